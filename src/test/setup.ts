@@ -1,0 +1,4 @@
+import { setupIonicReact } from '@ionic/react';
+import 'fake-indexeddb/auto';
+
+setupIonicReact({ mode: 'md', animated: false });

@@ -1,0 +1,104 @@
+/** Values read once at start-up from the packaged ".env" file. Nothing here has a built-in value. */
+let values: Map<string, string> = new Map();
+
+/** KEY=value lines; "#" starts a comment line; optional matching quotes around the value are dropped. */
+export function parseEnv(text: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const raw of text.split(/\r\n|\n|\r/)) {
+    const line = raw.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    const key = line
+      .slice(0, eq)
+      .trim()
+      .replace(/^export\s+/, '');
+    let value = line.slice(eq + 1).trim();
+    if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.endsWith(value[0])) {
+      value = value.slice(1, -1);
+    }
+    out.set(key, value);
+  }
+  return out;
+}
+
+/** Where the build puts the packaged environment file (see vite.config.ts). */
+export const ENV_ASSET = 'app.env';
+
+export const Env = {
+  /** Loads the packaged file; a missing or unreadable file gives an empty environment. */
+  async load(fetchText: () => Promise<string | null> = fetchEnvAsset): Promise<void> {
+    let text: string | null = null;
+    try {
+      text = await fetchText();
+    } catch {
+      text = null;
+    }
+    values = parseEnv(text ?? '');
+  },
+
+  /** For tests and tools: replace the loaded values. */
+  setAll(entries: Record<string, string>): void {
+    values = new Map(Object.entries(entries));
+  },
+
+  _get(key: string, fallback = ''): string {
+    const v = values.get(key);
+    return v === undefined ? fallback : v.trim();
+  },
+
+  get apiBaseUrl(): string {
+    return Env._get('API_BASE_URL').replace(/\/+$/, '');
+  },
+  get appName(): string {
+    return Env._get('APP_NAME', 'Lodgora');
+  },
+  get googleServerClientId(): string {
+    return Env._get('GOOGLE_SERVER_CLIENT_ID');
+  },
+  get revenueCatGoogleKey(): string {
+    return Env._get('REVENUECAT_GOOGLE_KEY');
+  },
+  get demoSignIn(): boolean {
+    return Env._get('DEMO_SIGN_IN', 'false') === 'true';
+  },
+  get supportEmail(): string {
+    return Env._get('SUPPORT_EMAIL');
+  },
+  firebase(name: string): string {
+    return Env._get(`FIREBASE_${name}`);
+  },
+  /** Development only: "host:port" of a local Firebase Auth emulator; never set in a release ".env". */
+  get authEmulatorHost(): string {
+    return Env._get('FIREBASE_AUTH_EMULATOR_HOST');
+  },
+};
+
+async function fetchEnvAsset(): Promise<string | null> {
+  const res = await fetch(`${import.meta.env.BASE_URL}${ENV_ASSET}`, { cache: 'no-store' });
+  if (!res.ok) return null;
+  return await res.text();
+}
+
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export function firebaseOptionsFromEnv(): FirebaseOptions {
+  return {
+    apiKey: Env.firebase('ANDROID_API_KEY'),
+    appId: Env.firebase('ANDROID_APP_ID'),
+    messagingSenderId: Env.firebase('MESSAGING_SENDER_ID'),
+    projectId: Env.firebase('PROJECT_ID'),
+    storageBucket: Env.firebase('STORAGE_BUCKET'),
+  };
+}
+
+export function firebaseConfigured(): boolean {
+  const o = firebaseOptionsFromEnv();
+  return o.apiKey !== '' && o.appId !== '' && o.projectId !== '';
+}

@@ -1,0 +1,606 @@
+import { createStore, atom as jotaiAtom, type PrimitiveAtom } from 'jotai';
+
+/**
+ * The state container: providers are top-level descriptions, a `Container` (one per person scope) holds their
+ * live elements. Each element keeps its current state in a Jotai atom of the container's store, so React reads
+ * it through Jotai's subscriptions; building, dependencies, invalidation and disposal are ours.
+ * Failed providers are never retried on their own.
+ */
+
+export type AsyncValue<T> =
+  | {
+      readonly status: 'loading';
+      readonly value?: T;
+      readonly hasValue: boolean;
+      readonly isLoading: true;
+      readonly error?: undefined;
+    }
+  | {
+      readonly status: 'data';
+      readonly value: T;
+      readonly hasValue: true;
+      readonly isLoading: boolean;
+      readonly error?: undefined;
+    }
+  | {
+      readonly status: 'error';
+      readonly error: unknown;
+      readonly value?: T;
+      readonly hasValue: boolean;
+      readonly isLoading: boolean;
+    };
+
+export const AsyncValue = {
+  loading<T>(previous?: AsyncValue<T>): AsyncValue<T> {
+    if (previous?.hasValue)
+      return { status: 'loading', value: previous.value as T, hasValue: true, isLoading: true };
+    return { status: 'loading', hasValue: false, isLoading: true };
+  },
+  data<T>(value: T): AsyncValue<T> {
+    return { status: 'data', value, hasValue: true, isLoading: false };
+  },
+  error<T>(error: unknown, previous?: AsyncValue<T>): AsyncValue<T> {
+    if (previous?.hasValue)
+      return { status: 'error', error, value: previous.value as T, hasValue: true, isLoading: false };
+    return { status: 'error', error, hasValue: false, isLoading: false };
+  },
+};
+
+export interface Ref {
+  /** Reads a provider and rebuilds this one when it changes. */
+  watch<T>(provider: ProviderBase<T>): T;
+  /** Reads a provider once, without depending on it. */
+  read<T>(provider: ProviderBase<T>): T;
+  /** The next settled value of an asynchronous provider, rebuilding this one when it changes. */
+  future<T>(provider: ProviderBase<AsyncValue<T>>): Promise<T>;
+  listen<T>(provider: ProviderBase<T>, listener: (previous: T | undefined, next: T) => void): () => void;
+  invalidate<T>(provider: ProviderBase<T>): void;
+  invalidateSelf(): void;
+  onDispose(callback: () => void): void;
+  /** False once this build has been thrown away (rebuilt, invalidated or disposed). */
+  readonly mounted: boolean;
+}
+
+interface ProviderOptions {
+  autoDispose?: boolean;
+  name?: string;
+  /** Decides whether a rebuilt value is a change that dependents hear of. */
+  equals?: (a: unknown, b: unknown) => boolean;
+}
+
+type Build<T> = (ref: Ref) => T;
+
+export abstract class ProviderBase<T> {
+  /** @internal */ readonly autoDispose: boolean;
+  /** @internal */ readonly equals: (a: unknown, b: unknown) => boolean;
+  readonly name?: string;
+  /** @internal */ familyKey?: string;
+  /** Carries the value type only (keeps providers covariant in it). */
+  declare readonly __value?: () => T;
+  constructor(options: ProviderOptions = {}) {
+    this.autoDispose = options.autoDispose ?? false;
+    this.equals = options.equals ?? Object.is;
+    this.name = options.name;
+  }
+  /** @internal */ abstract createElement(container: Container): object;
+}
+
+/** A plain or derived value. */
+export class Provider<T> extends ProviderBase<T> {
+  constructor(
+    private readonly build: Build<T>,
+    options?: ProviderOptions,
+  ) {
+    super(options);
+  }
+  /** @internal */ createElement(container: Container): Element<T> {
+    return new Element<T>(container, this, (ref) => ({ sync: this.build(ref) }));
+  }
+}
+
+/** An asynchronous value whose build may answer at once or later; kept as an `AsyncValue`. */
+export class FutureProvider<T> extends ProviderBase<AsyncValue<T>> {
+  constructor(
+    private readonly build: (ref: Ref) => T | Promise<T>,
+    options?: ProviderOptions,
+  ) {
+    super(options);
+  }
+  /** @internal */ createElement(container: Container): Element<AsyncValue<T>> {
+    return new AsyncElement<T>(container, this, this.build);
+  }
+}
+
+export interface Subscribable<T> {
+  subscribe(next: (value: T) => void, error?: (error: unknown) => void): () => void;
+}
+
+/** A value that follows a stream; loading until the first event. */
+export class StreamProvider<T> extends ProviderBase<AsyncValue<T>> {
+  constructor(
+    private readonly build: (ref: Ref) => Subscribable<T>,
+    options?: ProviderOptions,
+  ) {
+    super(options);
+  }
+  /** @internal */ createElement(container: Container): Element<AsyncValue<T>> {
+    return new StreamElement<T>(container, this, this.build);
+  }
+}
+
+/** A state holder: `build` gives the first state, methods replace `state`. */
+export abstract class Notifier<S> {
+  /** @internal */ _element?: Element<S>;
+  abstract build(ref: Ref): S;
+  protected get ref(): Ref {
+    return this._element!.ref!;
+  }
+  get state(): S {
+    return this._element!.current as S;
+  }
+  set state(next: S) {
+    this._element!.setState(next);
+  }
+}
+
+export class NotifierProvider<N extends Notifier<S>, S> extends ProviderBase<S> {
+  constructor(
+    readonly create: () => N,
+    options?: ProviderOptions,
+  ) {
+    super(options);
+  }
+  /** @internal */ createElement(container: Container): Element<S> {
+    const notifier = this.create();
+    const element = new Element<S>(container, this, (ref) => ({ sync: notifier.build(ref) }));
+    notifier._element = element;
+    element.notifier = notifier;
+    return element;
+  }
+}
+
+/** An asynchronous state holder: `build` answers at once or later; `state` is an `AsyncValue`. */
+export abstract class AsyncNotifier<S> {
+  /** @internal */ _element?: AsyncElement<S>;
+  abstract build(ref: Ref): S | Promise<S>;
+  protected get ref(): Ref {
+    return this._element!.ref!;
+  }
+  get state(): AsyncValue<S> {
+    return this._element!.current as AsyncValue<S>;
+  }
+  set state(next: AsyncValue<S>) {
+    this._element!.setState(next);
+  }
+}
+
+export class AsyncNotifierProvider<N extends AsyncNotifier<S>, S> extends ProviderBase<AsyncValue<S>> {
+  constructor(
+    readonly create: () => N,
+    options?: ProviderOptions,
+  ) {
+    super(options);
+  }
+  /** @internal */ createElement(container: Container): Element<AsyncValue<S>> {
+    const notifier = this.create();
+    const element = new AsyncElement<S>(container, this, (ref) => notifier.build(ref));
+    notifier._element = element;
+    element.notifier = notifier;
+    return element;
+  }
+}
+
+export function provider<T>(build: Build<T>, options?: ProviderOptions): Provider<T> {
+  return new Provider(build, options);
+}
+export function futureProvider<T>(
+  build: (ref: Ref) => T | Promise<T>,
+  options?: ProviderOptions,
+): FutureProvider<T> {
+  return new FutureProvider(build, options);
+}
+export function streamProvider<T>(
+  build: (ref: Ref) => Subscribable<T>,
+  options?: ProviderOptions,
+): StreamProvider<T> {
+  return new StreamProvider(build, options);
+}
+type StateOf<N> = N extends Notifier<infer S> ? S : N extends AsyncNotifier<infer A> ? A : never;
+// biome-ignore lint/suspicious/noExplicitAny: the state type is inferred from the notifier
+export function notifierProvider<N extends Notifier<any>>(
+  create: () => N,
+  options?: ProviderOptions,
+): NotifierProvider<N, StateOf<N>> {
+  return new NotifierProvider<N, StateOf<N>>(create, options);
+}
+// biome-ignore lint/suspicious/noExplicitAny: the state type is inferred from the notifier
+export function asyncNotifierProvider<N extends AsyncNotifier<any>>(
+  create: () => N,
+  options?: ProviderOptions,
+): AsyncNotifierProvider<N, StateOf<N>> {
+  return new AsyncNotifierProvider<N, StateOf<N>>(create, options);
+}
+
+/**
+ * A family: one provider per argument, the same instance for equal arguments (compared by their JSON text),
+ * so that a container finds the same element again.
+ */
+export function family<A, P extends ProviderBase<unknown>>(
+  make: (arg: A) => P,
+): ((arg: A) => P) & {
+  readonly members: Map<string, P>;
+} {
+  const members = new Map<string, P>();
+  const fn = (arg: A): P => {
+    const key = typeof arg === 'string' ? `s:${arg}` : `j:${JSON.stringify(arg)}`;
+    let p = members.get(key);
+    if (!p) {
+      p = make(arg);
+      p.familyKey = key;
+      members.set(key, p);
+    }
+    return p;
+  };
+  return Object.assign(fn, { members });
+}
+
+type Listener<T> = (previous: T | undefined, next: T) => void;
+
+/** @internal A provider's live state inside one container. */
+class Element<T> {
+  current: T | undefined;
+  built = false;
+  dirty = false;
+  ref?: RefImpl;
+  notifier?: unknown;
+  readonly atom: PrimitiveAtom<{ v: unknown }>;
+  private listeners = new Set<Listener<T>>();
+  /** Elements that watch this one. */
+  readonly dependents = new Set<Element<unknown>>();
+  /** Elements this one watches in its current build. */
+  dependencies = new Set<Element<unknown>>();
+  disposed = false;
+  private disposeScheduled = false;
+
+  get self(): Element<unknown> {
+    return this as unknown as Element<unknown>;
+  }
+
+  constructor(
+    readonly container: Container,
+    readonly provider: ProviderBase<T>,
+    private readonly runBuild: (ref: Ref) => { sync: T },
+  ) {
+    this.atom = jotaiAtom<{ v: unknown }>({ v: undefined });
+  }
+
+  read(): T {
+    if (!this.built || this.dirty) this.rebuild();
+    return this.current as T;
+  }
+
+  protected startBuild(): RefImpl {
+    this.ref?.close();
+    for (const dep of this.dependencies) {
+      dep.dependents.delete(this.self);
+      dep.maybeScheduleDispose();
+    }
+    this.dependencies = new Set();
+    const ref = new RefImpl(this.self);
+    this.ref = ref;
+    this.dirty = false;
+    this.built = true;
+    return ref;
+  }
+
+  rebuild(): void {
+    const ref = this.startBuild();
+    const { sync } = this.runBuild(ref);
+    this.setState(sync);
+  }
+
+  setState(next: T): void {
+    const previous = this.current;
+    const hadValue = this.hasPublished;
+    this.current = next;
+    this.hasPublished = true;
+    if (hadValue && this.provider.equals(previous, next)) return;
+    this.container.store.set(this.atom, { v: next });
+    if (!hadValue) return;
+    for (const listener of [...this.listeners]) listener(previous, next);
+    for (const dependent of [...this.dependents]) dependent.invalidate();
+  }
+  private hasPublished = false;
+
+  invalidate(): void {
+    if (this.disposed || this.dirty) return;
+    this.ref?.close();
+    this.dirty = true;
+    // Rebuild at once when someone is looking; otherwise on the next read.
+    if (this.listeners.size > 0 || this.dependents.size > 0 || this.container.mountedCount(this) > 0) {
+      queueMicrotask(() => {
+        if (this.dirty && !this.disposed) this.rebuild();
+      });
+    }
+  }
+
+  addListener(listener: Listener<T>): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+      this.maybeScheduleDispose();
+    };
+  }
+
+  maybeScheduleDispose(): void {
+    if (!this.provider.autoDispose || this.disposeScheduled || this.disposed) return;
+    this.disposeScheduled = true;
+    queueMicrotask(() => {
+      this.disposeScheduled = false;
+      if (
+        this.listeners.size === 0 &&
+        this.dependents.size === 0 &&
+        this.container.mountedCount(this) === 0
+      ) {
+        this.container.disposeElement(this.self);
+      }
+    });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.ref?.close();
+    for (const dep of this.dependencies) {
+      dep.dependents.delete(this.self);
+      dep.maybeScheduleDispose();
+    }
+    this.dependencies.clear();
+    this.listeners.clear();
+  }
+}
+
+/** @internal */
+class AsyncElement<T> extends Element<AsyncValue<T>> {
+  private generation = 0;
+  constructor(
+    container: Container,
+    provider: ProviderBase<AsyncValue<T>>,
+    private readonly buildAsync: (ref: Ref) => T | Promise<T>,
+  ) {
+    super(container, provider, () => ({ sync: AsyncValue.loading<T>() }));
+  }
+
+  override rebuild(): void {
+    const ref = this.startBuild();
+    const generation = ++this.generation;
+    const previous = this.current;
+    let outcome: T | Promise<T>;
+    try {
+      outcome = this.buildAsync(ref);
+    } catch (error) {
+      this.setState(AsyncValue.error<T>(error, previous));
+      return;
+    }
+    if (!(outcome instanceof Promise)) {
+      this.setState(AsyncValue.data(outcome));
+      return;
+    }
+    this.setState(AsyncValue.loading<T>(previous));
+    outcome.then(
+      (value) => {
+        if (generation === this.generation && !this.disposed) this.setState(AsyncValue.data(value));
+      },
+      (error: unknown) => {
+        if (generation === this.generation && !this.disposed)
+          this.setState(AsyncValue.error<T>(error, this.current));
+      },
+    );
+  }
+}
+
+/** @internal */
+class StreamElement<T> extends Element<AsyncValue<T>> {
+  constructor(
+    container: Container,
+    provider: ProviderBase<AsyncValue<T>>,
+    private readonly source: (ref: Ref) => Subscribable<T>,
+  ) {
+    super(container, provider, () => ({ sync: AsyncValue.loading<T>() }));
+  }
+
+  override rebuild(): void {
+    const ref = this.startBuild();
+    const previous = this.current;
+    this.setState(AsyncValue.loading<T>(previous));
+    const unsubscribe = this.source(ref).subscribe(
+      (value) => {
+        if (ref.mounted) this.setState(AsyncValue.data(value));
+      },
+      (error) => {
+        if (ref.mounted) this.setState(AsyncValue.error<T>(error, this.current));
+      },
+    );
+    ref.onDispose(unsubscribe);
+  }
+}
+
+class RefImpl implements Ref {
+  private disposers: (() => void)[] = [];
+  private closed = false;
+  constructor(private readonly element: Element<unknown>) {}
+
+  get mounted(): boolean {
+    return !this.closed;
+  }
+
+  watch<T>(provider: ProviderBase<T>): T {
+    const dep = this.element.container.elementFor(provider);
+    if (!this.closed && dep !== this.element) {
+      this.element.dependencies.add(dep as Element<unknown>);
+      dep.dependents.add(this.element);
+    }
+    return dep.read();
+  }
+
+  read<T>(provider: ProviderBase<T>): T {
+    return this.element.container.read(provider);
+  }
+
+  future<T>(provider: ProviderBase<AsyncValue<T>>): Promise<T> {
+    const value = this.watch(provider);
+    return settled(this.element.container, provider, value);
+  }
+
+  listen<T>(provider: ProviderBase<T>, listener: (previous: T | undefined, next: T) => void): () => void {
+    const off = this.element.container.listen(provider, listener);
+    this.onDispose(off);
+    return off;
+  }
+
+  invalidate<T>(provider: ProviderBase<T>): void {
+    this.element.container.invalidate(provider);
+  }
+
+  invalidateSelf(): void {
+    if (!this.closed) this.element.invalidate();
+  }
+
+  onDispose(callback: () => void): void {
+    if (this.closed) {
+      callback();
+      return;
+    }
+    this.disposers.push(callback);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const disposers = this.disposers;
+    this.disposers = [];
+    for (const d of disposers) d();
+  }
+}
+
+function settled<T>(
+  container: Container,
+  provider: ProviderBase<AsyncValue<T>>,
+  value: AsyncValue<T>,
+): Promise<T> {
+  if (value.status === 'data' && !value.isLoading) return Promise.resolve(value.value);
+  if (value.status === 'error' && !value.isLoading) return Promise.reject(value.error);
+  return new Promise<T>((resolve, reject) => {
+    const off = container.listen(provider, (_, next) => {
+      if (next.status === 'data' && !next.isLoading) {
+        off();
+        resolve(next.value);
+      } else if (next.status === 'error') {
+        off();
+        reject(next.error);
+      }
+    });
+  });
+}
+
+export class Container {
+  /** The Jotai store that holds every element's published state. */
+  readonly store = createStore();
+  private elements = new Map<ProviderBase<unknown>, Element<unknown>>();
+  private mounts = new Map<Element<unknown>, number>();
+  private disposed = false;
+
+  /** @internal */
+  elementFor<T>(provider: ProviderBase<T>): Element<T> {
+    let element = this.elements.get(provider as ProviderBase<unknown>) as Element<T> | undefined;
+    if (!element) {
+      element = provider.createElement(this) as Element<T>;
+      this.elements.set(provider as ProviderBase<unknown>, element as Element<unknown>);
+    }
+    return element;
+  }
+
+  read<T>(provider: ProviderBase<T>): T {
+    const element = this.elementFor(provider);
+    const value = element.read();
+    element.maybeScheduleDispose();
+    return value;
+  }
+
+  /** The state holder behind a notifier provider. */
+  notifier<N extends Notifier<S>, S>(provider: NotifierProvider<N, S>): N;
+  notifier<N extends AsyncNotifier<S>, S>(provider: AsyncNotifierProvider<N, S>): N;
+  // biome-ignore lint/suspicious/noExplicitAny: overload implementation
+  notifier(provider: any): unknown {
+    const element = this.elementFor(provider as ProviderBase<unknown>);
+    element.read();
+    return element.notifier;
+  }
+
+  /** The next settled value of an asynchronous provider. */
+  future<T>(provider: ProviderBase<AsyncValue<T>>): Promise<T> {
+    return settled(this, provider, this.read(provider));
+  }
+
+  listen<T>(
+    provider: ProviderBase<T>,
+    listener: (previous: T | undefined, next: T) => void,
+    options: { fireImmediately?: boolean } = {},
+  ): () => void {
+    const element = this.elementFor(provider);
+    const value = element.read();
+    const off = element.addListener(listener);
+    if (options.fireImmediately) listener(undefined, value);
+    return off;
+  }
+
+  invalidate<T>(provider: ProviderBase<T>): void {
+    this.elements.get(provider as unknown as ProviderBase<unknown>)?.invalidate();
+  }
+
+  /** Invalidates a provider and reads it again at once. */
+  refresh<T>(provider: ProviderBase<T>): T {
+    this.invalidate(provider);
+    return this.read(provider);
+  }
+
+  exists<T>(provider: ProviderBase<T>): boolean {
+    return this.elements.has(provider as unknown as ProviderBase<unknown>);
+  }
+
+  /** @internal Mount counting for React subscribers. */
+  mount(element: Element<unknown>): () => void {
+    this.mounts.set(element, (this.mounts.get(element) ?? 0) + 1);
+    return () => {
+      const n = (this.mounts.get(element) ?? 1) - 1;
+      if (n <= 0) this.mounts.delete(element);
+      else this.mounts.set(element, n);
+      element.maybeScheduleDispose();
+    };
+  }
+
+  /** @internal */
+  mountedCount<T>(element: Element<T>): number {
+    return this.mounts.get(element.self) ?? 0;
+  }
+
+  /** @internal */
+  disposeElement(element: Element<unknown>): void {
+    if (this.elements.get(element.provider) !== element) return;
+    this.elements.delete(element.provider);
+    element.dispose();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const element of this.elements.values()) element.dispose();
+    this.elements.clear();
+    this.mounts.clear();
+  }
+}
+
+export type { Element as ProviderElement };

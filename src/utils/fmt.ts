@@ -1,0 +1,207 @@
+/**
+ * Display texts for amounts, areas, counts and dates.
+ *
+ * The settings are process-wide (they survive a change of person) and are set by the configuration
+ * provider through `Fmt.configure`. Numbers follow the configured locale; dates and times are always
+ * written the en_US way.
+ */
+
+const SQFT_PER_SQM = 10.7639;
+const MINUS = '\u2212';
+const EN_DASH = '\u2013';
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Nearest whole number, halves away from zero (Math.round sends -2.5 to -2). */
+export function roundHalfAway(x: number): number {
+  if (!Number.isFinite(x)) return x;
+  const r = Math.floor(Math.abs(x) + 0.5);
+  return x < 0 ? -r : r;
+}
+
+/** Like a locale's decimal pattern: grouping, up to three fraction digits. */
+function decimalFormat(tag: string): Intl.NumberFormat {
+  return new Intl.NumberFormat(tag, { useGrouping: true, maximumFractionDigits: 3 });
+}
+
+const EN_US = decimalFormat('en-US');
+
+/** The locale's decimal format, or null when the runtime has none for it. */
+function formatFor(locale: string): Intl.NumberFormat | null {
+  // Configuration sends "en-US" or "en_US"; Intl wants the hyphenated form.
+  const tag = locale.trim().replace(/_/g, '-');
+  if (tag === '') return null;
+  try {
+    if (Intl.NumberFormat.supportedLocalesOf([tag]).length === 0) return null;
+    return decimalFormat(tag);
+  } catch {
+    return null;
+  }
+}
+
+function valid(d: Date | null | undefined): d is Date {
+  return d instanceof Date && !Number.isNaN(d.getTime());
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** Calendar days from a to b in local time (DST days count as one). */
+function calendarDays(a: Date, b: Date): number {
+  const da = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
+  const db = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
+  return Math.round((db - da) / 86_400_000);
+}
+
+function mmmD(d: Date): string {
+  return `${MONTHS[d.getMonth()]} ${d.getDate()}`;
+}
+
+function eeeMmmD(d: Date): string {
+  return `${WEEKDAYS[d.getDay()]}, ${mmmD(d)}`;
+}
+
+function hm12(d: Date): string {
+  const h = d.getHours();
+  const h12 = h % 12 === 0 ? 12 : h % 12;
+  const mm = String(d.getMinutes()).padStart(2, '0');
+  // A plain space before AM/PM, not Intl's narrow no-break space.
+  return `${h12}:${mm} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+export const Fmt = {
+  currencySymbol: '$',
+  areaUnit: 'sqft',
+  distanceUnit: 'mi',
+  _whole: EN_US,
+
+  configure(areaUnit: string, distanceUnit: string, locale: string, currencySymbol: string): void {
+    Fmt._whole = formatFor(locale) ?? EN_US;
+    Fmt.areaUnit = areaUnit;
+    Fmt.distanceUnit = distanceUnit;
+    Fmt.currencySymbol = currencySymbol;
+  },
+
+  money(amount: number): string {
+    const sign = amount < 0 ? MINUS : '';
+    return `${sign}${Fmt.currencySymbol}${Fmt._whole.format(roundHalfAway(Math.abs(amount)))}`;
+  },
+
+  /** Short form of the magnitude; callers that show a drop add the sign themselves. */
+  compact(amount: number): string {
+    const m = Math.abs(amount);
+    const sym = Fmt.currencySymbol;
+    if (m >= 10_000_000) return `${sym}${Fmt.trim(roundHalfAway(m / 100_000) / 10)}M`;
+    if (m >= 1_000_000) return `${sym}${Fmt.trim(roundHalfAway(m / 10_000) / 100)}M`;
+    if (m >= 1_000) return `${sym}${String(roundHalfAway(m / 1_000))}K`;
+    return Fmt.money(m);
+  },
+
+  price(amount: number | null | undefined, rent = false): string {
+    if (amount == null) return 'Price on request';
+    return rent ? `${Fmt.money(amount)}/mo` : Fmt.money(amount);
+  },
+
+  cents(amountCents: number): string {
+    const v = amountCents / 100;
+    if (Number.isInteger(v)) return `${Fmt.currencySymbol}${Fmt._whole.format(v)}`;
+    return `${Fmt.currencySymbol}${v.toFixed(2)}`;
+  },
+
+  number(count: number): string {
+    return Fmt._whole.format(count);
+  },
+
+  plural(count: number, word: string, pluralForm?: string | null): string {
+    const w = count === 1 ? word : (pluralForm ?? `${word}s`);
+    return `${Fmt.number(count)} ${w}`;
+  },
+
+  /** Plain text without grouping: 2.0 → "2", 2.5 → "2.5". */
+  trim(n: number): string {
+    return String(n);
+  },
+
+  area(sqft: number | null | undefined): string {
+    if (sqft == null) return '';
+    if (Fmt.areaUnit === 'sqm') return `${Fmt._whole.format(roundHalfAway(sqft / SQFT_PER_SQM))} m²`;
+    return `${Fmt._whole.format(sqft)} sqft`;
+  },
+
+  areaValue(sqft: number | null | undefined): string {
+    if (sqft == null) return EN_DASH;
+    if (Fmt.areaUnit === 'sqm') return Fmt._whole.format(roundHalfAway(sqft / SQFT_PER_SQM));
+    return Fmt._whole.format(sqft);
+  },
+
+  acres(acres: number | null | undefined): string {
+    return acres == null ? '' : `${Fmt.trim(acres)} ac`;
+  },
+
+  beds(beds: number | null | undefined): string {
+    return beds == null ? '' : `${String(beds)} bd`;
+  },
+
+  baths(baths: number | null | undefined): string {
+    return baths == null ? '' : `${Fmt.trim(baths)} ba`;
+  },
+
+  initials(name: string | null | undefined): string {
+    const parts = (name ?? '')
+      .trim()
+      .split(/\s+/)
+      .filter((p) => p !== '');
+    if (parts.length === 0) return '?';
+    // Whole code points, so a name starting with an emoji does not split a surrogate pair.
+    const first = Array.from(parts[0])[0];
+    const last = parts.length >= 2 ? Array.from(parts[parts.length - 1])[0] : '';
+    return `${first}${last}`.toUpperCase();
+  },
+
+  phone(phone: string | null | undefined): string {
+    const p = phone ?? '';
+    const m = /^\+1(\d{3})(\d{3})(\d{4})$/.exec(p);
+    return m ? `+1 (${m[1]}) ${m[2]}-${m[3]}` : p;
+  },
+
+  date(d: Date | null | undefined): string {
+    return valid(d) ? eeeMmmD(d) : '';
+  },
+
+  shortDate(d: Date | null | undefined): string {
+    if (!valid(d)) return '';
+    return d.getFullYear() === new Date().getFullYear() ? mmmD(d) : `${mmmD(d)}, ${d.getFullYear()}`;
+  },
+
+  longDate(d: Date | null | undefined): string {
+    return valid(d) ? `${mmmD(d)}, ${d.getFullYear()}` : '';
+  },
+
+  time(d: Date | null | undefined): string {
+    return valid(d) ? hm12(d) : '';
+  },
+
+  dateTime(d: Date | null | undefined): string {
+    return valid(d) ? `${eeeMmmD(d)} · ${hm12(d)}` : '';
+  },
+
+  ago(t: Date | null | undefined): string {
+    if (!valid(t)) return '';
+    const s = Math.trunc((Date.now() - t.getTime()) / 1000);
+    if (s < 60) return 'just now';
+    if (s < 3_600) return `${Math.trunc(s / 60)} min ago`;
+    if (s < 86_400) return `${Math.trunc(s / 3_600)} h ago`;
+    if (s < 604_800) return `${Math.trunc(s / 86_400)} d ago`;
+    return Fmt.shortDate(t);
+  },
+
+  chatTime(t: Date | null | undefined): string {
+    if (!valid(t)) return '';
+    const now = new Date();
+    if (sameDay(t, now)) return hm12(t);
+    if (calendarDays(t, now) >= 7) return Fmt.shortDate(t);
+    return WEEKDAYS[t.getDay()];
+  },
+};

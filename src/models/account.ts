@@ -1,0 +1,190 @@
+import { type JsonMap, JsonRead } from '../utils/json-read';
+import { JsonView } from './view';
+
+/** A plan object: the account's "plan" and the plans of the selling answers. */
+export class Plan extends JsonView {
+  get code(): string {
+    return JsonRead.str(this.json, 'code', 'free');
+  }
+  get isFree(): boolean {
+    return this.code === 'free';
+  }
+  get name(): string {
+    return JsonRead.str(this.json, 'name', 'Free');
+  }
+  /** "active", "trial" or "cancelled". */
+  get status(): string {
+    return JsonRead.str(this.json, 'status', 'active');
+  }
+  get period(): string | null {
+    return JsonRead.strOrNull(this.json, 'period');
+  }
+  get priceCents(): number {
+    return JsonRead.integer(this.json, 'priceCents');
+  }
+  get renewsAt(): Date | null {
+    return JsonRead.date(this.json, 'renewsAt');
+  }
+  get trialEndsAt(): Date | null {
+    return JsonRead.date(this.json, 'trialEndsAt');
+  }
+  get trialUsed(): boolean {
+    return JsonRead.flag(this.json, 'trialUsed');
+  }
+  /** null means no limit. */
+  get maxListings(): number | null {
+    return JsonRead.intOrNull(this.json, 'maxListings');
+  }
+  get daysLive(): number {
+    return JsonRead.integer(this.json, 'daysLive', 30);
+  }
+  get boostsPerMonth(): number {
+    return JsonRead.integer(this.json, 'boostsPerMonth');
+  }
+  get boostsUsed(): number {
+    return JsonRead.integer(this.json, 'boostsUsed');
+  }
+  get boostsLeft(): number {
+    return JsonRead.integer(this.json, 'boostsLeft');
+  }
+  get activeListings(): number {
+    return JsonRead.integer(this.json, 'activeListings');
+  }
+  get pendingListings(): number {
+    return JsonRead.integer(this.json, 'pendingListings');
+  }
+  get source(): string | null {
+    return JsonRead.strOrNull(this.json, 'source');
+  }
+}
+
+/** The signed-in person's account record. */
+export class Me extends JsonView {
+  get #u(): JsonMap {
+    return JsonRead.obj(this.json, 'user');
+  }
+
+  get counts(): JsonMap {
+    return JsonRead.obj(this.json, 'counts');
+  }
+  /** One counter of the account ("saved", "unreadChats", …), 0 when absent. */
+  count(name: string): number {
+    return JsonRead.integer(this.counts, name);
+  }
+  get plan(): Plan {
+    return new Plan(JsonRead.obj(this.json, 'plan'));
+  }
+  get agent(): JsonMap | null {
+    return JsonRead.objOrNull(this.json, 'agent');
+  }
+  get notifyPrefs(): JsonMap {
+    return JsonRead.obj(this.json, 'notifyPrefs');
+  }
+
+  get id(): string {
+    return JsonRead.str(this.#u, 'id');
+  }
+  get name(): string {
+    return JsonRead.str(this.#u, 'name');
+  }
+  get firstName(): string {
+    return this.name.trim().split(/\s+/)[0] ?? '';
+  }
+  get email(): string | null {
+    return JsonRead.strOrNull(this.#u, 'email');
+  }
+  get phone(): string | null {
+    return JsonRead.strOrNull(this.#u, 'phone');
+  }
+  get avatarUrl(): string | null {
+    return JsonRead.strOrNull(this.#u, 'avatarUrl');
+  }
+  get about(): string {
+    return JsonRead.str(this.#u, 'about');
+  }
+  /** "buyer", "owner" or "agent". */
+  get role(): string {
+    return JsonRead.str(this.#u, 'role', 'buyer');
+  }
+  get isAgent(): boolean {
+    return this.role === 'agent';
+  }
+  /** "none", "pending", "approved" or "rejected". */
+  get verification(): string {
+    return JsonRead.str(this.#u, 'verification', 'none');
+  }
+  get verified(): boolean {
+    return this.verification === 'approved';
+  }
+  get isGuest(): boolean {
+    return JsonRead.flag(this.#u, 'isGuest');
+  }
+  get intents(): string[] {
+    return JsonRead.strings(this.#u, 'intents');
+  }
+  get staffRole(): string | null {
+    return JsonRead.strOrNull(this.#u, 'staffRole');
+  }
+  /** A non-guest who has not yet said what they came for. */
+  get needsSetup(): boolean {
+    return !this.isGuest && this.intents.length === 0;
+  }
+}
+
+/** One element of the "packages" catalogue. */
+export class Package extends JsonView {
+  get code(): string {
+    return JsonRead.str(this.json, 'code');
+  }
+  get name(): string {
+    return JsonRead.str(this.json, 'name');
+  }
+  get monthlyCents(): number {
+    return JsonRead.integer(this.json, 'monthlyCents');
+  }
+  get yearlyCents(): number {
+    return JsonRead.integer(this.json, 'yearlyCents');
+  }
+  get trialDays(): number {
+    return JsonRead.integer(this.json, 'trialDays');
+  }
+  /** null means no limit. */
+  get maxListings(): number | null {
+    return JsonRead.intOrNull(this.json, 'maxListings');
+  }
+  get daysLive(): number {
+    return JsonRead.integer(this.json, 'daysLive');
+  }
+  get boostsPerMonth(): number {
+    return JsonRead.integer(this.json, 'boostsPerMonth');
+  }
+  get analytics(): boolean {
+    return JsonRead.flag(this.json, 'analytics');
+  }
+  get leadExport(): boolean {
+    return JsonRead.flag(this.json, 'leadExport');
+  }
+  /** Store product ids by slot: "playMonthly", "playYearly". */
+  get productIds(): JsonMap {
+    return JsonRead.obj(this.json, 'productIds');
+  }
+}
+
+/** One element of the "boosts" catalogue. */
+export class BoostProduct extends JsonView {
+  get code(): string {
+    return JsonRead.str(this.json, 'code');
+  }
+  get playId(): string {
+    return JsonRead.str(this.json, 'playId');
+  }
+  get priceCents(): number {
+    return JsonRead.integer(this.json, 'priceCents');
+  }
+  get days(): number {
+    return JsonRead.integer(this.json, 'days');
+  }
+  get estViews(): number {
+    return JsonRead.integer(this.json, 'estViews');
+  }
+}

@@ -1,0 +1,339 @@
+import { type JsonMap, JsonRead } from '../utils/json-read';
+import { JsonView } from './view';
+
+/** One agent of the directory, or the agent of an agent profile. */
+export class Agent extends JsonView {
+  get id(): string {
+    return JsonRead.str(this.json, 'id');
+  }
+  get name(): string {
+    return JsonRead.str(this.json, 'name');
+  }
+  get avatarUrl(): string | null {
+    return JsonRead.strOrNull(this.json, 'avatarUrl');
+  }
+  get agency(): string {
+    return JsonRead.str(this.json, 'agency');
+  }
+  get bio(): string {
+    return JsonRead.str(this.json, 'bio');
+  }
+  get phone(): string | null {
+    return JsonRead.strOrNull(this.json, 'phone');
+  }
+  get licenceNo(): string | null {
+    return JsonRead.strOrNull(this.json, 'licenceNo');
+  }
+  get verified(): boolean {
+    return JsonRead.flag(this.json, 'verified');
+  }
+  get rating(): number {
+    return JsonRead.dbl(this.json, 'rating');
+  }
+  get ratingCount(): number {
+    return JsonRead.integer(this.json, 'ratingCount');
+  }
+  /** Number of listings. */
+  get listings(): number {
+    return JsonRead.integer(this.json, 'listings');
+  }
+  get sold(): number {
+    return JsonRead.integer(this.json, 'sold');
+  }
+  get yearsActive(): number {
+    return JsonRead.integer(this.json, 'yearsActive');
+  }
+  get replyMinutes(): number {
+    return JsonRead.integer(this.json, 'replyMinutes', 60);
+  }
+  get following(): boolean {
+    return JsonRead.flag(this.json, 'following');
+  }
+}
+
+/** One review of an agent. */
+export class Review extends JsonView {
+  get authorName(): string {
+    return JsonRead.str(this.json, 'authorName');
+  }
+  /** Stars out of 5. */
+  get rating(): number {
+    return JsonRead.integer(this.json, 'rating');
+  }
+  get tags(): string[] {
+    return JsonRead.strings(this.json, 'tags');
+  }
+  get context(): string {
+    return JsonRead.str(this.json, 'context');
+  }
+  get body(): string {
+    return JsonRead.str(this.json, 'body');
+  }
+  get createdAt(): Date | null {
+    return JsonRead.date(this.json, 'createdAt');
+  }
+}
+
+export class Article extends JsonView {
+  get slug(): string {
+    return JsonRead.str(this.json, 'slug');
+  }
+  get title(): string {
+    return JsonRead.str(this.json, 'title');
+  }
+  get category(): string {
+    return JsonRead.str(this.json, 'category');
+  }
+  get excerpt(): string {
+    return JsonRead.str(this.json, 'excerpt');
+  }
+  get coverUrl(): string | null {
+    return JsonRead.strOrNull(this.json, 'coverUrl');
+  }
+  get authorName(): string {
+    return JsonRead.str(this.json, 'authorName');
+  }
+  get authorDetail(): string {
+    return JsonRead.str(this.json, 'authorDetail');
+  }
+  get publishedAt(): Date | null {
+    return JsonRead.date(this.json, 'publishedAt');
+  }
+  get readMinutes(): number {
+    return JsonRead.integer(this.json, 'readMinutes', 4);
+  }
+  get body(): string {
+    return JsonRead.str(this.json, 'body');
+  }
+  get stats(): JsonMap[] {
+    return JsonRead.list(this.json, 'stats');
+  }
+}
+
+const stageLabels: Record<string, string> = {
+  pre_launch: 'Pre-launch',
+  under_construction: 'Under construction',
+  ready: 'Ready to move',
+  plots: 'Plots',
+};
+
+/** A new-development project. */
+export class Project extends JsonView {
+  get id(): string {
+    return JsonRead.str(this.json, 'id');
+  }
+  get slug(): string {
+    return JsonRead.str(this.json, 'slug');
+  }
+  get name(): string {
+    return JsonRead.str(this.json, 'name');
+  }
+  get developer(): string {
+    return JsonRead.str(this.json, 'developer');
+  }
+  /** "pre_launch", "under_construction", "ready" or "plots". */
+  get stage(): string {
+    return JsonRead.str(this.json, 'stage');
+  }
+  /** The stage's label; an unknown stage is shown as it is. */
+  get stageLabel(): string {
+    const stage = this.stage;
+    return Object.hasOwn(stageLabels, stage) ? stageLabels[stage] : stage;
+  }
+  get priceFrom(): number | null {
+    return JsonRead.intOrNull(this.json, 'priceFrom');
+  }
+  get units(): number {
+    return JsonRead.integer(this.json, 'units');
+  }
+  get bedsLabel(): string {
+    return JsonRead.str(this.json, 'bedsLabel');
+  }
+  get handover(): string {
+    return JsonRead.str(this.json, 'handover');
+  }
+  get progressPct(): number {
+    return JsonRead.integer(this.json, 'progressPct');
+  }
+  get progressNote(): string {
+    return JsonRead.str(this.json, 'progressNote');
+  }
+  get coverUrl(): string | null {
+    return JsonRead.strOrNull(this.json, 'coverUrl');
+  }
+  get photos(): string[] {
+    return JsonRead.strings(this.json, 'photos');
+  }
+  get amenities(): string[] {
+    return JsonRead.strings(this.json, 'amenities');
+  }
+  get description(): string {
+    return JsonRead.str(this.json, 'description');
+  }
+  get milestones(): JsonMap[] {
+    return JsonRead.list(this.json, 'milestones');
+  }
+  get brochureUrl(): string | null {
+    return JsonRead.strOrNull(this.json, 'brochureUrl');
+  }
+  /** The deposit to reserve a unit, an amount of money (the server's key is "depositToReserve"). */
+  get depositPct(): number | null {
+    return JsonRead.intOrNull(this.json, 'depositToReserve');
+  }
+  /** Estimated owners' association fee per month. */
+  get hoaEstimate(): number | null {
+    return JsonRead.intOrNull(this.json, 'hoaEstimate');
+  }
+  get lat(): number {
+    return JsonRead.dbl(this.json, 'lat');
+  }
+  get lng(): number {
+    return JsonRead.dbl(this.json, 'lng');
+  }
+}
+
+/** One floor plan of a project. */
+export class FloorPlan extends JsonView {
+  get id(): string {
+    return JsonRead.str(this.json, 'id');
+  }
+  get code(): string {
+    return JsonRead.str(this.json, 'code');
+  }
+  get imageUrl(): string | null {
+    return JsonRead.strOrNull(this.json, 'imageUrl');
+  }
+  get price(): number | null {
+    return JsonRead.intOrNull(this.json, 'price');
+  }
+  /** The plan's own estimate; callers fall back to the project's when null. */
+  get hoaEstimate(): number | null {
+    return JsonRead.intOrNull(this.json, 'hoaEstimate');
+  }
+  /** 0 means a studio. */
+  get beds(): number {
+    return JsonRead.integer(this.json, 'beds');
+  }
+  get baths(): number {
+    return JsonRead.dbl(this.json, 'baths');
+  }
+  get areaSqft(): number {
+    return JsonRead.integer(this.json, 'areaSqft');
+  }
+  get unitsLeft(): number {
+    return JsonRead.integer(this.json, 'unitsLeft');
+  }
+  get soldOut(): boolean {
+    return this.unitsLeft < 1;
+  }
+  get features(): string {
+    return JsonRead.str(this.json, 'features');
+  }
+  /** Each with "name" and "size". */
+  get rooms(): JsonMap[] {
+    return JsonRead.list(this.json, 'rooms');
+  }
+  get pdfUrl(): string | null {
+    return JsonRead.strOrNull(this.json, 'pdfUrl');
+  }
+  get orientation(): string {
+    return JsonRead.str(this.json, 'orientation');
+  }
+  get balcony(): boolean {
+    return JsonRead.flag(this.json, 'balcony');
+  }
+  get floorsLabel(): string {
+    return JsonRead.str(this.json, 'floorsLabel');
+  }
+}
+
+export class Category extends JsonView {
+  get slug(): string {
+    return JsonRead.str(this.json, 'slug');
+  }
+  get name(): string {
+    return JsonRead.str(this.json, 'name');
+  }
+  /** An icon name for the icon table. */
+  get icon(): string {
+    return JsonRead.str(this.json, 'icon');
+  }
+  get parentType(): string {
+    return JsonRead.str(this.json, 'parentType', 'residential');
+  }
+}
+
+/** One banner of the home feed. */
+export class HomeBanner extends JsonView {
+  get headline(): string {
+    return JsonRead.str(this.json, 'headline');
+  }
+  get subtitle(): string {
+    return JsonRead.str(this.json, 'subtitle');
+  }
+  get imageUrl(): string | null {
+    return JsonRead.strOrNull(this.json, 'imageUrl');
+  }
+  /** "listing", "project", "article", "search", "packages", or anything else for a plain path. */
+  get linkType(): string {
+    return JsonRead.str(this.json, 'linkType');
+  }
+  get linkValue(): string {
+    return JsonRead.str(this.json, 'linkValue');
+  }
+}
+
+export class SavedSearch extends JsonView {
+  get id(): string {
+    return JsonRead.str(this.json, 'id');
+  }
+  get name(): string {
+    return JsonRead.str(this.json, 'name');
+  }
+  /** The search in its saved form. */
+  get filters(): JsonMap {
+    return JsonRead.obj(this.json, 'filters');
+  }
+  /** "instant", "daily", "weekly" or "off". */
+  get frequency(): string {
+    return JsonRead.str(this.json, 'frequency', 'instant');
+  }
+  get push(): boolean {
+    return JsonRead.flag(this.json, 'push', true);
+  }
+  get email(): boolean {
+    return JsonRead.flag(this.json, 'email');
+  }
+  get priceDrops(): boolean {
+    return JsonRead.flag(this.json, 'priceDrops', true);
+  }
+  get newCount(): number {
+    return JsonRead.integer(this.json, 'newCount');
+  }
+}
+
+export class AppNotification extends JsonView {
+  get id(): string {
+    return JsonRead.str(this.json, 'id');
+  }
+  /** For example "price_drop" or "visit". */
+  get kind(): string {
+    return JsonRead.str(this.json, 'kind');
+  }
+  get title(): string {
+    return JsonRead.str(this.json, 'title');
+  }
+  get body(): string {
+    return JsonRead.str(this.json, 'body');
+  }
+  get read(): boolean {
+    return JsonRead.flag(this.json, 'read');
+  }
+  get createdAt(): Date | null {
+    return JsonRead.date(this.json, 'createdAt');
+  }
+  /** The routing data of the notification. */
+  get data(): JsonMap {
+    return JsonRead.obj(this.json, 'data');
+  }
+}

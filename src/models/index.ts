@@ -1,0 +1,17 @@
+export { BoostProduct, Me, Package, Plan } from './account';
+export { AppConfig, defaultTileUrl } from './config';
+export {
+  Agent,
+  AppNotification,
+  Article,
+  Category,
+  FloorPlan,
+  HomeBanner,
+  Project,
+  Review,
+  SavedSearch,
+} from './content';
+export { ChatMessage, ChatSummary, ChatThread } from './conversation';
+export { ListingCard, ListingDetail, Photo, Seller } from './listing';
+export { JsonView } from './view';
+export { OpenHouse, Visit, VisitDay } from './visit';

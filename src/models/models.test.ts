@@ -1,0 +1,687 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { isJsonMap, type JsonMap, JsonRead } from '../utils/json-read';
+import {
+  Agent,
+  AppConfig,
+  AppNotification,
+  Article,
+  BoostProduct,
+  Category,
+  ChatMessage,
+  ChatSummary,
+  ChatThread,
+  FloorPlan,
+  HomeBanner,
+  ListingCard,
+  ListingDetail,
+  Me,
+  OpenHouse,
+  Package,
+  Photo,
+  Plan,
+  Project,
+  Review,
+  SavedSearch,
+  Seller,
+  Visit,
+  VisitDay,
+} from './index';
+import type { JsonView } from './view';
+
+// ---- what each getter must answer, whatever the map holds ----
+
+type ViewClass = new (json: JsonMap) => JsonView;
+type Kind =
+  | 's'
+  | 's?'
+  | 'i'
+  | 'i?'
+  | 'n'
+  | 'n?'
+  | 'b'
+  | 'o'
+  | 'o?'
+  | 'maps'
+  | 'texts'
+  | 'date?'
+  | 'dates'
+  | ViewClass
+  | [ViewClass];
+
+const validDate = (v: unknown) => v instanceof Date && !Number.isNaN(v.getTime());
+
+function isKind(v: unknown, kind: Kind): boolean {
+  if (Array.isArray(kind)) return Array.isArray(v) && v.every((e) => e instanceof kind[0]);
+  if (typeof kind === 'function') return v instanceof kind;
+  switch (kind) {
+    case 's':
+      return typeof v === 'string';
+    case 's?':
+      return v === null || typeof v === 'string';
+    case 'i':
+      return Number.isInteger(v);
+    case 'i?':
+      return v === null || Number.isInteger(v);
+    case 'n':
+      return Number.isFinite(v);
+    case 'n?':
+      return v === null || Number.isFinite(v);
+    case 'b':
+      return typeof v === 'boolean';
+    case 'o':
+      return isJsonMap(v);
+    case 'o?':
+      return v === null || isJsonMap(v);
+    case 'maps':
+      return Array.isArray(v) && v.every(isJsonMap);
+    case 'texts':
+      return Array.isArray(v) && v.every((e) => typeof e === 'string');
+    case 'date?':
+      return v === null || validDate(v);
+    case 'dates':
+      return Array.isArray(v) && v.every(validDate);
+  }
+}
+
+// biome-ignore format: a table reads better packed
+const shapes: [ViewClass, Record<string, Kind>][] = [
+  [
+    ListingCard,
+    {
+      id: 's', code: 's', title: 's', address: 's', city: 's', shortAddress: 's', dealType: 's', isRent: 'b',
+      price: 'i?', priceCut: 'i', beds: 'i?', baths: 'n?', areaSqft: 'i?', lotAcres: 'n?', cover: 's?',
+      photoCount: 'i', hasVideo: 'b', hasTour: 'b', saved: 'b', verified: 'b', featured: 'b', categoryName: 's',
+    },
+  ],
+  [
+    ListingDetail,
+    {
+      seller: Seller, history: 'o', changeSinceFirstPct: 'n?', estimate: 'o?', events: 'maps', neighbourhood: 'o?',
+      myVisit: 'o?', openHouse: 'o?', id: 's', code: 's', title: 's', fullAddress: 's', hideAddress: 'b', lat: 'n',
+      lng: 'n', status: 's', description: 's', dealType: 's', isRent: 'b', price: 'i?', pricePerSqft: 'n?',
+      negotiable: 'b', priceCutAmount: 'i', monthlyEstimate: 'i?', hoaFee: 'i?', rent: 'o?', mortgage: 'o?',
+      beds: 'i?', baths: 'n?', areaSqft: 'i?', lotAcres: 'n?', floor: 'i?', yearBuilt: 'i?', renovatedYear: 'i?',
+      heating: 's?', parking: 's?', categoryName: 's', amenities: 'maps', extra: 'maps', photos: [Photo],
+      videoUrl: 's?', videoChapters: 'maps', tourUrl: 's?', daysListed: 'i', saves: 'i', saved: 'b', verified: 'b',
+      mine: 'b', conversationId: 's?', card: 'o',
+    },
+  ],
+  [
+    Seller,
+    {
+      id: 's', name: 's', avatarUrl: 's?', phone: 's?', whatsapp: 's?', agency: 's?', licenceNo: 's?', isAgent: 'b',
+      verified: 'b', rating: 'n?', ratingCount: 'i', replyMinutes: 'i?',
+    },
+  ],
+  [Photo, { url: 's', kind: 's', caption: 's' }],
+  [
+    Me,
+    {
+      counts: 'o', plan: Plan, agent: 'o?', notifyPrefs: 'o', id: 's', name: 's', firstName: 's', email: 's?',
+      phone: 's?', avatarUrl: 's?', about: 's', role: 's', isAgent: 'b', verification: 's', verified: 'b',
+      isGuest: 'b', intents: 'texts', staffRole: 's?', needsSetup: 'b',
+    },
+  ],
+  [
+    Plan,
+    {
+      code: 's', isFree: 'b', name: 's', status: 's', period: 's?', priceCents: 'i', renewsAt: 'date?',
+      trialEndsAt: 'date?', trialUsed: 'b', maxListings: 'i?', daysLive: 'i', boostsPerMonth: 'i', boostsUsed: 'i',
+      boostsLeft: 'i', activeListings: 'i', pendingListings: 'i', source: 's?',
+    },
+  ],
+  [
+    Package,
+    {
+      code: 's', name: 's', monthlyCents: 'i', yearlyCents: 'i', trialDays: 'i', maxListings: 'i?', daysLive: 'i',
+      boostsPerMonth: 'i', analytics: 'b', leadExport: 'b', productIds: 'o',
+    },
+  ],
+  [BoostProduct, { code: 's', playId: 's', priceCents: 'i', days: 'i', estViews: 'i' }],
+  [
+    AppConfig,
+    {
+      appName: 's', tagline: 's', primaryColor: 's', locale: 's', currency: 's', currencySymbol: 's', areaUnit: 's',
+      distanceUnit: 's', maintenance: 'b', maintenanceMessage: 's', updateMessage: 's', apkUrl: 's',
+      playStoreUrl: 's', appStoreUrl: 's', reviewPromptEnabled: 'b', guestMode: 'b', demo: 'b', defaultCity: 'o',
+      signin: 'o', mortgage: 'o', minPhotos: 'i', maxPhotos: 'i', titleMin: 'i', titleMax: 'i', support: 'o',
+      supportEmail: 's', faq: 'maps', tileUrl: 's', mapAttribution: 's', defaultZoom: 'n', drawOnMap: 'b',
+      nearMeRadius: 'n',
+    },
+  ],
+  [
+    ChatSummary,
+    {
+      id: 's', other: 'o', otherName: 's', otherAvatar: 's?', subject: 's', lastPreview: 's', lastMessageAt: 'date?',
+      unread: 'i', side: 's',
+    },
+  ],
+  [ChatThread, { messages: [ChatMessage], other: 'o', listing: 'o?', project: 'o?' }],
+  [
+    ChatMessage,
+    {
+      id: 's', clientId: 's?', body: 's', kind: 's', data: 'o', mine: 'b', read: 'b', warning: 'b',
+      createdAt: 'date?', localState: 's?',
+    },
+  ],
+  [
+    Visit,
+    {
+      id: 's', type: 's', isVideo: 'b', isOpenHouse: 'b', status: 's', startsAt: 'date?', endsAt: 'date?',
+      meetAt: 's', note: 's', meetingUrl: 's?', asHost: 'b', host: 'o', visitor: 'o', openHouseId: 's?',
+      listing: 'o', lat: 'n', lng: 'n',
+    },
+  ],
+  [
+    OpenHouse,
+    {
+      id: 's', listing: 'o', host: 'o', startsAt: 'date?', endsAt: 'date?', meetingUrl: 's?', agenda: 'maps',
+      capacity: 'i', joined: 'i', reserved: 'b', remindMe: 'b',
+    },
+  ],
+  [VisitDay, { date: 'date?', times: 'dates' }],
+  [
+    Agent,
+    {
+      id: 's', name: 's', avatarUrl: 's?', agency: 's', bio: 's', phone: 's?', licenceNo: 's?', verified: 'b',
+      rating: 'n', ratingCount: 'i', listings: 'i', sold: 'i', yearsActive: 'i', replyMinutes: 'i', following: 'b',
+    },
+  ],
+  [Review, { authorName: 's', rating: 'i', tags: 'texts', context: 's', body: 's', createdAt: 'date?' }],
+  [
+    Article,
+    {
+      slug: 's', title: 's', category: 's', excerpt: 's', coverUrl: 's?', authorName: 's', authorDetail: 's',
+      publishedAt: 'date?', readMinutes: 'i', body: 's', stats: 'maps',
+    },
+  ],
+  [
+    Project,
+    {
+      id: 's', slug: 's', name: 's', developer: 's', stage: 's', stageLabel: 's', priceFrom: 'i?', units: 'i',
+      bedsLabel: 's', handover: 's', progressPct: 'i', progressNote: 's', coverUrl: 's?', photos: 'texts',
+      amenities: 'texts', description: 's', milestones: 'maps', brochureUrl: 's?', depositPct: 'i?',
+      hoaEstimate: 'i?', lat: 'n', lng: 'n',
+    },
+  ],
+  [
+    FloorPlan,
+    {
+      id: 's', code: 's', imageUrl: 's?', price: 'i?', hoaEstimate: 'i?', beds: 'i', baths: 'n', areaSqft: 'i',
+      unitsLeft: 'i', soldOut: 'b', features: 's', rooms: 'maps', pdfUrl: 's?', orientation: 's', balcony: 'b',
+      floorsLabel: 's',
+    },
+  ],
+  [Category, { slug: 's', name: 's', icon: 's', parentType: 's' }],
+  [HomeBanner, { headline: 's', subtitle: 's', imageUrl: 's?', linkType: 's', linkValue: 's' }],
+  [
+    SavedSearch,
+    {
+      id: 's', name: 's', filters: 'o', frequency: 's', push: 'b', email: 'b', priceDrops: 'b', newCount: 'i',
+    },
+  ],
+  [
+    AppNotification,
+    { id: 's', kind: 's', title: 's', body: 's', read: 'b', createdAt: 'date?', data: 'o' },
+  ],
+];
+
+function getterNames(cls: ViewClass): string[] {
+  return Object.entries(Object.getOwnPropertyDescriptors(cls.prototype))
+    .filter(([, d]) => d.get !== undefined)
+    .map(([name]) => name);
+}
+
+// ---- generated answers ----
+
+// keys a view reads besides its getters' names: nested objects and the keys inside them
+const innerKeys: Record<string, string[]> = {
+  ListingCard: ['category', 'name'],
+  ListingDetail: [
+    'listing',
+    'category',
+    'name',
+    'priceCut',
+    'amount',
+    'url',
+    'kind',
+    'city',
+    'changeSinceFirstPct',
+  ],
+  Me: ['user', 'unreadChats', 'saved', 'code', 'daysLive'],
+  AppConfig: ['listings', 'map', 'versions', 'android', 'min', 'google', 'phone', 'email', 'attribution'],
+  ChatSummary: ['name', 'avatarUrl'],
+  ChatMessage: ['_local'],
+  VisitDay: ['startsAt'],
+  Project: ['depositToReserve'],
+};
+const trapKeys = ['__proto__', 'constructor', 'toString'];
+
+const texts = fc.oneof(
+  fc.string(),
+  fc.constantFrom(
+    '',
+    ' 7 ',
+    '12',
+    '3.5',
+    '-0',
+    '1e999',
+    'true',
+    'rent',
+    'agent',
+    'approved',
+    'ready',
+    'free',
+  ),
+  fc.constantFrom('2025-06-03', '2025-06-03T10:30:00Z', '2025-02-30', '2025-06-03 10:30+02:00', 'not a date'),
+);
+const scalar = fc.oneof(texts, fc.integer(), fc.double(), fc.double(), fc.boolean(), fc.constant(null));
+
+// keys whose values the views read as nested objects or lists of objects
+// biome-ignore format: a list reads better packed
+const nestedKeys = new Set([
+  'listing', 'user', 'counts', 'history', 'category', 'other', 'priceCut', 'support', 'versions', 'android', 'map',
+  'listings', 'signin', 'times', 'photos', 'messages', 'plan', 'seller',
+]);
+
+/**
+ * Answers over the given keys: each key present about half the time, the nested keys
+ * mostly holding objects (or lists of them) down to three levels, every leaf any JSON-ish value.
+ */
+function answers(keys: string[]): fc.Arbitrary<JsonMap> {
+  const pool = [...new Set([...keys, ...trapKeys])];
+  const flat = fc.dictionary(fc.constantFrom(...pool), scalar, { maxKeys: 8 });
+  const leaf = fc.oneof(
+    { arbitrary: scalar, weight: 4 },
+    { arbitrary: fc.array(fc.oneof(scalar, flat), { maxLength: 3 }), weight: 1 },
+    { arbitrary: flat, weight: 1 },
+  );
+  const level = (deeper: fc.Arbitrary<unknown>) =>
+    fc.record(
+      Object.fromEntries(
+        pool.map((k) => [
+          k,
+          nestedKeys.has(k)
+            ? fc.oneof(
+                { arbitrary: deeper, weight: 3 },
+                { arbitrary: fc.array(deeper, { maxLength: 3 }), weight: 2 },
+                { arbitrary: leaf, weight: 1 },
+              )
+            : leaf,
+        ]),
+      ),
+      { requiredKeys: [] },
+    ) as fc.Arbitrary<JsonMap>;
+  return level(level(flat));
+}
+
+const strange = fc.anything({
+  withBigInt: true,
+  withBoxedValues: true,
+  withDate: true,
+  withMap: true,
+  withSet: true,
+  withNullPrototype: true,
+  withObjectString: true,
+  withSparseArray: true,
+  withTypedArray: true,
+  withUnicodeString: true,
+});
+const anyMap = (keys: string[]) =>
+  fc.oneof(
+    { arbitrary: answers(keys), weight: 4 },
+    { arbitrary: strange as fc.Arbitrary<JsonMap>, weight: 1 },
+  );
+
+describe('every view getter answers its type for any answer', () => {
+  it.each(shapes.map(([cls, shape]) => [cls.name, cls, shape] as const))('%s', (_name, cls, shape) => {
+    expect(getterNames(cls).sort()).toEqual(Object.keys(shape).sort());
+    fc.assert(
+      fc.property(anyMap([...Object.keys(shape), ...(innerKeys[cls.name] ?? [])]), (m) => {
+        const view = new cls(m) as unknown as Record<string, unknown>;
+        for (const [name, kind] of Object.entries(shape)) {
+          const v = view[name];
+          if (!isKind(v, kind)) throw new Error(`${cls.name}.${name} gave ${String(v)}`);
+        }
+      }),
+      { numRuns: 100 },
+    );
+  });
+
+  it('and so do the operations that take an argument', () => {
+    fc.assert(
+      fc.property(
+        anyMap(['counts', 'signin', 'versions', 'saved', 'date', 'times']),
+        fc.oneof(fc.string(), fc.constantFrom('google', 'saved', ...trapKeys)),
+        fc.boolean(),
+        (m, name, flag) => {
+          expect(Number.isInteger(new Me(m).count(name))).toBe(true);
+          expect(typeof new AppConfig(m).signInWith(name)).toBe('boolean');
+          expect(isJsonMap(new AppConfig(m).versions())).toBe(true);
+          const card = new ListingCard(m).withSaved(flag);
+          expect(new ListingCard(card).saved).toBe(flag);
+          expect(VisitDay.validDays([m, m]).every((d) => d.date !== null)).toBe(true);
+        },
+      ),
+      { numRuns: 100 },
+    );
+  });
+});
+
+describe('every JsonRead reader answers its type for any value', () => {
+  it('never throws', () => {
+    fc.assert(
+      fc.property(strange, fc.oneof(scalar, answers([]), strange), (m, v) => {
+        for (const input of [m as JsonMap, { k: v }]) {
+          expect(typeof JsonRead.str(input, 'k')).toBe('string');
+          expect(isKind(JsonRead.strOrNull(input, 'k'), 's?')).toBe(true);
+          expect(Number.isInteger(JsonRead.integer(input, 'k'))).toBe(true);
+          expect(isKind(JsonRead.intOrNull(input, 'k'), 'i?')).toBe(true);
+          expect(Number.isFinite(JsonRead.dbl(input, 'k'))).toBe(true);
+          expect(isKind(JsonRead.dblOrNull(input, 'k'), 'n?')).toBe(true);
+          expect(typeof JsonRead.flag(input, 'k')).toBe('boolean');
+          expect(isJsonMap(JsonRead.obj(input, 'k'))).toBe(true);
+          expect(isKind(JsonRead.objOrNull(input, 'k'), 'o?')).toBe(true);
+          expect(isKind(JsonRead.list(input, 'k'), 'maps')).toBe(true);
+          expect(isKind(JsonRead.strings(input, 'k'), 'texts')).toBe(true);
+          expect(isKind(JsonRead.date(input, 'k'), 'date?')).toBe(true);
+        }
+      }),
+      { numRuns: 400 },
+    );
+  });
+});
+
+// ---- derived getters with real logic ----
+
+describe('ListingCard', () => {
+  it('gives every fallback over an empty object', () => {
+    const c = new ListingCard({});
+    expect([c.title, c.dealType, c.price, c.priceCut, c.saved, c.shortAddress]).toEqual([
+      '',
+      'sale',
+      null,
+      0,
+      false,
+      '',
+    ]);
+  });
+
+  it.each([
+    [{ address: '', city: 'Austin' }, 'Austin'],
+    [{ address: '12 Oak St', city: 'Austin' }, '12 Oak St, Austin'],
+    [{ address: '12 Oak St' }, '12 Oak St'],
+  ])('shortAddress of %j is %j', (m, text) => {
+    expect(new ListingCard(m).shortAddress).toBe(text);
+  });
+
+  it('reads prices, rooms and flags strictly', () => {
+    const c = new ListingCard({
+      price: '1200',
+      priceCut: '1200',
+      beds: 2.7,
+      baths: 2,
+      saved: 'true',
+      dealType: 'rent',
+    });
+    expect([c.price, c.priceCut, c.beds, c.baths, c.saved, c.isRent]).toEqual([
+      null,
+      1200,
+      2,
+      2,
+      false,
+      true,
+    ]);
+  });
+
+  it('withSaved gives a new map and leaves the card alone', () => {
+    const json = { id: 'a', saved: false, category: { name: 'House' } };
+    const card = new ListingCard(json);
+    const next = card.withSaved(true);
+    expect(next).toEqual({ ...json, saved: true });
+    expect(next.category).toBe(json.category);
+    expect(card.saved).toBe(false);
+    expect(ListingCard.withSaved(json, true)).toEqual(next);
+  });
+});
+
+describe('ListingDetail', () => {
+  it('reads through "listing" and falls back without it', () => {
+    const d = new ListingDetail({ seller: { name: 'Ana' } });
+    expect([d.title, d.photos, d.dealType, d.seller.name]).toEqual(['', [], 'sale', 'Ana']);
+    const p = new ListingDetail({
+      listing: { photos: ['x.jpg', { url: 'a' }, { url: 'b', kind: 'floor_plan' }] },
+    });
+    expect(p.photos.map((ph) => [ph.url, ph.kind])).toEqual([
+      ['a', 'interior'],
+      ['b', 'floor_plan'],
+    ]);
+  });
+
+  it('card turns the detail form into the card form', () => {
+    const listing = { id: 'l1', title: 'Loft', photos: [], videoUrl: '', priceCut: { amount: 5000 } };
+    const card = new ListingDetail({ listing }).card;
+    expect(card).toMatchObject({
+      id: 'l1',
+      title: 'Loft',
+      cover: null,
+      hasTour: false,
+      hasVideo: false,
+      priceCut: 5000,
+    });
+    expect(Object.hasOwn(card, 'city')).toBe(true);
+    expect(card.city).toBeNull();
+    expect(new ListingCard(card).priceCut).toBe(5000);
+    expect(listing.priceCut).toEqual({ amount: 5000 });
+  });
+
+  it('card takes the first photo as cover, counts the photos and sees the tour and video', () => {
+    const card = new ListingDetail({
+      listing: {
+        city: 'Austin',
+        photos: [7, { url: 'one.jpg' }, { url: 'two.jpg' }],
+        tourUrl: 'https://tour',
+        videoUrl: 'v.webm',
+        priceCut: 300,
+      },
+    }).card;
+    const view = new ListingCard(card);
+    expect([view.cover, view.photoCount, view.city, view.hasTour, view.hasVideo, view.priceCut]).toEqual([
+      'one.jpg',
+      2,
+      'Austin',
+      true,
+      true,
+      0,
+    ]);
+  });
+
+  it('reads the nested history and the price cut amount', () => {
+    const d = new ListingDetail({
+      history: { changeSinceFirstPct: -4.5, events: [{ kind: 'listed' }, 'x'] },
+      listing: { priceCut: { amount: '250' } },
+    });
+    expect([d.changeSinceFirstPct, d.events, d.estimate, d.priceCutAmount]).toEqual([
+      -4.5,
+      [{ kind: 'listed' }],
+      null,
+      250,
+    ]);
+  });
+});
+
+describe('Me, Plan and Package', () => {
+  it('gives every fallback over an empty object', () => {
+    const me = new Me({});
+    expect([
+      me.name,
+      me.firstName,
+      me.role,
+      me.verification,
+      me.verified,
+      me.isGuest,
+      me.intents,
+      me.needsSetup,
+    ]).toEqual(['', '', 'buyer', 'none', false, false, [], true]);
+    expect(me.count('unreadChats')).toBe(0);
+    expect([me.plan.code, me.plan.isFree, me.plan.name, me.plan.daysLive]).toEqual([
+      'free',
+      true,
+      'Free',
+      30,
+    ]);
+  });
+
+  it('reads the person, counters and setup need', () => {
+    const me = new Me({
+      user: { name: '  Ana   Maria  Lopez ', role: 'agent', verification: 'approved', intents: ['buy'] },
+      counts: { saved: 3, searches: '2' },
+    });
+    expect([me.firstName, me.isAgent, me.verified, me.needsSetup]).toEqual(['Ana', true, true, false]);
+    expect([me.count('saved'), me.count('searches')]).toEqual([3, 2]);
+    expect(new Me({ user: { isGuest: true } }).needsSetup).toBe(false);
+  });
+
+  it('keeps the plan and package defaults apart', () => {
+    expect(new Plan({}).maxListings).toBeNull();
+    expect(new Package({}).daysLive).toBe(0);
+    expect(new Plan({}).daysLive).toBe(30);
+    expect(new Plan({ renewsAt: '2025-07-01' }).renewsAt?.getTime()).toBe(new Date(2025, 6, 1).getTime());
+  });
+});
+
+describe('AppConfig', () => {
+  it('works over an empty configuration', () => {
+    const c = new AppConfig({});
+    expect([
+      c.appName,
+      c.primaryColor,
+      c.locale,
+      c.currency,
+      c.currencySymbol,
+      c.areaUnit,
+      c.distanceUnit,
+    ]).toEqual(['Lodgora', '#1E3A8A', 'en-US', 'USD', '$', 'sqft', 'mi']);
+    expect([c.guestMode, c.demo, c.signInWith('google'), c.signInWith('phone'), c.drawOnMap]).toEqual([
+      true,
+      false,
+      true,
+      true,
+      true,
+    ]);
+    expect([c.minPhotos, c.maxPhotos, c.titleMin, c.titleMax, c.defaultZoom, c.nearMeRadius]).toEqual([
+      5, 30, 10, 80, 12, 2,
+    ]);
+    expect(c.tileUrl).toMatch(/\{z\}.*\{x\}.*\{y\}/);
+    expect(c.mapAttribution).toBe('© OpenStreetMap contributors');
+    expect(c.versions()).toEqual({});
+  });
+
+  it('turns a method off only for the boolean false', () => {
+    expect(new AppConfig({ signin: { google: false } }).signInWith('google')).toBe(false);
+    expect(new AppConfig({ signin: { google: 'false' } }).signInWith('google')).toBe(true);
+  });
+
+  it('reads nested limits, map and versions', () => {
+    const c = new AppConfig({
+      listings: { maxPhotos: '40' },
+      map: { defaultZoom: '14.5' },
+      versions: { android: { min: '2.1.0' } },
+      support: { email: 'help@x.io' },
+    });
+    expect([c.maxPhotos, c.defaultZoom, c.versions(), c.supportEmail]).toEqual([
+      40,
+      14.5,
+      { min: '2.1.0' },
+      'help@x.io',
+    ]);
+  });
+});
+
+describe('conversation, visit and content views', () => {
+  it('keeps only object messages, in order', () => {
+    const t = new ChatThread({ messages: [{ id: 'a' }, 'x', null, { id: 'b', _local: 'failed' }] });
+    expect(t.messages.map((m) => [m.id, m.kind, m.localState])).toEqual([
+      ['a', 'text', null],
+      ['b', 'text', 'failed'],
+    ]);
+  });
+
+  it('reads visits and open houses with their defaults', () => {
+    const v = new Visit({});
+    expect([v.type, v.isVideo, v.isOpenHouse, v.status, v.startsAt]).toEqual([
+      'in_person',
+      false,
+      false,
+      '',
+      null,
+    ]);
+    const empty = new OpenHouse({});
+    expect([empty.capacity, empty.joined, empty.remindMe]).toEqual([100, 0, true]);
+    const full = new OpenHouse({ joined: 100 });
+    expect(full.joined >= full.capacity).toBe(true);
+  });
+
+  it.each([
+    ['ready', 'Ready to move'],
+    ['pre_launch', 'Pre-launch'],
+    ['under_construction', 'Under construction'],
+    ['plots', 'Plots'],
+    ['sold_out', 'sold_out'],
+    ['', ''],
+    ['constructor', 'constructor'],
+  ])('stageLabel of %j is %j', (stage, label) => {
+    expect(new Project({ stage }).stageLabel).toBe(label);
+  });
+
+  it('reads the project deposit from "depositToReserve" only', () => {
+    expect(new Project({ depositToReserve: 5000 }).depositPct).toBe(5000);
+    expect(new Project({ depositPct: 5000 }).depositPct).toBeNull();
+  });
+
+  it.each([[{ unitsLeft: 0 }], [{}], [{ unitsLeft: -2 }]])('floor plan %j is sold out', (m) => {
+    expect(new FloorPlan(m).soldOut).toBe(true);
+  });
+
+  it('gives saved-search defaults', () => {
+    const s = new SavedSearch({});
+    expect([s.frequency, s.push, s.email, s.priceDrops]).toEqual(['instant', true, false, true]);
+  });
+});
+
+describe('VisitDay', () => {
+  it('reads the day as local midnight and the times as instants', () => {
+    const day = new VisitDay({
+      date: '2025-06-03',
+      times: [{ startsAt: '2025-06-03T09:00:00Z' }, 'x', { startsAt: '2025-06-03T11:30:00' }],
+    });
+    expect(day.date?.getTime()).toBe(new Date(2025, 5, 3).getTime());
+    expect(day.times.map((t) => t.getTime())).toEqual([
+      Date.UTC(2025, 5, 3, 9),
+      new Date(2025, 5, 3, 11, 30).getTime(),
+    ]);
+  });
+
+  it('skips malformed times instead of failing', () => {
+    const day = new VisitDay({
+      date: '2025-06-03',
+      times: [{ startsAt: 'soon' }, { startsAt: null }, {}, { startsAt: '2025-06-03T10:00:00Z' }],
+    });
+    expect(day.times.map((t) => t.toISOString())).toEqual(['2025-06-03T10:00:00.000Z']);
+  });
+
+  it('gives no date for a malformed day, and validDays leaves such days out', () => {
+    expect(new VisitDay({ date: 'June 3' }).date).toBeNull();
+    expect(new VisitDay({}).date).toBeNull();
+    const days = VisitDay.validDays([
+      { date: '2025-06-03', times: [] },
+      { date: '2025-02-30' },
+      'junk',
+      { times: [{ startsAt: '2025-06-04T10:00:00Z' }] },
+      { date: '2025-06-04T00:00:00Z' },
+    ]);
+    expect(days.map((d) => d.json.date)).toEqual(['2025-06-03', '2025-06-04T00:00:00Z']);
+    expect(VisitDay.validDays({ days: [] })).toEqual([]);
+  });
+});

@@ -1,0 +1,125 @@
+import { type JsonMap, JsonRead, mapList, parseIsoDate } from '../utils/json-read';
+import { JsonView } from './view';
+
+/** One visit of the person's visits, or a listing detail's "myVisit". */
+export class Visit extends JsonView {
+  get id(): string {
+    return JsonRead.str(this.json, 'id');
+  }
+  /** "in_person", "video" or "open_house". */
+  get type(): string {
+    return JsonRead.str(this.json, 'type', 'in_person');
+  }
+  get isVideo(): boolean {
+    return this.type === 'video';
+  }
+  get isOpenHouse(): boolean {
+    return this.type === 'open_house';
+  }
+  get status(): string {
+    return JsonRead.str(this.json, 'status');
+  }
+  get startsAt(): Date | null {
+    return JsonRead.date(this.json, 'startsAt');
+  }
+  get endsAt(): Date | null {
+    return JsonRead.date(this.json, 'endsAt');
+  }
+  get meetAt(): string {
+    return JsonRead.str(this.json, 'meetAt');
+  }
+  get note(): string {
+    return JsonRead.str(this.json, 'note');
+  }
+  get meetingUrl(): string | null {
+    return JsonRead.strOrNull(this.json, 'meetingUrl');
+  }
+  get asHost(): boolean {
+    return JsonRead.flag(this.json, 'asHost');
+  }
+  get host(): JsonMap {
+    return JsonRead.obj(this.json, 'host');
+  }
+  get visitor(): JsonMap {
+    return JsonRead.obj(this.json, 'visitor');
+  }
+  get openHouseId(): string | null {
+    return JsonRead.strOrNull(this.json, 'openHouseId');
+  }
+  /** The visited listing, in card form. */
+  get listing(): JsonMap {
+    return JsonRead.obj(this.json, 'listing');
+  }
+  get lat(): number {
+    return JsonRead.dbl(this.json, 'lat');
+  }
+  get lng(): number {
+    return JsonRead.dbl(this.json, 'lng');
+  }
+}
+
+/** An open house: the open-house read, or a listing detail's "openHouse". */
+export class OpenHouse extends JsonView {
+  get id(): string {
+    return JsonRead.str(this.json, 'id');
+  }
+  get listing(): JsonMap {
+    return JsonRead.obj(this.json, 'listing');
+  }
+  get host(): JsonMap {
+    return JsonRead.obj(this.json, 'host');
+  }
+  get startsAt(): Date | null {
+    return JsonRead.date(this.json, 'startsAt');
+  }
+  get endsAt(): Date | null {
+    return JsonRead.date(this.json, 'endsAt');
+  }
+  get meetingUrl(): string | null {
+    return JsonRead.strOrNull(this.json, 'meetingUrl');
+  }
+  get agenda(): JsonMap[] {
+    return JsonRead.list(this.json, 'agenda');
+  }
+  /** Places in all; full once `joined` is not below it. */
+  get capacity(): number {
+    return JsonRead.integer(this.json, 'capacity', 100);
+  }
+  get joined(): number {
+    return JsonRead.integer(this.json, 'joined');
+  }
+  get reserved(): boolean {
+    return JsonRead.flag(this.json, 'reserved');
+  }
+  get remindMe(): boolean {
+    return JsonRead.flag(this.json, 'remindMe', true);
+  }
+}
+
+/**
+ * One day of a listing's availability. A malformed date or start time from the server
+ * must not break the booking screen: such a day reads its `date` as null (and
+ * `VisitDay.validDays` leaves it out), and a malformed time is left out of `times`.
+ */
+export class VisitDay extends JsonView {
+  /** The days of an availability answer's "days" that carry a readable date, in order. */
+  static validDays(days: unknown): VisitDay[] {
+    return mapList(days)
+      .map((d) => new VisitDay(d))
+      .filter((d) => d.date !== null);
+  }
+
+  /** The day offered (a date alone is local midnight); null when unreadable. */
+  get date(): Date | null {
+    return parseIsoDate(JsonRead.str(this.json, 'date'));
+  }
+  /** The readable start times of the day, in local time, in server order. */
+  get times(): Date[] {
+    const out: Date[] = [];
+    for (const t of JsonRead.list(this.json, 'times')) {
+      const at = parseIsoDate(JsonRead.str(t, 'startsAt'));
+      if (at !== null) out.push(at);
+    }
+    return out;
+  }
+}

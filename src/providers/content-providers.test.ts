@@ -1,0 +1,313 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OpenHouse, Visit } from '../models';
+import { setCalendarAdapter } from '../services/adapters/calendar-adapter';
+import { ApiCache } from '../services/api-cache';
+import { type AsyncValue, Container, type ProviderBase } from '../utils/provider-container';
+import {
+  addVisitToCalendar,
+  agentProvider,
+  agentsProvider,
+  articleProvider,
+  articlesProvider,
+  availabilityProvider,
+  dropVisits,
+  myVisitsProvider,
+  openHouseCalendarEvent,
+  openHouseProvider,
+  projectProvider,
+  projectsProvider,
+  visitCalendarEvent,
+} from './content-providers';
+
+const h = vi.hoisted(() => ({
+  uid: 'u1' as string | null,
+  guest: false,
+  city: 'austin' as string | null,
+  api: {} as { get: ReturnType<typeof vi.fn> },
+}));
+
+vi.mock('./core-providers', async () => {
+  const { provider } = await import('../utils/provider-container');
+  return {
+    apiProvider: provider(() => h.api),
+    uidProvider: provider(() => h.uid),
+    isGuestProvider: provider(() => h.guest),
+    activeCityProvider: provider(() => h.city),
+  };
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const T0 = new Date('2025-03-01T10:00:00Z').getTime();
+
+function sent(call: unknown[]): [string, Record<string, string>] {
+  const query = Object.fromEntries(
+    Object.entries((call[1] as Record<string, unknown>) ?? {}).filter(
+      ([, v]) => v !== undefined && v !== null && v !== '',
+    ),
+  ) as Record<string, string>;
+  return [call[0] as string, query];
+}
+
+beforeAll(async () => {
+  await ApiCache.init();
+});
+
+beforeEach(async () => {
+  await ApiCache.clear();
+  h.uid = 'u1';
+  h.guest = false;
+  h.city = 'austin';
+  h.api = { get: vi.fn(async () => ({})) };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('cached content reads', () => {
+  const cases: {
+    name: string;
+    provider: () => ProviderBase<AsyncValue<unknown>>;
+    key: string;
+    maxAge: number;
+    path: string;
+    query?: Record<string, string>;
+  }[] = [
+    {
+      name: 'agents, empty search text',
+      provider: () => agentsProvider('all|'),
+      key: 'agents:all|',
+      maxAge: 600,
+      path: '/agents',
+      query: { filter: 'all' },
+    },
+    {
+      name: 'agents, search text holding "|"',
+      provider: () => agentsProvider('top|a|b'),
+      key: 'agents:top|a|b',
+      maxAge: 600,
+      path: '/agents',
+      query: { filter: 'top', q: 'a|b' },
+    },
+    {
+      name: 'agent',
+      provider: () => agentProvider('g/1'),
+      key: 'agent:u1:g/1',
+      maxAge: 120,
+      path: '/agents/g%2F1',
+    },
+    {
+      name: 'articles, all',
+      provider: () => articlesProvider('all'),
+      key: 'articles:all',
+      maxAge: 1800,
+      path: '/articles',
+    },
+    {
+      name: 'articles, one category',
+      provider: () => articlesProvider('market'),
+      key: 'articles:market',
+      maxAge: 1800,
+      path: '/articles',
+      query: { category: 'market' },
+    },
+    {
+      name: 'article',
+      provider: () => articleProvider('how-to'),
+      key: 'article:how-to',
+      maxAge: 3600,
+      path: '/articles/how-to',
+    },
+    {
+      name: 'projects, all stages',
+      provider: () => projectsProvider('all'),
+      key: 'projects:austin:all',
+      maxAge: 600,
+      path: '/projects',
+      query: { city: 'austin' },
+    },
+    {
+      name: 'projects, one stage',
+      provider: () => projectsProvider('launch'),
+      key: 'projects:austin:launch',
+      maxAge: 600,
+      path: '/projects',
+      query: { city: 'austin', stage: 'launch' },
+    },
+    {
+      name: 'project',
+      provider: () => projectProvider('p 1'),
+      key: 'project:p 1',
+      maxAge: 600,
+      path: '/projects/p%201',
+    },
+    {
+      name: 'my visits',
+      provider: () => myVisitsProvider('hosting'),
+      key: 'visits:u1:hosting',
+      maxAge: 30,
+      path: '/me/visits',
+      query: { scope: 'hosting' },
+    },
+  ];
+
+  it.each(cases)('$name: key, maximum age and request', async ({ provider, key, maxAge, path, query }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T0);
+    await ApiCache.put(key, {});
+
+    vi.setSystemTime(T0 + maxAge * 1000);
+    expect(new Container().read(provider()).hasValue).toBe(true);
+    await flush();
+    expect(h.api.get).not.toHaveBeenCalled();
+
+    vi.setSystemTime(T0 + maxAge * 1000 + 1);
+    const stale = new Container();
+    expect(stale.read(provider()).hasValue).toBe(true);
+    stale.listen(provider(), () => {});
+    await flush();
+    expect(h.api.get).toHaveBeenCalledTimes(1);
+    expect(sent(h.api.get.mock.calls[0])).toEqual([path, query ?? {}]);
+  });
+
+  it('a city change reads the projects again under the new key', async () => {
+    await new Container().future(projectsProvider('all'));
+    h.city = 'denver';
+    await new Container().future(projectsProvider('all'));
+    expect(h.api.get).toHaveBeenCalledTimes(2);
+    expect(ApiCache.get('projects:austin:all')).not.toBeNull();
+    expect(ApiCache.get('projects:denver:all')).not.toBeNull();
+  });
+
+  it('reads records with their defaults', async () => {
+    h.api.get.mockImplementation(async (path: string) =>
+      path.startsWith('/projects/')
+        ? { project: { slug: 'p' } }
+        : { agent: { id: 'g' }, canReview: 'yes', listings: [{ id: 'L1' }, 2], reviews: null },
+    );
+    const c = new Container();
+    const project = await c.future(projectProvider('p'));
+    expect(project).toEqual({ agent: null, plans: [], project: { slug: 'p' } });
+    const agent = await c.future(agentProvider('g'));
+    expect(agent.agent).toEqual({ id: 'g' });
+    expect(agent.canReview).toBe(false);
+    expect(agent.listings.map((l) => l.id)).toEqual(['L1']);
+    expect(agent.reviews).toEqual([]);
+    expect(agent.sold).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a guest', uid: 'u1', guest: true },
+    { name: 'nobody signed in', uid: null, guest: false },
+  ])('my visits for $name: the empty record without a request', async ({ uid, guest }) => {
+    h.uid = uid;
+    h.guest = guest;
+    expect(await new Container().future(myVisitsProvider('upcoming'))).toEqual({ counts: {}, items: [] });
+    expect(h.api.get).not.toHaveBeenCalled();
+  });
+});
+
+describe('uncached reads', () => {
+  it('availability asks for 62 days of an encoded listing id, every time', async () => {
+    h.api.get.mockResolvedValue({ days: [{ date: '2025-03-02' }, 'x'] });
+    const c = new Container();
+    const days = await c.future(availabilityProvider('L/1'));
+    expect(days).toHaveLength(1);
+    expect(sent(h.api.get.mock.calls[0])).toEqual(['/listings/L%2F1/availability', { days: '62' }]);
+    await flush(); // nobody watches: the member is gone
+    await c.future(availabilityProvider('L/1'));
+    expect(h.api.get).toHaveBeenCalledTimes(2);
+  });
+
+  it('open house reads the answer object', async () => {
+    h.api.get.mockResolvedValue({ id: 'o1', capacity: 8 });
+    const oh = await new Container().future(openHouseProvider('o1'));
+    expect(oh).toBeInstanceOf(OpenHouse);
+    expect(oh.capacity).toBe(8);
+    expect(h.api.get).toHaveBeenCalledWith('/open-houses/o1');
+  });
+});
+
+describe('dropVisits', () => {
+  beforeEach(() => {
+    // Own uid: dropping marks the visit keys for the network.
+    h.uid = 'u-drop';
+  });
+
+  it('removes all three visit entries and the visits on screen read from the server', async () => {
+    for (const s of ['upcoming', 'past', 'hosting']) await ApiCache.put(`visits:u-drop:${s}`, { items: [] });
+    const c = new Container();
+    c.listen(myVisitsProvider('upcoming'), () => {});
+    expect(h.api.get).not.toHaveBeenCalled();
+
+    h.api.get.mockResolvedValue({ items: [{ id: 'v1' }] });
+    dropVisits(c);
+    for (const s of ['upcoming', 'past', 'hosting']) expect(ApiCache.get(`visits:u-drop:${s}`)).toBeNull();
+    await flush();
+    expect(h.api.get).toHaveBeenCalledTimes(1);
+    expect(sent(h.api.get.mock.calls[0])).toEqual(['/me/visits', { scope: 'upcoming' }]);
+    expect(c.read(myVisitsProvider('upcoming')).value?.items.map((v) => v.id)).toEqual(['v1']);
+  });
+});
+
+describe('calendar', () => {
+  const insert = vi.fn<(e: unknown) => Promise<boolean>>();
+  beforeEach(() => {
+    insert.mockReset();
+    setCalendarAdapter({ insertEvent: insert });
+  });
+  afterEach(() => {
+    setCalendarAdapter(null);
+  });
+  const start = new Date(2025, 2, 3, 14, 0);
+
+  it.each([
+    { name: 'the add-event screen opened', answer: () => Promise.resolve(true), expected: true },
+    { name: 'the calendar said no', answer: () => Promise.resolve(false), expected: false },
+    { name: 'the calendar failed', answer: () => Promise.reject(new Error('no activity')), expected: false },
+  ])('$name → $expected', async ({ answer, expected }) => {
+    insert.mockImplementationOnce(answer);
+    const end = new Date(2025, 2, 3, 15, 0);
+    expect(await addVisitToCalendar('T', 'D', 'L', start, end)).toBe(expected);
+    expect(insert).toHaveBeenLastCalledWith({ title: 'T', description: 'D', location: 'L', start, end });
+  });
+
+  it('a visit without an end goes in as 30 minutes; online visits use the meeting link', () => {
+    const inPerson = visitCalendarEvent(
+      new Visit({
+        startsAt: '2025-03-03T14:00:00',
+        meetAt: 'Front door',
+        note: 'Ring twice',
+        host: { name: 'Ana Ruiz' },
+        listing: { title: 'Loft' },
+      }),
+    );
+    expect(inPerson).toEqual({
+      title: 'In person · Loft',
+      description: 'With Ana Ruiz\nRing twice',
+      location: 'Front door',
+      start,
+      end: new Date(2025, 2, 3, 14, 30),
+    });
+    const video = visitCalendarEvent(
+      new Visit({ type: 'video', startsAt: '2025-03-03T14:00:00', meetAt: 'x', host: { name: 'Bo' } }),
+    );
+    expect(video?.title).toBe('Video call · ');
+    expect(video?.description).toBe('With Bo');
+    expect(video?.location).toBe('');
+    const oh = openHouseCalendarEvent(
+      new OpenHouse({
+        startsAt: '2025-03-03T14:00:00',
+        endsAt: '2025-03-03T15:00:00',
+        meetingUrl: 'https://meet.example/x',
+        host: { name: 'Cy' },
+        listing: { title: 'Loft' },
+      }),
+    );
+    expect(oh).toMatchObject({
+      title: 'Virtual open house · Loft',
+      description: 'Hosted by Cy',
+      location: 'https://meet.example/x',
+    });
+  });
+});

@@ -1,0 +1,360 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ListingCard } from '../models';
+import { ApiCache } from '../services/api-cache';
+import { ApiException } from '../services/api-client';
+import { type AsyncValue, Container, type ProviderBase } from '../utils/provider-container';
+import { uidProvider } from './core-providers';
+import {
+  categoriesProvider,
+  favouritesProvider,
+  HomeFeed,
+  homeProvider,
+  listingDetailProvider,
+  neighbourhoodProvider,
+  SavedCard,
+  savedAt,
+  savedProvider,
+  savedSearchesProvider,
+  similarProvider,
+} from './listing-providers';
+
+const h = vi.hoisted(() => ({
+  uid: 'u1' as string | null,
+  guest: false,
+  city: 'austin' as string | null,
+  api: {} as {
+    get: ReturnType<typeof vi.fn>;
+    put: ReturnType<typeof vi.fn>;
+    delete: ReturnType<typeof vi.fn>;
+  },
+}));
+
+vi.mock('./core-providers', async () => {
+  const { provider, Notifier, notifierProvider } = await import('../utils/provider-container');
+  class UidNotifier extends Notifier<string | null> {
+    build() {
+      return h.uid;
+    }
+    set(uid: string | null) {
+      this.state = uid;
+    }
+  }
+  return {
+    apiProvider: provider(() => h.api),
+    uidProvider: notifierProvider(() => new UidNotifier()),
+    isGuestProvider: provider(() => h.guest),
+    activeCityProvider: provider(() => h.city),
+  };
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const T0 = new Date('2025-03-01T10:00:00Z').getTime();
+
+/** The request as the server would see it: empty query values are dropped by the client. */
+function sent(call: unknown[]): [string, Record<string, string>] {
+  const query = Object.fromEntries(
+    Object.entries((call[1] as Record<string, unknown>) ?? {}).filter(
+      ([, v]) => v !== undefined && v !== null && v !== '',
+    ),
+  ) as Record<string, string>;
+  return [call[0] as string, query];
+}
+
+function deferred<T = unknown>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeAll(async () => {
+  await ApiCache.init();
+});
+
+beforeEach(async () => {
+  await ApiCache.clear();
+  h.uid = 'u1';
+  h.guest = false;
+  h.city = 'austin';
+  h.api = {
+    get: vi.fn(async () => ({ items: [] })),
+    put: vi.fn(async () => ({})),
+    delete: vi.fn(async () => ({})),
+  };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('cached listing reads', () => {
+  const cases: {
+    name: string;
+    provider: () => ProviderBase<AsyncValue<unknown>>;
+    key: string;
+    maxAge: number;
+    path: string;
+    query?: Record<string, string>;
+    setup?: () => void;
+  }[] = [
+    {
+      name: 'categories',
+      provider: () => categoriesProvider,
+      key: 'categories',
+      maxAge: 3600,
+      path: '/categories',
+    },
+    {
+      name: 'home',
+      provider: () => homeProvider,
+      key: 'home:austin:u1',
+      maxAge: 120,
+      path: '/home',
+      query: { city: 'austin' },
+    },
+    {
+      name: 'home without a city',
+      provider: () => homeProvider,
+      key: 'home:null:u1',
+      maxAge: 120,
+      path: '/home',
+      setup: () => {
+        h.city = null;
+      },
+    },
+    {
+      name: 'home with an empty city, signed out',
+      provider: () => homeProvider,
+      key: 'home::null',
+      maxAge: 120,
+      path: '/home',
+      setup: () => {
+        h.city = '';
+        h.uid = null;
+      },
+    },
+    {
+      name: 'listing detail (id encoded in the path only)',
+      provider: () => listingDetailProvider('a/b c'),
+      key: 'listing:u1:a/b c',
+      maxAge: 60,
+      path: '/listings/a%2Fb%20c',
+      query: { view: '1' },
+    },
+    {
+      name: 'similar',
+      provider: () => similarProvider('L1'),
+      key: 'similar:L1',
+      maxAge: 600,
+      path: '/listings/L1/similar',
+    },
+    {
+      name: 'neighbourhood with a position',
+      provider: () => neighbourhoodProvider('L1?lat=30.25&lng=-97.5'),
+      key: 'area:u1:L1?lat=30.25&lng=-97.5',
+      maxAge: 1800,
+      path: '/neighbourhoods/L1',
+      query: { lat: '30.25', lng: '-97.5' },
+    },
+    {
+      name: 'favourites',
+      provider: () => favouritesProvider,
+      key: 'favourites:u1',
+      maxAge: 30,
+      path: '/me/favourites',
+    },
+    {
+      name: 'saved searches',
+      provider: () => savedSearchesProvider,
+      key: 'searches:u1',
+      maxAge: 60,
+      path: '/me/searches',
+    },
+  ];
+
+  it.each(cases)(
+    '$name: key, maximum age and request',
+    async ({ provider, key, maxAge, path, query, setup }) => {
+      setup?.();
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(T0);
+      await ApiCache.put(key, { items: [] });
+
+      // Exactly the maximum age old: still fresh, no request.
+      vi.setSystemTime(T0 + maxAge * 1000);
+      const fresh = new Container();
+      expect(fresh.read(provider()).hasValue).toBe(true);
+      await flush();
+      expect(h.api.get).not.toHaveBeenCalled();
+
+      // One millisecond older: the cached value shows and one background request goes out.
+      vi.setSystemTime(T0 + maxAge * 1000 + 1);
+      const stale = new Container();
+      expect(stale.read(provider()).hasValue).toBe(true);
+      stale.listen(provider(), () => {});
+      await flush();
+      expect(h.api.get).toHaveBeenCalledTimes(1);
+      expect(sent(h.api.get.mock.calls[0])).toEqual([path, query ?? {}]);
+    },
+  );
+
+  it.each([
+    { name: 'a guest', uid: 'u1', guest: true },
+    { name: 'nobody signed in', uid: null, guest: false },
+  ])('favourites and saved searches are empty for $name without a request', async ({ uid, guest }) => {
+    h.uid = uid;
+    h.guest = guest;
+    const c = new Container();
+    expect(await c.future(favouritesProvider)).toEqual([]);
+    expect(await c.future(savedSearchesProvider)).toEqual([]);
+    expect(h.api.get).not.toHaveBeenCalled();
+  });
+
+  it('parses list answers tolerantly and views the home answer as a feed', async () => {
+    h.api.get.mockImplementation(async (path: string) =>
+      path === '/categories'
+        ? { items: [{ id: 'c1' }, 3, null, { id: 'c2' }] }
+        : {
+            city: { name: 'Austin', state: 'TX' },
+            projects: { count: 4, from: '9' },
+            featured: [{ id: 'L1' }, 'x'],
+          },
+    );
+    const c = new Container();
+    const categories = await c.future(categoriesProvider);
+    expect(categories.map((x) => x.json.id)).toEqual(['c1', 'c2']);
+    const home = await c.future(homeProvider);
+    expect(home).toBeInstanceOf(HomeFeed);
+    expect(home.cityLabel).toBe('Austin, TX');
+    expect(home.projectCount).toBe(4);
+    expect(home.projectsFrom).toBeNull();
+    expect(home.featured.map((x) => x.id)).toEqual(['L1']);
+    expect(new HomeFeed({}).cityLabel).toBe('');
+  });
+
+  it('savedAt gives the time of the stored entry, or null', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T0);
+    await ApiCache.put('home:austin:u1', {});
+    expect(savedAt('home:austin:u1')?.getTime()).toBe(T0);
+    expect(savedAt('home:nowhere:u1')).toBeNull();
+  });
+});
+
+describe('SavedNotifier', () => {
+  // Own uid: the save writes mark the favourites key for the network, which must not leak into other tests.
+  beforeEach(() => {
+    h.uid = 'u-save';
+  });
+
+  it('flips at once, sends PUT, drops the cached favourites but keeps the list in memory', async () => {
+    await ApiCache.put('favourites:u-save', { items: [{ id: 'L1' }] });
+    const c = new Container();
+    const listBefore = await c.future(favouritesProvider);
+    const pending = c.notifier(savedProvider).toggle('a/b', false);
+    expect(c.read(savedProvider).get('a/b')).toBe(true);
+    await pending;
+    expect(h.api.put).toHaveBeenCalledWith('/me/favourites/a%2Fb');
+    expect(ApiCache.get('favourites:u-save')).toBeNull();
+    expect(c.read(favouritesProvider).value).toBe(listBefore);
+  });
+
+  it('the next favourites read reaches the server even if an overlapping read stored its older answer again', async () => {
+    const c = new Container();
+    await c.future(favouritesProvider);
+    h.api.get.mockClear();
+    await c.notifier(savedProvider).toggle('L1', false);
+    await ApiCache.put('favourites:u-save', { items: [] });
+    c.invalidate(favouritesProvider);
+    c.read(favouritesProvider);
+    expect(h.api.get).toHaveBeenCalledWith('/me/favourites');
+  });
+
+  it('flips back and rethrows when the write fails', async () => {
+    const failure = new ApiException(500, 'boom', 'no');
+    h.api.delete.mockRejectedValueOnce(failure);
+    await ApiCache.put('favourites:u-save', { items: [] });
+    const c = new Container();
+    const pending = c.notifier(savedProvider).toggle('L1', true);
+    expect(c.read(savedProvider).get('L1')).toBe(false);
+    await expect(pending).rejects.toBe(failure);
+    expect(c.read(savedProvider).get('L1')).toBe(true);
+    expect(ApiCache.get('favourites:u-save')).not.toBeNull();
+  });
+
+  it("sends a listing's writes one after another, so the server ends in the last toggle's state", async () => {
+    const server = new Map<string, boolean>();
+    const first = deferred();
+    h.api.put.mockImplementationOnce(async (path: string) => {
+      await first.promise;
+      server.set(path, true);
+      return {};
+    });
+    h.api.delete.mockImplementation(async (path: string) => {
+      server.set(path, false);
+      return {};
+    });
+    const c = new Container();
+    const n = c.notifier(savedProvider);
+    const a = n.toggle('L1', false);
+    const b = n.toggle('L1', true);
+    expect(c.read(savedProvider).get('L1')).toBe(false);
+    await flush();
+    // The DELETE waits for the PUT's answer instead of overtaking it.
+    expect(h.api.put).toHaveBeenCalledTimes(1);
+    expect(h.api.delete).not.toHaveBeenCalled();
+    first.resolve({});
+    await Promise.all([a, b]);
+    expect(h.api.delete).toHaveBeenCalledTimes(1);
+    expect(server.get('/me/favourites/L1')).toBe(false);
+    expect(c.read(savedProvider).get('L1')).toBe(false);
+  });
+
+  it('a failing earlier toggle leaves the flag of a later one, a failing last one falls back to the server state', async () => {
+    const failure = new ApiException(0, 'network', 'timeout');
+    h.api.put.mockRejectedValueOnce(failure); // toggle 1 fails
+    // toggle 2 (DELETE) succeeds; toggle 3 (PUT) succeeds
+    const c = new Container();
+    const n = c.notifier(savedProvider);
+    const one = n.toggle('L1', false);
+    const two = n.toggle('L1', true);
+    const three = n.toggle('L1', false);
+    await expect(one).rejects.toBe(failure);
+    await Promise.all([two, three]);
+    expect(c.read(savedProvider).get('L1')).toBe(true);
+
+    h.api.delete.mockRejectedValueOnce(failure);
+    await expect(n.toggle('L1', true)).rejects.toBe(failure);
+    expect(c.read(savedProvider).get('L1')).toBe(true);
+  });
+
+  it('empties the saved map when the uid changes', async () => {
+    const c = new Container();
+    await c.notifier(savedProvider).toggle('L1', false);
+    expect(c.read(savedProvider).size).toBe(1);
+    const uid = c.notifier(uidProvider as never) as unknown as { set(uid: string): void };
+    uid.set('u-other');
+    expect(c.read(savedProvider).size).toBe(0);
+  });
+});
+
+describe('SavedCard.live', () => {
+  const card = { id: 'L1', saved: false, title: 'Loft' };
+  it.each([
+    { name: 'no entry: the card itself', map: new Map<string, boolean>(), same: true, saved: false },
+    { name: 'an entry for another id', map: new Map([['L2', true]]), same: true, saved: false },
+    { name: 'an entry that differs', map: new Map([['L1', true]]), same: false, saved: true },
+    { name: 'an entry equal to the card', map: new Map([['L1', false]]), same: false, saved: false },
+  ])('$name', ({ map, same, saved }) => {
+    const out = SavedCard.live(card, map);
+    expect(out === card).toBe(same);
+    expect(out.saved).toBe(saved);
+    expect(card.saved).toBe(false);
+    const view = SavedCard.live(new ListingCard(card), map);
+    expect(view).toBeInstanceOf(ListingCard);
+    expect(view.saved).toBe(saved);
+  });
+});

@@ -1,0 +1,188 @@
+// All of the stand-in's state, in one place: the catalogue seeded from data/*.json, what people
+// wrote during this process, and the test controls. `reset` puts everything back as at start.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Json = Record<string, unknown>;
+
+const DATA = path.join(path.dirname(fileURLToPath(import.meta.url)), 'data');
+const DAY = 86_400_000;
+
+function load(name: string): Json[] {
+  return JSON.parse(readFileSync(path.join(DATA, `${name}.json`), 'utf8')) as Json[];
+}
+
+const fixtures = {
+  cities: load('cities'),
+  categories: load('categories'),
+  facilities: load('facilities'),
+  agents: load('agents'),
+  reviews: load('reviews'),
+  listings: load('listings'),
+  articles: load('articles'),
+  projects: load('projects'),
+  banners: load('banners'),
+};
+
+export interface Account {
+  user: Json;
+  agent: Json | null;
+  notifyPrefs: Json;
+  commute: Json | null;
+  plan: Json;
+}
+
+export interface Favourite {
+  listingId: string;
+  savedAt: string;
+  priceAtSave: number | null;
+}
+
+export interface Conversation {
+  id: string;
+  buyerUid: string;
+  agentId: string;
+  listingId: string | null;
+  projectId: string | null;
+  subject: string;
+  messages: Json[];
+  createdAt: string;
+}
+
+export interface FailRule {
+  path: string;
+  method: string | null;
+  remaining: number;
+  status: number;
+  body: unknown;
+}
+
+export interface LogEntry {
+  at: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  authorization: boolean;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface Upload {
+  data: Buffer;
+  contentType: string;
+}
+
+/** When a fixture record says "N days ago", relative to this process's clock. */
+const daysAgo = (n: unknown) => new Date(Date.now() - Number(n ?? 0) * DAY).toISOString();
+
+function nextWeekend(offsetDays: number, hour: number): Date {
+  const d = new Date();
+  d.setHours(hour, 0, 0, 0);
+  d.setDate(d.getDate() + ((6 - d.getDay() + 7) % 7 || 7) + offsetDays);
+  return d;
+}
+
+function seed() {
+  const clone = <T>(v: T): T => structuredClone(v);
+  const listings: Json[] = clone(fixtures.listings).map((l) => ({
+    ...l,
+    createdAt: daysAgo(l.listedDaysAgo),
+  }));
+  const openHouses: Json[] = [];
+  listings.forEach((l, i) => {
+    if (l.openHouse !== true) return;
+    const start = nextWeekend(i % 2 === 0 ? 0 : 7, 11 + (i % 4));
+    openHouses.push({
+      id: `oh-${l.id}`,
+      listingId: l.id,
+      startsAt: start.toISOString(),
+      endsAt: new Date(start.getTime() + 3_600_000).toISOString(),
+      meetingUrl: `https://meet.example.com/oh-${l.id}`,
+      agenda: [
+        { time: '0:00', label: 'Welcome and walkthrough' },
+        { time: '0:40', label: 'Questions' },
+      ],
+      capacity: 40,
+      joinedBase: (i * 7) % 40,
+    });
+  });
+  return {
+    cities: clone(fixtures.cities),
+    categories: clone(fixtures.categories),
+    facilities: clone(fixtures.facilities),
+    agents: clone(fixtures.agents),
+    reviews: clone(fixtures.reviews).map((r): Json => ({ ...r, createdAt: daysAgo(r.createdDaysAgo) })),
+    listings,
+    articles: clone(fixtures.articles).map((a): Json => ({ ...a, publishedAt: daysAgo(a.publishedDaysAgo) })),
+    projects: clone(fixtures.projects),
+    banners: clone(fixtures.banners),
+    openHouses,
+    accounts: new Map<string, Account>(),
+    favourites: new Map<string, Favourite[]>(),
+    searches: new Map<string, Json[]>(),
+    devices: new Map<string, Map<string, Json>>(),
+    follows: new Map<string, Set<string>>(),
+    visits: [] as Json[],
+    rsvps: new Map<string, Set<string>>(),
+    conversations: [] as Conversation[],
+    enquiryByClientId: new Map<string, Json>(),
+    uploads: new Map<string, Upload>(),
+    ids: 1,
+  };
+}
+
+function controls() {
+  return {
+    failRules: [] as FailRule[],
+    delays: new Map<string, number>(),
+    offline: false,
+    configOverrides: {} as Json,
+    log: [] as LogEntry[],
+  };
+}
+
+export let db = seed();
+export let ctl = controls();
+
+export function reset(): void {
+  db = seed();
+  ctl = controls();
+}
+
+export function nextId(prefix: string): string {
+  return `${prefix}${db.ids++}`;
+}
+
+export const findListing = (id: string) => db.listings.find((l) => l.id === id || l.code === id);
+export const findAgent = (id: string) => db.agents.find((a) => a.id === id);
+export const findProject = (slugOrId: string) =>
+  db.projects.find((p) => p.slug === slugOrId || p.id === slugOrId);
+export const findCity = (slug: string) => db.cities.find((c) => c.slug === slug);
+
+export function favouritesOf(uid: string): Favourite[] {
+  let list = db.favourites.get(uid);
+  if (!list) {
+    list = [];
+    db.favourites.set(uid, list);
+  }
+  return list;
+}
+
+export function searchesOf(uid: string): Json[] {
+  let list = db.searches.get(uid);
+  if (!list) {
+    list = [];
+    db.searches.set(uid, list);
+  }
+  return list;
+}
+
+export function followsOf(uid: string): Set<string> {
+  let set = db.follows.get(uid);
+  if (!set) {
+    set = new Set();
+    db.follows.set(uid, set);
+  }
+  return set;
+}

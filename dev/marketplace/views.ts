@@ -1,0 +1,212 @@
+// Turning stored records into the answer shapes the client reads.
+import { db, findAgent, findCity, followsOf, type Json } from './state.ts';
+import type { Person } from './token.ts';
+
+const DAY = 86_400_000;
+
+export function isSaved(uid: string | null, listingId: string): boolean {
+  if (!uid) return false;
+  return (db.favourites.get(uid) ?? []).some((f) => f.listingId === listingId);
+}
+
+const photosOf = (l: Json) => (Array.isArray(l.photos) ? (l.photos as Json[]) : []);
+
+export function daysListed(l: Json): number {
+  return Math.max(0, Math.floor((Date.now() - Date.parse(String(l.createdAt))) / DAY));
+}
+
+export function pricePerSqft(l: Json): number | null {
+  const price = l.price as number | null;
+  const area = l.areaSqft as number | null;
+  return price && area ? Math.round((price / area) * 100) / 100 : null;
+}
+
+/** The short form every list answer carries. */
+export function card(l: Json, uid: string | null): Json {
+  const photos = photosOf(l);
+  return {
+    id: l.id,
+    code: l.code,
+    title: l.title,
+    address: l.hideAddress ? '' : l.address,
+    city: l.city,
+    citySlug: l.citySlug,
+    neighbourhood: l.neighbourhoodName,
+    dealType: l.dealType,
+    price: l.price,
+    priceCut: l.priceCut,
+    beds: l.beds,
+    baths: l.baths,
+    areaSqft: l.areaSqft,
+    lotAcres: l.lotAcres,
+    pricePerSqft: pricePerSqft(l),
+    cover: photos[0]?.url ?? null,
+    photoCount: photos.length,
+    hasVideo: typeof l.videoUrl === 'string' && l.videoUrl !== '',
+    hasTour: typeof l.tourUrl === 'string' && l.tourUrl !== '',
+    saved: isSaved(uid, String(l.id)),
+    verified: l.verified,
+    featured: l.featured,
+    category: l.category,
+    lat: l.lat,
+    lng: l.lng,
+    status: l.status,
+    createdAt: l.createdAt,
+  };
+}
+
+export function agentView(a: Json, uid: string | null): Json {
+  const { citySlug: _c, ...rest } = a;
+  const active = db.listings.filter((l) => l.agentId === a.id && l.status === 'active').length;
+  const own = db.reviews.filter((r) => r.agentId === a.id && r.added === true);
+  const count = Number(a.ratingCount) + own.length;
+  const rating =
+    own.length === 0
+      ? a.rating
+      : Math.round(
+          ((Number(a.rating) * Number(a.ratingCount) + own.reduce((s, r) => s + Number(r.rating), 0)) /
+            count) *
+            10,
+        ) / 10;
+  return {
+    ...rest,
+    city: findCity(String(a.citySlug))?.name ?? '',
+    rating,
+    ratingCount: count,
+    listings: active,
+    following: uid ? followsOf(uid).has(String(a.id)) : false,
+  };
+}
+
+export function sellerView(a: Json | undefined): Json {
+  if (!a) return {};
+  return {
+    id: a.id,
+    name: a.name,
+    avatarUrl: a.avatarUrl,
+    phone: a.phone,
+    whatsapp: a.whatsapp,
+    agency: a.agency,
+    licenceNo: a.licenceNo,
+    isAgent: true,
+    verified: a.verified,
+    rating: a.rating,
+    ratingCount: a.ratingCount,
+    replyMinutes: a.replyMinutes,
+  };
+}
+
+export function openHouseView(oh: Json, uid: string | null): Json {
+  const l = db.listings.find((x) => x.id === oh.listingId);
+  const rsvps = db.rsvps.get(String(oh.id)) ?? new Set<string>();
+  const agent = l ? findAgent(String(l.agentId)) : undefined;
+  return {
+    id: oh.id,
+    listing: l ? card(l, uid) : {},
+    host: agent ? { id: agent.id, name: agent.name, avatarUrl: agent.avatarUrl } : {},
+    startsAt: oh.startsAt,
+    endsAt: oh.endsAt,
+    meetingUrl: oh.meetingUrl,
+    agenda: oh.agenda,
+    capacity: oh.capacity,
+    joined: Number(oh.joinedBase) + rsvps.size,
+    reserved: uid ? rsvps.has(uid) : false,
+    remindMe: true,
+  };
+}
+
+export function visitView(v: Json, uid: string | null): Json {
+  const l = db.listings.find((x) => x.id === v.listingId);
+  return { ...v, asHost: false, listing: l ? card(l, uid) : {} };
+}
+
+export function detail(l: Json, person: Person | null): Json {
+  const uid = person?.uid ?? null;
+  const agent = findAgent(String(l.agentId));
+  const history = (Array.isArray(l.history) ? (l.history as Json[]) : []).map((e) => ({
+    kind: e.kind,
+    price: e.price,
+    date: new Date(Date.now() - Number(e.daysAgo) * DAY).toISOString().slice(0, 10),
+  }));
+  const first = history[0]?.price as number | undefined;
+  const price = l.price as number | null;
+  const cutEvent = history.find((e) => e.kind === 'price_cut');
+  const facilities = new Map(db.facilities.map((f) => [f.slug, f]));
+  const hood = findCity(String(l.citySlug));
+  const hoodRec = (hood?.neighbourhoods as Json[] | undefined)?.find((n) => n.slug === l.neighbourhood);
+  const oh = db.openHouses.find((o) => o.listingId === l.id && Date.parse(String(o.endsAt)) > Date.now());
+  const myVisit = uid
+    ? db.visits.find((v) => v.listingId === l.id && v.visitorUid === uid && v.status !== 'cancelled')
+    : undefined;
+  const conversation = uid
+    ? db.conversations.find((c) => c.buyerUid === uid && c.listingId === l.id)
+    : undefined;
+  const { agentId: _a, listedDaysAgo: _d, history: _h, openHouse: _o, views: _v, ...rest } = l;
+  return {
+    listing: {
+      ...rest,
+      fullAddress: l.hideAddress
+        ? `${l.neighbourhoodName}, ${l.city}`
+        : `${l.address}, ${l.city}, ${l.state} ${l.zip}`,
+      address: l.hideAddress ? '' : l.address,
+      pricePerSqft: pricePerSqft(l),
+      priceCut: Number(l.priceCut) > 0 ? { amount: l.priceCut, at: cutEvent?.date ?? null } : null,
+      monthlyEstimate: price && l.dealType === 'sale' ? Math.round((price * 0.8 * 0.0065) / 1) : null,
+      mortgage: l.dealType === 'sale' ? {} : null,
+      amenities: (l.amenities as string[]).map((slug) => {
+        const f = facilities.get(slug);
+        return { slug, name: f?.name ?? slug, icon: f?.icon ?? '' };
+      }),
+      extra: [
+        { label: 'Listing code', value: l.code },
+        ...(l.hoaFee ? [{ label: 'HOA fee', value: `$${l.hoaFee}/mo` }] : []),
+      ],
+      videoChapters: [],
+      daysListed: daysListed(l),
+      saved: isSaved(uid, String(l.id)),
+      mine: false,
+      conversationId: conversation?.id ?? null,
+      neighbourhood: l.neighbourhoodName,
+      neighbourhoodId: l.neighbourhood,
+    },
+    seller: sellerView(agent),
+    history: {
+      changeSinceFirstPct: first && price ? Math.round(((price - first) / first) * 1000) / 10 : null,
+      estimate: price
+        ? { low: Math.round(price * 0.94), value: price, high: Math.round(price * 1.06) }
+        : null,
+      events: history,
+    },
+    neighbourhood: hoodRec
+      ? {
+          id: hoodRec.slug,
+          name: hoodRec.name,
+          city: l.city,
+          lat: hoodRec.lat,
+          lng: hoodRec.lng,
+          overall: 70,
+        }
+      : null,
+    myVisit: myVisit ? visitView(myVisit, uid) : null,
+    openHouse: oh ? openHouseView(oh, uid) : null,
+  };
+}
+
+export function articleView(a: Json, withBody: boolean): Json {
+  const { publishedDaysAgo: _p, body, ...rest } = a;
+  return withBody ? { ...rest, body } : rest;
+}
+
+export function projectView(p: Json): Json {
+  const { floorPlans: _f, salesAgentId: _s, ...rest } = p;
+  return rest;
+}
+
+export function cityView(c: Json): Json {
+  const { neighbourhoods: _n, zip: _z, ...rest } = c;
+  return {
+    ...rest,
+    listings: db.listings.filter((l) => l.citySlug === c.slug && l.status === 'active').length,
+    projects: db.projects.filter((p) => p.citySlug === c.slug).length,
+  };
+}

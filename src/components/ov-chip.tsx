@@ -1,0 +1,163 @@
+import { IonRippleEffect } from '@ionic/react';
+import type { LucideIcon } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { cssVar } from '../theme/app-colors';
+import { AppText } from '../theme/app-text';
+import type { OvPadding } from './ov-card';
+import '../theme/kit.css';
+import './ov-chip.css';
+
+export interface OvChipProps {
+  label: string;
+  selected?: boolean;
+  onTap?: (() => void) | null;
+  icon?: LucideIcon | null;
+  trailingIcon?: LucideIcon | null;
+  /** Shown as text after the label; 0 shows "0". */
+  count?: string | number | null;
+}
+
+/** A 34 high rounded rectangle (not a pill); the border animates, fill and text switch at once. */
+export function OvChip({
+  label,
+  selected = false,
+  onTap,
+  icon: Icon,
+  trailingIcon: Trailing,
+  count,
+}: OvChipProps) {
+  const fg = cssVar(selected ? 'onInk' : 'text');
+  const style = {
+    display: 'inline-flex',
+    flex: 'none',
+    alignItems: 'center',
+    boxSizing: 'border-box',
+    height: 34,
+    padding: '0 12px',
+    borderRadius: 8,
+    background: cssVar(selected ? 'ink' : 'surface'),
+    border: `1px solid ${cssVar(selected ? 'ink' : 'line')}`,
+    color: fg,
+    transition: 'border-color 200ms',
+    whiteSpace: 'nowrap',
+  } as const;
+  const content = (
+    <>
+      {Icon && <Icon size={14} color={fg} aria-hidden="true" style={{ marginRight: 6, flex: 'none' }} />}
+      <span style={{ ...AppText.bodyStrong, lineHeight: 1.1, color: fg }}>{label}</span>
+      {count != null && (
+        <span
+          className="ov-chip-count"
+          style={{
+            ...AppText.secondaryStrong,
+            marginLeft: 6,
+            color: selected ? cssVar('onInk') : cssVar('textMuted'),
+            opacity: selected ? 0.7 : 1,
+          }}
+        >
+          {String(count)}
+        </span>
+      )}
+      {Trailing && (
+        <Trailing size={14} color={fg} aria-hidden="true" style={{ marginLeft: 4, flex: 'none' }} />
+      )}
+    </>
+  );
+  if (onTap == null) {
+    return (
+      <span className="ov-chip" style={style}>
+        {content}
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      onClick={() => onTap()}
+      className="ov-chip ov-reset ov-tappable ion-activatable"
+      style={style}
+    >
+      {content}
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+export interface OvChipRowProps {
+  children?: ReactNode;
+  padding?: OvPadding;
+}
+
+/** Chips in one sideways-scrolling strip, 8 apart. */
+export function OvChipRow({ children, padding = 0 }: OvChipRowProps) {
+  return (
+    <div className="ov-chip-row" style={{ padding }}>
+      {children}
+    </div>
+  );
+}
+
+export interface OvSegmentedProps<T> {
+  value: T;
+  options: readonly (readonly [value: T, label: string])[];
+  /** Called on every tap, the selected segment included. */
+  onChanged: (value: T) => void;
+  expand?: boolean;
+  height?: number;
+}
+
+export function OvSegmented<T>({
+  value,
+  options,
+  onChanged,
+  expand = true,
+  height = 40,
+}: OvSegmentedProps<T>) {
+  return (
+    <div
+      className="ov-segmented"
+      role="group"
+      style={{
+        display: expand ? 'flex' : 'inline-flex',
+        boxSizing: 'border-box',
+        height,
+        // 2 of padding inside the 1 px border keeps the segments 3 from the outer edge.
+        padding: 2,
+        borderRadius: 8,
+        border: `1px solid ${cssVar('line')}`,
+        background: cssVar('surfaceAlt'),
+      }}
+    >
+      {options.map(([optionValue, label]) => {
+        const selected = Object.is(optionValue, value);
+        return (
+          <button
+            key={label}
+            type="button"
+            aria-pressed={selected}
+            onClick={() => onChanged(optionValue)}
+            className="ov-segment ov-reset"
+            style={{
+              flex: expand ? '1 1 0' : 'none',
+              minWidth: 0,
+              height: height - 6,
+              padding: '0 16px',
+              borderRadius: 6,
+              cursor: 'pointer',
+              textAlign: 'center',
+              ...AppText.bodyStrong,
+              lineHeight: 1.1,
+              background: selected ? cssVar('ink') : 'transparent',
+              color: cssVar(selected ? 'onInk' : 'textSecondary'),
+              transition: 'background-color 160ms, color 160ms',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import type { LucideIcon } from 'lucide-react';
+import { cssVar } from '../theme/app-colors';
+import { AppText } from '../theme/app-text';
+import '../theme/kit.css';
+
+export interface OvFactTileProps {
+  icon: LucideIcon;
+  value: string;
+  caption: string;
+}
+
+export function OvFactTile({ icon: Icon, value, caption }: OvFactTileProps) {
+  return (
+    <div
+      className="ov-fact-tile"
+      style={{
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        minWidth: 0,
+        padding: '12px 6px',
+        borderRadius: 12,
+        background: cssVar('surface'),
+        border: `1px solid ${cssVar('line')}`,
+        textAlign: 'center',
+      }}
+    >
+      <Icon size={18} color={cssVar('brand')} aria-hidden="true" />
+      <div
+        className="ov-ellipsis"
+        style={{
+          ...AppText.bodyStrong,
+          lineHeight: 1.2,
+          color: cssVar('text'),
+          marginTop: 6,
+          maxWidth: '100%',
+        }}
+      >
+        {value}
+      </div>
+      <div
+        className="ov-ellipsis"
+        style={{ ...AppText.secondary, color: cssVar('textSecondary'), maxWidth: '100%' }}
+      >
+        {caption}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,128 @@
+import { IonRippleEffect, useIonRouter } from '@ionic/react';
+import { ChevronLeft, X } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { cssVar } from '../theme/app-colors';
+import { AppText } from '../theme/app-text';
+import '../theme/kit.css';
+
+/** Heights of the header row, without the status-bar inset above it. */
+export const OV_PAGE_HEADER_HEIGHT = 56;
+export const OV_PAGE_HEADER_LARGE_HEIGHT = 64;
+
+export interface OvBackButtonProps {
+  close?: boolean;
+  onTap?: (() => void) | null;
+}
+
+/** Back (or close): pops when there is something beneath, else goes home so a page opened alone leads somewhere. */
+export function OvBackButton({ close = false, onTap }: OvBackButtonProps) {
+  const router = useIonRouter();
+  const Icon = close ? X : ChevronLeft;
+  return (
+    <button
+      type="button"
+      aria-label={close ? 'Close' : 'Back'}
+      className="ov-back-button ov-reset ov-tappable ion-activatable"
+      onClick={() => {
+        if (onTap) onTap();
+        else if (router.canGoBack()) router.goBack();
+        else router.push('/home', 'root', 'replace');
+      }}
+      style={{
+        display: 'inline-flex',
+        flex: 'none',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: 44,
+        height: 44,
+        borderRadius: '50%',
+      }}
+    >
+      <Icon size={22} color={cssVar('text')} aria-hidden="true" />
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+}
+
+export interface OvPageHeaderProps {
+  title?: string;
+  actions?: readonly ReactNode[];
+  close?: boolean;
+  showBack?: boolean;
+  large?: boolean;
+  onBack?: (() => void) | null;
+}
+
+const insets = {
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+};
+
+export function OvPageHeader({
+  title = '',
+  actions = [],
+  close = false,
+  showBack = true,
+  large = false,
+  onBack,
+}: OvPageHeaderProps) {
+  if (large) {
+    return (
+      <header className="ov-page-header ov-page-header-large" style={insets}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            height: OV_PAGE_HEADER_LARGE_HEIGHT,
+            paddingLeft: 'calc(20px + env(safe-area-inset-left, 0px))',
+            paddingRight: 'calc(20px + env(safe-area-inset-right, 0px))',
+          }}
+        >
+          <h1
+            className="ov-ellipsis"
+            style={{ flex: 1, margin: 0, ...AppText.tabTitle, color: cssVar('text') }}
+          >
+            {title}
+          </h1>
+          {actions.map((action, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: actions keep their order
+            <span key={i} style={{ display: 'flex', flex: 'none', marginLeft: 8 }}>
+              {action}
+            </span>
+          ))}
+        </div>
+      </header>
+    );
+  }
+  return (
+    <header className="ov-page-header" style={insets}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: OV_PAGE_HEADER_HEIGHT,
+          paddingLeft: 'calc(8px + env(safe-area-inset-left, 0px))',
+          paddingRight: 'calc(8px + env(safe-area-inset-right, 0px))',
+        }}
+      >
+        {/* Both side slots are at least 72 wide so the title stays centred while the actions are narrow. */}
+        <div style={{ display: 'flex', flex: 'none', minWidth: 72 }}>
+          {showBack ? <OvBackButton close={close} onTap={onBack} /> : <span style={{ width: 44 }} />}
+        </div>
+        <h1
+          className="ov-ellipsis"
+          style={{ flex: 1, margin: 0, textAlign: 'center', ...AppText.sheetTitle, color: cssVar('text') }}
+        >
+          {title}
+        </h1>
+        <div style={{ display: 'flex', flex: 'none', minWidth: 72, justifyContent: 'flex-end', gap: 6 }}>
+          {actions.map((action, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: actions keep their order
+            <span key={i} style={{ display: 'flex' }}>
+              {action}
+            </span>
+          ))}
+        </div>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,53 @@
+import { Capacitor } from '@capacitor/core';
+import { OAuthProvider } from 'firebase/auth';
+import { type CredentialFlow, isPopupCancel, popupFlow } from './credential-flow';
+import type { ProviderFailure } from './google-credential';
+
+export interface AppleCredentialAdapter {
+  authenticate(): Promise<CredentialFlow>;
+  classify(error: unknown): ProviderFailure | null;
+}
+
+const APPLE = 'apple.com';
+
+function appleProvider(): OAuthProvider {
+  const provider = new OAuthProvider(APPLE);
+  provider.addScope('email');
+  provider.addScope('name');
+  return provider;
+}
+
+export class AppleUnavailableError extends Error {
+  constructor() {
+    super('Sign in with Apple is not available on this device');
+    this.name = 'AppleUnavailableError';
+  }
+}
+
+/** Android has no Sign in with Apple of its own; the operation ends as a plain failure. */
+export const nativeApple: AppleCredentialAdapter = {
+  async authenticate() {
+    throw new AppleUnavailableError();
+  },
+  classify: () => null,
+};
+
+export const webApple: AppleCredentialAdapter = {
+  async authenticate() {
+    return popupFlow(appleProvider, (error) => OAuthProvider.credentialFromError(error));
+  },
+  classify(error) {
+    return isPopupCancel(error) ? { cancelled: true } : null;
+  },
+};
+
+let current: AppleCredentialAdapter | null = null;
+
+export function appleCredentialAdapter(): AppleCredentialAdapter {
+  current ??= Capacitor.isNativePlatform() ? nativeApple : webApple;
+  return current;
+}
+
+export function setAppleCredentialAdapter(adapter: AppleCredentialAdapter | null): void {
+  current = adapter;
+}

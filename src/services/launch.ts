@@ -1,0 +1,80 @@
+import { launchAdapter } from './adapters/launch-adapter';
+
+// Anything else (javascript:, intent:, file:, data:, app schemes) could act inside or on the device.
+const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'tel:', 'mailto:', 'sms:']);
+const SYSTEM_SCHEMES = new Set(['tel:', 'mailto:', 'sms:']);
+
+const WHATSAPP = 'https://wa.me';
+const DIRECTIONS = 'https://www.google.com/maps/dir/';
+const SUPPORT_SUBJECT = 'Problem opening a listing';
+
+/** The address when it parses and uses a scheme we open, else null. */
+export function allowedAddress(text: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    return null;
+  }
+  if (!ALLOWED_SCHEMES.has(url.protocol)) return null;
+  if ((url.protocol === 'http:' || url.protocol === 'https:') && url.hostname === '') return null;
+  return url;
+}
+
+/** Degrees in their shortest decimal form, whole numbers written as "40.0". */
+function degrees(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+type Way = 'external' | 'inApp' | 'system';
+
+async function open(text: string, way: Way): Promise<boolean> {
+  const url = allowedAddress(text);
+  if (url === null) return false;
+  const href = url.href;
+  const adapter = launchAdapter();
+  try {
+    // Dialler, mail and messages always go to the system, whatever way the caller asked for.
+    if (SYSTEM_SCHEMES.has(url.protocol)) return (await adapter.system(href)) === true;
+    return (await (way === 'inApp' ? adapter.inApp(href) : adapter.external(href))) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Opens targets outside the client; every operation answers whether something opened. */
+export const Launch = {
+  external(address: string): Promise<boolean> {
+    return open(address, 'external');
+  },
+
+  web(address: string): Promise<boolean> {
+    return open(address, 'inApp');
+  },
+
+  async call(phone: string | null | undefined): Promise<boolean> {
+    const number = (phone ?? '').replace(/[^0-9+]/g, '');
+    if (number === '') return false;
+    return open(`tel:${number}`, 'system');
+  },
+
+  async whatsapp(phone: string | null | undefined, message: string): Promise<boolean> {
+    const digits = (phone ?? '').replace(/[^0-9]/g, '');
+    if (digits === '') return false;
+    const query = message !== '' ? `?text=${encodeURIComponent(message)}` : '';
+    return open(`${WHATSAPP}/${digits}${query}`, 'external');
+  },
+
+  async directions(lat: number, lng: number): Promise<boolean> {
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return false;
+    return open(`${DIRECTIONS}?api=1&destination=${degrees(lat)},${degrees(lng)}`, 'external');
+  },
+
+  async email(address: string): Promise<boolean> {
+    const to = address.trim();
+    if (to === '') return false;
+    // Encoded so that an address cannot bring its own query (cc, bcc, body) along.
+    const path = encodeURIComponent(to).replace(/%40/g, '@');
+    return open(`mailto:${path}?subject=${encodeURIComponent(SUPPORT_SUBJECT)}`, 'system');
+  },
+};

@@ -1,0 +1,167 @@
+import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Observable, useObservable } from '../../utils/observable';
+
+/** How long a modal takes to slide or fade away once it starts closing. */
+export const MODAL_EXIT_MS = 200;
+
+export type ModalKind = 'sheet' | 'dialog';
+
+export type ModalHandle<T = unknown> = {
+  /** Closes the modal with a value; `undefined` counts as "no result". Later calls are ignored. */
+  close: (value?: T) => void;
+  /** False as soon as the modal starts closing: callers check this after an await. */
+  isShown: () => boolean;
+};
+
+type ModalEntry = {
+  id: number;
+  kind: ModalKind;
+  render: (handle: ModalHandle) => ReactNode;
+  handle: ModalHandle;
+  closing: boolean;
+};
+
+let nextId = 1;
+let entries: ModalEntry[] = [];
+const listeners = new Set<() => void>();
+/** Mounted hosts; a fallback host steps aside once a real one is mounted. */
+const hostCount = new Observable(0);
+let fallbackMounted = false;
+
+function emit(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function snapshot(): ModalEntry[] {
+  return entries;
+}
+
+/** A host mounted by nobody would leave the promise hanging: mount a bare one on the body instead. */
+function ensureHost(): void {
+  if (hostCount.value > 0 || fallbackMounted || typeof document === 'undefined') return;
+  fallbackMounted = true;
+  const el = document.createElement('div');
+  document.body.appendChild(el);
+  createRoot(el).render(<OvModalHost fallback />);
+}
+
+/** Opens a modal of the given kind; the promise completes as soon as it starts closing. */
+export function openModal<T>(
+  kind: ModalKind,
+  render: (handle: ModalHandle<T>) => ReactNode,
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    let done = false;
+    const handle: ModalHandle<T> = {
+      close: (value?: T) => {
+        if (done) return;
+        done = true;
+        entries = entries.map((e) => (e.id === id ? { ...e, closing: true } : e));
+        emit();
+        resolve(value);
+        setTimeout(() => {
+          entries = entries.filter((e) => e.id !== id);
+          emit();
+        }, MODAL_EXIT_MS);
+      },
+      isShown: () => !done,
+    };
+    entries = [
+      ...entries,
+      {
+        id,
+        kind,
+        render: render as (h: ModalHandle) => ReactNode,
+        handle: handle as ModalHandle,
+        closing: false,
+      },
+    ];
+    emit();
+    ensureHost();
+  });
+}
+
+/** Dismisses the topmost modal that is not already closing, without a result. */
+export function dismissTopModal(): boolean {
+  const top = [...entries].reverse().find((e) => !e.closing);
+  if (!top) return false;
+  top.handle.close(undefined);
+  return true;
+}
+
+/** Closes every open modal without a result (tests, sign-out). */
+export function dismissAllModals(): void {
+  for (const e of entries) e.handle.close(undefined);
+}
+
+const ModalContext = createContext<ModalHandle | null>(null);
+
+/** The handle of the sheet or dialog that the calling part sits in. */
+export function useModal<T = unknown>(): ModalHandle<T> {
+  const handle = useContext(ModalContext);
+  if (!handle) throw new Error('useModal outside a sheet or dialog');
+  return handle as ModalHandle<T>;
+}
+
+export const ModalClosingContext = createContext(false);
+
+// Ionic's own overlays answer the back button at this priority.
+const BACK_PRIORITY = 100;
+
+type BackEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
+
+/** Mount once inside the app's providers: renders every open sheet and dialog above the screens. */
+export function OvModalHost({ fallback = false }: { fallback?: boolean }) {
+  const list = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const hosts = useObservable(hostCount);
+  const openRef = useRef(false);
+  openRef.current = list.some((e) => !e.closing);
+
+  useEffect(() => {
+    hostCount.value += 1;
+    return () => {
+      hostCount.value -= 1;
+    };
+  }, []);
+
+  const active = !(fallback && hosts > 1);
+  useEffect(() => {
+    if (!active) return;
+    const onBack = (ev: Event) => {
+      if (!openRef.current) return;
+      (ev as BackEvent).detail.register(BACK_PRIORITY, () => {
+        dismissTopModal();
+      });
+    };
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key === 'Escape' && openRef.current) dismissTopModal();
+    };
+    document.addEventListener('ionBackButton', onBack);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [active]);
+
+  if (list.length === 0 || !active) return null;
+  // Rendered in place (not portalled) so the theme's custom properties reach the modals.
+  return (
+    <div className="lo-modal-host">
+      {list.map((e) => (
+        <ModalContext.Provider key={e.id} value={e.handle}>
+          <ModalClosingContext.Provider value={e.closing}>{e.render(e.handle)}</ModalClosingContext.Provider>
+        </ModalContext.Provider>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,130 @@
+import type { LucideIcon } from 'lucide-react';
+import { type ReactNode, useContext } from 'react';
+import { cssVar } from '../theme/app-colors';
+import { AppText } from '../theme/app-text';
+import {
+  MODAL_EXIT_MS,
+  ModalClosingContext,
+  type ModalHandle,
+  openModal,
+} from './ov-bottomsheets/ov-modal-host';
+import { OvButton } from './ov-button';
+import { OvIconChip } from './ov-card';
+
+export type DialogFrameOptions = {
+  /** Distance from the left and right screen edges; the toolkit's standard is 40. */
+  insetX?: number;
+  radius?: number;
+  label?: string;
+};
+
+function DialogFrame({
+  dialog,
+  insetX = 40,
+  radius = 16,
+  label,
+  children,
+}: DialogFrameOptions & { dialog: ModalHandle; children: ReactNode }) {
+  const closing = useContext(ModalClosingContext);
+  return (
+    <div
+      className="lo-dialog"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1000,
+        pointerEvents: closing ? 'none' : undefined,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <style>
+        {
+          '@keyframes lo-dialog-in{from{opacity:0;transform:scale(.96)}}@keyframes lo-fade-in{from{opacity:0}}'
+        }
+      </style>
+      <div
+        data-testid="ov-dialog-barrier"
+        onClick={() => dialog.close(undefined)}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: cssVar('scrim'),
+          opacity: closing ? 0 : 1,
+          transition: `opacity ${MODAL_EXIT_MS}ms ease`,
+          animation: 'lo-fade-in 150ms ease-out',
+        }}
+      />
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        style={{
+          position: 'relative',
+          boxSizing: 'border-box',
+          width: `calc(100% - ${2 * insetX}px)`,
+          maxWidth: 560,
+          minWidth: 280,
+          maxHeight: 'calc(100% - 48px)',
+          overflowY: 'auto',
+          background: cssVar('surface'),
+          borderRadius: radius,
+          boxShadow: '0 8px 28px rgba(0, 0, 0, 0.18)',
+          opacity: closing ? 0 : 1,
+          transition: `opacity ${MODAL_EXIT_MS}ms ease`,
+          animation: 'lo-dialog-in 150ms ease-out',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** Shows a modal dialog; the promise completes with the value it was closed with, `undefined` when dismissed. */
+export function showOvDialog<T>(
+  body: (dialog: ModalHandle<T>) => ReactNode,
+  options: DialogFrameOptions = {},
+): Promise<T | undefined> {
+  return openModal<T>('dialog', (dialog) => (
+    <DialogFrame dialog={dialog as ModalHandle} {...options}>
+      {body(dialog)}
+    </DialogFrame>
+  ));
+}
+
+/** The destructive yes-or-no question: true only when the confirming button was tapped. */
+export async function ovConfirm(
+  message: string,
+  confirmLabel: string,
+  icon: LucideIcon,
+  title: string,
+  { cancel = 'Cancel' }: { cancel?: string } = {},
+): Promise<boolean> {
+  const result = await showOvDialog<boolean>(
+    (dialog) => (
+      <div
+        style={{
+          padding: '24px 22px 18px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <OvIconChip icon={icon} size={48} background="dangerSoft" iconColor="danger" />
+        <div style={{ ...AppText.sheetTitle, color: cssVar('text'), marginTop: 14 }}>{title}</div>
+        <div style={{ ...AppText.body, color: cssVar('textSecondary'), marginTop: 8 }}>{message}</div>
+        <div style={{ marginTop: 20, alignSelf: 'stretch' }}>
+          <OvButton label={confirmLabel} variant="danger" height={48} onTap={() => dialog.close(true)} />
+        </div>
+        <div style={{ marginTop: 8, alignSelf: 'stretch' }}>
+          <OvButton label={cancel} variant="ghost" height={48} onTap={() => dialog.close(false)} />
+        </div>
+      </div>
+    ),
+    { insetX: 28, radius: 16, label: title },
+  );
+  return result === true;
+}

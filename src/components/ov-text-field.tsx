@@ -1,0 +1,215 @@
+import { type CSSProperties, type HTMLAttributes, type Ref, useId, useState } from 'react';
+import { cssVar } from '../theme/app-colors';
+import { AppText } from '../theme/app-text';
+
+export type KeyboardKind = 'text' | 'multiline' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
+export type KeyboardAction = 'next' | 'done' | 'go' | 'search' | 'send' | 'previous' | 'enter';
+export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
+/** Applied to every edit: given the new and the previous text, returns the text to keep. */
+export type InputFilter = (next: string, previous: string) => string;
+
+/** Keeps only the digits. */
+export const digitsOnly: InputFilter = (next) => next.replace(/\D/g, '');
+
+export type OvTextFieldProps = {
+  label?: string;
+  /** The text, owned by the caller. */
+  value: string;
+  onChanged?: (text: string) => void;
+  hint?: string;
+  helpText?: string;
+  error?: string | null;
+  keyboardType?: KeyboardKind;
+  maxLines?: number;
+  minLines?: number;
+  maxLength?: number;
+  prefixText?: string;
+  suffixText?: string;
+  inputFormatters?: InputFilter[];
+  textInputAction?: KeyboardAction;
+  autofocus?: boolean;
+  enabled?: boolean;
+  textCapitalization?: TextCapitalization;
+  inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
+  onSubmitted?: (text: string) => void;
+};
+
+const INPUT_MODE: Record<KeyboardKind, HTMLAttributes<HTMLElement>['inputMode']> = {
+  text: 'text',
+  multiline: 'text',
+  number: 'numeric',
+  decimal: 'decimal',
+  phone: 'tel',
+  email: 'email',
+  url: 'url',
+};
+
+const CAPITALIZE: Record<TextCapitalization, string> = {
+  none: 'off',
+  words: 'words',
+  sentences: 'sentences',
+  characters: 'characters',
+};
+
+/** The frame of a field: lineStrong, ink 1.5 when focused, danger on error. Drawn inset so widths never jump. */
+export function fieldFrame(focused: boolean, error: boolean, radius = 8): CSSProperties {
+  const color = error ? cssVar('danger') : focused ? cssVar('ink') : cssVar('lineStrong');
+  return {
+    borderRadius: radius,
+    boxShadow: `inset 0 0 0 ${focused ? 1.5 : 1}px ${color}`,
+    transition: 'box-shadow 200ms ease',
+  };
+}
+
+export function OvTextField({
+  label,
+  value,
+  onChanged,
+  hint,
+  helpText,
+  error,
+  keyboardType,
+  maxLines = 1,
+  minLines,
+  maxLength,
+  prefixText,
+  suffixText,
+  inputFormatters,
+  textInputAction,
+  autofocus = false,
+  enabled = true,
+  textCapitalization = 'none',
+  inputRef,
+  onSubmitted,
+}: OvTextFieldProps) {
+  const id = useId();
+  const [focused, setFocused] = useState(false);
+  const hasError = error !== undefined && error !== null && error !== '';
+  const multiline = maxLines > 1 || keyboardType === 'multiline';
+  const kind = keyboardType ?? (multiline ? 'multiline' : 'text');
+
+  const edit = (raw: string) => {
+    let next = raw;
+    for (const f of inputFormatters ?? []) next = f(next, value);
+    if (maxLength !== undefined) next = Array.from(next).slice(0, maxLength).join('');
+    if (next !== value) onChanged?.(next);
+  };
+
+  const common = {
+    id,
+    value,
+    placeholder: hint,
+    disabled: !enabled,
+    autoFocus: autofocus,
+    maxLength,
+    inputMode: INPUT_MODE[kind],
+    enterKeyHint: textInputAction === 'previous' ? undefined : textInputAction,
+    autoCapitalize: CAPITALIZE[textCapitalization],
+    'aria-invalid': hasError || undefined,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+    style: {
+      ...AppText.body,
+      color: cssVar('text'),
+      flex: 1,
+      minWidth: 0,
+      border: 0,
+      outline: 'none',
+      background: 'transparent',
+      padding: 14,
+      margin: 0,
+      resize: 'none',
+      caretColor: cssVar('ink'),
+    } as CSSProperties,
+  };
+
+  const affix = (text: string, side: 'left' | 'right') => (
+    <span
+      style={{
+        ...AppText.body,
+        color: cssVar('textSecondary'),
+        flex: 'none',
+        [side === 'left' ? 'paddingLeft' : 'paddingRight']: 14,
+        alignSelf: multiline ? 'flex-start' : 'center',
+        paddingTop: multiline ? 14 : 0,
+      }}
+    >
+      {text}
+    </span>
+  );
+
+  const rows = minLines ?? maxLines;
+  const lineHeight = (AppText.body.lineHeight as number) * (AppText.body.fontSize as number);
+
+  return (
+    <div
+      className="ov-text-field"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+    >
+      {label ? (
+        <label htmlFor={id} style={{ ...AppText.metaStrong, color: cssVar('text'), marginBottom: 6 }}>
+          {label}
+        </label>
+      ) : null}
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'stretch',
+          minHeight: multiline ? undefined : 48,
+          boxSizing: 'border-box',
+          background: cssVar('surface'),
+          ...fieldFrame(focused, hasError),
+        }}
+      >
+        {prefixText ? affix(prefixText, 'left') : null}
+        {multiline ? (
+          <textarea
+            {...common}
+            ref={inputRef}
+            rows={rows}
+            onChange={(e) => edit(e.target.value)}
+            style={
+              {
+                ...common.style,
+                // Grows with its text from minLines up to maxLines, then scrolls.
+                fieldSizing: minLines !== undefined && minLines < maxLines ? 'content' : undefined,
+                minHeight: minLines !== undefined ? minLines * lineHeight + 28 : undefined,
+                maxHeight: maxLines * lineHeight + 28,
+              } as CSSProperties
+            }
+          />
+        ) : (
+          <input
+            {...common}
+            ref={inputRef}
+            type={kind === 'email' ? 'email' : 'text'}
+            onChange={(e) => edit(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') onSubmitted?.(value);
+            }}
+          />
+        )}
+        {suffixText ? affix(suffixText, 'right') : null}
+      </div>
+      {hasError ? (
+        <div role="alert" style={{ ...AppText.secondary, color: cssVar('danger'), padding: '6px 14px 0' }}>
+          {error}
+        </div>
+      ) : helpText ? (
+        <div
+          style={{
+            ...AppText.secondary,
+            color: cssVar('textMuted'),
+            padding: '6px 14px 0',
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {helpText}
+        </div>
+      ) : null}
+    </div>
+  );
+}

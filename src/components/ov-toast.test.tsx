@@ -1,0 +1,79 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../services/api-client';
+import { currentToast, errorText, OvToastHost, toast, toastError } from './ov-toast';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  render(<OvToastHost />);
+});
+afterEach(() => {
+  act(() => {
+    currentToast.value = null;
+  });
+  cleanup();
+  vi.useRealTimers();
+});
+
+const shown = () => screen.queryAllByTestId('ov-toast').map((t) => t.textContent);
+
+describe('toast', () => {
+  it('replaces the toast on screen and is gone after 3 s', () => {
+    act(() => toast('First'));
+    act(() => toast('Second'));
+    expect(shown()).toEqual(['Second']);
+    act(() => vi.advanceTimersByTime(2900));
+    expect(shown()).toEqual(['Second']);
+    act(() => vi.advanceTimersByTime(400));
+    expect(shown()).toEqual([]);
+  });
+
+  it('keeps a toast with an action past 5 s until the action is tapped, which runs once', () => {
+    const onAction = vi.fn();
+    act(() => toast('Removed', { action: 'Undo', onAction }));
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(shown()).toEqual(['RemovedUndo']);
+    const undo = screen.getByRole('button', { name: 'Undo' });
+    fireEvent.click(undo);
+    fireEvent.click(undo);
+    expect(onAction).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(300));
+    expect(shown()).toEqual([]);
+  });
+
+  it('an action toast goes when the next toast replaces it, and the replaced one never comes back', () => {
+    act(() => toast('Removed', { action: 'Undo', onAction: () => {} }));
+    act(() => toast('Saved'));
+    expect(shown()).toEqual(['Saved']);
+    act(() => vi.advanceTimersByTime(3300));
+    expect(shown()).toEqual([]);
+  });
+
+  it('is swiped away', () => {
+    act(() => toast('Removed', { action: 'Undo', onAction: () => {} }));
+    const el = screen.getByTestId('ov-toast');
+    fireEvent.pointerDown(el, { clientX: 10, clientY: 10, pointerId: 1 });
+    fireEvent.pointerMove(el, { clientX: 200, clientY: 12, pointerId: 1 });
+    fireEvent.pointerUp(el, { clientX: 200, clientY: 12, pointerId: 1 });
+    act(() => vi.advanceTimersByTime(300));
+    expect(shown()).toEqual([]);
+  });
+});
+
+describe('toastError', () => {
+  it.each([
+    [new ApiException(403, 'forbidden', 'This account is READ-ONLY'), 'The demo admin is read-only.'],
+    [new ApiException(0, 'network', 'timeout'), 'No connection. Check your internet and try again.'],
+    [new ApiException(422, 'invalid', 'Bad', { name: 'Name is required' }), 'Name is required'],
+    [new Error('boom'), 'Something went wrong. Please try again.'],
+    ['just text', 'Something went wrong. Please try again.'],
+    [null, 'Something went wrong. Please try again.'],
+  ])('%s', (error, text) => {
+    expect(errorText(error)).toBe(text);
+  });
+
+  it('shows the text as a toast', () => {
+    act(() => toastError(new ApiException(0, 'network', '')));
+    expect(shown()).toEqual(['No connection. Check your internet and try again.']);
+  });
+});

@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { envAssetPlugin } from './scripts/vite-env-plugin.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), envAssetPlugin()],
   // The .env file is packaged with the app and read once at start-up (see src/config/env.ts).
   envPrefix: '__NONE__',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -87,7 +87,7 @@ export function OvEmptyState({
         {extra ? <div style={{ marginTop: 20, alignSelf: 'stretch' }}>{extra}</div> : null}
         {action ? (
           <div style={{ marginTop: 22, alignSelf: 'stretch' }}>
-            <OvButton label={action} variant="primary" onTap={onAction ?? (() => {})} height={48} />
+            <OvButton label={action} variant="primary" onTap={onAction ?? null} height={48} />
           </div>
         ) : null}
         {secondaryAction ? (
@@ -95,7 +95,7 @@ export function OvEmptyState({
             <OvButton
               label={secondaryAction}
               variant="ghost"
-              onTap={onSecondaryAction ?? (() => {})}
+              onTap={onSecondaryAction ?? null}
               height={48}
             />
           </div>

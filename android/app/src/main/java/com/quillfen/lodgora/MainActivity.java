@@ -1,0 +1,5 @@
+package com.quillfen.lodgora;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

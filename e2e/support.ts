@@ -1,0 +1,110 @@
+import { type BrowserContext, test as base, type Page } from '@playwright/test';
+import { envFor, HOST, PORTS, PROJECT_ID } from '../scripts/services.mjs';
+
+/**
+ * Helpers for end-to-end tests. One stand-in and one emulator serve every worker at once, so a test
+ * that changes shared state (control commands, clearing accounts) should use its own ids or run serially.
+ */
+export const ports = PORTS.e2e;
+export const MARKETPLACE_URL = `http://${HOST}:${ports.marketplace}`;
+export const EMULATOR_URL = `http://${HOST}:${ports.emulator}`;
+/** What the end-to-end build was packaged with. */
+export const E2E_ENV: Record<string, string> = envFor(ports);
+
+async function readBody(res: Response): Promise<unknown> {
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${res.url} answered ${res.status}: ${text}`);
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Sends one command to the stand-in's control endpoint (e.g. `{ cmd: 'offline' }`) and returns its answer. */
+export async function control(cmd: Record<string, unknown>): Promise<unknown> {
+  const res = await fetch(`${MARKETPLACE_URL}/__control`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(cmd),
+  });
+  return readBody(res);
+}
+
+/** One request as the stand-in logged it. */
+export interface LoggedRequest {
+  at: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  authorization: boolean;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** The requests the stand-in has received, oldest first; with a prefix, only paths starting with it. */
+export async function requestLog(pathPrefix?: string): Promise<LoggedRequest[]> {
+  const query = pathPrefix ? `?path=${encodeURIComponent(pathPrefix)}` : '';
+  return (await readBody(await fetch(`${MARKETPLACE_URL}/__control/log${query}`))) as LoggedRequest[];
+}
+
+export interface VerificationCode {
+  phoneNumber: string;
+  sessionInfo: string;
+  code: string;
+}
+
+/** Phone sign-in codes the Auth emulator has sent, oldest first. */
+export async function emulatorCodes(): Promise<VerificationCode[]> {
+  const res = await fetch(`${EMULATOR_URL}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`);
+  const body = (await readBody(res)) as { verificationCodes?: VerificationCode[] } | null;
+  return body?.verificationCodes ?? [];
+}
+
+/** Removes every account from the Auth emulator. */
+export async function clearEmulator(): Promise<void> {
+  await readBody(
+    await fetch(`${EMULATOR_URL}/emulator/v1/projects/${PROJECT_ID}/accounts`, { method: 'DELETE' }),
+  );
+}
+
+/** KEY=value lines, as the packaged file holds them. */
+export function envText(entries: Record<string, string>): string {
+  return Object.entries(entries)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('\n');
+}
+
+/** Raw file text, or entries to write as one. */
+export type EnvOverride = string | Record<string, string>;
+
+/** Serves another environment file to the page (or every page of the context) in place of the packaged one. */
+export async function routeEnv(target: Page | BrowserContext, env: EnvOverride): Promise<void> {
+  const body = typeof env === 'string' ? env : envText(env);
+  await target.route('**/app.env', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body }),
+  );
+}
+
+/** Makes the environment file missing for the page (404), as in a build made without one. */
+export async function routeNoEnv(target: Page | BrowserContext): Promise<void> {
+  await target.route('**/app.env', (route) => route.fulfill({ status: 404, body: '' }));
+}
+
+/**
+ * `test` with an `appEnv` option: `test.use({ appEnv: '' })` starts every page of the test with that
+ * environment instead of the packaged one; `null` (the default) keeps the packaged file.
+ */
+export const test = base.extend<{ appEnv: EnvOverride | null }>({
+  appEnv: [null, { option: true }],
+  context: async ({ context, appEnv }, use) => {
+    if (appEnv !== null) await routeEnv(context, appEnv);
+    await use(context);
+  },
+});
+
+export { expect } from '@playwright/test';
+
+/** The app's root element, present once it has started. */
+export const APP_ROOT = '[data-testid="app-root"]';

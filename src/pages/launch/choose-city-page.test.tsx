@@ -1,0 +1,257 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentToast } from '../../components/ov-toast';
+import { citySlugProvider, flagsProvider } from '../../providers/core-providers';
+import { ApiCache } from '../../services/api-cache';
+import { ApiException } from '../../services/api-client';
+import { Prefs } from '../../services/prefs';
+import { Container } from '../../utils/provider-container';
+import { ProviderScope } from '../../utils/provider-react';
+import { ChooseCityPage, citiesMatching, citySubtitle, nearestCitySlug } from './choose-city-page';
+
+const h = vi.hoisted(() => ({
+  get: (async () => ({})) as (path: string) => Promise<unknown>,
+  here: null as { lat: number; lng: number } | null,
+  router: {} as Record<string, ReturnType<typeof vi.fn>>,
+}));
+
+vi.mock('@ionic/react', async (orig) => ({
+  ...(await orig<typeof import('@ionic/react')>()),
+  useIonRouter: () => h.router,
+}));
+
+vi.mock('../../services/api-client', async (orig) => {
+  const real = await orig<typeof import('../../services/api-client')>();
+  class FakeApiClient {
+    get(path: string) {
+      return h.get(path);
+    }
+  }
+  return { ...real, ApiClient: FakeApiClient };
+});
+
+vi.mock('../../services/phone-location', async (orig) => {
+  const real = await orig<typeof import('../../services/phone-location')>();
+  return { ...real, PhoneLocation: { ...real.PhoneLocation, current: vi.fn(async () => h.here) } };
+});
+
+const AUSTIN = {
+  slug: 'austin',
+  name: 'Austin',
+  state: 'TX',
+  lat: 30.27,
+  lng: -97.74,
+  listings: 1,
+  projects: 0,
+};
+const DALLAS = {
+  slug: 'dallas',
+  name: 'Dallas',
+  state: 'TX',
+  lat: 32.78,
+  lng: -96.8,
+  listings: 1234,
+  projects: 1,
+};
+const DENVER = {
+  slug: 'denver',
+  name: 'Denver',
+  state: 'CO',
+  lat: 39.74,
+  lng: -104.99,
+  listings: 0,
+  projects: 12,
+};
+const CITIES = [AUSTIN, DALLAS, DENVER];
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+let container: Container;
+
+async function renderPage(firstRun: boolean, config: Record<string, unknown> = {}) {
+  container = new Container();
+  h.get = vi.fn(async (path: string) => (path === '/cities' ? { items: CITIES } : config));
+  render(
+    <ProviderScope container={container}>
+      <ChooseCityPage firstRun={firstRun} />
+    </ProviderScope>,
+  );
+  await flush();
+}
+
+const flags = () => [...container.read(flagsProvider)].sort();
+const rowTitles = () => screen.queryAllByText(/, (TX|CO)$/).map((e) => e.textContent);
+const search = (text: string) => fireEvent.change(screen.getByRole('searchbox'), { target: { value: text } });
+const checked = () =>
+  screen.queryByRole('img', { name: 'Selected' })?.closest('.ov-list-tile')?.textContent ?? null;
+
+beforeAll(async () => {
+  await ApiCache.init();
+});
+
+beforeEach(async () => {
+  await ApiCache.clear();
+  Prefs._resetForTests();
+  localStorage.clear();
+  h.here = null;
+  h.router = { push: vi.fn(), goBack: vi.fn(), canGoBack: vi.fn(() => true) };
+  currentToast.value = null;
+});
+
+afterEach(cleanup);
+
+describe('city search', () => {
+  it.each([
+    ['', ['austin', 'dallas', 'denver']],
+    ['   ', ['austin', 'dallas', 'denver']],
+    ['  tx ', ['austin', 'dallas']],
+    ['DEN', ['denver']],
+    ['austin tx', ['austin']],
+    ['as t', ['dallas']],
+    ['texas', []],
+  ])('%j shows %j', (query, slugs) => {
+    expect(citiesMatching(CITIES, query).map((c) => c.slug)).toEqual(slugs);
+  });
+
+  it('reads a city without a state as "name " and tolerates missing keys', () => {
+    expect(citiesMatching([{ slug: 'x', name: 'Lyon' }, { slug: 'y' }], 'lyon').map((c) => c.slug)).toEqual([
+      'x',
+    ]);
+  });
+});
+
+describe('nearest city', () => {
+  it('takes the smallest great-circle distance, the first among equals, and none for no cities', () => {
+    expect(nearestCitySlug(CITIES, { lat: 32.7, lng: -96.9 })).toBe('dallas');
+    expect(nearestCitySlug(CITIES, { lat: 39, lng: -105 })).toBe('denver');
+    expect(nearestCitySlug([{ slug: 'a' }, { slug: 'b' }], { lat: 1, lng: 1 })).toBe('a');
+    expect(nearestCitySlug([], { lat: 1, lng: 1 })).toBeNull();
+  });
+
+  it('does not reorder the list it is given', () => {
+    const list = [...CITIES];
+    nearestCitySlug(list, { lat: 39, lng: -105 });
+    expect(list).toEqual(CITIES);
+  });
+});
+
+describe('row subtitle', () => {
+  it.each([
+    [{ listings: 1, projects: 1 }, '1 listing · 1 project'],
+    [{ listings: 0, projects: 0 }, '0 listings · 0 projects'],
+    [{ listings: 1234, projects: 2 }, '1,234 listings · 2 projects'],
+    [{ listings: '7', projects: 'many' }, '7 listings · 0 projects'],
+  ])('%j → %s', (city, text) => {
+    expect(citySubtitle(city)).toBe(text);
+  });
+});
+
+describe('ChooseCityPage', () => {
+  it('lists the cities, filters them and says so when nothing matches', async () => {
+    await renderPage(true);
+    expect(rowTitles()).toEqual(['Austin, TX', 'Dallas, TX', 'Denver, CO']);
+    expect(screen.getByText('POPULAR CITIES')).toBeTruthy();
+    search('  tx ');
+    expect(rowTitles()).toEqual(['Austin, TX', 'Dallas, TX']);
+    expect(screen.getByText('RESULTS')).toBeTruthy();
+    search('zzz');
+    expect(screen.getByText('No city by that name')).toBeTruthy();
+  });
+
+  it('preselects the server default city and, in first-run mode, stores the choice and sets both flags', async () => {
+    await renderPage(true, { defaultCity: { slug: 'dallas', name: 'Dallas' } });
+    expect(checked()).toContain('Dallas, TX');
+    fireEvent.click(screen.getByText('Denver, CO'));
+    expect(checked()).toContain('Denver, CO');
+    fireEvent.click(screen.getByRole('button', { name: 'Continue with Denver' }));
+    expect(container.read(citySlugProvider)).toBe('denver');
+    expect(Prefs.str('city_slug')).toBe('denver');
+    expect(flags()).toEqual(['location_asked', 'onboarding_seen']);
+    expect(h.router.push).not.toHaveBeenCalled();
+    expect(h.router.goBack).not.toHaveBeenCalled();
+  });
+
+  it('outside the first run stores the city and closes without touching the flags', async () => {
+    await Prefs.setStr('city_slug', 'austin');
+    await renderPage(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Continue with Austin' }));
+    expect(container.read(citySlugProvider)).toBe('austin');
+    expect(flags()).toEqual([]);
+    expect(h.router.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers no bottom action for a stored slug that no city has', async () => {
+    await Prefs.setStr('city_slug', 'gone');
+    await renderPage(true);
+    expect(screen.queryByRole('button', { name: /^Continue with/ })).toBeNull();
+  });
+
+  it('keeps a picked city picked, with its button, while the query hides it', async () => {
+    await renderPage(true);
+    fireEvent.click(screen.getByText('Denver, CO'));
+    search('tx');
+    expect(rowTitles()).toEqual(['Austin, TX', 'Dallas, TX']);
+    expect(screen.getByRole('button', { name: 'Continue with Denver' })).toBeTruthy();
+  });
+
+  it('"Use my current location" only moves the check mark to the nearest city', async () => {
+    await renderPage(true);
+    h.here = { lat: 32.9, lng: -96.7 };
+    fireEvent.click(screen.getByRole('button', { name: 'Use my current location' }));
+    expect(screen.getByText('Finding you…')).toBeTruthy();
+    await flush();
+    expect(checked()).toContain('Dallas, TX');
+    expect(screen.getByRole('button', { name: 'Continue with Dallas' })).toBeTruthy();
+    expect(container.read(citySlugProvider)).toBeNull();
+    expect(flags()).toEqual([]);
+  });
+
+  it('with location off shows the toast and changes nothing', async () => {
+    await renderPage(true, { defaultCity: { slug: 'austin' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Use my current location' }));
+    await flush();
+    expect(currentToast.value?.entry.message).toBe('Location is off. Pick a city from the list.');
+    expect(checked()).toContain('Austin, TX');
+    expect(screen.getByText('Use my current location')).toBeTruthy();
+  });
+
+  it('drops a position that arrives after the page has gone', async () => {
+    let answer: (p: { lat: number; lng: number } | null) => void = () => {};
+    const { PhoneLocation } = await import('../../services/phone-location');
+    vi.mocked(PhoneLocation.current).mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    await renderPage(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Use my current location' }));
+    cleanup();
+    await act(async () => answer(null));
+    expect(currentToast.value).toBeNull();
+  });
+
+  it('first-run back returns to the location page', async () => {
+    await renderPage(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(h.router.push).toHaveBeenCalledWith('/location', 'back', 'replace');
+    expect(h.router.goBack).not.toHaveBeenCalled();
+  });
+
+  it('shows the error view when the cities fail, and "Try again" reads them from the server', async () => {
+    container = new Container();
+    let fail = true;
+    h.get = vi.fn(async (path: string) => {
+      if (path !== '/cities') return {};
+      if (fail) throw new ApiException(500, 'boom', 'Server down');
+      return { items: CITIES };
+    });
+    render(
+      <ProviderScope container={container}>
+        <ChooseCityPage firstRun />
+      </ProviderScope>,
+    );
+    expect(screen.getAllByTestId('ov-skeleton')).toHaveLength(3);
+    await flush();
+    expect(screen.getByText("Couldn't load this")).toBeTruthy();
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(rowTitles()).toEqual(['Austin, TX', 'Dallas, TX', 'Denver, CO']);
+  });
+});

@@ -1,0 +1,220 @@
+import { IonContent, IonPage, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { Check, MapPin, MapPinOff, SearchX } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { OvBottomAction, OvButton } from '../../components/ov-button';
+import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
+import { OvPageHeader } from '../../components/ov-page-header';
+import { OvSearchField } from '../../components/ov-search-field';
+import { OvCapsLabel } from '../../components/ov-section-header';
+import { OvEmptyState, OvErrorView, OvSkeletonList } from '../../components/ov-states';
+import { toast } from '../../components/ov-toast';
+import {
+  activeCityProvider,
+  citiesProvider,
+  citySlugProvider,
+  flagsProvider,
+} from '../../providers/core-providers';
+import { refreshCached } from '../../services/api-cache';
+import { type GeoPoint, PhoneLocation } from '../../services/phone-location';
+import { PrefKeys } from '../../services/prefs';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { Fmt } from '../../utils/fmt';
+import { type JsonMap, JsonRead } from '../../utils/json-read';
+import { useContainer, useNotifier, useWatch } from '../../utils/provider-react';
+
+/** The cities whose "name state" contains the trimmed query, ignoring case; all of them for a blank query. */
+export function citiesMatching(cities: readonly JsonMap[], query: string): readonly JsonMap[] {
+  const q = query.trim().toLowerCase();
+  if (q === '') return cities;
+  return cities.filter((c) =>
+    `${JsonRead.str(c, 'name')} ${JsonRead.str(c, 'state')}`.toLowerCase().includes(q),
+  );
+}
+
+/** The slug of the city closest to the point (the first in list order among equals); null for no cities. */
+export function nearestCitySlug(cities: readonly JsonMap[], here: GeoPoint): string | null {
+  const km = (c: JsonMap) =>
+    PhoneLocation.km(here, { lat: JsonRead.dbl(c, 'lat'), lng: JsonRead.dbl(c, 'lng') });
+  const sorted = [...cities].sort((a, b) => km(a) - km(b));
+  return sorted.length > 0 ? JsonRead.str(sorted[0], 'slug') : null;
+}
+
+export function citySubtitle(city: JsonMap): string {
+  const listings = JsonRead.integer(city, 'listings');
+  const projects = JsonRead.integer(city, 'projects');
+  return (
+    `${Fmt.number(listings)} ${listings === 1 ? 'listing' : 'listings'}` +
+    ` · ${Fmt.number(projects)} ${projects === 1 ? 'project' : 'projects'}`
+  );
+}
+
+/** False once the page starts leaving or is gone, so late answers neither update nor navigate. */
+function useShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  useIonViewWillEnter(() => {
+    shown.current = true;
+  });
+  useIonViewWillLeave(() => {
+    shown.current = false;
+  });
+  return useCallback(() => shown.current, []);
+}
+
+export interface ChooseCityPageProps {
+  /** Reached from the first run ("first=1"): finishing sets the first-run flags instead of closing. */
+  firstRun: boolean;
+}
+
+export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
+  const router = useIonRouter();
+  const container = useContainer();
+  const flags = useNotifier(flagsProvider);
+  const city = useNotifier(citySlugProvider);
+  const cities = useWatch(citiesProvider);
+  const activeCity = useWatch(activeCityProvider);
+  const shown = useShown();
+
+  const [query, setQuery] = useState('');
+  const [picked, setPicked] = useState<string | null>(null);
+  const [locating, setLocating] = useState(false);
+  const locatingNow = useRef(false);
+
+  const selected = picked ?? activeCity;
+
+  const close = () => {
+    if (router.canGoBack()) router.goBack();
+    else router.push('/home', 'root', 'replace');
+  };
+
+  const onContinue = (slug: string) => {
+    city.set(slug);
+    if (firstRun) {
+      flags.set(PrefKeys.locationAsked);
+      flags.set(PrefKeys.onboardingSeen);
+    } else close();
+  };
+
+  const locate = async (list: readonly JsonMap[]) => {
+    if (locatingNow.current) return;
+    locatingNow.current = true;
+    setLocating(true);
+    const here = await PhoneLocation.current();
+    if (!shown()) return;
+    locatingNow.current = false;
+    setLocating(false);
+    if (here === null) {
+      toast('Location is off. Pick a city from the list.', { icon: MapPinOff });
+      return;
+    }
+    const nearest = nearestCitySlug(list, here);
+    if (nearest !== null) setPicked(nearest);
+  };
+
+  const header = (
+    <OvPageHeader
+      title="Choose a city"
+      onBack={firstRun ? () => router.push('/location', 'back', 'replace') : undefined}
+    />
+  );
+
+  if (!cities.hasValue) {
+    return (
+      <IonPage data-testid="choose-city-page">
+        {header}
+        <IonContent>
+          {cities.status === 'error' ? (
+            <OvErrorView
+              error={cities.error}
+              onRetry={() => refreshCached(container, citiesProvider, 'cities')}
+            />
+          ) : (
+            <OvSkeletonList count={3} height={56} padding={16} />
+          )}
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const all = cities.value!;
+  const shownCities = citiesMatching(all, query);
+  const searching = query.trim() !== '';
+  const chosen = selected ? all.find((c) => JsonRead.str(c, 'slug') === selected) : undefined;
+
+  return (
+    <IonPage data-testid="choose-city-page">
+      {header}
+      <IonContent>
+        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
+          <OvSearchField value={query} onChanged={setQuery} hint="Search cities" />
+          <button
+            type="button"
+            className="ov-reset ov-tappable ion-activatable"
+            aria-disabled={locating || undefined}
+            onClick={() => {
+              if (!locating) void locate(all);
+            }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 10,
+              padding: '10px 2px',
+              borderRadius: 10,
+              color: cssVar('brand'),
+            }}
+          >
+            <MapPin size={20} color={cssVar('brand')} aria-hidden="true" />
+            <span style={{ ...AppText.bodyStrong, color: cssVar('brand') }}>
+              {locating ? 'Finding you…' : 'Use my current location'}
+            </span>
+          </button>
+          <OvCapsLabel text={searching ? 'Results' : 'Popular cities'} />
+          {shownCities.length === 0 ? (
+            <OvEmptyState
+              compact
+              icon={SearchX}
+              title="No city by that name"
+              body="Try another spelling, or pick one of the cities we cover."
+            />
+          ) : (
+            <OvGroupCard>
+              {shownCities.map((c, i) => {
+                const slug = JsonRead.str(c, 'slug');
+                const isSelected = !!selected && slug === selected;
+                return (
+                  <OvListTile
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the server's slugs are not promised unique
+                    key={`${i}:${slug}`}
+                    title={`${JsonRead.str(c, 'name')}, ${JsonRead.str(c, 'state')}`}
+                    subtitle={citySubtitle(c)}
+                    chevron={false}
+                    trailing={
+                      isSelected ? (
+                        <Check size={20} color={cssVar('brand')} role="img" aria-label="Selected" />
+                      ) : null
+                    }
+                    onTap={() => setPicked(slug)}
+                  />
+                );
+              })}
+            </OvGroupCard>
+          )}
+        </div>
+      </IonContent>
+      {chosen && (
+        <OvBottomAction>
+          <OvButton
+            label={`Continue with ${JsonRead.str(chosen, 'name')}`}
+            onTap={() => onContinue(JsonRead.str(chosen, 'slug'))}
+          />
+        </OvBottomAction>
+      )}
+    </IonPage>
+  );
+}

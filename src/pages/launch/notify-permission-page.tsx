@@ -1,0 +1,94 @@
+import { IonContent, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { BellRing } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { OvCard } from '../../components/ov-card';
+import { OvLogo } from '../../components/ov-logo';
+import { OvEmptyState } from '../../components/ov-states';
+import { apiProvider, flagsProvider } from '../../providers/core-providers';
+import { PrefKeys } from '../../services/prefs';
+import { PushService } from '../../services/push-service';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { useContainer, useNotifier } from '../../utils/provider-react';
+
+/** False once the page starts leaving or is gone, so late answers neither update nor navigate. */
+function useShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  useIonViewWillEnter(() => {
+    shown.current = true;
+  });
+  useIonViewWillLeave(() => {
+    shown.current = false;
+  });
+  return useCallback(() => shown.current, []);
+}
+
+export function NotifyPermissionPage() {
+  const container = useContainer();
+  const flags = useNotifier(flagsProvider);
+  const shown = useShown();
+  // Never cleared: the router leaves the page once the flag is set.
+  const [busy, setBusy] = useState(false);
+  const started = useRef(false);
+
+  const done = () => flags.set(PrefKeys.notificationsAsked);
+
+  const allow = async () => {
+    if (started.current) return;
+    started.current = true;
+    setBusy(true);
+    await PushService.register(container.read(apiProvider));
+    // Left meanwhile: "Not now" has set the flag already, or another person's scope has taken over.
+    if (!shown()) return;
+    done();
+  };
+
+  return (
+    <IonPage data-testid="notify-page">
+      <IonContent>
+        <div
+          style={{
+            height: '100%',
+            boxSizing: 'border-box',
+            paddingTop: 'var(--ion-safe-area-top, 0px)',
+            paddingBottom: 'var(--ion-safe-area-bottom, 0px)',
+          }}
+        >
+          <OvEmptyState
+            icon={BellRing}
+            title="Never miss a new match"
+            body="Get alerts when a home matches your saved search, a price drops or an agent replies."
+            extra={<SampleAlert />}
+            action={busy ? 'Turning on…' : 'Turn on notifications'}
+            onAction={busy ? undefined : () => void allow()}
+            secondaryAction="Not now"
+            onSecondaryAction={done}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** An illustration of the kind of alert the person will get; it does nothing when tapped. */
+function SampleAlert() {
+  return (
+    <OvCard padding={14}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, textAlign: 'left' }}>
+        <OvLogo size={36} />
+        <div style={{ minWidth: 0 }}>
+          <div style={{ ...AppText.bodyStrong, color: cssVar('text') }}>Price drop · Saved home</div>
+          <div style={{ ...AppText.secondary, color: cssVar('textSecondary'), marginTop: 2 }}>
+            A home you saved is now cheaper. Tap to view.
+          </div>
+        </div>
+      </div>
+    </OvCard>
+  );
+}

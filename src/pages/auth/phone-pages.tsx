@@ -1,0 +1,478 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { ChevronDown, CircleAlert, CircleCheck, MessageSquareWarning } from 'lucide-react';
+import { type CSSProperties, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { OvBottomAction, OvButton } from '../../components/ov-button';
+import { OvCodeInput } from '../../components/ov-code-input';
+import { OvPageHeader } from '../../components/ov-page-header';
+import { OvEmptyState } from '../../components/ov-states';
+import { fieldFrame, type InputFilter, OvTextField } from '../../components/ov-text-field';
+import { toast } from '../../components/ov-toast';
+import { AppConfig } from '../../models';
+import { configProvider } from '../../providers/core-providers';
+import { AuthService, type PhoneVerification, SignInResult } from '../../services/auth-service';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import type { JsonMap } from '../../utils/json-read';
+import { useContainer } from '../../utils/provider-react';
+import { useAuthNavigator, usePageShown } from './auth-navigation';
+
+/** Countries the phone page can offer, in order, with their dialling prefixes. */
+export const DIAL_CODES: ReadonlyArray<readonly [code: string, prefix: string]> = [
+  ['US', '+1'],
+  ['CA', '+1'],
+  ['GB', '+44'],
+  ['IE', '+353'],
+  ['AU', '+61'],
+  ['NZ', '+64'],
+  ['IN', '+91'],
+  ['AE', '+971'],
+  ['SA', '+966'],
+  ['DE', '+49'],
+  ['FR', '+33'],
+  ['ES', '+34'],
+  ['IT', '+39'],
+  ['NL', '+31'],
+  ['PT', '+351'],
+  ['MX', '+52'],
+  ['BR', '+55'],
+  ['ZA', '+27'],
+  ['NG', '+234'],
+  ['KE', '+254'],
+  ['SG', '+65'],
+  ['MY', '+60'],
+  ['PH', '+63'],
+  ['PK', '+92'],
+  ['JM', '+1'],
+  ['TT', '+1'],
+];
+
+const PREFIX: ReadonlyMap<string, string> = new Map(DIAL_CODES);
+const FALLBACK_COUNTRIES = ['US', 'CA'] as const;
+
+export function dialPrefix(code: string): string | null {
+  return PREFIX.get(code) ?? null;
+}
+
+/** The configured "phoneCountries" that have a prefix, in their order; US and CA when none is usable. */
+export function offeredCountries(config: JsonMap | null): string[] {
+  const configured = config === null ? undefined : new AppConfig(config).signin.phoneCountries;
+  if (Array.isArray(configured)) {
+    const seen = new Set<string>();
+    for (const c of configured) {
+      if (typeof c === 'string' && PREFIX.has(c)) seen.add(c);
+    }
+    if (seen.size > 0) return [...seen];
+  }
+  return [...FALLBACK_COUNTRIES];
+}
+
+/** The digits of a typed number, without blanks, brackets or dashes. */
+export function phoneDigits(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+/** Typed or pasted: only digits, blanks, brackets and dashes stay. */
+export const phoneCharacters: InputFilter = (next) => next.replace(/[^0-9 ()-]/g, '');
+
+/** The extra that "/verify" is opened with: the verification and the number as the person typed it. */
+export type VerifyExtra = readonly [verification: PhoneVerification, phone: string];
+
+export function verifyExtra(verification: PhoneVerification, phone: string): VerifyExtra {
+  return [verification, phone];
+}
+
+function isPhoneVerification(v: unknown): v is PhoneVerification {
+  return (
+    typeof v === 'object' && v !== null && typeof (v as { phoneNumber?: unknown }).phoneNumber === 'string'
+  );
+}
+
+/** The code page's inputs from a route extra; both none for anything but a (verification, text) pair. */
+export function readVerifyExtra(extra: unknown): {
+  verification: PhoneVerification | null;
+  phone: string | null;
+} {
+  if (
+    Array.isArray(extra) &&
+    extra.length === 2 &&
+    isPhoneVerification(extra[0]) &&
+    typeof extra[1] === 'string'
+  ) {
+    return { verification: extra[0], phone: extra[1] };
+  }
+  return { verification: null, phone: null };
+}
+
+const title24: CSSProperties = { ...AppText.tabTitle, fontSize: 24, color: 'inherit', margin: 0 };
+
+export function PhonePage({ changeNumber = false }: { changeNumber?: boolean }) {
+  const container = useContainer();
+  const nav = useAuthNavigator();
+  const { shown, markClosing } = usePageShown();
+  const [text, setText] = useState('');
+  const [chosen, setChosen] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busyRef = useRef(false);
+  const selectId = useId();
+
+  // Read when building, not followed: the list does not change under the person's hands.
+  const config = container.read(configProvider);
+  const countries = offeredCountries(config.hasValue ? config.value! : null);
+  const country = chosen ?? countries[0];
+  const digits = phoneDigits(text);
+
+  const send = async () => {
+    if (busyRef.current) return;
+    const prefix = dialPrefix(country) ?? '';
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const v = await AuthService.startPhone(`${prefix}${digits}`);
+      if (!shown()) return;
+      if (v.credential !== null) {
+        // Verified by the platform itself: no code to type.
+        const result = changeNumber
+          ? await AuthService.changePhone(v, '')
+          : await AuthService.confirmPhone(v, '');
+        if (!shown()) return;
+        if (result.user === null) setError(result.error);
+        else if (changeNumber) {
+          markClosing();
+          nav.pop(true);
+        }
+        return;
+      }
+      const extra = verifyExtra(v, `${prefix} ${text.trim()}`);
+      if (!changeNumber) {
+        nav.push('/verify', extra);
+        return;
+      }
+      const outcome = await nav.pushForResult('/verify?change=1', extra);
+      if (outcome === true && shown()) {
+        markClosing();
+        nav.pop(true);
+      }
+    } catch (e) {
+      if (shown()) setError(AuthService.message(e));
+    } finally {
+      busyRef.current = false;
+      if (shown()) setBusy(false);
+    }
+  };
+
+  return (
+    <IonPage data-testid="phone-page">
+      <OvPageHeader
+        title=""
+        onBack={() => {
+          markClosing();
+          nav.pop();
+        }}
+      />
+      <IonContent>
+        <div style={{ padding: '8px 20px 24px', color: cssVar('text') }}>
+          <h1 style={title24}>{changeNumber ? 'Your new phone number' : "What's your phone number?"}</h1>
+          <p style={{ ...AppText.body, color: cssVar('textSecondary'), margin: '8px 0 24px' }}>
+            {changeNumber
+              ? "We'll text a 6-digit code to confirm it. You sign in with this number from now on."
+              : "We'll text you a 6-digit code to sign in. Message rates may apply."}
+          </p>
+          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
+            <div style={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
+              <label
+                htmlFor={selectId}
+                style={{ ...AppText.metaStrong, color: cssVar('text'), marginBottom: 6 }}
+              >
+                Country
+              </label>
+              <div style={{ position: 'relative', display: 'flex', ...fieldFrame(false, false) }}>
+                <select
+                  id={selectId}
+                  value={country}
+                  onChange={(e) => setChosen(e.target.value)}
+                  style={{
+                    ...AppText.body,
+                    color: cssVar('text'),
+                    appearance: 'none',
+                    background: 'transparent',
+                    border: 0,
+                    outline: 'none',
+                    height: 48,
+                    padding: '0 34px 0 14px',
+                    margin: 0,
+                  }}
+                >
+                  {countries.map((code) => (
+                    <option key={code} value={code}>
+                      {`${code} ${dialPrefix(code)}`}
+                    </option>
+                  ))}
+                </select>
+                <ChevronDown
+                  size={16}
+                  color={cssVar('textSecondary')}
+                  aria-hidden="true"
+                  style={{ position: 'absolute', right: 12, top: 16, pointerEvents: 'none' }}
+                />
+              </div>
+            </div>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <OvTextField
+                label="Phone"
+                value={text}
+                onChanged={(t) => {
+                  setText(t);
+                  setError(null);
+                }}
+                hint="(512) 555-0147"
+                error={error}
+                keyboardType="phone"
+                inputFormatters={[phoneCharacters]}
+                textInputAction="done"
+                autofocus
+              />
+            </div>
+          </div>
+        </div>
+      </IonContent>
+      <OvBottomAction>
+        <OvButton
+          label="Send code"
+          expand
+          loading={busy}
+          onTap={digits.length >= 6 ? () => void send() : null}
+        />
+      </OvBottomAction>
+    </IonPage>
+  );
+}
+
+export const CODE_LENGTH = 6;
+export const RESEND_SECONDS = 45;
+export const ATTEMPTS_PER_CODE = 3;
+
+const WRONG_CODE_PREFIX = "That code isn't right";
+
+/** The resend line while the delay runs ("Resend code in 0:09"); null once the link may show. */
+export function resendCountdownText(secondsLeft: number): string | null {
+  if (secondsLeft <= 0) return null;
+  return `Resend code in 0:${String(secondsLeft).padStart(2, '0')}`;
+}
+
+/** The wrong-code text becomes the attempts left; every other text is shown as it is. */
+export function attemptsText(error: string, attemptsLeft: number): string {
+  if (!error.startsWith(WRONG_CODE_PREFIX)) return error;
+  if (attemptsLeft <= 0) return 'That code is incorrect. Send a new code.';
+  if (attemptsLeft === 1) return 'That code is incorrect. 1 attempt left.';
+  return `That code is incorrect. ${attemptsLeft} attempts left.`;
+}
+
+const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n));
+
+export type VerifyPageProps = {
+  verification?: PhoneVerification | null;
+  phone?: string | null;
+  changeNumber?: boolean;
+};
+
+export function VerifyPage({ verification = null, phone = null, changeNumber = false }: VerifyPageProps) {
+  const nav = useAuthNavigator();
+  const { shown, markClosing } = usePageShown();
+  const [v, setV] = useState<PhoneVerification | null>(verification);
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [seconds, setSeconds] = useState(RESEND_SECONDS);
+  const [attempts, setAttempts] = useState(ATTEMPTS_PER_CODE);
+  const [inputKey, setInputKey] = useState(0);
+
+  // Mirrors of the state for the handlers, which may run before the next render.
+  const vRef = useRef(v);
+  const codeRef = useRef('');
+  const busyRef = useRef(false);
+  const resendingRef = useRef(false);
+  const attemptsRef = useRef(ATTEMPTS_PER_CODE);
+  const secondsRef = useRef(RESEND_SECONDS);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const stopTimer = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const tick = useCallback(() => {
+    stopTimer();
+    secondsRef.current = RESEND_SECONDS;
+    setSeconds(RESEND_SECONDS);
+    timer.current = setInterval(() => {
+      if (!shown()) return;
+      const next = clamp(secondsRef.current - 1, 0, RESEND_SECONDS);
+      secondsRef.current = next;
+      setSeconds(next);
+      if (next === 0) stopTimer();
+    }, 1000);
+  }, [shown, stopTimer]);
+
+  useEffect(() => {
+    tick();
+    return stopTimer;
+  }, [tick, stopTimer]);
+
+  const verify = async (given?: string) => {
+    const current = vRef.current;
+    if (current === null || busyRef.current || attemptsRef.current <= 0) return;
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    const typed = given ?? codeRef.current;
+    let result: SignInResult;
+    try {
+      result = changeNumber
+        ? await AuthService.changePhone(current, typed)
+        : await AuthService.confirmPhone(current, typed);
+    } catch (e) {
+      result = SignInResult.failure(AuthService.message(e));
+    }
+    busyRef.current = false;
+    if (!shown()) return;
+    if (result.user !== null && changeNumber) {
+      markClosing();
+      nav.pop(true);
+      return;
+    }
+    setBusy(false);
+    if (result.user !== null) return;
+    const left = clamp(attemptsRef.current - 1, 0, ATTEMPTS_PER_CODE);
+    attemptsRef.current = left;
+    setAttempts(left);
+    setError(result.error === null ? null : attemptsText(result.error, left));
+  };
+
+  const resend = async () => {
+    const current = vRef.current;
+    // One resend at a time: a second text would make the first new code fail.
+    if (current === null || resendingRef.current) return;
+    resendingRef.current = true;
+    setResending(true);
+    try {
+      const next = await AuthService.startPhone(current.phoneNumber, current.resendToken);
+      if (!shown()) return;
+      vRef.current = next;
+      setV(next);
+      attemptsRef.current = ATTEMPTS_PER_CODE;
+      setAttempts(ATTEMPTS_PER_CODE);
+      setError(null);
+      codeRef.current = '';
+      setCode('');
+      setInputKey((k) => k + 1);
+      tick();
+      toast('New code sent', { icon: CircleCheck });
+    } catch (e) {
+      if (shown()) setError(AuthService.message(e));
+    } finally {
+      resendingRef.current = false;
+      if (shown()) setResending(false);
+    }
+  };
+
+  const back = () => {
+    markClosing();
+    nav.pop();
+  };
+
+  if (v === null) {
+    return (
+      <IonPage data-testid="verify-page">
+        <OvPageHeader title="" onBack={back} />
+        <IonContent>
+          <OvEmptyState
+            icon={MessageSquareWarning}
+            title="Start again"
+            body="Enter your phone number to get a new code."
+            action="Back"
+            onAction={back}
+          />
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const countdown = resendCountdownText(seconds);
+  const linkReset: CSSProperties = { background: 'transparent', border: 0, padding: 0, cursor: 'pointer' };
+
+  return (
+    <IonPage data-testid="verify-page">
+      <OvPageHeader title="" onBack={back} />
+      <IonContent>
+        <div style={{ padding: '8px 20px 24px', color: cssVar('text') }}>
+          <h1 style={title24}>Enter the code</h1>
+          <p style={{ ...AppText.body, color: cssVar('textSecondary'), margin: '8px 0 24px' }}>
+            {`Sent to ${phone ?? v.phoneNumber} · `}
+            <button
+              type="button"
+              onClick={back}
+              style={{ ...linkReset, ...AppText.bodyStrong, color: cssVar('text') }}
+            >
+              Change number
+            </button>
+          </p>
+          <OvCodeInput
+            key={inputKey}
+            length={CODE_LENGTH}
+            error={error !== null}
+            onChanged={(typed) => {
+              codeRef.current = typed;
+              setCode(typed);
+              setError(null);
+            }}
+            onCompleted={(typed) => {
+              if (attemptsRef.current > 0) void verify(typed);
+            }}
+          />
+          {error !== null ? (
+            <div role="alert" style={{ display: 'flex', alignItems: 'flex-start', gap: 6, marginTop: 12 }}>
+              <CircleAlert
+                size={16}
+                color={cssVar('danger')}
+                aria-hidden="true"
+                style={{ flex: 'none', marginTop: 1 }}
+              />
+              <span style={{ ...AppText.meta, color: cssVar('danger') }}>{error}</span>
+            </div>
+          ) : null}
+          <div style={{ marginTop: 16, textAlign: 'left' }}>
+            {countdown !== null ? (
+              <span style={{ ...AppText.metaStrong, color: cssVar('textMuted') }}>{countdown}</span>
+            ) : (
+              <button
+                type="button"
+                disabled={resending}
+                aria-busy={resending || undefined}
+                onClick={() => void resend()}
+                style={{
+                  ...linkReset,
+                  ...AppText.metaStrong,
+                  color: cssVar('brand'),
+                  opacity: resending ? 0.5 : 1,
+                }}
+              >
+                Resend code
+              </button>
+            )}
+          </div>
+        </div>
+      </IonContent>
+      <OvBottomAction>
+        <OvButton
+          label="Verify"
+          expand
+          loading={busy}
+          onTap={code.length === CODE_LENGTH && attempts > 0 ? () => void verify() : null}
+        />
+      </OvBottomAction>
+    </IonPage>
+  );
+}

@@ -1,0 +1,272 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { BriefcaseBusiness, CircleAlert, House, Smartphone } from 'lucide-react';
+import { type CSSProperties, useRef, useState } from 'react';
+import { OvBadge } from '../../components/ov-badge';
+import { OvButton, OvGoogleMark } from '../../components/ov-button';
+import { OvLogo } from '../../components/ov-logo';
+import { OvPageHeader } from '../../components/ov-page-header';
+import { OvBanner } from '../../components/ov-states';
+import { Env } from '../../config/env';
+import { AppConfig } from '../../models';
+import {
+  activeCityProvider,
+  apiProvider,
+  citiesProvider,
+  configProvider,
+  isGuestProvider,
+  meKey,
+  meProvider,
+  uidProvider,
+} from '../../providers/core-providers';
+import { refreshCached } from '../../services/api-cache';
+import { ApiException } from '../../services/api-client';
+import { AuthService, SignInResult } from '../../services/auth-service';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { Fmt } from '../../utils/fmt';
+import { type JsonMap, JsonRead } from '../../utils/json-read';
+import { useContainer, useWatch } from '../../utils/provider-react';
+import { useAuthNavigator, usePageShown } from './auth-navigation';
+
+export type SignInMethod = 'google' | 'guest' | 'owner' | 'agent';
+
+export const GOOGLE_CANCELLED_TEXT = 'Google sign-in was cancelled. Try again or pick another option.';
+
+const HERO = `${import.meta.env.BASE_URL}assets/images/sign_in_hero.jpg`;
+
+/** "1,240 homes in Austin" for the active city, or null when it is not listed or has no homes. */
+export function cityBadgeText(cities: readonly JsonMap[] | null, activeCity: string | null): string | null {
+  if (cities === null || activeCity === null) return null;
+  const city = cities.find((c) => JsonRead.str(c, 'slug') === activeCity);
+  if (!city) return null;
+  const listings = JsonRead.integer(city, 'listings');
+  if (listings <= 0) return null;
+  return `${Fmt.plural(listings, 'home')} in ${JsonRead.str(city, 'name')}`;
+}
+
+/** The text a sign-in operation that failed by throwing shows. */
+function thrownText(error: unknown): string {
+  if (error instanceof ApiException) return error.friendly;
+  return AuthService.message(error);
+}
+
+export function SignInPage({ link = false }: { link?: boolean }) {
+  const container = useContainer();
+  const nav = useAuthNavigator();
+  const { shown, markClosing } = usePageShown();
+  const config = useWatch(configProvider);
+  const cities = useWatch(citiesProvider);
+  const activeCity = useWatch(activeCityProvider);
+  const [busy, setBusy] = useState<SignInMethod | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  // Taps can arrive before the disabled buttons are drawn.
+  const running = useRef(false);
+
+  const c = config.hasValue ? new AppConfig(config.value!) : null;
+  const appName = c ? c.appName : Env.appName;
+  const google = c === null || c.signInWith('google');
+  const phone = c === null || c.signInWith('phone');
+  const guest = !link && (c === null || c.guestMode);
+  const demo = !link && (Env.demoSignIn || (c?.demo ?? false));
+  const badge = cityBadgeText(cities.hasValue ? cities.value! : null, activeCity);
+
+  const run = async (method: SignInMethod, operation: () => Promise<SignInResult>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(method);
+    setError(null);
+    let result: SignInResult;
+    try {
+      result = await operation();
+    } catch (e) {
+      // The operations answer with results; one that throws still must not leave the buttons dead.
+      result = SignInResult.failure(thrownText(e));
+    } finally {
+      running.current = false;
+      if (shown()) setBusy(null);
+    }
+    if (!shown()) return;
+    if (result.cancelled) setError(GOOGLE_CANCELLED_TEXT);
+    else if (result.user === null) setError(result.error);
+    if (result.user !== null && link) {
+      // The guest is a full account now: read the record from the server, not the guest's cached one,
+      // and drop the guest status at once (linking keeps the same user object and uid).
+      refreshCached(container, meProvider, meKey(container.read(uidProvider)));
+      container.invalidate(isGuestProvider);
+      markClosing();
+      nav.pop();
+    }
+  };
+
+  const off = busy !== null;
+  const tap = (method: SignInMethod, operation: () => Promise<SignInResult>) =>
+    off ? null : () => void run(method, operation);
+
+  const linkStyle: CSSProperties = {
+    font: 'inherit',
+    fontWeight: 600,
+    color: cssVar('textSecondary'),
+    background: 'transparent',
+    border: 0,
+    padding: 0,
+    cursor: 'pointer',
+  };
+
+  return (
+    <IonPage data-testid={link ? 'link-page' : 'sign-in-page'}>
+      {link ? <OvPageHeader title="" close /> : null}
+      <IonContent>
+        <div
+          style={{
+            minHeight: '100%',
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            padding: link
+              ? '8px 24px calc(24px + var(--ion-safe-area-bottom, 0px))'
+              : 'calc(32px + var(--ion-safe-area-top, 0px)) 24px calc(24px + var(--ion-safe-area-bottom, 0px))',
+          }}
+        >
+          <div
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+          >
+            <OvLogo size={64} />
+            <h1 style={{ ...AppText.tabTitle, fontSize: 24, color: cssVar('text'), margin: '20px 0 8px' }}>
+              {`Welcome to ${appName}`}
+            </h1>
+            <p style={{ ...AppText.body, color: cssVar('textSecondary'), margin: 0 }}>
+              Save homes, chat with agents and book visits. Sign in to sync across devices.
+            </p>
+          </div>
+          <Hero badge={badge} />
+          <div style={{ flex: 1, minHeight: 24 }} />
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+            {error !== null ? <OvBanner message={error} icon={CircleAlert} tone="down" /> : null}
+            {google ? (
+              <OvButton
+                label="Continue with Google"
+                variant="outlined"
+                expand
+                leading={<OvGoogleMark size={18} />}
+                loading={busy === 'google'}
+                onTap={tap('google', () => AuthService.google())}
+              />
+            ) : null}
+            {phone ? (
+              <OvButton
+                label="Continue with phone number"
+                variant="outlined"
+                expand
+                icon={Smartphone}
+                onTap={off ? null : () => nav.push('/phone')}
+              />
+            ) : null}
+            {guest ? (
+              <>
+                <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+                  <div style={{ flex: 1, height: 1, background: cssVar('line') }} />
+                  <span style={{ ...AppText.secondary, color: cssVar('textMuted') }}>or</span>
+                  <div style={{ flex: 1, height: 1, background: cssVar('line') }} />
+                </div>
+                <OvButton
+                  label="Continue as guest"
+                  variant="ghost"
+                  expand
+                  loading={busy === 'guest'}
+                  onTap={tap('guest', () => AuthService.guest())}
+                />
+              </>
+            ) : null}
+            {demo ? (
+              <>
+                <div
+                  style={{
+                    ...AppText.caps,
+                    color: cssVar('textMuted'),
+                    textAlign: 'center',
+                    textTransform: 'uppercase',
+                    marginTop: 4,
+                  }}
+                >
+                  Try the demo
+                </div>
+                <div style={{ display: 'flex', gap: 12 }}>
+                  <div style={{ flex: '1 1 0', minWidth: 0 }}>
+                    <OvButton
+                      label="As owner"
+                      variant="soft"
+                      expand
+                      icon={House}
+                      loading={busy === 'owner'}
+                      onTap={tap('owner', () => AuthService.demo(container.read(apiProvider), 'owner'))}
+                    />
+                  </div>
+                  <div style={{ flex: '1 1 0', minWidth: 0 }}>
+                    <OvButton
+                      label="As agent"
+                      variant="soft"
+                      expand
+                      icon={BriefcaseBusiness}
+                      loading={busy === 'agent'}
+                      onTap={tap('agent', () => AuthService.demo(container.read(apiProvider), 'agent'))}
+                    />
+                  </div>
+                </div>
+              </>
+            ) : null}
+            <p
+              style={{
+                ...AppText.secondary,
+                color: cssVar('textMuted'),
+                textAlign: 'center',
+                margin: '4px 0 0',
+              }}
+            >
+              {'By continuing you agree to our '}
+              <button type="button" style={linkStyle} onClick={() => nav.push('/legal/terms')}>
+                Terms of Use
+              </button>
+              {' and '}
+              <button type="button" style={linkStyle} onClick={() => nav.push('/legal/privacy')}>
+                Privacy Policy
+              </button>
+              .
+            </p>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Hero({ badge }: { badge: string | null }) {
+  const [ok, setOk] = useState(true);
+  return (
+    <div
+      style={{
+        position: 'relative',
+        marginTop: 24,
+        width: '100%',
+        aspectRatio: '191 / 105',
+        borderRadius: 16,
+        overflow: 'hidden',
+        background: cssVar('brandSoft'),
+      }}
+    >
+      {ok ? (
+        <img
+          src={HERO}
+          alt=""
+          draggable={false}
+          onError={() => setOk(false)}
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      ) : null}
+      {badge !== null ? (
+        <div style={{ position: 'absolute', top: 12, left: 12 }} data-testid="sign-in-city-badge">
+          <OvBadge label={badge} icon={House} background="rgba(15, 23, 42, 0.7)" foreground="#FFFFFF" />
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,140 @@
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { CloudOff, TriangleAlert, Wrench } from 'lucide-react';
+import type { CSSProperties, ReactNode } from 'react';
+import { OvButton } from '../../components/ov-button';
+import { OvLogo } from '../../components/ov-logo';
+import { OvBanner, OvEmptyState } from '../../components/ov-states';
+import { Env, firebaseConfigured } from '../../config/env';
+import { AppConfig } from '../../models';
+import { appVersionProvider, configProvider } from '../../providers/core-providers';
+import { refreshCached } from '../../services/api-cache';
+import { Launch } from '../../services/launch';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { useContainer, useWatch } from '../../utils/provider-react';
+
+function useAppName(): string {
+  const config = useWatch(configProvider);
+  return config.hasValue ? new AppConfig(config.value!).appName : Env.appName;
+}
+
+function SafePage({ children, testId, centred }: { children: ReactNode; testId: string; centred?: boolean }) {
+  const column: CSSProperties = {
+    minHeight: '100%',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+    padding: 'calc(24px + var(--ion-safe-area-top, 0px)) 24px calc(24px + var(--ion-safe-area-bottom, 0px))',
+    gap: 16,
+    ...(centred ? { alignItems: 'center', justifyContent: 'center', textAlign: 'center' } : {}),
+  };
+  return (
+    <IonPage data-testid={testId}>
+      <IonContent>
+        <div style={column}>{children}</div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export function SetupNeededPage() {
+  const router = useIonRouter();
+  return (
+    <SafePage testId="setup-page">
+      <OvLogo size={64} />
+      <div role="heading" aria-level={1} style={{ ...AppText.tabTitle, color: cssVar('text') }}>
+        Finish the app setup
+      </div>
+      <div style={{ ...AppText.body, color: cssVar('textSecondary') }}>
+        Copy .env.example to .env in the app folder, fill in these keys, then restart the app:
+      </div>
+      {Env.apiBaseUrl === '' && (
+        <OvBanner tone="warn" icon={TriangleAlert} message="API_BASE_URL — your Lodgora server address" />
+      )}
+      {!firebaseConfigured() && (
+        <OvBanner
+          tone="warn"
+          icon={TriangleAlert}
+          message="FIREBASE_* — your Firebase project keys (from the Firebase console's Android app settings, or `firebase apps:sdkconfig`)"
+        />
+      )}
+      <div style={{ ...AppText.meta, color: cssVar('textMuted') }}>
+        The documentation (Run the app → App settings) explains each key.
+      </div>
+      <OvButton
+        label="Check again"
+        variant="outlined"
+        height={48}
+        onTap={() => router.push('/splash', 'root', 'replace')}
+      />
+    </SafePage>
+  );
+}
+
+export function UpdatePage() {
+  const appName = useAppName();
+  const config = useWatch(configProvider);
+  const version = useWatch(appVersionProvider);
+  const c = config.hasValue ? new AppConfig(config.value!) : null;
+  const installed = version.hasValue ? version.value!.version : '';
+  const link = c ? (c.playStoreUrl !== '' ? c.playStoreUrl : c.apkUrl) : '';
+  const message = c?.updateMessage ?? '';
+  return (
+    <SafePage testId="update-page" centred>
+      <OvLogo size={72} />
+      <div role="heading" aria-level={1} style={{ ...AppText.tabTitle, color: cssVar('text') }}>
+        {`Update ${appName} to continue`}
+      </div>
+      <div style={{ ...AppText.body, color: cssVar('textSecondary') }}>
+        {`This version (${installed}) is no longer supported.${message !== '' ? ` ${message}` : ''}`}
+      </div>
+      <OvButton
+        label="Update now"
+        height={48}
+        onTap={link === '' ? null : () => void Launch.external(link)}
+      />
+    </SafePage>
+  );
+}
+
+export function MaintenancePage() {
+  const appName = useAppName();
+  const config = useWatch(configProvider);
+  const container = useContainer();
+  const router = useIonRouter();
+  const message = config.hasValue ? new AppConfig(config.value!).maintenanceMessage : '';
+  return (
+    <SafePage testId="maintenance-page" centred>
+      <OvEmptyState
+        icon={Wrench}
+        title="We're doing some upkeep"
+        body={
+          message !== ''
+            ? message
+            : `${appName} is down for scheduled maintenance. Your saved homes and chats are safe.`
+        }
+        tint={cssVar('warning')}
+        action="Try again"
+        onAction={() => refreshCached(container, configProvider, 'config')}
+        secondaryAction="View saved homes (offline)"
+        onSecondaryAction={() => router.push('/saved')}
+      />
+    </SafePage>
+  );
+}
+
+export function OfflinePage() {
+  const container = useContainer();
+  return (
+    <SafePage testId="offline-page" centred>
+      <OvEmptyState
+        icon={CloudOff}
+        title="No internet connection"
+        body="We couldn't load listings. Check your Wi-Fi or mobile data and try again."
+        tint={cssVar('danger')}
+        action="Try again"
+        onAction={() => refreshCached(container, configProvider, 'config')}
+      />
+    </SafePage>
+  );
+}

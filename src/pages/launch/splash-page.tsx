@@ -1,0 +1,16 @@
+import { IonContent, IonPage } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { OvLogo } from '../../components/ov-logo';
+
+/** Shown while the configuration, the sign-in state or the account record load; the router leaves it. */
+export function SplashPage() {
+  return (
+    <IonPage data-testid="splash-page">
+      <IonContent style={{ '--background': '#1E3A8A' } as CSSProperties}>
+        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <OvLogo size={120} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,153 @@
+import type { User } from 'firebase/auth';
+import { Env } from '../config/env';
+import { AppConfig, Me } from '../models';
+import { type AppPackageInfo, appPackageInfo } from '../services/adapters/app-info';
+import { readCached } from '../services/api-cache';
+import { ApiClient } from '../services/api-client';
+import { AuthService } from '../services/auth-service';
+import { PrefKeys, Prefs } from '../services/prefs';
+import { Fmt } from '../utils/fmt';
+import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
+import {
+  type AsyncValue,
+  futureProvider,
+  Notifier,
+  notifierProvider,
+  provider,
+  streamProvider,
+} from '../utils/provider-container';
+
+export const apiProvider = provider(
+  () => new ApiClient(Env.apiBaseUrl, (force) => AuthService.idToken(force)),
+);
+
+/** The signed-in Firebase user from the ID-token stream; loading until its first event. */
+export const authUserProvider = streamProvider<User | null>(() => AuthService.changes);
+
+export const uidProvider = provider<string | null>((ref) => {
+  const user = ref.watch(authUserProvider);
+  return user.hasValue ? (user.value?.uid ?? null) : null;
+});
+
+export const meProvider = futureProvider<JsonMap | null>((ref) => {
+  const uid = ref.watch(uidProvider);
+  if (uid === null) return null;
+  const api = ref.watch(apiProvider);
+  return readCached({ ref, key: meKey(uid), maxAge: 30, fetch: () => api.get('/me'), parse: asMap });
+});
+
+export function meKey(uid: string | null): string {
+  return `me:${uid ?? 'null'}`;
+}
+
+export const configProvider = futureProvider<JsonMap>((ref) => {
+  const api = ref.watch(apiProvider);
+  const value = readCached({
+    ref,
+    key: 'config',
+    maxAge: 600,
+    fetch: () => api.get('/config'),
+    parse: asMap,
+  });
+  if (value instanceof Promise) return value.then(configureFormatting);
+  return configureFormatting(value);
+});
+
+function configureFormatting(config: JsonMap): JsonMap {
+  const c = new AppConfig(config);
+  Fmt.configure(Prefs.str(PrefKeys.areaUnit) ?? c.areaUnit, c.distanceUnit, c.locale, c.currencySymbol);
+  return config;
+}
+
+export const appVersionProvider = futureProvider<AppPackageInfo>(() => appPackageInfo());
+
+export const FIRST_RUN_FLAGS = [
+  PrefKeys.onboardingSeen,
+  PrefKeys.locationAsked,
+  PrefKeys.notificationsAsked,
+] as const;
+
+export class FlagsNotifier extends Notifier<ReadonlySet<string>> {
+  build(): ReadonlySet<string> {
+    return new Set(FIRST_RUN_FLAGS.filter((f) => Prefs.flag(f)));
+  }
+
+  set(flag: string): void {
+    if (this.state.has(flag)) return;
+    void Prefs.setFlag(flag, true);
+    this.state = new Set([...this.state, flag]);
+  }
+
+  reset(): void {
+    for (const f of FIRST_RUN_FLAGS) void Prefs.setFlag(f, false);
+    this.state = new Set();
+  }
+}
+
+export const flagsProvider = notifierProvider(() => new FlagsNotifier());
+
+export class CityNotifier extends Notifier<string | null> {
+  build(): string | null {
+    return Prefs.str(PrefKeys.citySlug);
+  }
+
+  set(slug: string): void {
+    this.state = slug;
+    void Prefs.setStr(PrefKeys.citySlug, slug);
+  }
+}
+
+export const citySlugProvider = notifierProvider(() => new CityNotifier());
+
+/** The chosen city, else the server's default city ("" when it names none); nothing before the configuration. */
+export const activeCityProvider = provider<string | null>((ref) => {
+  const chosen = ref.watch(citySlugProvider);
+  if (chosen !== null) return chosen;
+  const config = ref.watch(configProvider);
+  if (!config.hasValue) return null;
+  return JsonRead.str(new AppConfig(config.value!).defaultCity, 'slug');
+});
+
+export const citiesProvider = futureProvider<JsonMap[]>((ref) => {
+  const api = ref.watch(apiProvider);
+  return readCached({
+    ref,
+    key: 'cities',
+    maxAge: 3600,
+    fetch: () => api.get('/cities'),
+    parse: (raw) => JsonRead.list(asMap(raw), 'items'),
+  });
+});
+
+export type ThemeMode = 'light' | 'dark' | 'system';
+
+export class ThemeModeNotifier extends Notifier<ThemeMode> {
+  build(): ThemeMode {
+    const stored = Prefs.str(PrefKeys.themeMode);
+    return stored === 'light' || stored === 'dark' ? stored : 'system';
+  }
+
+  set(mode: ThemeMode): void {
+    this.state = mode;
+    void Prefs.setStr(PrefKeys.themeMode, mode);
+  }
+}
+
+export const themeModeProvider = notifierProvider(() => new ThemeModeNotifier());
+
+/**
+ * Follows the auth user itself, not only the uid: linking a guest keeps the uid but ends the guest status.
+ */
+export const isGuestProvider = provider<boolean>((ref) => {
+  const user = ref.watch(authUserProvider);
+  return user.hasValue ? (user.value?.isAnonymous ?? false) : AuthService.isGuest();
+});
+
+function meCount(me: AsyncValue<JsonMap | null>, name: string): number {
+  return me.hasValue && me.value ? new Me(me.value).count(name) : 0;
+}
+
+export const unreadChatsProvider = provider<number>((ref) => meCount(ref.watch(meProvider), 'unreadChats'));
+export const unreadNotificationsProvider = provider<number>((ref) =>
+  meCount(ref.watch(meProvider), 'unreadNotifications'),
+);

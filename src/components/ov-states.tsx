@@ -92,12 +92,7 @@ export function OvEmptyState({
         ) : null}
         {secondaryAction ? (
           <div style={{ marginTop: 8, alignSelf: 'stretch' }}>
-            <OvButton
-              label={secondaryAction}
-              variant="ghost"
-              onTap={onSecondaryAction ?? null}
-              height={48}
-            />
+            <OvButton label={secondaryAction} variant="ghost" onTap={onSecondaryAction ?? null} height={48} />
           </div>
         ) : null}
       </div>

@@ -7,6 +7,23 @@ afterEach(cleanup);
 
 const badge = () => screen.queryByTestId('ov-tab-badge')?.textContent ?? null;
 
+function Shell({ onSelect, onPost }: { onSelect: (t: OvTabIndex, r: boolean) => void; onPost: () => void }) {
+  const [tab, setTab] = useState<OvTabIndex>(1);
+  return (
+    <OvTabShell
+      current={tab}
+      unreadChats={0}
+      onPost={onPost}
+      onSelect={(t, reselect) => {
+        onSelect(t, reselect);
+        setTab(t);
+      }}
+    >
+      <p>{`branch ${tab}`}</p>
+    </OvTabShell>
+  );
+}
+
 describe('OvTabShell', () => {
   it.each([
     [0, null],
@@ -22,23 +39,7 @@ describe('OvTabShell', () => {
   it('reports a tap on the current tab as a reselect and switches otherwise; Post is its own action', () => {
     const onSelect = vi.fn();
     const onPost = vi.fn();
-    function Shell() {
-      const [tab, setTab] = useState<OvTabIndex>(1);
-      return (
-        <OvTabShell
-          current={tab}
-          unreadChats={0}
-          onPost={onPost}
-          onSelect={(t, reselect) => {
-            onSelect(t, reselect);
-            setTab(t);
-          }}
-        >
-          <p>{`branch ${tab}`}</p>
-        </OvTabShell>
-      );
-    }
-    render(<Shell />);
+    render(<Shell onSelect={onSelect} onPost={onPost} />);
     expect(screen.getByRole('button', { name: 'Search' }).getAttribute('aria-current')).toBe('page');
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     fireEvent.click(screen.getByRole('button', { name: 'Chats' }));

@@ -1,0 +1,449 @@
+import { IonRippleEffect } from '@ionic/react';
+import {
+  Bath,
+  BedDouble,
+  Heart,
+  Image as ImageIcon,
+  type LucideIcon,
+  Maximize2,
+  Rotate3d,
+  TrendingDown,
+  Video,
+} from 'lucide-react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import type { ListingCard } from '../models';
+import { cssVar } from '../theme/app-colors';
+import { AppText } from '../theme/app-text';
+import { Glyph } from '../utils/icons';
+import { OvBadge } from './ov-badge';
+import { tappable } from './ov-card';
+import {
+  type ListingFactKind,
+  listingFacts,
+  listingPriceText,
+  type PhotoBadgeKind,
+  photoBadges,
+  priceCutText,
+} from './ov-listing-card-text';
+import { OvNetworkImage } from './ov-network-image';
+import '../theme/kit.css';
+
+export type OvListingCardStyle = 'feature' | 'row' | 'wide';
+export const OvListingCardStyle = { feature: 'feature', row: 'row', wide: 'wide' } as const;
+
+export interface OvListingCardProps {
+  listing: ListingCard;
+  style: OvListingCardStyle;
+  onTap?: (() => void) | null;
+  /** The heart's action; without it there is no heart. */
+  onSave?: (() => void) | null;
+  featureWidth?: number | null;
+  selected?: boolean;
+}
+
+const FEATURE_WIDTH = 260;
+
+const FACT_ICONS: Record<ListingFactKind, LucideIcon> = {
+  beds: BedDouble,
+  baths: Bath,
+  area: Maximize2,
+  lot: Glyph.trees,
+};
+
+const PHOTO_BADGE_ICONS: Record<PhotoBadgeKind, LucideIcon> = {
+  photos: ImageIcon,
+  tour: Rotate3d,
+  video: Video,
+};
+
+const oneLine: CSSProperties = {
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+
+function PriceLine({ listing, color }: { listing: ListingCard; color: 'text' | 'brand' }) {
+  return (
+    <div
+      data-testid="listing-price"
+      style={{ ...AppText.price, fontSize: 17, color: cssVar(color), flex: '1 1 auto', ...oneLine }}
+    >
+      {listingPriceText(listing)}
+    </div>
+  );
+}
+
+function Title({ listing, size }: { listing: ListingCard; size?: number }) {
+  return (
+    <div
+      style={{
+        ...AppText.cardTitle,
+        fontSize: size ?? AppText.cardTitle.fontSize,
+        color: cssVar('text'),
+        ...oneLine,
+      }}
+    >
+      {listing.title}
+    </div>
+  );
+}
+
+function AddressLine({ listing, pin }: { listing: ListingCard; pin: boolean }) {
+  const Pin = Glyph.pin;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      {pin && (
+        <Pin
+          size={14}
+          color={cssVar('textMuted')}
+          aria-hidden="true"
+          data-testid="listing-pin"
+          style={{ flex: 'none', marginRight: 4 }}
+        />
+      )}
+      <div style={{ ...AppText.meta, color: cssVar('textSecondary'), flex: '1 1 auto', ...oneLine }}>
+        {listing.shortAddress}
+      </div>
+    </div>
+  );
+}
+
+/** The facts line; nothing at all (not even the gap above it) when no fact is known. */
+function FactsLine({ listing, gap }: { listing: ListingCard; gap: number }) {
+  const facts = listingFacts(listing);
+  if (facts.length === 0) return null;
+  return (
+    <div
+      data-testid="listing-facts"
+      style={{ display: 'flex', flexWrap: 'wrap', columnGap: 10, rowGap: 4, marginTop: gap }}
+    >
+      {facts.map((f) => {
+        const Icon = FACT_ICONS[f.kind];
+        return (
+          <span key={f.kind} style={{ display: 'inline-flex', alignItems: 'center' }}>
+            <Icon size={14} color={cssVar('textSecondary')} aria-hidden="true" style={{ marginRight: 4 }} />
+            <span style={{ ...AppText.meta, color: cssVar('textSecondary') }}>{f.text}</span>
+          </span>
+        );
+      })}
+    </div>
+  );
+}
+
+function Cover({ listing }: { listing: ListingCard }) {
+  return <OvNetworkImage url={listing.cover} fit="cover" fallbackIcon={ImageIcon} />;
+}
+
+/** Keeps the heart's tap from also opening the listing. */
+function saveHandler(onSave: () => void) {
+  return (e: MouseEvent) => {
+    e.stopPropagation();
+    onSave();
+  };
+}
+
+function PhotoHeart({ saved, onSave, style }: { saved: boolean; onSave: () => void; style: CSSProperties }) {
+  return (
+    <button
+      type="button"
+      className="ov-reset ion-activatable ov-tappable"
+      aria-label={saved ? 'Remove from saved' : 'Save'}
+      aria-pressed={saved}
+      onClick={saveHandler(onSave)}
+      onKeyDown={(e) => e.stopPropagation()}
+      style={{
+        position: 'absolute',
+        width: 32,
+        height: 32,
+        borderRadius: '50%',
+        border: 0,
+        boxShadow: 'none',
+        background: `color-mix(in srgb, ${cssVar('surface')} 92%, transparent)`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...style,
+      }}
+    >
+      <Heart
+        size={16}
+        aria-hidden="true"
+        color={cssVar(saved ? 'danger' : 'text')}
+        fill={saved ? cssVar('danger') : 'none'}
+      />
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+}
+
+function frameStyle(selected: boolean): CSSProperties {
+  return {
+    position: 'relative',
+    boxSizing: 'border-box',
+    overflow: 'hidden',
+    borderRadius: 12,
+    background: cssVar('surface'),
+    boxShadow: 'none',
+    transition: 'box-shadow 200ms, outline-color 200ms',
+    // Drawn over the content (not around it) so the selection never moves the layout.
+    outline: selected ? `1.5px solid ${cssVar('brand')}` : `1px solid ${cssVar('line')}`,
+    outlineOffset: selected ? -1.5 : -1,
+  };
+}
+
+function Frame({
+  selected,
+  onTap,
+  children,
+  testId,
+}: {
+  selected: boolean;
+  onTap?: (() => void) | null;
+  children: ReactNode;
+  testId: string;
+}) {
+  return (
+    <div
+      {...tappable(onTap)}
+      data-testid={testId}
+      data-selected={selected || undefined}
+      className={onTap ? 'ov-listing-card ov-tappable ion-activatable' : 'ov-listing-card'}
+      style={frameStyle(selected)}
+    >
+      {children}
+      {onTap && <IonRippleEffect />}
+    </div>
+  );
+}
+
+function Wide({ listing, onTap, onSave, selected }: OvListingCardProps) {
+  const cut = priceCutText(listing.priceCut);
+  const badges = photoBadges(listing);
+  return (
+    <Frame selected={selected ?? false} onTap={onTap} testId="listing-card-wide">
+      <div style={{ position: 'relative', width: '100%', aspectRatio: '389 / 150' }}>
+        <Cover listing={listing} />
+        {(listing.featured || listing.verified) && (
+          <div style={{ position: 'absolute', left: 10, top: 12, display: 'flex', gap: 6 }}>
+            {listing.featured && <OvBadge.featured />}
+            {listing.verified && <OvBadge.verified />}
+          </div>
+        )}
+        {onSave && <PhotoHeart saved={listing.saved} onSave={onSave} style={{ top: 9, right: 9 }} />}
+        {badges.length > 0 && (
+          <div
+            data-testid="photo-badges"
+            style={{ position: 'absolute', left: 10, bottom: 12, display: 'flex', gap: 6 }}
+          >
+            {badges.map((b) => (
+              <OvBadge.onPhoto key={b.kind} label={b.text} icon={PHOTO_BADGE_ICONS[b.kind]} />
+            ))}
+          </div>
+        )}
+      </div>
+      <div
+        style={{ padding: '12px 14px 14px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+          <PriceLine listing={listing} color="text" />
+          {cut !== null && <OvBadge.tone label={cut} tone="up" icon={TrendingDown} />}
+          <OvBadge.deal rent={listing.isRent} />
+        </div>
+        <div style={{ height: 4 }} />
+        <Title listing={listing} />
+        <div style={{ height: 4 }} />
+        <AddressLine listing={listing} pin />
+        <FactsLine listing={listing} gap={6} />
+      </div>
+    </Frame>
+  );
+}
+
+function Row({ listing, onTap, onSave, selected }: OvListingCardProps) {
+  return (
+    <Frame selected={selected ?? false} onTap={onTap} testId="listing-card-row">
+      <div style={{ display: 'flex', alignItems: 'flex-start', padding: 10 }}>
+        <div
+          style={{
+            position: 'relative',
+            width: 104,
+            height: 96,
+            flex: 'none',
+            borderRadius: 8,
+            overflow: 'hidden',
+          }}
+        >
+          <Cover listing={listing} />
+          {listing.verified && (
+            <div style={{ position: 'absolute', left: 6, top: 6 }}>
+              <OvBadge.verified />
+            </div>
+          )}
+        </div>
+        <div style={{ width: 12, flex: 'none' }} />
+        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+            <PriceLine listing={listing} color="brand" />
+            {onSave && (
+              <button
+                type="button"
+                className="ov-reset"
+                aria-label={listing.saved ? 'Remove from saved' : 'Save'}
+                aria-pressed={listing.saved}
+                onClick={saveHandler(onSave)}
+                onKeyDown={(e) => e.stopPropagation()}
+                style={{ display: 'flex', flex: 'none', cursor: 'pointer', marginLeft: 6 }}
+              >
+                <Heart
+                  size={18}
+                  aria-hidden="true"
+                  color={cssVar(listing.saved ? 'danger' : 'textMuted')}
+                  fill={listing.saved ? cssVar('danger') : 'none'}
+                />
+              </button>
+            )}
+          </div>
+          <div style={{ height: 2 }} />
+          <Title listing={listing} size={15} />
+          <div style={{ height: 2 }} />
+          <AddressLine listing={listing} pin={false} />
+          <FactsLine listing={listing} gap={6} />
+        </div>
+      </div>
+    </Frame>
+  );
+}
+
+function Feature({ listing, onTap, onSave, featureWidth }: OvListingCardProps) {
+  const width = featureWidth ?? FEATURE_WIDTH;
+  return (
+    <div
+      {...tappable(onTap)}
+      data-testid="listing-card-feature"
+      style={{
+        width,
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        cursor: onTap ? 'pointer' : undefined,
+        userSelect: 'none',
+      }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          width: '100%',
+          aspectRatio: '189 / 130',
+          borderRadius: 12,
+          overflow: 'hidden',
+        }}
+      >
+        <Cover listing={listing} />
+        {listing.featured && (
+          <div style={{ position: 'absolute', left: 10, top: 14 }}>
+            <OvBadge.featured />
+          </div>
+        )}
+        {listing.verified && (
+          <div style={{ position: 'absolute', left: 10, bottom: 10 }}>
+            <OvBadge.verified />
+          </div>
+        )}
+        {onSave && <PhotoHeart saved={listing.saved} onSave={onSave} style={{ top: 9, right: 9 }} />}
+      </div>
+      <div style={{ height: 10 }} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+        <PriceLine listing={listing} color="text" />
+        <span style={{ ...AppText.metaStrong, color: cssVar('accent'), flex: 'none' }}>
+          {listing.categoryName}
+        </span>
+      </div>
+      <div style={{ height: 4 }} />
+      <Title listing={listing} />
+      <div style={{ height: 4 }} />
+      <AddressLine listing={listing} pin />
+      <FactsLine listing={listing} gap={6} />
+    </div>
+  );
+}
+
+/**
+ * The one summary of a listing in every list of homes. Keeps no state: a change of the saved flag arrives
+ * as a new card (screens pass it through `SavedCard.live`).
+ */
+export function OvListingCard(props: OvListingCardProps) {
+  if (props.style === 'row') return <Row {...props} />;
+  if (props.style === 'feature') return <Feature {...props} />;
+  return <Wide {...props} />;
+}
+
+function Bars() {
+  const bar = (width: number, height: number) => (
+    <div style={{ width, height, maxWidth: '100%', borderRadius: 6, background: cssVar('surfaceAlt') }} />
+  );
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8, minWidth: 0 }}>
+      {bar(110, 16)}
+      {bar(170, 14)}
+      {bar(140, 12)}
+    </div>
+  );
+}
+
+export interface OvListingCardSkeletonProps {
+  style: OvListingCardStyle;
+  width?: number | null;
+}
+
+/** The static grey stand-in of a card while its list loads. */
+export function OvListingCardSkeleton({ style, width }: OvListingCardSkeletonProps) {
+  const box: CSSProperties = {
+    boxSizing: 'border-box',
+    overflow: 'hidden',
+    borderRadius: 12,
+    background: cssVar('surface'),
+    border: `1px solid ${cssVar('line')}`,
+  };
+  if (style === 'feature')
+    return (
+      <div
+        data-testid="listing-skeleton-feature"
+        aria-hidden="true"
+        style={{ width: width ?? FEATURE_WIDTH, flex: 'none' }}
+      >
+        <div
+          style={{
+            width: '100%',
+            aspectRatio: '189 / 130',
+            borderRadius: 6,
+            background: cssVar('surfaceAlt'),
+          }}
+        />
+        <div style={{ height: 10 }} />
+        <Bars />
+      </div>
+    );
+  if (style === 'row')
+    return (
+      <div
+        data-testid="listing-skeleton-row"
+        aria-hidden="true"
+        style={{ ...box, padding: 10, display: 'flex' }}
+      >
+        <div
+          style={{ width: 104, height: 96, flex: 'none', borderRadius: 6, background: cssVar('surfaceAlt') }}
+        />
+        <div style={{ width: 12, flex: 'none' }} />
+        <Bars />
+      </div>
+    );
+  return (
+    <div data-testid="listing-skeleton-wide" aria-hidden="true" style={box}>
+      <div style={{ width: '100%', aspectRatio: '389 / 150', background: cssVar('surfaceAlt') }} />
+      <div style={{ padding: 14 }}>
+        <Bars />
+      </div>
+    </div>
+  );
+}

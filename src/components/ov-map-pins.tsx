@@ -1,0 +1,130 @@
+import L from 'leaflet';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { useMap } from 'react-leaflet';
+import { cssVar } from '../theme/app-colors';
+import { AppText } from '../theme/app-text';
+import { Fmt } from '../utils/fmt';
+import { type JsonMap, JsonRead } from '../utils/json-read';
+import { tappable } from './ov-card';
+
+/** A pin's price label: "Ask" without a numeric price, "/mo" after a rent. */
+export function pinLabel(pin: JsonMap): string {
+  const price = pin.price;
+  if (typeof price !== 'number' || !Number.isFinite(price)) return 'Ask';
+  return JsonRead.str(pin, 'dealType') === 'rent' ? `${Fmt.compact(price)}/mo` : Fmt.compact(price);
+}
+
+export interface OvPricePinProps {
+  label: string;
+  highlighted?: boolean;
+  onTap?: (() => void) | null;
+}
+
+/** The price pill pinned to a home; centred in the space its marker gives it. */
+export function OvPricePin({ label, highlighted = false, onTap }: OvPricePinProps) {
+  return (
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        {...tappable(onTap)}
+        data-testid="ov-price-pin"
+        data-highlighted={highlighted || undefined}
+        style={{
+          ...AppText.secondaryStrong,
+          fontSize: 12.5,
+          lineHeight: 1.2,
+          color: '#FFFFFF',
+          whiteSpace: 'nowrap',
+          padding: '4px 9px',
+          background: cssVar(highlighted ? 'accent' : 'brand'),
+          border: '1.5px solid #FFFFFF',
+          borderRadius: 20,
+          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
+          cursor: onTap ? 'pointer' : undefined,
+          userSelect: 'none',
+        }}
+      >
+        {label}
+      </div>
+    </div>
+  );
+}
+
+/** The device's position: a soft halo with a ringed dot at its centre. */
+export function OvMyLocationDot() {
+  return (
+    <div
+      data-testid="ov-my-location"
+      role="img"
+      aria-label="Your location"
+      style={{
+        width: 34,
+        height: 34,
+        borderRadius: '50%',
+        background: `color-mix(in srgb, ${cssVar('info')} 20%, transparent)`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        style={{
+          boxSizing: 'border-box',
+          width: 14,
+          height: 14,
+          borderRadius: '50%',
+          background: cssVar('info'),
+          border: '2.5px solid #FFFFFF',
+        }}
+      />
+    </div>
+  );
+}
+
+export interface OvMapMarkerProps {
+  position: [number, number];
+  width: number;
+  height: number;
+  children?: ReactNode;
+}
+
+/** A screen part of the given size, centred on a point of the map it is a layer of. */
+export function OvMapMarker({ position, width, height, children }: OvMapMarkerProps) {
+  const map = useMap();
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const markerRef = useRef<L.Marker | null>(null);
+  const [lat, lng] = position;
+  const latest = useRef<[number, number]>([lat, lng]);
+  latest.current = [lat, lng];
+
+  useEffect(() => {
+    const icon = L.divIcon({
+      html: '',
+      className: 'ov-map-marker',
+      iconSize: [width, height],
+      iconAnchor: [width / 2, height / 2],
+    });
+    // Interactive, so a tap on the marker is the marker's and not also a tap on the map beneath.
+    const marker = L.marker(latest.current, { icon, keyboard: false }).addTo(map);
+    markerRef.current = marker;
+    setElement(marker.getElement() ?? null);
+    return () => {
+      marker.remove();
+      markerRef.current = null;
+    };
+  }, [map, width, height]);
+
+  useEffect(() => {
+    markerRef.current?.setLatLng([lat, lng]);
+  }, [lat, lng]);
+
+  return element ? createPortal(children, element) : null;
+}

@@ -1,0 +1,165 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dismissAllModals, MODAL_EXIT_MS, OvModalHost } from '../../components/ov-bottomsheets/ov-modal-host';
+import { currentToast, OvToastHost } from '../../components/ov-toast';
+import { ApiException } from '../../services/api-client';
+import { Container } from '../../utils/provider-container';
+import type { ScreenContext } from '../shared/guest-prompt';
+import { enquiryBody, firstNameOf, replyNote, showEnquirySheet } from './enquiry-sheet';
+
+const h = vi.hoisted(() => ({
+  post: null as unknown as ReturnType<typeof import('vitest').vi.fn>,
+}));
+
+vi.mock('../../providers/core-providers', async () => {
+  const { provider, AsyncValue } = await import('../../utils/provider-container');
+  return {
+    apiProvider: provider(() => ({ post: h.post })),
+    meProvider: provider(() => AsyncValue.data({ user: { name: 'Bea Buyer', phone: '+1 555 0100' } })),
+    meKey: (uid: string | null) => `me:${uid ?? 'null'}`,
+    uidProvider: provider(() => 'u1'),
+    isGuestProvider: provider(() => false),
+    activeCityProvider: provider(() => 'austin'),
+  };
+});
+vi.mock('../../services/auth-service', () => ({
+  AuthService: { google: vi.fn(), message: () => 'failed' },
+}));
+
+let ctx: ScreenContext;
+let push: ReturnType<typeof vi.fn<(path: string) => void>>;
+
+beforeEach(() => {
+  h.post = vi.fn();
+  push = vi.fn<(path: string) => void>();
+  ctx = { container: new Container(), push, isShown: () => true };
+  render(
+    <>
+      <OvModalHost />
+      <OvToastHost />
+    </>,
+  );
+});
+afterEach(async () => {
+  act(() => dismissAllModals());
+  await act(() => new Promise((r) => setTimeout(r, MODAL_EXIT_MS + 20)));
+  act(() => {
+    currentToast.value = null;
+  });
+  cleanup();
+});
+
+async function open(name: string, options: Parameters<typeof showEnquirySheet>[2] = {}) {
+  let done!: Promise<void>;
+  await act(async () => {
+    done = showEnquirySheet(ctx, name, options);
+  });
+  return { done };
+}
+
+const send = () => screen.getByRole('button', { name: 'Send message' });
+const messageField = () => screen.getByLabelText('Message') as HTMLTextAreaElement;
+const toastText = () => screen.queryByTestId('ov-toast')?.textContent ?? null;
+
+describe('enquiry texts', () => {
+  it.each([
+    [undefined, ''],
+    [45, ' · usually replies within 45 min'],
+    [59.6, ' · usually replies within 60 min'],
+    [60, ' · usually replies within 1 hour'],
+    [89, ' · usually replies within 1 hour'],
+    [90, ' · usually replies within 2 hours'],
+    [120, ' · usually replies within 2 hours'],
+    [150, ' · usually replies within 3 hours'],
+  ])('reply note for %s', (minutes, note) => {
+    expect(replyNote(minutes)).toBe(note);
+  });
+
+  it('first name and body key order', () => {
+    expect(firstNameOf('Ana  Lopez')).toBe('Ana');
+    expect(firstNameOf('')).toBe('');
+    const body = enquiryBody(
+      { agentId: 'a1', listingId: 'l1', floorPlanId: 'f1', projectId: 'p1', subject: 'never sent' },
+      { message: ' Hi ', name: ' Bea ', phone: '', preApproved: true, clientId: '17' },
+    );
+    expect(Object.keys(body)).toEqual([
+      'listingId',
+      'projectId',
+      'floorPlanId',
+      'agentId',
+      'message',
+      'name',
+      'phone',
+      'preApproved',
+      'clientId',
+    ]);
+    expect(body).toMatchObject({ message: 'Hi', name: 'Bea', phone: '' });
+  });
+});
+
+describe('showEnquirySheet', () => {
+  it('sends once on a double tap, then toasts with "Open chat" leading to the conversation', async () => {
+    let answer!: (v: unknown) => void;
+    h.post.mockReturnValue(new Promise((r) => (answer = r)));
+    const { done } = await open('Ana Lopez', { agentId: 'a1', subject: 'General question' });
+    expect(screen.getByText('Message Ana')).toBeTruthy();
+    expect(messageField().value).toBe(
+      "Hi Ana, is the General question still available? I'd love to see it this weekend.",
+    );
+    fireEvent.click(send());
+    fireEvent.click(send());
+    expect(h.post).toHaveBeenCalledTimes(1);
+    const [path, body] = h.post.mock.calls[0];
+    expect(path).toBe('/enquiries');
+    expect(Object.keys(body)).toEqual(['agentId', 'message', 'name', 'phone', 'preApproved', 'clientId']);
+    expect(body).toMatchObject({ name: 'Bea Buyer', phone: '+1 555 0100', preApproved: false });
+    await act(async () => {
+      answer({ conversationId: 'c/1', replyMinutes: 90 });
+      await done;
+    });
+    expect(toastText()).toContain('Message sent to Ana · usually replies within 2 hours');
+    fireEvent.click(screen.getByRole('button', { name: 'Open chat' }));
+    expect(push).toHaveBeenCalledWith('/chats/c%2F1');
+  });
+
+  it('a refused message shows its error under the field and keeps the text and the client id', async () => {
+    h.post.mockRejectedValueOnce(new ApiException(422, 'invalid', 'Invalid', { message: 'Too short' }));
+    await open('Ana', { listingId: 'l1', message: 'My own words' });
+    fireEvent.click(send());
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('Too short'));
+    expect(messageField().value).toBe('My own words');
+    expect(toastText()).toBeNull();
+    h.post.mockResolvedValueOnce({ conversationId: 'c1' });
+    fireEvent.click(send());
+    await waitFor(() => expect(h.post).toHaveBeenCalledTimes(2));
+    expect(h.post.mock.calls[1][1].clientId).toBe(h.post.mock.calls[0][1].clientId);
+  });
+
+  it.each([
+    [
+      'a refusal naming only unshown fields',
+      new ApiException(422, 'invalid', 'Invalid', { phone: 'Bad phone' }),
+      'Bad phone',
+    ],
+    ['a failure that is not ApiException', new TypeError('boom'), 'Something went wrong. Please try again.'],
+  ])('%s is reported and the sheet stays with the text', async (_name, error, text) => {
+    h.post.mockRejectedValueOnce(error);
+    await open('Ana', { message: 'Keep me' });
+    fireEvent.click(send());
+    await waitFor(() => expect(toastText()).toContain(text));
+    expect(messageField().value).toBe('Keep me');
+    expect(send().getAttribute('aria-busy')).toBeNull();
+  });
+
+  it('a guest refusal closes the sheet without a toast and opens the guest prompt', async () => {
+    h.post.mockRejectedValueOnce(new ApiException(403, 'guest', 'Sign in first'));
+    const { done } = await open('Ana');
+    fireEvent.click(send());
+    await act(async () => {
+      await done;
+    });
+    await waitFor(() => expect(screen.getByText('Sign in to save this home')).toBeTruthy());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Send message' })).toBeNull());
+    expect(toastText()).toBeNull();
+  });
+});

@@ -1,0 +1,288 @@
+import { MessageCircle, Send } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
+import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
+import { OvButton } from '../../components/ov-button';
+import { OvCheckBox } from '../../components/ov-check-box';
+import { OvChip, OvChipRow } from '../../components/ov-chip';
+import { OvListingCard } from '../../components/ov-listing-card';
+import { OvTextField } from '../../components/ov-text-field';
+import { toast, toastError } from '../../components/ov-toast';
+import { ListingCard, Me } from '../../models';
+import { apiProvider, meProvider } from '../../providers/core-providers';
+import { ApiException } from '../../services/api-client';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { roundHalfAway } from '../../utils/fmt';
+import { type JsonMap, JsonRead } from '../../utils/json-read';
+import type { Container } from '../../utils/provider-container';
+import { inScope, type ScreenContext, screenShown, showGuestPrompt } from '../shared/guest-prompt';
+
+export interface EnquiryOptions {
+  listing?: ListingCard | JsonMap | null;
+  listingId?: string | null;
+  projectId?: string | null;
+  floorPlanId?: string | null;
+  agentId?: string | null;
+  /** Only names the home in the templates; never sent. */
+  subject?: string | null;
+  message?: string | null;
+}
+
+/** The name's first piece at a single blank; a name without blanks whole. */
+export function firstNameOf(name: string): string {
+  return name.split(' ')[0] ?? '';
+}
+
+/** " · usually replies within …", or "" without a reply time. */
+export function replyNote(replyMinutes: number | null | undefined): string {
+  if (replyMinutes == null || !Number.isFinite(replyMinutes)) return '';
+  if (replyMinutes < 60) return ` · usually replies within ${roundHalfAway(replyMinutes)} min`;
+  const hours = roundHalfAway(replyMinutes / 60);
+  return ` · usually replies within ${hours} hour${hours === 1 ? '' : 's'}`;
+}
+
+export interface EnquiryTemplate {
+  label: string;
+  text: string;
+}
+
+export function enquiryTemplates(firstName: string, title: string): EnquiryTemplate[] {
+  return [
+    {
+      label: 'Is it available?',
+      text: `Hi ${firstName}, is the ${title} still available? I'd love to see it this weekend.`,
+    },
+    {
+      label: 'Book a visit',
+      text: `Hi ${firstName}, could I book a visit to the ${title}? I'm free most evenings this week.`,
+    },
+    { label: 'Price?', text: `Hi ${firstName}, is the price for the ${title} negotiable?` },
+  ];
+}
+
+export interface EnquiryFields {
+  message: string;
+  name: string;
+  phone: string;
+  preApproved: boolean;
+  clientId: string;
+}
+
+/** The request body, its keys in the order the server documents; ids only when given. */
+export function enquiryBody(options: EnquiryOptions, fields: EnquiryFields): JsonMap {
+  const body: JsonMap = {};
+  if (options.listingId != null) body.listingId = options.listingId;
+  if (options.projectId != null) body.projectId = options.projectId;
+  if (options.floorPlanId != null) body.floorPlanId = options.floorPlanId;
+  if (options.agentId != null) body.agentId = options.agentId;
+  body.message = fields.message.trim();
+  body.name = fields.name.trim();
+  body.phone = fields.phone.trim();
+  body.preApproved = fields.preApproved;
+  body.clientId = fields.clientId;
+  return body;
+}
+
+/** Microseconds since the epoch, as decimal text. */
+function newClientId(): string {
+  const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  return String(micros > 0 ? micros : Date.now() * 1000);
+}
+
+/** The fields this sheet shows an error under. */
+const SHOWN_FIELDS = ['message', 'name'];
+
+type BodyProps = {
+  sheet: ModalHandle<JsonMap>;
+  ctx: ScreenContext;
+  container: Container;
+  firstName: string;
+  card: ListingCard | null;
+  options: EnquiryOptions;
+};
+
+function EnquiryBody({ sheet, ctx, container, firstName, card, options }: BodyProps) {
+  const title = card !== null ? card.title : (options.subject ?? 'this home');
+  const templates = enquiryTemplates(firstName, title);
+  const prefilled = options.message ?? null;
+
+  const [initial] = useState(() => {
+    const me = container.read(meProvider);
+    const account = me.hasValue && me.value ? new Me(me.value) : null;
+    return {
+      name: account?.name ?? '',
+      phone: account?.phone ?? '',
+      clientId: newClientId(),
+    };
+  });
+  const [picked, setPicked] = useState(prefilled !== null ? -1 : 0);
+  const [message, setMessage] = useState(prefilled ?? templates[0].text);
+  const [name, setName] = useState(initial.name);
+  const [phone, setPhone] = useState(initial.phone);
+  const [preApproved, setPreApproved] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<Record<string, string>>({});
+
+  const mounted = useRef(true);
+  // Taps arrive faster than a re-render: the second of a double tap must see the first.
+  const sending = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const alive = () => mounted.current && sheet.isShown();
+
+  const send = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    setErrors({});
+    try {
+      const body = enquiryBody(options, { message, name, phone, preApproved, clientId: initial.clientId });
+      const answer = await container.read(apiProvider).post('/enquiries', body);
+      if (!container.isDisposed) container.invalidate(meProvider);
+      if (alive()) sheet.close(answer);
+    } catch (error) {
+      if (!alive()) return;
+      if (error instanceof ApiException && error.status === 403 && error.code === 'guest') {
+        sheet.close(undefined);
+        await showGuestPrompt(ctx);
+        return;
+      }
+      const fields = error instanceof ApiException ? error.fields : {};
+      setErrors(fields);
+      // A refusal that names no field shown here, and any other failure, still needs an answer on screen.
+      if (!SHOWN_FIELDS.some((f) => Object.hasOwn(fields, f))) toastError(error);
+    } finally {
+      sending.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <div style={{ padding: '0 20px 20px', display: 'flex', flexDirection: 'column' }}>
+      {card !== null && (
+        <>
+          <OvListingCard listing={card} style="row" />
+          <div style={{ height: 14 }} />
+        </>
+      )}
+      <OvChipRow>
+        {templates.map((t, i) => (
+          <OvChip
+            key={t.label}
+            label={t.label}
+            selected={picked === i}
+            onTap={() => {
+              setPicked(i);
+              setMessage(t.text);
+            }}
+          />
+        ))}
+      </OvChipRow>
+      <div style={{ height: 14 }} />
+      <OvTextField
+        label="Message"
+        value={message}
+        onChanged={setMessage}
+        minLines={3}
+        maxLines={4}
+        maxLength={2000}
+        keyboardType="multiline"
+        textCapitalization="sentences"
+        error={errors.message}
+      />
+      <div style={{ height: 14 }} />
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <OvTextField
+            label="Name"
+            value={name}
+            onChanged={setName}
+            textCapitalization="words"
+            error={errors.name}
+          />
+        </div>
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <OvTextField
+            label="Phone"
+            hint="Optional"
+            value={phone}
+            onChanged={setPhone}
+            keyboardType="phone"
+            textCapitalization="none"
+          />
+        </div>
+      </div>
+      <div style={{ height: 10 }} />
+      <div
+        onClick={(e) => {
+          // The checkbox sets the value itself; the rest of the row flips it.
+          if ((e.target as HTMLElement).closest('[role="checkbox"]')) return;
+          setPreApproved((v) => !v);
+        }}
+        style={{ display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer', userSelect: 'none' }}
+      >
+        <OvCheckBox
+          value={preApproved}
+          onChanged={(v) => setPreApproved(v)}
+          size={18}
+          label="I'm pre-approved for a mortgage"
+        />
+        <span style={{ ...AppText.body, color: cssVar('textSecondary') }}>
+          I'm pre-approved for a mortgage
+        </span>
+      </div>
+      <div style={{ height: 10 }} />
+      <OvButton
+        label="Send message"
+        variant="primary"
+        icon={Send}
+        height={48}
+        loading={busy}
+        onTap={() => void send()}
+      />
+    </div>
+  );
+}
+
+/** The first message to a seller, agent or sales office; a toast leads to the conversation it started. */
+export async function showEnquirySheet(
+  ctx: ScreenContext,
+  recipientName: string,
+  options: EnquiryOptions = {},
+): Promise<void> {
+  const firstName = firstNameOf(recipientName);
+  const card =
+    options.listing == null
+      ? null
+      : options.listing instanceof ListingCard
+        ? options.listing
+        : new ListingCard(options.listing);
+  const answer = await OvBaseBottomSheet.show<JsonMap>(
+    (sheet) =>
+      inScope(
+        ctx.container,
+        <EnquiryBody
+          sheet={sheet}
+          ctx={ctx}
+          container={ctx.container}
+          firstName={firstName}
+          card={card}
+          options={options}
+        />,
+      ),
+    `Message ${firstName}`,
+  );
+  if (answer === undefined || !screenShown(ctx)) return;
+  const conversationId = JsonRead.str(answer, 'conversationId');
+  const minutes = typeof answer.replyMinutes === 'number' ? answer.replyMinutes : null;
+  toast(`Message sent to ${firstName}${replyNote(minutes)}`, {
+    icon: MessageCircle,
+    action: 'Open chat',
+    onAction: () => ctx.push(`/chats/${encodeURIComponent(conversationId)}`),
+  });
+}

@@ -1,0 +1,238 @@
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { CircleAlert, Heart, type LucideIcon, Smartphone } from 'lucide-react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
+import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
+import { OvButton, OvGoogleMark } from '../../components/ov-button';
+import { OvIconChip } from '../../components/ov-card';
+import { OvPageHeader } from '../../components/ov-page-header';
+import { OvBanner, OvEmptyState } from '../../components/ov-states';
+import { toastError } from '../../components/ov-toast';
+import { ListingCard } from '../../models';
+import { isGuestProvider, meKey, meProvider } from '../../providers/core-providers';
+import { SavedCard, savedProvider } from '../../providers/listing-providers';
+import { refreshCached } from '../../services/api-cache';
+import { AuthService } from '../../services/auth-service';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import type { JsonMap } from '../../utils/json-read';
+import type { Container } from '../../utils/provider-container';
+import { ProviderScope, useContainer } from '../../utils/provider-react';
+
+/** What a shared sheet or prompt needs from the screen that opens it. */
+export interface ScreenContext {
+  container: Container;
+  /** Pushes a route above the current screen. */
+  push: (path: string) => void;
+  /** False once the calling screen has gone; always shown when left out. */
+  isShown?: () => boolean;
+}
+
+export function screenShown(ctx: ScreenContext): boolean {
+  return !ctx.container.isDisposed && (ctx.isShown?.() ?? true);
+}
+
+/** The calling screen's context: its state container, Ionic's push and whether it is still mounted. */
+export function useScreenContext(): ScreenContext {
+  const container = useContainer();
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      container,
+      push: (path: string) => routerRef.current.push(path, 'forward', 'push'),
+      isShown: () => mounted.current,
+    }),
+    [container],
+  );
+}
+
+/** Sheets render in the app's modal host: hand them the opener's state container explicitly. */
+export function inScope(container: Container, body: ReactNode): ReactNode {
+  return <ProviderScope container={container}>{body}</ProviderScope>;
+}
+
+export const GUEST_PROMPT_TITLE = 'Sign in to save this home';
+export const GUEST_PROMPT_BODY =
+  'Saved homes, price-drop alerts and chats sync across your phone and the web. It takes 10 seconds.';
+
+export interface GuestPromptOptions {
+  title?: string;
+  body?: string;
+  icon?: LucideIcon;
+}
+
+/**
+ * A guest who just linked a full account is one at once: the account record is read from the server (not
+ * from a still-fresh cached copy that says "guest"), and the guest flag is derived again from the auth user.
+ */
+function refreshAccount(container: Container, uid: string): void {
+  if (container.isDisposed) return;
+  refreshCached(container, meProvider, meKey(uid));
+  container.invalidate(isGuestProvider);
+}
+
+type GuestPromptProps = Required<GuestPromptOptions> & {
+  sheet: ModalHandle<boolean>;
+  container: Container;
+  onMoreOptions: () => void;
+};
+
+function GuestPrompt({ sheet, container, title, body, icon, onMoreOptions }: GuestPromptProps) {
+  const [running, setRunning] = useState<'google' | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  const google = async () => {
+    setRunning('google');
+    setError(null);
+    let result: Awaited<ReturnType<typeof AuthService.google>>;
+    try {
+      result = await AuthService.google();
+    } catch (e) {
+      result = { cancelled: false, user: null, error: AuthService.message(e) };
+    }
+    // The account changed whether or not the sheet is still up.
+    if (result.user) refreshAccount(container, result.user.uid);
+    if (!sheet.isShown()) return;
+    if (result.user) {
+      sheet.close(true);
+      return;
+    }
+    setRunning(null);
+    if (!result.cancelled) setError(result.error);
+  };
+
+  const busy = running !== null;
+  return (
+    <div
+      style={{ padding: '4px 20px 20px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+    >
+      <OvIconChip icon={icon} size={52} background="dangerSoft" iconColor="danger" />
+      <div style={{ height: 16 }} />
+      <div style={{ ...AppText.tabTitle, color: cssVar('text') }}>{title}</div>
+      <div style={{ height: 8 }} />
+      <div style={{ ...AppText.body, color: cssVar('textSecondary') }}>{body}</div>
+      <div style={{ height: 20 }} />
+      <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column' }}>
+        {error !== null && (
+          <>
+            <OvBanner message={error} icon={CircleAlert} tone="down" />
+            <div style={{ height: 12 }} />
+          </>
+        )}
+        <OvButton
+          label="Continue with Google"
+          variant="outlined"
+          leading={<OvGoogleMark size={18} />}
+          height={48}
+          loading={running === 'google'}
+          onTap={busy ? null : () => void google()}
+        />
+        <div style={{ height: 12 }} />
+        <OvButton
+          label="More sign-in options"
+          variant="outlined"
+          icon={Smartphone}
+          height={48}
+          onTap={
+            busy
+              ? null
+              : () => {
+                  sheet.close(false);
+                  onMoreOptions();
+                }
+          }
+        />
+        <div style={{ height: 6 }} />
+        {/* Locked while a sign-in runs: leaving then would drop a sign-in that still completes. */}
+        <OvButton
+          label="Not now"
+          variant="ghost"
+          height={48}
+          onTap={busy ? null : () => sheet.close(false)}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Asks a guest to sign in properly; true only when they signed in from the sheet. */
+export async function showGuestPrompt(
+  ctx: ScreenContext,
+  options: GuestPromptOptions = {},
+): Promise<boolean> {
+  const title = options.title ?? GUEST_PROMPT_TITLE;
+  const body = options.body ?? GUEST_PROMPT_BODY;
+  const icon = options.icon ?? Heart;
+  const result = await OvBaseBottomSheet.show<boolean>(
+    (sheet) =>
+      inScope(
+        ctx.container,
+        <GuestPrompt
+          sheet={sheet}
+          container={ctx.container}
+          title={title}
+          body={body}
+          icon={icon}
+          onMoreOptions={() => ctx.push('/link')}
+        />,
+      ),
+    '',
+    { showClose: false },
+  );
+  return result === true;
+}
+
+export interface GuestGateProps {
+  pageTitle: string;
+  icon: LucideIcon;
+  title: string;
+  body: string;
+}
+
+/** Stands in for a page that needs an account while the person is a guest. */
+export function GuestGate({ pageTitle, icon, title, body }: GuestGateProps) {
+  const ctx = useScreenContext();
+  return (
+    <IonPage>
+      <OvPageHeader title={pageTitle} />
+      <IonContent>
+        <OvEmptyState
+          icon={icon}
+          title={title}
+          body={body}
+          tint={cssVar('brand')}
+          action="Sign in or create account"
+          onAction={() => void showGuestPrompt(ctx, { title, body, icon })}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/**
+ * Saves or unsaves a listing as the screen shows it, after a guest has signed in. Never fails: a refused
+ * change is rolled back by the saved map and reported.
+ */
+export async function toggleSave(ctx: ScreenContext, listing: ListingCard | JsonMap): Promise<void> {
+  try {
+    const card = listing instanceof ListingCard ? listing : new ListingCard(listing);
+    if (ctx.container.read(isGuestProvider)) {
+      if (!(await showGuestPrompt(ctx))) return;
+      // Signed in as someone else: a new person scope took over and this save is not theirs to make.
+      if (ctx.container.isDisposed) return;
+    }
+    const shown = SavedCard.live(card, ctx.container.read(savedProvider));
+    await ctx.container.notifier(savedProvider).toggle(card.id, shown.saved);
+  } catch (error) {
+    if (screenShown(ctx)) toastError(error);
+  }
+}

@@ -1,0 +1,75 @@
+import { MemoryExtraCodec } from '../utils/extra-codec';
+import { TAB_ROOTS } from './route-specs';
+
+/** History state of one navigation: the extra in its encoded form ({"__extra": id} for objects). */
+export interface NavState {
+  extra?: unknown;
+  direction?: 'forward' | 'none' | 'back' | 'root';
+}
+
+export function navState(extra: unknown, direction: NavState['direction']): NavState {
+  return extra === undefined ? { direction } : { extra: MemoryExtraCodec.encode(extra), direction };
+}
+
+export function extraOf(state: unknown): unknown {
+  if (typeof state !== 'object' || state === null || !('extra' in state)) return null;
+  return MemoryExtraCodec.decode((state as NavState).extra) ?? null;
+}
+
+export function isTabRoot(location: string): boolean {
+  const path = location.split('?')[0].split('#')[0];
+  return (TAB_ROOTS as readonly string[]).includes(path);
+}
+
+/** What the mounted router does for each navigation kind. */
+export interface NavDriver {
+  go(location: string, extra?: unknown): void;
+  push(location: string, extra?: unknown): void;
+  replace(location: string, extra?: unknown): void;
+  pop(): void;
+  /** The current location (path and query). */
+  current(): string;
+}
+
+let driver: NavDriver | null = null;
+// A push that arrives before any router is mounted waits for the next one.
+let waiting: { location: string; extra: unknown } | null = null;
+
+export function attachNavDriver(next: NavDriver): () => void {
+  driver = next;
+  if (waiting) {
+    const w = waiting;
+    waiting = null;
+    next.push(w.location, w.extra);
+  }
+  return () => {
+    if (driver === next) driver = null;
+  };
+}
+
+/**
+ * Navigation for code outside the screens (the app root, the push handler) and for screens alike.
+ * go switches tabs for the four branch roots and replaces the current screen otherwise; push opens a screen
+ * above the current one; pop returns to the screen below; replace swaps the current screen.
+ */
+export const AppNavigator = {
+  go(location: string, extra?: unknown): void {
+    driver?.go(location, extra);
+  },
+  push(location: string, extra?: unknown): void {
+    if (driver) driver.push(location, extra);
+    else waiting = { location, extra };
+  },
+  pushRoute(location: string, extra?: unknown): void {
+    AppNavigator.push(location, extra);
+  },
+  replace(location: string, extra?: unknown): void {
+    driver?.replace(location, extra);
+  },
+  pop(): void {
+    driver?.pop();
+  },
+  get location(): string | null {
+    return driver?.current() ?? null;
+  },
+};

@@ -1,0 +1,111 @@
+import { matchPath } from 'react-router-dom';
+import { describe, expect, it } from 'vitest';
+import { appRouteSpecs, gateRouteSpecs, queryList, queryWhole, type RouteSpec } from './route-specs';
+
+function open(specs: readonly RouteSpec[], url: string, extra: unknown = null) {
+  const [pathname, search = ''] = url.split('?');
+  for (const spec of specs) {
+    const m = matchPath({ path: spec.path, end: true }, pathname);
+    if (!m) continue;
+    const input = {
+      params: m.params as Record<string, string>,
+      query: Object.fromEntries(new URLSearchParams(search)),
+      extra,
+    };
+    return { path: spec.path, redirect: spec.redirect?.(input) ?? null, props: spec.read?.(input) ?? {} };
+  }
+  return null;
+}
+const app = (url: string, extra?: unknown) => open(appRouteSpecs, url, extra);
+
+describe('query readings', () => {
+  it.each([
+    ['7', 7],
+    ['-1', -1],
+    ['abc', 0],
+    ['2.5', 0],
+    ['', 0],
+  ])('whole %j → %d', (v, n) => expect(queryWhole({ x: v }, 'x', 0)).toBe(n));
+  it('absent whole falls back', () => expect(queryWhole({}, 'x', null)).toBeNull());
+  it.each([
+    ['a,,b', ['a', 'b']],
+    [',', []],
+    ['a', ['a']],
+  ])('list %j', (v, l) => expect(queryList({ ids: v }, 'ids')).toEqual(l));
+  it('absent list is empty', () => expect(queryList({}, 'ids')).toEqual([]));
+});
+
+describe('route table', () => {
+  const card = { id: '7', title: 'Flat' };
+
+  it('holds 35 top-level routes besides the listing and project children', () => {
+    const children = appRouteSpecs.filter((s) => /^\/(listing\/:id|projects\/:slug)\/./.test(s.path));
+    expect(appRouteSpecs.length - children.length).toBe(35);
+    expect(gateRouteSpecs).toHaveLength(14);
+  });
+
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['/listing/7?tab=abc', null, { id: '7', card: null, initialTab: 0 }],
+    ['/listing/7?tab=2', card, { id: '7', card, initialTab: 2 }],
+    ['/listing/7', ['not', 'a', 'map'], { id: '7', card: null, initialTab: 0 }],
+    [
+      '/listing/7/gallery?i=3&kind=floor_plan',
+      null,
+      { id: '7', startIndex: 3, kind: 'floor_plan', detail: null },
+    ],
+    ['/listing/7/gallery?i=-1', null, { id: '7', startIndex: -1, kind: null, detail: null }],
+    ['/listing/7/visit?reschedule=1', card, { id: '7', type: 'in_person', detail: null, reschedule: card }],
+    ['/listing/7/visit?type=in_person', card, { id: '7', type: 'in_person', detail: card, reschedule: null }],
+    ['/listing/7/visit?type=video', null, { id: '7', type: 'video', detail: null, reschedule: null }],
+    ['/neighbourhood/7?lat=40.1', null, { id: '7', lat: 40.1, lng: null }],
+    ['/neighbourhood/7?lat=x&lng=2', null, { id: '7', lat: null, lng: 2 }],
+    ['/compare?ids=a,,b', null, { ids: ['a', 'b'] }],
+    ['/compare', null, { ids: [] }],
+    ['/post?step=2', null, { listingId: null, step: 2 }],
+    ['/post?step=two&id=9', null, { listingId: '9', step: null }],
+    ['/help/sent', null, { answer: {} }],
+    ['/saved', null, { tab: 'homes' }],
+    ['/visits', null, { tab: 'upcoming' }],
+    ['/my-listings', null, { tab: 'active' }],
+    ['/projects/p1/plans/u2', null, { slug: 'p1', planId: 'u2' }],
+  ])('%s', (url, extra, props) => {
+    const opened = app(url, extra);
+    expect(opened?.redirect).toBeNull();
+    expect(opened?.props).toEqual(props);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['/favourites?tab=searches', null, '/saved'],
+    ['/visits/requested', null, '/visits'],
+    ['/visits/requested', ['x'], '/visits'],
+    ['/post/submitted', [1, 2], '/home'],
+    ['/packages/welcome', [{ id: 'p' }, 'pkg'], '/plan'],
+    ['/packages/welcome', { plan: 1 }, '/plan'],
+  ])('%s with a foreign extra redirects', (url, extra, to) => expect(app(url, extra)?.redirect).toBe(to));
+
+  it('routes with their extra build their screens', () => {
+    const plan = { id: 'gold' };
+    const pkg = { id: 'p3' };
+    expect(app('/packages/welcome', [plan, pkg])).toMatchObject({ redirect: null, props: { plan, pkg } });
+    const data = { id: 'l1', status: 'review' };
+    const submitted = app('/post/submitted', data);
+    expect(submitted?.props.data).toEqual(data);
+    expect(submitted?.props.data).not.toBe(data);
+  });
+
+  it('marks the two dialog routes', () => {
+    expect(appRouteSpecs.filter((s) => s.dialog).map((s) => s.path)).toEqual(['/post', '/packages']);
+  });
+
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['/city?first=1', null, { firstRun: true }],
+    ['/link', null, { link: true }],
+    ['/phone?change=1', null, { changeNumber: true }],
+    [
+      '/verify?change=1',
+      [{ verificationId: 'v' }, '+15550100'],
+      { changeNumber: true, verification: { verificationId: 'v' }, phone: '+15550100' },
+    ],
+    ['/verify', 'stale', { changeNumber: false, verification: null, phone: null }],
+  ])('gate %s', (url, extra, props) => expect(open(gateRouteSpecs, url, extra)?.props).toEqual(props));
+});

@@ -1,0 +1,55 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Launch } from '../launch';
+
+/** The store's review: an in-app prompt where the platform has one, else the app's store page. */
+export interface ReviewAdapter {
+  isAvailable(): Promise<boolean>;
+  requestReview(): Promise<void>;
+  /** Opens the app's listing in the store; `storeId` names it where the store wants an id. */
+  openStoreListing(storeId: string): Promise<void>;
+}
+
+const APPLICATION_ID = 'com.quillfen.lodgora';
+const PLAY_LISTING = `https://play.google.com/store/apps/details?id=${APPLICATION_ID}`;
+
+/** The native side of an in-app review plugin, when the Android build carries one. */
+interface InAppReviewPlugin {
+  requestReview(): Promise<void>;
+}
+
+const InAppReview = registerPlugin<InAppReviewPlugin>('InAppReview');
+
+/** Google Play finds the listing by the application id; the store id only matters to other stores. */
+function openPlayListing(): Promise<void> {
+  return Launch.external(PLAY_LISTING).then(() => {});
+}
+
+export const nativeReview: ReviewAdapter = {
+  async isAvailable() {
+    return Capacitor.isPluginAvailable('InAppReview');
+  },
+  async requestReview() {
+    await InAppReview.requestReview();
+  },
+  openStoreListing: openPlayListing,
+};
+
+/** Browsers have no in-app review: the store page opens instead. */
+export const webReview: ReviewAdapter = {
+  async isAvailable() {
+    return false;
+  },
+  async requestReview() {},
+  openStoreListing: openPlayListing,
+};
+
+let current: ReviewAdapter | null = null;
+
+export function reviewAdapter(): ReviewAdapter {
+  current ??= Capacitor.isNativePlatform() ? nativeReview : webReview;
+  return current;
+}
+
+export function setReviewAdapter(adapter: ReviewAdapter | null): void {
+  current = adapter;
+}

@@ -34,6 +34,7 @@ import {
 } from './router/route-specs';
 import { type AppRouterState, redirectStates, routerProvider } from './router/router-state';
 import { type AppRoute, appRoutes, isRegistered, type LazyScreen, type LazyScreenComponent } from './routes';
+import { readDuringRender } from './utils/provider-container';
 import { useContainer, useWatch } from './utils/provider-react';
 
 export { AppNavigator } from './router/navigator';
@@ -125,7 +126,10 @@ function useDecision(router: AppRouterState, table: RouteTable, location: Locati
   return useMemo(() => {
     void version;
     const query = queryOf(location.search);
-    const global = redirectFor({ location: location.pathname, query }, redirectStates(container));
+    const global = redirectFor(
+      { location: location.pathname, query },
+      readDuringRender(() => redirectStates(container)),
+    );
     if (global !== null) return { kind: 'redirect', to: global };
     const spec = findSpec(table, location.pathname);
     if (spec === null) return { kind: 'unmatched' };

@@ -2,7 +2,6 @@ import { type FirebaseApp, initializeApp } from 'firebase/app';
 import {
   type Auth,
   browserLocalPersistence,
-  browserPopupRedirectResolver,
   connectAuthEmulator,
   indexedDBLocalPersistence,
   initializeAuth,
@@ -22,7 +21,7 @@ export function initFirebase(): Auth {
   app = initializeApp(firebaseOptionsFromEnv());
   const a = initializeAuth(app, {
     persistence: [indexedDBLocalPersistence, browserLocalPersistence],
-    popupRedirectResolver: browserPopupRedirectResolver,
+    // No resolver here: it would load Google's script at every start. The popup flows pass it when used.
   });
   const host = Env.authEmulatorHost.replace(/^https?:\/\//, '');
   if (host !== '') {

@@ -246,6 +246,18 @@ export function family<A, P extends ProviderBase<unknown>>(
 
 type Listener<T> = (previous: T | undefined, next: T) => void;
 
+let renderReads = 0;
+
+/** @internal Runs a read on behalf of a component's render. */
+export function readDuringRender<T>(read: () => T): T {
+  renderReads++;
+  try {
+    return read();
+  } finally {
+    renderReads--;
+  }
+}
+
 /** @internal A provider's live state inside one container. */
 class Element<T> {
   current: T | undefined;
@@ -305,10 +317,16 @@ class Element<T> {
     this.current = next;
     this.hasPublished = true;
     if (hadValue && this.provider.equals(previous, next)) return;
-    this.container.store.set(this.atom, { v: next });
-    if (!hadValue) return;
-    for (const listener of [...this.listeners]) listener(previous, next);
-    for (const dependent of [...this.dependents]) dependent.invalidate();
+    const publish = () => {
+      if (this.disposed || this.current !== next) return;
+      this.container.store.set(this.atom, { v: next });
+      if (!hadValue) return;
+      for (const listener of [...this.listeners]) listener(previous, next);
+      for (const dependent of [...this.dependents]) dependent.invalidate();
+    };
+    // A build started by a component's render must not update other components during that render.
+    if (renderReads > 0) queueMicrotask(publish);
+    else publish();
   }
   private hasPublished = false;
 

@@ -1,12 +1,13 @@
 import { Provider as JotaiProvider, useAtomValue } from 'jotai';
 import { createContext, type ReactNode, useContext, useEffect, useReducer, useRef } from 'react';
-import type {
-  AsyncNotifier,
-  AsyncNotifierProvider,
-  Container,
-  Notifier,
-  NotifierProvider,
-  ProviderBase,
+import {
+  type AsyncNotifier,
+  type AsyncNotifierProvider,
+  type Container,
+  type Notifier,
+  type NotifierProvider,
+  type ProviderBase,
+  readDuringRender,
 } from './provider-container';
 
 const ContainerContext = createContext<Container | null>(null);
@@ -30,7 +31,7 @@ export function useContainer(): Container {
 export function useWatch<T>(provider: ProviderBase<T>): T {
   const container = useContainer();
   const element = container.elementFor(provider);
-  element.read();
+  readDuringRender(() => element.read());
   const box = useAtomValue(element.atom, { store: container.store });
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {

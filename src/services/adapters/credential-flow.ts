@@ -3,6 +3,7 @@ import {
   type Auth,
   type AuthCredential,
   type AuthProvider,
+  browserPopupRedirectResolver,
   linkWithCredential,
   linkWithPopup,
   reauthenticateWithCredential,
@@ -54,9 +55,9 @@ export function credentialFlow(credential: AuthCredential, fromError: FromError)
 /** The browser's provider popup; Firebase's Auth emulator answers it with its own account chooser. */
 export function popupFlow(provider: () => AuthProvider, fromError: FromError): CredentialFlow {
   return {
-    signIn: (auth) => signInWithPopup(auth, provider()),
-    link: (user) => linkWithPopup(user, provider()),
-    reauth: (user) => reauthenticateWithPopup(user, provider()),
+    signIn: (auth) => signInWithPopup(auth, provider(), browserPopupRedirectResolver),
+    link: (user) => linkWithPopup(user, provider(), browserPopupRedirectResolver),
+    reauth: (user) => reauthenticateWithPopup(user, provider(), browserPopupRedirectResolver),
     signInInstead: async (auth, error) => {
       const credential = carried(fromError, error);
       if (credential === null) throw error;

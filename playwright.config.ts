@@ -2,18 +2,19 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium, HOST, PORTS } from './scripts/services.mjs';
 
 const ci = !!process.env.CI;
+const slot = process.env.LODGORA_E2E_SLOT ? `-${process.env.LODGORA_E2E_SLOT}` : '';
 
 export default defineConfig({
   testDir: 'e2e',
   // Service logs and the e2e env file live beside this folder, which Playwright empties at start.
-  outputDir: 'test-results/playwright',
+  outputDir: `test-results/playwright${slot}`,
   fullyParallel: true,
   workers: 4,
   retries: ci ? 1 : 0,
   forbidOnly: ci,
   timeout: 30_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
+  reporter: [['list'], ['json', { outputFile: `test-results/playwright${slot}.json` }]],
   globalSetup: './e2e/global-setup.ts',
   use: {
     ...devices['Pixel 7'],

@@ -23,6 +23,7 @@ export const PORTS: { demo: PortSet; e2e: PortSet; bench: PortSet };
 export function envFor(ports: PortSet, extra?: Record<string, string>): Record<string, string>;
 export function writeEnvFile(file: string, entries: Record<string, string>, header?: string): string;
 export const E2E_ENV_FILE: string;
+export const E2E_OUT_DIR: string;
 export function writeE2eEnv(): string;
 export function ensureDependencies(): void;
 export function findChromium(): string | null;

@@ -11,11 +11,16 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const HOST = '127.0.0.1';
 export const PROJECT_ID = 'demo-lodgora';
 
+// LODGORA_E2E_SLOT (0 by default) moves an end-to-end run to its own ports and build folder, so several
+// runs can share one machine.
+const SLOT = Number.parseInt(process.env.LODGORA_E2E_SLOT ?? '0', 10) || 0;
+const shift = (ports) => Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, v + SLOT * 3]));
+
 /** Port sets, so the demo, the end-to-end tests and the benchmark can run side by side. */
 export const PORTS = {
   demo: { emulator: 9099, hub: 4400, logging: 4500, marketplace: 8787, web: 5173 },
   // Away from the usual ports, so a test run doesn't collide with ad-hoc servers.
-  e2e: { emulator: 19199, hub: 14410, logging: 14510, marketplace: 18797, web: 14183 },
+  e2e: shift({ emulator: 19199, hub: 14410, logging: 14510, marketplace: 18797, web: 14183 }),
   bench: { emulator: 19299, hub: 14420, logging: 14520, marketplace: 18897, web: 14283 },
 };
 
@@ -47,7 +52,10 @@ export function writeEnvFile(file, entries, header = '') {
 }
 
 /** The environment the end-to-end build is made with and previewed with. */
-export const E2E_ENV_FILE = path.join(ROOT, 'test-results', 'e2e.env');
+export const E2E_ENV_FILE = path.join(ROOT, 'test-results', SLOT ? `e2e-${SLOT}.env` : 'e2e.env');
+
+/** Where the end-to-end build goes. */
+export const E2E_OUT_DIR = path.join(ROOT, SLOT ? `.bench/e2e-dist-${SLOT}` : 'dist');
 
 export function writeE2eEnv() {
   return writeEnvFile(E2E_ENV_FILE, envFor(PORTS.e2e), 'End-to-end test environment (generated).');

@@ -15,12 +15,13 @@ import {
 } from './providers/core-providers';
 import { installPushOpenHandler, openFromPush, type PushData, takePendingPush } from './push-handoff';
 import { AppNavigator, AppRouter } from './router';
+import { applySystemBars } from './services/adapters/system-bars';
 import { AuthService } from './services/auth-service';
 import { routeForNotification } from './services/notification-routes';
 import { PrefKeys } from './services/prefs';
 import { PushService } from './services/push-service';
 import { hexColor } from './theme/app-colors';
-import { type Brightness, buildTheme, LoThemeProvider } from './theme/app-theme';
+import { type Brightness, buildTheme, LoThemeProvider, systemBarsStyle } from './theme/app-theme';
 import { Container } from './utils/provider-container';
 import { ProviderScope, useContainer, useListen, useWatch } from './utils/provider-react';
 
@@ -91,6 +92,9 @@ export function LodgoraApp() {
   const systemDark = useSystemDark();
   const brightness: Brightness = mode === 'dark' || (mode === 'system' && systemDark) ? 'dark' : 'light';
   const theme = useMemo(() => buildTheme(brightness, brand), [brightness, brand]);
+  useEffect(() => {
+    void applySystemBars(systemBarsStyle(brightness));
+  }, [brightness]);
 
   return (
     <LoThemeProvider theme={theme}>

@@ -263,7 +263,8 @@ export async function startVite({ mode, ports, logDir, envFile, outDir, root, na
   const args = [nodeBin('vite', 'bin/vite.js')];
   if (mode === 'preview') args.push('preview');
   if (root) args.push(root, '--config', path.join(ROOT, 'vite.config.ts'));
-  args.push('--host', HOST, '--port', String(ports.web), '--strictPort');
+  // Each run has its own port (and build folder); Vite's one-server-per-project lock would refuse a second run.
+  args.push('--host', HOST, '--port', String(ports.web), '--strictPort', '--bypass-lock');
   if (outDir) args.push('--outDir', outDir);
   args.push(...extraArgs);
   return launch(name ?? `vite-${mode}`, process.execPath, args, {

@@ -168,7 +168,16 @@ function defaultPlan(): Json {
 /** The account record for a person, made on first sight. */
 export function accountFor(p: Person): Account {
   let acc = db.accounts.get(p.uid);
-  if (acc) return acc;
+  if (acc) {
+    // A guest who links a sign-in method keeps the uid; the token then says it is no longer a guest.
+    if (acc.user.isGuest && !p.guest) {
+      acc.user.isGuest = false;
+      acc.user.email ??= p.email;
+      acc.user.phone ??= p.phone;
+      if (acc.user.name === 'Lodgora member' && p.name) acc.user.name = p.name;
+    }
+    return acc;
+  }
   const demoRole = typeof p.claims.demoRole === 'string' ? p.claims.demoRole : null;
   acc = {
     user: {

@@ -85,14 +85,17 @@ export function SignInPage({ link = false }: { link?: boolean }) {
       running.current = false;
       if (shown()) setBusy(null);
     }
+    if (result.user !== null && link) {
+      // The guest is a full account now: read the record from the server, not the guest's cached one,
+      // and drop the guest status at once (linking keeps the same user object and uid). Also when the
+      // redirect has already replaced this screen on the auth change: it decided on the guest's record.
+      refreshCached(container, meProvider, meKey(container.read(uidProvider)));
+      container.invalidate(isGuestProvider);
+    }
     if (!shown()) return;
     if (result.cancelled) setError(GOOGLE_CANCELLED_TEXT);
     else if (result.user === null) setError(result.error);
     if (result.user !== null && link) {
-      // The guest is a full account now: read the record from the server, not the guest's cached one,
-      // and drop the guest status at once (linking keeps the same user object and uid).
-      refreshCached(container, meProvider, meKey(container.read(uidProvider)));
-      container.invalidate(isGuestProvider);
       markClosing();
       nav.pop();
     }

@@ -5,9 +5,11 @@ import { OvModalHost } from './components/ov-bottomsheets/ov-modal-host';
 import { OvSyncBar } from './components/ov-sync-bar';
 import { OvToastHost } from './components/ov-toast';
 import { Env, firebaseConfigured } from './config/env';
+import { installDevHooks } from './dev-hooks';
 import { AppConfig } from './models';
 import {
   apiProvider,
+  authUserProvider,
   configProvider,
   flagsProvider,
   themeModeProvider,
@@ -22,7 +24,7 @@ import { PrefKeys } from './services/prefs';
 import { PushService } from './services/push-service';
 import { hexColor } from './theme/app-colors';
 import { type Brightness, buildTheme, LoThemeProvider, systemBarsStyle } from './theme/app-theme';
-import { Container } from './utils/provider-container';
+import { type AsyncValue, Container } from './utils/provider-container';
 import { ProviderScope, useContainer, useListen, useWatch } from './utils/provider-react';
 
 function currentUid(): string | null {
@@ -62,17 +64,40 @@ export function LodgoraApp() {
       const route = routeForNotification(data) ?? '/notifications';
       AppNavigator.push(route);
     });
-    const pending = takePendingPush();
-    let frame = 0;
+    let pending = takePendingPush();
+    let cancelled = false;
+    let stopWaiting = () => {};
+    // After a frame, so the router has drawn the screen it went to last.
+    const afterFrame = (run: () => void) =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (!cancelled) run();
+        }, 0),
+      );
     if (pending) {
-      // After the first frame, so the router has its first screen.
-      frame = requestAnimationFrame(() => setTimeout(() => openFromPush(pending), 0));
+      afterFrame(() => {
+        // While the configuration or the sign-in state loads for the first time the gates hold every
+        // location on the splash screen, which would swallow the pushed route: open it once both are known.
+        stopWaiting = whenGatesSettled(container, () =>
+          afterFrame(() => {
+            const data = pending;
+            pending = null;
+            if (data) openFromPush(data);
+          }),
+        );
+      });
     }
     return () => {
-      cancelAnimationFrame(frame);
+      cancelled = true;
+      stopWaiting();
       off();
+      // Not opened yet: it waits for the next root, unless a newer push is waiting already.
+      if (pending) openFromPush(takePendingPush() ?? pending);
     };
-  }, []);
+  }, [container]);
+
+  // Local development against the Auth emulator only: test hooks bound to this person scope.
+  useEffect(() => (Env.authEmulatorHost !== '' ? installDevHooks(container) : undefined), [container]);
 
   useListen(uidProvider, (previous, next) => {
     if (next === null || next === previous) return;
@@ -106,6 +131,30 @@ export function LodgoraApp() {
       <OvSyncBar />
     </LoThemeProvider>
   );
+}
+
+function gatesWaiting(container: Container): boolean {
+  const waiting = (v: AsyncValue<unknown>) => v.status === 'loading' && !v.hasValue;
+  return waiting(container.read(configProvider)) || waiting(container.read(authUserProvider));
+}
+
+/** Runs `then` once neither the configuration nor the sign-in state is still loading for the first time. */
+function whenGatesSettled(container: Container, then: () => void): () => void {
+  if (!gatesWaiting(container)) {
+    then();
+    return () => {};
+  }
+  const offs: (() => void)[] = [];
+  const stop = () => {
+    for (const off of offs.splice(0)) off();
+  };
+  const check = () => {
+    if (gatesWaiting(container)) return;
+    stop();
+    then();
+  };
+  offs.push(container.listen(configProvider, check), container.listen(authUserProvider, check));
+  return stop;
 }
 
 const darkQuery = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;

@@ -1,0 +1,213 @@
+import type { Page } from '@playwright/test';
+import { APP_ROOT, expect, MARKETPLACE_URL, requestLog, test } from './support';
+
+type Json = Record<string, unknown>;
+
+const API = `${MARKETPLACE_URL}/api/v1`;
+
+function path(page: Page): string {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}
+
+async function expectPath(page: Page, expected: string): Promise<void> {
+  await expect.poll(() => path(page)).toBe(expected);
+}
+
+/** Past the first-run screens and signed in as a guest, on the home tab. */
+async function startAsGuest(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'I already have an account' }).click();
+  await page.getByRole('button', { name: 'Continue as guest' }).click();
+  await expectPath(page, '/home');
+}
+
+/** Every location the app's history moved to, in order, from the next page load on. */
+async function recordHistory(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    (window as unknown as { __e2eHistory: string[] }).__e2eHistory = log;
+    for (const kind of ['pushState', 'replaceState'] as const) {
+      const original = history[kind].bind(history);
+      history[kind] = (state: unknown, unused: string, url?: string | URL | null) => {
+        if (url != null)
+          log.push(`${kind === 'pushState' ? 'push' : 'replace'} ${new URL(url, location.href).pathname}`);
+        original(state, unused, url);
+      };
+    }
+  });
+  return () => page.evaluate(() => (window as unknown as { __e2eHistory: string[] }).__e2eHistory);
+}
+
+/** How many app roots the next page load builds. */
+async function countRoots(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __e2eRoots: number };
+    w.__e2eRoots = 0;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof Element && n.matches('[data-testid="app-root"]')) w.__e2eRoots++;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __e2eRoots: number }).__e2eRoots);
+}
+
+/** Waits until the page has drawn twice, so whatever the last event scheduled has been rendered. */
+function settle(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+}
+
+/** The app's requests of one method and API path, as this page sent them. */
+function countRequests(page: Page, method: string, apiPath: string): () => number {
+  let n = 0;
+  page.on('request', (req) => {
+    if (req.method() === method && req.url().split('?')[0] === `${API}${apiPath}`) n++;
+  });
+  return () => n;
+}
+
+function openPush(page: Page, data: Json): Promise<void> {
+  return page.evaluate((d) => window.__lodgoraPush!(d), data);
+}
+
+function cacheKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('api_cache');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('api_cache').objectStore('api_cache').getAllKeys();
+          keys.onsuccess = () => {
+            open.result.close();
+            resolve(keys.result.map(String));
+          };
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+/** Holds this page's reads of /config until `release`. */
+async function holdConfig(page: Page): Promise<() => void> {
+  let open: () => void = () => {};
+  const gate = new Promise<void>((r) => {
+    open = r;
+  });
+  await page.route(
+    (url) => url.href === `${API}/config`,
+    async (route) => {
+      await gate;
+      await route.fallback();
+    },
+  );
+  return () => open();
+}
+
+test.describe('opened pushes', () => {
+  const cases: { data: Json; route: string }[] = [
+    { data: { conversationId: 'c1', listingId: '7' }, route: '/chats/c1' },
+    { data: { conversationId: 42 }, route: '/chats/42' },
+    { data: { listingId: '9', type: 'my_listing' }, route: '/my-listings' },
+    { data: { type: 'something-new' }, route: '/notifications' },
+    { data: {}, route: '/notifications' },
+  ];
+
+  test('open their route above the current screen', async ({ page }) => {
+    await startAsGuest(page);
+    for (const { data, route } of cases) {
+      await openPush(page, data);
+      await expectPath(page, route);
+      // Pushed, not swapped: back returns to the tab.
+      await page.goBack();
+      await expectPath(page, '/home');
+    }
+  });
+
+  test('two opened before the app root exists open only the later one, once', async ({ page }) => {
+    await startAsGuest(page);
+    const history = await recordHistory(page);
+    await page.addInitScript(() => {
+      window.__lodgoraPushesAtStart = [{ conversationId: 'first' }, { conversationId: 'second' }];
+    });
+    const roots = await countRoots(page);
+    await page.goto('/home');
+    await expectPath(page, '/chats/second');
+    await expect(page.getByTestId('not-found-page')).toBeVisible();
+    await settle(page);
+    const chats = (await history()).filter((entry) => entry.includes('/chats/'));
+    expect(chats).toEqual(['push /chats/second']);
+    await page.goBack();
+    await expectPath(page, '/home');
+    // The stored session is known before the root shows: one person scope, not one for nobody first.
+    expect(await roots()).toBe(1);
+  });
+});
+
+test.describe('sign-out everywhere', () => {
+  test('removes the registered push token, empties the answer cache and starts over', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'I already have an account' }).click();
+    await page.getByRole('button', { name: 'As owner' }).click();
+    await expectPath(page, '/notify');
+
+    const token = `e2e-token-${test.info().testId}-${Date.now()}`;
+    await page.evaluate((t) => window.__lodgoraSetPushToken!(t), token);
+    await page.getByRole('button', { name: 'Turn on notifications' }).click();
+    await expectPath(page, '/home');
+    const posted = (await requestLog('/me/devices')).filter(
+      (r) => r.method === 'POST' && (r.body as Json | null)?.token === token,
+    );
+    expect(posted).toHaveLength(1);
+    expect(posted[0].body).toEqual({ token, platform: 'android' });
+    expect(await cacheKeys(page)).toEqual(expect.arrayContaining(['config', expect.stringMatching(/^me:/)]));
+
+    // Held, so the next person scope cannot store a fresh configuration before the box is looked at.
+    const release = await holdConfig(page);
+    await page.evaluate(() => window.__lodgoraSignOut!());
+    const removed = (await requestLog('/me/devices')).filter(
+      (r) => r.method === 'DELETE' && (r.body as Json | null)?.token === token,
+    );
+    expect(removed).toHaveLength(1);
+    expect(removed[0].authorization).toBe(true);
+    expect(await cacheKeys(page)).toEqual([]);
+
+    release();
+    await expectPath(page, '/onboarding');
+    await expect(page.getByTestId('onboarding-page')).toBeVisible();
+  });
+
+  test('sends no device removal when no token was registered', async ({ page }) => {
+    const deletes = countRequests(page, 'DELETE', '/me/devices');
+    await startAsGuest(page);
+    expect(await cacheKeys(page)).toContain('config');
+    await page.evaluate(() => window.__lodgoraSignOut!());
+    await expectPath(page, '/onboarding');
+    expect(deletes()).toBe(0);
+  });
+});
+
+test('a token refresh keeps the person scope, its router and its screens', async ({ page }) => {
+  const meReads = countRequests(page, 'GET', '/me');
+  await startAsGuest(page);
+  await page.getByRole('button', { name: 'Search' }).click();
+  await expectPath(page, '/search');
+  await page.locator(APP_ROOT).evaluate((el) => {
+    el.setAttribute('data-e2e-mark', 'kept');
+  });
+  await expect.poll(meReads).toBe(1);
+
+  // The emulator's tokens change only from one second to the next: refresh until a new one comes.
+  await expect.poll(() => page.evaluate(() => window.__lodgoraRefreshToken!())).toBe(true);
+  await settle(page);
+
+  await expect(page.locator(APP_ROOT)).toHaveAttribute('data-e2e-mark', 'kept');
+  await expectPath(page, '/search');
+  expect(meReads()).toBe(1);
+  // The same router still holds the stack: the home tab is where it was left.
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expectPath(page, '/home');
+});

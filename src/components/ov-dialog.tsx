@@ -4,6 +4,7 @@ import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
 import {
   MODAL_EXIT_MS,
+  ModalBarrier,
   ModalClosingContext,
   type ModalHandle,
   openModal,
@@ -44,18 +45,7 @@ function DialogFrame({
           '@keyframes lo-dialog-in{from{opacity:0;transform:scale(.96)}}@keyframes lo-fade-in{from{opacity:0}}'
         }
       </style>
-      <div
-        data-testid="ov-dialog-barrier"
-        onClick={() => dialog.close(undefined)}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: cssVar('scrim'),
-          opacity: closing ? 0 : 1,
-          transition: `opacity ${MODAL_EXIT_MS}ms ease`,
-          animation: 'lo-fade-in 150ms ease-out',
-        }}
-      />
+      <ModalBarrier testId="ov-dialog-barrier" fadeInMs={150} onTap={() => dialog.close(undefined)} />
       <div
         role="dialog"
         aria-modal="true"

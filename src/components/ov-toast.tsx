@@ -1,10 +1,10 @@
 import { CircleAlert, type LucideIcon } from 'lucide-react';
-import { type PointerEvent as ReactPointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef, useState } from 'react';
 import { ApiException } from '../services/api-client';
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
 import { Observable, useObservable } from '../utils/observable';
+import { HostRegistry, useHostActive } from './host-registry';
 
 export type ToastOptions = {
   icon?: LucideIcon;
@@ -24,9 +24,7 @@ type ToastSlot = { entry: ToastEntry; leaving: boolean } | null;
 export const currentToast = new Observable<ToastSlot>(null);
 
 let nextId = 1;
-/** Mounted hosts; a fallback host steps aside once a real one is mounted. */
-const hostCount = new Observable(0);
-let fallbackMounted = false;
+const hosts = new HostRegistry(() => <OvToastHost fallback />);
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 let leaveTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -48,22 +46,13 @@ export function hideToast(id?: number): void {
   }, LEAVE_MS);
 }
 
-/** Without a mounted host a toast would show nowhere: mount a bare one on the body. */
-function ensureHost(): void {
-  if (hostCount.value > 0 || fallbackMounted || typeof document === 'undefined') return;
-  fallbackMounted = true;
-  const el = document.createElement('div');
-  document.body.appendChild(el);
-  createRoot(el).render(<OvToastHost fallback />);
-}
-
 /** Shows a message at once in place of any toast on screen. Never throws. */
 export function toast(message: string, options: ToastOptions = {}): void {
   try {
     clearTimers();
     const entry: ToastEntry = { ...options, id: nextId++, message: String(message ?? '') };
     currentToast.value = { entry, leaving: false };
-    ensureHost();
+    hosts.ensure();
     if (!entry.action) hideTimer = setTimeout(() => hideToast(entry.id), TOAST_MS);
   } catch {
     // A toast is a courtesy: it must never break the action that reports through it.
@@ -102,17 +91,10 @@ export type OvToastHostProps = {
 /** Mount once at the app root. */
 export function OvToastHost({ anchorId = 'lo-tab-bar', fallback = false }: OvToastHostProps) {
   const slot = useObservable(currentToast);
-  const hosts = useObservable(hostCount);
+  const active = useHostActive(hosts, fallback);
   const [bottom, setBottom] = useState<string>('');
   const [drag, setDrag] = useState({ x: 0, y: 0 });
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
-
-  useEffect(() => {
-    hostCount.value += 1;
-    return () => {
-      hostCount.value -= 1;
-    };
-  }, []);
 
   const id = slot?.entry.id;
   useLayoutEffect(() => {
@@ -126,7 +108,7 @@ export function OvToastHost({ anchorId = 'lo-tab-bar', fallback = false }: OvToa
     else setBottom('calc(env(safe-area-inset-bottom, 0px) + 10px)');
   }, [id, anchorId]);
 
-  if (!slot || (fallback && hosts > 1)) return null;
+  if (!slot || !active) return null;
   const { entry, leaving } = slot;
   const Icon = entry.icon;
 

@@ -1,18 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Trash2 } from 'lucide-react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dismissAllModals, MODAL_EXIT_MS, OvModalHost } from './ov-bottomsheets/ov-modal-host';
+import { describe, expect, it, vi } from 'vitest';
+import { modalHostEachTest } from './ov-bottomsheets/modal-test-kit';
+import { MODAL_EXIT_MS } from './ov-bottomsheets/ov-modal-host';
 import { ovConfirm } from './ov-dialog';
 import { SelectField } from './select-field';
 
-beforeEach(() => {
-  render(<OvModalHost />);
-});
-afterEach(async () => {
-  act(() => dismissAllModals());
-  await act(() => new Promise((r) => setTimeout(r, MODAL_EXIT_MS + 20)));
-  cleanup();
-});
+modalHostEachTest();
 
 describe('SelectField', () => {
   it('opens its options, checks every row equal to the value and reports the tapped index', async () => {

@@ -1,8 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OpenHouse, Visit } from '../models';
 import { setCalendarAdapter } from '../services/adapters/calendar-adapter';
 import { ApiCache } from '../services/api-cache';
-import { type AsyncValue, Container, type ProviderBase } from '../utils/provider-container';
+import { Container } from '../utils/provider-container';
 import {
   addVisitToCalendar,
   agentProvider,
@@ -18,6 +18,7 @@ import {
   projectsProvider,
   visitCalendarEvent,
 } from './content-providers';
+import { type CachedReadCase, expectCachedRead, flush, freshCacheEachTest, sent } from './test-kit';
 
 const h = vi.hoisted(() => ({
   uid: 'u1' as string | null,
@@ -36,43 +37,17 @@ vi.mock('./core-providers', async () => {
   };
 });
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-const T0 = new Date('2025-03-01T10:00:00Z').getTime();
+freshCacheEachTest();
 
-function sent(call: unknown[]): [string, Record<string, string>] {
-  const query = Object.fromEntries(
-    Object.entries((call[1] as Record<string, unknown>) ?? {}).filter(
-      ([, v]) => v !== undefined && v !== null && v !== '',
-    ),
-  ) as Record<string, string>;
-  return [call[0] as string, query];
-}
-
-beforeAll(async () => {
-  await ApiCache.init();
-});
-
-beforeEach(async () => {
-  await ApiCache.clear();
+beforeEach(() => {
   h.uid = 'u1';
   h.guest = false;
   h.city = 'austin';
   h.api = { get: vi.fn(async () => ({})) };
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('cached content reads', () => {
-  const cases: {
-    name: string;
-    provider: () => ProviderBase<AsyncValue<unknown>>;
-    key: string;
-    maxAge: number;
-    path: string;
-    query?: Record<string, string>;
-  }[] = [
+  const cases: CachedReadCase[] = [
     {
       name: 'agents, empty search text',
       provider: () => agentsProvider('all|'),
@@ -151,23 +126,8 @@ describe('cached content reads', () => {
     },
   ];
 
-  it.each(cases)('$name: key, maximum age and request', async ({ provider, key, maxAge, path, query }) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(T0);
-    await ApiCache.put(key, {});
-
-    vi.setSystemTime(T0 + maxAge * 1000);
-    expect(new Container().read(provider()).hasValue).toBe(true);
-    await flush();
-    expect(h.api.get).not.toHaveBeenCalled();
-
-    vi.setSystemTime(T0 + maxAge * 1000 + 1);
-    const stale = new Container();
-    expect(stale.read(provider()).hasValue).toBe(true);
-    stale.listen(provider(), () => {});
-    await flush();
-    expect(h.api.get).toHaveBeenCalledTimes(1);
-    expect(sent(h.api.get.mock.calls[0])).toEqual([path, query ?? {}]);
+  it.each(cases)('$name: key, maximum age and request', async (c) => {
+    await expectCachedRead(h.api.get, c, {});
   });
 
   it('a city change reads the projects again under the new key', async () => {

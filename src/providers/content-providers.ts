@@ -10,28 +10,25 @@ import {
   VisitDay,
 } from '../models';
 import { type CalendarEvent, calendarAdapter } from '../services/adapters/calendar-adapter';
-import { ApiCache, markForRefresh, readCached } from '../services/api-cache';
+import { forgetCached, readCached } from '../services/api-cache';
 import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
 import { family, futureProvider, type ProviderBase } from '../utils/provider-container';
-import { activeCityProvider, apiProvider, isGuestProvider, uidProvider } from './core-providers';
+import { activeCityProvider, apiProvider, uidProvider } from './core-providers';
+import { keyPart, ownerUid, viewsOf } from './provider-parts';
 
-const part = (v: string | null | undefined): string => v ?? 'null';
 const seg = encodeURIComponent;
 
 export const agentsKey = (arg: string): string => `agents:${arg}`;
-export const agentKey = (uid: string | null, id: string): string => `agent:${part(uid)}:${id}`;
+export const agentKey = (uid: string | null, id: string): string => `agent:${keyPart(uid)}:${id}`;
 export const articlesKey = (category: string): string => `articles:${category}`;
 export const articleKey = (slug: string): string => `article:${slug}`;
-export const projectsKey = (city: string | null, stage: string): string => `projects:${part(city)}:${stage}`;
+export const projectsKey = (city: string | null, stage: string): string =>
+  `projects:${keyPart(city)}:${stage}`;
 export const projectKey = (slug: string): string => `project:${slug}`;
-export const visitsKey = (uid: string | null, scope: VisitScope): string => `visits:${part(uid)}:${scope}`;
+export const visitsKey = (uid: string | null, scope: VisitScope): string => `visits:${keyPart(uid)}:${scope}`;
 
 export type VisitScope = 'upcoming' | 'past' | 'hosting';
 export const VISIT_SCOPES: readonly VisitScope[] = ['upcoming', 'past', 'hosting'];
-
-function listOf<T>(m: JsonMap, key: string, view: new (json: JsonMap) => T): T[] {
-  return JsonRead.list(m, key).map((e) => new view(e));
-}
 
 /** "filter|search text": split at the first "|" only, the search text may hold more. */
 export function splitAgentsArg(arg: string): { filter: string; q: string } {
@@ -48,7 +45,7 @@ export const agentsProvider = family((arg: string) =>
       key: agentsKey(arg),
       maxAge: 600,
       fetch: () => api.get('/agents', { filter, q }),
-      parse: (raw) => listOf(asMap(raw), 'items', Agent),
+      parse: (raw) => viewsOf(asMap(raw), 'items', Agent),
     });
   }),
 );
@@ -75,9 +72,9 @@ export const agentProvider = family((id: string) =>
         return {
           agent: JsonRead.obj(m, 'agent'),
           canReview: JsonRead.flag(m, 'canReview'),
-          listings: listOf(m, 'listings', ListingCard),
-          reviews: listOf(m, 'reviews', Review),
-          sold: listOf(m, 'sold', ListingCard),
+          listings: viewsOf(m, 'listings', ListingCard),
+          reviews: viewsOf(m, 'reviews', Review),
+          sold: viewsOf(m, 'sold', ListingCard),
         };
       },
     });
@@ -92,7 +89,7 @@ export const articlesProvider = family((category: string) =>
       key: articlesKey(category),
       maxAge: 1800,
       fetch: () => api.get('/articles', { category: category === 'all' ? undefined : category }),
-      parse: (raw) => listOf(asMap(raw), 'items', Article),
+      parse: (raw) => viewsOf(asMap(raw), 'items', Article),
     });
   }),
 );
@@ -112,7 +109,7 @@ export const articleProvider = family((slug: string) =>
       fetch: () => api.get(`/articles/${seg(slug)}`),
       parse: (raw) => {
         const m = asMap(raw);
-        return { article: JsonRead.obj(m, 'article'), related: listOf(m, 'related', Article) };
+        return { article: JsonRead.obj(m, 'article'), related: viewsOf(m, 'related', Article) };
       },
     });
   }),
@@ -135,7 +132,7 @@ export const projectsProvider = family((stage: string) =>
         api.get('/projects', { city: city ?? undefined, stage: stage === 'all' ? undefined : stage }),
       parse: (raw) => {
         const m = asMap(raw);
-        return { counts: JsonRead.obj(m, 'counts'), items: listOf(m, 'items', Project) };
+        return { counts: JsonRead.obj(m, 'counts'), items: viewsOf(m, 'items', Project) };
       },
     });
   }),
@@ -159,7 +156,7 @@ export const projectProvider = family((slug: string) =>
         const m = asMap(raw);
         return {
           agent: JsonRead.objOrNull(m, 'salesAgent'),
-          plans: listOf(m, 'floorPlans', FloorPlan),
+          plans: viewsOf(m, 'floorPlans', FloorPlan),
           project: JsonRead.obj(m, 'project'),
         };
       },
@@ -175,9 +172,8 @@ export interface MyVisits {
 export const myVisitsProvider = family((scope: VisitScope) =>
   futureProvider<MyVisits>((ref) => {
     const api = ref.watch(apiProvider);
-    const uid = ref.watch(uidProvider);
-    const guest = ref.watch(isGuestProvider);
-    if (uid === null || guest) return { counts: {}, items: [] };
+    const uid = ownerUid(ref);
+    if (uid === null) return { counts: {}, items: [] };
     return readCached({
       ref,
       key: visitsKey(uid, scope),
@@ -185,7 +181,7 @@ export const myVisitsProvider = family((scope: VisitScope) =>
       fetch: () => api.get('/me/visits', { scope }),
       parse: (raw) => {
         const m = asMap(raw);
-        return { counts: JsonRead.obj(m, 'counts'), items: listOf(m, 'items', Visit) };
+        return { counts: JsonRead.obj(m, 'counts'), items: viewsOf(m, 'items', Visit) };
       },
     });
   }),
@@ -208,7 +204,7 @@ export const availabilityProvider = family((listingId: string) =>
     async (ref) => {
       const api = ref.watch(apiProvider);
       const raw = await api.get(`/listings/${seg(listingId)}/availability`, { days: '62' });
-      return listOf(asMap(raw), 'days', VisitDay);
+      return viewsOf(asMap(raw), 'days', VisitDay);
     },
     { autoDispose: true },
   ),
@@ -223,12 +219,7 @@ export interface ProviderScopeHandle {
 /** After any visit write: the visit lists read again from the server. */
 export function dropVisits(scope: ProviderScopeHandle): void {
   const uid = scope.read(uidProvider);
-  for (const s of VISIT_SCOPES) {
-    const key = visitsKey(uid, s);
-    void ApiCache.remove(key).catch(() => {});
-    // A read already under way could store its older answer again; the mark keeps the next read on the network.
-    markForRefresh(key);
-  }
+  for (const s of VISIT_SCOPES) forgetCached(visitsKey(uid, s));
   for (const member of myVisitsProvider.members.values()) scope.invalidate(member);
 }
 

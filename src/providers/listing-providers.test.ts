@@ -1,8 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListingCard } from '../models';
 import { ApiCache } from '../services/api-cache';
 import { ApiException } from '../services/api-client';
-import { type AsyncValue, Container, type ProviderBase } from '../utils/provider-container';
+import { Container } from '../utils/provider-container';
 import { uidProvider } from './core-providers';
 import {
   categoriesProvider,
@@ -17,6 +17,7 @@ import {
   savedSearchesProvider,
   similarProvider,
 } from './listing-providers';
+import { type CachedReadCase, expectCachedRead, flush, freshCacheEachTest, T0 } from './test-kit';
 
 const h = vi.hoisted(() => ({
   uid: 'u1' as string | null,
@@ -47,19 +48,6 @@ vi.mock('./core-providers', async () => {
   };
 });
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-const T0 = new Date('2025-03-01T10:00:00Z').getTime();
-
-/** The request as the server would see it: empty query values are dropped by the client. */
-function sent(call: unknown[]): [string, Record<string, string>] {
-  const query = Object.fromEntries(
-    Object.entries((call[1] as Record<string, unknown>) ?? {}).filter(
-      ([, v]) => v !== undefined && v !== null && v !== '',
-    ),
-  ) as Record<string, string>;
-  return [call[0] as string, query];
-}
-
 function deferred<T = unknown>() {
   let resolve!: (v: T) => void;
   let reject!: (e: unknown) => void;
@@ -70,12 +58,9 @@ function deferred<T = unknown>() {
   return { promise, resolve, reject };
 }
 
-beforeAll(async () => {
-  await ApiCache.init();
-});
+freshCacheEachTest();
 
-beforeEach(async () => {
-  await ApiCache.clear();
+beforeEach(() => {
   h.uid = 'u1';
   h.guest = false;
   h.city = 'austin';
@@ -86,20 +71,8 @@ beforeEach(async () => {
   };
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('cached listing reads', () => {
-  const cases: {
-    name: string;
-    provider: () => ProviderBase<AsyncValue<unknown>>;
-    key: string;
-    maxAge: number;
-    path: string;
-    query?: Record<string, string>;
-    setup?: () => void;
-  }[] = [
+  const cases: (CachedReadCase & { setup?: () => void })[] = [
     {
       name: 'categories',
       provider: () => categoriesProvider,
@@ -175,31 +148,10 @@ describe('cached listing reads', () => {
     },
   ];
 
-  it.each(cases)(
-    '$name: key, maximum age and request',
-    async ({ provider, key, maxAge, path, query, setup }) => {
-      setup?.();
-      vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(T0);
-      await ApiCache.put(key, { items: [] });
-
-      // Exactly the maximum age old: still fresh, no request.
-      vi.setSystemTime(T0 + maxAge * 1000);
-      const fresh = new Container();
-      expect(fresh.read(provider()).hasValue).toBe(true);
-      await flush();
-      expect(h.api.get).not.toHaveBeenCalled();
-
-      // One millisecond older: the cached value shows and one background request goes out.
-      vi.setSystemTime(T0 + maxAge * 1000 + 1);
-      const stale = new Container();
-      expect(stale.read(provider()).hasValue).toBe(true);
-      stale.listen(provider(), () => {});
-      await flush();
-      expect(h.api.get).toHaveBeenCalledTimes(1);
-      expect(sent(h.api.get.mock.calls[0])).toEqual([path, query ?? {}]);
-    },
-  );
+  it.each(cases)('$name: key, maximum age and request', async (c) => {
+    c.setup?.();
+    await expectCachedRead(h.api.get, c, { items: [] });
+  });
 
   it.each([
     { name: 'a guest', uid: 'u1', guest: true },

@@ -1,24 +1,24 @@
 import { Category, HomeBanner, ListingCard, ListingDetail, SavedSearch } from '../models';
 import { JsonView } from '../models/view';
-import { ApiCache, markForRefresh, readCached } from '../services/api-cache';
+import { ApiCache, forgetCached, readCached } from '../services/api-cache';
 import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
 import { family, futureProvider, Notifier, notifierProvider, type Ref } from '../utils/provider-container';
-import { activeCityProvider, apiProvider, isGuestProvider, uidProvider } from './core-providers';
+import { activeCityProvider, apiProvider, uidProvider } from './core-providers';
+import { keyPart, ownerUid, viewsOf } from './provider-parts';
 
 // Cache keys: screens that refresh a provider build the same text with these.
-const part = (v: string | null | undefined): string => v ?? 'null';
-
 export const categoriesKey = (): string => 'categories';
-export const homeKey = (city: string | null, uid: string | null): string => `home:${part(city)}:${part(uid)}`;
-export const listingDetailKey = (uid: string | null, id: string): string => `listing:${part(uid)}:${id}`;
+export const homeKey = (city: string | null, uid: string | null): string =>
+  `home:${keyPart(city)}:${keyPart(uid)}`;
+export const listingDetailKey = (uid: string | null, id: string): string => `listing:${keyPart(uid)}:${id}`;
 export const similarKey = (id: string): string => `similar:${id}`;
-export const neighbourhoodKey = (uid: string | null, arg: string): string => `area:${part(uid)}:${arg}`;
-export const favouritesKey = (uid: string | null): string => `favourites:${part(uid)}`;
-export const savedSearchesKey = (uid: string | null): string => `searches:${part(uid)}`;
+export const neighbourhoodKey = (uid: string | null, arg: string): string => `area:${keyPart(uid)}:${arg}`;
+export const favouritesKey = (uid: string | null): string => `favourites:${keyPart(uid)}`;
+export const savedSearchesKey = (uid: string | null): string => `searches:${keyPart(uid)}`;
 
 /** The object elements of the answer's "items", each viewed as `T`. */
 export function itemsOf<T>(raw: unknown, view: new (json: JsonMap) => T): T[] {
-  return JsonRead.list(asMap(raw), 'items').map((m) => new view(m));
+  return viewsOf(asMap(raw), 'items', view);
 }
 
 /** The home answer. */
@@ -130,33 +130,30 @@ export const neighbourhoodProvider = family((arg: string) =>
   }),
 );
 
-export const favouritesProvider = futureProvider<ListingCard[]>((ref) => {
-  const api = ref.watch(apiProvider);
-  const uid = ref.watch(uidProvider);
-  const guest = ref.watch(isGuestProvider);
-  if (uid === null || guest) return [];
-  return readCached({
-    ref,
-    key: favouritesKey(uid),
-    maxAge: 30,
-    fetch: () => api.get('/me/favourites'),
-    parse: (raw) => itemsOf(raw, ListingCard),
+/** A cached list of the signed-in person's own at `path`; empty, without a request, for a guest or nobody. */
+function ownItemsProvider<T>(
+  key: (uid: string) => string,
+  maxAge: number,
+  path: string,
+  view: new (json: JsonMap) => T,
+) {
+  return futureProvider<T[]>((ref) => {
+    const api = ref.watch(apiProvider);
+    const uid = ownerUid(ref);
+    if (uid === null) return [];
+    return readCached({
+      ref,
+      key: key(uid),
+      maxAge,
+      fetch: () => api.get(path),
+      parse: (raw) => itemsOf(raw, view),
+    });
   });
-});
+}
 
-export const savedSearchesProvider = futureProvider<SavedSearch[]>((ref) => {
-  const api = ref.watch(apiProvider);
-  const uid = ref.watch(uidProvider);
-  const guest = ref.watch(isGuestProvider);
-  if (uid === null || guest) return [];
-  return readCached({
-    ref,
-    key: savedSearchesKey(uid),
-    maxAge: 60,
-    fetch: () => api.get('/me/searches'),
-    parse: (raw) => itemsOf(raw, SavedSearch),
-  });
-});
+export const favouritesProvider = ownItemsProvider(favouritesKey, 30, '/me/favourites', ListingCard);
+
+export const savedSearchesProvider = ownItemsProvider(savedSearchesKey, 60, '/me/searches', SavedSearch);
 
 /** When the answer cache stored the entry under `key`; null without a readable entry. */
 export function savedAt(key: string): Date | null {
@@ -221,10 +218,7 @@ export class SavedNotifier extends Notifier<SavedMap> {
       throw error;
     }
     t.confirmed = saved;
-    const key = favouritesKey(uid);
-    void ApiCache.remove(key).catch(() => {});
-    // A favourites read already under way could store its older answer again: make the next read reach the server.
-    markForRefresh(key);
+    forgetCached(favouritesKey(uid));
   }
 }
 

@@ -131,6 +131,15 @@ export function isMarkedForRefresh(key: string): boolean {
   return forced.has(key);
 }
 
+/**
+ * Drops the stored answer of `key` after a write changed it. The mark matters too: a read already
+ * under way could store its older answer again, and the next read must still reach the server.
+ */
+export function forgetCached(key: string): void {
+  void ApiCache.remove(key).catch(() => {});
+  forced.add(key);
+}
+
 export interface CachedRead<T> {
   ref: Ref;
   fetch: () => Promise<unknown>;

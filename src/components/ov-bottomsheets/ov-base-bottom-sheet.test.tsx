@@ -1,17 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { modalHostEachTest } from './modal-test-kit';
 import { OvBaseBottomSheet } from './ov-base-bottom-sheet';
-import { dismissAllModals, MODAL_EXIT_MS, OvModalHost, useModal } from './ov-modal-host';
+import { dismissAllModals, MODAL_EXIT_MS, useModal } from './ov-modal-host';
 
-beforeEach(() => {
-  render(<OvModalHost />);
-});
-afterEach(async () => {
-  act(() => dismissAllModals());
-  // Let closing sheets finish leaving before the next test.
-  await act(() => new Promise((r) => setTimeout(r, MODAL_EXIT_MS + 20)));
-  cleanup();
-});
+modalHostEachTest();
 
 function PickButton({ value }: { value: string }) {
   const sheet = useModal<string>();

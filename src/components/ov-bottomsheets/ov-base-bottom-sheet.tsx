@@ -9,7 +9,13 @@ import {
 } from 'react';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
-import { MODAL_EXIT_MS, ModalClosingContext, type ModalHandle, openModal } from './ov-modal-host';
+import {
+  MODAL_EXIT_MS,
+  ModalBarrier,
+  ModalClosingContext,
+  type ModalHandle,
+  openModal,
+} from './ov-modal-host';
 
 export type SheetOptions = {
   /** The body's height as a fraction of the screen height; left out, the body takes its natural height. */
@@ -111,18 +117,7 @@ function OvSheetFrame({
       className="lo-sheet"
       style={{ position: 'fixed', inset: 0, zIndex: 1000, pointerEvents: closing ? 'none' : undefined }}
     >
-      <div
-        data-testid="ov-sheet-barrier"
-        onClick={() => sheet.close(undefined)}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: cssVar('scrim'),
-          opacity: closing ? 0 : 1,
-          transition: `opacity ${MODAL_EXIT_MS}ms ease`,
-          animation: 'lo-fade-in 200ms ease-out',
-        }}
-      />
+      <ModalBarrier testId="ov-sheet-barrier" fadeInMs={200} onTap={() => sheet.close(undefined)} />
       <div
         ref={panelRef}
         role="dialog"

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Observable, useObservable } from '../../utils/observable';
+import { cssVar } from '../../theme/app-colors';
+import { HostRegistry, useHostActive } from '../host-registry';
 
 /** How long a modal takes to slide or fade away once it starts closing. */
 export const MODAL_EXIT_MS = 200;
@@ -25,9 +25,7 @@ type ModalEntry = {
 let nextId = 1;
 let entries: ModalEntry[] = [];
 const listeners = new Set<() => void>();
-/** Mounted hosts; a fallback host steps aside once a real one is mounted. */
-const hostCount = new Observable(0);
-let fallbackMounted = false;
+const hosts = new HostRegistry(() => <OvModalHost fallback />);
 
 function emit(): void {
   for (const listener of [...listeners]) listener();
@@ -42,15 +40,6 @@ function subscribe(listener: () => void): () => void {
 
 function snapshot(): ModalEntry[] {
   return entries;
-}
-
-/** A host mounted by nobody would leave the promise hanging: mount a bare one on the body instead. */
-function ensureHost(): void {
-  if (hostCount.value > 0 || fallbackMounted || typeof document === 'undefined') return;
-  fallbackMounted = true;
-  const el = document.createElement('div');
-  document.body.appendChild(el);
-  createRoot(el).render(<OvModalHost fallback />);
 }
 
 /** Opens a modal of the given kind; the promise completes as soon as it starts closing. */
@@ -86,7 +75,8 @@ export function openModal<T>(
       },
     ];
     emit();
-    ensureHost();
+    // A host mounted by nobody would leave the promise hanging.
+    hosts.ensure();
   });
 }
 
@@ -114,6 +104,36 @@ export function useModal<T = unknown>(): ModalHandle<T> {
 
 export const ModalClosingContext = createContext(false);
 
+/**
+ * The scrim behind a sheet or dialog: fades in over `fadeInMs`, fades out while the modal closes,
+ * and a tap on it dismisses the modal. Needs the "lo-fade-in" keyframes of the frame it sits in.
+ */
+export function ModalBarrier({
+  testId,
+  fadeInMs,
+  onTap,
+}: {
+  testId: string;
+  fadeInMs: number;
+  onTap: () => void;
+}) {
+  const closing = useContext(ModalClosingContext);
+  return (
+    <div
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: cssVar('scrim'),
+        opacity: closing ? 0 : 1,
+        transition: `opacity ${MODAL_EXIT_MS}ms ease`,
+        animation: `lo-fade-in ${fadeInMs}ms ease-out`,
+      }}
+    />
+  );
+}
+
 // Ionic's own overlays answer the back button at this priority.
 const BACK_PRIORITY = 100;
 
@@ -122,18 +142,10 @@ type BackEvent = CustomEvent<{ register: (priority: number, handler: () => void)
 /** Mount once inside the app's providers: renders every open sheet and dialog above the screens. */
 export function OvModalHost({ fallback = false }: { fallback?: boolean }) {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const hosts = useObservable(hostCount);
+  const active = useHostActive(hosts, fallback);
   const openRef = useRef(false);
   openRef.current = list.some((e) => !e.closing);
 
-  useEffect(() => {
-    hostCount.value += 1;
-    return () => {
-      hostCount.value -= 1;
-    };
-  }, []);
-
-  const active = !(fallback && hosts > 1);
   useEffect(() => {
     if (!active) return;
     const onBack = (ev: Event) => {

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { version as packageVersion } from '../../../package.json';
+import { adapterSlot } from './adapter-slot';
 
 export interface AppPackageInfo {
   version: string;
@@ -25,17 +25,15 @@ export const nativeAppInfo: AppInfoAdapter = {
   },
 };
 
-let current: AppInfoAdapter | null = null;
+const slot = adapterSlot<AppInfoAdapter>(nativeAppInfo, webAppInfo);
 
-export function setAppInfoAdapter(adapter: AppInfoAdapter | null): void {
-  current = adapter;
-}
+export const setAppInfoAdapter = slot.set;
 
 /** The installed version; the package's own when the platform cannot tell. */
 export async function appPackageInfo(): Promise<AppPackageInfo> {
-  current ??= Capacitor.isNativePlatform() ? nativeAppInfo : webAppInfo;
+  const adapter = slot.get();
   try {
-    return await current.info();
+    return await adapter.info();
   } catch {
     return webAppInfo.info();
   }

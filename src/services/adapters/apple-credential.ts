@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { OAuthProvider } from 'firebase/auth';
+import { adapterSlot } from './adapter-slot';
 import { type CredentialFlow, isPopupCancel, popupFlow } from './credential-flow';
 import type { ProviderFailure } from './google-credential';
 
@@ -41,13 +41,7 @@ export const webApple: AppleCredentialAdapter = {
   },
 };
 
-let current: AppleCredentialAdapter | null = null;
+const slot = adapterSlot<AppleCredentialAdapter>(nativeApple, webApple);
 
-export function appleCredentialAdapter(): AppleCredentialAdapter {
-  current ??= Capacitor.isNativePlatform() ? nativeApple : webApple;
-  return current;
-}
-
-export function setAppleCredentialAdapter(adapter: AppleCredentialAdapter | null): void {
-  current = adapter;
-}
+export const appleCredentialAdapter = slot.get;
+export const setAppleCredentialAdapter = slot.set;

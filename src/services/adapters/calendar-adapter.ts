@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { adapterSlot } from './adapter-slot';
 
 /** One timed event (never all-day), in local time, without invitees or a time zone of its own. */
 export interface CalendarEvent {
@@ -24,16 +24,10 @@ export const webCalendar: CalendarAdapter = {
 /** No calendar plugin is part of the Android build yet, so the device answers as the web does. */
 export const nativeCalendar: CalendarAdapter = webCalendar;
 
-let current: CalendarAdapter | null = null;
+const slot = adapterSlot<CalendarAdapter>(nativeCalendar, webCalendar);
 
-export function calendarAdapter(): CalendarAdapter {
-  current ??= Capacitor.isNativePlatform() ? nativeCalendar : webCalendar;
-  return current;
-}
-
-export function setCalendarAdapter(adapter: CalendarAdapter | null): void {
-  current = adapter;
-}
+export const calendarAdapter = slot.get;
+export const setCalendarAdapter = slot.set;
 
 /** The calendar's answer, with any failure of the platform read as false. */
 export async function insertCalendarEvent(event: CalendarEvent): Promise<boolean> {

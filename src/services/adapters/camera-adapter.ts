@@ -1,5 +1,5 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Capacitor } from '@capacitor/core';
+import { adapterSlot } from './adapter-slot';
 
 export type PhotoSource = 'camera' | 'library';
 
@@ -137,13 +137,7 @@ export const webCamera: CameraAdapter = {
   },
 };
 
-let current: CameraAdapter | null = null;
+const slot = adapterSlot<CameraAdapter>(nativeCamera, webCamera);
 
-export function cameraAdapter(): CameraAdapter {
-  current ??= Capacitor.isNativePlatform() ? nativeCamera : webCamera;
-  return current;
-}
-
-export function setCameraAdapter(adapter: CameraAdapter | null): void {
-  current = adapter;
-}
+export const cameraAdapter = slot.get;
+export const setCameraAdapter = slot.set;

@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { GoogleAuthProvider } from 'firebase/auth';
 import { Env } from '../../config/env';
+import { adapterSlot } from './adapter-slot';
 import { type CredentialFlow, credentialFlow, isPopupCancel, popupFlow } from './credential-flow';
 
 /** How a failure of a provider's own step reads: cancelled, a text of its own, or null (Firebase's table). */
@@ -96,13 +96,7 @@ export const webGoogle: GoogleCredentialAdapter = {
   async signOut() {},
 };
 
-let current: GoogleCredentialAdapter | null = null;
+const slot = adapterSlot<GoogleCredentialAdapter>(nativeGoogle, webGoogle);
 
-export function googleCredentialAdapter(): GoogleCredentialAdapter {
-  current ??= Capacitor.isNativePlatform() ? nativeGoogle : webGoogle;
-  return current;
-}
-
-export function setGoogleCredentialAdapter(adapter: GoogleCredentialAdapter | null): void {
-  current = adapter;
-}
+export const googleCredentialAdapter = slot.get;
+export const setGoogleCredentialAdapter = slot.set;

@@ -1,5 +1,5 @@
 import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
+import { adapterSlot } from './adapter-slot';
 
 /** Opens an already checked address; false or a failure when the platform could not. */
 export interface LaunchAdapter {
@@ -68,13 +68,7 @@ export const webLaunch: LaunchAdapter = {
   },
 };
 
-let current: LaunchAdapter | null = null;
+const slot = adapterSlot<LaunchAdapter>(nativeLaunch, webLaunch);
 
-export function launchAdapter(): LaunchAdapter {
-  current ??= Capacitor.isNativePlatform() ? nativeLaunch : webLaunch;
-  return current;
-}
-
-export function setLaunchAdapter(adapter: LaunchAdapter | null): void {
-  current = adapter;
-}
+export const launchAdapter = slot.get;
+export const setLaunchAdapter = slot.set;

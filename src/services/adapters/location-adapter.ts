@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
+import { adapterSlot } from './adapter-slot';
 
 export interface GeoPoint {
   lat: number;
@@ -87,13 +87,7 @@ export const webLocation: LocationAdapter = {
   },
 };
 
-let current: LocationAdapter | null = null;
+const slot = adapterSlot<LocationAdapter>(nativeLocation, webLocation);
 
-export function locationAdapter(): LocationAdapter {
-  current ??= Capacitor.isNativePlatform() ? nativeLocation : webLocation;
-  return current;
-}
-
-export function setLocationAdapter(adapter: LocationAdapter | null): void {
-  current = adapter;
-}
+export const locationAdapter = slot.get;
+export const setLocationAdapter = slot.set;

@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { Capacitor } from '@capacitor/core';
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { type Auth, type PhoneAuthCredential, PhoneAuthProvider, RecaptchaVerifier } from 'firebase/auth';
+import { adapterSlot } from './adapter-slot';
 
 /** How starting a phone verification ended: a code on its way, or the number verified on the spot. */
 export type PhoneStart =
@@ -121,13 +121,7 @@ export const webPhone: PhoneVerifierAdapter = {
   },
 };
 
-let current: PhoneVerifierAdapter | null = null;
+const slot = adapterSlot<PhoneVerifierAdapter>(nativePhone, webPhone);
 
-export function phoneVerifierAdapter(): PhoneVerifierAdapter {
-  current ??= Capacitor.isNativePlatform() ? nativePhone : webPhone;
-  return current;
-}
-
-export function setPhoneVerifierAdapter(adapter: PhoneVerifierAdapter | null): void {
-  current = adapter;
-}
+export const phoneVerifierAdapter = slot.get;
+export const setPhoneVerifierAdapter = slot.set;

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { adapterSlot } from './adapter-slot';
 
 export type PushPermission = 'granted' | 'denied' | 'prompt';
 export type PushData = Record<string, unknown>;
@@ -59,13 +59,7 @@ export const webPush: PushAdapter = {
   },
 };
 
-let current: PushAdapter | null = null;
+const slot = adapterSlot<PushAdapter>(nativePush, webPush);
 
-export function pushAdapter(): PushAdapter {
-  current ??= Capacitor.isNativePlatform() ? nativePush : webPush;
-  return current;
-}
-
-export function setPushAdapter(adapter: PushAdapter | null): void {
-  current = adapter;
-}
+export const pushAdapter = slot.get;
+export const setPushAdapter = slot.set;

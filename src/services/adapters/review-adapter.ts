@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Launch } from '../launch';
+import { adapterSlot } from './adapter-slot';
 
 /** The store's review: an in-app prompt where the platform has one, else the app's store page. */
 export interface ReviewAdapter {
@@ -43,13 +44,7 @@ export const webReview: ReviewAdapter = {
   openStoreListing: openPlayListing,
 };
 
-let current: ReviewAdapter | null = null;
+const slot = adapterSlot<ReviewAdapter>(nativeReview, webReview);
 
-export function reviewAdapter(): ReviewAdapter {
-  current ??= Capacitor.isNativePlatform() ? nativeReview : webReview;
-  return current;
-}
-
-export function setReviewAdapter(adapter: ReviewAdapter | null): void {
-  current = adapter;
-}
+export const reviewAdapter = slot.get;
+export const setReviewAdapter = slot.set;

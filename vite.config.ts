@@ -1,6 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { envAssetPlugin } from './scripts/vite-env-plugin.ts';
+
+// End-to-end runs add a test-only page of the shared pieces; a release build never holds it.
+const e2ePages = process.env.LODGORA_E2E_PAGES === '1';
 
 export default defineConfig({
   plugins: [react(), envAssetPlugin()],
@@ -11,6 +15,14 @@ export default defineConfig({
   build: {
     target: 'es2022',
     rolldownOptions: {
+      ...(e2ePages
+        ? {
+            input: {
+              main: fileURLToPath(new URL('./index.html', import.meta.url)),
+              pieces: fileURLToPath(new URL('./e2e/pages/pieces.html', import.meta.url)),
+            },
+          }
+        : {}),
       treeshake: {
         // Ionic's per-component modules are pure: without this every component ships.
         moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/.test(id),

@@ -103,7 +103,8 @@ run('unit tests', 'npx', [
   `--outputFile.json=${path.relative(ROOT, VITEST_JSON)}`,
 ]);
 writeE2eEnv();
-run('build', 'npm', ['run', 'build'], { LODGORA_ENV_FILE: E2E_ENV_FILE });
+// The end-to-end tests run on this build, so it carries their test-only pages.
+run('build', 'npm', ['run', 'build'], { LODGORA_ENV_FILE: E2E_ENV_FILE, LODGORA_E2E_PAGES: '1' });
 ensureChromium();
 run('end-to-end tests', 'npx', ['playwright', 'test'], { LODGORA_E2E_PREBUILT: '1' });
 

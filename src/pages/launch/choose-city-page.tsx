@@ -1,6 +1,6 @@
-import { IonContent, IonPage, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter, } from '@ionic/react';
 import { Check, MapPin, MapPinOff, SearchX } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvPageHeader } from '../../components/ov-page-header';
@@ -8,6 +8,7 @@ import { OvSearchField } from '../../components/ov-search-field';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvEmptyState, OvErrorView, OvSkeletonList } from '../../components/ov-states';
 import { toast } from '../../components/ov-toast';
+import { useShown } from '../../components/use-shown';
 import {
   activeCityProvider,
   citiesProvider,
@@ -47,24 +48,6 @@ export function citySubtitle(city: JsonMap): string {
     `${Fmt.number(listings)} ${listings === 1 ? 'listing' : 'listings'}` +
     ` · ${Fmt.number(projects)} ${projects === 1 ? 'project' : 'projects'}`
   );
-}
-
-/** False once the page starts leaving or is gone, so late answers neither update nor navigate. */
-function useShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  useIonViewWillEnter(() => {
-    shown.current = true;
-  });
-  useIonViewWillLeave(() => {
-    shown.current = false;
-  });
-  return useCallback(() => shown.current, []);
 }
 
 export interface ChooseCityPageProps {

@@ -1,7 +1,8 @@
-import { IonContent, IonPage, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter, } from '@ionic/react';
 import { MapPin } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { OvEmptyState } from '../../components/ov-states';
+import { useShown } from '../../components/use-shown';
 import { AppConfig } from '../../models';
 import {
   citiesProvider,
@@ -14,24 +15,6 @@ import { PrefKeys } from '../../services/prefs';
 import { cssVar } from '../../theme/app-colors';
 import { JsonRead } from '../../utils/json-read';
 import { useContainer, useNotifier, useWatch } from '../../utils/provider-react';
-
-/** False once the page starts leaving or is gone, so late answers neither update nor navigate. */
-function useShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  useIonViewWillEnter(() => {
-    shown.current = true;
-  });
-  useIonViewWillLeave(() => {
-    shown.current = false;
-  });
-  return useCallback(() => shown.current, []);
-}
 
 export function LocationPermissionPage() {
   const router = useIonRouter();

@@ -1,33 +1,16 @@
-import { IonContent, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonPage, } from '@ionic/react';
 import { BellRing } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { OvCard } from '../../components/ov-card';
 import { OvLogo } from '../../components/ov-logo';
 import { OvEmptyState } from '../../components/ov-states';
+import { useShown } from '../../components/use-shown';
 import { apiProvider, flagsProvider } from '../../providers/core-providers';
 import { PrefKeys } from '../../services/prefs';
 import { PushService } from '../../services/push-service';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { useContainer, useNotifier } from '../../utils/provider-react';
-
-/** False once the page starts leaving or is gone, so late answers neither update nor navigate. */
-function useShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  useIonViewWillEnter(() => {
-    shown.current = true;
-  });
-  useIonViewWillLeave(() => {
-    shown.current = false;
-  });
-  return useCallback(() => shown.current, []);
-}
 
 export function NotifyPermissionPage() {
   const container = useContainer();

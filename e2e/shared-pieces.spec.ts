@@ -1,0 +1,385 @@
+import type { Locator, Page, Route } from '@playwright/test';
+import { control, expect, MARKETPLACE_URL, requestLog, test } from './support';
+
+// The test-only page that places the listing card, the maps, the save toggle and the enquiry sheet.
+const PIECES = 'e2e/pages/pieces.html';
+// Seeded: a listing whose seller (Jordan Carter) usually replies within 90 minutes.
+const ENQUIRY_LISTING = 'l1123';
+
+let seq = 0;
+function unique(tag: string): string {
+  seq += 1;
+  return `${tag}-${Date.now().toString(36)}-${seq}-${Math.random().toString(36).slice(2, 7)}`;
+}
+
+/** Opens the page; `cursor` picks which listings the cards show, so parallel tests never share one. */
+async function openPieces(page: Page, cursor: number): Promise<void> {
+  // The map asks the public tile server while the configuration loads: keep that off the network.
+  await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+  await page.goto(`${PIECES}?cursor=${cursor}&limit=1`);
+  await expect(page.getByTestId('person')).toHaveText('signed out');
+}
+
+async function signInAsGuest(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Sign in as guest' }).click();
+  await expect(page.getByTestId('person')).toHaveText('guest');
+}
+
+/** The Auth emulator's Google sign-in asks for the account with a prompt. */
+function answerGooglePrompt(page: Page, email: string): void {
+  page.once('dialog', (d) => void d.accept(email));
+}
+
+async function signInWithGoogle(page: Page): Promise<void> {
+  answerGooglePrompt(page, `${unique('member')}@example.com`);
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await expect(page.getByTestId('person')).toHaveText('member');
+  await expect(page.getByTestId('account')).toHaveText('full account');
+}
+
+/** The sign-in method named in a bearer token (the emulator's tokens are unsigned JWTs). */
+function signInProvider(authorization: string | undefined): string {
+  const payload = authorization?.replace(/^Bearer\s+/i, '').split('.')[1] ?? '';
+  try {
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    return String(claims.firebase?.sign_in_provider ?? '');
+  } catch {
+    return '';
+  }
+}
+
+async function firstCard(page: Page): Promise<{ id: string; heart: Locator }> {
+  const card = page.locator('[data-listing-id]').first();
+  const id = (await card.getAttribute('data-listing-id'))!;
+  return { id, heart: card.getByRole('button', { name: /^(Save|Remove from saved)$/ }) };
+}
+
+/** Saves and unsaves of a listing since a moment (a retried test shares the stand-in with its first try). */
+async function favouriteWrites(id: string, since: string) {
+  const log = await requestLog(`/me/favourites/${id}`);
+  return log.filter((e) => e.at >= since && (e.method === 'PUT' || e.method === 'DELETE'));
+}
+
+test.describe('save toggle', () => {
+  test('a guest who taps a heart and then "Not now" sends nothing and keeps the heart', async ({ page }) => {
+    const since = new Date().toISOString();
+    await openPieces(page, 0);
+    await signInAsGuest(page);
+    const { id, heart } = await firstCard(page);
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+
+    await heart.click();
+    const prompt = page.getByRole('dialog');
+    await expect(prompt.getByText('Sign in to save this home')).toBeVisible();
+    await prompt.getByRole('button', { name: 'Not now' }).click();
+    await expect(prompt).toBeHidden();
+
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByTestId('person')).toHaveText('guest');
+    expect(await favouriteWrites(id, since)).toEqual([]);
+  });
+
+  test('a guest who continues with Google is a full account at once and the save goes out', async ({
+    page,
+  }) => {
+    const since = new Date().toISOString();
+    const accountReads: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/v1/me')
+        accountReads.push(signInProvider(r.headers().authorization));
+    });
+    await openPieces(page, 1);
+    await signInAsGuest(page);
+    const { id, heart } = await firstCard(page);
+    await heart.click();
+    const prompt = page.getByRole('dialog');
+
+    // Hold the emulator's answer, to see the sheet while the sign-in runs.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let reached!: () => void;
+    const signInSent = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    await page.route('**/accounts:signInWithIdp*', async (route: Route) => {
+      reached();
+      await held;
+      await route.continue();
+    });
+    const put = page.waitForResponse(
+      (r) => r.url().endsWith(`/me/favourites/${id}`) && r.request().method() === 'PUT',
+    );
+    answerGooglePrompt(page, `${unique('guest-to-google')}@example.com`);
+    await prompt.getByRole('button', { name: 'Continue with Google' }).click();
+    await signInSent;
+    await expect(prompt.getByRole('button', { name: 'Continue with Google' })).toHaveAttribute(
+      'aria-busy',
+      'true',
+    );
+    await expect(prompt.getByRole('button', { name: 'More sign-in options' })).toBeDisabled();
+    await expect(prompt.getByRole('button', { name: 'Not now' })).toBeDisabled();
+    release();
+
+    await expect(prompt).toBeHidden();
+    expect((await put).status()).toBe(200);
+    await expect(page.getByTestId('person')).toHaveText('member');
+    // The account record is read again at once, as the full account.
+    await expect.poll(() => accountReads.includes('google.com')).toBe(true);
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    const writes = await favouriteWrites(id, since);
+    expect(writes.map((w) => [w.method, w.authorization])).toEqual([['PUT', true]]);
+  });
+
+  test('a signed-in heart flips at once and flips back when the read-only demo is refused', async ({
+    page,
+  }) => {
+    await openPieces(page, 2);
+    await signInWithGoogle(page);
+    const { id, heart } = await firstCard(page);
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+
+    const path = `/me/favourites/${id}`;
+    await control({ cmd: 'delay', path, ms: 2000 });
+    await control({
+      cmd: 'fail',
+      path,
+      method: 'PUT',
+      status: 403,
+      body: { error: { code: 'forbidden', message: 'This demo account is Read-Only.' } },
+    });
+    let answered = false;
+    page.on('response', (r) => {
+      if (r.url().endsWith(path) && r.request().method() === 'PUT') answered = true;
+    });
+    try {
+      await heart.click();
+      await expect(heart).toHaveAttribute('aria-pressed', 'true');
+      expect(answered).toBe(false);
+      await expect(page.getByRole('status')).toHaveText('The demo admin is read-only.');
+      await expect(heart).toHaveAttribute('aria-pressed', 'false');
+      expect(answered).toBe(true);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    } finally {
+      await control({ cmd: 'delay', path, ms: 0 });
+    }
+  });
+});
+
+test.describe('maps', () => {
+  // Other files share the stand-in: put the seeded attribution back.
+  test.afterEach(async () => {
+    await control({ cmd: 'config', set: { map: { attribution: '© OpenStreetMap contributors' } } });
+  });
+
+  test('tiles come from the stand-in, the attribution from the configuration, and a static map stays put', async ({
+    page,
+  }) => {
+    const attribution = `Map data © ${unique('stand-in')}`;
+    await control({ cmd: 'config', set: { map: { attribution } } });
+    const tileRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith(`${MARKETPLACE_URL}/tiles/`)) tileRequests.push(r.url());
+    });
+    await openPieces(page, 3);
+
+    const interactive = page.getByTestId('map-interactive');
+    const still = page.getByTestId('map-static');
+    for (const map of [interactive, still]) {
+      await map.scrollIntoViewIfNeeded();
+      await expect(map.getByTestId('ov-map-attribution')).toHaveText(attribution);
+      const tile = map.locator('img.leaflet-tile-loaded').first();
+      await expect(tile).toBeVisible();
+      expect(await tile.getAttribute('src')).toMatch(
+        new RegExp(`^${MARKETPLACE_URL}/tiles/12/\\d+/\\d+\\.png$`),
+      );
+    }
+    expect(tileRequests.length).toBeGreaterThan(0);
+
+    const paneOffset = (map: Locator) =>
+      map.locator('.leaflet-map-pane').evaluate((el) => (el as HTMLElement).style.transform);
+    const drag = async (map: Locator) => {
+      await map.scrollIntoViewIfNeeded();
+      const box = (await map.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x - 90, y - 50, { steps: 8 });
+      await page.mouse.up();
+    };
+
+    // The same drag moves the interactive map, so it is a real pan gesture.
+    const movable = await paneOffset(interactive);
+    await drag(interactive);
+    await expect.poll(() => paneOffset(interactive)).not.toBe(movable);
+
+    const before = await paneOffset(still);
+    const tilesBefore = await still
+      .locator('img.leaflet-tile')
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).getBoundingClientRect().left));
+    await drag(still);
+    expect(await paneOffset(still)).toBe(before);
+    const tilesAfter = await still
+      .locator('img.leaflet-tile')
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).getBoundingClientRect().left));
+    expect(tilesAfter).toEqual(tilesBefore);
+  });
+});
+
+test.describe('enquiry sheet', () => {
+  // The refusal rules below match every enquiry, so these tests take turns.
+  test.describe.configure({ mode: 'serial' });
+
+  async function openSheet(page: Page): Promise<Locator> {
+    await openPieces(page, 4);
+    await signInWithGoogle(page);
+    await page.getByRole('button', { name: 'Contact seller' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Message Jordan' });
+    await expect(sheet).toBeVisible();
+    return sheet;
+  }
+
+  async function enquiriesFrom(name: string) {
+    const log = await requestLog('/enquiries');
+    return log.filter((e) => e.method === 'POST' && (e.body as { name?: string })?.name === name);
+  }
+
+  test('sends its keys in order, tells the reply time, and "Open chat" opens the conversation', async ({
+    page,
+  }) => {
+    const sheet = await openSheet(page);
+    const name = unique('Buyer');
+    await sheet.getByRole('textbox', { name: 'Name', exact: true }).fill(name);
+    await sheet.getByRole('textbox', { name: 'Phone', exact: true }).fill(' 555 0100 ');
+    const answer = page.waitForResponse((r) => r.url().endsWith('/enquiries'));
+    await sheet.getByRole('button', { name: 'Send message' }).click();
+
+    const body = (await (await answer).json()) as { conversationId: string; replyMinutes: number };
+    expect(body.replyMinutes).toBe(90);
+    await expect(sheet).toBeHidden();
+    const toast = page.getByRole('status');
+    await expect(toast).toContainText('Message sent to Jordan · usually replies within 2 hours');
+
+    const [sent] = await enquiriesFrom(name);
+    const payload = sent.body as Record<string, unknown>;
+    expect(Object.keys(payload)).toEqual([
+      'listingId',
+      'message',
+      'name',
+      'phone',
+      'preApproved',
+      'clientId',
+    ]);
+    expect(payload).toMatchObject({ listingId: ENQUIRY_LISTING, phone: '555 0100', preApproved: false });
+    expect(payload.message).toMatch(/^Hi Jordan, is the .+ still available\?/);
+    expect(payload.clientId).toMatch(/^\d{16,}$/);
+
+    await toast.getByRole('button', { name: 'Open chat' }).click();
+    await expect(page.getByTestId('pushed-route')).toHaveText(`/chats/${body.conversationId}`);
+  });
+
+  test('a double tap on "Send message" sends one message', async ({ page }) => {
+    const sheet = await openSheet(page);
+    const name = unique('Quick');
+    await sheet.getByRole('textbox', { name: 'Name', exact: true }).fill(name);
+    await control({ cmd: 'delay', path: '/enquiries', ms: 1000 });
+    try {
+      await sheet.getByRole('button', { name: 'Send message' }).dblclick();
+      await expect(page.getByRole('status')).toContainText('Message sent to Jordan');
+    } finally {
+      await control({ cmd: 'delay', path: '/enquiries', ms: 0 });
+    }
+    expect(await enquiriesFrom(name)).toHaveLength(1);
+  });
+
+  test('a refused message shows under its field, keeps the text and sends the same client id again', async ({
+    page,
+  }) => {
+    const sheet = await openSheet(page);
+    const name = unique('Careful');
+    const message = `Is parking included? ${name}`;
+    await sheet.getByRole('textbox', { name: 'Message', exact: true }).fill(message);
+    await sheet.getByRole('textbox', { name: 'Name', exact: true }).fill(name);
+    await control({
+      cmd: 'fail',
+      path: '/enquiries',
+      method: 'POST',
+      status: 422,
+      body: {
+        error: {
+          code: 'validation',
+          message: 'Check the highlighted fields.',
+          fields: { message: 'Say a little more.' },
+        },
+      },
+    });
+    await sheet.getByRole('button', { name: 'Send message' }).click();
+
+    await expect(sheet.getByRole('alert')).toHaveText('Say a little more.');
+    await expect(sheet.getByRole('textbox', { name: 'Message', exact: true })).toHaveValue(message);
+    await expect(sheet.getByRole('textbox', { name: 'Name', exact: true })).toHaveValue(name);
+    await expect(page.getByRole('status')).toHaveCount(0);
+
+    await sheet.getByRole('button', { name: 'Send message' }).click();
+    await expect(sheet).toBeHidden();
+    const sent = await enquiriesFrom(name);
+    expect(sent).toHaveLength(2);
+    const ids = sent.map((e) => (e.body as { clientId: string }).clientId);
+    expect(ids[1]).toBe(ids[0]);
+  });
+
+  test('a refusal naming only a hidden field reports it and keeps the sheet open', async ({ page }) => {
+    const sheet = await openSheet(page);
+    const name = unique('Hidden');
+    await sheet.getByRole('textbox', { name: 'Name', exact: true }).fill(name);
+    await control({
+      cmd: 'fail',
+      path: '/enquiries',
+      method: 'POST',
+      status: 422,
+      body: {
+        error: {
+          code: 'validation',
+          message: 'Check the highlighted fields.',
+          fields: { phone: 'Enter a valid phone number.' },
+        },
+      },
+    });
+    await sheet.getByRole('button', { name: 'Send message' }).click();
+
+    await expect(page.getByRole('status')).toHaveText('Enter a valid phone number.');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('textbox', { name: 'Name', exact: true })).toHaveValue(name);
+    await expect(sheet.getByRole('button', { name: 'Send message' })).toBeEnabled();
+  });
+
+  test('a failure that is not a server answer shows the friendly text and keeps the sheet open', async ({
+    page,
+  }) => {
+    const sheet = await openSheet(page);
+    const name = unique('Broken');
+    await sheet.getByRole('textbox', { name: 'Name', exact: true }).fill(name);
+    // A fault below the server client (not a network error, not an answer).
+    await page.evaluate(() => {
+      const real = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        if (url.endsWith('/enquiries') && init?.method === 'POST') {
+          window.fetch = real;
+          return Promise.reject(new Error('client fault'));
+        }
+        return real(input, init);
+      };
+    });
+    await sheet.getByRole('button', { name: 'Send message' }).click();
+
+    await expect(page.getByRole('status')).toHaveText('Something went wrong. Please try again.');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('textbox', { name: 'Name', exact: true })).toHaveValue(name);
+    await sheet.getByRole('button', { name: 'Send message' }).click();
+    await expect(sheet).toBeHidden();
+    expect(await enquiriesFrom(name)).toHaveLength(1);
+  });
+});

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonRouter, } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { Check, MapPin, MapPinOff, SearchX } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { OvBottomAction, OvButton } from '../../components/ov-button';

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonRouter, } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { MapPin } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { OvEmptyState } from '../../components/ov-states';

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { BellRing } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { OvCard } from '../../components/ov-card';

@@ -1,3 +1,4 @@
+import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
 import { adapterSlot } from './adapter-slot';
 
 /** One timed event (never all-day), in local time, without invitees or a time zone of its own. */
@@ -21,8 +22,20 @@ export const webCalendar: CalendarAdapter = {
   },
 };
 
-/** No calendar plugin is part of the Android build yet, so the device answers as the web does. */
-export const nativeCalendar: CalendarAdapter = webCalendar;
+/** Android's add-event screen, filled in; the person saves or discards it there. */
+export const nativeCalendar: CalendarAdapter = {
+  async insertEvent(event) {
+    await CapacitorCalendar.createEventWithPrompt({
+      title: event.title,
+      description: event.description,
+      location: event.location,
+      startDate: event.start.getTime(),
+      endDate: event.end.getTime(),
+      isAllDay: false,
+    });
+    return true;
+  },
+};
 
 const slot = adapterSlot<CalendarAdapter>(nativeCalendar, webCalendar);
 

@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { InAppReview } from '@capacitor-community/in-app-review';
 import { Launch } from '../launch';
 import { adapterSlot } from './adapter-slot';
 
@@ -12,13 +13,6 @@ export interface ReviewAdapter {
 
 const APPLICATION_ID = 'com.quillfen.lodgora';
 const PLAY_LISTING = `https://play.google.com/store/apps/details?id=${APPLICATION_ID}`;
-
-/** The native side of an in-app review plugin, when the Android build carries one. */
-interface InAppReviewPlugin {
-  requestReview(): Promise<void>;
-}
-
-const InAppReview = registerPlugin<InAppReviewPlugin>('InAppReview');
 
 /** Google Play finds the listing by the application id; the store id only matters to other stores. */
 function openPlayListing(): Promise<void> {

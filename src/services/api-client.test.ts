@@ -177,6 +177,32 @@ describe('ApiClient exchanges', () => {
     }
   });
 
+  it('reports a time-out even when the aborted fetch rejects at once, as browsers do', async () => {
+    // A browser's fetch rejects with AbortError inside abort() itself, before the timer's own rejection.
+    const abortable = (signal: AbortSignal | null | undefined) =>
+      new Promise<never>((_, reject) =>
+        signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    const stalledHead: typeof fetch = (_url, init) => abortable(init?.signal);
+    const stalledBody: typeof fetch = async (_url, init) =>
+      ({
+        status: 200,
+        headers: new Headers({ 'content-type': 'application/json' }),
+        arrayBuffer: () => abortable(init?.signal),
+      }) as unknown as Response;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      for (const http of [stalledHead, stalledBody]) {
+        const pending = failure(new ApiClient('http://x.test', async () => null, http).get('/slow'));
+        await vi.advanceTimersByTimeAsync(20_001);
+        const e = await pending;
+        expect([e.status, e.code, e.message]).toEqual([0, 'network', 'timeout']);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('uploads one file part with the folder field and no JSON content type', async () => {
     serve(200, '{"url":"/files/a.png"}');
     const api = new ApiClient(base, async () => 't');

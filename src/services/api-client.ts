@@ -176,12 +176,16 @@ export class ApiClient {
 
   private async exchange(url: URL, init: RequestInit, headMs: number, bodyMs: number): Promise<RawAnswer> {
     const controller = new AbortController();
+    // Browsers reject an aborted fetch synchronously, so its AbortError can win the race below: the
+    // flag makes a time-out read as one whichever rejection arrives first.
+    let timedOut = false;
     const withTimeout = async <T>(work: Promise<T>, ms: number): Promise<T> => {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const expired = new Promise<never>((_, reject) => {
         timer = setTimeout(() => {
-          controller.abort();
+          timedOut = true;
           reject(new Timeout());
+          controller.abort();
         }, ms);
       });
       try {
@@ -195,7 +199,7 @@ export class ApiClient {
       const bytes = await withTimeout(response.arrayBuffer(), bodyMs);
       return { status: response.status, contentType: response.headers.get('content-type') ?? '', bytes };
     } catch (error) {
-      if (error instanceof Timeout) throw ApiException.network('timeout');
+      if (timedOut || error instanceof Timeout) throw ApiException.network('timeout');
       if (error instanceof TypeError || (error instanceof DOMException && error.name !== 'AbortError')) {
         throw ApiException.network(error.message);
       }

@@ -15,7 +15,6 @@ import {
   citySlugProvider,
   flagsProvider,
 } from '../../providers/core-providers';
-import { refreshCached } from '../../services/api-cache';
 import { type GeoPoint, PhoneLocation } from '../../services/phone-location';
 import { PrefKeys } from '../../services/prefs';
 import { cssVar } from '../../theme/app-colors';
@@ -113,10 +112,7 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
         {header}
         <IonContent>
           {cities.status === 'error' ? (
-            <OvErrorView
-              error={cities.error}
-              onRetry={() => refreshCached(container, citiesProvider, 'cities')}
-            />
+            <OvErrorView error={cities.error} onRetry={() => container.invalidate(citiesProvider)} />
           ) : (
             <OvSkeletonList count={3} height={56} padding={16} />
           )}

@@ -76,10 +76,11 @@ describe('LocationPermissionPage', () => {
   it.each([
     [{ appName: 'Casa' }, 'Casa uses your location'],
     [{}, 'Lodgora uses your location'],
-  ])('names the app from the configuration %j', async (config, text) => {
+  ])('names the app from the configuration %j, over the map illustration', async (config, text) => {
     h.config = config;
     await renderPage();
     expect(screen.getByText(new RegExp(`^${text}`))).toBeTruthy();
+    expect(screen.getByTestId('ov-map-sketch').style.height).toBe('160px');
   });
 
   it('with a position stores the nearest city, sets both flags and leaves the cities nearest first', async () => {

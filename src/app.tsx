@@ -25,7 +25,7 @@ import { PushService } from './services/push-service';
 import { hexColor } from './theme/app-colors';
 import { type Brightness, buildTheme, LoThemeProvider, systemBarsStyle } from './theme/app-theme';
 import { type AsyncValue, Container } from './utils/provider-container';
-import { ProviderScope, useContainer, useListen, useWatch } from './utils/provider-react';
+import { ProviderScope, useContainer, useWatch } from './utils/provider-react';
 
 function currentUid(): string | null {
   if (!firebaseConfigured()) return null;
@@ -99,12 +99,22 @@ export function LodgoraApp() {
   // Local development against the Auth emulator only: test hooks bound to this person scope.
   useEffect(() => (Env.authEmulatorHost !== '' ? installDevHooks(container) : undefined), [container]);
 
-  useListen(uidProvider, (previous, next) => {
-    if (next === null || next === previous) return;
-    if (AuthService.isGuest()) return;
-    if (!container.read(flagsProvider).has(PrefKeys.notificationsAsked)) return;
-    void PushService.register(container.read(apiProvider), { ask: false });
-  });
+  // Fired at once as well: the ID-token stream may deliver the person's uid before this effect subscribes,
+  // and that first delivery still counts as a change from nobody.
+  useEffect(
+    () =>
+      container.listen(
+        uidProvider,
+        (previous, next) => {
+          if (next === null || next === previous) return;
+          if (AuthService.isGuest()) return;
+          if (!container.read(flagsProvider).has(PrefKeys.notificationsAsked)) return;
+          void PushService.register(container.read(apiProvider), { ask: false });
+        },
+        { fireImmediately: true },
+      ),
+    [container],
+  );
 
   const config = useWatch(configProvider);
   const appConfig = config.hasValue ? new AppConfig(config.value!) : null;

@@ -31,6 +31,7 @@ import {
   TAB_ROOTS,
   type TabRoot,
   tabIndexOf,
+  tabRouteSpecs,
 } from './router/route-specs';
 import { type AppRouterState, redirectStates, routerProvider } from './router/router-state';
 import { type AppRoute, appRoutes, isRegistered, type LazyScreen, type LazyScreenComponent } from './routes';
@@ -79,7 +80,7 @@ export interface ScreenOverrides {
 
 interface RouteTable {
   gates: readonly { spec: RouteSpec; screen?: LazyScreen }[];
-  tabs: readonly { path: TabRoot; screen?: LazyScreen }[];
+  tabs: readonly { spec: RouteSpec; screen?: LazyScreen }[];
   app: readonly AppRoute[];
   /** Every pattern a location may match; anything else gets the error screen. */
   known: readonly RouteSpec[];
@@ -94,9 +95,12 @@ function routeTable(overrides: ScreenOverrides = {}): RouteTable {
       spec,
       screen: overrides.gates?.[spec.path] ?? gateScreens[spec.path],
     })),
-    tabs: TAB_ROOTS.map((path) => ({ path, screen: overrides.tabs?.[path] ?? tabScreens[path] })),
+    tabs: tabRouteSpecs.map((spec) => ({
+      spec,
+      screen: overrides.tabs?.[spec.path as TabRoot] ?? tabScreens[spec.path as TabRoot],
+    })),
     app,
-    known: [...gateRouteSpecs, ...TAB_ROOTS.map((path) => ({ path })), ...app],
+    known: [...gateRouteSpecs, ...tabRouteSpecs, ...app],
   };
 }
 
@@ -408,11 +412,11 @@ export function AppRouter({ screens }: { screens?: ScreenOverrides }) {
             <AuthNavigatorContext.Provider value={resultNavigator}>
               <IonRouterOutlet id="lo-root-outlet">
                 {table.gates.map(gateRoute)}
-                {table.tabs.map(({ path, screen }) => (
+                {table.tabs.map(({ spec, screen }) => (
                   <Route
-                    key={path}
-                    path={path}
-                    element={<RouteView spec={{ path }} screen={screen} fallback={<PlaceholderPage />} />}
+                    key={spec.path}
+                    path={spec.path}
+                    element={<RouteView spec={spec} screen={screen} fallback={<PlaceholderPage />} />}
                   />
                 ))}
                 {table.app.map((route) => (

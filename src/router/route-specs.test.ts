@@ -1,6 +1,13 @@
 import { matchPath } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
-import { appRouteSpecs, gateRouteSpecs, queryList, queryWhole, type RouteSpec } from './route-specs';
+import {
+  appRouteSpecs,
+  gateRouteSpecs,
+  queryList,
+  queryWhole,
+  type RouteSpec,
+  tabRouteSpecs,
+} from './route-specs';
 
 function open(specs: readonly RouteSpec[], url: string, extra: unknown = null) {
   const [pathname, search = ''] = url.split('?');
@@ -108,4 +115,10 @@ describe('route table', () => {
     ],
     ['/verify', 'stale', { changeNumber: false, verification: null, phone: null }],
   ])('gate %s', (url, extra, props) => expect(open(gateRouteSpecs, url, extra)?.props).toEqual(props));
+
+  it.each<[string, Record<string, unknown>]>([
+    ['/search?focus=1&city=madrid', { query: { focus: '1', city: 'madrid' } }],
+    ['/search', { query: {} }],
+    ['/home?x=1', {}],
+  ])('tab root %s', (url, props) => expect(open(tabRouteSpecs, url)?.props).toEqual(props));
 });

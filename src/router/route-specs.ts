@@ -90,6 +90,11 @@ export const gateRouteSpecs: readonly RouteSpec[] = [
 export const TAB_ROOTS = ['/home', '/search', '/chats', '/profile'] as const;
 export type TabRoot = (typeof TAB_ROOTS)[number];
 
+/** The branch roots as routes: the search tab's screen takes every query value of its location. */
+export const tabRouteSpecs: readonly RouteSpec[] = TAB_ROOTS.map((path) =>
+  path === '/search' ? { path, read: ({ query }: RouteInput) => ({ query }) } : { path },
+);
+
 export function tabIndexOf(pathname: string): number {
   return TAB_ROOTS.indexOf(pathname as TabRoot);
 }

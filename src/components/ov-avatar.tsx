@@ -13,7 +13,7 @@ export type OvAvatarProps = {
 
 export function OvAvatar({ url, name, size: d, verified = false }: OvAvatarProps) {
   const face =
-    url && url.trim() !== '' ? (
+    url != null && url !== '' ? (
       <OvNetworkImage
         url={url}
         width={d}

@@ -48,6 +48,23 @@ describe('OvSyncBar', () => {
     expect(shown(container)).toBe(true);
   });
 
+  it('treats an end and a new start within one render as two changes', () => {
+    const flag = new Observable(false);
+    const { container } = render(<OvSyncBar source={flag} />);
+    act(() => {
+      flag.value = true;
+    });
+    act(() => vi.advanceTimersByTime(250));
+    expect(shown(container)).toBe(true);
+    act(() => {
+      flag.value = false;
+      flag.value = true;
+    });
+    expect(shown(container)).toBe(false);
+    act(() => vi.advanceTimersByTime(250));
+    expect(shown(container)).toBe(true);
+  });
+
   it('waits for the next change when the activity is already running', () => {
     const { container, rerender } = render(<OvSyncBar active />);
     act(() => vi.advanceTimersByTime(1000));
@@ -62,6 +79,19 @@ describe('OvSyncBar', () => {
     const { rerender, unmount } = render(<OvSyncBar active={false} />);
     rerender(<OvSyncBar active />);
     unmount();
+    expect(vi.getTimerCount()).toBe(0);
+
+    const flag = new Observable(false);
+    const followed = render(<OvSyncBar source={flag} />);
+    act(() => {
+      flag.value = true;
+    });
+    followed.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => {
+      flag.value = false;
+      flag.value = true;
+    });
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -32,6 +32,10 @@ export type OvTextFieldProps = {
   textCapitalization?: TextCapitalization;
   inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
   onSubmitted?: (text: string) => void;
+  /** The platform's autofill hint (e.g. "tel-national"). */
+  autofillHint?: string;
+  /** Cuts a long error after this many lines. */
+  errorMaxLines?: number;
 };
 
 const INPUT_MODE: Record<KeyboardKind, HTMLAttributes<HTMLElement>['inputMode']> = {
@@ -81,6 +85,8 @@ export function OvTextField({
   textCapitalization = 'none',
   inputRef,
   onSubmitted,
+  autofillHint,
+  errorMaxLines,
 }: OvTextFieldProps) {
   const id = useId();
   const [focused, setFocused] = useState(false);
@@ -183,6 +189,7 @@ export function OvTextField({
             {...common}
             ref={inputRef}
             type={kind === 'email' ? 'email' : 'text'}
+            autoComplete={autofillHint}
             onChange={(e) => edit(e.target.value)}
             onKeyDown={(e) => {
               if (e.key === 'Enter') onSubmitted?.(value);
@@ -192,7 +199,22 @@ export function OvTextField({
         {suffixText ? affix(suffixText, 'right') : null}
       </div>
       {hasError ? (
-        <div role="alert" style={{ ...AppText.secondary, color: cssVar('danger'), padding: '6px 14px 0' }}>
+        <div
+          role="alert"
+          style={{
+            ...AppText.secondary,
+            color: cssVar('danger'),
+            padding: '6px 14px 0',
+            ...(errorMaxLines
+              ? {
+                  display: '-webkit-box',
+                  WebkitLineClamp: errorMaxLines,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }
+              : {}),
+          }}
+        >
           {error}
         </div>
       ) : helpText ? (

@@ -229,6 +229,8 @@ export function PhonePage({ changeNumber = false }: { changeNumber?: boolean }) 
                 hint="(512) 555-0147"
                 error={error}
                 keyboardType="phone"
+                autofillHint="tel-national"
+                errorMaxLines={3}
                 inputFormatters={[phoneCharacters]}
                 textInputAction="done"
                 autofocus

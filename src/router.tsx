@@ -23,16 +23,16 @@ import { AppNavigator, attachNavDriver, extraOf, isTabRoot, navState } from './r
 import { redirectFor } from './router/redirect';
 import { resultNavigator, settleWaitersAt } from './router/result-navigator';
 import {
-  appRouteSpecs,
-  gateRouteSpecs,
+  appRouteDefs,
+  gateRouteDefs,
   type Query,
+  type RouteDef,
   type RouteInput,
-  type RouteSpec,
   TAB_ROOTS,
   type TabRoot,
   tabIndexOf,
-  tabRouteSpecs,
-} from './router/route-specs';
+  tabRouteDefs,
+} from './router/route-defs';
 import { type AppRouterState, redirectStates, routerProvider } from './router/router-state';
 import { type AppRoute, appRoutes, isRegistered, type LazyScreen, type LazyScreenComponent } from './routes';
 import { readDuringRender } from './utils/provider-container';
@@ -79,11 +79,11 @@ export interface ScreenOverrides {
 }
 
 interface RouteTable {
-  gates: readonly { spec: RouteSpec; screen?: LazyScreen }[];
-  tabs: readonly { spec: RouteSpec; screen?: LazyScreen }[];
+  gates: readonly { def: RouteDef; screen?: LazyScreen }[];
+  tabs: readonly { def: RouteDef; screen?: LazyScreen }[];
   app: readonly AppRoute[];
   /** Every pattern a location may match; anything else gets the error screen. */
-  known: readonly RouteSpec[];
+  known: readonly RouteDef[];
 }
 
 function routeTable(overrides: ScreenOverrides = {}): RouteTable {
@@ -91,20 +91,20 @@ function routeTable(overrides: ScreenOverrides = {}): RouteTable {
     .map((r) => ({ ...r, screen: overrides.app?.[r.path] ?? r.screen }))
     .filter(isRegistered);
   return {
-    gates: gateRouteSpecs.map((spec) => ({
-      spec,
-      screen: overrides.gates?.[spec.path] ?? gateScreens[spec.path],
+    gates: gateRouteDefs.map((def) => ({
+      def,
+      screen: overrides.gates?.[def.path] ?? gateScreens[def.path],
     })),
-    tabs: tabRouteSpecs.map((spec) => ({
-      spec,
-      screen: overrides.tabs?.[spec.path as TabRoot] ?? tabScreens[spec.path as TabRoot],
+    tabs: tabRouteDefs.map((def) => ({
+      def,
+      screen: overrides.tabs?.[def.path as TabRoot] ?? tabScreens[def.path as TabRoot],
     })),
     app,
-    known: [...gateRouteSpecs, ...tabRouteSpecs, ...app],
+    known: [...gateRouteDefs, ...tabRouteDefs, ...app],
   };
 }
 
-function findSpec(table: RouteTable, pathname: string): RouteSpec | null {
+function findDef(table: RouteTable, pathname: string): RouteDef | null {
   return table.known.find((s) => matchPath({ path: s.path, end: true }, pathname) !== null) ?? null;
 }
 
@@ -135,11 +135,11 @@ function useDecision(router: AppRouterState, table: RouteTable, location: Locati
       readDuringRender(() => redirectStates(container)),
     );
     if (global !== null) return { kind: 'redirect', to: global };
-    const spec = findSpec(table, location.pathname);
-    if (spec === null) return { kind: 'unmatched' };
-    if (spec.redirect) {
-      const params = matchPath({ path: spec.path, end: true }, location.pathname)?.params ?? {};
-      const to = spec.redirect({
+    const def = findDef(table, location.pathname);
+    if (def === null) return { kind: 'unmatched' };
+    if (def.redirect) {
+      const params = matchPath({ path: def.path, end: true }, location.pathname)?.params ?? {};
+      const to = def.redirect({
         params: params as Record<string, string>,
         query,
         extra: extraOf(location.state),
@@ -238,16 +238,8 @@ function useOwnLocation(path: string): { location: Location; params: Record<stri
   return own.current;
 }
 
-function RouteView({
-  spec,
-  screen,
-  fallback,
-}: {
-  spec: RouteSpec;
-  screen?: LazyScreen;
-  fallback: ReactNode;
-}) {
-  const own = useOwnLocation(spec.path);
+function RouteView({ def, screen, fallback }: { def: RouteDef; screen?: LazyScreen; fallback: ReactNode }) {
+  const own = useOwnLocation(def.path);
   const current = useLocation();
   const gate = useContext(GateContext);
   // `own` is a new object exactly when this route's own location changes.
@@ -262,7 +254,7 @@ function RouteView({
     return null;
   }
   const Screen = screen;
-  const props = spec.read ? spec.read(input) : {};
+  const props = def.read ? def.read(input) : {};
   return (
     <RouteInputContext.Provider value={input}>
       <Suspense fallback={null}>{Screen ? <Screen {...props} /> : fallback}</Suspense>
@@ -332,7 +324,7 @@ function dialogAnimation(
   return root;
 }
 
-const dialogPaths = new Set(appRouteSpecs.filter((r) => r.dialog).map((r) => r.path));
+const dialogPaths = new Set(appRouteDefs.filter((r) => r.dialog).map((r) => r.path));
 
 function NavBridge() {
   const navigate = useNavigate();
@@ -379,12 +371,12 @@ function NavBridge() {
 // ---------------------------------------------------------------------------------------------------------
 // The router
 
-function gateRoute({ spec, screen }: { spec: RouteSpec; screen?: LazyScreen }) {
+function gateRoute({ def, screen }: { def: RouteDef; screen?: LazyScreen }) {
   return (
     <Route
-      key={spec.path}
-      path={spec.path}
-      element={<RouteView spec={spec} screen={screen} fallback={<PlaceholderPage title={spec.path} />} />}
+      key={def.path}
+      path={def.path}
+      element={<RouteView def={def} screen={screen} fallback={<PlaceholderPage title={def.path} />} />}
     />
   );
 }
@@ -412,18 +404,18 @@ export function AppRouter({ screens }: { screens?: ScreenOverrides }) {
             <AuthNavigatorContext.Provider value={resultNavigator}>
               <IonRouterOutlet id="lo-root-outlet">
                 {table.gates.map(gateRoute)}
-                {table.tabs.map(({ spec, screen }) => (
+                {table.tabs.map(({ def, screen }) => (
                   <Route
-                    key={spec.path}
-                    path={spec.path}
-                    element={<RouteView spec={spec} screen={screen} fallback={<PlaceholderPage />} />}
+                    key={def.path}
+                    path={def.path}
+                    element={<RouteView def={def} screen={screen} fallback={<PlaceholderPage />} />}
                   />
                 ))}
                 {table.app.map((route) => (
                   <Route
                     key={route.path}
                     path={route.path}
-                    element={<RouteView spec={route} screen={route.screen} fallback={null} />}
+                    element={<RouteView def={route} screen={route.screen} fallback={null} />}
                   />
                 ))}
               </IonRouterOutlet>

@@ -1,11 +1,11 @@
 import type { ComponentType, LazyExoticComponent } from 'react';
-import { appRouteSpecs, type RouteSpec } from './router/route-specs';
+import { appRouteDefs, type RouteDef } from './router/route-defs';
 
 // biome-ignore lint/suspicious/noExplicitAny: every screen takes its own props, read by its route
 export type LazyScreenComponent = ComponentType<any>;
 export type LazyScreen = LazyExoticComponent<LazyScreenComponent>;
 
-export interface AppRoute extends RouteSpec {
+export interface AppRoute extends RouteDef {
   /** The screen, loaded when the route first opens; routes without one are not registered. */
   screen?: LazyScreen;
 }
@@ -17,9 +17,9 @@ export interface AppRoute extends RouteSpec {
 const screens: Partial<Record<string, LazyScreen>> = {};
 
 /** The top-level routes above the tab shell: paths, what each hands its screen, and route-level redirects. */
-export const appRoutes: readonly AppRoute[] = appRouteSpecs.map((spec) => ({
-  ...spec,
-  screen: screens[spec.path],
+export const appRoutes: readonly AppRoute[] = appRouteDefs.map((def) => ({
+  ...def,
+  screen: screens[def.path],
 }));
 
 /** A route takes part in matching once its screen exists, or when it only ever sends the person elsewhere. */

@@ -1,5 +1,5 @@
 import { MemoryExtraCodec } from '../utils/extra-codec';
-import { TAB_ROOTS } from './route-specs';
+import { TAB_ROOTS } from './route-defs';
 
 /** History state of one navigation: the extra in its encoded form ({"__extra": id} for objects). */
 export interface NavState {

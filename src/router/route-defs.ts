@@ -12,7 +12,7 @@ export interface RouteInput {
 
 export type ScreenProps = Record<string, unknown>;
 
-export interface RouteSpec {
+export interface RouteDef {
   /** Absolute path pattern; ":name" segments are path parameters. */
   path: string;
   /** The screen's props; none for a constant screen. */
@@ -62,7 +62,7 @@ function isPhonePair(extra: unknown): extra is [object, string] {
 }
 
 /** The gate routes, in router order. */
-export const gateRouteSpecs: readonly RouteSpec[] = [
+export const gateRouteDefs: readonly RouteDef[] = [
   { path: '/splash' },
   { path: '/setup' },
   { path: '/offline' },
@@ -91,7 +91,7 @@ export const TAB_ROOTS = ['/home', '/search', '/chats', '/profile'] as const;
 export type TabRoot = (typeof TAB_ROOTS)[number];
 
 /** The branch roots as routes: the search tab's screen takes every query value of its location. */
-export const tabRouteSpecs: readonly RouteSpec[] = TAB_ROOTS.map((path) =>
+export const tabRouteDefs: readonly RouteDef[] = TAB_ROOTS.map((path) =>
   path === '/search' ? { path, read: ({ query }: RouteInput) => ({ query }) } : { path },
 );
 
@@ -102,7 +102,7 @@ export function tabIndexOf(pathname: string): number {
 const listingDetail = ({ params, extra }: RouteInput) => ({ id: params.id, detail: mapOrNull(extra) });
 
 /** The top-level routes above the tab shell, in table order. */
-export const appRouteSpecs: readonly RouteSpec[] = [
+export const appRouteDefs: readonly RouteDef[] = [
   { path: '/category/:slug', read: ({ params }) => ({ slug: params.slug }) },
   {
     path: '/listing/:id',

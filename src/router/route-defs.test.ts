@@ -1,29 +1,29 @@
 import { matchPath } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import {
-  appRouteSpecs,
-  gateRouteSpecs,
+  appRouteDefs,
+  gateRouteDefs,
   queryList,
   queryWhole,
-  type RouteSpec,
-  tabRouteSpecs,
-} from './route-specs';
+  type RouteDef,
+  tabRouteDefs,
+} from './route-defs';
 
-function open(specs: readonly RouteSpec[], url: string, extra: unknown = null) {
+function open(defs: readonly RouteDef[], url: string, extra: unknown = null) {
   const [pathname, search = ''] = url.split('?');
-  for (const spec of specs) {
-    const m = matchPath({ path: spec.path, end: true }, pathname);
+  for (const def of defs) {
+    const m = matchPath({ path: def.path, end: true }, pathname);
     if (!m) continue;
     const input = {
       params: m.params as Record<string, string>,
       query: Object.fromEntries(new URLSearchParams(search)),
       extra,
     };
-    return { path: spec.path, redirect: spec.redirect?.(input) ?? null, props: spec.read?.(input) ?? {} };
+    return { path: def.path, redirect: def.redirect?.(input) ?? null, props: def.read?.(input) ?? {} };
   }
   return null;
 }
-const app = (url: string, extra?: unknown) => open(appRouteSpecs, url, extra);
+const app = (url: string, extra?: unknown) => open(appRouteDefs, url, extra);
 
 describe('query readings', () => {
   it.each([
@@ -46,9 +46,9 @@ describe('route table', () => {
   const card = { id: '7', title: 'Flat' };
 
   it('holds 35 top-level routes besides the listing and project children', () => {
-    const children = appRouteSpecs.filter((s) => /^\/(listing\/:id|projects\/:slug)\/./.test(s.path));
-    expect(appRouteSpecs.length - children.length).toBe(35);
-    expect(gateRouteSpecs).toHaveLength(14);
+    const children = appRouteDefs.filter((s) => /^\/(listing\/:id|projects\/:slug)\/./.test(s.path));
+    expect(appRouteDefs.length - children.length).toBe(35);
+    expect(gateRouteDefs).toHaveLength(14);
   });
 
   it.each<[string, unknown, Record<string, unknown>]>([
@@ -101,7 +101,7 @@ describe('route table', () => {
   });
 
   it('marks the two dialog routes', () => {
-    expect(appRouteSpecs.filter((s) => s.dialog).map((s) => s.path)).toEqual(['/post', '/packages']);
+    expect(appRouteDefs.filter((s) => s.dialog).map((s) => s.path)).toEqual(['/post', '/packages']);
   });
 
   it.each<[string, unknown, Record<string, unknown>]>([
@@ -114,11 +114,11 @@ describe('route table', () => {
       { changeNumber: true, verification: { verificationId: 'v' }, phone: '+15550100' },
     ],
     ['/verify', 'stale', { changeNumber: false, verification: null, phone: null }],
-  ])('gate %s', (url, extra, props) => expect(open(gateRouteSpecs, url, extra)?.props).toEqual(props));
+  ])('gate %s', (url, extra, props) => expect(open(gateRouteDefs, url, extra)?.props).toEqual(props));
 
   it.each<[string, Record<string, unknown>]>([
     ['/search?focus=1&city=madrid', { query: { focus: '1', city: 'madrid' } }],
     ['/search', { query: {} }],
     ['/home?x=1', {}],
-  ])('tab root %s', (url, props) => expect(open(tabRouteSpecs, url)?.props).toEqual(props));
+  ])('tab root %s', (url, props) => expect(open(tabRouteDefs, url)?.props).toEqual(props));
 });

@@ -1,15 +1,15 @@
 import { Heart, Info, LogOut, SearchX, Trash2, TriangleAlert } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { OvActionDialog } from '../../components/ov-action-dialog';
-import { OvAvatar } from '../../components/ov-avatar';
-import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
-import { OvButton } from '../../components/ov-button';
-import { OvCodeInput } from '../../components/ov-code-input';
-import { ovConfirm } from '../../components/ov-dialog';
-import { OvLogo } from '../../components/ov-logo';
-import { OvMarkdown } from '../../components/ov-markdown';
-import { OvNetworkImage } from '../../components/ov-network-image';
-import { OvSearchField } from '../../components/ov-search-field';
+import { OvActionDialog } from '../../src/components/ov-action-dialog';
+import { OvAvatar } from '../../src/components/ov-avatar';
+import { OvBaseBottomSheet } from '../../src/components/ov-bottomsheets/ov-base-bottom-sheet';
+import { OvButton } from '../../src/components/ov-button';
+import { OvCodeInput } from '../../src/components/ov-code-input';
+import { ovConfirm } from '../../src/components/ov-dialog';
+import { OvLogo } from '../../src/components/ov-logo';
+import { OvMarkdown } from '../../src/components/ov-markdown';
+import { OvNetworkImage } from '../../src/components/ov-network-image';
+import { OvSearchField } from '../../src/components/ov-search-field';
 import {
   OvBanner,
   OvEmptyState,
@@ -17,18 +17,18 @@ import {
   OvOfflineBanner,
   OvSkeleton,
   OvSkeletonList,
-} from '../../components/ov-states';
-import { OvCounter, OvStepProgress } from '../../components/ov-stepper';
-import { OvTabBar, type OvTabIndex } from '../../components/ov-tab-shell';
-import { digitsOnly, OvTextField } from '../../components/ov-text-field';
-import { toast, toastError } from '../../components/ov-toast';
-import { SelectField } from '../../components/select-field';
-import { Offline } from '../../services/api-cache';
-import { ApiException } from '../../services/api-client';
-import { cssVar } from '../../theme/app-colors';
-import { AppText } from '../../theme/app-text';
-import { Fmt } from '../../utils/fmt';
-import { useObservable } from '../../utils/observable';
+} from '../../src/components/ov-states';
+import { OvCounter, OvStepProgress } from '../../src/components/ov-stepper';
+import { OvTabBar, type OvTabIndex } from '../../src/components/ov-tab-shell';
+import { digitsOnly, OvTextField } from '../../src/components/ov-text-field';
+import { toast, toastError } from '../../src/components/ov-toast';
+import { SelectField } from '../../src/components/select-field';
+import { Offline } from '../../src/services/api-cache';
+import { ApiException } from '../../src/services/api-client';
+import { cssVar } from '../../src/theme/app-colors';
+import { AppText } from '../../src/theme/app-text';
+import { Fmt } from '../../src/utils/fmt';
+import { useObservable } from '../../src/utils/observable';
 import type { KitSection } from './kit-page';
 
 function Column({ children, gap = 12 }: { children: ReactNode; gap?: number }) {

@@ -18,21 +18,21 @@ import {
   User,
 } from 'lucide-react';
 import { type ReactNode, useMemo, useState } from 'react';
-import { OvBadge } from '../../components/ov-badge';
-import { OvBottomAction, OvButton, type OvButtonVariant, OvGoogleMark } from '../../components/ov-button';
-import { OvCard, OvIconChip } from '../../components/ov-card';
-import { OvCheckBox } from '../../components/ov-check-box';
-import { OvChip, OvChipRow, OvSegmented } from '../../components/ov-chip';
-import { OvChoiceCard } from '../../components/ov-choice-card';
-import { OvFactTile } from '../../components/ov-fact-tile';
-import { OvHeaderIconButton, OvHeaderTextButton } from '../../components/ov-header-icon-button';
-import { OvGroupCard, OvListTile, OvSwitchTile } from '../../components/ov-list-tile';
-import { OvPageHeader } from '../../components/ov-page-header';
-import { OvCapsLabel, OvSectionHeader } from '../../components/ov-section-header';
-import { OvSyncBar } from '../../components/ov-sync-bar';
-import { cssVar } from '../../theme/app-colors';
-import { AppText, type AppTextStyle } from '../../theme/app-text';
-import { type Brightness, buildTheme, LoThemeProvider } from '../../theme/app-theme';
+import { OvBadge } from '../../src/components/ov-badge';
+import { OvBottomAction, OvButton, type OvButtonVariant, OvGoogleMark } from '../../src/components/ov-button';
+import { OvCard, OvIconChip } from '../../src/components/ov-card';
+import { OvCheckBox } from '../../src/components/ov-check-box';
+import { OvChip, OvChipRow, OvSegmented } from '../../src/components/ov-chip';
+import { OvChoiceCard } from '../../src/components/ov-choice-card';
+import { OvFactTile } from '../../src/components/ov-fact-tile';
+import { OvHeaderIconButton, OvHeaderTextButton } from '../../src/components/ov-header-icon-button';
+import { OvGroupCard, OvListTile, OvSwitchTile } from '../../src/components/ov-list-tile';
+import { OvPageHeader } from '../../src/components/ov-page-header';
+import { OvCapsLabel, OvSectionHeader } from '../../src/components/ov-section-header';
+import { OvSyncBar } from '../../src/components/ov-sync-bar';
+import { cssVar } from '../../src/theme/app-colors';
+import { AppText, type AppTextStyle } from '../../src/theme/app-text';
+import { type Brightness, buildTheme, LoThemeProvider } from '../../src/theme/app-theme';
 
 /** One block of the kit page; append new ones to `KIT_SECTIONS`. */
 export interface KitSection {

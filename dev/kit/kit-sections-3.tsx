@@ -1,11 +1,11 @@
 import { LocateFixed, PenLine } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { OvFloorPlan } from '../../components/ov-floor-plan';
-import { OvListingCard, OvListingCardSkeleton } from '../../components/ov-listing-card';
-import { OvMapControl } from '../../components/ov-map';
-import { OvMyLocationDot, OvPricePin } from '../../components/ov-map-pins';
-import { OvMapSketch } from '../../components/ov-map-sketch';
-import { ListingCard } from '../../models';
+import { OvFloorPlan } from '../../src/components/ov-floor-plan';
+import { OvListingCard, OvListingCardSkeleton } from '../../src/components/ov-listing-card';
+import { OvMapControl } from '../../src/components/ov-map';
+import { OvMyLocationDot, OvPricePin } from '../../src/components/ov-map-pins';
+import { OvMapSketch } from '../../src/components/ov-map-sketch';
+import { ListingCard } from '../../src/models';
 import type { KitSection } from './kit-page';
 
 function Column({ children, gap = 12 }: { children: ReactNode; gap?: number }) {

@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import type { User } from 'firebase/auth';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { OvModalHost } from './components/ov-bottomsheets/ov-modal-host';
 import { OvSyncBar } from './components/ov-sync-bar';
 import { OvToastHost } from './components/ov-toast';
@@ -32,8 +32,8 @@ function currentUid(): string | null {
   return AuthService.currentUser()?.uid ?? null;
 }
 
-/** Owns the state container: a fresh one for every change of signed-in person. */
-export function PersonScope() {
+/** Owns the state container: a fresh one for every change of signed-in person, with `root` as its only child. */
+export function PersonScope({ root = LodgoraApp }: { root?: ComponentType }) {
   const [uid, setUid] = useState<string | null>(currentUid);
   useEffect(() => {
     if (!firebaseConfigured()) return;
@@ -42,15 +42,15 @@ export function PersonScope() {
     });
   }, []);
   const key = uid ?? '-';
-  return <ScopedApp key={key} />;
+  return <ScopedApp key={key} root={root} />;
 }
 
-function ScopedApp() {
+function ScopedApp({ root: Root }: { root: ComponentType }) {
   const container = useMemo(() => new Container(), []);
   useEffect(() => () => container.dispose(), [container]);
   return (
     <ProviderScope container={container}>
-      <LodgoraApp />
+      <Root />
     </ProviderScope>
   );
 }

@@ -1,14 +1,13 @@
 // A page for end-to-end runs only: it shows the shared pieces that no product screen places yet, inside the
 // same person scope, providers, modal host and toast host as the app. Never part of a release build.
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
-import type { User } from 'firebase/auth';
+import { IonApp, IonContent } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { PersonScope } from '../../src/app';
 import { OvModalHost } from '../../src/components/ov-bottomsheets/ov-modal-host';
 import { OvListingCard, type OvListingCardStyle } from '../../src/components/ov-listing-card';
 import { OvMap } from '../../src/components/ov-map';
 import { OvToastHost } from '../../src/components/ov-toast';
-import { Env, firebaseConfigured } from '../../src/config/env';
 import { AppConfig, ListingCard, ListingDetail, Me } from '../../src/models';
 import { showEnquirySheet } from '../../src/pages/chats/enquiry-sheet';
 import { type ScreenContext, toggleSave } from '../../src/pages/shared/guest-prompt';
@@ -20,14 +19,12 @@ import {
   uidProvider,
 } from '../../src/providers/core-providers';
 import { itemsOf, SavedCard, savedProvider } from '../../src/providers/listing-providers';
-import { ApiCache } from '../../src/services/api-cache';
 import { AuthService, type SignInResult } from '../../src/services/auth-service';
-import { initFirebase } from '../../src/services/firebase';
-import { PrefKeys, Prefs } from '../../src/services/prefs';
+import { startUp } from '../../src/start-up';
 import { hexColor } from '../../src/theme/app-colors';
 import { buildTheme, LoThemeProvider } from '../../src/theme/app-theme';
-import { Container, family, futureProvider } from '../../src/utils/provider-container';
-import { ProviderScope, useContainer, useWatch } from '../../src/utils/provider-react';
+import { family, futureProvider } from '../../src/utils/provider-container';
+import { useContainer, useWatch } from '../../src/utils/provider-react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -191,40 +188,9 @@ function PiecesApp() {
   );
 }
 
-function Scoped() {
-  const container = useMemo(() => new Container(), []);
-  useEffect(() => () => container.dispose(), [container]);
-  return (
-    <ProviderScope container={container}>
-      <PiecesApp />
-    </ProviderScope>
-  );
-}
-
-/** One state container per signed-in person, as in the app's own person scope. */
-function PiecesScope() {
-  const [uid, setUid] = useState<string | null>(() =>
-    firebaseConfigured() ? (AuthService.currentUser()?.uid ?? null) : null,
-  );
-  useEffect(() => {
-    if (!firebaseConfigured()) return;
-    return AuthService.changes.subscribe((user: User | null) => setUid(user?.uid ?? null));
-  }, []);
-  return <Scoped key={uid ?? '-'} />;
-}
-
 async function start(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
-  await Env.load();
-  await Promise.all([Prefs.init(), ApiCache.init()]);
-  if (firebaseConfigured()) {
-    initFirebase();
-    if (!Prefs.flag(PrefKeys.installed)) {
-      await AuthService.signOut();
-      await Prefs.setFlag(PrefKeys.installed, true);
-    }
-  }
-  createRoot(document.getElementById('root')!).render(<PiecesScope />);
+  await startUp();
+  createRoot(document.getElementById('root')!).render(<PersonScope root={PiecesApp} />);
 }
 
 void start();

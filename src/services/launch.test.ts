@@ -27,6 +27,9 @@ describe('Launch addresses', () => {
     ['data:text/html,<b>x</b>', false, null],
     ['whatsapp://send?phone=1', false, null],
     ['example.com', false, null],
+    ['https://lodgora.com@evil.example', false, null],
+    ['https://user:secret@example.com/', false, null],
+    ['http://127.0.0.1:8080/x', true, 'external'],
     ['', false, null],
   ])('external(%s) → %s', async (address, opened, way) => {
     expect(await Launch.external(address)).toBe(opened);
@@ -52,6 +55,7 @@ describe('Launch helpers', () => {
     expect(await Launch.call('+34 (600) 111-222')).toBe(true);
     expect(platform.opened).toEqual([{ way: 'system', url: 'tel:+34600111222' }]);
     expect(await Launch.call('call me')).toBe(false);
+    expect(await Launch.call('++--')).toBe(false);
     expect(await Launch.call(null)).toBe(false);
     expect(platform.opened).toHaveLength(1);
   });
@@ -67,13 +71,21 @@ describe('Launch helpers', () => {
     expect(platform.opened).toHaveLength(2);
   });
 
-  it('directions writes whole degrees as "40.0"', async () => {
-    await Launch.directions(40, -3.5);
-    expect(platform.opened[0]).toEqual({
-      way: 'external',
-      url: 'https://www.google.com/maps/dir/?api=1&destination=40.0,-3.5',
-    });
+  it.each([
+    [40, -3.5, '40.0,-3.5'],
+    [1e21, -1e-7, '1000000000000000000000.0,-0.0000001'],
+    [1.5e-10, 2.5e22, '0.00000000015,25000000000000000000000.0'],
+    [-0, 0.1, '0.0,0.1'],
+  ])('directions(%s, %s) writes plain decimals, whole degrees as "40.0"', async (lat, lng, destination) => {
+    await Launch.directions(lat, lng);
+    expect(platform.opened).toEqual([
+      { way: 'external', url: `https://www.google.com/maps/dir/?api=1&destination=${destination}` },
+    ]);
+  });
+
+  it('directions to a point that is not a number opens nothing', async () => {
     expect(await Launch.directions(Number.NaN, 1)).toBe(false);
+    expect(platform.opened).toEqual([]);
   });
 
   it('email has the fixed subject, and the address cannot add a query of its own', async () => {

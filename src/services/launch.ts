@@ -17,13 +17,31 @@ export function allowedAddress(text: string): URL | null {
     return null;
   }
   if (!ALLOWED_SCHEMES.has(url.protocol)) return null;
-  if ((url.protocol === 'http:' || url.protocol === 'https:') && url.hostname === '') return null;
+  if (url.protocol === 'http:' || url.protocol === 'https:') {
+    if (url.hostname === '') return null;
+    // "https://lodgora.com@evil.example" reads as our host but goes to evil.example.
+    if (url.username !== '' || url.password !== '') return null;
+  }
   return url;
 }
 
-/** Degrees in their shortest decimal form, whole numbers written as "40.0". */
+/** Degrees in their shortest decimal form, whole numbers written as "40.0", never in exponent form. */
 function degrees(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+  const text = plainDecimal(value);
+  return text.includes('.') ? text : `${text}.0`;
+}
+
+/** The shortest round-trip digits of a finite number, written out without an exponent. */
+function plainDecimal(value: number): string {
+  const text = String(value);
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (match === null) return text;
+  const [, sign, lead, rest = '', exp] = match;
+  const digits = lead + rest;
+  const point = 1 + Number(exp);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
 type Way = 'external' | 'inApp' | 'system';
@@ -54,7 +72,7 @@ export const Launch = {
 
   async call(phone: string | null | undefined): Promise<boolean> {
     const number = (phone ?? '').replace(/[^0-9+]/g, '');
-    if (number === '') return false;
+    if (!/[0-9]/.test(number)) return false;
     return open(`tel:${number}`, 'system');
   },
 

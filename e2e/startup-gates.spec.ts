@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { APP_ROOT, expect, MARKETPLACE_URL, test } from './support';
+import { APP_ROOT, E2E_ENV, expect, MARKETPLACE_URL, routeEnv, test } from './support';
 
 /**
  * The configuration is changed per page, by answering this page's GET /config in the browser: the
@@ -123,6 +123,16 @@ test.describe('with an empty environment', () => {
       await expect(page.getByText('API_BASE_URL — your Lodgora server address')).toBeVisible();
     }
   });
+});
+
+test('a server address that cannot work leads to the setup screen, not the offline one', async ({ page }) => {
+  for (const address of ['not a url', `${MARKETPLACE_URL} # local stand-in`, 'javascript:alert(1)']) {
+    await page.unrouteAll();
+    await routeEnv(page, { ...E2E_ENV, API_BASE_URL: address });
+    await page.goto('/');
+    await expect(page.getByTestId('setup-page')).toBeVisible();
+    await expect(page.getByText('API_BASE_URL — your Lodgora server address')).toBeVisible();
+  }
 });
 
 test('a first start goes to onboarding', async ({ page }) => {

@@ -21,6 +21,20 @@ describe('Env', () => {
   });
 
   it.each([
+    ['http://127.0.0.1:8080/api/v1', 'http://127.0.0.1:8080/api/v1'],
+    ['not a url', ''],
+    ['https://api.lodgora.com # production', ''],
+    ['https://api.lodgora.com/v1#staging', ''],
+    ['javascript:alert(1)', ''],
+    ['ftp://files.example.com', ''],
+    ['api.lodgora.com', ''],
+    ['https://', ''],
+  ])('API_BASE_URL=%s counts as %j', async (value, want) => {
+    await load(`API_BASE_URL=${value}`);
+    expect(Env.apiBaseUrl).toBe(want);
+  });
+
+  it.each([
     [' true ', true],
     ['TRUE', false],
     ['1', false],

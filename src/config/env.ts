@@ -47,8 +47,9 @@ export const Env = {
     return v === undefined ? fallback : v.trim();
   },
 
+  /** The server address, or '' when it is not set or is not a usable http(s) address. */
   get apiBaseUrl(): string {
-    return Env._get('API_BASE_URL').replace(/\/+$/, '');
+    return usableBaseUrl(Env._get('API_BASE_URL')).replace(/\/+$/, '');
   },
   get appName(): string {
     return Env._get('APP_NAME', 'Lodgora');
@@ -73,6 +74,22 @@ export const Env = {
     return Env._get('FIREBASE_AUTH_EMULATOR_HOST');
   },
 };
+
+/**
+ * An address that cannot work counts as not set, so the setup screen names the key instead of a start-up
+ * that reports "no internet" for ever. Spaces and "#" mean a comment was left on the line.
+ */
+function usableBaseUrl(value: string): string {
+  if (value === '' || /[\s#?]/.test(value)) return '';
+  try {
+    const url = new URL(value);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return '';
+    if (url.hostname === '' || url.username !== '' || url.password !== '') return '';
+  } catch {
+    return '';
+  }
+  return value;
+}
 
 async function fetchEnvAsset(): Promise<string | null> {
   const res = await fetch(`${import.meta.env.BASE_URL}${ENV_ASSET}`, { cache: 'no-store' });

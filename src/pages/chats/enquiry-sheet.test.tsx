@@ -151,6 +151,27 @@ describe('showEnquirySheet', () => {
     expect(send().getAttribute('aria-busy')).toBeNull();
   });
 
+  it.each([
+    ['an empty answer', {}],
+    ['a blank id', { conversationId: ' ' }],
+    ['an id that is not text', { conversationId: { id: 'c1' } }],
+    ['a page in place of JSON', '<html>Sign in to the Wi-Fi</html>'],
+  ])('a 2xx with %s is a failure: the sheet stays with the text and no chat opens', async (_name, answer) => {
+    h.post.mockResolvedValueOnce(answer);
+    const { done } = await open('Ana', { message: 'Keep me' });
+    fireEvent.click(send());
+    await waitFor(() => expect(toastText()).toContain('Something went wrong. Please try again.'));
+    expect(messageField().value).toBe('Keep me');
+    expect(screen.queryByRole('button', { name: 'Open chat' })).toBeNull();
+    h.post.mockResolvedValueOnce({ conversationId: 42 });
+    fireEvent.click(send());
+    await act(async () => {
+      await done;
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Open chat' }));
+    expect(push).toHaveBeenCalledExactlyOnceWith('/chats/42');
+  });
+
   it('a guest refusal closes the sheet without a toast and opens the guest prompt', async () => {
     h.post.mockRejectedValueOnce(new ApiException(403, 'guest', 'Sign in first'));
     const { done } = await open('Ana');

@@ -14,7 +14,7 @@ import { ApiException } from '../../services/api-client';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { roundHalfAway } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
+import type { JsonMap } from '../../utils/json-read';
 import type { Container } from '../../utils/provider-container';
 import { inScope, type ScreenContext, screenShown, showGuestPrompt } from '../shared/guest-prompt';
 
@@ -84,6 +84,14 @@ export function enquiryBody(options: EnquiryOptions, fields: EnquiryFields): Jso
   return body;
 }
 
+/** The conversation an enquiry answer names, or '' when it names none. */
+export function conversationIdOf(answer: unknown): string {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return '';
+  const id = (answer as JsonMap).conversationId;
+  if (typeof id === 'string') return id.trim();
+  return typeof id === 'number' && Number.isFinite(id) ? String(id) : '';
+}
+
 /** Microseconds since the epoch, as decimal text. */
 function newClientId(): string {
   const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
@@ -144,6 +152,8 @@ function EnquiryBody({ sheet, ctx, container, firstName, card, options }: BodyPr
       const body = enquiryBody(options, { message, name, phone, preApproved, clientId: initial.clientId });
       const answer = await container.read(apiProvider).post('/enquiries', body);
       if (!container.isDisposed) container.invalidate(meProvider);
+      // A 2xx without a conversation (an empty answer, a captive portal's page) did not start one.
+      if (conversationIdOf(answer) === '') throw new Error('The enquiry answer names no conversation');
       if (alive()) sheet.close(answer);
     } catch (error) {
       if (!alive()) return;
@@ -278,7 +288,8 @@ export async function showEnquirySheet(
     `Message ${firstName}`,
   );
   if (answer === undefined || !screenShown(ctx)) return;
-  const conversationId = JsonRead.str(answer, 'conversationId');
+  const conversationId = conversationIdOf(answer);
+  if (conversationId === '') return;
   const minutes = typeof answer.replyMinutes === 'number' ? answer.replyMinutes : null;
   toast(`Message sent to ${firstName}${replyNote(minutes)}`, {
     icon: MessageCircle,

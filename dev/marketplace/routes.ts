@@ -1,6 +1,7 @@
 // The API table: one row per method and path under /api/v1. Handlers return the JSON answer
 // (status 200), a `Reply` for another status, or throw `ApiError`.
 import { ApiError, type MultipartPart, parseMultipart } from './http.ts';
+import { listingsPage, miles, pins, savedSearchFrom, suggest } from './routes/search.ts';
 import {
   type Account,
   ctl,
@@ -23,7 +24,6 @@ import {
   cityView,
   detail,
   openHouseView,
-  pricePerSqft,
   projectView,
   visitView,
 } from './views.ts';
@@ -126,24 +126,6 @@ function numParam(q: URLSearchParams, key: string): number | null {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const ROLES = ['buyer', 'owner', 'agent'];
-
-function miles(aLat: number, aLng: number, bLat: number, bLng: number): number {
-  const r = (d: number) => (d * Math.PI) / 180;
-  const dLat = r(bLat - aLat);
-  const dLng = r(bLng - aLng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(r(aLat)) * Math.cos(r(bLat)) * Math.sin(dLng / 2) ** 2;
-  return 3958.8 * 2 * Math.asin(Math.sqrt(h));
-}
-
-function inPolygon(lat: number, lng: number, poly: [number, number][]): boolean {
-  let inside = false;
-  for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
-    const [yi, xi] = poly[i];
-    const [yj, xj] = poly[j];
-    if (yi > lat !== yj > lat && lng < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
-}
 
 // ---------------------------------------------------------------- account
 
@@ -285,75 +267,6 @@ export function config(base: string): Json {
     },
   };
   return deepMerge(cfg, ctl.configOverrides);
-}
-
-// ---------------------------------------------------------------- listing search
-
-function searchListings(q: URLSearchParams): Json[] {
-  const deal = q.get('deal');
-  const city = q.get('city');
-  const hood = q.get('neighbourhood');
-  const text = (q.get('q') ?? '').trim().toLowerCase();
-  const types = (q.get('types') ?? '').split(',').filter(Boolean);
-  const amenities = (q.get('amenities') ?? '').split(',').filter(Boolean);
-  const priceMin = intParam(q, 'priceMin');
-  const priceMax = intParam(q, 'priceMax');
-  const beds = intParam(q, 'beds');
-  const baths = numParam(q, 'baths');
-  const areaMin = intParam(q, 'areaMin');
-  const areaMax = intParam(q, 'areaMax');
-  const verified = q.get('verified') === '1';
-  const tour = q.get('tour') === '1';
-  const lat = numParam(q, 'lat');
-  const lng = numParam(q, 'lng');
-  const radius = numParam(q, 'radius') ?? 2;
-  const polygon = (q.get('polygon') ?? '')
-    .split(';')
-    .map((p) => p.split(',').map(Number) as [number, number])
-    .filter((p) => p.length === 2 && p.every(Number.isFinite));
-  let items = db.listings.filter((l) => {
-    if (l.status !== 'active') return false;
-    if (deal && l.dealType !== deal) return false;
-    if (city && l.citySlug !== city) return false;
-    if (hood && l.neighbourhood !== hood) return false;
-    if (types.length && !types.includes(String((l.category as Json).slug))) return false;
-    const price = l.price as number | null;
-    if (priceMin !== null && (price === null || price < priceMin)) return false;
-    if (priceMax !== null && (price === null || price > priceMax)) return false;
-    if (beds !== null && ((l.beds as number | null) ?? -1) < beds) return false;
-    if (baths !== null && ((l.baths as number | null) ?? -1) < baths) return false;
-    const area = l.areaSqft as number | null;
-    if (areaMin !== null && (area === null || area < areaMin)) return false;
-    if (areaMax !== null && (area === null || area > areaMax)) return false;
-    if (amenities.length && !amenities.every((a) => (l.amenities as string[]).includes(a))) return false;
-    if (verified && l.verified !== true) return false;
-    if (tour && !l.tourUrl) return false;
-    if (polygon.length >= 3 && !inPolygon(Number(l.lat), Number(l.lng), polygon)) return false;
-    if (lat !== null && lng !== null && miles(lat, lng, Number(l.lat), Number(l.lng)) > radius) return false;
-    if (text) {
-      const hay = [l.title, l.address, l.neighbourhoodName, l.city, l.state, l.code, l.zip]
-        .join(' ')
-        .toLowerCase();
-      if (!text.split(/\s+/).every((w) => hay.includes(w))) return false;
-    }
-    return true;
-  });
-  const sort = q.get('sort') ?? 'newest';
-  const num = (v: unknown, missing: number) => (typeof v === 'number' ? v : missing);
-  const byId = (a: Json, b: Json) => String(a.id).localeCompare(String(b.id));
-  const sorters: Record<string, (a: Json, b: Json) => number> = {
-    newest: (a, b) => String(b.createdAt).localeCompare(String(a.createdAt)) || byId(a, b),
-    price_asc: (a, b) => num(a.price, Infinity) - num(b.price, Infinity) || byId(a, b),
-    price_desc: (a, b) => num(b.price, -Infinity) - num(a.price, -Infinity) || byId(a, b),
-    ppsf: (a, b) => num(pricePerSqft(a), Infinity) - num(pricePerSqft(b), Infinity) || byId(a, b),
-    area: (a, b) => num(b.areaSqft, -1) - num(a.areaSqft, -1) || byId(a, b),
-    nearest: (a, b) =>
-      lat === null || lng === null
-        ? byId(a, b)
-        : miles(lat, lng, Number(a.lat), Number(a.lng)) - miles(lat, lng, Number(b.lat), Number(b.lng)),
-  };
-  items = [...items].sort(sorters[sort] ?? sorters.newest);
-  return items;
 }
 
 // ---------------------------------------------------------------- routes: account and sign-in
@@ -500,20 +413,11 @@ on('GET', '/categories', () => ({
 
 on('GET', '/facilities', () => ({ items: db.facilities }));
 
-on('GET', '/listings', (ctx) => {
-  const all = searchListings(ctx.query);
-  const limit = Math.min(Math.max(intParam(ctx.query, 'limit') ?? 20, 1), 50);
-  const offset = Math.max(intParam(ctx.query, 'cursor') ?? 0, 0);
-  const page = all.slice(offset, offset + limit);
-  const next = offset + limit < all.length ? String(offset + limit) : null;
-  return { items: page.map((l) => card(l, uidOf(ctx))), total: all.length, nextCursor: next };
-});
+on('GET', '/listings', (ctx) => listingsPage(ctx.query, uidOf(ctx)));
 
-on('GET', '/listings/pins', (ctx) => ({
-  items: searchListings(ctx.query)
-    .slice(0, 500)
-    .map((l) => ({ id: l.id, lat: l.lat, lng: l.lng, price: l.price, dealType: l.dealType })),
-}));
+on('GET', '/listings/pins', (ctx) => pins(ctx.query));
+
+on('GET', '/search/suggest', (ctx) => suggest(ctx.query));
 
 on('GET', '/compare', (ctx) => {
   const ids = (ctx.query.get('ids') ?? '').split(',').filter(Boolean).slice(0, 4);
@@ -679,29 +583,11 @@ on('DELETE', '/me/favourites/:id', (ctx) => {
   return { ok: true, saved: false };
 });
 
-const FREQUENCIES = ['instant', 'daily', 'weekly', 'off'];
-
-function searchFromBody(b: Json, base: Json): Json {
-  const fields: Record<string, string> = {};
-  const name = 'name' in b ? str(b.name).trim() : str(base.name);
-  if (!name) fields.name = 'Give the search a name.';
-  if ('filters' in b && !isObject(b.filters)) fields.filters = 'Filters must be an object.';
-  if ('frequency' in b && !FREQUENCIES.includes(str(b.frequency)))
-    fields.frequency = 'Choose how often to alert.';
-  if (Object.keys(fields).length > 0)
-    throw new ApiError(422, 'validation', 'Check the highlighted fields.', fields);
-  const out: Json = { ...base, name };
-  if ('filters' in b) out.filters = b.filters;
-  for (const k of ['push', 'email', 'priceDrops']) if (typeof b[k] === 'boolean') out[k] = b[k];
-  if ('frequency' in b) out.frequency = b.frequency;
-  return out;
-}
-
 on('GET', '/me/searches', (ctx) => ({ items: searchesOf(member(ctx).uid) }));
 
 on('POST', '/me/searches', (ctx) => {
   const p = member(ctx);
-  const s = searchFromBody(bodyObject(ctx), {
+  const s = savedSearchFrom(bodyObject(ctx), {
     id: nextId('s'),
     filters: {},
     frequency: 'instant',
@@ -719,7 +605,7 @@ on('PATCH', '/me/searches/:id', (ctx) => {
   const list = searchesOf(member(ctx).uid);
   const i = list.findIndex((s) => s.id === ctx.params.id);
   if (i === -1) notFound('Saved search');
-  list[i] = searchFromBody(bodyObject(ctx), list[i]);
+  list[i] = savedSearchFrom(bodyObject(ctx), list[i]);
   return list[i];
 });
 

@@ -215,6 +215,18 @@ test.describe('the minimum version', () => {
   }
 });
 
+test('a store link the launcher refuses says so and keeps "Update now"', async ({ page }) => {
+  await editConfig(page, {
+    versions: { android: { min: '2.0' } },
+    playStoreUrl: 'market://details?id=com.lodgora',
+  });
+  await page.goto('/home');
+  const update = page.getByRole('button', { name: 'Update now' });
+  await update.click();
+  await expect(page.getByTestId('ov-toast')).toHaveText("The store link can't be opened.");
+  await expect(update).toBeEnabled();
+});
+
 test('a stale cached configuration opens the app at once and refreshes behind the sync bar', async ({
   page,
 }) => {

@@ -1,9 +1,10 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { CloudOff, TriangleAlert, Wrench } from 'lucide-react';
+import { CircleAlert, CloudOff, TriangleAlert, Wrench } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { OvButton } from '../../components/ov-button';
 import { OvLogo } from '../../components/ov-logo';
 import { OvBanner, OvEmptyState } from '../../components/ov-states';
+import { toast } from '../../components/ov-toast';
 import { Env, firebaseConfigured } from '../../config/env';
 import { AppConfig } from '../../models';
 import { appVersionProvider, configProvider } from '../../providers/core-providers';
@@ -79,6 +80,10 @@ export function UpdatePage() {
   const installed = version.hasValue ? version.value!.version : '';
   const link = c ? (c.playStoreUrl !== '' ? c.playStoreUrl : c.apkUrl) : '';
   const message = c?.updateMessage ?? '';
+  const update = async () => {
+    // A link the launcher refuses (another scheme, user info) must not leave the only button dead.
+    if (!(await Launch.external(link))) toast("The store link can't be opened.", { icon: CircleAlert });
+  };
   return (
     <SafePage testId="update-page" centred>
       <OvLogo size={72} />
@@ -88,11 +93,7 @@ export function UpdatePage() {
       <div style={{ ...AppText.body, color: cssVar('textSecondary') }}>
         {`This version (${installed}) is no longer supported.${message !== '' ? ` ${message}` : ''}`}
       </div>
-      <OvButton
-        label="Update now"
-        height={48}
-        onTap={link === '' ? null : () => void Launch.external(link)}
-      />
+      <OvButton label="Update now" height={48} onTap={link === '' ? null : () => void update()} />
     </SafePage>
   );
 }

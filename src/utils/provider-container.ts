@@ -51,6 +51,8 @@ export interface Ref {
   watch<T>(provider: ProviderBase<T>): T;
   /** Reads a provider once, without depending on it. */
   read<T>(provider: ProviderBase<T>): T;
+  /** The state holder behind another notifier provider, for a notifier that acts on it. */
+  notifier<N extends Notifier<S>, S>(provider: NotifierProvider<N, S>): N;
   /** The next settled value of an asynchronous provider, rebuilding this one when it changes. */
   future<T>(provider: ProviderBase<AsyncValue<T>>): Promise<T>;
   listen<T>(provider: ProviderBase<T>, listener: (previous: T | undefined, next: T) => void): () => void;
@@ -463,6 +465,10 @@ class RefImpl implements Ref {
 
   read<T>(provider: ProviderBase<T>): T {
     return this.element.container.read(provider);
+  }
+
+  notifier<N extends Notifier<S>, S>(provider: NotifierProvider<N, S>): N {
+    return this.element.container.notifier(provider);
   }
 
   future<T>(provider: ProviderBase<AsyncValue<T>>): Promise<T> {

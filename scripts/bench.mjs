@@ -1,9 +1,11 @@
-// `npm run bench`: start-up figures for the built app beside an empty Ionic React page built the same way.
+// `npm run bench`: start-up figures for the built app beside an empty Ionic React page built the same way,
+// for a first-time visitor and for a returning signed-in person with cached answers, on a throttled phone.
 // Prints figures and never fails the run: a broken step is reported and the rest goes on.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { gzipByPackage, gzipSize } from '../bench/lib/bytes.mjs';
+import { PHONE, probeStart } from '../bench/lib/probe.mjs';
 import {
   build,
   ensureDependencies,
@@ -19,100 +21,87 @@ import {
   writeEnvFile,
 } from './services.mjs';
 
-const RUNS = 5;
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
 const CPU_THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
-const ROOT_SELECTOR = '[data-testid="app-root"]';
 const BENCH_DIR = path.join(ROOT, '.bench');
 const LOG_DIR = path.join(BENCH_DIR, 'services');
 
 ensureDependencies();
 installExitHandlers();
 
-/** Module scripts and modulepreloads of index.html, then every chunk they import statically. */
-function firstScreenScripts(outDir) {
-  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const queue = [];
-  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
-    const isModule = /^<script/.test(tag) && /type=["']?module/.test(tag);
-    const isPreload = /^<link/.test(tag) && /rel=["']?modulepreload/.test(tag);
-    const src = tag.match(/\b(?:src|href)=["']?([^"'\s>]+)/)?.[1];
-    if ((isModule || isPreload) && src && !/^[a-z]+:/i.test(src)) queue.push(src.replace(/^\//, ''));
-  }
-  const seen = new Set();
-  while (queue.length > 0) {
-    const rel = path.normalize(queue.shift());
-    if (seen.has(rel)) continue;
-    seen.add(rel);
-    const code = readFileSync(path.join(outDir, rel), 'utf8');
-    // Static `import … from "x"`, `import "x"` and `export … from "x"`; `import("x")` loads later.
-    const re = /(?:\bimport|\bexport)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']([^"']+\.js)["']/g;
-    for (const m of code.matchAll(re)) {
-      if (m[1].startsWith('.')) queue.push(path.join(path.dirname(rel), m[1]));
-      else if (m[1].startsWith('/')) queue.push(m[1].slice(1));
-    }
-  }
-  return [...seen];
-}
+const byText = (sel, text) =>
+  `[...document.querySelectorAll(${JSON.stringify(sel)})].find((e) => e.textContent.trim() === ${JSON.stringify(text)}) ?? null`;
 
-function gzipBytes(outDir, files) {
-  let total = 0;
-  for (const f of files) total += gzipSync(readFileSync(path.join(outDir, f)), { level: 9 }).length;
-  return total;
-}
+/** What each kind of visit waits for: the first real screen, and the control tapped on it. */
+const KINDS = {
+  visitor: {
+    label: 'first-time visitor (onboarding)',
+    app: {
+      screen: `document.querySelector('[data-testid="onboarding-page"] h1')`,
+      tap: byText('button', 'Next'),
+    },
+  },
+  returning: {
+    label: 'returning person, cached answers (Home)',
+    app: { screen: byText('button[aria-current="page"]', 'Home'), tap: byText('button', 'Home') },
+  },
+};
+const FLOOR = {
+  screen: `document.querySelector('[data-testid="floor-title"]')`,
+  tap: `document.querySelector('[data-testid="floor-tap"]')`,
+};
 
-// Records when the root first has a box and isn't hidden, in ms since navigation started.
-const ROOT_WATCH = `(() => {
-  const sel = ${JSON.stringify(ROOT_SELECTOR)};
-  const check = () => {
-    if (window.__rootVisibleAt !== undefined) return true;
-    const el = document.querySelector(sel);
-    if (!el) return false;
-    const box = el.getBoundingClientRect();
-    if (box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') {
-      window.__rootVisibleAt = performance.now();
-      return true;
-    }
-    return false;
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-  const frame = () => { if (!check()) requestAnimationFrame(frame); };
-  requestAnimationFrame(frame);
-})();`;
-
-async function timeToRoot(browser, origin) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+/** Signs in through the app's own screens (the demo agent) and keeps the storage a returning person has. */
+async function returningState(browser, origin) {
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
-    await context.addInitScript(ROOT_WATCH);
-    // A same-origin page first, so the throttled renderer is the one the app loads in.
-    await page.goto(`${origin}/__bench-blank.txt`);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-    await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    await page.locator(ROOT_SELECTOR).first().waitFor({ state: 'visible', timeout: 60_000 });
-    await page.waitForFunction(() => window.__rootVisibleAt !== undefined, null, { timeout: 10_000 });
-    return await page.evaluate(() => window.__rootVisibleAt);
+    await page.goto(`${origin}/`);
+    await page.getByRole('button', { name: 'I already have an account' }).click({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'As agent' }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Not now' }).click({ timeout: 30_000 });
+    await page.waitForURL(/\/home$/, { timeout: 30_000 });
+    // Let the answer cache write what the first screens read.
+    await page.waitForTimeout(2000);
+    return await context.storageState({ indexedDB: true });
   } finally {
     await context.close();
   }
 }
 
-async function measureStart(browser, origin) {
-  await timeToRoot(browser, origin); // warm-up: server and disk caches, not counted
-  const times = [];
-  for (let i = 0; i < RUNS; i++) times.push(await timeToRoot(browser, origin));
-  const sorted = [...times].sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)], runs: times };
+const median = (xs) => {
+  const s = xs.filter((x) => x != null).sort((a, b) => a - b);
+  if (s.length === 0) return null;
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const kb = (n) => (n == null ? '—' : `${(n / 1024).toFixed(1)} KB`);
+const ms = (n) => (n == null ? '—' : `${Math.round(n)} ms`);
+const count = (n) => (n == null ? '—' : String(Math.round(n)));
+const ratio = (a, b) => (a != null && b != null && b > 0 ? `${(a / b).toFixed(2)}×` : '—');
+const shuffle = (xs) => {
+  const a = [...xs];
+  for (let i = a.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [a[i], a[j]] = [a[j], a[i]];
+  }
+  return a;
+};
+
+function printTable(rows) {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
+  for (const r of rows) console.log(r.map((v, c) => String(v).padEnd(widths[c])).join('   '));
 }
 
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-const ms = (n) => `${Math.round(n)} ms`;
-const ratio = (a, b) => (a != null && b != null && b > 0 ? `${(a / b).toFixed(2)}×` : '—');
+/** The built scripts among the URLs loaded, relative to the build folder. */
+function scriptsIn(urls, origin) {
+  const files = new Set();
+  for (const u of urls) {
+    const url = new URL(u);
+    if (url.origin === origin && url.pathname.endsWith('.js')) files.add(url.pathname.slice(1));
+  }
+  return [...files].sort();
+}
 
 async function main() {
   mkdirSync(BENCH_DIR, { recursive: true });
@@ -125,30 +114,32 @@ async function main() {
   );
   const appOut = path.join(BENCH_DIR, 'app');
   const floorOut = mkdtempSync(path.join(os.tmpdir(), 'lodgora-floor-'));
-  const result = { app: {}, floor: {}, notes: [] };
+  const result = { rounds: ROUNDS, cpu: CPU_THROTTLE, runs: [], notes: [] };
+  const note = (what, err) => result.notes.push(`${what}: ${String(err?.message ?? err).trim()}`);
 
-  const targets = [
-    { key: 'app', out: appOut, ports, envFile },
-    { key: 'floor', out: floorOut, ports: floorPorts, root: path.join(ROOT, 'bench', 'floor') },
-  ];
-  const note = (what, err) => result.notes.push(`${what}: ${String(err.message ?? err).trim()}`);
+  const targets = {
+    app: { out: appOut, ports, envFile, origin: `http://127.0.0.1:${ports.web}` },
+    floor: {
+      out: floorOut,
+      ports: floorPorts,
+      root: path.join(ROOT, 'bench', 'floor'),
+      origin: `http://127.0.0.1:${floorPorts.web}`,
+    },
+  };
 
   try {
-    console.log('[bench] building the app and the floor page…');
-    for (const t of targets) {
+    console.log('[bench] building the app (with source maps) and the floor page…');
+    for (const [key, t] of Object.entries(targets)) {
       try {
-        build({ envFile: t.envFile, root: t.root, outDir: t.out, quiet: true });
-        const files = firstScreenScripts(t.out);
-        result[t.key].jsFiles = files.length;
-        result[t.key].jsGzip = gzipBytes(t.out, files);
+        // Source maps say which package each byte comes from; the counted bytes leave their comment out.
+        build({ envFile: t.envFile, root: t.root, outDir: t.out, quiet: true, extraArgs: ['--sourcemap'] });
         t.built = true;
       } catch (err) {
-        note(`${t.key} not built`, err);
+        note(`${key} not built`, err);
       }
     }
 
-    if (targets[0].built) {
-      // The app may talk to both at start; the floor needs nothing.
+    if (targets.app.built) {
       const started = await Promise.allSettled([
         startEmulator({ ports, logDir: LOG_DIR }),
         startMarketplace({ ports, logDir: LOG_DIR }),
@@ -158,71 +149,144 @@ async function main() {
 
     const executablePath = findChromium();
     if (!executablePath) {
-      result.notes.push(
-        'no chromium on PATH (npm test installs it; or set CHROMIUM_PATH): start-up not timed',
-      );
-    } else {
-      const { chromium } = await import('playwright-core');
-      const browser = await chromium.launch({
-        executablePath,
-        args: [
-          '--disable-background-networking',
-          '--disable-component-update',
-          '--disable-sync',
-          '--no-first-run',
-        ],
-      });
-      try {
-        for (const t of targets.filter((x) => x.built)) {
-          try {
-            await startVite({
-              mode: 'preview',
-              ports: t.ports,
-              logDir: LOG_DIR,
-              envFile: t.envFile,
-              root: t.root,
-              outDir: t.out,
-              name: `vite-preview-${t.key}`,
-            });
-            result[t.key].start = await measureStart(browser, `http://127.0.0.1:${t.ports.web}`);
-          } catch (err) {
-            note(`${t.key} not timed`, err);
-          }
-        }
-      } finally {
-        await browser.close();
+      result.notes.push('no chromium on PATH (npm test installs it; or set CHROMIUM_PATH): nothing timed');
+      return;
+    }
+    const { chromium } = await import('playwright-core');
+    const browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    });
+    try {
+      for (const [key, t] of Object.entries(targets)) {
+        if (!t.built) continue;
+        await startVite({
+          mode: 'preview',
+          ports: t.ports,
+          logDir: LOG_DIR,
+          envFile: t.envFile,
+          root: t.root,
+          outDir: t.out,
+          name: `vite-preview-${key}`,
+        }).then(
+          () => {
+            t.served = true;
+          },
+          (err) => note(`${key} not served`, err),
+        );
       }
+      const storage = {};
+      if (targets.app.served) {
+        try {
+          storage.returning = await returningState(browser, targets.app.origin);
+        } catch (err) {
+          note('returning person not signed in', err);
+        }
+      }
+
+      const plan = [];
+      for (const kind of Object.keys(KINDS)) {
+        if (kind === 'returning' && !storage.returning) continue;
+        if (targets.app.served)
+          plan.push({ kind, target: 'app', ...KINDS[kind].app, storageState: storage[kind] });
+        if (targets.floor.served) plan.push({ kind, target: 'floor', ...FLOOR });
+      }
+      const run = async (p, counted, round) => {
+        const t = targets[p.target];
+        try {
+          const r = await probeStart(browser, { origin: t.origin, cpu: CPU_THROTTLE, ...p });
+          if (counted)
+            result.runs.push({
+              round,
+              kind: p.kind,
+              target: p.target,
+              ...r,
+              loaded: scriptsIn(r.loaded, t.origin),
+            });
+        } catch (err) {
+          note(`${p.kind} ${p.target} round ${round}`, err);
+        }
+      };
+      console.log(`[bench] ${ROUNDS} rounds, app and floor alternating in shuffled order…`);
+      for (const p of plan) await run(p, false, 0); // warm-up: server and disk caches, not counted
+      for (let round = 1; round <= ROUNDS; round++) {
+        for (const kind of Object.keys(KINDS)) {
+          for (const p of shuffle(plan.filter((x) => x.kind === kind))) await run(p, true, round);
+        }
+      }
+    } finally {
+      await browser.close();
     }
   } catch (err) {
     note('stopped early', err);
   } finally {
     await stopAll();
+    report(result, targets);
     rmSync(floorOut, { recursive: true, force: true });
   }
+}
 
-  const { app, floor } = result;
-  const rows = [
-    ['', 'app', 'floor', 'app / floor'],
-    ['first-screen JS (gzip -9)', app.jsGzip, floor.jsGzip].map((v, i) =>
-      i === 0 ? v : v == null ? '—' : kb(v),
-    ),
-    [
-      `navigation → app root (${CPU_THROTTLE}× CPU, median of ${RUNS})`,
-      app.start ? ms(app.start.median) : '—',
-      floor.start ? ms(floor.start.median) : '—',
-    ],
-  ];
-  rows[1].push(ratio(app.jsGzip, floor.jsGzip));
-  rows[2].push(ratio(app.start?.median, floor.start?.median));
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
+function report(result, targets) {
+  const summary = {};
+  for (const kind of Object.keys(KINDS)) {
+    for (const target of ['app', 'floor']) {
+      const runs = result.runs.filter((r) => r.kind === kind && r.target === target);
+      if (runs.length === 0) continue;
+      // The chunks loaded before the first screen in the median run's company: every run's union.
+      const scripts = [...new Set(runs.flatMap((r) => r.loaded))].sort();
+      const out = targets[target].out;
+      summary[`${kind}.${target}`] = {
+        first: median(runs.map((r) => r.first)),
+        tap: median(runs.map((r) => r.tap)),
+        tbt: median(runs.map((r) => r.tbt)),
+        longest: median(runs.map((r) => r.longest)),
+        requests: median(runs.map((r) => r.requests)),
+        js: median(runs.map((r) => r.loaded.reduce((s, f) => s + gzipSize(path.join(out, f)), 0))),
+        scripts,
+        firstRuns: runs.map((r) => Math.round(r.first)),
+        paths: [...new Set(runs.map((r) => r.path))],
+      };
+    }
+  }
+  result.summary = summary;
+
   console.log('');
-  for (const r of rows) console.log(r.map((v, c) => String(v).padEnd(widths[c])).join('   '));
+  console.log(
+    `Start-up, ${CPU_THROTTLE}× CPU, 150 ms / 1.6 Mbps network, medians of ${ROUNDS} alternating rounds`,
+  );
+  for (const [kind, { label }] of Object.entries(KINDS)) {
+    const a = summary[`${kind}.app`];
+    const f = summary[`${kind}.floor`];
+    if (!a && !f) continue;
+    console.log('');
+    console.log(label);
+    const row = (name, key, fmt) => [name, fmt(a?.[key]), fmt(f?.[key]), ratio(a?.[key], f?.[key])];
+    printTable([
+      ['', 'app', 'floor', 'app / floor'],
+      row('first screen visible', 'first', ms),
+      row('first tap answered', 'tap', ms),
+      row('total blocking time (to the tap)', 'tbt', ms),
+      row('longest task (to the tap)', 'longest', ms),
+      row('JS before first screen (gzip -9)', 'js', kb),
+      row('requests before first screen', 'requests', count),
+    ]);
+    if (a) console.log(`  app runs (ms): ${a.firstRuns.join(', ')}; ended on ${a.paths.join(', ')}`);
+    if (f) console.log(`  floor runs (ms): ${f.firstRuns.join(', ')}`);
+    if (a) {
+      console.log(
+        `  app scripts before the first screen: ${a.scripts.length}; top packages (gzip, estimated):`,
+      );
+      const top = gzipByPackage(targets.app.out, a.scripts).slice(0, 12);
+      result.summary[`${kind}.app`].packages = top.map(([p, n]) => ({ package: p, gzip: Math.round(n) }));
+      for (const [p, n] of top) console.log(`    ${kb(n).padStart(9)}  ${p}`);
+    }
+  }
   console.log('');
-  if (app.jsFiles != null)
-    console.log(`first-screen scripts: app ${app.jsFiles} files, floor ${floor.jsFiles} files`);
-  if (app.start) console.log(`runs (ms): app ${app.start.runs.map(Math.round).join(', ')}`);
-  if (floor.start) console.log(`runs (ms): floor ${floor.start.runs.map(Math.round).join(', ')}`);
-  // Only the head of each note here; the whole text is in bench.json.
   for (const n of result.notes) console.log(`note: ${n.split('\n').slice(0, 12).join('\n      ')}`);
   writeFileSync(path.join(BENCH_DIR, 'bench.json'), `${JSON.stringify(result, null, 2)}\n`);
   console.log(`figures saved to ${path.relative(ROOT, path.join(BENCH_DIR, 'bench.json'))}`);

@@ -4,10 +4,12 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { pathToFileURL } from 'node:url';
+import { API_PREFIX as API, type Ctx, Reply } from './api.ts';
+import { handleControl } from './control.ts';
+import { serveFile } from './files.ts';
 import { ApiError, errorBody, parseJson, parseMultipart, readRaw, send, sendJson } from './http.ts';
-import { avatarPng, floorPlanPng, photoPng, tilePng } from './png.ts';
-import { type Ctx, deepMerge, match, Reply } from './routes.ts';
-import { ctl, db, type Json, type LogEntry, reset } from './state.ts';
+import { match } from './routes/index.ts';
+import { ctl, type Json, type LogEntry } from './state.ts';
 import { type Person, verifyIdToken } from './token.ts';
 
 export interface MarketplaceOptions {
@@ -21,7 +23,6 @@ export interface Marketplace {
   close: () => Promise<void>;
 }
 
-const API = '/api/v1';
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 
 function corsHeaders(req: IncomingMessage): Record<string, string> {
@@ -72,148 +73,6 @@ function personFrom(req: IncomingMessage, projectId: string): Person | null {
   if (typeof h !== 'string') return null;
   const m = /^Bearer\s+(\S+)$/i.exec(h.trim());
   return m ? verifyIdToken(m[1], projectId) : null;
-}
-
-// ---------------------------------------------------------------- control
-
-async function handleControl(
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
-  cors: Record<string, string>,
-) {
-  const reply = (status: number, value: unknown) => {
-    send(res, status, JSON.stringify(value), 'application/json; charset=utf-8', cors);
-  };
-  if (url.pathname === '/__control/log' && req.method === 'GET') {
-    const prefix = url.searchParams.get('path');
-    reply(200, prefix ? ctl.log.filter((e) => e.path.startsWith(prefix)) : ctl.log);
-    return;
-  }
-  if (url.pathname !== '/__control' || req.method !== 'POST') {
-    reply(404, errorBody('not_found', 'Unknown control address.'));
-    return;
-  }
-  let cmd: Json;
-  try {
-    cmd = JSON.parse((await readRaw(req)).toString('utf8')) as Json;
-  } catch {
-    reply(400, errorBody('bad_json', 'Send a JSON command.'));
-    return;
-  }
-  // Rule paths are API paths; a test may also write them with the /api/v1 prefix.
-  const rawPath = typeof cmd.path === 'string' ? cmd.path : '';
-  const path = rawPath.startsWith(`${API}/`) ? rawPath.slice(API.length) : rawPath;
-  switch (cmd.cmd) {
-    case 'fail':
-      if (!path) return reply(422, errorBody('validation', 'A path is needed.', { path: 'Required.' }));
-      ctl.failRules.push({
-        path,
-        method: typeof cmd.method === 'string' ? cmd.method.toUpperCase() : null,
-        remaining: typeof cmd.times === 'number' ? cmd.times : 1,
-        status: typeof cmd.status === 'number' ? cmd.status : 500,
-        body: cmd.body,
-      });
-      break;
-    case 'delay':
-      if (!path) return reply(422, errorBody('validation', 'A path is needed.', { path: 'Required.' }));
-      if (typeof cmd.ms === 'number' && cmd.ms > 0) ctl.delays.set(path, cmd.ms);
-      else ctl.delays.delete(path);
-      break;
-    case 'offline':
-      ctl.offline = cmd.on !== false;
-      break;
-    case 'maintenance':
-      ctl.configOverrides = deepMerge(ctl.configOverrides, {
-        maintenance: cmd.on !== false,
-        ...(typeof cmd.message === 'string' ? { maintenanceMessage: cmd.message } : {}),
-      });
-      break;
-    case 'minVersion':
-      ctl.configOverrides = deepMerge(ctl.configOverrides, {
-        versions: { android: { min: String(cmd.version) } },
-      });
-      break;
-    case 'config':
-      if (cmd.set === null || typeof cmd.set !== 'object')
-        return reply(422, errorBody('validation', 'Send the keys to set under "set".'));
-      ctl.configOverrides = deepMerge(ctl.configOverrides, cmd.set as Json);
-      break;
-    case 'clearRules':
-      ctl.failRules = [];
-      ctl.delays.clear();
-      ctl.offline = false;
-      break;
-    case 'clearLog':
-      ctl.log = [];
-      break;
-    case 'reset':
-      reset();
-      break;
-    default:
-      return reply(422, errorBody('unknown_command', `Unknown command ${JSON.stringify(cmd.cmd)}.`));
-  }
-  reply(200, { ok: true });
-}
-
-// ---------------------------------------------------------------- files
-
-const IMAGE_CACHE = new Map<string, Buffer>();
-
-function cachedImage(key: string, make: () => Buffer): Buffer {
-  let img = IMAGE_CACHE.get(key);
-  if (!img) {
-    img = make();
-    if (IMAGE_CACHE.size > 2000) IMAGE_CACHE.clear();
-    IMAGE_CACHE.set(key, img);
-  }
-  return img;
-}
-
-function serveFile(
-  req: IncomingMessage,
-  res: ServerResponse,
-  path: string,
-  cors: Record<string, string>,
-): boolean {
-  const png = (img: Buffer) => {
-    send(res, 200, req.method === 'HEAD' ? '' : img, 'image/png', {
-      'Cache-Control': 'public, max-age=86400',
-      ...cors,
-    });
-    return true;
-  };
-  let m = /^\/tiles\/(\d{1,2})\/(\d+)\/(\d+)\.png$/.exec(path);
-  if (m) {
-    const [z, x, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
-    if (z > 22 || x >= 2 ** z || y >= 2 ** z) return false;
-    return png(cachedImage(`t${z}/${x}/${y}`, () => tilePng(z, x, y)));
-  }
-  m = /^\/files\/(photos|avatars|plans)\/([\w-]{1,64})\.png$/.exec(path);
-  if (m) {
-    const [kind, name] = [m[1], m[2]];
-    const make =
-      kind === 'photos'
-        ? () => photoPng(name)
-        : kind === 'avatars'
-          ? () => avatarPng(name)
-          : () => floorPlanPng(name);
-    return png(cachedImage(`${kind}/${name}`, make));
-  }
-  m = /^\/files\/uploads\/(.+)$/.exec(path);
-  if (m) {
-    const file = db.uploads.get(decodeURIComponent(m[1]));
-    if (!file) return false;
-    send(res, 200, req.method === 'HEAD' ? '' : file.data, file.contentType, cors);
-    return true;
-  }
-  m = /^\/files\/tours\/(\d+)\.html$/.exec(path);
-  if (m) {
-    const html = `<!doctype html><meta charset="utf-8"><title>Tour</title><body style="margin:0;font:16px sans-serif"><img src="/files/photos/p${Number(m[1]) % 48}.png" style="width:100%"><p style="padding:12px">Sample tour ${m[1]}</p></body>`;
-    send(res, 200, html, 'text/html; charset=utf-8', cors);
-    return true;
-  }
-  return false;
 }
 
 // ---------------------------------------------------------------- api

@@ -1,0 +1,116 @@
+// The API table's plumbing: what a handler gets, how a route is declared and found, and the checks
+// most handlers share. Handlers return the JSON answer (status 200), a `Reply` for another status,
+// or throw `ApiError`.
+import { ApiError } from './http.ts';
+import type { Json } from './state.ts';
+import type { Person } from './token.ts';
+
+export interface Ctx {
+  method: string;
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  body: unknown;
+  raw: Buffer;
+  contentType: string;
+  person: Person | null;
+  /** The stand-in's own address, e.g. http://127.0.0.1:8787 */
+  base: string;
+  projectId: string;
+}
+
+export class Reply {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {}
+}
+
+type Handler = (ctx: Ctx) => unknown;
+interface Route {
+  method: string;
+  pattern: RegExp;
+  keys: string[];
+  handler: Handler;
+}
+
+/** One domain's routes, declared with `on(method, path, handler)`; ":name" segments become params. */
+export class RouteTable {
+  readonly routes: Route[] = [];
+
+  readonly on = (method: string, path: string, handler: Handler): void => {
+    const keys: string[] = [];
+    const source = path.replace(/:([a-zA-Z]+)/g, (_, k: string) => {
+      keys.push(k);
+      return '([^/]+)';
+    });
+    this.routes.push({ method, pattern: new RegExp(`^${source}/?$`), keys, handler });
+  };
+}
+
+export type Match = { handler: Handler; params: Record<string, string> } | 'method' | null;
+
+/** The first route of the tables, in order, whose path matches; 'method' when only the method differs. */
+export function matchIn(tables: RouteTable[], method: string, path: string): Match {
+  let pathMatched = false;
+  for (const table of tables) {
+    for (const r of table.routes) {
+      const m = r.pattern.exec(path);
+      if (!m) continue;
+      pathMatched = true;
+      if (r.method !== method) continue;
+      const params: Record<string, string> = {};
+      r.keys.forEach((k, i) => {
+        params[k] = decodeURIComponent(m[i + 1]);
+      });
+      return { handler: r.handler, params };
+    }
+  }
+  return pathMatched ? 'method' : null;
+}
+
+// ---------------------------------------------------------------- shared checks
+
+export function signedIn(ctx: Ctx): Person {
+  if (!ctx.person) throw new ApiError(401, 'unauthenticated', 'Sign in to continue.');
+  return ctx.person;
+}
+
+export function member(ctx: Ctx): Person {
+  const p = signedIn(ctx);
+  if (p.guest) throw new ApiError(403, 'guest', 'Create an account to do this.');
+  return p;
+}
+
+export const uidOf = (ctx: Ctx) => ctx.person?.uid ?? null;
+
+export function isObject(v: unknown): v is Json {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+export function bodyObject(ctx: Ctx): Json {
+  const b = ctx.body;
+  return isObject(b) ? b : {};
+}
+
+export const str = (v: unknown) =>
+  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+
+export function notFound(what: string): never {
+  throw new ApiError(404, 'not_found', `${what} not found.`);
+}
+
+export function intParam(q: URLSearchParams, key: string): number | null {
+  const v = q.get(key);
+  if (v === null || !/^-?\d+$/.test(v)) return null;
+  return Number(v);
+}
+
+export function numParam(q: URLSearchParams, key: string): number | null {
+  const v = q.get(key);
+  if (v === null || !/^-?\d+(\.\d+)?$/.test(v)) return null;
+  return Number(v);
+}
+
+/** Where the API lives on the stand-in's address. */
+export const API_PREFIX = '/api/v1';

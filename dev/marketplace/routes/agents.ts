@@ -1,0 +1,87 @@
+// Agents: the directory, a profile, following and reviews.
+
+import { bodyObject, member, notFound, RouteTable, str, uidOf } from '../api.ts';
+import { ApiError } from '../http.ts';
+import { db, findAgent, followsOf, nextId } from '../state.ts';
+import { agentView, card } from '../views.ts';
+import { accountFor } from './me.ts';
+
+export const agentRoutes = new RouteTable();
+const on = agentRoutes.on;
+
+on('GET', '/agents', (ctx) => {
+  const filter = ctx.query.get('filter') ?? 'all';
+  const text = (ctx.query.get('q') ?? '').trim().toLowerCase();
+  const uid = uidOf(ctx);
+  const items = db.agents
+    .map((a) => agentView(a, uid))
+    .filter((a) => {
+      if (filter === 'verified' && a.verified !== true) return false;
+      if (filter === 'top' && Number(a.rating) < 4.6) return false;
+      if (filter === 'rentals' && !db.listings.some((l) => l.agentId === a.id && l.dealType === 'rent'))
+        return false;
+      if (text && !`${a.name} ${a.agency} ${a.city}`.toLowerCase().includes(text)) return false;
+      return true;
+    })
+    .sort((a, b) => Number(b.rating) - Number(a.rating) || String(a.id).localeCompare(String(b.id)));
+  return { items };
+});
+
+on('GET', '/agents/:id', (ctx) => {
+  const a = findAgent(ctx.params.id) ?? notFound('Agent');
+  const uid = uidOf(ctx);
+  const own = db.listings.filter((l) => l.agentId === a.id);
+  const reviewed = uid ? db.reviews.some((r) => r.agentId === a.id && r.authorUid === uid) : false;
+  return {
+    agent: agentView(a, uid),
+    canReview: !!ctx.person && !ctx.person.guest && !reviewed,
+    listings: own.filter((l) => l.status === 'active').map((l) => card(l, uid)),
+    sold: own.filter((l) => l.status === 'sold').map((l) => card(l, uid)),
+    reviews: db.reviews
+      .filter((r) => r.agentId === a.id)
+      .sort((x, y) => String(y.createdAt).localeCompare(String(x.createdAt)))
+      .map(({ createdDaysAgo: _d, authorUid: _u, added: _a, ...r }) => r),
+  };
+});
+
+on('PUT', '/agents/:id/follow', (ctx) => {
+  const p = member(ctx);
+  const a = findAgent(ctx.params.id) ?? notFound('Agent');
+  followsOf(p.uid).add(String(a.id));
+  return { ok: true, following: true };
+});
+
+on('DELETE', '/agents/:id/follow', (ctx) => {
+  const p = member(ctx);
+  followsOf(p.uid).delete(ctx.params.id);
+  return { ok: true, following: false };
+});
+
+on('POST', '/agents/:id/reviews', (ctx) => {
+  const p = member(ctx);
+  const a = findAgent(ctx.params.id) ?? notFound('Agent');
+  const b = bodyObject(ctx);
+  const rating = b.rating;
+  const fields: Record<string, string> = {};
+  if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5)
+    fields.rating = 'Choose 1 to 5 stars.';
+  if (str(b.body).trim().length > 2000) fields.body = 'Keep it under 2000 characters.';
+  if (Object.keys(fields).length > 0)
+    throw new ApiError(422, 'validation', 'Check the highlighted fields.', fields);
+  if (db.reviews.some((r) => r.agentId === a.id && r.authorUid === p.uid))
+    throw new ApiError(409, 'already_reviewed', 'You have already reviewed this agent.');
+  const review = {
+    id: nextId('r'),
+    agentId: a.id,
+    authorUid: p.uid,
+    added: true,
+    authorName: str(accountFor(p).user.name),
+    rating,
+    tags: Array.isArray(b.tags) ? b.tags.map(str) : [],
+    context: '',
+    body: str(b.body).trim(),
+    createdAt: new Date().toISOString(),
+  };
+  db.reviews.push(review);
+  return { ok: true, review };
+});

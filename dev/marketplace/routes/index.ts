@@ -1,0 +1,25 @@
+// The whole API table, one domain a file; the first route whose path matches answers.
+import { type Match, matchIn } from '../api.ts';
+import { agentRoutes } from './agents.ts';
+import { configRoutes } from './config.ts';
+import { contentRoutes } from './content.ts';
+import { listingRoutes } from './listings.ts';
+import { meRoutes } from './me.ts';
+import { savedRoutes } from './saved.ts';
+import { uploadRoutes } from './uploads.ts';
+import { visitRoutes } from './visits.ts';
+
+const TABLES = [
+  configRoutes,
+  meRoutes,
+  uploadRoutes,
+  listingRoutes,
+  savedRoutes,
+  agentRoutes,
+  contentRoutes,
+  visitRoutes,
+];
+
+export function match(method: string, path: string): Match {
+  return matchIn(TABLES, method, path);
+}

@@ -1,0 +1,171 @@
+// Home feed, catalogues and one listing with what hangs off it (similar homes, area, visit times).
+
+import { intParam, notFound, numParam, RouteTable, uidOf } from '../api.ts';
+import { ApiError } from '../http.ts';
+import { db, findCity, findListing, type Json } from '../state.ts';
+import { card, cityView, detail } from '../views.ts';
+import { config } from './config.ts';
+import { listingsPage, miles, pins, suggest } from './search.ts';
+
+export const listingRoutes = new RouteTable();
+const on = listingRoutes.on;
+
+on('GET', '/home', (ctx) => {
+  const uid = uidOf(ctx);
+  const slug = ctx.query.get('city') || String((config(ctx.base).defaultCity as Json).slug ?? '');
+  const city = findCity(slug) ?? notFound('City');
+  const active = db.listings.filter((l) => l.citySlug === city.slug && l.status === 'active');
+  const newest = [...active].sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
+  const projects = db.projects.filter((p) => p.citySlug === city.slug);
+  const prices = projects.map((p) => p.priceFrom).filter((n): n is number => typeof n === 'number');
+  return {
+    city: cityView(city),
+    banners: db.banners,
+    categories: db.categories,
+    featured: active
+      .filter((l) => l.featured === true)
+      .slice(0, 8)
+      .map((l) => card(l, uid)),
+    nearby: newest.slice(0, 10).map((l) => card(l, uid)),
+    projects: { count: projects.length, from: prices.length ? Math.min(...prices) : null },
+  };
+});
+
+on('GET', '/categories', () => ({
+  items: db.categories.map((c) => ({
+    ...c,
+    count: db.listings.filter((l) => (l.category as Json).slug === c.slug && l.status === 'active').length,
+  })),
+}));
+
+on('GET', '/facilities', () => ({ items: db.facilities }));
+
+// Before "/listings/:id", which would take "pins" for an id.
+on('GET', '/listings', (ctx) => listingsPage(ctx.query, uidOf(ctx)));
+
+on('GET', '/listings/pins', (ctx) => pins(ctx.query));
+
+on('GET', '/search/suggest', (ctx) => suggest(ctx.query));
+
+on('GET', '/compare', (ctx) => {
+  const ids = (ctx.query.get('ids') ?? '').split(',').filter(Boolean).slice(0, 4);
+  return {
+    items: ids.flatMap((id) => {
+      const l = findListing(id);
+      if (!l) return [];
+      const d = detail(l, ctx.person);
+      return [{ ...(d.listing as Json), ...card(l, uidOf(ctx)) }];
+    }),
+  };
+});
+
+function activeListing(id: string): Json {
+  const l = findListing(id) ?? notFound('Listing');
+  if (l.status !== 'active') throw new ApiError(410, 'listing_gone', 'This home is no longer listed.');
+  return l;
+}
+
+on('GET', '/listings/:id', (ctx) => {
+  const l = activeListing(ctx.params.id);
+  if (ctx.query.get('view') === '1') l.views = Number(l.views ?? 0) + 1;
+  return detail(l, ctx.person);
+});
+
+on('GET', '/listings/:id/similar', (ctx) => {
+  const l = findListing(ctx.params.id) ?? notFound('Listing');
+  const price = Number(l.price ?? 0);
+  const items = db.listings
+    .filter(
+      (x) => x.id !== l.id && x.status === 'active' && x.citySlug === l.citySlug && x.dealType === l.dealType,
+    )
+    .sort(
+      (a, b) =>
+        Number((b.category as Json).slug === (l.category as Json).slug) -
+          Number((a.category as Json).slug === (l.category as Json).slug) ||
+        Math.abs(Number(a.price ?? 0) - price) - Math.abs(Number(b.price ?? 0) - price),
+    )
+    .slice(0, 8);
+  return { items: items.map((x) => card(x, uidOf(ctx))) };
+});
+
+on('GET', '/neighbourhoods/:id', (ctx) => {
+  const id = ctx.params.id;
+  const listing = findListing(id);
+  let hood: Json | undefined;
+  let city: Json | undefined;
+  for (const c of db.cities) {
+    const n = (c.neighbourhoods as Json[]).find((x) => x.slug === (listing ? listing.neighbourhood : id));
+    if (n) {
+      hood = n;
+      city = c;
+      break;
+    }
+  }
+  if (!hood || !city) notFound('Neighbourhood');
+  const seed = [...String(hood.slug)].reduce((s, ch) => s + ch.charCodeAt(0), 0);
+  const score = (k: number) => 40 + ((seed * (k + 3)) % 58);
+  const acc = ctx.person ? db.accounts.get(ctx.person.uid) : undefined;
+  const fromLat = numParam(ctx.query, 'lat') ?? Number(hood.lat);
+  const fromLng = numParam(ctx.query, 'lng') ?? Number(hood.lng);
+  let commute: Json | null = null;
+  if (acc?.commute) {
+    const d = miles(fromLat, fromLng, Number(acc.commute.lat), Number(acc.commute.lng));
+    commute = {
+      label: acc.commute.label,
+      car: Math.max(1, Math.round((d / 25) * 60)),
+      bus: Math.max(1, Math.round((d / 12) * 60 + 6)),
+      bike: Math.max(1, Math.round((d / 10) * 60)),
+    };
+  }
+  const scores = [
+    { key: 'walk', label: 'Walkability', value: score(1), note: 'Most errands can be done on foot.' },
+    { key: 'transit', label: 'Transit', value: score(2), note: 'Buses every 15 minutes at peak.' },
+    { key: 'bike', label: 'Bikeability', value: score(3), note: '' },
+    {
+      key: 'schools',
+      label: 'Schools',
+      value: score(4),
+      note: 'Public schools rated above the city average.',
+    },
+    { key: 'safety', label: 'Safety', value: score(5), note: '' },
+    { key: 'noise', label: 'Noise', value: score(6) > 70 ? 'Quiet' : 'Moderate', note: '' },
+  ];
+  return {
+    id: hood.slug,
+    name: hood.name,
+    city: city.name,
+    zip: `${city.zip}${String(seed % 50).padStart(2, '0')}`,
+    tagline: `One of ${city.name}'s most loved neighbourhoods.`,
+    overall: Math.round(scores.slice(0, 5).reduce((s, x) => s + Number(x.value), 0) / 5),
+    scores,
+    commute,
+    source: 'Sample scores for development; not real data.',
+  };
+});
+
+on('GET', '/listings/:id/availability', (ctx) => {
+  const l = activeListing(ctx.params.id);
+  const days = Math.min(Math.max(intParam(ctx.query, 'days') ?? 14, 1), 90);
+  const taken = new Set(
+    db.visits.filter((v) => v.listingId === l.id && v.status !== 'cancelled').map((v) => String(v.startsAt)),
+  );
+  const out: Json[] = [];
+  const day = new Date();
+  day.setHours(0, 0, 0, 0);
+  for (let i = 1; i <= days; i++) {
+    const d = new Date(day.getTime());
+    d.setDate(day.getDate() + i);
+    if (d.getDay() === 0) continue;
+    const times = [10, 11, 14, 16, 18]
+      .map((h) => {
+        const t = new Date(d.getTime());
+        t.setHours(h, 0, 0, 0);
+        return t.toISOString();
+      })
+      .filter((t) => !taken.has(t))
+      .map((startsAt) => ({ startsAt }));
+    const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    out.push({ date, times });
+  }
+  return { days: out };
+});

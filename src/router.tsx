@@ -15,13 +15,13 @@ import {
 } from 'react';
 import { type Location, matchPath, Route, useLocation, useNavigate } from 'react-router-dom';
 import { OvTabBar, type OvTabIndex } from './components/ov-tab-shell';
-import { AuthNavigatorContext } from './pages/auth/auth-navigation';
+import { PageContext } from './components/use-page';
 import { NotFoundPage } from './pages/shell/not-found-page';
 import { PlaceholderPage } from './pages/shell/placeholder-page';
 import { unreadChatsProvider } from './providers/core-providers';
 import { AppNavigator, attachNavDriver, extraOf, isTabRoot, navState } from './router/navigator';
 import { redirectFor } from './router/redirect';
-import { resultNavigator, settleWaitersAt } from './router/result-navigator';
+import { settleWaitersAt } from './router/result-navigator';
 import {
   appRouteDefs,
   gateRouteDefs,
@@ -33,6 +33,7 @@ import {
   tabIndexOf,
   tabRouteDefs,
 } from './router/route-defs';
+import { useRoutePage } from './router/route-page';
 import { type AppRouterState, redirectStates, routerProvider } from './router/router-state';
 import { type AppRoute, appRoutes, isRegistered, type LazyScreen, type LazyScreenComponent } from './routes';
 import { readDuringRender } from './utils/provider-container';
@@ -250,6 +251,7 @@ function RouteView({ def, screen, fallback }: { def: RouteDef; screen?: LazyScre
         : { params: {}, query: {}, extra: null },
     [own],
   );
+  const page = useRoutePage(own !== null && own.location.key === current.key);
   if (!own || (gate.held !== null && gate.held === current.pathname && own.location.key === current.key)) {
     return null;
   }
@@ -257,7 +259,9 @@ function RouteView({ def, screen, fallback }: { def: RouteDef; screen?: LazyScre
   const props = def.read ? def.read(input) : {};
   return (
     <RouteInputContext.Provider value={input}>
-      <Suspense fallback={null}>{Screen ? <Screen {...props} /> : fallback}</Suspense>
+      <PageContext.Provider value={page}>
+        <Suspense fallback={null}>{Screen ? <Screen {...props} /> : fallback}</Suspense>
+      </PageContext.Provider>
     </RouteInputContext.Provider>
   );
 }
@@ -354,6 +358,8 @@ function NavBridge() {
         pop() {
           const r = latest.current.ionRouter;
           if (r.canGoBack()) r.goBack();
+          // Opened alone (a link, a push at launch): leads home rather than nowhere.
+          else r.push('/home', 'root', 'replace');
         },
         current() {
           const l = latest.current.location;
@@ -401,25 +407,23 @@ export function AppRouter({ screens }: { screens?: ScreenOverrides }) {
       <RedirectGate router={router} table={table}>
         <div style={frameStyle}>
           <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-            <AuthNavigatorContext.Provider value={resultNavigator}>
-              <IonRouterOutlet id="lo-root-outlet">
-                {table.gates.map(gateRoute)}
-                {table.tabs.map(({ def, screen }) => (
-                  <Route
-                    key={def.path}
-                    path={def.path}
-                    element={<RouteView def={def} screen={screen} fallback={<PlaceholderPage />} />}
-                  />
-                ))}
-                {table.app.map((route) => (
-                  <Route
-                    key={route.path}
-                    path={route.path}
-                    element={<RouteView def={route} screen={route.screen} fallback={null} />}
-                  />
-                ))}
-              </IonRouterOutlet>
-            </AuthNavigatorContext.Provider>
+            <IonRouterOutlet id="lo-root-outlet">
+              {table.gates.map(gateRoute)}
+              {table.tabs.map(({ def, screen }) => (
+                <Route
+                  key={def.path}
+                  path={def.path}
+                  element={<RouteView def={def} screen={screen} fallback={<PlaceholderPage />} />}
+                />
+              ))}
+              {table.app.map((route) => (
+                <Route
+                  key={route.path}
+                  path={route.path}
+                  element={<RouteView def={route} screen={route.screen} fallback={null} />}
+                />
+              ))}
+            </IonRouterOutlet>
           </div>
           <ShellBar memory={memory} />
         </div>

@@ -61,7 +61,7 @@ function useScreen(onPush: (path: string) => void): ScreenContext {
     };
   }, []);
   return useMemo(
-    () => ({ container, push: (path) => push.current(path), isShown: () => mounted.current }),
+    () => ({ container, push: (path) => push.current(path), shown: () => mounted.current }),
     [container],
   );
 }

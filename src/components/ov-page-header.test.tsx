@@ -1,16 +1,11 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-
-const router = { canGoBack: vi.fn(() => false), goBack: vi.fn(), push: vi.fn() };
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  useIonRouter: () => router,
-}));
-
-const { OvPageHeader } = await import('./ov-page-header');
-const { OvCapsLabel } = await import('./ov-section-header');
-const { OvHeaderTextButton } = await import('./ov-header-icon-button');
+import { fakePage, InPage } from '../test/fake-page';
+import { OvHeaderTextButton } from './ov-header-icon-button';
+import { OvPageHeader } from './ov-page-header';
+import { OvCapsLabel } from './ov-section-header';
 
 afterEach(() => {
   cleanup();
@@ -18,24 +13,23 @@ afterEach(() => {
 });
 
 describe('OvBackButton', () => {
-  it('goes home from a page opened with nothing beneath it', async () => {
-    router.canGoBack.mockReturnValue(false);
-    render(<OvPageHeader title="Listing" />);
+  it('pops the page, and its own action becomes the page’s back for system back too', async () => {
+    const page = fakePage();
+    const inPage = (header: ReactNode) => <InPage page={page}>{header}</InPage>;
+    const { rerender } = render(inPage(<OvPageHeader title="Listing" />));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(router.push).toHaveBeenCalledWith('/home', 'root', 'replace');
-    expect(router.goBack).not.toHaveBeenCalled();
-  });
-
-  it('pops when there is history, and prefers the page’s own action', async () => {
-    router.canGoBack.mockReturnValue(true);
-    const { rerender } = render(<OvPageHeader title="Listing" />);
-    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(router.goBack).toHaveBeenCalledTimes(1);
+    expect(page.pop).toHaveBeenCalledTimes(1);
     const onBack = vi.fn();
-    rerender(<OvPageHeader title="Filters" close onBack={onBack} />);
+    rerender(inPage(<OvPageHeader title="Filters" close onBack={onBack} />));
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(onBack).toHaveBeenCalledTimes(1);
-    expect(router.goBack).toHaveBeenCalledTimes(1);
+    page.back();
+    expect(onBack).toHaveBeenCalledTimes(2);
+    expect(page.pop).toHaveBeenCalledTimes(1);
+    // Gone with its header: back pops again.
+    rerender(inPage(null));
+    page.back();
+    expect(page.pop).toHaveBeenCalledTimes(2);
   });
 
   it('is absent from the large form', () => {

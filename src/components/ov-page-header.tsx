@@ -1,9 +1,10 @@
-import { IonRippleEffect, useIonRouter } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { ChevronLeft, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
 import '../theme/kit.css';
+import { usePage, usePageBack } from './use-page';
 
 /** Heights of the header row, without the status-bar inset above it. */
 export const OV_PAGE_HEADER_HEIGHT = 56;
@@ -14,9 +15,13 @@ export interface OvBackButtonProps {
   onTap?: (() => void) | null;
 }
 
-/** Back (or close): pops when there is something beneath, else goes home so a page opened alone leads somewhere. */
+/**
+ * Back (or close): the page's back, as system back does it: `onTap` when given (it becomes the page's back),
+ * else pop, which goes home from a page opened alone.
+ */
 export function OvBackButton({ close = false, onTap }: OvBackButtonProps) {
-  const router = useIonRouter();
+  const page = usePage();
+  usePageBack(onTap);
   const Icon = close ? X : ChevronLeft;
   return (
     <button
@@ -25,8 +30,7 @@ export function OvBackButton({ close = false, onTap }: OvBackButtonProps) {
       className="ov-back-button ov-reset ov-tappable ion-activatable"
       onClick={() => {
         if (onTap) onTap();
-        else if (router.canGoBack()) router.goBack();
-        else router.push('/home', 'root', 'replace');
+        else page.back();
       }}
       style={{
         display: 'inline-flex',

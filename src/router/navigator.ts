@@ -50,7 +50,8 @@ export function attachNavDriver(next: NavDriver): () => void {
 /**
  * Navigation for code outside the screens (the app root, the push handler) and for screens alike.
  * go switches tabs for the four branch roots and replaces the current screen otherwise; push opens a screen
- * above the current one; pop returns to the screen below; replace swaps the current screen.
+ * above the current one; pop returns to the screen below (home when there is none); replace swaps the
+ * current screen.
  */
 export const AppNavigator = {
   go(location: string, extra?: unknown): void {
@@ -59,9 +60,6 @@ export const AppNavigator = {
   push(location: string, extra?: unknown): void {
     if (driver) driver.push(location, extra);
     else waiting = { location, extra };
-  },
-  pushRoute(location: string, extra?: unknown): void {
-    AppNavigator.push(location, extra);
   },
   replace(location: string, extra?: unknown): void {
     driver?.replace(location, extra);

@@ -11,7 +11,7 @@ export type ModalHandle<T = unknown> = {
   /** Closes the modal with a value; `undefined` counts as "no result". Later calls are ignored. */
   close: (value?: T) => void;
   /** False as soon as the modal starts closing: callers check this after an await. */
-  isShown: () => boolean;
+  shown: () => boolean;
 };
 
 type ModalEntry = {
@@ -62,7 +62,7 @@ export function openModal<T>(
           emit();
         }, MODAL_EXIT_MS);
       },
-      isShown: () => !done,
+      shown: () => !done,
     };
     entries = [
       ...entries,

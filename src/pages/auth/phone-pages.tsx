@@ -7,6 +7,7 @@ import { OvPageHeader } from '../../components/ov-page-header';
 import { OvEmptyState } from '../../components/ov-states';
 import { fieldFrame, type InputFilter, OvTextField } from '../../components/ov-text-field';
 import { toast } from '../../components/ov-toast';
+import { usePage } from '../../components/use-page';
 import { AppConfig } from '../../models';
 import { configProvider } from '../../providers/core-providers';
 import { AuthService, type PhoneVerification, SignInResult } from '../../services/auth-service';
@@ -14,7 +15,6 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import type { JsonMap } from '../../utils/json-read';
 import { useContainer } from '../../utils/provider-react';
-import { useAuthNavigator, usePageShown } from './auth-navigation';
 
 /** Countries the phone page can offer, in order, with their dialling prefixes. */
 export const DIAL_CODES: ReadonlyArray<readonly [code: string, prefix: string]> = [
@@ -107,8 +107,8 @@ const title24: CSSProperties = { ...AppText.tabTitle, fontSize: 24, color: 'inhe
 
 export function PhonePage({ changeNumber = false }: { changeNumber?: boolean }) {
   const container = useContainer();
-  const nav = useAuthNavigator();
-  const { shown, markClosing } = usePageShown();
+  const page = usePage();
+  const { shown } = page;
   const [text, setText] = useState('');
   const [chosen, setChosen] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -138,22 +138,16 @@ export function PhonePage({ changeNumber = false }: { changeNumber?: boolean }) 
           : await AuthService.confirmPhone(v, '');
         if (!shown()) return;
         if (result.user === null) setError(result.error);
-        else if (changeNumber) {
-          markClosing();
-          nav.pop(true);
-        }
+        else if (changeNumber) page.pop(true);
         return;
       }
       const extra = verifyExtra(v, `${prefix} ${text.trim()}`);
       if (!changeNumber) {
-        nav.push('/verify', extra);
+        page.push('/verify', extra);
         return;
       }
-      const outcome = await nav.pushForResult('/verify?change=1', extra);
-      if (outcome === true && shown()) {
-        markClosing();
-        nav.pop(true);
-      }
+      const outcome = await page.pushForResult('/verify?change=1', extra);
+      if (outcome === true && shown()) page.pop(true);
     } catch (e) {
       if (shown()) setError(AuthService.message(e));
     } finally {
@@ -164,13 +158,7 @@ export function PhonePage({ changeNumber = false }: { changeNumber?: boolean }) 
 
   return (
     <IonPage data-testid="phone-page">
-      <OvPageHeader
-        title=""
-        onBack={() => {
-          markClosing();
-          nav.pop();
-        }}
-      />
+      <OvPageHeader title="" />
       <IonContent>
         <div style={{ padding: '8px 20px 24px', color: cssVar('text') }}>
           <h1 style={title24}>{changeNumber ? 'Your new phone number' : "What's your phone number?"}</h1>
@@ -280,8 +268,8 @@ export type VerifyPageProps = {
 };
 
 export function VerifyPage({ verification = null, phone = null, changeNumber = false }: VerifyPageProps) {
-  const nav = useAuthNavigator();
-  const { shown, markClosing } = usePageShown();
+  const page = usePage();
+  const { shown } = page;
   const [v, setV] = useState<PhoneVerification | null>(verification);
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
@@ -341,8 +329,7 @@ export function VerifyPage({ verification = null, phone = null, changeNumber = f
     busyRef.current = false;
     if (!shown()) return;
     if (result.user !== null && changeNumber) {
-      markClosing();
-      nav.pop(true);
+      page.pop(true);
       return;
     }
     setBusy(false);
@@ -380,15 +367,12 @@ export function VerifyPage({ verification = null, phone = null, changeNumber = f
     }
   };
 
-  const back = () => {
-    markClosing();
-    nav.pop();
-  };
+  const back = () => page.pop();
 
   if (v === null) {
     return (
       <IonPage data-testid="verify-page">
-        <OvPageHeader title="" onBack={back} />
+        <OvPageHeader title="" />
         <IonContent>
           <OvEmptyState
             icon={MessageSquareWarning}
@@ -407,7 +391,7 @@ export function VerifyPage({ verification = null, phone = null, changeNumber = f
 
   return (
     <IonPage data-testid="verify-page">
-      <OvPageHeader title="" onBack={back} />
+      <OvPageHeader title="" />
       <IonContent>
         <div style={{ padding: '8px 20px 24px', color: cssVar('text') }}>
           <h1 style={title24}>Enter the code</h1>

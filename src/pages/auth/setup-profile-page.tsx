@@ -8,6 +8,7 @@ import { OvPageHeader } from '../../components/ov-page-header';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvTextField } from '../../components/ov-text-field';
 import { toastError } from '../../components/ov-toast';
+import { usePage } from '../../components/use-page';
 import { Me } from '../../models';
 import { apiProvider, meKey, meProvider, uidProvider } from '../../providers/core-providers';
 import { ApiCache } from '../../services/api-cache';
@@ -18,7 +19,6 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import type { Container } from '../../utils/provider-container';
 import { useContainer } from '../../utils/provider-react';
-import { usePageShown } from './auth-navigation';
 
 export type ProfileRole = 'buyer' | 'owner' | 'agent';
 
@@ -66,7 +66,7 @@ function initialName(container: Container): string {
 
 export function SetupProfilePage() {
   const container = useContainer();
-  const { shown } = usePageShown();
+  const { shown } = usePage();
   // Read once, when the page first builds.
   const [name, setName] = useState(() => initialName(container));
   const [email, setEmail] = useState(() => AuthService.currentUser()?.email ?? '');

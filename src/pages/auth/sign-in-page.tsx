@@ -6,6 +6,7 @@ import { OvButton, OvGoogleMark } from '../../components/ov-button';
 import { OvLogo } from '../../components/ov-logo';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvBanner } from '../../components/ov-states';
+import { usePage } from '../../components/use-page';
 import { Env } from '../../config/env';
 import { AppConfig } from '../../models';
 import {
@@ -26,7 +27,6 @@ import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
-import { useAuthNavigator, usePageShown } from './auth-navigation';
 
 export type SignInMethod = 'google' | 'guest' | 'owner' | 'agent';
 
@@ -52,8 +52,8 @@ function thrownText(error: unknown): string {
 
 export function SignInPage({ link = false }: { link?: boolean }) {
   const container = useContainer();
-  const nav = useAuthNavigator();
-  const { shown, markClosing } = usePageShown();
+  const page = usePage();
+  const { shown } = page;
   const config = useWatch(configProvider);
   const cities = useWatch(citiesProvider);
   const activeCity = useWatch(activeCityProvider);
@@ -95,10 +95,7 @@ export function SignInPage({ link = false }: { link?: boolean }) {
     if (!shown()) return;
     if (result.cancelled) setError(GOOGLE_CANCELLED_TEXT);
     else if (result.user === null) setError(result.error);
-    if (result.user !== null && link) {
-      markClosing();
-      nav.pop();
-    }
+    if (result.user !== null && link) page.pop();
   };
 
   const off = busy !== null;
@@ -161,7 +158,7 @@ export function SignInPage({ link = false }: { link?: boolean }) {
                 variant="outlined"
                 expand
                 icon={Smartphone}
-                onTap={off ? null : () => nav.push('/phone')}
+                onTap={off ? null : () => page.push('/phone')}
               />
             ) : null}
             {guest ? (
@@ -226,11 +223,11 @@ export function SignInPage({ link = false }: { link?: boolean }) {
               }}
             >
               {'By continuing you agree to our '}
-              <button type="button" style={linkStyle} onClick={() => nav.push('/legal/terms')}>
+              <button type="button" style={linkStyle} onClick={() => page.push('/legal/terms')}>
                 Terms of Use
               </button>
               {' and '}
-              <button type="button" style={linkStyle} onClick={() => nav.push('/legal/privacy')}>
+              <button type="button" style={linkStyle} onClick={() => page.push('/legal/privacy')}>
                 Privacy Policy
               </button>
               .

@@ -7,9 +7,9 @@ import type { User } from 'firebase/auth';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import type { AuthService as RealAuthService } from '../../services/auth-service';
+import { fakePage, InPage } from '../../test/fake-page';
 import { Container, type Subscribable } from '../../utils/provider-container';
 import { ProviderScope } from '../../utils/provider-react';
-import { type AuthNavigator, AuthNavigatorContext } from './auth-navigation';
 
 type Listener = (user: User | null) => void;
 const listeners = new Set<Listener>();
@@ -61,14 +61,10 @@ export function resetAuth(): void {
 
 export function renderPage(ui: ReactElement, pushResult?: unknown) {
   const container = new Container();
-  const nav = {
-    push: vi.fn<AuthNavigator['push']>(),
-    pushForResult: vi.fn<AuthNavigator['pushForResult']>(async () => pushResult),
-    pop: vi.fn<AuthNavigator['pop']>(),
-  };
+  const nav = fakePage({ result: pushResult });
   const view = render(
     <ProviderScope container={container}>
-      <AuthNavigatorContext.Provider value={nav}>{ui}</AuthNavigatorContext.Provider>
+      <InPage page={nav}>{ui}</InPage>
     </ProviderScope>,
   );
   return { ...view, scope: container, nav };

@@ -32,7 +32,7 @@ let push: ReturnType<typeof vi.fn<(path: string) => void>>;
 beforeEach(() => {
   h.post = vi.fn();
   push = vi.fn<(path: string) => void>();
-  ctx = { container: new Container(), push, isShown: () => true };
+  ctx = { container: new Container(), push, shown: () => true };
   render(
     <>
       <OvModalHost />

@@ -141,7 +141,7 @@ function EnquiryBody({ sheet, ctx, container, firstName, card, options }: BodyPr
       mounted.current = false;
     };
   }, []);
-  const alive = () => mounted.current && sheet.isShown();
+  const alive = () => mounted.current && sheet.shown();
 
   const send = async () => {
     if (sending.current) return;

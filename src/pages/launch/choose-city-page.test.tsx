@@ -5,6 +5,7 @@ import { citySlugProvider, flagsProvider } from '../../providers/core-providers'
 import { ApiCache } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { Prefs } from '../../services/prefs';
+import { type FakePage, fakePage, InPage } from '../../test/fake-page';
 import { Container } from '../../utils/provider-container';
 import { ProviderScope } from '../../utils/provider-react';
 import { ChooseCityPage, citiesMatching, citySubtitle, nearestCitySlug } from './choose-city-page';
@@ -12,12 +13,6 @@ import { ChooseCityPage, citiesMatching, citySubtitle, nearestCitySlug } from '.
 const h = vi.hoisted(() => ({
   get: (async () => ({})) as (path: string) => Promise<unknown>,
   here: null as { lat: number; lng: number } | null,
-  router: {} as Record<string, ReturnType<typeof vi.fn>>,
-}));
-
-vi.mock('@ionic/react', async (orig) => ({
-  ...(await orig<typeof import('@ionic/react')>()),
-  useIonRouter: () => h.router,
 }));
 
 vi.mock('../../services/api-client', async (orig) => {
@@ -67,13 +62,16 @@ const CITIES = [AUSTIN, DALLAS, DENVER];
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 let container: Container;
+let page: FakePage;
 
 async function renderPage(firstRun: boolean, config: Record<string, unknown> = {}) {
   container = new Container();
   h.get = vi.fn(async (path: string) => (path === '/cities' ? { items: CITIES } : config));
   render(
     <ProviderScope container={container}>
-      <ChooseCityPage firstRun={firstRun} />
+      <InPage page={page}>
+        <ChooseCityPage firstRun={firstRun} />
+      </InPage>
     </ProviderScope>,
   );
   await flush();
@@ -94,7 +92,7 @@ beforeEach(async () => {
   Prefs._resetForTests();
   localStorage.clear();
   h.here = null;
-  h.router = { push: vi.fn(), goBack: vi.fn(), canGoBack: vi.fn(() => true) };
+  page = fakePage();
   currentToast.value = null;
 });
 
@@ -167,8 +165,8 @@ describe('ChooseCityPage', () => {
     expect(container.read(citySlugProvider)).toBe('denver');
     expect(Prefs.str('city_slug')).toBe('denver');
     expect(flags()).toEqual(['location_asked', 'onboarding_seen']);
-    expect(h.router.push).not.toHaveBeenCalled();
-    expect(h.router.goBack).not.toHaveBeenCalled();
+    expect(page.replace).not.toHaveBeenCalled();
+    expect(page.pop).not.toHaveBeenCalled();
   });
 
   it('outside the first run stores the city and closes without touching the flags', async () => {
@@ -177,7 +175,7 @@ describe('ChooseCityPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Continue with Austin' }));
     expect(container.read(citySlugProvider)).toBe('austin');
     expect(flags()).toEqual([]);
-    expect(h.router.goBack).toHaveBeenCalledTimes(1);
+    expect(page.pop).toHaveBeenCalledTimes(1);
   });
 
   it('offers no bottom action for a stored slug that no city has', async () => {
@@ -229,8 +227,8 @@ describe('ChooseCityPage', () => {
   it('first-run back returns to the location page', async () => {
     await renderPage(true);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(h.router.push).toHaveBeenCalledWith('/location', 'back', 'replace');
-    expect(h.router.goBack).not.toHaveBeenCalled();
+    expect(page.replace).toHaveBeenCalledWith('/location');
+    expect(page.pop).not.toHaveBeenCalled();
   });
 
   it('shows the error view when the cities fail, and "Try again" reads them from the server', async () => {

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { Check, MapPin, MapPinOff, SearchX } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
@@ -8,7 +8,7 @@ import { OvSearchField } from '../../components/ov-search-field';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvEmptyState, OvErrorView, OvSkeletonList } from '../../components/ov-states';
 import { toast } from '../../components/ov-toast';
-import { useShown } from '../../components/use-shown';
+import { usePage } from '../../components/use-page';
 import {
   activeCityProvider,
   citiesProvider,
@@ -55,13 +55,13 @@ export interface ChooseCityPageProps {
 }
 
 export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
-  const router = useIonRouter();
   const container = useContainer();
   const flags = useNotifier(flagsProvider);
   const city = useNotifier(citySlugProvider);
   const cities = useWatch(citiesProvider);
   const activeCity = useWatch(activeCityProvider);
-  const shown = useShown();
+  const page = usePage();
+  const { shown } = page;
 
   const [query, setQuery] = useState('');
   const [picked, setPicked] = useState<string | null>(null);
@@ -70,17 +70,12 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
 
   const selected = picked ?? activeCity;
 
-  const close = () => {
-    if (router.canGoBack()) router.goBack();
-    else router.push('/home', 'root', 'replace');
-  };
-
   const onContinue = (slug: string) => {
     city.set(slug);
     if (firstRun) {
       flags.set(PrefKeys.locationAsked);
       flags.set(PrefKeys.onboardingSeen);
-    } else close();
+    } else page.pop();
   };
 
   const locate = async (list: readonly JsonMap[]) => {
@@ -100,10 +95,7 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
   };
 
   const header = (
-    <OvPageHeader
-      title="Choose a city"
-      onBack={firstRun ? () => router.push('/location', 'back', 'replace') : undefined}
-    />
+    <OvPageHeader title="Choose a city" onBack={firstRun ? () => page.replace('/location') : undefined} />
   );
 
   if (!cities.hasValue) {

@@ -1,10 +1,11 @@
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { CircleAlert, CloudOff, TriangleAlert, Wrench } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { OvButton } from '../../components/ov-button';
 import { OvLogo } from '../../components/ov-logo';
 import { OvBanner, OvEmptyState } from '../../components/ov-states';
 import { toast } from '../../components/ov-toast';
+import { usePage } from '../../components/use-page';
 import { Env, firebaseConfigured } from '../../config/env';
 import { AppConfig } from '../../models';
 import { appVersionProvider, configProvider } from '../../providers/core-providers';
@@ -39,7 +40,7 @@ function SafePage({ children, testId, centred }: { children: ReactNode; testId: 
 }
 
 export function SetupNeededPage() {
-  const router = useIonRouter();
+  const page = usePage();
   return (
     <SafePage testId="setup-page">
       <OvLogo size={64} />
@@ -62,12 +63,7 @@ export function SetupNeededPage() {
       <div style={{ ...AppText.meta, color: cssVar('textMuted') }}>
         The documentation (Run the app → App settings) explains each key.
       </div>
-      <OvButton
-        label="Check again"
-        variant="outlined"
-        height={48}
-        onTap={() => router.push('/splash', 'root', 'replace')}
-      />
+      <OvButton label="Check again" variant="outlined" height={48} onTap={() => page.replace('/splash')} />
     </SafePage>
   );
 }
@@ -102,7 +98,7 @@ export function MaintenancePage() {
   const appName = useAppName();
   const config = useWatch(configProvider);
   const container = useContainer();
-  const router = useIonRouter();
+  const page = usePage();
   const message = config.hasValue ? new AppConfig(config.value!).maintenanceMessage : '';
   return (
     <SafePage testId="maintenance-page" centred>
@@ -118,7 +114,7 @@ export function MaintenancePage() {
         action="Try again"
         onAction={() => refreshCached(container, configProvider, 'config')}
         secondaryAction="View saved homes (offline)"
-        onSecondaryAction={() => router.push('/saved')}
+        onSecondaryAction={() => page.push('/saved')}
       />
     </SafePage>
   );

@@ -4,6 +4,7 @@ import { citiesProvider, citySlugProvider, flagsProvider } from '../../providers
 import { ApiCache } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { Prefs } from '../../services/prefs';
+import { type FakePage, fakePage, InPage } from '../../test/fake-page';
 import { Container } from '../../utils/provider-container';
 import { ProviderScope } from '../../utils/provider-react';
 import { LocationPermissionPage } from './location-permission-page';
@@ -12,12 +13,6 @@ const h = vi.hoisted(() => ({
   config: {} as Record<string, unknown>,
   cities: async (): Promise<unknown> => ({ items: [] }),
   here: null as { lat: number; lng: number } | null,
-  router: {} as Record<string, ReturnType<typeof vi.fn>>,
-}));
-
-vi.mock('@ionic/react', async (orig) => ({
-  ...(await orig<typeof import('@ionic/react')>()),
-  useIonRouter: () => h.router,
 }));
 
 vi.mock('../../services/api-client', async (orig) => {
@@ -42,12 +37,15 @@ const DENVER = { slug: 'denver', name: 'Denver', state: 'CO', lat: 39.74, lng: -
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 let container: Container;
+let page: FakePage;
 
 async function renderPage() {
   container = new Container();
   render(
     <ProviderScope container={container}>
-      <LocationPermissionPage />
+      <InPage page={page}>
+        <LocationPermissionPage />
+      </InPage>
     </ProviderScope>,
   );
   await flush();
@@ -67,7 +65,7 @@ beforeEach(async () => {
   h.config = {};
   h.here = null;
   h.cities = async () => ({ items: [AUSTIN, DALLAS, DENVER] });
-  h.router = { push: vi.fn() };
+  page = fakePage();
 });
 
 afterEach(cleanup);
@@ -91,7 +89,7 @@ describe('LocationPermissionPage', () => {
     await flush();
     expect(container.read(citySlugProvider)).toBe('denver');
     expect(flags()).toEqual(['location_asked', 'onboarding_seen']);
-    expect(h.router.push).not.toHaveBeenCalled();
+    expect(page.replace).not.toHaveBeenCalled();
     // The city page that opens next shows this order.
     const held = container.read(citiesProvider).value!.map((c) => c.slug);
     expect(held).toEqual(['denver', 'dallas', 'austin']);
@@ -132,7 +130,7 @@ describe('LocationPermissionPage', () => {
     await renderPage();
     allow();
     await flush();
-    expect(h.router.push).toHaveBeenCalledWith('/city?first=1', 'forward', 'replace');
+    expect(page.replace).toHaveBeenCalledWith('/city?first=1');
     expect(flags()).toEqual([]);
     expect(screen.getByRole('button', { name: 'Allow location' })).toBeTruthy();
   });
@@ -142,7 +140,7 @@ describe('LocationPermissionPage', () => {
     vi.mocked(PhoneLocation.current).mockClear();
     await renderPage();
     fireEvent.click(screen.getByRole('button', { name: 'Choose a city instead' }));
-    expect(h.router.push).toHaveBeenCalledWith('/city?first=1', 'forward', 'replace');
+    expect(page.replace).toHaveBeenCalledWith('/city?first=1');
     expect(PhoneLocation.current).not.toHaveBeenCalled();
   });
 

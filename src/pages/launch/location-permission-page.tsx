@@ -1,9 +1,9 @@
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { MapPin } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { OvMapSketch } from '../../components/ov-map-sketch';
 import { OvEmptyState } from '../../components/ov-states';
-import { useShown } from '../../components/use-shown';
+import { usePage } from '../../components/use-page';
 import { AppConfig } from '../../models';
 import {
   citiesProvider,
@@ -17,13 +17,13 @@ import { JsonRead } from '../../utils/json-read';
 import { useContainer, useNotifier, useWatch } from '../../utils/provider-react';
 
 export function LocationPermissionPage() {
-  const router = useIonRouter();
   const container = useContainer();
   const flags = useNotifier(flagsProvider);
   const city = useNotifier(citySlugProvider);
   const config = useWatch(configProvider);
   const appName = config.hasValue ? new AppConfig(config.value!).appName : 'Lodgora';
-  const shown = useShown();
+  const page = usePage();
+  const { shown } = page;
   const [finding, setFinding] = useState(false);
   // The state flag lags a render behind: this one stops a second tap in the same frame.
   const running = useRef(false);
@@ -42,7 +42,7 @@ export function LocationPermissionPage() {
     if (here === null) {
       running.current = false;
       setFinding(false);
-      router.push('/city?first=1', 'forward', 'replace');
+      page.replace('/city?first=1');
       return;
     }
     try {
@@ -82,7 +82,7 @@ export function LocationPermissionPage() {
             action={finding ? 'Finding you…' : 'Allow location'}
             onAction={finding ? undefined : () => void allow()}
             secondaryAction="Choose a city instead"
-            onSecondaryAction={() => router.push('/city?first=1', 'forward', 'replace')}
+            onSecondaryAction={() => page.replace('/city?first=1')}
           />
         </div>
       </IonContent>

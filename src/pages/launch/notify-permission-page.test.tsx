@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiProvider, flagsProvider } from '../../providers/core-providers';
 import { Prefs } from '../../services/prefs';
 import { PushService } from '../../services/push-service';
+import { fakePage, InPage } from '../../test/fake-page';
 import { Container } from '../../utils/provider-container';
 import { ProviderScope } from '../../utils/provider-react';
 import { NotifyPermissionPage } from './notify-permission-page';
@@ -17,7 +18,9 @@ function renderPage() {
   container = new Container();
   render(
     <ProviderScope container={container}>
-      <NotifyPermissionPage />
+      <InPage page={fakePage()}>
+        <NotifyPermissionPage />
+      </InPage>
     </ProviderScope>,
   );
 }

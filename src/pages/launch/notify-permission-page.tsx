@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { OvCard } from '../../components/ov-card';
 import { OvLogo } from '../../components/ov-logo';
 import { OvEmptyState } from '../../components/ov-states';
-import { useShown } from '../../components/use-shown';
+import { usePage } from '../../components/use-page';
 import { apiProvider, flagsProvider } from '../../providers/core-providers';
 import { PrefKeys } from '../../services/prefs';
 import { PushService } from '../../services/push-service';
@@ -15,7 +15,7 @@ import { useContainer, useNotifier } from '../../utils/provider-react';
 export function NotifyPermissionPage() {
   const container = useContainer();
   const flags = useNotifier(flagsProvider);
-  const shown = useShown();
+  const { shown } = usePage();
   // Never cleared: the router leaves the page once the flag is set.
   const [busy, setBusy] = useState(false);
   const started = useRef(false);

@@ -3,18 +3,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flagsProvider } from '../../providers/core-providers';
 import { ApiCache } from '../../services/api-cache';
 import { Prefs } from '../../services/prefs';
+import { type FakePage, fakePage, InPage } from '../../test/fake-page';
 import { Container } from '../../utils/provider-container';
 import { ProviderScope } from '../../utils/provider-react';
 import { OnboardingPage, onboardingCity } from './onboarding-page';
 
 const h = vi.hoisted(() => ({
   config: (async () => ({})) as () => Promise<unknown>,
-  router: {} as Record<string, ReturnType<typeof vi.fn>>,
-}));
-
-vi.mock('@ionic/react', async (orig) => ({
-  ...(await orig<typeof import('@ionic/react')>()),
-  useIonRouter: () => h.router,
 }));
 
 vi.mock('../../services/api-client', async (orig) => {
@@ -31,12 +26,15 @@ const WIDTH = 400;
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 let container: Container;
+let nav: FakePage;
 
 async function renderPage() {
   container = new Container();
   render(
     <ProviderScope container={container}>
-      <OnboardingPage />
+      <InPage page={nav}>
+        <OnboardingPage />
+      </InPage>
     </ProviderScope>,
   );
   const pager = screen.getByTestId('onboarding-pager');
@@ -62,7 +60,7 @@ beforeEach(async () => {
   Prefs._resetForTests();
   localStorage.clear();
   h.config = async () => ({});
-  h.router = { push: vi.fn() };
+  nav = fakePage();
 });
 
 afterEach(cleanup);
@@ -106,17 +104,17 @@ describe('OnboardingPage', () => {
     const pager = await renderPage();
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(pager.scrollLeft).toBe(WIDTH));
-    expect(h.router.push).not.toHaveBeenCalled();
+    expect(nav.replace).not.toHaveBeenCalled();
     swipeTo(pager, 2);
     fireEvent.click(screen.getByRole('button', { name: 'Get started' }));
-    expect(h.router.push).toHaveBeenCalledWith('/location', 'forward', 'replace');
+    expect(nav.replace).toHaveBeenCalledWith('/location');
     expect(flags()).toEqual([]);
   });
 
   it('"Skip" on the first page goes straight to the location page and sets no flag', async () => {
     await renderPage();
     fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
-    expect(h.router.push).toHaveBeenCalledWith('/location', 'forward', 'replace');
+    expect(nav.replace).toHaveBeenCalledWith('/location');
     expect(flags()).toEqual([]);
   });
 
@@ -125,6 +123,6 @@ describe('OnboardingPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'I already have an account' }));
     expect(flags()).toEqual(['location_asked', 'onboarding_seen']);
     expect(Prefs.flag('onboarding_seen') && Prefs.flag('location_asked')).toBe(true);
-    expect(h.router.push).not.toHaveBeenCalled();
+    expect(nav.replace).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { OvButton } from '../../components/ov-button';
+import { usePage } from '../../components/use-page';
 import { AppConfig } from '../../models';
 import { configProvider, flagsProvider } from '../../providers/core-providers';
 import { PrefKeys } from '../../services/prefs';
@@ -46,7 +47,7 @@ function assetUrl(path: string): string {
 }
 
 export function OnboardingPage() {
-  const router = useIonRouter();
+  const page = usePage();
   const flags = useNotifier(flagsProvider);
   const config = useWatch(configProvider);
   const city = onboardingCity(config.hasValue ? config.value : null);
@@ -86,7 +87,7 @@ export function OnboardingPage() {
     animation.current = requestAnimationFrame(step);
   };
 
-  const toLocation = () => router.push('/location', 'forward', 'replace');
+  const toLocation = () => page.replace('/location');
 
   const next = () => {
     if (index >= LAST) toLocation();

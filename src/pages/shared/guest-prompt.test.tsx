@@ -44,7 +44,7 @@ beforeEach(() => {
   h.api.delete = vi.fn().mockResolvedValue({});
   google.mockReset();
   vi.mocked(refreshCached).mockClear();
-  ctx = { container: new Container(), push: vi.fn(), isShown: () => true };
+  ctx = { container: new Container(), push: vi.fn(), shown: () => true };
   render(
     <>
       <OvModalHost />

@@ -1,6 +1,6 @@
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { CircleAlert, Heart, type LucideIcon, Smartphone } from 'lucide-react';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
 import { OvButton, OvGoogleMark } from '../../components/ov-button';
@@ -8,6 +8,7 @@ import { OvIconChip } from '../../components/ov-card';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvBanner, OvEmptyState } from '../../components/ov-states';
 import { toastError } from '../../components/ov-toast';
+import { usePage } from '../../components/use-page';
 import { ListingCard } from '../../models';
 import { isGuestProvider, meKey, meProvider } from '../../providers/core-providers';
 import { SavedCard, savedProvider } from '../../providers/listing-providers';
@@ -24,35 +25,19 @@ export interface ScreenContext {
   container: Container;
   /** Pushes a route above the current screen. */
   push: (path: string) => void;
-  /** False once the calling screen has gone; always shown when left out. */
-  isShown?: () => boolean;
+  /** False once the calling screen has gone or is covered; always shown when left out. */
+  shown?: () => boolean;
 }
 
 export function screenShown(ctx: ScreenContext): boolean {
-  return !ctx.container.isDisposed && (ctx.isShown?.() ?? true);
+  return !ctx.container.isDisposed && (ctx.shown?.() ?? true);
 }
 
-/** The calling screen's context: its state container, Ionic's push and whether it is still mounted. */
+/** The calling screen's context: its state container and its page's push and shown check. */
 export function useScreenContext(): ScreenContext {
   const container = useContainer();
-  const router = useIonRouter();
-  const routerRef = useRef(router);
-  routerRef.current = router;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useMemo(
-    () => ({
-      container,
-      push: (path: string) => routerRef.current.push(path, 'forward', 'push'),
-      isShown: () => mounted.current,
-    }),
-    [container],
-  );
+  const page = usePage();
+  return useMemo(() => ({ container, push: page.push, shown: page.shown }), [container, page]);
 }
 
 /** Sheets render in the app's modal host: hand them the opener's state container explicitly. */
@@ -101,7 +86,7 @@ function GuestPrompt({ sheet, container, title, body, icon, onMoreOptions }: Gue
     }
     // The account changed whether or not the sheet is still up.
     if (result.user) refreshAccount(container, result.user.uid);
-    if (!sheet.isShown()) return;
+    if (!sheet.shown()) return;
     if (result.user) {
       sheet.close(true);
       return;

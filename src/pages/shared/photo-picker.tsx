@@ -9,10 +9,10 @@ import { PrefKeys, Prefs } from '../../services/prefs';
 
 /** Only whether the calling screen is still shown matters here. */
 export interface PickerContext {
-  isShown?: () => boolean;
+  shown?: () => boolean;
 }
 
-const shown = (ctx: PickerContext) => ctx.isShown?.() ?? true;
+const shown = (ctx: PickerContext) => ctx.shown?.() ?? true;
 
 export const CAMERA_OFF_TEXT = 'Camera and photos are off for this app. Turn them on in Settings.';
 const QUALITY = 88;

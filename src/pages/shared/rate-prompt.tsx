@@ -8,7 +8,7 @@ import type { Container } from '../../utils/provider-container';
 
 export interface ReviewContext {
   container: Container;
-  isShown?: () => boolean;
+  shown?: () => boolean;
 }
 
 /** The store id in a store address: after its last "/id", cut before "?"; the whole address without "/id". */
@@ -29,7 +29,7 @@ export async function maybeAskForReview(ctx: ReviewContext): Promise<void> {
     if (Prefs.flag(PrefKeys.reviewAsked)) return;
     // Stored before asking, so a dismissed question never comes back.
     await Prefs.setFlag(PrefKeys.reviewAsked, true);
-    if (ctx.container.isDisposed || !(ctx.isShown?.() ?? true)) return;
+    if (ctx.container.isDisposed || !(ctx.shown?.() ?? true)) return;
     const answer = await OvActionDialog.show({
       icon: Star,
       tone: 'accent',

@@ -1,0 +1,98 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { attachNavDriver, type NavDriver } from './navigator';
+import { settleWaitersAt } from './result-navigator';
+import { useRoutePage } from './route-page';
+
+/** A router that only records: `at` is its current location, moved by the test. */
+function fakeDriver() {
+  const calls: string[] = [];
+  const driver: NavDriver & { at: string } = {
+    at: '/phone',
+    go: (to) => void calls.push(`go ${to}`),
+    push: (to) => void calls.push(`push ${to}`),
+    replace: (to) => void calls.push(`replace ${to}`),
+    pop: () => void calls.push('pop'),
+    current: () => driver.at,
+  };
+  return { driver, calls };
+}
+
+let nav: ReturnType<typeof fakeDriver>;
+let detach: () => void;
+
+beforeEach(() => {
+  nav = fakeDriver();
+  detach = attachNavDriver(nav.driver);
+});
+afterEach(() => detach());
+
+/** Lets the router move to `location` and the waiters settle. */
+async function arrive(location: string) {
+  nav.driver.at = location;
+  settleWaitersAt(location);
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+}
+
+describe('a routed page', () => {
+  it('is shown while mounted and on top, and not once it closes itself or is covered', () => {
+    const { result, rerender, unmount } = renderHook(({ top }) => useRoutePage(top), {
+      initialProps: { top: true },
+    });
+    const page = result.current;
+    expect(page.shown()).toBe(true);
+    rerender({ top: false });
+    expect(page.shown()).toBe(false);
+    // Covered pages do not navigate: that would move the page above them.
+    page.pop();
+    page.push('/x');
+    expect(nav.calls).toEqual([]);
+    rerender({ top: true });
+    expect(page.shown()).toBe(true);
+    page.replace('/city');
+    expect(page.shown()).toBe(false);
+    page.pop();
+    expect(nav.calls).toEqual(['replace /city']);
+    rerender({ top: true });
+    unmount();
+    expect(page.shown()).toBe(false);
+  });
+
+  it('runs its own back action while one is set, else pops', () => {
+    const { result } = renderHook(() => useRoutePage(true));
+    const action = vi.fn();
+    const off = result.current.onBack(action);
+    result.current.back();
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(nav.calls).toEqual([]);
+    off();
+    result.current.back();
+    expect(nav.calls).toEqual(['pop']);
+  });
+});
+
+describe('pushForResult', () => {
+  it('completes with the pushed page’s result once the opener shows again', async () => {
+    const opener = renderHook(() => useRoutePage(true)).result.current;
+    const done = vi.fn();
+    void opener.pushForResult('/verify?change=1').then(done);
+    await arrive('/verify?change=1');
+    const pushed = renderHook(() => useRoutePage(true)).result.current;
+    pushed.pop(true);
+    expect(nav.calls).toEqual(['push /verify?change=1', 'pop']);
+    expect(done).not.toHaveBeenCalled();
+    await arrive('/phone');
+    expect(done).toHaveBeenCalledWith(true);
+  });
+
+  it('completes with no value when the pushed page is left any other way', async () => {
+    const opener = renderHook(() => useRoutePage(true)).result.current;
+    const done = vi.fn();
+    void opener.pushForResult('/verify?change=1').then(done);
+    await arrive('/verify?change=1');
+    await arrive('/legal/terms');
+    expect(done).not.toHaveBeenCalled();
+    await arrive('/phone');
+    expect(done).toHaveBeenCalledWith(undefined);
+  });
+});

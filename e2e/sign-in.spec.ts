@@ -141,6 +141,43 @@ test.describe('phone sign-in', () => {
     await page.getByLabel('Verification code').fill(second);
     await expect(page).toHaveURL(/\/setup-profile$/);
   });
+
+  // The mistyped number's page must not linger: each way back is tried with the code as sent and with a resend.
+  const backWays = [
+    { way: '"Change number"', bases: [4, 5], resend: false, back: 'Change number' },
+    { way: "the header's back", bases: [6, 7], resend: true, back: 'Back' },
+  ];
+  for (const { way, bases, resend, back } of backWays) {
+    test(`after ${way} the code ${resend ? 'resent' : 'sent'} to the corrected number signs in`, async ({
+      page,
+    }, info) => {
+      await page.clock.install();
+      const mistyped = phoneFor(bases[0], info);
+      const corrected = phoneFor(bases[1], info);
+      await toSignIn(page);
+      await sendCodeTo(page, mistyped.typed);
+      await latestCode(mistyped.e164);
+
+      await page.getByTestId('verify-page').getByRole('button', { name: back }).click();
+      await expect(page).toHaveURL(/\/phone$/);
+      await page.getByTestId('phone-page').getByLabel('Phone', { exact: true }).fill(corrected.typed);
+      await page.getByRole('button', { name: 'Send code' }).click();
+      await expect(page).toHaveURL(/\/verify$/);
+      await expect(page.getByText(`Sent to +1 ${corrected.typed} ·`)).toBeVisible();
+      await expect(page.getByText('Resend code in 0:45')).toBeVisible();
+      let code = await latestCode(corrected.e164);
+
+      if (resend) {
+        await page.clock.runFor('00:46');
+        await page.getByRole('button', { name: 'Resend code' }).click();
+        await expect(page.getByText('New code sent')).toBeVisible();
+        code = await latestCode(corrected.e164, 2);
+      }
+      expect(await codesSentTo(mistyped.e164)).toBe(1);
+      await page.getByLabel('Verification code').fill(code);
+      await expect(page).toHaveURL(/\/setup-profile$/);
+    });
+  }
 });
 
 test('a new Google account sets up its profile as an agent and reaches home without another /me read', async ({

@@ -267,7 +267,21 @@ export type VerifyPageProps = {
   changeNumber?: boolean;
 };
 
-export function VerifyPage({ verification = null, phone = null, changeNumber = false }: VerifyPageProps) {
+/**
+ * The page may stay mounted when the person goes back and sends a code to another number: each
+ * verification gets a page of its own, so the code is checked and resent for the number shown.
+ */
+export function VerifyPage(props: VerifyPageProps) {
+  const v = props.verification ?? null;
+  // The page element itself stays: Ionic keeps the shown state of its transition on it.
+  return (
+    <IonPage data-testid="verify-page">
+      <VerifyCode key={v === null ? '' : `${v.verificationId ?? ''} ${v.phoneNumber}`} {...props} />
+    </IonPage>
+  );
+}
+
+function VerifyCode({ verification = null, phone = null, changeNumber = false }: VerifyPageProps) {
   const page = usePage();
   const { shown } = page;
   const [v, setV] = useState<PhoneVerification | null>(verification);
@@ -371,7 +385,7 @@ export function VerifyPage({ verification = null, phone = null, changeNumber = f
 
   if (v === null) {
     return (
-      <IonPage data-testid="verify-page">
+      <>
         <OvPageHeader title="" />
         <IonContent>
           <OvEmptyState
@@ -382,7 +396,7 @@ export function VerifyPage({ verification = null, phone = null, changeNumber = f
             onAction={back}
           />
         </IonContent>
-      </IonPage>
+      </>
     );
   }
 
@@ -390,7 +404,7 @@ export function VerifyPage({ verification = null, phone = null, changeNumber = f
   const linkReset: CSSProperties = { background: 'transparent', border: 0, padding: 0, cursor: 'pointer' };
 
   return (
-    <IonPage data-testid="verify-page">
+    <>
       <OvPageHeader title="" />
       <IonContent>
         <div style={{ padding: '8px 20px 24px', color: cssVar('text') }}>
@@ -459,6 +473,6 @@ export function VerifyPage({ verification = null, phone = null, changeNumber = f
           onTap={code.length === CODE_LENGTH && attempts > 0 ? () => void verify() : null}
         />
       </OvBottomAction>
-    </IonPage>
+    </>
   );
 }

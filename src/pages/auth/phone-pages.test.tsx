@@ -114,8 +114,8 @@ describe('PhonePage', () => {
     type('5125550147');
     fireEvent.click(button('Send code')!);
     await screen.findByText('Enter a valid phone number.');
+    await waitFor(() => expect(button('Send code')!.getAttribute('aria-busy')).toBeNull());
     expect(button('Send code')!.disabled).toBe(false);
-    expect(button('Send code')!.getAttribute('aria-busy')).toBeNull();
   });
 
   it('in change mode closes with true once the code page answers true', async () => {

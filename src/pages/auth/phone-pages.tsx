@@ -15,6 +15,7 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import type { JsonMap } from '../../utils/json-read';
 import { useContainer } from '../../utils/provider-react';
+import { KEEP_BUSY, useBusyAction } from '../../utils/use-busy-action';
 
 /** Countries the phone page can offer, in order, with their dialling prefixes. */
 export const DIAL_CODES: ReadonlyArray<readonly [code: string, prefix: string]> = [
@@ -111,9 +112,7 @@ export function PhonePage({ changeNumber = false }: { changeNumber?: boolean }) 
   const { shown } = page;
   const [text, setText] = useState('');
   const [chosen, setChosen] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
   const selectId = useId();
 
   // Read when building, not followed: the list does not change under the person's hands.
@@ -122,11 +121,8 @@ export function PhonePage({ changeNumber = false }: { changeNumber?: boolean }) 
   const country = chosen ?? countries[0];
   const digits = phoneDigits(text);
 
-  const send = async () => {
-    if (busyRef.current) return;
+  const [send, busy] = useBusyAction(async () => {
     const prefix = dialPrefix(country) ?? '';
-    busyRef.current = true;
-    setBusy(true);
     setError(null);
     try {
       const v = await AuthService.startPhone(`${prefix}${digits}`);
@@ -150,11 +146,8 @@ export function PhonePage({ changeNumber = false }: { changeNumber?: boolean }) 
       if (outcome === true && shown()) page.pop(true);
     } catch (e) {
       if (shown()) setError(AuthService.message(e));
-    } finally {
-      busyRef.current = false;
-      if (shown()) setBusy(false);
     }
-  };
+  });
 
   return (
     <IonPage data-testid="phone-page">
@@ -286,8 +279,6 @@ function VerifyCode({ verification = null, phone = null, changeNumber = false }:
   const { shown } = page;
   const [v, setV] = useState<PhoneVerification | null>(verification);
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [resending, setResending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [seconds, setSeconds] = useState(RESEND_SECONDS);
   const [attempts, setAttempts] = useState(ATTEMPTS_PER_CODE);
@@ -296,8 +287,6 @@ function VerifyCode({ verification = null, phone = null, changeNumber = false }:
   // Mirrors of the state for the handlers, which may run before the next render.
   const vRef = useRef(v);
   const codeRef = useRef('');
-  const busyRef = useRef(false);
-  const resendingRef = useRef(false);
   const attemptsRef = useRef(ATTEMPTS_PER_CODE);
   const secondsRef = useRef(RESEND_SECONDS);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -325,11 +314,9 @@ function VerifyCode({ verification = null, phone = null, changeNumber = false }:
     return stopTimer;
   }, [tick, stopTimer]);
 
-  const verify = async (given?: string) => {
+  const [verify, busy] = useBusyAction(async (given?: string) => {
     const current = vRef.current;
-    if (current === null || busyRef.current || attemptsRef.current <= 0) return;
-    busyRef.current = true;
-    setBusy(true);
+    if (current === null || attemptsRef.current <= 0) return;
     setError(null);
     const typed = given ?? codeRef.current;
     let result: SignInResult;
@@ -340,26 +327,22 @@ function VerifyCode({ verification = null, phone = null, changeNumber = false }:
     } catch (e) {
       result = SignInResult.failure(AuthService.message(e));
     }
-    busyRef.current = false;
     if (!shown()) return;
     if (result.user !== null && changeNumber) {
       page.pop(true);
-      return;
+      return KEEP_BUSY;
     }
-    setBusy(false);
     if (result.user !== null) return;
     const left = clamp(attemptsRef.current - 1, 0, ATTEMPTS_PER_CODE);
     attemptsRef.current = left;
     setAttempts(left);
     setError(result.error === null ? null : attemptsText(result.error, left));
-  };
+  });
 
-  const resend = async () => {
+  // One resend at a time: a second text would make the first new code fail.
+  const [resend, resending] = useBusyAction(async () => {
     const current = vRef.current;
-    // One resend at a time: a second text would make the first new code fail.
-    if (current === null || resendingRef.current) return;
-    resendingRef.current = true;
-    setResending(true);
+    if (current === null) return;
     try {
       const next = await AuthService.startPhone(current.phoneNumber, current.resendToken);
       if (!shown()) return;
@@ -375,11 +358,8 @@ function VerifyCode({ verification = null, phone = null, changeNumber = false }:
       toast('New code sent', { icon: CircleCheck });
     } catch (e) {
       if (shown()) setError(AuthService.message(e));
-    } finally {
-      resendingRef.current = false;
-      if (shown()) setResending(false);
     }
-  };
+  });
 
   const back = () => page.pop();
 

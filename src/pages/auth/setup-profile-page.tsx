@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { BriefcaseBusiness, KeyRound, type LucideIcon, Search } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { OvAvatar } from '../../components/ov-avatar';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvChoiceCard } from '../../components/ov-choice-card';
@@ -19,6 +19,7 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import type { Container } from '../../utils/provider-container';
 import { useContainer } from '../../utils/provider-react';
+import { useBusyAction } from '../../utils/use-busy-action';
 
 export type ProfileRole = 'buyer' | 'owner' | 'agent';
 
@@ -71,17 +72,11 @@ export function SetupProfilePage() {
   const [name, setName] = useState(() => initialName(container));
   const [email, setEmail] = useState(() => AuthService.currentUser()?.email ?? '');
   const [role, setRole] = useState<ProfileRole>('buyer');
-  const [busy, setBusy] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
-  const busyRef = useRef(false);
-  const leaving = useRef(false);
   const photo = AuthService.currentUser()?.photoURL ?? null;
 
-  const save = async () => {
-    if (busyRef.current) return;
+  const [save, busy] = useBusyAction(async () => {
     const intents = PROFILE_ROLES.find((r) => r.key === role)?.intents ?? [];
-    busyRef.current = true;
-    setBusy(true);
     setFieldErrors({});
     try {
       const answer = await container
@@ -95,25 +90,18 @@ export function SetupProfilePage() {
       if (!shown()) return;
       setFieldErrors(e.fields);
       if (Object.keys(e.fields).length === 0) toastError(e);
-    } finally {
-      busyRef.current = false;
-      if (shown()) setBusy(false);
     }
-  };
+  });
 
-  const signOut = async () => {
-    if (leaving.current) return;
-    leaving.current = true;
+  const [signOut] = useBusyAction(async () => {
     try {
       // The device must not keep receiving the abandoned account's pushes.
       await PushService.unregister(container.read(apiProvider));
       await AuthService.signOut();
     } catch (e) {
       if (shown()) toastError(e);
-    } finally {
-      leaving.current = false;
     }
-  };
+  });
 
   return (
     <IonPage data-testid="setup-profile-page">

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { BriefcaseBusiness, CircleAlert, House, Smartphone } from 'lucide-react';
-import { type CSSProperties, useRef, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { OvBadge } from '../../components/ov-badge';
 import { OvButton, OvGoogleMark } from '../../components/ov-button';
 import { OvLogo } from '../../components/ov-logo';
@@ -27,6 +27,7 @@ import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
+import { useBusyAction } from '../../utils/use-busy-action';
 
 export type SignInMethod = 'google' | 'guest' | 'owner' | 'agent';
 
@@ -57,10 +58,8 @@ export function SignInPage({ link = false }: { link?: boolean }) {
   const config = useWatch(configProvider);
   const cities = useWatch(citiesProvider);
   const activeCity = useWatch(activeCityProvider);
-  const [busy, setBusy] = useState<SignInMethod | null>(null);
+  const [method, setMethod] = useState<SignInMethod | null>(null);
   const [error, setError] = useState<string | null>(null);
-  // Taps can arrive before the disabled buttons are drawn.
-  const running = useRef(false);
 
   const c = config.hasValue ? new AppConfig(config.value!) : null;
   const appName = c ? c.appName : Env.appName;
@@ -70,10 +69,8 @@ export function SignInPage({ link = false }: { link?: boolean }) {
   const demo = !link && (Env.demoSignIn || (c?.demo ?? false));
   const badge = cityBadgeText(cities.hasValue ? cities.value! : null, activeCity);
 
-  const run = async (method: SignInMethod, operation: () => Promise<SignInResult>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(method);
+  const [run, off] = useBusyAction(async (tapped: SignInMethod, operation: () => Promise<SignInResult>) => {
+    setMethod(tapped);
     setError(null);
     let result: SignInResult;
     try {
@@ -81,9 +78,6 @@ export function SignInPage({ link = false }: { link?: boolean }) {
     } catch (e) {
       // The operations answer with results; one that throws still must not leave the buttons dead.
       result = SignInResult.failure(thrownText(e));
-    } finally {
-      running.current = false;
-      if (shown()) setBusy(null);
     }
     if (result.user !== null && link) {
       // The guest is a full account now: read the record from the server, not the guest's cached one,
@@ -96,11 +90,11 @@ export function SignInPage({ link = false }: { link?: boolean }) {
     if (result.cancelled) setError(GOOGLE_CANCELLED_TEXT);
     else if (result.user === null) setError(result.error);
     if (result.user !== null && link) page.pop();
-  };
+  });
 
-  const off = busy !== null;
-  const tap = (method: SignInMethod, operation: () => Promise<SignInResult>) =>
-    off ? null : () => void run(method, operation);
+  const busy = off ? method : null;
+  const tap = (tapped: SignInMethod, operation: () => Promise<SignInResult>) =>
+    off ? null : () => void run(tapped, operation);
 
   const linkStyle: CSSProperties = {
     font: 'inherit',

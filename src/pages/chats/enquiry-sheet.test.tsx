@@ -148,7 +148,7 @@ describe('showEnquirySheet', () => {
     fireEvent.click(send());
     await waitFor(() => expect(toastText()).toContain(text));
     expect(messageField().value).toBe('Keep me');
-    expect(send().getAttribute('aria-busy')).toBeNull();
+    await waitFor(() => expect(send().getAttribute('aria-busy')).toBeNull());
   });
 
   it.each([

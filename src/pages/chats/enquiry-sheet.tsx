@@ -16,6 +16,7 @@ import { AppText } from '../../theme/app-text';
 import { roundHalfAway } from '../../utils/fmt';
 import type { JsonMap } from '../../utils/json-read';
 import type { Container } from '../../utils/provider-container';
+import { useBusyAction } from '../../utils/use-busy-action';
 import { inScope, type ScreenContext, screenShown, showGuestPrompt } from '../shared/guest-prompt';
 
 export interface EnquiryOptions {
@@ -129,12 +130,9 @@ function EnquiryBody({ sheet, ctx, container, firstName, card, options }: BodyPr
   const [name, setName] = useState(initial.name);
   const [phone, setPhone] = useState(initial.phone);
   const [preApproved, setPreApproved] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<Record<string, string>>({});
 
   const mounted = useRef(true);
-  // Taps arrive faster than a re-render: the second of a double tap must see the first.
-  const sending = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -143,10 +141,7 @@ function EnquiryBody({ sheet, ctx, container, firstName, card, options }: BodyPr
   }, []);
   const alive = () => mounted.current && sheet.shown();
 
-  const send = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
+  const [send, busy] = useBusyAction(async () => {
     setErrors({});
     try {
       const body = enquiryBody(options, { message, name, phone, preApproved, clientId: initial.clientId });
@@ -166,11 +161,8 @@ function EnquiryBody({ sheet, ctx, container, firstName, card, options }: BodyPr
       setErrors(fields);
       // A refusal that names no field shown here, and any other failure, still needs an answer on screen.
       if (!SHOWN_FIELDS.some((f) => Object.hasOwn(fields, f))) toastError(error);
-    } finally {
-      sending.current = false;
-      if (mounted.current) setBusy(false);
     }
-  };
+  });
 
   return (
     <div style={{ padding: '0 20px 20px', display: 'flex', flexDirection: 'column' }}>

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Check, MapPin, MapPinOff, SearchX } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvPageHeader } from '../../components/ov-page-header';
@@ -22,6 +22,7 @@ import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useContainer, useNotifier, useWatch } from '../../utils/provider-react';
+import { useBusyAction } from '../../utils/use-busy-action';
 
 /** The cities whose "name state" contains the trimmed query, ignoring case; all of them for a blank query. */
 export function citiesMatching(cities: readonly JsonMap[], query: string): readonly JsonMap[] {
@@ -65,8 +66,6 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
 
   const [query, setQuery] = useState('');
   const [picked, setPicked] = useState<string | null>(null);
-  const [locating, setLocating] = useState(false);
-  const locatingNow = useRef(false);
 
   const selected = picked ?? activeCity;
 
@@ -78,21 +77,16 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
     } else page.pop();
   };
 
-  const locate = async (list: readonly JsonMap[]) => {
-    if (locatingNow.current) return;
-    locatingNow.current = true;
-    setLocating(true);
+  const [locate, locating] = useBusyAction(async (list: readonly JsonMap[]) => {
     const here = await PhoneLocation.current();
     if (!shown()) return;
-    locatingNow.current = false;
-    setLocating(false);
     if (here === null) {
       toast('Location is off. Pick a city from the list.', { icon: MapPinOff });
       return;
     }
     const nearest = nearestCitySlug(list, here);
     if (nearest !== null) setPicked(nearest);
-  };
+  });
 
   const header = (
     <OvPageHeader title="Choose a city" onBack={firstRun ? () => page.replace('/location') : undefined} />
@@ -128,9 +122,7 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
             type="button"
             className="ov-reset ov-tappable ion-activatable"
             aria-disabled={locating || undefined}
-            onClick={() => {
-              if (!locating) void locate(all);
-            }}
+            onClick={() => void locate(all)}
             style={{
               display: 'flex',
               alignItems: 'center',

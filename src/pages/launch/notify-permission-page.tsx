@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { BellRing } from 'lucide-react';
-import { useRef, useState } from 'react';
 import { OvCard } from '../../components/ov-card';
 import { OvLogo } from '../../components/ov-logo';
 import { OvEmptyState } from '../../components/ov-states';
@@ -11,26 +10,22 @@ import { PushService } from '../../services/push-service';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { useContainer, useNotifier } from '../../utils/provider-react';
+import { KEEP_BUSY, useBusyAction } from '../../utils/use-busy-action';
 
 export function NotifyPermissionPage() {
   const container = useContainer();
   const flags = useNotifier(flagsProvider);
   const { shown } = usePage();
-  // Never cleared: the router leaves the page once the flag is set.
-  const [busy, setBusy] = useState(false);
-  const started = useRef(false);
 
   const done = () => flags.set(PrefKeys.notificationsAsked);
 
-  const allow = async () => {
-    if (started.current) return;
-    started.current = true;
-    setBusy(true);
+  const [allow, busy] = useBusyAction(async () => {
     await PushService.register(container.read(apiProvider));
     // Left meanwhile: "Not now" has set the flag already, or another person's scope has taken over.
-    if (!shown()) return;
-    done();
-  };
+    if (shown()) done();
+    // The router leaves the page once the flag is set.
+    return KEEP_BUSY;
+  });
 
   return (
     <IonPage data-testid="notify-page">

@@ -1,0 +1,81 @@
+import { act, renderHook } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { KEEP_BUSY, useBusyAction } from './use-busy-action';
+
+function gate<T = void>() {
+  let open!: (value: T) => void;
+  let fail!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    open = res;
+    fail = rej;
+  });
+  return { promise, open, fail };
+}
+
+describe('useBusyAction', () => {
+  it('ignores taps while the action runs, reports busy, and takes taps again once it settles', async () => {
+    let g = gate();
+    const action = vi.fn((_n: number) => g.promise);
+    const { result } = renderHook(() => useBusyAction(action));
+    expect(result.current[1]).toBe(false);
+
+    let first!: Promise<void>;
+    act(() => {
+      first = result.current[0](1);
+      // The second tap of a double tap, before any re-render.
+      void result.current[0](2);
+    });
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(action).toHaveBeenCalledWith(1);
+    expect(result.current[1]).toBe(true);
+
+    await act(async () => {
+      g.open();
+      await first;
+    });
+    expect(result.current[1]).toBe(false);
+
+    g = gate();
+    act(() => void result.current[0](3));
+    expect(action).toHaveBeenCalledTimes(2);
+    expect(action).toHaveBeenLastCalledWith(3);
+    await act(async () => g.open());
+  });
+
+  it('hands a failure to the caller and is free again after it', async () => {
+    const g = gate();
+    const action = vi.fn(async () => {});
+    action.mockImplementationOnce(() => g.promise);
+    const { result } = renderHook(() => useBusyAction(action));
+    let run!: Promise<void>;
+    act(() => {
+      run = result.current[0]();
+    });
+    await act(async () => {
+      g.fail(new Error('offline'));
+      await expect(run).rejects.toThrow('offline');
+    });
+    expect(result.current[1]).toBe(false);
+    await act(() => result.current[0]());
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays busy and takes no tap after an action that answers KEEP_BUSY', async () => {
+    const action = vi.fn(async () => KEEP_BUSY);
+    const { result } = renderHook(() => useBusyAction(action));
+    await act(() => result.current[0]());
+    expect(result.current[1]).toBe(true);
+    await act(() => result.current[0]());
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the action of the latest render', async () => {
+    const seen: string[] = [];
+    const { result, rerender } = renderHook(({ name }) => useBusyAction(async () => void seen.push(name)), {
+      initialProps: { name: 'old' },
+    });
+    rerender({ name: 'new' });
+    await act(() => result.current[0]());
+    expect(seen).toEqual(['new']);
+  });
+});

@@ -6,6 +6,7 @@ import { OvButton, OvGoogleMark } from '../../components/ov-button';
 import { OvLogo } from '../../components/ov-logo';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvBanner } from '../../components/ov-states';
+import { useAppName } from '../../components/use-app-name';
 import { usePage } from '../../components/use-page';
 import { Env } from '../../config/env';
 import { AppConfig } from '../../models';
@@ -62,7 +63,7 @@ export function SignInPage({ link = false }: { link?: boolean }) {
   const [error, setError] = useState<string | null>(null);
 
   const c = config.hasValue ? new AppConfig(config.value!) : null;
-  const appName = c ? c.appName : Env.appName;
+  const appName = useAppName();
   const google = c === null || c.signInWith('google');
   const phone = c === null || c.signInWith('phone');
   const guest = !link && (c === null || c.guestMode);

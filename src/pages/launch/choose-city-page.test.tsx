@@ -8,7 +8,7 @@ import { Prefs } from '../../services/prefs';
 import { type FakePage, fakePage, InPage } from '../../test/fake-page';
 import { Container } from '../../utils/provider-container';
 import { ProviderScope } from '../../utils/provider-react';
-import { ChooseCityPage, citiesMatching, citySubtitle, nearestCitySlug } from './choose-city-page';
+import { ChooseCityPage, citiesMatching, citySubtitle } from './choose-city-page';
 
 const h = vi.hoisted(() => ({
   get: (async () => ({})) as (path: string) => Promise<unknown>,
@@ -115,21 +115,6 @@ describe('city search', () => {
     expect(citiesMatching([{ slug: 'x', name: 'Lyon' }, { slug: 'y' }], 'lyon').map((c) => c.slug)).toEqual([
       'x',
     ]);
-  });
-});
-
-describe('nearest city', () => {
-  it('takes the smallest great-circle distance, the first among equals, and none for no cities', () => {
-    expect(nearestCitySlug(CITIES, { lat: 32.7, lng: -96.9 })).toBe('dallas');
-    expect(nearestCitySlug(CITIES, { lat: 39, lng: -105 })).toBe('denver');
-    expect(nearestCitySlug([{ slug: 'a' }, { slug: 'b' }], { lat: 1, lng: 1 })).toBe('a');
-    expect(nearestCitySlug([], { lat: 1, lng: 1 })).toBeNull();
-  });
-
-  it('does not reorder the list it is given', () => {
-    const list = [...CITIES];
-    nearestCitySlug(list, { lat: 39, lng: -105 });
-    expect(list).toEqual(CITIES);
   });
 });
 

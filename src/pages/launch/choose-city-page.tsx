@@ -15,7 +15,7 @@ import {
   citySlugProvider,
   flagsProvider,
 } from '../../providers/core-providers';
-import { type GeoPoint, PhoneLocation } from '../../services/phone-location';
+import { PhoneLocation } from '../../services/phone-location';
 import { PrefKeys } from '../../services/prefs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
@@ -23,6 +23,7 @@ import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useContainer, useNotifier, useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
+import { nearestCitySlug } from './city-logic';
 
 /** The cities whose "name state" contains the trimmed query, ignoring case; all of them for a blank query. */
 export function citiesMatching(cities: readonly JsonMap[], query: string): readonly JsonMap[] {
@@ -31,14 +32,6 @@ export function citiesMatching(cities: readonly JsonMap[], query: string): reado
   return cities.filter((c) =>
     `${JsonRead.str(c, 'name')} ${JsonRead.str(c, 'state')}`.toLowerCase().includes(q),
   );
-}
-
-/** The slug of the city closest to the point (the first in list order among equals); null for no cities. */
-export function nearestCitySlug(cities: readonly JsonMap[], here: GeoPoint): string | null {
-  const km = (c: JsonMap) =>
-    PhoneLocation.km(here, { lat: JsonRead.dbl(c, 'lat'), lng: JsonRead.dbl(c, 'lng') });
-  const sorted = [...cities].sort((a, b) => km(a) - km(b));
-  return sorted.length > 0 ? JsonRead.str(sorted[0], 'slug') : null;
 }
 
 export function citySubtitle(city: JsonMap): string {

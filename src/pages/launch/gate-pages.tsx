@@ -5,6 +5,7 @@ import { OvButton } from '../../components/ov-button';
 import { OvLogo } from '../../components/ov-logo';
 import { OvBanner, OvEmptyState } from '../../components/ov-states';
 import { toast } from '../../components/ov-toast';
+import { useAppName } from '../../components/use-app-name';
 import { usePage } from '../../components/use-page';
 import { Env, firebaseConfigured } from '../../config/env';
 import { AppConfig } from '../../models';
@@ -14,11 +15,6 @@ import { Launch } from '../../services/launch';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { useContainer, useWatch } from '../../utils/provider-react';
-
-function useAppName(): string {
-  const config = useWatch(configProvider);
-  return config.hasValue ? new AppConfig(config.value!).appName : Env.appName;
-}
 
 function SafePage({ children, testId, centred }: { children: ReactNode; testId: string; centred?: boolean }) {
   const column: CSSProperties = {

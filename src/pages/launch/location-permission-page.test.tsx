@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Env } from '../../config/env';
 import { citiesProvider, citySlugProvider, flagsProvider } from '../../providers/core-providers';
 import { ApiCache } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
@@ -10,7 +11,7 @@ import { ProviderScope } from '../../utils/provider-react';
 import { LocationPermissionPage } from './location-permission-page';
 
 const h = vi.hoisted(() => ({
-  config: {} as Record<string, unknown>,
+  config: {} as unknown,
   cities: async (): Promise<unknown> => ({ items: [] }),
   here: null as { lat: number; lng: number } | null,
 }));
@@ -63,6 +64,7 @@ beforeEach(async () => {
   Prefs._resetForTests();
   localStorage.clear();
   h.config = {};
+  Env.setAll({});
   h.here = null;
   h.cities = async () => ({ items: [AUSTIN, DALLAS, DENVER] });
   page = fakePage();
@@ -81,7 +83,14 @@ describe('LocationPermissionPage', () => {
     expect(screen.getByTestId('ov-map-sketch').style.height).toBe('160px');
   });
 
-  it('with a position stores the nearest city, sets both flags and leaves the cities nearest first', async () => {
+  it('names the app from the environment while the configuration is not loaded', async () => {
+    Env.setAll({ APP_NAME: 'Casa Env' });
+    h.config = new Promise(() => {});
+    await renderPage();
+    expect(screen.getByTestId('location-page').textContent).toContain('Casa Env uses your location');
+  });
+
+  it("with a position stores the nearest city, sets both flags and leaves the city list's order alone", async () => {
     await renderPage();
     h.here = { lat: 39.5, lng: -105.2 };
     allow();
@@ -90,9 +99,9 @@ describe('LocationPermissionPage', () => {
     expect(container.read(citySlugProvider)).toBe('denver');
     expect(flags()).toEqual(['location_asked', 'onboarding_seen']);
     expect(page.replace).not.toHaveBeenCalled();
-    // The city page that opens next shows this order.
+    // The city page that opens next shows the list as the server sent it.
     const held = container.read(citiesProvider).value!.map((c) => c.slug);
-    expect(held).toEqual(['denver', 'dallas', 'austin']);
+    expect(held).toEqual(['austin', 'dallas', 'denver']);
     // Still finding: the router replaces the page.
     expect(screen.getByRole('button', { name: 'Finding you…' })).toBeTruthy();
   });

@@ -1,67 +1,48 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { MapPin } from 'lucide-react';
-import { useRef, useState } from 'react';
 import { OvMapSketch } from '../../components/ov-map-sketch';
 import { OvEmptyState } from '../../components/ov-states';
+import { useAppName } from '../../components/use-app-name';
 import { usePage } from '../../components/use-page';
-import { AppConfig } from '../../models';
-import {
-  citiesProvider,
-  citySlugProvider,
-  configProvider,
-  flagsProvider,
-} from '../../providers/core-providers';
+import { citiesProvider, citySlugProvider, flagsProvider } from '../../providers/core-providers';
 import { PhoneLocation } from '../../services/phone-location';
 import { PrefKeys } from '../../services/prefs';
-import { JsonRead } from '../../utils/json-read';
-import { useContainer, useNotifier, useWatch } from '../../utils/provider-react';
+import { useContainer, useNotifier } from '../../utils/provider-react';
+import { KEEP_BUSY, useBusyAction } from '../../utils/use-busy-action';
+import { nearestCitySlug } from './city-logic';
 
 export function LocationPermissionPage() {
   const container = useContainer();
   const flags = useNotifier(flagsProvider);
   const city = useNotifier(citySlugProvider);
-  const config = useWatch(configProvider);
-  const appName = config.hasValue ? new AppConfig(config.value!).appName : 'Lodgora';
+  const appName = useAppName();
   const page = usePage();
   const { shown } = page;
-  const [finding, setFinding] = useState(false);
-  // The state flag lags a render behind: this one stops a second tap in the same frame.
-  const running = useRef(false);
 
   const done = () => {
     flags.set(PrefKeys.locationAsked);
     flags.set(PrefKeys.onboardingSeen);
   };
 
-  const allow = async () => {
-    if (running.current) return;
-    running.current = true;
-    setFinding(true);
+  const [allow, finding] = useBusyAction(async () => {
     const here = await PhoneLocation.current();
     if (!shown()) return;
     if (here === null) {
-      running.current = false;
-      setFinding(false);
       page.replace('/city?first=1');
       return;
     }
     try {
-      const cities = await container.future(citiesProvider);
+      const nearest = nearestCitySlug(await container.future(citiesProvider), here);
       if (!shown()) return;
-      if (cities.length > 0) {
-        const km = (c: (typeof cities)[number]) =>
-          PhoneLocation.km(here, { lat: JsonRead.dbl(c, 'lat'), lng: JsonRead.dbl(c, 'lng') });
-        // In place on the provider's own list: the city page then shows the nearest cities first.
-        cities.sort((a, b) => km(a) - km(b));
-        city.set(JsonRead.str(cities[0], 'slug'));
-      }
+      if (nearest !== null) city.set(nearest);
     } catch {
       // Without the list the first run still ends; the stored or default city stays.
       if (!shown()) return;
     }
-    // Finding stays on: the router replaces this page once the flags are set.
     done();
-  };
+    // Finding stays on: the router replaces this page once the flags are set.
+    return KEEP_BUSY;
+  });
 
   return (
     <IonPage data-testid="location-page">

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { nearestCitySlug } from './city-logic';
+
+const CITIES = [
+  { slug: 'austin', lat: 30.27, lng: -97.74 },
+  { slug: 'dallas', lat: 32.78, lng: -96.8 },
+  { slug: 'denver', lat: 39.74, lng: -104.99 },
+];
+
+describe('nearest city', () => {
+  it('takes the smallest great-circle distance, the first among equals, and none for no cities', () => {
+    expect(nearestCitySlug(CITIES, { lat: 32.7, lng: -96.9 })).toBe('dallas');
+    expect(nearestCitySlug(CITIES, { lat: 39, lng: -105 })).toBe('denver');
+    expect(nearestCitySlug([{ slug: 'a' }, { slug: 'b' }], { lat: 1, lng: 1 })).toBe('a');
+    expect(nearestCitySlug([], { lat: 1, lng: 1 })).toBeNull();
+  });
+
+  it('does not reorder the list it is given', () => {
+    const list = [...CITIES];
+    nearestCitySlug(list, { lat: 39, lng: -105 });
+    expect(list).toEqual(CITIES);
+  });
+});

@@ -96,10 +96,11 @@ describe('Container', () => {
 
   it('disposes an auto-dispose provider once nothing listens', async () => {
     const disposed = vi.fn();
+    let builds = 0;
     const p = provider(
       (ref) => {
         ref.onDispose(disposed);
-        return 1;
+        return ++builds;
       },
       { autoDispose: true },
     );
@@ -110,7 +111,7 @@ describe('Container', () => {
     off();
     await tick();
     expect(disposed).toHaveBeenCalledTimes(1);
-    expect(c.exists(p)).toBe(false);
+    expect(c.read(p)).toBe(2); // built afresh
   });
 
   it('gives families one provider per argument', () => {
@@ -154,5 +155,144 @@ describe('Container', () => {
     expect(await c.future(p)).toEqual(['a']);
     c.notifier(p).add('b');
     expect(c.read(p).value).toEqual(['a', 'b']);
+  });
+});
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+describe('Container lifecycle', () => {
+  it('keeps the newest build when an older one answers after it', async () => {
+    const answers: ReturnType<typeof deferred<string>>[] = [];
+    const p = futureProvider(() => {
+      const d = deferred<string>();
+      answers.push(d);
+      return d.promise;
+    });
+    const c = new Container();
+    const seen: unknown[] = [];
+    c.listen(p, (_, next) => seen.push(next.value));
+    c.invalidate(p);
+    await Promise.resolve();
+    expect(answers).toHaveLength(2);
+    answers[1].resolve('new');
+    await tick();
+    answers[0].resolve('old');
+    await tick();
+    expect(c.read(p)).toMatchObject({ status: 'data', value: 'new' });
+    expect(seen).not.toContain('old');
+  });
+
+  it('stops a thrown-away build from reaching its element', async () => {
+    const refs: { mounted: boolean }[] = [];
+    const p = provider((ref) => {
+      refs.push(ref);
+      return refs.length;
+    });
+    const c = new Container();
+    c.read(p);
+    c.invalidate(p);
+    expect(c.read(p)).toBe(2);
+    expect(refs.map((r) => r.mounted)).toEqual([false, true]);
+  });
+
+  it('disposes an auto-dispose provider only when its last watcher goes, and once', async () => {
+    const disposed = vi.fn();
+    const p = provider(
+      (ref) => {
+        ref.onDispose(disposed);
+        return 1;
+      },
+      { autoDispose: true },
+    );
+    const c = new Container();
+    const offA = c.listen(p, () => {});
+    const offB = c.listen(p, () => {});
+    offA();
+    await tick();
+    expect(disposed).not.toHaveBeenCalled();
+    offB();
+    offB();
+    await tick();
+    c.dispose();
+    expect(disposed).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a dependency go once its dependent stops watching it', async () => {
+    const disposed = vi.fn();
+    const dep = provider(
+      (ref) => {
+        ref.onDispose(disposed);
+        return 'dep';
+      },
+      { autoDispose: true },
+    );
+    const use = notifierProvider(() => new Counter());
+    const reader = provider((ref) => (ref.watch(use) === 0 ? ref.watch(dep) : 'none'));
+    const c = new Container();
+    c.listen(reader, () => {});
+    expect(c.read(reader)).toBe('dep');
+    c.notifier(use).inc();
+    await tick();
+    expect(c.read(reader)).toBe('none');
+    await tick();
+    expect(disposed).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells dependents only of changes its `equals` counts as real', async () => {
+    class Tags extends Notifier<string[]> {
+      build() {
+        return ['a'];
+      }
+      set(next: string[]) {
+        this.state = next;
+      }
+    }
+    const sameItems = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+    const tags = notifierProvider(() => new Tags(), { equals: sameItems });
+    const builds = vi.fn((ref) => ref.watch(tags).join());
+    const joined = provider(builds);
+    const c = new Container();
+    c.listen(joined, () => {});
+    c.notifier(tags).set(['a']);
+    await tick();
+    expect(builds).toHaveBeenCalledTimes(1);
+    c.notifier(tags).set(['a', 'b']);
+    await tick();
+    expect(builds).toHaveBeenCalledTimes(2);
+    expect(c.read(joined)).toBe('a,b');
+  });
+
+  it('finds a family member again for an equal object argument, whatever its field order', () => {
+    const byFilter = family((f: { filter: string; q: string }) => provider(() => `${f.filter}|${f.q}`));
+    expect(byFilter({ filter: 'top', q: 'x' })).toBe(byFilter({ q: 'x', filter: 'top' }));
+    expect(byFilter({ filter: 'top', q: 'x' })).not.toBe(byFilter({ filter: 'top', q: 'y' }));
+  });
+
+  it('drops an auto-disposed family member, and any member no container holds', async () => {
+    const byId = family((id: string) => provider(() => id, { autoDispose: true }));
+    const kept = family((id: string) => provider(() => id));
+    const c = new Container();
+    const first = byId('a');
+    const off = c.listen(first, () => {});
+    c.read(kept('k'));
+    expect([byId.members.size, kept.members.size]).toEqual([1, 1]);
+    off();
+    await tick();
+    expect(byId.members.size).toBe(0);
+    expect(byId('a')).not.toBe(first);
+
+    // A kept member lives while any person scope holds it.
+    const other = new Container();
+    other.read(kept('k'));
+    c.dispose();
+    expect(kept.members.size).toBe(1);
+    other.dispose();
+    expect(kept.members.size).toBe(0);
   });
 });

@@ -5,6 +5,22 @@ import { createStore, atom as jotaiAtom, type PrimitiveAtom } from 'jotai';
  * live elements. Each element keeps its current state in a Jotai atom of the container's store, so React reads
  * it through Jotai's subscriptions; building, dependencies, invalidation and disposal are ours.
  * Failed providers are never retried on their own.
+ *
+ * Choosing a kind:
+ * - a value derived from others, rebuilt when they change: `provider`
+ *     `const unreadProvider = provider((ref) => countOf(ref.watch(meProvider)))`
+ * - one server read, loading → data or error: `futureProvider` (cached reads: `cachedProvider`)
+ *     `const versionProvider = futureProvider(() => appPackageInfo())`
+ * - a value pushed by a source over time: `streamProvider`
+ *     `const authUserProvider = streamProvider(() => AuthService.changes)`
+ * - state that screens change through methods: a `Notifier` with `notifierProvider`
+ *     `const themeProvider = notifierProvider(() => new ThemeModeNotifier())`
+ * - a read that its own methods change later (paged results, a chat thread): an `AsyncNotifier` with
+ *   `asyncNotifierProvider`
+ *     `const resultsProvider = family((f: Filters) => asyncNotifierProvider(() => new ResultsNotifier(f)))`
+ * - one member per argument of any of these: `family`, whose argument may be an object compared by value
+ *     `const agentsProvider = family((a: { filter: string; q: string }) => futureProvider(...))`
+ * Pass `{ autoDispose: true }` for state that should go once no screen watches it (a form, a one-off read).
  */
 
 export type AsyncValue<T> =
@@ -65,7 +81,6 @@ export interface Ref {
 
 interface ProviderOptions {
   autoDispose?: boolean;
-  name?: string;
   /** Decides whether a rebuilt value is a change that dependents hear of. */
   equals?: (a: unknown, b: unknown) => boolean;
 }
@@ -75,14 +90,15 @@ type Build<T> = (ref: Ref) => T;
 export abstract class ProviderBase<T> {
   /** @internal */ readonly autoDispose: boolean;
   /** @internal */ readonly equals: (a: unknown, b: unknown) => boolean;
-  readonly name?: string;
-  /** @internal */ familyKey?: string;
+  /** @internal Number of containers holding an element of this provider. */
+  liveElements = 0;
+  /** @internal Called once no container holds an element any more (a family drops its member). */
+  onLastElementGone?: () => void;
   /** Carries the value type only (keeps providers covariant in it). */
   declare readonly __value?: () => T;
   constructor(options: ProviderOptions = {}) {
     this.autoDispose = options.autoDispose ?? false;
     this.equals = options.equals ?? Object.is;
-    this.name = options.name;
   }
   /** @internal */ abstract createElement(container: Container): object;
 }
@@ -224,26 +240,40 @@ export function asyncNotifierProvider<N extends AsyncNotifier<any>>(
 }
 
 /**
- * A family: one provider per argument, the same instance for equal arguments (compared by their JSON text),
- * so that a container finds the same element again.
+ * A family: one provider per argument, the same instance for equal arguments (objects compared by value,
+ * whatever the order of their fields), so that a container finds the same element again. A member is dropped
+ * once no container holds its element any more, so auto-disposed members don't pile up.
  */
 export function family<A, P extends ProviderBase<unknown>>(
   make: (arg: A) => P,
 ): ((arg: A) => P) & {
-  readonly members: Map<string, P>;
+  readonly members: ReadonlyMap<string, P>;
 } {
   const members = new Map<string, P>();
   const fn = (arg: A): P => {
-    const key = typeof arg === 'string' ? `s:${arg}` : `j:${JSON.stringify(arg)}`;
+    const key = argumentKey(arg);
     let p = members.get(key);
     if (!p) {
-      p = make(arg);
-      p.familyKey = key;
-      members.set(key, p);
+      const member = make(arg);
+      member.onLastElementGone = () => {
+        if (members.get(key) === member) members.delete(key);
+      };
+      members.set(key, member);
+      p = member;
     }
     return p;
   };
   return Object.assign(fn, { members });
+}
+
+/** The text that identifies a family argument: equal for structurally equal values. */
+export function argumentKey(arg: unknown): string {
+  if (typeof arg === 'string') return `s:${arg}`;
+  return `j:${JSON.stringify(arg, (_, v: unknown) =>
+    v !== null && typeof v === 'object' && !Array.isArray(v)
+      ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : v,
+  )}`;
 }
 
 type Listener<T> = (previous: T | undefined, next: T) => void;
@@ -370,6 +400,7 @@ class Element<T> {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    if (--this.provider.liveElements === 0) this.provider.onLastElementGone?.();
     this.ref?.close();
     for (const dep of this.dependencies) {
       dep.dependents.delete(this.self);
@@ -539,6 +570,7 @@ export class Container {
     let element = this.elements.get(provider as ProviderBase<unknown>) as Element<T> | undefined;
     if (!element) {
       element = provider.createElement(this) as Element<T>;
+      provider.liveElements++;
       this.elements.set(provider as ProviderBase<unknown>, element as Element<unknown>);
     }
     return element;
@@ -582,16 +614,6 @@ export class Container {
     this.elements.get(provider as unknown as ProviderBase<unknown>)?.invalidate();
   }
 
-  /** Invalidates a provider and reads it again at once. */
-  refresh<T>(provider: ProviderBase<T>): T {
-    this.invalidate(provider);
-    return this.read(provider);
-  }
-
-  exists<T>(provider: ProviderBase<T>): boolean {
-    return this.elements.has(provider as unknown as ProviderBase<unknown>);
-  }
-
   /** @internal Mount counting for React subscribers. */
   mount(element: Element<unknown>): () => void {
     this.mounts.set(element, (this.mounts.get(element) ?? 0) + 1);
@@ -626,5 +648,3 @@ export class Container {
     this.mounts.clear();
   }
 }
-
-export type { Element as ProviderElement };

@@ -50,7 +50,7 @@ describe('cached content reads', () => {
   const cases: CachedReadCase[] = [
     {
       name: 'agents, empty search text',
-      provider: () => agentsProvider('all|'),
+      provider: () => agentsProvider({ filter: 'all', q: '' }),
       key: 'agents:all|',
       maxAge: 600,
       path: '/agents',
@@ -58,7 +58,7 @@ describe('cached content reads', () => {
     },
     {
       name: 'agents, search text holding "|"',
-      provider: () => agentsProvider('top|a|b'),
+      provider: () => agentsProvider({ filter: 'top', q: 'a|b' }),
       key: 'agents:top|a|b',
       maxAge: 600,
       path: '/agents',

@@ -10,45 +10,29 @@ import {
   VisitDay,
 } from '../models';
 import { type CalendarEvent, calendarAdapter } from '../services/adapters/calendar-adapter';
-import { forgetCached, readCached } from '../services/api-cache';
+import { type CacheScope, forgetCached } from '../services/api-cache';
 import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
-import { family, futureProvider, type ProviderBase } from '../utils/provider-container';
+import { family, futureProvider } from '../utils/provider-container';
 import { activeCityProvider, apiProvider, uidProvider } from './core-providers';
-import { keyPart, ownerUid, viewsOf } from './provider-parts';
+import { cachedFamily, keyPart, ownerUid, viewsOf } from './provider-parts';
 
 const seg = encodeURIComponent;
-
-export const agentsKey = (arg: string): string => `agents:${arg}`;
-export const agentKey = (uid: string | null, id: string): string => `agent:${keyPart(uid)}:${id}`;
-export const articlesKey = (category: string): string => `articles:${category}`;
-export const articleKey = (slug: string): string => `article:${slug}`;
-export const projectsKey = (city: string | null, stage: string): string =>
-  `projects:${keyPart(city)}:${stage}`;
-export const projectKey = (slug: string): string => `project:${slug}`;
-export const visitsKey = (uid: string | null, scope: VisitScope): string => `visits:${keyPart(uid)}:${scope}`;
 
 export type VisitScope = 'upcoming' | 'past' | 'hosting';
 export const VISIT_SCOPES: readonly VisitScope[] = ['upcoming', 'past', 'hosting'];
 
-/** "filter|search text": split at the first "|" only, the search text may hold more. */
-export function splitAgentsArg(arg: string): { filter: string; q: string } {
-  const bar = arg.indexOf('|');
-  return bar < 0 ? { filter: arg, q: '' } : { filter: arg.slice(0, bar), q: arg.slice(bar + 1) };
+/** The agent directory's filter chip ("all", "verified", "top", "rentals") and its search text. */
+export interface AgentsArg {
+  filter: string;
+  q: string;
 }
 
-export const agentsProvider = family((arg: string) =>
-  futureProvider<Agent[]>((ref) => {
-    const api = ref.watch(apiProvider);
-    const { filter, q } = splitAgentsArg(arg);
-    return readCached({
-      ref,
-      key: agentsKey(arg),
-      maxAge: 600,
-      fetch: () => api.get('/agents', { filter, q }),
-      parse: (raw) => viewsOf(asMap(raw), 'items', Agent),
-    });
-  }),
-);
+export const agentsProvider = cachedFamily<AgentsArg, Agent[]>({
+  key: ({ filter, q }) => `agents:${filter}|${q}`,
+  maxAge: 600,
+  fetch: ({ filter, q }, api) => api.get('/agents', { filter, q }),
+  parse: (raw) => viewsOf(asMap(raw), 'items', Agent),
+});
 
 export interface AgentProfile {
   agent: JsonMap;
@@ -58,85 +42,64 @@ export interface AgentProfile {
   sold: ListingCard[];
 }
 
-export const agentProvider = family((id: string) =>
-  futureProvider<AgentProfile>((ref) => {
-    const api = ref.watch(apiProvider);
-    const uid = ref.watch(uidProvider);
-    return readCached({
-      ref,
-      key: agentKey(uid, id),
-      maxAge: 120,
-      fetch: () => api.get(`/agents/${seg(id)}`),
-      parse: (raw) => {
-        const m = asMap(raw);
-        return {
-          agent: JsonRead.obj(m, 'agent'),
-          canReview: JsonRead.flag(m, 'canReview'),
-          listings: viewsOf(m, 'listings', ListingCard),
-          reviews: viewsOf(m, 'reviews', Review),
-          sold: viewsOf(m, 'sold', ListingCard),
-        };
-      },
-    });
-  }),
-);
+export const agentProvider = cachedFamily<string, AgentProfile>({
+  key: (id, get) => `agent:${keyPart(get(uidProvider))}:${id}`,
+  maxAge: 120,
+  fetch: (id, api) => api.get(`/agents/${seg(id)}`),
+  parse: (raw) => {
+    const m = asMap(raw);
+    return {
+      agent: JsonRead.obj(m, 'agent'),
+      canReview: JsonRead.flag(m, 'canReview'),
+      listings: viewsOf(m, 'listings', ListingCard),
+      reviews: viewsOf(m, 'reviews', Review),
+      sold: viewsOf(m, 'sold', ListingCard),
+    };
+  },
+});
 
-export const articlesProvider = family((category: string) =>
-  futureProvider<Article[]>((ref) => {
-    const api = ref.watch(apiProvider);
-    return readCached({
-      ref,
-      key: articlesKey(category),
-      maxAge: 1800,
-      fetch: () => api.get('/articles', { category: category === 'all' ? undefined : category }),
-      parse: (raw) => viewsOf(asMap(raw), 'items', Article),
-    });
-  }),
-);
+/** The category "all" reads every article. */
+export const articlesProvider = cachedFamily<string, Article[]>({
+  key: (category) => `articles:${category}`,
+  maxAge: 1800,
+  fetch: (category, api) => api.get('/articles', { category: category === 'all' ? undefined : category }),
+  parse: (raw) => viewsOf(asMap(raw), 'items', Article),
+});
 
 export interface ArticlePage {
   article: JsonMap;
   related: Article[];
 }
 
-export const articleProvider = family((slug: string) =>
-  futureProvider<ArticlePage>((ref) => {
-    const api = ref.watch(apiProvider);
-    return readCached({
-      ref,
-      key: articleKey(slug),
-      maxAge: 3600,
-      fetch: () => api.get(`/articles/${seg(slug)}`),
-      parse: (raw) => {
-        const m = asMap(raw);
-        return { article: JsonRead.obj(m, 'article'), related: viewsOf(m, 'related', Article) };
-      },
-    });
-  }),
-);
+export const articleProvider = cachedFamily<string, ArticlePage>({
+  key: (slug) => `article:${slug}`,
+  maxAge: 3600,
+  fetch: (slug, api) => api.get(`/articles/${seg(slug)}`),
+  parse: (raw) => {
+    const m = asMap(raw);
+    return { article: JsonRead.obj(m, 'article'), related: viewsOf(m, 'related', Article) };
+  },
+});
 
 export interface ProjectsPage {
   counts: JsonMap;
   items: Project[];
 }
 
-export const projectsProvider = family((stage: string) =>
-  futureProvider<ProjectsPage>((ref) => {
-    const api = ref.watch(apiProvider);
-    const city = ref.watch(activeCityProvider);
-    return readCached({
-      ref,
-      key: projectsKey(city, stage),
-      maxAge: 600,
-      fetch: () =>
-        api.get('/projects', { city: city ?? undefined, stage: stage === 'all' ? undefined : stage }),
-      parse: (raw) => {
-        const m = asMap(raw);
-        return { counts: JsonRead.obj(m, 'counts'), items: viewsOf(m, 'items', Project) };
-      },
-    });
-  }),
-);
+/** The active city's projects; the stage "all" reads every stage. */
+export const projectsProvider = cachedFamily<string, ProjectsPage>({
+  key: (stage, get) => `projects:${keyPart(get(activeCityProvider))}:${stage}`,
+  maxAge: 600,
+  fetch: (stage, api, get) =>
+    api.get('/projects', {
+      city: get(activeCityProvider) ?? undefined,
+      stage: stage === 'all' ? undefined : stage,
+    }),
+  parse: (raw) => {
+    const m = asMap(raw);
+    return { counts: JsonRead.obj(m, 'counts'), items: viewsOf(m, 'items', Project) };
+  },
+});
 
 export interface ProjectPage {
   agent: JsonMap | null;
@@ -144,48 +107,39 @@ export interface ProjectPage {
   project: JsonMap;
 }
 
-export const projectProvider = family((slug: string) =>
-  futureProvider<ProjectPage>((ref) => {
-    const api = ref.watch(apiProvider);
-    return readCached({
-      ref,
-      key: projectKey(slug),
-      maxAge: 600,
-      fetch: () => api.get(`/projects/${seg(slug)}`),
-      parse: (raw) => {
-        const m = asMap(raw);
-        return {
-          agent: JsonRead.objOrNull(m, 'salesAgent'),
-          plans: viewsOf(m, 'floorPlans', FloorPlan),
-          project: JsonRead.obj(m, 'project'),
-        };
-      },
-    });
-  }),
-);
+export const projectProvider = cachedFamily<string, ProjectPage>({
+  key: (slug) => `project:${slug}`,
+  maxAge: 600,
+  fetch: (slug, api) => api.get(`/projects/${seg(slug)}`),
+  parse: (raw) => {
+    const m = asMap(raw);
+    return {
+      agent: JsonRead.objOrNull(m, 'salesAgent'),
+      plans: viewsOf(m, 'floorPlans', FloorPlan),
+      project: JsonRead.obj(m, 'project'),
+    };
+  },
+});
 
 export interface MyVisits {
   counts: JsonMap;
   items: Visit[];
 }
 
-export const myVisitsProvider = family((scope: VisitScope) =>
-  futureProvider<MyVisits>((ref) => {
-    const api = ref.watch(apiProvider);
-    const uid = ownerUid(ref);
-    if (uid === null) return { counts: {}, items: [] };
-    return readCached({
-      ref,
-      key: visitsKey(uid, scope),
-      maxAge: 30,
-      fetch: () => api.get('/me/visits', { scope }),
-      parse: (raw) => {
-        const m = asMap(raw);
-        return { counts: JsonRead.obj(m, 'counts'), items: viewsOf(m, 'items', Visit) };
-      },
-    });
-  }),
-);
+/** The signed-in person's visits of one scope; the empty record, unsent, for a guest or nobody. */
+export const myVisitsProvider = cachedFamily<VisitScope, MyVisits>({
+  key: (scope, get) => {
+    const uid = ownerUid(get);
+    return uid === null ? null : `visits:${uid}:${scope}`;
+  },
+  none: { counts: {}, items: [] },
+  maxAge: 30,
+  fetch: (scope, api) => api.get('/me/visits', { scope }),
+  parse: (raw) => {
+    const m = asMap(raw);
+    return { counts: JsonRead.obj(m, 'counts'), items: viewsOf(m, 'items', Visit) };
+  },
+});
 
 /** Fresh on every opening of the open-house screen: no cache. */
 export const openHouseProvider = family((id: string) =>
@@ -210,17 +164,13 @@ export const availabilityProvider = family((listingId: string) =>
   ),
 );
 
-/** A screen's or provider's handle to the state container. */
-export interface ProviderScopeHandle {
-  read<T>(provider: ProviderBase<T>): T;
-  invalidate<T>(provider: ProviderBase<T>): void;
-}
-
 /** After any visit write: the visit lists read again from the server. */
-export function dropVisits(scope: ProviderScopeHandle): void {
-  const uid = scope.read(uidProvider);
-  for (const s of VISIT_SCOPES) forgetCached(visitsKey(uid, s));
-  for (const member of myVisitsProvider.members.values()) scope.invalidate(member);
+export function dropVisits(scope: CacheScope): void {
+  for (const s of VISIT_SCOPES) {
+    const member = myVisitsProvider(s);
+    forgetCached(scope, member);
+    scope.invalidate(member);
+  }
 }
 
 /** True when the device's add-event screen opened with the event. */

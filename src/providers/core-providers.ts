@@ -2,7 +2,7 @@ import type { User } from 'firebase/auth';
 import { Env } from '../config/env';
 import { AppConfig, Me } from '../models';
 import { type AppPackageInfo, appPackageInfo } from '../services/adapters/app-info';
-import { readCached } from '../services/api-cache';
+import { CachedProvider, type CachedSpec, type CacheScope, storeCached } from '../services/api-cache';
 import { ApiClient } from '../services/api-client';
 import { AuthService } from '../services/auth-service';
 import { PrefKeys, Prefs } from '../services/prefs';
@@ -29,28 +29,35 @@ export const uidProvider = provider<string | null>((ref) => {
   return user.hasValue ? (user.value?.uid ?? null) : null;
 });
 
-export const meProvider = futureProvider<JsonMap | null>((ref) => {
-  const uid = ref.watch(uidProvider);
-  if (uid === null) return null;
-  const api = ref.watch(apiProvider);
-  return readCached({ ref, key: meKey(uid), maxAge: 30, fetch: () => api.get('/me'), parse: asMap });
+// The cached reads here can't use `cachedProvider` of provider-parts, which builds on this file.
+const cached = <T>(spec: CachedSpec<T>) => new CachedProvider<T>(apiProvider, spec);
+
+/** The account record: nothing without a uid. */
+export const meProvider = cached<JsonMap | null>({
+  key: (get) => {
+    const uid = get(uidProvider);
+    return uid === null ? null : `me:${uid}`;
+  },
+  none: null,
+  maxAge: 30,
+  fetch: (api) => api.get('/me'),
+  parse: asMap,
 });
 
-export function meKey(uid: string | null): string {
-  return `me:${uid ?? 'null'}`;
+/** A profile write: its answer is the new account record, stored as the cached one and read again. */
+export async function saveMe(scope: CacheScope, body: JsonMap): Promise<void> {
+  const answer = await scope.read(apiProvider).patch('/me', body);
+  await storeCached(scope, meProvider, answer);
+  // The fresh entry answers the next read.
+  scope.invalidate(meProvider);
 }
 
-export const configProvider = futureProvider<JsonMap>((ref) => {
-  const api = ref.watch(apiProvider);
-  const value = readCached({
-    ref,
-    key: 'config',
-    maxAge: 600,
-    fetch: () => api.get('/config'),
-    parse: asMap,
-  });
-  if (value instanceof Promise) return value.then(configureFormatting);
-  return configureFormatting(value);
+/** Each new value reconfigures formatting. */
+export const configProvider = cached<JsonMap>({
+  key: () => 'config',
+  maxAge: 600,
+  fetch: (api) => api.get('/config'),
+  parse: (raw) => configureFormatting(asMap(raw)),
 });
 
 function configureFormatting(config: JsonMap): JsonMap {
@@ -108,15 +115,11 @@ export const activeCityProvider = provider<string | null>((ref) => {
   return JsonRead.str(new AppConfig(config.value!).defaultCity, 'slug');
 });
 
-export const citiesProvider = futureProvider<JsonMap[]>((ref) => {
-  const api = ref.watch(apiProvider);
-  return readCached({
-    ref,
-    key: 'cities',
-    maxAge: 3600,
-    fetch: () => api.get('/cities'),
-    parse: (raw) => JsonRead.list(asMap(raw), 'items'),
-  });
+export const citiesProvider = cached<JsonMap[]>({
+  key: () => 'cities',
+  maxAge: 3600,
+  fetch: (api) => api.get('/cities'),
+  parse: (raw) => JsonRead.list(asMap(raw), 'items'),
 });
 
 export type ThemeMode = 'light' | 'dark' | 'system';

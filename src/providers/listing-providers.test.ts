@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListingCard } from '../models';
-import { ApiCache } from '../services/api-cache';
+import { ApiCache, refreshCached, savedAt } from '../services/api-cache';
 import { ApiException } from '../services/api-client';
 import { Container } from '../utils/provider-container';
 import { uidProvider } from './core-providers';
@@ -12,7 +12,6 @@ import {
   listingDetailProvider,
   neighbourhoodProvider,
   SavedCard,
-  savedAt,
   savedProvider,
   savedSearchesProvider,
   similarProvider,
@@ -126,11 +125,26 @@ describe('cached listing reads', () => {
     },
     {
       name: 'neighbourhood with a position',
-      provider: () => neighbourhoodProvider('L1?lat=30.25&lng=-97.5'),
+      provider: () => neighbourhoodProvider({ id: 'L1', lat: 30.25, lng: -97.5 }),
       key: 'area:u1:L1?lat=30.25&lng=-97.5',
       maxAge: 1800,
       path: '/neighbourhoods/L1',
       query: { lat: '30.25', lng: '-97.5' },
+    },
+    {
+      name: 'neighbourhood at whole degrees',
+      provider: () => neighbourhoodProvider({ id: 'L 1', lat: 30, lng: -97 }),
+      key: 'area:u1:L 1?lat=30.0&lng=-97.0',
+      maxAge: 1800,
+      path: '/neighbourhoods/L%201',
+      query: { lat: '30.0', lng: '-97.0' },
+    },
+    {
+      name: 'neighbourhood without a position',
+      provider: () => neighbourhoodProvider({ id: 'L1', lat: null }),
+      key: 'area:u1:L1',
+      maxAge: 1800,
+      path: '/neighbourhoods/L1',
     },
     {
       name: 'favourites',
@@ -187,12 +201,27 @@ describe('cached listing reads', () => {
     expect(new HomeFeed({}).cityLabel).toBe('');
   });
 
+  it('a refresh by the provider alone sends the read of its current key to the server', async () => {
+    await ApiCache.put('home:denver:u1', { city: { name: 'Old' } });
+    h.city = 'denver';
+    const c = new Container();
+    c.listen(homeProvider, () => {});
+    expect(c.read(homeProvider).value?.cityName).toBe('Old');
+    h.api.get.mockResolvedValue({ city: { name: 'Denver' } });
+    refreshCached(c, homeProvider);
+    await flush();
+    expect(h.api.get).toHaveBeenCalledTimes(1);
+    expect(c.read(homeProvider).value?.cityName).toBe('Denver');
+    expect(ApiCache.get('home:denver:u1')?.data).toEqual({ city: { name: 'Denver' } });
+  });
+
   it('savedAt gives the time of the stored entry, or null', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(T0);
     await ApiCache.put('home:austin:u1', {});
-    expect(savedAt('home:austin:u1')?.getTime()).toBe(T0);
-    expect(savedAt('home:nowhere:u1')).toBeNull();
+    expect(savedAt(new Container(), homeProvider)?.getTime()).toBe(T0);
+    h.city = 'nowhere';
+    expect(savedAt(new Container(), homeProvider)).toBeNull();
   });
 });
 

@@ -1,20 +1,10 @@
 import { Category, HomeBanner, ListingCard, ListingDetail, SavedSearch } from '../models';
 import { JsonView } from '../models/view';
-import { ApiCache, forgetCached, readCached } from '../services/api-cache';
+import { forgetCached } from '../services/api-cache';
 import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
-import { family, futureProvider, Notifier, notifierProvider, type Ref } from '../utils/provider-container';
+import { Notifier, notifierProvider, type Ref } from '../utils/provider-container';
 import { activeCityProvider, apiProvider, uidProvider } from './core-providers';
-import { keyPart, ownerUid, viewsOf } from './provider-parts';
-
-// Cache keys: screens that refresh a provider build the same text with these.
-export const categoriesKey = (): string => 'categories';
-export const homeKey = (city: string | null, uid: string | null): string =>
-  `home:${keyPart(city)}:${keyPart(uid)}`;
-export const listingDetailKey = (uid: string | null, id: string): string => `listing:${keyPart(uid)}:${id}`;
-export const similarKey = (id: string): string => `similar:${id}`;
-export const neighbourhoodKey = (uid: string | null, arg: string): string => `area:${keyPart(uid)}:${arg}`;
-export const favouritesKey = (uid: string | null): string => `favourites:${keyPart(uid)}`;
-export const savedSearchesKey = (uid: string | null): string => `searches:${keyPart(uid)}`;
+import { cachedFamily, cachedProvider, keyPart, ownerUid, viewsOf } from './provider-parts';
 
 /** The object elements of the answer's "items", each viewed as `T`. */
 export function itemsOf<T>(raw: unknown, view: new (json: JsonMap) => T): T[] {
@@ -54,111 +44,78 @@ export class HomeFeed extends JsonView {
   }
 }
 
-export const categoriesProvider = futureProvider<Category[]>((ref) => {
-  const api = ref.watch(apiProvider);
-  return readCached({
-    ref,
-    key: categoriesKey(),
-    maxAge: 3600,
-    fetch: () => api.get('/categories'),
-    parse: (raw) => itemsOf(raw, Category),
-  });
+export const categoriesProvider = cachedProvider<Category[]>({
+  key: () => 'categories',
+  maxAge: 3600,
+  fetch: (api) => api.get('/categories'),
+  parse: (raw) => itemsOf(raw, Category),
 });
 
-export const homeProvider = futureProvider<HomeFeed>((ref) => {
-  const api = ref.watch(apiProvider);
-  const city = ref.watch(activeCityProvider);
-  const uid = ref.watch(uidProvider);
-  return readCached({
-    ref,
-    key: homeKey(city, uid),
-    maxAge: 120,
-    fetch: () => api.get('/home', { city: city || undefined }),
-    parse: (raw) => new HomeFeed(asMap(raw)),
-  });
+export const homeProvider = cachedProvider<HomeFeed>({
+  key: (get) => `home:${keyPart(get(activeCityProvider))}:${keyPart(get(uidProvider))}`,
+  maxAge: 120,
+  fetch: (api, get) => api.get('/home', { city: get(activeCityProvider) || undefined }),
+  parse: (raw) => new HomeFeed(asMap(raw)),
 });
 
-export const listingDetailProvider = family((id: string) =>
-  futureProvider<ListingDetail>((ref) => {
-    const api = ref.watch(apiProvider);
-    const uid = ref.watch(uidProvider);
-    return readCached({
-      ref,
-      key: listingDetailKey(uid, id),
-      maxAge: 60,
-      fetch: () => api.get(`/listings/${encodeURIComponent(id)}`, { view: '1' }),
-      parse: (raw) => new ListingDetail(asMap(raw)),
-    });
-  }),
-);
+export const listingDetailProvider = cachedFamily<string, ListingDetail>({
+  key: (id, get) => `listing:${keyPart(get(uidProvider))}:${id}`,
+  maxAge: 60,
+  fetch: (id, api) => api.get(`/listings/${encodeURIComponent(id)}`, { view: '1' }),
+  parse: (raw) => new ListingDetail(asMap(raw)),
+});
 
-export const similarProvider = family((id: string) =>
-  futureProvider<ListingCard[]>((ref) => {
-    const api = ref.watch(apiProvider);
-    return readCached({
-      ref,
-      key: similarKey(id),
-      maxAge: 600,
-      fetch: () => api.get(`/listings/${encodeURIComponent(id)}/similar`),
-      parse: (raw) => itemsOf(raw, ListingCard),
-    });
-  }),
-);
+export const similarProvider = cachedFamily<string, ListingCard[]>({
+  key: (id) => `similar:${id}`,
+  maxAge: 600,
+  fetch: (id, api) => api.get(`/listings/${encodeURIComponent(id)}/similar`),
+  parse: (raw) => itemsOf(raw, ListingCard),
+});
 
-/** Splits "id?lat=…&lng=…" into the encoded path segment and the query it carries. */
-function neighbourhoodRequest(arg: string): { path: string; query: Record<string, string> } {
-  const q = arg.indexOf('?');
-  const id = q < 0 ? arg : arg.slice(0, q);
-  const query: Record<string, string> = {};
-  if (q >= 0) for (const [k, v] of new URLSearchParams(arg.slice(q + 1))) query[k] = v;
-  return { path: `/neighbourhoods/${encodeURIComponent(id)}`, query };
+/** A listing's neighbourhood, optionally around a position. */
+export interface AreaArg {
+  id: string;
+  lat?: number | null;
+  lng?: number | null;
 }
 
-/** The argument is the listing id, optionally followed by "?lat=" latitude "&lng=" longitude. */
-export const neighbourhoodProvider = family((arg: string) =>
-  futureProvider<JsonMap>((ref) => {
-    const api = ref.watch(apiProvider);
-    const uid = ref.watch(uidProvider);
-    const { path, query } = neighbourhoodRequest(arg);
-    return readCached({
-      ref,
-      key: neighbourhoodKey(uid, arg),
-      maxAge: 1800,
-      fetch: () => api.get(path, query),
-      parse: asMap,
-    });
-  }),
-);
+/** A coordinate as the stored keys write it: shortest decimal form, whole numbers with ".0". */
+const coordText = (v: number | null | undefined): string =>
+  v === null || v === undefined ? 'null' : Number.isInteger(v) ? v.toFixed(1) : String(v);
+
+/** The id alone, or the id followed by "?lat=" latitude "&lng=" longitude when a latitude is given. */
+function areaText({ id, lat, lng }: AreaArg): string {
+  return lat === null || lat === undefined ? id : `${id}?lat=${coordText(lat)}&lng=${coordText(lng)}`;
+}
+
+export const neighbourhoodProvider = cachedFamily<AreaArg, JsonMap>({
+  key: (arg, get) => `area:${keyPart(get(uidProvider))}:${areaText(arg)}`,
+  maxAge: 1800,
+  fetch: ({ id, lat, lng }, api) =>
+    api.get(
+      `/neighbourhoods/${encodeURIComponent(id)}`,
+      lat === null || lat === undefined ? {} : { lat: coordText(lat), lng: coordText(lng) },
+    ),
+  parse: asMap,
+});
 
 /** A cached list of the signed-in person's own at `path`; empty, without a request, for a guest or nobody. */
-function ownItemsProvider<T>(
-  key: (uid: string) => string,
-  maxAge: number,
-  path: string,
-  view: new (json: JsonMap) => T,
-) {
-  return futureProvider<T[]>((ref) => {
-    const api = ref.watch(apiProvider);
-    const uid = ownerUid(ref);
-    if (uid === null) return [];
-    return readCached({
-      ref,
-      key: key(uid),
-      maxAge,
-      fetch: () => api.get(path),
-      parse: (raw) => itemsOf(raw, view),
-    });
+function ownItemsProvider<T>(prefix: string, maxAge: number, path: string, view: new (json: JsonMap) => T) {
+  return cachedProvider<T[]>({
+    key: (get) => {
+      const uid = ownerUid(get);
+      return uid === null ? null : `${prefix}:${uid}`;
+    },
+    none: [],
+    maxAge,
+    fetch: (api) => api.get(path),
+    parse: (raw) => itemsOf(raw, view),
   });
 }
 
-export const favouritesProvider = ownItemsProvider(favouritesKey, 30, '/me/favourites', ListingCard);
+export const favouritesProvider = ownItemsProvider('favourites', 30, '/me/favourites', ListingCard);
 
-export const savedSearchesProvider = ownItemsProvider(savedSearchesKey, 60, '/me/searches', SavedSearch);
-
-/** When the answer cache stored the entry under `key`; null without a readable entry. */
-export function savedAt(key: string): Date | null {
-  return ApiCache.get(key)?.savedAt ?? null;
-}
+export const savedSearchesProvider = ownItemsProvider('searches', 60, '/me/searches', SavedSearch);
 
 export type SavedMap = ReadonlyMap<string, boolean>;
 
@@ -195,7 +152,6 @@ export class SavedNotifier extends Notifier<SavedMap> {
     const saved = !wasSaved;
     this.put(id, saved);
     const generation = this.generation;
-    const uid = this.ref.read(uidProvider);
     let track = this.tracks.get(id);
     if (!track) {
       track = { tail: Promise.resolve(), latest: 0 };
@@ -218,7 +174,7 @@ export class SavedNotifier extends Notifier<SavedMap> {
       throw error;
     }
     t.confirmed = saved;
-    forgetCached(favouritesKey(uid));
+    forgetCached(this.ref, favouritesProvider);
   }
 }
 

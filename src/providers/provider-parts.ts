@@ -1,9 +1,25 @@
+import {
+  type CachedFamilySpec,
+  CachedProvider,
+  type CachedSpec,
+  cachedFamilyOf,
+  type Get,
+} from '../services/api-cache';
 import { type JsonMap, JsonRead } from '../utils/json-read';
-import type { Ref } from '../utils/provider-container';
-import { isGuestProvider, uidProvider } from './core-providers';
+import { apiProvider, isGuestProvider, uidProvider } from './core-providers';
 
-/** One variable part of a cache key; a missing value reads "null", as screens that refresh it write it. */
+/** One variable part of a cache key; a missing value reads "null". */
 export const keyPart = (v: string | null | undefined): string => v ?? 'null';
+
+/** A read through the answer cache that knows its own key (see `CachedProvider`). */
+export function cachedProvider<T>(spec: CachedSpec<T>): CachedProvider<T> {
+  return new CachedProvider(apiProvider, spec);
+}
+
+/** A family of cached reads; each member knows its key, e.g. `agentsProvider({ filter, q })`. */
+export function cachedFamily<A, T>(spec: CachedFamilySpec<A, T>) {
+  return cachedFamilyOf(apiProvider, spec);
+}
 
 /** The object elements of `m[key]`, each viewed as `T`. */
 export function viewsOf<T>(m: JsonMap, key: string, view: new (json: JsonMap) => T): T[] {
@@ -11,8 +27,8 @@ export function viewsOf<T>(m: JsonMap, key: string, view: new (json: JsonMap) =>
 }
 
 /** The uid whose own lists may be read: null for a guest or nobody, who get the empty answer without a request. */
-export function ownerUid(ref: Ref): string | null {
-  const uid = ref.watch(uidProvider);
-  const guest = ref.watch(isGuestProvider);
+export function ownerUid(get: Get): string | null {
+  const uid = get(uidProvider);
+  const guest = get(isGuestProvider);
   return uid === null || guest ? null : uid;
 }

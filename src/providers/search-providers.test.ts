@@ -51,8 +51,10 @@ vi.mock('./core-providers', async () => {
     activeCityProvider: notifierProvider(() => new Value(() => h.city)),
     citiesProvider: futureProvider(() => h.cities),
     configProvider: futureProvider(() => h.config),
-    meProvider: futureProvider(() => null),
-    meKey: (uid: string | null) => `me:${uid}`,
+    meProvider: Object.assign(
+      futureProvider(() => null),
+      { keyIn: () => null },
+    ),
   };
 });
 

@@ -1,6 +1,6 @@
 import { AppConfig, ListingCard } from '../models';
 import { type LatLng, SearchFilters } from '../models/search-filters';
-import { ApiCache, readCached, refreshCached } from '../services/api-cache';
+import { ApiCache, type Get, readCached, refreshCached, withCacheKey } from '../services/api-cache';
 import { ApiException } from '../services/api-client';
 import { PrefKeys, Prefs } from '../services/prefs';
 import { asMap, isJsonMap, type JsonMap, JsonRead, jsonText, mapList } from '../utils/json-read';
@@ -22,20 +22,17 @@ import {
   apiProvider,
   citiesProvider,
   configProvider,
-  meKey,
   meProvider,
   uidProvider,
 } from './core-providers';
-import { savedSearchesKey, savedSearchesProvider } from './listing-providers';
-import { keyPart } from './provider-parts';
+import { savedSearchesProvider } from './listing-providers';
+import { cachedProvider, keyPart } from './provider-parts';
 
-// Cache keys of the search's reads.
-export const searchKey = (uid: string | null, filters: SearchFilters): string =>
-  `search:${keyPart(uid)}:${filters.key}`;
-export const pinsKey = (filters: SearchFilters): string => `pins:${filters.key}`;
-export const areasKey = (city: string): string => `areas:${city}`;
-export const facilitiesKey = (): string => 'facilities';
-export const viewedKey = (uid: string | null): string => `viewed:${keyPart(uid)}`;
+/** The results' cache key: filters that differ only in their label share it. */
+const searchKey = (get: Get, filters: SearchFilters): string =>
+  `search:${keyPart(get(uidProvider))}:${filters.key}`;
+/** Where the recently viewed homes are kept; not a cached read. */
+const viewedKey = (uid: string | null): string => `viewed:${keyPart(uid)}`;
 
 const RECENT_SEARCHES = 8;
 const RECENTLY_VIEWED = 10;
@@ -160,15 +157,14 @@ export class ResultsNotifier extends AsyncNotifier<ResultsState> {
   }
 
   get cacheKey(): string {
-    return searchKey(this.ref.read(uidProvider), this.filters);
+    return searchKey((p) => this.ref.read(p), this.filters);
   }
 
   build(ref: Ref): ResultsState | Promise<ResultsState> {
-    const uid = ref.watch(uidProvider);
     const api = ref.watch(apiProvider);
     return readCached({
       ref,
-      key: searchKey(uid, this.filters),
+      key: searchKey((p) => ref.watch(p), this.filters),
       maxAge: 120,
       fetch: () => api.get('/listings', this.filters.toQuery()),
       parse: (raw) => {
@@ -213,13 +209,15 @@ export class ResultsNotifier extends AsyncNotifier<ResultsState> {
 }
 
 export const resultsProvider = filtersFamily((filters) =>
-  asyncNotifierProvider(() => new ResultsNotifier(filters)),
+  withCacheKey(
+    asyncNotifierProvider(() => new ResultsNotifier(filters)),
+    (get) => searchKey(get, filters),
+  ),
 );
 
 /** Pull-to-refresh and "Try again" of a results list: the first page comes from the network. */
 export function refreshResults(container: Container, filters: SearchFilters): void {
-  const p = resultsProvider(filters);
-  refreshCached(container, p, container.notifier(p).cacheKey);
+  refreshCached(container, resultsProvider(filters));
 }
 
 // ---------------------------------------------------------------- recent searches and recently viewed
@@ -297,15 +295,11 @@ export const recentlyViewedProvider = notifierProvider(() => new RecentlyViewedN
 // ---------------------------------------------------------------- other reads
 
 /** The facilities ("slug", "name", "quickFilter", "appliesTo"); not per person. */
-export const facilitiesProvider = futureProvider<JsonMap[]>((ref) => {
-  const api = ref.watch(apiProvider);
-  return readCached({
-    ref,
-    key: facilitiesKey(),
-    maxAge: 3600,
-    fetch: () => api.get('/facilities'),
-    parse: (raw) => JsonRead.list(asMap(raw), 'items'),
-  });
+export const facilitiesProvider = cachedProvider<JsonMap[]>({
+  key: () => 'facilities',
+  maxAge: 3600,
+  fetch: (api) => api.get('/facilities'),
+  parse: (raw) => JsonRead.list(asMap(raw), 'items'),
 });
 
 /** The live count of the filters sheet: asked 300 ms after the last change, never cached. */
@@ -338,15 +332,11 @@ export const suggestProvider = family((text: string) =>
 
 /** The map pins of a search ("id", "lat", "lng", "price", "dealType"). */
 export const pinsProvider = filtersFamily((filters) =>
-  futureProvider<JsonMap[]>((ref) => {
-    const api = ref.watch(apiProvider);
-    return readCached({
-      ref,
-      key: pinsKey(filters),
-      maxAge: 120,
-      fetch: () => api.get('/listings/pins', filters.toQuery()),
-      parse: (raw) => JsonRead.list(asMap(raw), 'items'),
-    });
+  cachedProvider<JsonMap[]>({
+    key: () => `pins:${filters.key}`,
+    maxAge: 120,
+    fetch: (api) => api.get('/listings/pins', filters.toQuery()),
+    parse: (raw) => JsonRead.list(asMap(raw), 'items'),
   }),
 );
 
@@ -384,17 +374,15 @@ export const cityCenterProvider = provider<CityCenter | null>(
 );
 
 /** The popular areas ("slug", "name", "cover", "listings") of the active city. */
-export const popularAreasProvider = futureProvider<JsonMap[]>((ref) => {
-  const city = cityOf(ref, true);
-  const api = ref.watch(apiProvider);
-  if (city === null) return [];
-  return readCached({
-    ref,
-    key: areasKey(city),
-    maxAge: 3600,
-    fetch: () => api.get(`/cities/${encodeURIComponent(city)}/areas`),
-    parse: (raw) => JsonRead.list(asMap(raw), 'items'),
-  });
+export const popularAreasProvider = cachedProvider<JsonMap[]>({
+  key: (get) => {
+    const city = get(activeCityProvider);
+    return city ? `areas:${city}` : null;
+  },
+  none: [],
+  maxAge: 3600,
+  fetch: (api, get) => api.get(`/cities/${encodeURIComponent(get(activeCityProvider) ?? '')}/areas`),
+  parse: (raw) => JsonRead.list(asMap(raw), 'items'),
 });
 
 // ---------------------------------------------------------------- saved searches
@@ -416,7 +404,6 @@ export async function deleteSavedSearch(container: Container, id: string): Promi
 }
 
 function refreshSavedSearches(container: Container): void {
-  const uid = container.read(uidProvider);
-  refreshCached(container, savedSearchesProvider, savedSearchesKey(uid));
-  refreshCached(container, meProvider, meKey(uid));
+  refreshCached(container, savedSearchesProvider);
+  refreshCached(container, meProvider);
 }

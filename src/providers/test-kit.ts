@@ -3,7 +3,7 @@
  * uses its key, keeps to its maximum age and sends its request.
  */
 import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
-import { ApiCache } from '../services/api-cache';
+import { ApiCache, type Cached } from '../services/api-cache';
 import { type AsyncValue, Container, type ProviderBase } from '../utils/provider-container';
 
 export const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -34,20 +34,24 @@ export function sent(call: unknown[]): [string, Record<string, string>] {
 
 export interface CachedReadCase {
   name: string;
-  provider: () => ProviderBase<AsyncValue<unknown>>;
+  provider: () => ProviderBase<AsyncValue<unknown>> & Pick<Cached, 'keyIn'>;
   key: string;
   maxAge: number;
   path: string;
   query?: Record<string, string>;
 }
 
-/** Stores `stored` under the case's key, then reads it at exactly its maximum age and just past it. */
+/**
+ * The provider names the case's key itself; `stored` under that key answers at exactly the maximum age,
+ * and just past it the read goes to the server.
+ */
 export async function expectCachedRead(
   get: ReturnType<typeof vi.fn>,
   { provider, key, maxAge, path, query }: CachedReadCase,
   stored: unknown,
 ): Promise<void> {
   vi.useFakeTimers({ toFake: ['Date'] });
+  expect(provider().keyIn(new Container())).toBe(key);
   vi.setSystemTime(T0);
   await ApiCache.put(key, stored);
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Container, futureProvider } from '../utils/provider-container';
-import { ApiCache, Offline, readCached, refreshCached, SyncActivity } from './api-cache';
-import { ApiException } from './api-client';
+import { Container, futureProvider, provider } from '../utils/provider-container';
+import { ApiCache, CachedProvider, Offline, readCached, refreshCached, SyncActivity } from './api-cache';
+import { type ApiClient, ApiException } from './api-client';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -19,11 +19,15 @@ function putAged(key: string, data: unknown, ageMs: number) {
   return done;
 }
 
+const noApi = provider(() => ({}) as ApiClient);
+
 function setup(fetch: () => Promise<unknown>, maxAge = 60) {
-  const reader = futureProvider((ref) =>
-    readCached({ ref, fetch, key: 'k', maxAge, parse: (raw) => (raw as { v: number }).v }),
-  );
-  return reader;
+  return new CachedProvider(noApi, {
+    key: () => 'k',
+    maxAge,
+    fetch: () => fetch(),
+    parse: (raw) => (raw as { v: number }).v,
+  });
 }
 
 describe('readCached', () => {
@@ -85,7 +89,7 @@ describe('readCached', () => {
     const c = new Container();
     c.listen(p, () => {});
     await c.future(p);
-    refreshCached(c, p, 'k');
+    refreshCached(c, p);
     await tick();
     expect(c.read(p)).toMatchObject({ status: 'data', value: 1 });
     expect(Offline.active.value).toBe(true);

@@ -7,8 +7,8 @@ import {
   type UseStore,
 } from 'idb-keyval';
 import { Observable } from '../utils/observable';
-import type { ProviderBase, Ref } from '../utils/provider-container';
-import { ApiException } from './api-client';
+import { FutureProvider, family, type ProviderBase, type Ref } from '../utils/provider-container';
+import { type ApiClient, ApiException } from './api-client';
 
 export class CacheEntry {
   constructor(
@@ -123,21 +123,8 @@ function publish(): void {
 /** Keys whose next cached read must go to the network; process-wide. */
 const forced = new Set<string>();
 
-export function markForRefresh(key: string): void {
-  forced.add(key);
-}
-
 export function isMarkedForRefresh(key: string): boolean {
   return forced.has(key);
-}
-
-/**
- * Drops the stored answer of `key` after a write changed it. The mark matters too: a read already
- * under way could store its older answer again, and the next read must still reach the server.
- */
-export function forgetCached(key: string): void {
-  void ApiCache.remove(key).catch(() => {});
-  forced.add(key);
 }
 
 export interface CachedRead<T> {
@@ -197,12 +184,134 @@ async function network<T>(
   }
 }
 
-/** Marks the key and invalidates the provider, so its next read goes to the network. */
-export function refreshCached<T>(
-  scope: { invalidate<P>(provider: ProviderBase<P>): void },
-  provider: ProviderBase<T>,
-  key: string,
-): void {
-  forced.add(key);
+/** Reads a provider's value for a cached read's key; during a build it watches what it reads. */
+export type Get = <V>(provider: ProviderBase<V>) => V;
+
+/** A person scope's handle, as screens (a container) and providers (their ref) hold it. */
+export interface CacheScope {
+  read<V>(provider: ProviderBase<V>): V;
+  invalidate<V>(provider: ProviderBase<V>): void;
+}
+
+export interface CachedSpec<T> {
+  /** The answer-cache key; null when there is nobody to read for, and the read answers `none` unsent. */
+  key: (get: Get) => string | null;
+  /** Seconds an entry stays fresh. */
+  maxAge: number;
+  fetch: (api: ApiClient, get: Get) => Promise<unknown>;
+  parse: (raw: unknown) => T;
+  none?: T;
+}
+
+/**
+ * A read through the answer cache that owns its key: screens refresh it, and writers drop it, by the
+ * provider alone. The key may use other providers' values (the uid, the city); the build watches them, so
+ * a change of any of them reads again under the new key.
+ */
+export class CachedProvider<T> extends FutureProvider<T> {
+  constructor(
+    api: ProviderBase<ApiClient>,
+    private readonly spec: CachedSpec<T>,
+  ) {
+    super((ref) => {
+      const get: Get = (p) => ref.watch(p);
+      const client = ref.watch(api);
+      const key = spec.key(get);
+      if (key === null) return spec.none as T;
+      return readCached({
+        ref,
+        key,
+        maxAge: spec.maxAge,
+        fetch: () => spec.fetch(client, get),
+        parse: spec.parse,
+      });
+    });
+  }
+
+  get maxAge(): number {
+    return this.spec.maxAge;
+  }
+
+  /** The key this read uses in the scope now; null when it reads nothing there. */
+  keyIn(scope: Pick<CacheScope, 'read'>): string | null {
+    return this.spec.key((p) => scope.read(p));
+  }
+}
+
+/** Any cached read, whatever its value: what refreshing and dropping need. */
+export type Cached = ProviderBase<unknown> & CacheKeyed;
+
+/** Knows the key it reads under in a scope; null when it reads nothing there. */
+export interface CacheKeyed {
+  keyIn(scope: Pick<CacheScope, 'read'>): string | null;
+}
+
+export interface CachedFamilySpec<A, T> {
+  key: (arg: A, get: Get) => string | null;
+  maxAge: number;
+  fetch: (arg: A, api: ApiClient, get: Get) => Promise<unknown>;
+  parse: (raw: unknown) => T;
+  none?: T;
+}
+
+/** One cached read per argument; arguments are compared by value (see `family`). */
+export function cachedFamilyOf<A, T>(api: ProviderBase<ApiClient>, spec: CachedFamilySpec<A, T>) {
+  return family(
+    (arg: A) =>
+      new CachedProvider<T>(api, {
+        key: (get) => spec.key(arg, get),
+        maxAge: spec.maxAge,
+        fetch: (client, get) => spec.fetch(arg, client, get),
+        parse: spec.parse,
+        none: spec.none,
+      }),
+  );
+}
+
+/** Gives a provider that reads through the cache by itself (an async notifier) the key it reads under. */
+export function withCacheKey<P extends ProviderBase<unknown>>(
+  provider: P,
+  key: (get: Get) => string | null,
+): P & CacheKeyed {
+  return Object.assign(provider, { keyIn: (scope: Pick<CacheScope, 'read'>) => key((p) => scope.read(p)) });
+}
+
+/** The next read of the provider goes to the network. */
+export function markForRefresh(scope: Pick<CacheScope, 'read'>, provider: Cached): void {
+  const key = provider.keyIn(scope);
+  if (key !== null) forced.add(key);
+}
+
+/** Marks the provider's key and invalidates it, so it reads again from the network (retry, pull to refresh). */
+export function refreshCached(scope: CacheScope, provider: Cached): void {
+  markForRefresh(scope, provider);
   scope.invalidate(provider);
+}
+
+/**
+ * Drops the provider's stored answer after a write changed it; what it holds in memory stays until it is
+ * read again. The mark matters too: a read already under way could store its older answer again, and the
+ * next read must still reach the server.
+ */
+export function forgetCached(scope: Pick<CacheScope, 'read'>, provider: Cached): void {
+  const key = provider.keyIn(scope);
+  if (key === null) return;
+  void ApiCache.remove(key).catch(() => {});
+  forced.add(key);
+}
+
+/** Stores a write's answer as the provider's entry, so its next read answers with it. */
+export function storeCached(
+  scope: Pick<CacheScope, 'read'>,
+  provider: Cached,
+  answer: unknown,
+): Promise<void> {
+  const key = provider.keyIn(scope);
+  return key === null ? Promise.resolve() : ApiCache.put(key, answer);
+}
+
+/** When the answer cache stored the provider's entry; null without a readable entry. */
+export function savedAt(scope: Pick<CacheScope, 'read'>, provider: Cached): Date | null {
+  const key = provider.keyIn(scope);
+  return key === null ? null : (ApiCache.get(key)?.savedAt ?? null);
 }

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Container, Notifier, notifierProvider, provider } from './provider-container';
+import { Container, Notifier, notifierProvider, type ProviderBase, provider } from './provider-container';
 import { ProviderScope, useListen, useNotifier, useWatch } from './provider-react';
 
 class Counter extends Notifier<number> {
@@ -24,7 +24,7 @@ const localProvider = provider(
   { autoDispose: true },
 );
 
-function Show({ label, of }: { label: string; of: typeof doubledProvider | typeof localProvider }) {
+function Show({ label, of }: { label: string; of: ProviderBase<number | string> }) {
   return <output aria-label={label}>{useWatch(of)}</output>;
 }
 

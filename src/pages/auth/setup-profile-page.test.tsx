@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentToast } from '../../components/ov-toast';
-import { apiProvider, meKey, meProvider } from '../../providers/core-providers';
+import { apiProvider, meProvider } from '../../providers/core-providers';
 import { ApiCache } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { PushService } from '../../services/push-service';
@@ -39,7 +39,7 @@ async function openPage(serverName: string) {
     email: 'ana@example.com',
     photoURL: null,
   });
-  await ApiCache.put(meKey('u1'), record(serverName));
+  await ApiCache.put('me:u1', record(serverName));
   const view = renderPage(<SetupProfilePage />);
   const api = view.scope.read(apiProvider);
   return { ...view, api };
@@ -77,7 +77,7 @@ describe('SetupProfilePage', () => {
     fireEvent.click(button('Continue')!);
     expect(button('Continue')!.getAttribute('aria-busy')).toBe('true');
     await waitFor(() => expect(button('Continue')!.getAttribute('aria-busy')).toBeNull());
-    expect(ApiCache.get(meKey('u1'))?.data).toEqual(saved);
+    expect(ApiCache.get('me:u1')?.data).toEqual(saved);
     expect(patch).toHaveBeenCalledWith('/me', {
       name: 'Bea Cruz',
       email: '',

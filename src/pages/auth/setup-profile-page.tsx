@@ -10,8 +10,7 @@ import { OvTextField } from '../../components/ov-text-field';
 import { toastError } from '../../components/ov-toast';
 import { usePage } from '../../components/use-page';
 import { Me } from '../../models';
-import { apiProvider, meKey, meProvider, uidProvider } from '../../providers/core-providers';
-import { ApiCache } from '../../services/api-cache';
+import { apiProvider, meProvider, saveMe } from '../../providers/core-providers';
 import { ApiException } from '../../services/api-client';
 import { AuthService } from '../../services/auth-service';
 import { PushService } from '../../services/push-service';
@@ -79,12 +78,8 @@ export function SetupProfilePage() {
     const intents = PROFILE_ROLES.find((r) => r.key === role)?.intents ?? [];
     setFieldErrors({});
     try {
-      const answer = await container
-        .read(apiProvider)
-        .patch('/me', { name: name.trim(), email: email.trim(), role, intents: [...intents] });
-      await ApiCache.put(meKey(container.read(uidProvider)), answer);
-      // The fresh entry answers the next read; with intents set, the redirect moves on.
-      container.invalidate(meProvider);
+      // With intents set, the redirect moves on.
+      await saveMe(container, { name: name.trim(), email: email.trim(), role, intents: [...intents] });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (!shown()) return;

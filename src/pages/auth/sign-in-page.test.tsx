@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '../../config/env';
-import { isGuestProvider, meKey } from '../../providers/core-providers';
+import { isGuestProvider } from '../../providers/core-providers';
 import { ApiCache, isMarkedForRefresh } from '../../services/api-cache';
 import { SignInResult } from '../../services/auth-service';
 import { cityBadgeText, GOOGLE_CANCELLED_TEXT, SignInPage } from './sign-in-page';
@@ -132,7 +132,7 @@ describe('SignInPage', () => {
     expect(container.read(isGuestProvider)).toBe(true);
     fireEvent.click(button('Continue with Google')!);
     await waitFor(() => expect(nav.pop).toHaveBeenCalledTimes(1));
-    expect(isMarkedForRefresh(meKey('u1'))).toBe(true);
+    expect(isMarkedForRefresh('me:u1')).toBe(true);
     expect(container.read(isGuestProvider)).toBe(false);
   });
 

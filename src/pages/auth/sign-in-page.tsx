@@ -16,9 +16,7 @@ import {
   citiesProvider,
   configProvider,
   isGuestProvider,
-  meKey,
   meProvider,
-  uidProvider,
 } from '../../providers/core-providers';
 import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
@@ -84,7 +82,7 @@ export function SignInPage({ link = false }: { link?: boolean }) {
       // The guest is a full account now: read the record from the server, not the guest's cached one,
       // and drop the guest status at once (linking keeps the same user object and uid). Also when the
       // redirect has already replaced this screen on the auth change: it decided on the guest's record.
-      refreshCached(container, meProvider, meKey(container.read(uidProvider)));
+      refreshCached(container, meProvider);
       container.invalidate(isGuestProvider);
     }
     if (!shown()) return;

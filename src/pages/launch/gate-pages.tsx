@@ -108,7 +108,7 @@ export function MaintenancePage() {
         }
         tint={cssVar('warning')}
         action="Try again"
-        onAction={() => refreshCached(container, configProvider, 'config')}
+        onAction={() => refreshCached(container, configProvider)}
         secondaryAction="View saved homes (offline)"
         onSecondaryAction={() => page.push('/saved')}
       />
@@ -126,7 +126,7 @@ export function OfflinePage() {
         body="We couldn't load listings. Check your Wi-Fi or mobile data and try again."
         tint={cssVar('danger')}
         action="Try again"
-        onAction={() => refreshCached(container, configProvider, 'config')}
+        onAction={() => refreshCached(container, configProvider)}
       />
     </SafePage>
   );

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissAllModals, MODAL_EXIT_MS, OvModalHost } from '../../components/ov-bottomsheets/ov-modal-host';
 import { currentToast, OvToastHost } from '../../components/ov-toast';
 import { ListingCard } from '../../models';
+import { meProvider } from '../../providers/core-providers';
 import { savedProvider } from '../../providers/listing-providers';
 import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
@@ -20,7 +21,6 @@ vi.mock('../../providers/core-providers', async () => {
   return {
     apiProvider: provider(() => h.api),
     meProvider: provider(() => AsyncValue.data(null)),
-    meKey: (uid: string | null) => `me:${uid ?? 'null'}`,
     uidProvider: provider(() => 'u1'),
     isGuestProvider: provider(() => h.guest),
     activeCityProvider: provider(() => 'austin'),
@@ -93,7 +93,7 @@ describe('toggleSave', () => {
       finish({ cancelled: false, user: { uid: 'u1' } as never, error: null });
       await done;
     });
-    expect(refreshCached).toHaveBeenCalledWith(ctx.container, expect.anything(), 'me:u1');
+    expect(refreshCached).toHaveBeenCalledWith(ctx.container, meProvider);
     expect(h.api.put).toHaveBeenCalledWith('/me/favourites/l1');
     expect(ctx.container.read(savedProvider).get('l1')).toBe(true);
   });

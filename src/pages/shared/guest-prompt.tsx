@@ -10,7 +10,7 @@ import { OvBanner, OvEmptyState } from '../../components/ov-states';
 import { toastError } from '../../components/ov-toast';
 import { usePage } from '../../components/use-page';
 import { ListingCard } from '../../models';
-import { isGuestProvider, meKey, meProvider } from '../../providers/core-providers';
+import { isGuestProvider, meProvider } from '../../providers/core-providers';
 import { SavedCard, savedProvider } from '../../providers/listing-providers';
 import { refreshCached } from '../../services/api-cache';
 import { AuthService } from '../../services/auth-service';
@@ -59,9 +59,9 @@ export interface GuestPromptOptions {
  * A guest who just linked a full account is one at once: the account record is read from the server (not
  * from a still-fresh cached copy that says "guest"), and the guest flag is derived again from the auth user.
  */
-function refreshAccount(container: Container, uid: string): void {
+function refreshAccount(container: Container): void {
   if (container.isDisposed) return;
-  refreshCached(container, meProvider, meKey(uid));
+  refreshCached(container, meProvider);
   container.invalidate(isGuestProvider);
 }
 
@@ -85,7 +85,7 @@ function GuestPrompt({ sheet, container, title, body, icon, onMoreOptions }: Gue
       result = { cancelled: false, user: null, error: AuthService.message(e) };
     }
     // The account changed whether or not the sheet is still up.
-    if (result.user) refreshAccount(container, result.user.uid);
+    if (result.user) refreshAccount(container);
     if (!sheet.shown()) return;
     if (result.user) {
       sheet.close(true);

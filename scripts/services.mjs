@@ -245,11 +245,13 @@ export async function startMarketplace({ ports, logDir, env = {} }) {
   await ensureFree(ports.marketplace, 'marketplace stand-in');
   const server = path.resolve(ROOT, process.env.MARKETPLACE_SERVER ?? 'dev/marketplace/server.ts');
   if (!existsSync(server)) throw new Error(`marketplace stand-in not found at ${server}`);
-  return launch('marketplace', process.execPath, [nodeBin('tsx', 'dist/cli.mjs'), server], {
+  // Always beside the Auth emulator, whose unsigned tokens it may then take.
+  return launch('marketplace', process.execPath, [nodeBin('tsx', 'dist/cli.mjs'), server, '--emulator'], {
     logDir,
     port: ports.marketplace,
     env: {
       MARKETPLACE_PORT: String(ports.marketplace),
+      MARKETPLACE_APP_ORIGINS: `http://${HOST}:${ports.web},http://localhost:${ports.web}`,
       FIREBASE_PROJECT_ID: PROJECT_ID,
       FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${ports.emulator}`,
       ...env,

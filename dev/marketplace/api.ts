@@ -1,7 +1,7 @@
 // The API table's plumbing: what a handler gets, how a route is declared and found, and the checks
 // most handlers share. Handlers return the JSON answer (status 200), a `Reply` for another status,
 // or throw `ApiError`.
-import { ApiError } from './http.ts';
+import { ApiError, decodeSegment } from './http.ts';
 import type { Json } from './state.ts';
 import type { Person } from './token.ts';
 
@@ -61,7 +61,7 @@ export function matchIn(tables: RouteTable[], method: string, path: string): Mat
       if (r.method !== method) continue;
       const params: Record<string, string> = {};
       r.keys.forEach((k, i) => {
-        params[k] = decodeURIComponent(m[i + 1]);
+        params[k] = decodeSegment(m[i + 1]);
       });
       return { handler: r.handler, params };
     }
@@ -114,3 +114,43 @@ export function numParam(q: URLSearchParams, key: string): number | null {
 
 /** Where the API lives on the stand-in's address. */
 export const API_PREFIX = '/api/v1';
+
+/** Collects per-field messages for a request body; `check()` throws them as one 422. */
+export class Fields {
+  private readonly messages: Record<string, string> = {};
+
+  constructor(readonly body: Json) {}
+
+  fail(key: string, message: string): void {
+    this.messages[key] ??= message;
+  }
+
+  /**
+   * The text under `key`: undefined when it is absent or refused, null when null is allowed and sent.
+   * A value that is not a string, or is longer than `max`, is refused.
+   */
+  text(key: string, max: number, { nullable = false } = {}): string | null | undefined {
+    if (!(key in this.body)) return undefined;
+    const v = this.body[key];
+    if (v === null && nullable) return null;
+    if (typeof v !== 'string') this.fail(key, 'Send a text.');
+    else if (v.length > max) this.fail(key, `Keep it to ${max} characters.`);
+    else return v;
+    return undefined;
+  }
+
+  /** A list of at most `maxItems` texts of at most `max` characters each; undefined when absent or refused. */
+  texts(key: string, maxItems: number, max: number): string[] | undefined {
+    if (!(key in this.body)) return undefined;
+    const v = this.body[key];
+    if (!Array.isArray(v) || !v.every((x) => typeof x === 'string')) this.fail(key, 'Send a list of texts.');
+    else if (v.length > maxItems || v.some((x: string) => x.length > max))
+      this.fail(key, `Keep it to ${maxItems} entries of ${max} characters.`);
+    else return v as string[];
+    return undefined;
+  }
+
+  check(message = 'Check the highlighted fields.'): void {
+    if (Object.keys(this.messages).length > 0) throw new ApiError(422, 'validation', message, this.messages);
+  }
+}

@@ -1,6 +1,6 @@
 // Generated files at the base address: photos, avatars, floor plans, uploads, tours and map tiles.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { send } from './http.ts';
+import { decodeSegment, send } from './http.ts';
 import { avatarPng, floorPlanPng, photoPng, tilePng } from './png.ts';
 import { db } from './state.ts';
 
@@ -48,7 +48,7 @@ export function serveFile(
   }
   m = /^\/files\/uploads\/(.+)$/.exec(path);
   if (m) {
-    const file = db.uploads.get(decodeURIComponent(m[1]));
+    const file = db.uploads.get(decodeSegment(m[1]));
     if (!file) return false;
     send(res, 200, req.method === 'HEAD' ? '' : file.data, file.contentType, cors);
     return true;

@@ -15,28 +15,32 @@ export class ApiError extends Error {
 
 export const MAX_BODY = 12 * 1024 * 1024;
 
-export function readRaw(req: IncomingMessage): Promise<Buffer> {
+/**
+ * The whole body. One over `limit` is read to its end and dropped, so the 413 reaches the client
+ * instead of a reset connection.
+ */
+export function readRaw(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const parts: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) {
-        reject(new ApiError(413, 'too_large', 'The request is too large.'));
-        req.destroy();
-        return;
-      }
-      parts.push(c);
+      if (size <= limit) parts.push(c);
+      else parts.length = 0;
     });
-    req.on('end', () => resolve(Buffer.concat(parts)));
+    req.on('end', () => {
+      if (size > limit) reject(new ApiError(413, 'too_large', 'The request is too large.'));
+      else resolve(Buffer.concat(parts));
+    });
     req.on('error', reject);
   });
 }
 
-/** The JSON body, or undefined when there is none; a body that is not JSON is refused. */
+/** The JSON body, or undefined when there is none; a body that is not JSON, or not labelled so, is refused. */
 export function parseJson(raw: Buffer, contentType: string): unknown {
   if (raw.length === 0) return undefined;
-  if (!/json/i.test(contentType) && contentType !== '') return undefined;
+  if (!/^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i.test(contentType))
+    throw new ApiError(415, 'unsupported_media_type', 'Send the body as application/json.');
   try {
     return JSON.parse(raw.toString('utf8'));
   } catch {
@@ -91,15 +95,15 @@ export function send(
   res.end(body);
 }
 
-export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  if (status === 204) {
-    res.writeHead(204);
-    res.end();
-    return;
-  }
-  send(res, status, JSON.stringify(value), 'application/json; charset=utf-8');
-}
-
 export function errorBody(code: string, message: string, fields: Record<string, string> = {}) {
   return { error: { code, message, fields } };
+}
+
+/** A %-escaped path segment decoded; a malformed escape is the client's fault, a 400. */
+export function decodeSegment(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new ApiError(400, 'bad_path', 'The address holds a malformed %-escape.');
+  }
 }

@@ -1,13 +1,16 @@
 // @vitest-environment node
+import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Marketplace, startMarketplace } from './server.ts';
+import { db } from './state.ts';
 import { fakeIdToken, IDENTITY_TOOLKIT_AUD } from './token.ts';
 
 const PROJECT = 'demo-lodgora';
+const APP_ORIGIN = 'http://localhost:5173';
 let mp: Marketplace;
 
 beforeAll(async () => {
-  mp = await startMarketplace({ port: 0, projectId: PROJECT });
+  mp = await startMarketplace({ port: 0, projectId: PROJECT, emulator: true, appOrigins: [APP_ORIGIN] });
 });
 afterAll(() => mp.close());
 beforeEach(() => control({ cmd: 'reset' }));
@@ -64,6 +67,29 @@ describe('who the person is', () => {
     expect((await api('GET', '/me', { token })).body.user.name).toBe('Ana Reyes');
   });
 
+  const now = Math.floor(Date.now() / 1000);
+  it.each([
+    ['issued an hour ahead', { iat: now + 3600 }],
+    ['an absurd expiry', { exp: 1e308 }],
+    ['an expiry beyond a token lifetime', { exp: now + 86_400 }],
+    ['no issue time', { iat: Number.NaN }],
+  ])('refuses a token %s', async (_, times) => {
+    const res = await api('GET', '/me', { token: fakeIdToken(PROJECT, 'u1', times) });
+    expect(res.status).toBe(401);
+  });
+
+  it('takes unsigned tokens only in emulator mode', async () => {
+    const strict = await startMarketplace({ port: 0, projectId: PROJECT });
+    try {
+      const res = await fetch(`${strict.url}/api/v1/me`, {
+        headers: { Authorization: `Bearer ${fakeIdToken(PROJECT, 'u1')}` },
+      });
+      expect(res.status).toBe(401);
+    } finally {
+      await strict.close();
+    }
+  });
+
   it('refuses guests where an account is needed, and reads stay open to them', async () => {
     const guest = fakeIdToken(PROJECT, 'g1', { provider: 'anonymous' });
     expect((await api('GET', '/me', { token: guest })).body.user.isGuest).toBe(true);
@@ -89,6 +115,18 @@ describe('demo sign-in', () => {
     expect(claims.iss).toBe(claims.sub);
     expect(claims.exp).toBeGreaterThan(claims.iat);
     expect((await api('POST', '/auth/demo', { body: { role: 'admin' } })).status).toBe(422);
+  });
+
+  it('takes the role from its own record of the demo sign-in, never from a claim', async () => {
+    const claimed = fakeIdToken(PROJECT, 'u-claim', { provider: 'custom', claims: { demoRole: 'agent' } });
+    expect((await api('GET', '/me', { token: claimed })).body.user).toMatchObject({ role: 'buyer' });
+    const early = fakeIdToken(PROJECT, 'demo-owner', { provider: 'custom' });
+    expect((await api('POST', '/auth/demo', { body: { role: ['owner'] } })).status).toBe(422);
+    await api('POST', '/auth/demo', { body: { role: 'owner' } });
+    expect((await api('GET', '/me', { token: early })).body.user).toMatchObject({
+      role: 'owner',
+      verification: 'approved',
+    });
   });
 
   it('answers 404 when the configuration turns the demo off', async () => {
@@ -139,6 +177,25 @@ describe('control endpoint', () => {
     await control({ cmd: 'reset' });
     expect(await (await fetch(`${mp.url}/__control/log`)).json()).toEqual([]);
     expect((await api('GET', '/cities')).status).toBe(200);
+  });
+
+  it('obeys callers without an Origin or from the app, and never grants cross-origin reads', async () => {
+    const call = (origin: string, path = '/__control', init: RequestInit = {}) =>
+      fetch(`${mp.url}${path}`, { ...init, headers: { Origin: origin } });
+    const fail = { method: 'POST', body: JSON.stringify({ cmd: 'fail', path: '/cities', status: 503 }) };
+    for (const origin of ['https://evil.example', 'http://localhost:9999', 'null']) {
+      const res = await call(origin, '/__control', fail);
+      expect(res.status).toBe(403);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      expect((await call(origin, '/__control/log')).status).toBe(403);
+    }
+    expect((await api('GET', '/cities')).status).toBe(200);
+    const preflight = await call(APP_ORIGIN, '/__control', { method: 'OPTIONS' });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    const own = await call(APP_ORIGIN, '/__control', fail);
+    expect(own.status).toBe(200);
+    expect(own.headers.get('access-control-allow-origin')).toBeNull();
+    expect((await api('GET', '/cities')).status).toBe(503);
   });
 
   it('offline closes API connections without an answer', async () => {
@@ -234,5 +291,92 @@ describe('listings and enquiries', () => {
     expect((await api('GET', '/listings/l1001', { token })).body.listing.conversationId).toBe(
       a.conversationId,
     );
+  });
+});
+
+/** One raw HTTP exchange, for requests fetch refuses to send; resolves with the status line. */
+function rawRequest(text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const { port } = new URL(mp.url);
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(text));
+    let got = '';
+    socket.on('data', (c) => {
+      got += c.toString('latin1');
+    });
+    socket.on('close', () => resolve(got.split('\r\n')[0]));
+    socket.on('error', reject);
+  });
+}
+
+describe('requests that must not take it down', () => {
+  it.each([
+    ['/files/uploads/%E0%A4%A', 400],
+    ['/api/v1/listings/%E0%A4%A', 400],
+    ['/api/v1/agents/%ZZ', 400],
+  ])('GET %s answers %i', async (path, status) => {
+    const res = await fetch(`${mp.url}${path}`);
+    expect(res.status).toBe(status);
+    expect((await res.json()).error.code).toBe('bad_path');
+  });
+
+  it('answers 400 to a request line whose address cannot be read', async () => {
+    expect(await rawRequest('GET http://[ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')).toBe(
+      'HTTP/1.1 400 Bad Request',
+    );
+    expect((await api('GET', '/config')).status).toBe(200);
+  });
+
+  it('answers 500 to a handler that fails and keeps serving', async () => {
+    const state = db as unknown as Record<string, unknown>;
+    state.uploads = null;
+    state.cities = null;
+    expect((await fetch(`${mp.url}/files/uploads/avatars/a.png`)).status).toBe(500);
+    const cities = await api('GET', '/cities');
+    expect([cities.status, cities.body.error.code]).toEqual([500, 'internal']);
+    await control({ cmd: 'reset' });
+    expect((await api('GET', '/cities')).status).toBe(200);
+  });
+
+  it('answers 413 to a body over the limit instead of dropping the connection', async () => {
+    const res = await fetch(`${mp.url}/api/v1/me`, {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ about: 'x'.repeat(13 * 1024 * 1024) }),
+    });
+    expect(res.status).toBe(413);
+    expect((await res.json()).error.code).toBe('too_large');
+  });
+});
+
+describe('request bodies', () => {
+  it('refuses a JSON body not sent as JSON', async () => {
+    const res = await fetch(`${mp.url}/api/v1/auth/demo`, { method: 'POST', body: '{"role":"agent"}' });
+    expect(res.status).toBe(415);
+    expect((await res.json()).error.code).toBe('unsupported_media_type');
+  });
+
+  it.each([
+    ['PATCH', '/me', { about: 'x'.repeat(5 * 1024 * 1024) }, ['about']],
+    ['PATCH', '/me', { name: 'N'.repeat(81), role: ['agent'] }, ['name', 'role']],
+    [
+      'PATCH',
+      '/me',
+      { intents: 'sell', phone: 15125550166, notifyPrefs: 'all' },
+      ['intents', 'notifyPrefs', 'phone'],
+    ],
+    ['POST', '/me/devices', { token: { a: 1 } }, ['token']],
+    ['POST', '/me/devices', { token: 't'.repeat(5000), platform: 7 }, ['platform', 'token']],
+    ['DELETE', '/me/devices', { token: ['t1'] }, ['token']],
+    [
+      'POST',
+      '/enquiries',
+      { listingId: 'l1001', message: ['Hi'], name: 'N'.repeat(81) },
+      ['message', 'name'],
+    ],
+    ['POST', '/agents/a1/reviews', { rating: 5, body: 'x'.repeat(2001), tags: [1] }, ['body', 'tags']],
+  ])('%s %s refuses wrong types and lengths with fields', async (method, path, body, fields) => {
+    const res = await api(method, path, { token: fakeIdToken(PROJECT, 'u-fields'), body });
+    expect(res.status).toBe(422);
+    expect(Object.keys(res.body.error.fields).sort()).toEqual(fields);
   });
 });

@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { API_PREFIX as API, type Ctx, Reply } from './api.ts';
 import { handleControl } from './control.ts';
 import { serveFile } from './files.ts';
-import { ApiError, errorBody, parseJson, parseMultipart, readRaw, send, sendJson } from './http.ts';
+import { ApiError, errorBody, parseJson, parseMultipart, readRaw, send } from './http.ts';
 import { match } from './routes/index.ts';
 import { ctl, type Json, type LogEntry } from './state.ts';
 import { type Person, verifyIdToken } from './token.ts';
@@ -16,6 +16,16 @@ export interface MarketplaceOptions {
   port: number;
   host?: string;
   projectId?: string;
+  /** Take the Auth emulator's unsigned ID tokens; off, nobody is signed in. */
+  emulator?: boolean;
+  /** The app's own origins: besides callers sending no Origin, the only ones /__control obeys. */
+  appOrigins?: string[];
+}
+
+interface Settings {
+  base: string;
+  projectId: string;
+  emulator: boolean;
 }
 
 export interface Marketplace {
@@ -68,12 +78,21 @@ function logBody(raw: Buffer, contentType: string): unknown {
   }
 }
 
-function personFrom(req: IncomingMessage, projectId: string): Person | null {
+function personFrom(req: IncomingMessage, { projectId, emulator }: Settings): Person | null {
   const h = req.headers.authorization;
   if (typeof h !== 'string') return null;
   const m = /^Bearer\s+(\S+)$/i.exec(h.trim());
-  return m ? verifyIdToken(m[1], projectId) : null;
+  return m ? verifyIdToken(m[1], { projectId, emulator }) : null;
 }
+
+const sendError = (res: ServerResponse, e: ApiError, cors: Record<string, string> = {}) =>
+  send(
+    res,
+    e.status,
+    JSON.stringify(errorBody(e.code, e.message, e.fields)),
+    'application/json; charset=utf-8',
+    cors,
+  );
 
 // ---------------------------------------------------------------- api
 
@@ -82,8 +101,7 @@ async function handleApi(
   res: ServerResponse,
   url: URL,
   cors: Record<string, string>,
-  base: string,
-  projectId: string,
+  settings: Settings,
 ) {
   const method = (req.method ?? 'GET').toUpperCase();
   const path = url.pathname.slice(API.length) || '/';
@@ -92,13 +110,9 @@ async function handleApi(
   try {
     raw = await readRaw(req);
   } catch (err) {
-    const e =
-      err instanceof ApiError ? err : new ApiError(400, 'bad_request', 'The request could not be read.');
-    send(
+    sendError(
       res,
-      e.status,
-      JSON.stringify(errorBody(e.code, e.message)),
-      'application/json; charset=utf-8',
+      err instanceof ApiError ? err : new ApiError(400, 'bad_request', 'The request could not be read.'),
       cors,
     );
     return;
@@ -143,11 +157,11 @@ async function handleApi(
     return;
   }
 
-  const found = match(method, path);
-  if (found === null) return answer(404, errorBody('not_found', `No such endpoint: ${method} ${path}`));
-  if (found === 'method')
-    return answer(405, errorBody('method_not_allowed', `${method} is not allowed here.`));
   try {
+    const found = match(method, path);
+    if (found === null) return answer(404, errorBody('not_found', `No such endpoint: ${method} ${path}`));
+    if (found === 'method')
+      return answer(405, errorBody('method_not_allowed', `${method} is not allowed here.`));
     const ctx: Ctx = {
       method,
       path,
@@ -156,9 +170,9 @@ async function handleApi(
       body: /multipart/i.test(contentType) ? undefined : parseJson(raw, contentType),
       raw,
       contentType,
-      person: personFrom(req, projectId),
-      base,
-      projectId,
+      person: personFrom(req, settings),
+      base: settings.base,
+      projectId: settings.projectId,
     };
     const value = await found.handler(ctx);
     if (value instanceof Reply) answer(value.status, value.body);
@@ -175,38 +189,55 @@ export function startMarketplace({
   port,
   host = '127.0.0.1',
   projectId = 'demo-lodgora',
+  emulator = false,
+  appOrigins = [],
 }: MarketplaceOptions): Promise<Marketplace> {
   const sockets = new Set<Socket>();
-  let base = '';
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', base);
+  const settings: Settings = { base: '', projectId, emulator };
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', settings.base);
+    } catch {
+      throw new ApiError(400, 'bad_request', 'The request address is not valid.');
+    }
+    const isControl = url.pathname === '/__control' || url.pathname.startsWith('/__control/');
+    if (isControl) {
+      // Tests call it from Node, with no Origin; a page elsewhere must not steer it or read its log.
+      const origin = req.headers.origin;
+      if (origin !== undefined && !appOrigins.includes(origin))
+        throw new ApiError(403, 'forbidden', 'Control calls are not taken from this origin.');
+      if (req.method === 'OPTIONS') throw new ApiError(403, 'forbidden', 'No cross-origin control calls.');
+      return handleControl(req, res, url, {});
+    }
     const cors = corsHeaders(req);
-    const done = (err: unknown) => {
-      if (!res.headersSent)
-        sendJson(res, 500, errorBody('internal', err instanceof Error ? err.message : String(err)));
-    };
     if (req.method === 'OPTIONS') {
       const allowed = Object.keys(cors).length > 0;
       res.writeHead(allowed ? 204 : 403, cors);
       res.end();
       return;
     }
-    if (url.pathname === '/__control' || url.pathname.startsWith('/__control/')) {
-      handleControl(req, res, url, cors).catch(done);
-      return;
-    }
-    if (url.pathname === API || url.pathname.startsWith(`${API}/`)) {
-      handleApi(req, res, url, cors, base, projectId).catch(done);
-      return;
-    }
+    if (url.pathname === API || url.pathname.startsWith(`${API}/`))
+      return handleApi(req, res, url, cors, settings);
     if ((req.method === 'GET' || req.method === 'HEAD') && serveFile(req, res, url.pathname, cors)) return;
-    send(
-      res,
-      404,
-      JSON.stringify(errorBody('not_found', 'Not found.')),
-      'application/json; charset=utf-8',
-      cors,
-    );
+    sendError(res, new ApiError(404, 'not_found', 'Not found.'), cors);
+  }
+
+  // No request may take the process down: whatever escapes a handler is answered here.
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      const e =
+        err instanceof ApiError
+          ? err
+          : new ApiError(500, 'internal', err instanceof Error ? err.message : String(err));
+      req.resume();
+      sendError(res, e);
+    });
   });
   server.on('connection', (s) => {
     sockets.add(s);
@@ -216,9 +247,9 @@ export function startMarketplace({
     server.once('error', reject);
     server.listen(port, host, () => {
       const addr = server.address() as AddressInfo;
-      base = `http://${host}:${addr.port}`;
+      settings.base = `http://${host}:${addr.port}`;
       resolve({
-        url: base,
+        url: settings.base,
         close: () =>
           new Promise<void>((done) => {
             for (const s of sockets) s.destroy();
@@ -233,7 +264,10 @@ const runDirectly = process.argv[1] !== undefined && import.meta.url === pathToF
 if (runDirectly) {
   const port = Number(process.env.MARKETPLACE_PORT ?? 8787);
   const projectId = process.env.FIREBASE_PROJECT_ID || 'demo-lodgora';
-  startMarketplace({ port, projectId }).then(
+  // The scripts always start it beside the Auth emulator and say so.
+  const emulator = process.argv.includes('--emulator');
+  const appOrigins = (process.env.MARKETPLACE_APP_ORIGINS ?? '').split(',').filter((o) => o !== '');
+  startMarketplace({ port, projectId, emulator, appOrigins }).then(
     (m) => {
       process.stdout.write(`marketplace listening on ${m.url}\n`);
       const stop = () => {

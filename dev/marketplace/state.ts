@@ -127,6 +127,8 @@ function seed() {
     rsvps: new Map<string, Set<string>>(),
     conversations: [] as Conversation[],
     enquiryByClientId: new Map<string, Json>(),
+    /** uid → role of each demo sign-in this stand-in handed out. */
+    demoRoles: new Map<string, string>(),
     uploads: new Map<string, Upload>(),
     ids: 1,
   };

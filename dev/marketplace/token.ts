@@ -1,6 +1,6 @@
 // Reading the Auth emulator's ID tokens and minting custom tokens it accepts. The emulator signs
-// nothing ("alg": "none"), so the checks are the claims alone; a signed token cannot be checked here
-// and is refused rather than trusted.
+// nothing ("alg": "none"), so the checks are the claims alone, and only a stand-in started in emulator
+// mode takes such a token; a signed token cannot be checked here and is refused rather than trusted.
 
 export const IDENTITY_TOOLKIT_AUD =
   'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit';
@@ -32,12 +32,23 @@ function decodePart(part: string): Record<string, unknown> | null {
 
 const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
 
-/** The person an ID token names, or null when it is malformed, expired or for another project. */
+/** An ID token lives an hour; clocks may disagree by a few minutes. */
+const TOKEN_LIFETIME = 3600;
+const CLOCK_SKEW = 300;
+
+export interface TokenCheck {
+  projectId: string;
+  /** Unsigned tokens are taken only from the Auth emulator. */
+  emulator: boolean;
+  nowSeconds?: number;
+}
+
+/** The person an ID token names, or null when it is malformed, expired, for another project or not trusted. */
 export function verifyIdToken(
   token: string,
-  projectId: string,
-  nowSeconds = Date.now() / 1000,
+  { projectId, emulator, nowSeconds = Date.now() / 1000 }: TokenCheck,
 ): Person | null {
+  if (!emulator) return null;
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   const header = decodePart(parts[0]);
@@ -46,7 +57,9 @@ export function verifyIdToken(
   if (header.alg !== 'none') return null;
   if (payload.aud !== projectId) return null;
   if (payload.iss !== `https://securetoken.google.com/${projectId}`) return null;
-  if (typeof payload.exp !== 'number' || payload.exp <= nowSeconds) return null;
+  const { iat, exp } = payload;
+  if (typeof iat !== 'number' || !Number.isFinite(iat) || iat > nowSeconds + CLOCK_SKEW) return null;
+  if (typeof exp !== 'number' || exp <= nowSeconds || exp - iat > TOKEN_LIFETIME + CLOCK_SKEW) return null;
   const uid = text(payload.sub) ?? text(payload.user_id);
   if (!uid) return null;
   const firebase = (payload.firebase ?? {}) as Record<string, unknown>;
@@ -90,9 +103,18 @@ export function mintCustomToken(
 export function fakeIdToken(
   projectId: string,
   uid: string,
-  opts: { provider?: string; expiresIn?: number; aud?: string; email?: string; name?: string } = {},
+  opts: {
+    provider?: string;
+    expiresIn?: number;
+    aud?: string;
+    email?: string;
+    name?: string;
+    iat?: number;
+    exp?: number;
+    claims?: Record<string, unknown>;
+  } = {},
 ): string {
-  const iat = Math.floor(Date.now() / 1000);
+  const iat = opts.iat ?? Math.floor(Date.now() / 1000);
   const payload = {
     iss: `https://securetoken.google.com/${projectId}`,
     aud: opts.aud ?? projectId,
@@ -100,7 +122,8 @@ export function fakeIdToken(
     user_id: uid,
     sub: uid,
     iat,
-    exp: iat + (opts.expiresIn ?? 3600),
+    exp: opts.exp ?? iat + (opts.expiresIn ?? 3600),
+    ...opts.claims,
     ...(opts.email ? { email: opts.email } : {}),
     ...(opts.name ? { name: opts.name } : {}),
     firebase: { identities: {}, sign_in_provider: opts.provider ?? 'google.com' },

@@ -1,6 +1,6 @@
 // Agents: the directory, a profile, following and reviews.
 
-import { bodyObject, member, notFound, RouteTable, str, uidOf } from '../api.ts';
+import { bodyObject, Fields, member, notFound, RouteTable, str, uidOf } from '../api.ts';
 import { ApiError } from '../http.ts';
 import { db, findAgent, followsOf, nextId } from '../state.ts';
 import { agentView, card } from '../views.ts';
@@ -60,14 +60,13 @@ on('DELETE', '/agents/:id/follow', (ctx) => {
 on('POST', '/agents/:id/reviews', (ctx) => {
   const p = member(ctx);
   const a = findAgent(ctx.params.id) ?? notFound('Agent');
-  const b = bodyObject(ctx);
-  const rating = b.rating;
-  const fields: Record<string, string> = {};
+  const f = new Fields(bodyObject(ctx));
+  const rating = f.body.rating;
   if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5)
-    fields.rating = 'Choose 1 to 5 stars.';
-  if (str(b.body).trim().length > 2000) fields.body = 'Keep it under 2000 characters.';
-  if (Object.keys(fields).length > 0)
-    throw new ApiError(422, 'validation', 'Check the highlighted fields.', fields);
+    f.fail('rating', 'Choose 1 to 5 stars.');
+  const body = f.text('body', 2000)?.trim() ?? '';
+  const tags = f.texts('tags', 10, 40) ?? [];
+  f.check();
   if (db.reviews.some((r) => r.agentId === a.id && r.authorUid === p.uid))
     throw new ApiError(409, 'already_reviewed', 'You have already reviewed this agent.');
   const review = {
@@ -77,9 +76,9 @@ on('POST', '/agents/:id/reviews', (ctx) => {
     added: true,
     authorName: str(accountFor(p).user.name),
     rating,
-    tags: Array.isArray(b.tags) ? b.tags.map(str) : [],
+    tags,
     context: '',
-    body: str(b.body).trim(),
+    body,
     createdAt: new Date().toISOString(),
   };
   db.reviews.push(review);

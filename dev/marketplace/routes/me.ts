@@ -1,6 +1,6 @@
 // The signed-in person's record, the demo sign-in and push devices.
 
-import { bodyObject, isObject, member, notFound, RouteTable, signedIn, str } from '../api.ts';
+import { bodyObject, Fields, isObject, member, notFound, RouteTable, signedIn } from '../api.ts';
 import { ApiError } from '../http.ts';
 import { type Account, db, favouritesOf, type Json, searchesOf } from '../state.ts';
 import { mintCustomToken, type Person } from '../token.ts';
@@ -11,6 +11,9 @@ const on = meRoutes.on;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const ROLES = ['buyer', 'owner', 'agent'];
+const NAME_MAX = 80;
+const ABOUT_MAX = 2000;
+const DEVICE_TOKEN_MAX = 4096;
 
 function defaultPlan(): Json {
   return {
@@ -43,7 +46,7 @@ export function accountFor(p: Person): Account {
     }
     return acc;
   }
-  const demoRole = typeof p.claims.demoRole === 'string' ? p.claims.demoRole : null;
+  const demoRole = db.demoRoles.get(p.uid) ?? null;
   acc = {
     user: {
       id: p.uid,
@@ -95,22 +98,30 @@ on('GET', '/me', (ctx) => meAnswer(signedIn(ctx)));
 on('PATCH', '/me', (ctx) => {
   const p = member(ctx);
   const acc = accountFor(p);
-  const b = bodyObject(ctx);
-  const fields: Record<string, string> = {};
-  if ('name' in b && str(b.name).trim().length < 2) fields.name = 'Enter your name.';
-  if ('email' in b && str(b.email).trim() !== '' && !EMAIL.test(str(b.email).trim()))
-    fields.email = 'Enter a valid email address.';
-  if ('role' in b && !ROLES.includes(str(b.role))) fields.role = 'Choose buyer, owner or agent.';
-  if ('intents' in b && !(Array.isArray(b.intents) && b.intents.every((i) => typeof i === 'string')))
-    fields.intents = 'Intents must be a list of texts.';
-  if (Object.keys(fields).length > 0)
-    throw new ApiError(422, 'validation', 'Check the highlighted fields.', fields);
+  const f = new Fields(bodyObject(ctx));
+  const b = f.body;
+  const name = f.text('name', NAME_MAX)?.trim();
+  if (name !== undefined && name.length < 2) f.fail('name', 'Enter your name.');
+  const email = f.text('email', 254)?.trim();
+  if (email && !EMAIL.test(email)) f.fail('email', 'Enter a valid email address.');
+  const role = f.text('role', 16);
+  if ('role' in b && !ROLES.includes(role ?? '')) f.fail('role', 'Choose buyer, owner or agent.');
+  const intents = f.texts('intents', 10, 40);
+  const about = f.text('about', ABOUT_MAX, { nullable: true });
+  const avatarUrl = f.text('avatarUrl', 2048, { nullable: true });
+  const phone = f.text('phone', 32, { nullable: true });
+  for (const k of ['agent', 'notifyPrefs']) if (k in b && !isObject(b[k])) f.fail(k, 'Send an object.');
+  if ('commute' in b && b.commute !== null && !isObject(b.commute))
+    f.fail('commute', 'Send an object or null.');
+  f.check();
   const u = acc.user;
-  if ('name' in b) u.name = str(b.name).trim();
-  if ('email' in b) u.email = str(b.email).trim() === '' ? null : str(b.email).trim();
-  if ('role' in b) u.role = b.role;
-  if ('intents' in b) u.intents = b.intents;
-  for (const k of ['about', 'avatarUrl', 'phone']) if (k in b) u[k] = b[k] === null ? null : str(b[k]);
+  if (name !== undefined) u.name = name;
+  if (email !== undefined) u.email = email === '' ? null : email;
+  if (role !== undefined) u.role = role;
+  if (intents !== undefined) u.intents = intents;
+  if (about !== undefined) u.about = about;
+  if (avatarUrl !== undefined) u.avatarUrl = avatarUrl;
+  if (phone !== undefined) u.phone = phone;
   if (isObject(b.agent)) acc.agent = { ...(acc.agent ?? {}), ...b.agent };
   if (isObject(b.notifyPrefs)) acc.notifyPrefs = { ...acc.notifyPrefs, ...b.notifyPrefs };
   if ('commute' in b) acc.commute = isObject(b.commute) ? b.commute : null;
@@ -119,17 +130,28 @@ on('PATCH', '/me', (ctx) => {
 
 on('POST', '/auth/demo', (ctx) => {
   if (config(ctx.base).demo !== true) notFound('The demo');
-  const role = str(bodyObject(ctx).role);
+  const role = bodyObject(ctx).role;
   if (role !== 'agent' && role !== 'owner')
     throw new ApiError(422, 'validation', 'Choose a demo role.', { role: 'Choose agent or owner.' });
-  return { token: mintCustomToken(`demo-${role}`, { demoRole: role }), role };
+  const uid = `demo-${role}`;
+  // The role comes from this record when the account is made, never from the token's claims.
+  db.demoRoles.set(uid, role);
+  return { token: mintCustomToken(uid, { demoRole: role }), role };
 });
+
+/** The device token of a body: a non-empty text of bounded length, else a 422. */
+function deviceToken(f: Fields): string {
+  const token = f.text('token', DEVICE_TOKEN_MAX)?.trim();
+  if (token === '' || !('token' in f.body)) f.fail('token', 'Required.');
+  f.check('A device token is needed.');
+  return token ?? '';
+}
 
 on('POST', '/me/devices', (ctx) => {
   const p = signedIn(ctx);
-  const b = bodyObject(ctx);
-  const token = str(b.token).trim();
-  if (!token) throw new ApiError(422, 'validation', 'A device token is needed.', { token: 'Required.' });
+  const f = new Fields(bodyObject(ctx));
+  const platform = f.text('platform', 16);
+  const token = deviceToken(f);
   let devices = db.devices.get(p.uid);
   if (!devices) {
     devices = new Map();
@@ -137,7 +159,7 @@ on('POST', '/me/devices', (ctx) => {
   }
   devices.set(token, {
     token,
-    platform: str(b.platform) || 'android',
+    platform: platform || 'android',
     registeredAt: new Date().toISOString(),
   });
   return { ok: true };
@@ -145,7 +167,7 @@ on('POST', '/me/devices', (ctx) => {
 
 on('DELETE', '/me/devices', (ctx) => {
   const p = signedIn(ctx);
-  const token = str(bodyObject(ctx).token).trim();
+  const token = deviceToken(new Fields(bodyObject(ctx)));
   const removed = db.devices.get(p.uid)?.delete(token) ?? false;
   return { ok: true, removed };
 });

@@ -184,7 +184,7 @@ describe('over HTTP', () => {
   let base = '';
   let close = () => {};
   beforeAll(async () => {
-    const mp = await startMarketplace({ port: 0, projectId: 'demo-lodgora' });
+    const mp = await startMarketplace({ port: 0, projectId: 'demo-lodgora', emulator: true });
     base = `${mp.url}/api/v1`;
     close = () => mp.close();
   });

@@ -1,6 +1,6 @@
 // Visits, open houses and enquiries (which open a conversation).
 
-import { bodyObject, member, notFound, RouteTable, str, uidOf } from '../api.ts';
+import { bodyObject, Fields, member, notFound, RouteTable, str, uidOf } from '../api.ts';
 import { ApiError } from '../http.ts';
 import { db, findAgent, findListing, findProject, nextId } from '../state.ts';
 import { openHouseView, visitView } from '../views.ts';
@@ -29,17 +29,19 @@ on('GET', '/open-houses/:id', (ctx) => {
 
 on('POST', '/enquiries', (ctx) => {
   const p = member(ctx);
-  const b = bodyObject(ctx);
-  const fields: Record<string, string> = {};
-  const message = str(b.message).trim();
-  const name = str(b.name).trim();
-  if (!message) fields.message = 'Write a message.';
-  else if (message.length > 2000) fields.message = 'Keep your message under 2000 characters.';
-  if (!name) fields.name = 'Enter your name.';
-  if (Object.keys(fields).length > 0)
-    throw new ApiError(422, 'validation', 'Check the highlighted fields.', fields);
+  const f = new Fields(bodyObject(ctx));
+  const b = f.body;
+  const message = f.text('message', Number.POSITIVE_INFINITY)?.trim() ?? '';
+  const name = f.text('name', 80)?.trim() ?? '';
+  const phone = f.text('phone', 32)?.trim() ?? '';
+  const clientId = f.text('clientId', 100) ?? '';
+  for (const k of ['listingId', 'projectId', 'agentId'])
+    if (k in b && typeof b[k] !== 'string') f.fail(k, 'Send a text.');
+  if (!message) f.fail('message', 'Write a message.');
+  else if (message.length > 2000) f.fail('message', 'Keep your message under 2000 characters.');
+  if (!name) f.fail('name', 'Enter your name.');
+  f.check();
 
-  const clientId = str(b.clientId);
   const replayKey = clientId ? `${p.uid}:${clientId}` : '';
   const earlier = replayKey ? db.enquiryByClientId.get(replayKey) : undefined;
   if (earlier) return earlier;
@@ -92,7 +94,7 @@ on('POST', '/enquiries', (ctx) => {
     createdAt: new Date().toISOString(),
     meta: {
       name,
-      phone: str(b.phone).trim(),
+      phone,
       preApproved: b.preApproved === true,
       floorPlanId: b.floorPlanId ?? null,
     },

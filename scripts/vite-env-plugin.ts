@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { parseEnv } from '../src/config/env.ts';
+import { APP_ENV_KEYS } from '../src/config/env-keys.ts';
 
 /** Name of the packaged environment file. Vite's dev server won't serve dotfiles, hence not ".env". */
 const ASSET_NAME = 'app.env';
@@ -12,16 +14,33 @@ export function envSourcePath(root: string): string {
   return override ? path.resolve(root, override) : path.join(root, '.env');
 }
 
+/**
+ * What the app gets of an environment file: the keys it reads, one `KEY=value` line each, in a fixed
+ * order; comments, blank lines and every other key stay behind. A value is quoted only when the app's
+ * reader would otherwise change it.
+ */
+export function packageEnv(text: string): string {
+  const values = parseEnv(text);
+  const lines: string[] = [];
+  for (const key of APP_ENV_KEYS) {
+    const value = values.get(key);
+    if (value === undefined) continue;
+    const plain = `${key}=${value}`;
+    lines.push(parseEnv(plain).get(key) === value ? plain : `${key}="${value}"`);
+  }
+  return lines.length > 0 ? `${lines.join('\n')}\n` : '';
+}
+
 function readSource(root: string): string | null {
   try {
-    return readFileSync(envSourcePath(root), 'utf8');
+    return packageEnv(readFileSync(envSourcePath(root), 'utf8'));
   } catch {
     return null;
   }
 }
 
 /**
- * Serves the environment file at `<base>app.env` in dev and preview, and emits it into the build.
+ * Serves the packaged environment file at `<base>app.env` in dev and preview, and emits it into the build.
  * A missing source file answers 404 in dev and is simply left out of the build.
  */
 export function envAssetPlugin(): Plugin {

@@ -1,3 +1,5 @@
+import type { AppEnvKey, FirebaseEnvName } from './env-keys';
+
 /** Values read once at start-up from the packaged ".env" file. Nothing here has a built-in value. */
 let values: Map<string, string> = new Map();
 
@@ -42,7 +44,7 @@ export const Env = {
     values = new Map(Object.entries(entries));
   },
 
-  _get(key: string, fallback = ''): string {
+  _get(key: AppEnvKey, fallback = ''): string {
     const v = values.get(key);
     return v === undefined ? fallback : v.trim();
   },
@@ -66,7 +68,7 @@ export const Env = {
   get supportEmail(): string {
     return Env._get('SUPPORT_EMAIL');
   },
-  firebase(name: string): string {
+  firebase(name: FirebaseEnvName): string {
     return Env._get(`FIREBASE_${name}`);
   },
   /** Development only: "host:port" of a local Firebase Auth emulator; never set in a release ".env". */

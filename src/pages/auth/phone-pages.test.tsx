@@ -108,6 +108,36 @@ describe('PhonePage', () => {
     await waitFor(() => expect(button('Send code')!.getAttribute('aria-busy')).toBeNull());
   });
 
+  it.each([
+    ['US', '+1 512 555 0166', '512 555 0166', '+15125550166'],
+    ['US', '+15125550166', '5125550166', '+15125550166'],
+    ['US', '1 (512) 555-0166', '(512) 555-0166', '+15125550166'],
+    ['US', '1-512-555-0166', '512-555-0166', '+15125550166'],
+    ['US', '512 555 0166', '512 555 0166', '+15125550166'],
+    ['GB', '+44 20 7946 0000', '20 7946 0000', '+442079460000'],
+    ['GB', '1 512 555 0166', '1 512 555 0166', '+4415125550166'],
+  ])('in %s the pasted %s shows as %s and sends %s', async (country, pasted, shown, sentTo) => {
+    await ApiCache.put('config', { signin: { phoneCountries: [country] } });
+    auth.startPhone.mockResolvedValue(sent());
+    const { nav } = renderPage(<PhonePage />);
+    type(pasted);
+    expect(field().value).toBe(shown);
+    fireEvent.click(button('Send code')!);
+    await waitFor(() => expect(nav.push).toHaveBeenCalled());
+    expect(auth.startPhone).toHaveBeenCalledWith(sentTo);
+  });
+
+  it('a number typed before the country was changed loses the new dial code too', async () => {
+    await ApiCache.put('config', { signin: { phoneCountries: ['GB', 'US'] } });
+    auth.startPhone.mockResolvedValue(sent());
+    const { nav } = renderPage(<PhonePage />);
+    type('15125550166');
+    fireEvent.change(screen.getByLabelText('Country'), { target: { value: 'US' } });
+    fireEvent.click(button('Send code')!);
+    await waitFor(() => expect(nav.push).toHaveBeenCalledWith('/verify', [sent(), '+1 5125550166']));
+    expect(auth.startPhone).toHaveBeenCalledWith('+15125550166');
+  });
+
   it('shows a failed start under the field and stays usable', async () => {
     auth.startPhone.mockRejectedValue(firebaseError('invalid-phone-number'));
     renderPage(<PhonePage />);

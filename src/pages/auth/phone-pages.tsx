@@ -72,8 +72,23 @@ export function phoneDigits(text: string): string {
   return text.replace(/\D/g, '');
 }
 
-/** Typed or pasted: only digits, blanks, brackets and dashes stay. */
-export const phoneCharacters: InputFilter = (next) => next.replace(/[^0-9 ()-]/g, '');
+/**
+ * The national number in what was typed or pasted: only digits, blanks, brackets and dashes stay, and a
+ * leading dial code ("+1 512…") belongs to the country, not to the number. For "+1" a "1" before ten digits
+ * is that code written without its "+" ("1 512 555 0166").
+ */
+export function nationalNumber(text: string, prefix: string): string {
+  let t = text.trimStart();
+  if (prefix !== '' && t.startsWith(prefix)) t = t.slice(prefix.length);
+  t = t.replace(/[^0-9 ()-]/g, '');
+  if (prefix === '+1' && /^[^0-9]*1([^0-9]*[0-9]){10}[^0-9]*$/.test(t)) t = t.replace(/^[^0-9]*1/, '');
+  return t.replace(/^[ -]+/, '');
+}
+
+const nationalCharacters =
+  (prefix: string): InputFilter =>
+  (next) =>
+    nationalNumber(next, prefix);
 
 /** The extra that "/verify" is opened with: the verification and the number as the person typed it. */
 export type VerifyExtra = readonly [verification: PhoneVerification, phone: string];
@@ -119,10 +134,12 @@ export function PhonePage({ changeNumber = false }: { changeNumber?: boolean }) 
   const config = container.read(configProvider);
   const countries = offeredCountries(config.hasValue ? config.value! : null);
   const country = chosen ?? countries[0];
-  const digits = phoneDigits(text);
+  const prefix = dialPrefix(country) ?? '';
+  // Again here: the country may have changed since the text was typed.
+  const national = nationalNumber(text, prefix);
+  const digits = phoneDigits(national);
 
   const [send, busy] = useBusyAction(async () => {
-    const prefix = dialPrefix(country) ?? '';
     setError(null);
     try {
       const v = await AuthService.startPhone(`${prefix}${digits}`);
@@ -137,7 +154,7 @@ export function PhonePage({ changeNumber = false }: { changeNumber?: boolean }) 
         else if (changeNumber) page.pop(true);
         return;
       }
-      const extra = verifyExtra(v, `${prefix} ${text.trim()}`);
+      const extra = verifyExtra(v, `${prefix} ${national.trim()}`);
       if (!changeNumber) {
         page.push('/verify', extra);
         return;
@@ -212,7 +229,7 @@ export function PhonePage({ changeNumber = false }: { changeNumber?: boolean }) 
                 keyboardType="phone"
                 autofillHint="tel-national"
                 errorMaxLines={3}
-                inputFormatters={[phoneCharacters]}
+                inputFormatters={[nationalCharacters(prefix)]}
                 textInputAction="done"
                 autofocus
               />

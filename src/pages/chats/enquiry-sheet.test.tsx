@@ -163,6 +163,8 @@ describe('showEnquirySheet', () => {
     await waitFor(() => expect(toastText()).toContain('Something went wrong. Please try again.'));
     expect(messageField().value).toBe('Keep me');
     expect(screen.queryByRole('button', { name: 'Open chat' })).toBeNull();
+    // The toast shows before the send has let go of the button.
+    await waitFor(() => expect(send().getAttribute('aria-busy')).toBeNull());
     h.post.mockResolvedValueOnce({ conversationId: 42 });
     fireEvent.click(send());
     await act(async () => {

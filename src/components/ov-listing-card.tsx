@@ -56,18 +56,12 @@ const PHOTO_BADGE_ICONS: Record<PhotoBadgeKind, LucideIcon> = {
   video: Video,
 };
 
-const oneLine: CSSProperties = {
-  minWidth: 0,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-};
-
 function PriceLine({ listing, color }: { listing: ListingCard; color: 'text' | 'brand' }) {
   return (
     <div
       data-testid="listing-price"
-      style={{ ...AppText.price, fontSize: 17, color: cssVar(color), flex: '1 1 auto', ...oneLine }}
+      className="ov-ellipsis"
+      style={{ ...AppText.price, fontSize: 17, color: cssVar(color), flex: '1 1 auto' }}
     >
       {listingPriceText(listing)}
     </div>
@@ -77,12 +71,8 @@ function PriceLine({ listing, color }: { listing: ListingCard; color: 'text' | '
 function Title({ listing, size }: { listing: ListingCard; size?: number }) {
   return (
     <div
-      style={{
-        ...AppText.cardTitle,
-        fontSize: size ?? AppText.cardTitle.fontSize,
-        color: cssVar('text'),
-        ...oneLine,
-      }}
+      className="ov-ellipsis"
+      style={{ ...AppText.cardTitle, fontSize: size ?? AppText.cardTitle.fontSize, color: cssVar('text') }}
     >
       {listing.title}
     </div>
@@ -102,7 +92,10 @@ function AddressLine({ listing, pin }: { listing: ListingCard; pin: boolean }) {
           style={{ flex: 'none', marginRight: 4 }}
         />
       )}
-      <div style={{ ...AppText.meta, color: cssVar('textSecondary'), flex: '1 1 auto', ...oneLine }}>
+      <div
+        className="ov-ellipsis"
+        style={{ ...AppText.meta, color: cssVar('textSecondary'), flex: '1 1 auto' }}
+      >
         {listing.shortAddress}
       </div>
     </div>
@@ -135,44 +128,47 @@ function Cover({ listing }: { listing: ListingCard }) {
   return <OvNetworkImage url={listing.cover} fit="cover" fallbackIcon={ImageIcon} />;
 }
 
-/** Keeps the heart's tap from also opening the listing. */
-function saveHandler(onSave: () => void) {
-  return (e: MouseEvent) => {
-    e.stopPropagation();
-    onSave();
-  };
-}
+const PHOTO_HEART: CSSProperties = {
+  position: 'absolute',
+  top: 9,
+  right: 9,
+  width: 32,
+  height: 32,
+  borderRadius: '50%',
+  boxShadow: 'none',
+  background: `color-mix(in srgb, ${cssVar('surface')} 92%, transparent)`,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 
-function PhotoHeart({ saved, onSave, style }: { saved: boolean; onSave: () => void; style: CSSProperties }) {
+const LINE_HEART: CSSProperties = { display: 'flex', flex: 'none', cursor: 'pointer', marginLeft: 6 };
+
+/**
+ * The card's save toggle: a round button over the photo, or a bare heart at the end of the price line.
+ * Its tap (and keys) never also open the listing.
+ */
+function SaveHeart({ saved, onSave, onPhoto }: { saved: boolean; onSave: () => void; onPhoto: boolean }) {
   return (
     <button
       type="button"
-      className="ov-reset ion-activatable ov-tappable"
+      className={onPhoto ? 'ov-reset ion-activatable ov-tappable' : 'ov-reset'}
       aria-label={saved ? 'Remove from saved' : 'Save'}
       aria-pressed={saved}
-      onClick={saveHandler(onSave)}
-      onKeyDown={(e) => e.stopPropagation()}
-      style={{
-        position: 'absolute',
-        width: 32,
-        height: 32,
-        borderRadius: '50%',
-        border: 0,
-        boxShadow: 'none',
-        background: `color-mix(in srgb, ${cssVar('surface')} 92%, transparent)`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...style,
+      onClick={(e: MouseEvent) => {
+        e.stopPropagation();
+        onSave();
       }}
+      onKeyDown={(e) => e.stopPropagation()}
+      style={onPhoto ? PHOTO_HEART : LINE_HEART}
     >
       <Heart
-        size={16}
+        size={onPhoto ? 16 : 18}
         aria-hidden="true"
-        color={cssVar(saved ? 'danger' : 'text')}
+        color={cssVar(saved ? 'danger' : onPhoto ? 'text' : 'textMuted')}
         fill={saved ? cssVar('danger') : 'none'}
       />
-      <IonRippleEffect type="unbounded" />
+      {onPhoto && <IonRippleEffect type="unbounded" />}
     </button>
   );
 }
@@ -230,7 +226,7 @@ function Wide({ listing, onTap, onSave, selected }: OvListingCardProps) {
             {listing.verified && <OvBadge.verified />}
           </div>
         )}
-        {onSave && <PhotoHeart saved={listing.saved} onSave={onSave} style={{ top: 9, right: 9 }} />}
+        {onSave && <SaveHeart saved={listing.saved} onSave={onSave} onPhoto />}
         {badges.length > 0 && (
           <div
             data-testid="photo-badges"
@@ -285,24 +281,7 @@ function Row({ listing, onTap, onSave, selected }: OvListingCardProps) {
         <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
             <PriceLine listing={listing} color="brand" />
-            {onSave && (
-              <button
-                type="button"
-                className="ov-reset"
-                aria-label={listing.saved ? 'Remove from saved' : 'Save'}
-                aria-pressed={listing.saved}
-                onClick={saveHandler(onSave)}
-                onKeyDown={(e) => e.stopPropagation()}
-                style={{ display: 'flex', flex: 'none', cursor: 'pointer', marginLeft: 6 }}
-              >
-                <Heart
-                  size={18}
-                  aria-hidden="true"
-                  color={cssVar(listing.saved ? 'danger' : 'textMuted')}
-                  fill={listing.saved ? cssVar('danger') : 'none'}
-                />
-              </button>
-            )}
+            {onSave && <SaveHeart saved={listing.saved} onSave={onSave} onPhoto={false} />}
           </div>
           <div style={{ height: 2 }} />
           <Title listing={listing} size={15} />
@@ -350,7 +329,7 @@ function Feature({ listing, onTap, onSave, featureWidth }: OvListingCardProps) {
             <OvBadge.verified />
           </div>
         )}
-        {onSave && <PhotoHeart saved={listing.saved} onSave={onSave} style={{ top: 9, right: 9 }} />}
+        {onSave && <SaveHeart saved={listing.saved} onSave={onSave} onPhoto />}
       </div>
       <div style={{ height: 10 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>

@@ -4,6 +4,7 @@ import { type Ref, useEffect, useRef, useState } from 'react';
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
 import { fieldFrame } from './ov-text-field';
+import '../theme/kit.css';
 
 export type OvSearchFieldProps = {
   /** Given: the live form, with this text owned by the caller. Left out: the tappable form. */
@@ -153,15 +154,8 @@ function TappableSearch({ onTap, hint, text, onClear, onFilter, filterCount = 0 
         aria-hidden="true"
       />
       <span
-        style={{
-          ...AppText.body,
-          flex: 1,
-          minWidth: 0,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          color: shown !== '' ? cssVar('text') : cssVar('textMuted'),
-        }}
+        className="ov-ellipsis"
+        style={{ ...AppText.body, flex: 1, color: shown !== '' ? cssVar('text') : cssVar('textMuted') }}
       >
         {shown !== '' ? shown : hint}
       </span>

@@ -4,6 +4,7 @@ import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
 import { OvBaseBottomSheet } from './ov-bottomsheets/ov-base-bottom-sheet';
 import { OvGroupCard, OvListTile } from './ov-list-tile';
+import '../theme/kit.css';
 
 export type SelectFieldProps = {
   label: string;
@@ -89,17 +90,7 @@ export function SelectField({
           cursor: enabled ? 'pointer' : 'default',
         }}
       >
-        <span
-          style={{
-            ...AppText.body,
-            color: textColor,
-            flex: 1,
-            minWidth: 0,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <span className="ov-ellipsis" style={{ ...AppText.body, color: textColor, flex: 1 }}>
           {hasValue ? value : placeholder}
         </span>
         {enabled ? (

@@ -32,6 +32,11 @@ export type SignInMethod = 'google' | 'guest' | 'owner' | 'agent';
 
 export const GOOGLE_CANCELLED_TEXT = 'Google sign-in was cancelled. Try again or pick another option.';
 
+const DEMO_ROLES = [
+  { role: 'owner', label: 'As owner', icon: House },
+  { role: 'agent', label: 'As agent', icon: BriefcaseBusiness },
+] as const;
+
 const HERO = `${import.meta.env.BASE_URL}assets/images/sign_in_hero.jpg`;
 
 /** "1,240 homes in Austin" for the active city, or null when it is not listed or has no homes. */
@@ -184,26 +189,18 @@ export function SignInPage({ link = false }: { link?: boolean }) {
                   Try the demo
                 </div>
                 <div style={{ display: 'flex', gap: 12 }}>
-                  <div style={{ flex: '1 1 0', minWidth: 0 }}>
-                    <OvButton
-                      label="As owner"
-                      variant="soft"
-                      expand
-                      icon={House}
-                      loading={busy === 'owner'}
-                      onTap={tap('owner', () => AuthService.demo(container.read(apiProvider), 'owner'))}
-                    />
-                  </div>
-                  <div style={{ flex: '1 1 0', minWidth: 0 }}>
-                    <OvButton
-                      label="As agent"
-                      variant="soft"
-                      expand
-                      icon={BriefcaseBusiness}
-                      loading={busy === 'agent'}
-                      onTap={tap('agent', () => AuthService.demo(container.read(apiProvider), 'agent'))}
-                    />
-                  </div>
+                  {DEMO_ROLES.map(({ role, label, icon }) => (
+                    <div key={role} style={{ flex: '1 1 0', minWidth: 0 }}>
+                      <OvButton
+                        label={label}
+                        variant="soft"
+                        expand
+                        icon={icon}
+                        loading={busy === role}
+                        onTap={tap(role, () => AuthService.demo(container.read(apiProvider), role))}
+                      />
+                    </div>
+                  ))}
                 </div>
               </>
             ) : null}

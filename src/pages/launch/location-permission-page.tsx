@@ -10,6 +10,7 @@ import { PrefKeys } from '../../services/prefs';
 import { useContainer, useNotifier } from '../../utils/provider-react';
 import { KEEP_BUSY, useBusyAction } from '../../utils/use-busy-action';
 import { nearestCitySlug } from './city-logic';
+import '../../theme/kit.css';
 
 export function LocationPermissionPage() {
   const container = useContainer();
@@ -47,14 +48,7 @@ export function LocationPermissionPage() {
   return (
     <IonPage data-testid="location-page">
       <IonContent>
-        <div
-          style={{
-            height: '100%',
-            boxSizing: 'border-box',
-            paddingTop: 'var(--ion-safe-area-top, 0px)',
-            paddingBottom: 'var(--ion-safe-area-bottom, 0px)',
-          }}
-        >
+        <div className="ov-safe-fill">
           <OvEmptyState
             icon={MapPin}
             title="See homes near you"

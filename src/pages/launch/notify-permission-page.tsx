@@ -11,6 +11,7 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { useContainer, useNotifier } from '../../utils/provider-react';
 import { KEEP_BUSY, useBusyAction } from '../../utils/use-busy-action';
+import '../../theme/kit.css';
 
 export function NotifyPermissionPage() {
   const container = useContainer();
@@ -30,14 +31,7 @@ export function NotifyPermissionPage() {
   return (
     <IonPage data-testid="notify-page">
       <IonContent>
-        <div
-          style={{
-            height: '100%',
-            boxSizing: 'border-box',
-            paddingTop: 'var(--ion-safe-area-top, 0px)',
-            paddingBottom: 'var(--ion-safe-area-bottom, 0px)',
-          }}
-        >
+        <div className="ov-safe-fill">
           <OvEmptyState
             icon={BellRing}
             title="Never miss a new match"

@@ -56,7 +56,7 @@ function TextFieldsDemo() {
         value={price}
         onChanged={setPrice}
         prefixText={`${Fmt.currencySymbol} `}
-        keyboardType="number"
+        inputMode="numeric"
         inputFormatters={[digitsOnly]}
         helpText="Whole amounts only."
       />

@@ -2,8 +2,6 @@ import { type CSSProperties, type HTMLAttributes, type Ref, useId, useState } fr
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
 
-export type KeyboardKind = 'text' | 'multiline' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
-export type KeyboardAction = 'next' | 'done' | 'go' | 'search' | 'send' | 'previous' | 'enter';
 export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
 /** Applied to every edit: given the new and the previous text, returns the text to keep. */
 export type InputFilter = (next: string, previous: string) => string;
@@ -19,33 +17,26 @@ export type OvTextFieldProps = {
   hint?: string;
   helpText?: string;
   error?: string | null;
-  keyboardType?: KeyboardKind;
+  /** The keyboard to offer (the DOM's `inputMode`); "email" also makes the input an e-mail one. */
+  inputMode?: HTMLAttributes<HTMLElement>['inputMode'];
+  /** Above one line the field is a text area. */
   maxLines?: number;
   minLines?: number;
   maxLength?: number;
   prefixText?: string;
   suffixText?: string;
   inputFormatters?: InputFilter[];
-  textInputAction?: KeyboardAction;
+  /** The label of the keyboard's enter key (the DOM's `enterKeyHint`). */
+  enterKeyHint?: HTMLAttributes<HTMLElement>['enterKeyHint'];
   autofocus?: boolean;
   enabled?: boolean;
   textCapitalization?: TextCapitalization;
   inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
   onSubmitted?: (text: string) => void;
-  /** The platform's autofill hint (e.g. "tel-national"). */
-  autofillHint?: string;
+  /** The autofill hint (e.g. "tel-national"). */
+  autoComplete?: string;
   /** Cuts a long error after this many lines. */
   errorMaxLines?: number;
-};
-
-const INPUT_MODE: Record<KeyboardKind, HTMLAttributes<HTMLElement>['inputMode']> = {
-  text: 'text',
-  multiline: 'text',
-  number: 'numeric',
-  decimal: 'decimal',
-  phone: 'tel',
-  email: 'email',
-  url: 'url',
 };
 
 const CAPITALIZE: Record<TextCapitalization, string> = {
@@ -54,6 +45,11 @@ const CAPITALIZE: Record<TextCapitalization, string> = {
   sentences: 'sentences',
   characters: 'characters',
 };
+
+/** Cuts a text block after `lines` lines, with an ellipsis. */
+function clampLines(lines: number): CSSProperties {
+  return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+}
 
 /** The frame of a field: lineStrong, ink 1.5 when focused, danger on error. Drawn inset so widths never jump. */
 export function fieldFrame(focused: boolean, error: boolean, radius = 8): CSSProperties {
@@ -72,27 +68,26 @@ export function OvTextField({
   hint,
   helpText,
   error,
-  keyboardType,
+  inputMode = 'text',
   maxLines = 1,
   minLines,
   maxLength,
   prefixText,
   suffixText,
   inputFormatters,
-  textInputAction,
+  enterKeyHint,
   autofocus = false,
   enabled = true,
   textCapitalization = 'none',
   inputRef,
   onSubmitted,
-  autofillHint,
+  autoComplete,
   errorMaxLines,
 }: OvTextFieldProps) {
   const id = useId();
   const [focused, setFocused] = useState(false);
   const hasError = error !== undefined && error !== null && error !== '';
-  const multiline = maxLines > 1 || keyboardType === 'multiline';
-  const kind = keyboardType ?? (multiline ? 'multiline' : 'text');
+  const multiline = maxLines > 1;
 
   const edit = (raw: string) => {
     let next = raw;
@@ -108,8 +103,9 @@ export function OvTextField({
     disabled: !enabled,
     autoFocus: autofocus,
     maxLength,
-    inputMode: INPUT_MODE[kind],
-    enterKeyHint: textInputAction === 'previous' ? undefined : textInputAction,
+    inputMode,
+    enterKeyHint,
+    autoComplete,
     autoCapitalize: CAPITALIZE[textCapitalization],
     'aria-invalid': hasError || undefined,
     onFocus: () => setFocused(true),
@@ -188,8 +184,7 @@ export function OvTextField({
           <input
             {...common}
             ref={inputRef}
-            type={kind === 'email' ? 'email' : 'text'}
-            autoComplete={autofillHint}
+            type={inputMode === 'email' ? 'email' : 'text'}
             onChange={(e) => edit(e.target.value)}
             onKeyDown={(e) => {
               if (e.key === 'Enter') onSubmitted?.(value);
@@ -205,14 +200,7 @@ export function OvTextField({
             ...AppText.secondary,
             color: cssVar('danger'),
             padding: '6px 14px 0',
-            ...(errorMaxLines
-              ? {
-                  display: '-webkit-box',
-                  WebkitLineClamp: errorMaxLines,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }
-              : {}),
+            ...(errorMaxLines ? clampLines(errorMaxLines) : {}),
           }}
         >
           {error}
@@ -223,10 +211,7 @@ export function OvTextField({
             ...AppText.secondary,
             color: cssVar('textMuted'),
             padding: '6px 14px 0',
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...clampLines(3),
           }}
         >
           {helpText}

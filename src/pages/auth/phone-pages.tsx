@@ -226,11 +226,11 @@ export function PhonePage({ changeNumber = false }: { changeNumber?: boolean }) 
                 }}
                 hint="(512) 555-0147"
                 error={error}
-                keyboardType="phone"
-                autofillHint="tel-national"
+                inputMode="tel"
+                autoComplete="tel-national"
                 errorMaxLines={3}
                 inputFormatters={[nationalCharacters(prefix)]}
-                textInputAction="done"
+                enterKeyHint="done"
                 autofocus
               />
             </div>

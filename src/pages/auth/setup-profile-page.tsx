@@ -112,7 +112,7 @@ export function SetupProfilePage() {
             onChanged={setName}
             hint="Your name"
             error={fieldErrors.name ?? null}
-            textInputAction="next"
+            enterKeyHint="next"
             textCapitalization="words"
           />
           <OvTextField
@@ -121,7 +121,7 @@ export function SetupProfilePage() {
             onChanged={setEmail}
             hint="you@example.com"
             error={fieldErrors.email ?? null}
-            keyboardType="email"
+            inputMode="email"
             textCapitalization="none"
           />
           <OvCapsLabel text="I'm here to" padding="8px 0 0" />

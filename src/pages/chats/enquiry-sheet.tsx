@@ -193,7 +193,6 @@ function EnquiryBody({ sheet, ctx, container, firstName, card, options }: BodyPr
         minLines={3}
         maxLines={4}
         maxLength={2000}
-        keyboardType="multiline"
         textCapitalization="sentences"
         error={errors.message}
       />
@@ -214,7 +213,7 @@ function EnquiryBody({ sheet, ctx, container, firstName, card, options }: BodyPr
             hint="Optional"
             value={phone}
             onChanged={setPhone}
-            keyboardType="phone"
+            inputMode="tel"
             textCapitalization="none"
           />
         </div>

@@ -1,0 +1,40 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { digitsOnly, OvTextField, type OvTextFieldProps } from './ov-text-field';
+
+afterEach(cleanup);
+
+function Field(props: Partial<OvTextFieldProps>) {
+  const [value, setValue] = useState('');
+  return <OvTextField label="Field" value={value} onChanged={setValue} {...props} />;
+}
+
+describe('OvTextField', () => {
+  it.each([
+    [{}, 'INPUT', 'text', 'text'],
+    [{ inputMode: 'email' as const }, 'INPUT', 'email', 'email'],
+    [{ inputMode: 'tel' as const }, 'INPUT', 'tel', 'text'],
+    [{ maxLines: 4 }, 'TEXTAREA', 'text', null],
+  ])('%j is a %s with the %s keyboard', (props, tag, mode, type) => {
+    render(<Field {...props} />);
+    const field = screen.getByLabelText('Field');
+    expect(field.tagName).toBe(tag);
+    expect(field.getAttribute('inputmode')).toBe(mode);
+    expect(field.getAttribute('type')).toBe(type);
+  });
+
+  it('hands the enter key label and autofill hint to the input', () => {
+    render(<Field enterKeyHint="next" autoComplete="tel-national" />);
+    const field = screen.getByLabelText('Field');
+    expect(field.getAttribute('enterkeyhint')).toBe('next');
+    expect(field.getAttribute('autocomplete')).toBe('tel-national');
+  });
+
+  it('filters and limits what is typed', () => {
+    render(<Field inputFormatters={[digitsOnly]} maxLength={4} />);
+    const field = screen.getByLabelText('Field') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: 'a1b2c3d4e5' } });
+    expect(field.value).toBe('1234');
+  });
+});

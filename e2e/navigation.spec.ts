@@ -180,6 +180,52 @@ test.describe('sign-out everywhere', () => {
     await expect(page.getByTestId('onboarding-page')).toBeVisible();
   });
 
+  test('an account read still under way at sign-out leaves the cleared cache empty', async ({ page }) => {
+    await startAsGuest(page);
+    // The next start has no stored account record and reads it from the server: hold that answer.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('api_cache');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const store = open.result.transaction('api_cache', 'readwrite').objectStore('api_cache');
+            const keys = store.getAllKeys();
+            keys.onsuccess = () => {
+              for (const k of keys.result) if (String(k).startsWith('me:')) store.delete(k);
+              store.transaction.oncomplete = () => {
+                open.result.close();
+                resolve();
+              };
+            };
+          };
+        }),
+    );
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const asked = page.waitForRequest((req) => req.method() === 'GET' && req.url() === `${API}/me`);
+    await page.route(
+      (url) => url.href === `${API}/me`,
+      async (route) => {
+        await held;
+        await route.fallback();
+      },
+    );
+    await page.reload();
+    await asked;
+    await page.waitForFunction(() => window.__lodgoraSignOut !== undefined);
+    await page.evaluate(() => window.__lodgoraSignOut!());
+
+    const answered = page.waitForResponse((res) => res.url() === `${API}/me`);
+    release();
+    expect((await answered).status()).toBe(200);
+    await settle(page);
+    await expectPath(page, '/onboarding');
+    expect((await cacheKeys(page)).filter((k) => k.startsWith('me:'))).toEqual([]);
+  });
+
   test('sends no device removal when no token was registered', async ({ page }) => {
     const deletes = countRequests(page, 'DELETE', '/me/devices');
     await startAsGuest(page);

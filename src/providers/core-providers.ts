@@ -2,7 +2,7 @@ import type { User } from 'firebase/auth';
 import { Env } from '../config/env';
 import { AppConfig, Me } from '../models';
 import { type AppPackageInfo, appPackageInfo } from '../services/adapters/app-info';
-import { CachedProvider, type CachedSpec, type CacheScope, storeCached } from '../services/api-cache';
+import { CachedProvider, type CachedSpec, storeCached } from '../services/api-cache';
 import { ApiClient } from '../services/api-client';
 import { AuthService } from '../services/auth-service';
 import { PrefKeys, Prefs } from '../services/prefs';
@@ -10,6 +10,7 @@ import { Fmt } from '../utils/fmt';
 import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
 import {
   type AsyncValue,
+  type Container,
   futureProvider,
   Notifier,
   notifierProvider,
@@ -45,7 +46,7 @@ export const meProvider = cached<JsonMap | null>({
 });
 
 /** A profile write: its answer is the new account record, stored as the cached one and read again. */
-export async function saveMe(scope: CacheScope, body: JsonMap): Promise<void> {
+export async function saveMe(scope: Container, body: JsonMap): Promise<void> {
   const answer = await scope.read(apiProvider).patch('/me', body);
   await storeCached(scope, meProvider, answer);
   // The fresh entry answers the next read.

@@ -277,6 +277,8 @@ export class RecentlyViewedNotifier extends Notifier<readonly ListingCard[]> {
     const view = card instanceof ListingCard ? card : new ListingCard(card);
     const next = [view, ...this.state.filter((c) => c.id !== view.id)].slice(0, RECENTLY_VIEWED);
     this.state = next;
+    // Signed out meanwhile: the list belongs to the previous person and must not outlive the cleared cache.
+    if (!this.ref.mounted) return;
     const key = viewedKey(this.ref.read(uidProvider));
     void ApiCache.put(
       key,

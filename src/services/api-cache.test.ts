@@ -1,6 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, futureProvider, provider } from '../utils/provider-container';
-import { ApiCache, CachedProvider, Offline, readCached, refreshCached, SyncActivity } from './api-cache';
+import {
+  ApiCache,
+  CachedProvider,
+  Offline,
+  readCached,
+  refreshCached,
+  SyncActivity,
+  storeCached,
+} from './api-cache';
 import { type ApiClient, ApiException } from './api-client';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -136,6 +144,20 @@ describe('readCached', () => {
     const c = new Container();
     await expect(c.future(setup(fetch))).rejects.toMatchObject({ status: 500 });
     expect(Offline.active.value).toBe(true);
+    expect(ApiCache.get('k')).toBeNull();
+  });
+});
+
+describe('a person scope that has ended', () => {
+  it('stores neither a read that answers afterwards nor a write', async () => {
+    let answer: (v: unknown) => void = () => {};
+    const p = setup(() => new Promise((r) => (answer = r)));
+    const c = new Container();
+    c.listen(p, () => {});
+    c.end();
+    answer({ v: 7 });
+    await tick();
+    await storeCached(c, p, { v: 8 });
     expect(ApiCache.get('k')).toBeNull();
   });
 });

@@ -141,14 +141,14 @@ export function readCached<T>({ ref, fetch, key, maxAge, parse }: CachedRead<T>)
   const entry = ApiCache.get(key);
   const wasForced = forced.delete(key);
   if (wasForced || !entry) {
-    const read = network(key, fetch, parse, entry);
+    const read = network(ref, key, fetch, parse, entry);
     return entry ? SyncActivity.track(read) : read;
   }
   let value: T;
   try {
     value = parse(entry.data);
   } catch {
-    return network(key, fetch, parse, null);
+    return network(ref, key, fetch, parse, null);
   }
   if (entry.olderThan(maxAge)) {
     let cancelled = false;
@@ -165,6 +165,7 @@ export function readCached<T>({ ref, fetch, key, maxAge, parse }: CachedRead<T>)
 }
 
 async function network<T>(
+  ref: Ref,
   key: string,
   fetch: () => Promise<unknown>,
   parse: (raw: unknown) => T,
@@ -174,7 +175,9 @@ async function network<T>(
     const raw = await fetch();
     const value = parse(raw);
     Offline.active.value = false;
-    void ApiCache.put(key, raw).catch(() => {});
+    // A build thrown away meanwhile, or one of a person scope that has ended (signed out), stores nothing:
+    // its answer may belong to the previous person, after the cache was cleared.
+    if (ref.mounted) void ApiCache.put(key, raw).catch(() => {});
     return value;
   } catch (error) {
     if (!(error instanceof ApiException) || error.status !== 0) throw error;
@@ -300,13 +303,13 @@ export function forgetCached(scope: Pick<CacheScope, 'read'>, provider: Cached):
   forced.add(key);
 }
 
-/** Stores a write's answer as the provider's entry, so its next read answers with it. */
+/** Stores a write's answer as the provider's entry, so its next read answers with it; not once the scope ended. */
 export function storeCached(
-  scope: Pick<CacheScope, 'read'>,
+  scope: Pick<CacheScope, 'read'> & { readonly live: boolean },
   provider: Cached,
   answer: unknown,
 ): Promise<void> {
-  const key = provider.keyIn(scope);
+  const key = scope.live ? provider.keyIn(scope) : null;
   return key === null ? Promise.resolve() : ApiCache.put(key, answer);
 }
 

@@ -75,7 +75,7 @@ export interface Ref {
   invalidate<T>(provider: ProviderBase<T>): void;
   invalidateSelf(): void;
   onDispose(callback: () => void): void;
-  /** False once this build has been thrown away (rebuilt, invalidated or disposed). */
+  /** False once this build has been thrown away (rebuilt, invalidated or disposed) or its scope has ended. */
   readonly mounted: boolean;
 }
 
@@ -482,7 +482,7 @@ class RefImpl implements Ref {
   constructor(private readonly element: Element<unknown>) {}
 
   get mounted(): boolean {
-    return !this.closed;
+    return !this.closed && this.element.container.live;
   }
 
   watch<T>(provider: ProviderBase<T>): T {
@@ -564,6 +564,7 @@ export class Container {
   private elements = new Map<ProviderBase<unknown>, Element<unknown>>();
   private mounts = new Map<Element<unknown>, number>();
   private disposed = false;
+  private ended = false;
 
   /** @internal */
   elementFor<T>(provider: ProviderBase<T>): Element<T> {
@@ -639,6 +640,23 @@ export class Container {
 
   get isDisposed(): boolean {
     return this.disposed;
+  }
+
+  /** False once the scope has ended or been disposed: its work must no longer reach shared stores. */
+  get live(): boolean {
+    return !this.disposed && !this.ended;
+  }
+
+  /**
+   * Ends the scope's work ahead of its disposal (a sign-out): every build turns inert (`ref.mounted` is
+   * false), so an answer still under way is not stored and no background refresh starts, while screens keep
+   * showing what they hold. The returned function undoes it, for a sign-out that failed.
+   */
+  end(): () => void {
+    this.ended = true;
+    return () => {
+      this.ended = false;
+    };
   }
 
   dispose(): void {

@@ -1,0 +1,70 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiCache, CachedProvider } from '../services/api-cache';
+import type { ApiClient } from '../services/api-client';
+import { AuthService } from '../services/auth-service';
+import { PushService } from '../services/push-service';
+import { asMap } from '../utils/json-read';
+import { Container, provider } from '../utils/provider-container';
+import { signOutEverywhere } from './sign-out';
+
+vi.mock('../services/push-service', () => ({
+  PushService: { unregister: vi.fn(async () => {}) },
+}));
+vi.mock('../services/auth-service', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  AuthService: { isGuest: () => false, signOut: vi.fn(async () => {}) },
+}));
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+/** The account record of "u1", read through the cache from an answer the test releases. */
+function accountRead(answer: Promise<unknown>) {
+  const api = provider(() => ({ get: () => answer }) as unknown as ApiClient);
+  return new CachedProvider(api, {
+    key: () => 'me:u1',
+    maxAge: 30,
+    fetch: (a) => a.get('/me'),
+    parse: asMap,
+  });
+}
+
+beforeAll(() => ApiCache.init());
+beforeEach(async () => {
+  await ApiCache.clear();
+  vi.mocked(AuthService.signOut).mockReset();
+  vi.mocked(PushService.unregister).mockReset();
+});
+
+describe('signOutEverywhere', () => {
+  it('leaves the cleared cache empty when a read of the signed-out person answers afterwards', async () => {
+    const answer = deferred<unknown>();
+    const me = accountRead(answer.promise);
+    const c = new Container();
+    c.listen(me, () => {});
+    await signOutEverywhere(c);
+    answer.resolve({ user: { name: 'Ana', email: 'ana@example.com' } });
+    await tick();
+    expect(ApiCache.get('me:u1')).toBeNull();
+  });
+
+  it('keeps the scope working when the sign-out fails', async () => {
+    vi.mocked(AuthService.signOut).mockRejectedValueOnce(new Error('network'));
+    const c = new Container();
+    await expect(signOutEverywhere(c)).rejects.toThrow('network');
+    expect(c.live).toBe(true);
+    const answer = deferred<unknown>();
+    const me = accountRead(answer.promise);
+    c.listen(me, () => {});
+    answer.resolve({ user: { name: 'Ana' } });
+    await tick();
+    expect(ApiCache.get('me:u1')?.data).toEqual({ user: { name: 'Ana' } });
+  });
+});

@@ -77,6 +77,23 @@ test('with location denied the city list takes over; a state search picks the ci
   expect(await storedPref(page, 'city_slug')).toBe('austin');
 });
 
+test('a toast on the city page floats above its main button', async ({ page }) => {
+  await throughOnboarding(page);
+  await page.getByRole('button', { name: 'Allow location' }).click();
+  const city = page.getByTestId('choose-city-page');
+  await city.getByRole('button', { name: /^Denver, CO/ }).click();
+  await city.getByRole('button', { name: 'Use my current location' }).click();
+
+  const toast = page.getByTestId('ov-toast');
+  await expect(toast).toHaveText('Location is off. Pick a city from the list.');
+  const toastBox = (await toast.boundingBox())!;
+  const buttonBox = (await city.getByRole('button', { name: 'Continue with Denver' }).boundingBox())!;
+  expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(buttonBox.y);
+  // Still tappable under a shown toast.
+  await city.getByRole('button', { name: 'Continue with Denver' }).click();
+  await expect(page).toHaveURL(/\/sign-in$/);
+});
+
 test('"I already have an account" skips the rest of the first run', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'I already have an account' }).click();

@@ -82,11 +82,28 @@ const SWIPE_PX = 56;
 const TOAST_CSS = '@keyframes lo-toast-in{from{opacity:0;transform:translateY(16px)}to{opacity:1}}';
 
 export type OvToastHostProps = {
-  /** The element the toast floats above when it is on screen (the tab bar). */
+  /** The element the toast floats above when it is on screen (the tab bar); it also keeps above a page's bottom action. */
   anchorId?: string;
   /** The host mounted by `toast` itself when the app mounted none. */
   fallback?: boolean;
 };
+
+/**
+ * The top of the highest bar at the bottom of the screen the toast must not cover: the tab bar, or the
+ * bottom action of the page on show (its main button); null when none is on screen.
+ */
+function floorTop(anchorId: string): number | null {
+  const bars = [document.getElementById(anchorId), ...document.querySelectorAll('.ov-bottom-action')];
+  let top: number | null = null;
+  for (const bar of bars) {
+    // Pages under the one on top stay in the document, hidden.
+    if (bar === null || bar.closest('.ion-page-hidden') !== null) continue;
+    const rect = bar.getBoundingClientRect();
+    if (rect.height > 0 && rect.top > 0 && rect.top < window.innerHeight)
+      top = Math.min(top ?? rect.top, rect.top);
+  }
+  return top;
+}
 
 /** Mount once at the app root. */
 export function OvToastHost({ anchorId = 'lo-tab-bar', fallback = false }: OvToastHostProps) {
@@ -101,10 +118,8 @@ export function OvToastHost({ anchorId = 'lo-tab-bar', fallback = false }: OvToa
     if (id === undefined) return;
     setDrag({ x: 0, y: 0 });
     start.current = null;
-    const anchor = document.getElementById(anchorId);
-    const rect = anchor?.getBoundingClientRect();
-    if (rect && rect.height > 0 && rect.top > 0)
-      setBottom(`${Math.max(0, window.innerHeight - rect.top) + 10}px`);
+    const top = floorTop(anchorId);
+    if (top !== null) setBottom(`${Math.max(0, window.innerHeight - top) + 10}px`);
     else setBottom('calc(env(safe-area-inset-bottom, 0px) + 10px)');
   }, [id, anchorId]);
 

@@ -257,3 +257,112 @@ test('a token refresh keeps the person scope, its router and its screens', async
   await page.getByRole('button', { name: 'Home' }).click();
   await expectPath(page, '/home');
 });
+
+test.describe('back, in one order: sheet, page, Home, leave', () => {
+  const systemBack = (page: Page) => page.evaluate(() => window.__lodgoraBack!());
+  const exits = (page: Page) => page.evaluate(() => window.__lodgoraExits ?? 0);
+  const showSheet = (page: Page) => page.evaluate(() => window.__lodgoraShowSheet!('Filters'));
+
+  /** The phone page, pushed above the sign-in gate. */
+  async function toPhone(page: Page): Promise<void> {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'I already have an account' }).click();
+    await expectPath(page, '/sign-in');
+    await page.getByRole('button', { name: 'Continue with phone number' }).click();
+    await expectPath(page, '/phone');
+  }
+
+  test('system back closes the sheet, then pops the page, then leaves from a page with none beneath', async ({
+    page,
+  }) => {
+    await toPhone(page);
+    await showSheet(page);
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await systemBack(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expectPath(page, '/phone');
+    await expect(page.getByTestId('phone-page')).toBeVisible();
+
+    await systemBack(page);
+    await expectPath(page, '/sign-in');
+    expect(await exits(page)).toBe(0);
+
+    await systemBack(page);
+    await expect.poll(() => exits(page)).toBe(1);
+    await expectPath(page, '/sign-in');
+  });
+
+  test('browser Back closes the sheet and keeps the page, then pops the page', async ({ page }) => {
+    await toPhone(page);
+    await showSheet(page);
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await settle(page);
+    await expectPath(page, '/phone');
+    await expect(page.getByTestId('phone-page')).toBeVisible();
+
+    await page.goBack();
+    await expectPath(page, '/sign-in');
+    await expect(page.getByTestId('sign-in-page')).toBeVisible();
+  });
+
+  test('tab switches add no history entry; back on a tab goes Home, and on Home leaves', async ({ page }) => {
+    await startAsGuest(page);
+    const entries = () => page.evaluate(() => history.length);
+    const atHome = await entries();
+    for (const [tab, path] of [
+      ['Search', '/search'],
+      ['Chats', '/chats'],
+      ['Profile', '/profile'],
+    ]) {
+      await page.getByRole('button', { name: tab, exact: true }).click();
+      await expectPath(page, path);
+    }
+    expect(await entries()).toBe(atHome + 1);
+
+    await systemBack(page);
+    await expectPath(page, '/home');
+    expect(await exits(page)).toBe(0);
+    await systemBack(page);
+    await expect.poll(() => exits(page)).toBe(1);
+    await expectPath(page, '/home');
+
+    // Tapping Home comes back the same way.
+    await page.getByRole('button', { name: 'Chats', exact: true }).click();
+    await expectPath(page, '/chats');
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await expectPath(page, '/home');
+
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await expectPath(page, '/profile');
+    await page.goBack();
+    await expectPath(page, '/home');
+    await expect(page.getByRole('button', { name: 'Home', exact: true })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    expect(await entries()).toBe(atHome + 1);
+
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  test('system back on the first-run city page returns to the location page, as its header back does', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expectPath(page, '/location');
+    for (const back of [() => systemBack(page), () => page.getByRole('button', { name: 'Back' }).click()]) {
+      await page.getByRole('button', { name: 'Choose a city instead' }).click();
+      await expectPath(page, '/city?first=1');
+      await expect(page.getByTestId('choose-city-page')).toBeVisible();
+      await back();
+      await expectPath(page, '/location');
+      await expect(page.getByTestId('location-page')).toBeVisible();
+    }
+    expect(await exits(page)).toBe(0);
+  });
+});

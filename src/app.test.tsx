@@ -10,10 +10,8 @@ const h = vi.hoisted(() => ({
   push: [] as string[],
 }));
 
-vi.mock('./router', () => ({
-  AppRouter: () => null,
-  AppNavigator: { push: (to: string) => h.push.push(to) },
-}));
+vi.mock('./router/app-router', () => ({ AppRouter: () => null }));
+vi.mock('./router/navigator', () => ({ AppNavigator: { push: (to: string) => h.push.push(to) } }));
 
 vi.mock('./services/auth-service', () => ({
   AuthService: {

@@ -16,7 +16,8 @@ import {
   uidProvider,
 } from './providers/core-providers';
 import { installPushOpenHandler, openFromPush, type PushData, takePendingPush } from './push-handoff';
-import { AppNavigator, AppRouter } from './router';
+import { AppRouter } from './router/app-router';
+import { AppNavigator } from './router/navigator';
 import { applySystemBars } from './services/adapters/system-bars';
 import { AuthService } from './services/auth-service';
 import { routeForNotification } from './services/notification-routes';

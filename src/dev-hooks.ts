@@ -1,4 +1,6 @@
+import { OvBaseBottomSheet } from './components/ov-bottomsheets/ov-base-bottom-sheet';
 import { signOutEverywhere } from './router/sign-out';
+import { setBackButtonAdapter } from './services/adapters/back-button';
 import {
   type PushAdapter,
   type PushData,
@@ -24,6 +26,12 @@ declare global {
     __lodgoraSignOut?: () => Promise<void>;
     /** Forces a fresh ID token for the signed-in person; true when the token changed. */
     __lodgoraRefreshToken?: () => Promise<boolean>;
+    /** Presses the system back button, as on Android. */
+    __lodgoraBack?: () => void;
+    /** How often the app has asked to be left (its last back). */
+    __lodgoraExits?: number;
+    /** Opens a kit sheet with this title above the current screen. */
+    __lodgoraShowSheet?: (title: string) => void;
   }
 }
 
@@ -46,6 +54,25 @@ export function installDevPush(): void {
       return base.onOpened(handler);
     },
     launchData: () => base.launchData(),
+  });
+}
+
+/** A system back button for the browser, pressed by the test, which counts the app's exits; a sheet to close. */
+export function installDevBack(): void {
+  const handlers = new Set<() => void>();
+  window.__lodgoraExits = 0;
+  window.__lodgoraShowSheet = (title) => void OvBaseBottomSheet.show(() => title, title);
+  window.__lodgoraBack = () => {
+    for (const h of [...handlers]) h();
+  };
+  setBackButtonAdapter({
+    listen(handler) {
+      handlers.add(handler);
+      return () => handlers.delete(handler);
+    },
+    exit() {
+      window.__lodgoraExits = (window.__lodgoraExits ?? 0) + 1;
+    },
   });
 }
 

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { PersonScope } from './app';
 import { Env, firebaseConfigured } from './config/env';
-import { installDevPush } from './dev-hooks';
+import { installDevBack, installDevPush } from './dev-hooks';
 import { openFromPush } from './push-handoff';
 import { PushService } from './services/push-service';
 import { startUp } from './start-up';
@@ -14,7 +14,10 @@ export async function main(): Promise<void> {
   await startUp();
   if (firebaseConfigured()) {
     // Local development against the Auth emulator only: lets browser tests open pushes.
-    if (Env.authEmulatorHost !== '') installDevPush();
+    if (Env.authEmulatorHost !== '') {
+      installDevPush();
+      installDevBack();
+    }
     PushService.listen(openFromPush);
   }
   createRoot(document.getElementById('root')!).render(<PersonScope />);

@@ -1,28 +1,81 @@
-import type { ComponentType, LazyExoticComponent } from 'react';
-import { appRouteDefs, type RouteDef } from './router/route-defs';
+import { type ComponentType, createElement, type LazyExoticComponent, lazy, type ReactNode } from 'react';
+import {
+  type AnyRouteDef,
+  appRoutes,
+  gateRoutes,
+  type RouteDef,
+  type RouteInput,
+  type TabRoot,
+} from './router/route-defs';
 
-// biome-ignore lint/suspicious/noExplicitAny: every screen takes its own props, read by its route
-export type LazyScreenComponent = ComponentType<any>;
-export type LazyScreen = LazyExoticComponent<LazyScreenComponent>;
-
-export interface AppRoute extends RouteDef {
-  /** The screen, loaded when the route first opens; routes without one are not registered. */
-  screen?: LazyScreen;
+/** A route paired with its screen; the compiler checks the route hands the screen the props it reads. */
+export interface RouteScreen {
+  readonly def: AnyRouteDef;
+  /** A fresh lazily loaded screen; each call imports it again (a retry after a failed load). */
+  load(): LazyExoticComponent<ComponentType<{ input: RouteInput }>>;
 }
 
+/** Pairs a route with the screen its module exports under `name`. */
+export function routeScreen<P extends object, M, K extends keyof M>(
+  def: RouteDef<P>,
+  module: () => Promise<M>,
+  name: K & (M[K] extends ComponentType<NoInfer<P>> ? K : never),
+): RouteScreen {
+  return {
+    def,
+    load: () =>
+      lazy(async () => {
+        const Screen = (await module())[name] as ComponentType<P>;
+        return {
+          default: ({ input }: { input: RouteInput }): ReactNode => createElement(Screen, def.read(input)),
+        };
+      }),
+  };
+}
+
+const gatePages = () => import('./pages/launch/gate-pages');
+const phonePages = () => import('./pages/auth/phone-pages');
+const signInPage = () => import('./pages/auth/sign-in-page');
+
+/** Gate screens; a gate without one shows a placeholder titled with its path. */
+export const gateScreens: readonly RouteScreen[] = [
+  routeScreen(gateRoutes.splash, () => import('./pages/launch/splash-page'), 'SplashPage'),
+  routeScreen(gateRoutes.setup, gatePages, 'SetupNeededPage'),
+  routeScreen(gateRoutes.offline, gatePages, 'OfflinePage'),
+  routeScreen(gateRoutes.maintenance, gatePages, 'MaintenancePage'),
+  routeScreen(gateRoutes.update, gatePages, 'UpdatePage'),
+  routeScreen(gateRoutes.onboarding, () => import('./pages/launch/onboarding-page'), 'OnboardingPage'),
+  routeScreen(
+    gateRoutes.location,
+    () => import('./pages/launch/location-permission-page'),
+    'LocationPermissionPage',
+  ),
+  routeScreen(gateRoutes.city, () => import('./pages/launch/choose-city-page'), 'ChooseCityPage'),
+  routeScreen(
+    gateRoutes.notify,
+    () => import('./pages/launch/notify-permission-page'),
+    'NotifyPermissionPage',
+  ),
+  routeScreen(gateRoutes.signIn, signInPage, 'SignInPage'),
+  routeScreen(gateRoutes.link, signInPage, 'SignInPage'),
+  routeScreen(gateRoutes.phone, phonePages, 'PhonePage'),
+  routeScreen(gateRoutes.verify, phonePages, 'VerifyPage'),
+  routeScreen(gateRoutes.setupProfile, () => import('./pages/auth/setup-profile-page'), 'SetupProfilePage'),
+];
+
+/** The branch roots' screens, by root; a root without one shows an empty page. */
+export const tabScreens: Partial<Record<TabRoot, RouteScreen>> = {};
+
 /**
- * Screens by route path. A route opens only once its screen is listed here, e.g.
- * '/category/:slug': lazy(() => import('./pages/discovery/category-page').then((m) => ({ default: m.CategoryPage }))),
+ * The top-level routes' screens. A route opens only once its screen is listed here, e.g.
+ * `routeScreen(appRoutes.category, () => import('./pages/discovery/category-page'), 'CategoryPage')`.
  */
-const screens: Partial<Record<string, LazyScreen>> = {};
+export const appScreens: readonly RouteScreen[] = [];
 
-/** The top-level routes above the tab shell: paths, what each hands its screen, and route-level redirects. */
-export const appRoutes: readonly AppRoute[] = appRouteDefs.map((def) => ({
-  ...def,
-  screen: screens[def.path],
-}));
-
-/** A route takes part in matching once its screen exists, or when it only ever sends the person elsewhere. */
-export function isRegistered(route: AppRoute): boolean {
-  return route.screen !== undefined || (route.redirect !== undefined && route.read === undefined);
+/** A top-level route takes part in matching once its screen exists, or when it only redirects. */
+export function registeredAppRoutes(screens: readonly RouteScreen[] = appScreens) {
+  return Object.values(appRoutes).flatMap((def) => {
+    const screen = screens.find((s) => s.def === def);
+    return screen || def.onlyRedirects ? [{ def, screen }] : [];
+  });
 }

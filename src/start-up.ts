@@ -7,7 +7,8 @@ import { PrefKeys, Prefs } from './services/prefs';
 
 /** Everything before the first root: environment, stores and Firebase, each step awaited before the next. */
 export async function startUp(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // The router's back handling answers the back button itself, in its one order.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
   await Env.load();
   await Promise.all([Prefs.init(), ApiCache.init()]);
   if (firebaseConfigured()) {

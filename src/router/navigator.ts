@@ -5,6 +5,8 @@ import { TAB_ROOTS } from './route-defs';
 export interface NavState {
   extra?: unknown;
   direction?: 'forward' | 'none' | 'back' | 'root';
+  /** A tab's entry above Home's (see `switchTab`). */
+  overHome?: boolean;
 }
 
 export function navState(extra: unknown, direction: NavState['direction']): NavState {
@@ -27,6 +29,8 @@ export interface NavDriver {
   push(location: string, extra?: unknown): void;
   replace(location: string, extra?: unknown): void;
   pop(): void;
+  /** Whether there is a page beneath the current one to pop to. */
+  canPop(): boolean;
   /** The current location (path and query). */
   current(): string;
 }
@@ -66,6 +70,9 @@ export const AppNavigator = {
   },
   pop(): void {
     driver?.pop();
+  },
+  get canPop(): boolean {
+    return driver?.canPop() ?? false;
   },
   get location(): string | null {
     return driver?.current() ?? null;

@@ -1,15 +1,15 @@
 import { matchPath } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import {
+  type AnyRouteDef,
   appRouteDefs,
   gateRouteDefs,
   queryList,
   queryWhole,
-  type RouteDef,
   tabRouteDefs,
 } from './route-defs';
 
-function open(defs: readonly RouteDef[], url: string, extra: unknown = null) {
+function open(defs: readonly AnyRouteDef[], url: string, extra: unknown = null) {
   const [pathname, search = ''] = url.split('?');
   for (const def of defs) {
     const m = matchPath({ path: def.path, end: true }, pathname);
@@ -19,7 +19,11 @@ function open(defs: readonly RouteDef[], url: string, extra: unknown = null) {
       query: Object.fromEntries(new URLSearchParams(search)),
       extra,
     };
-    return { path: def.path, redirect: def.redirect?.(input) ?? null, props: def.read?.(input) ?? {} };
+    return {
+      path: def.path,
+      redirect: def.redirect?.(input) ?? null,
+      props: def.read(input) as Record<string, unknown>,
+    };
   }
   return null;
 }
@@ -110,10 +114,18 @@ describe('route table', () => {
     ['/phone?change=1', null, { changeNumber: true }],
     [
       '/verify?change=1',
-      [{ verificationId: 'v' }, '+15550100'],
-      { changeNumber: true, verification: { verificationId: 'v' }, phone: '+15550100' },
+      [{ phoneNumber: '+15550100', verificationId: 'v' }, '+1 555-0100'],
+      {
+        changeNumber: true,
+        verification: { phoneNumber: '+15550100', verificationId: 'v' },
+        phone: '+1 555-0100',
+      },
     ],
     ['/verify', 'stale', { changeNumber: false, verification: null, phone: null }],
+    // Only a (verification, typed number) pair opens the code page with a code to check.
+    ['/verify', [{ phoneNumber: '+1' }, 5], { changeNumber: false, verification: null, phone: null }],
+    ['/verify', [{ verificationId: 'v' }, '+1'], { changeNumber: false, verification: null, phone: null }],
+    ['/verify', { phoneNumber: '+1' }, { changeNumber: false, verification: null, phone: null }],
   ])('gate %s', (url, extra, props) => expect(open(gateRouteDefs, url, extra)?.props).toEqual(props));
 
   it.each<[string, Record<string, unknown>]>([

@@ -1,3 +1,7 @@
+import type { PhonePageProps, VerifyPageProps } from '../pages/auth/phone-pages';
+import type { SignInPageProps } from '../pages/auth/sign-in-page';
+import type { ChooseCityPageProps } from '../pages/launch/choose-city-page';
+import type { PhoneVerification } from '../services/auth-service';
 import { isJsonMap, type JsonMap, parseReal, parseWhole } from '../utils/json-read';
 
 /** Query values of a location: texts, absent keys missing. */
@@ -10,17 +14,46 @@ export interface RouteInput {
   extra: unknown;
 }
 
-export type ScreenProps = Record<string, unknown>;
+/** The props of a screen that takes none. */
+export type NoProps = Record<never, never>;
 
-export interface RouteDef {
-  /** Absolute path pattern; ":name" segments are path parameters. */
-  path: string;
-  /** The screen's props; none for a constant screen. */
-  read?: (input: RouteInput) => ScreenProps;
+export interface RouteOptions {
   /** A route-level redirect, run after the global one. */
   redirect?: (input: RouteInput) => string | null;
   /** Opens as a full-screen dialog page. */
   dialog?: boolean;
+  /** Has no screen: it only ever sends the person elsewhere. */
+  onlyRedirects?: boolean;
+}
+
+/** A route whose screen takes `P`: its path, how it reads `P` from its location, and its options. */
+export interface RouteDef<P = NoProps> extends RouteOptions {
+  /** Absolute path pattern; ":name" segments are path parameters. */
+  readonly path: string;
+  /** The screen's props for one location. */
+  readonly read: (input: RouteInput) => P;
+}
+
+/** Any route, its screen's props unknown: what lists of routes hold. */
+export type AnyRouteDef = RouteDef<unknown>;
+
+const noProps = (): NoProps => ({});
+
+/** A route whose screen takes no props. */
+export function defineRoute(path: string, options?: RouteOptions): RouteDef<NoProps>;
+/** A route whose screen takes `P`, read from each location it opens with. */
+export function defineRoute<P>(
+  path: string,
+  read: (input: RouteInput) => P,
+  options?: RouteOptions,
+): RouteDef<P>;
+export function defineRoute(
+  path: string,
+  readOrOptions?: ((input: RouteInput) => unknown) | RouteOptions,
+  options: RouteOptions = {},
+): AnyRouteDef {
+  if (typeof readOrOptions === 'function') return { ...options, path, read: readOrOptions };
+  return { ...readOrOptions, path, read: noProps };
 }
 
 /** Whole number, else the fallback (null for none). */
@@ -51,147 +84,154 @@ const mapOrNull = (extra: unknown): JsonMap | null => (isJsonMap(extra) ? extra 
 const isMapPair = (extra: unknown): extra is [JsonMap, JsonMap] =>
   Array.isArray(extra) && extra.length === 2 && isJsonMap(extra[0]) && isJsonMap(extra[1]);
 
-function isPhonePair(extra: unknown): extra is [object, string] {
+function isPhoneVerification(v: unknown): v is PhoneVerification {
   return (
-    Array.isArray(extra) &&
-    extra.length === 2 &&
-    typeof extra[0] === 'object' &&
-    extra[0] !== null &&
-    typeof extra[1] === 'string'
+    typeof v === 'object' && v !== null && typeof (v as { phoneNumber?: unknown }).phoneNumber === 'string'
   );
 }
 
+/** The code page's inputs from its extra; both none for anything but a (verification, number) pair. */
+export function verifyExtraOf(extra: unknown): Pick<VerifyPageProps, 'verification' | 'phone'> {
+  if (
+    Array.isArray(extra) &&
+    extra.length === 2 &&
+    isPhoneVerification(extra[0]) &&
+    typeof extra[1] === 'string'
+  ) {
+    return { verification: extra[0], phone: extra[1] };
+  }
+  return { verification: null, phone: null };
+}
+
 /** The gate routes, in router order. */
-export const gateRouteDefs: readonly RouteDef[] = [
-  { path: '/splash' },
-  { path: '/setup' },
-  { path: '/offline' },
-  { path: '/maintenance' },
-  { path: '/update' },
-  { path: '/onboarding' },
-  { path: '/location' },
-  { path: '/city', read: ({ query }) => ({ firstRun: query.first === '1' }) },
-  { path: '/sign-in', read: () => ({ link: false }) },
-  { path: '/link', read: () => ({ link: true }) },
-  { path: '/phone', read: ({ query }) => ({ changeNumber: query.change === '1' }) },
-  {
-    path: '/verify',
-    read: ({ query, extra }) => ({
-      changeNumber: query.change === '1',
-      verification: isPhonePair(extra) ? extra[0] : null,
-      phone: isPhonePair(extra) ? extra[1] : null,
-    }),
-  },
-  { path: '/setup-profile' },
-  { path: '/notify' },
-];
+export const gateRoutes = {
+  splash: defineRoute('/splash'),
+  setup: defineRoute('/setup'),
+  offline: defineRoute('/offline'),
+  maintenance: defineRoute('/maintenance'),
+  update: defineRoute('/update'),
+  onboarding: defineRoute('/onboarding'),
+  location: defineRoute('/location'),
+  city: defineRoute<ChooseCityPageProps>('/city', ({ query }) => ({ firstRun: query.first === '1' })),
+  signIn: defineRoute<SignInPageProps>('/sign-in', () => ({ link: false })),
+  link: defineRoute<SignInPageProps>('/link', () => ({ link: true })),
+  phone: defineRoute<PhonePageProps>('/phone', ({ query }) => ({ changeNumber: query.change === '1' })),
+  verify: defineRoute<VerifyPageProps>('/verify', ({ query, extra }) => ({
+    changeNumber: query.change === '1',
+    ...verifyExtraOf(extra),
+  })),
+  setupProfile: defineRoute('/setup-profile'),
+  notify: defineRoute('/notify'),
+} as const;
+
+export const gateRouteDefs: readonly AnyRouteDef[] = Object.values(gateRoutes);
 
 /** The four branch roots of the tab shell, in branch order. */
 export const TAB_ROOTS = ['/home', '/search', '/chats', '/profile'] as const;
 export type TabRoot = (typeof TAB_ROOTS)[number];
 
 /** The branch roots as routes: the search tab's screen takes every query value of its location. */
-export const tabRouteDefs: readonly RouteDef[] = TAB_ROOTS.map((path) =>
-  path === '/search' ? { path, read: ({ query }: RouteInput) => ({ query }) } : { path },
-);
+export const tabRoutes = {
+  '/home': defineRoute('/home'),
+  '/search': defineRoute('/search', ({ query }) => ({ query })),
+  '/chats': defineRoute('/chats'),
+  '/profile': defineRoute('/profile'),
+} as const satisfies Record<TabRoot, AnyRouteDef>;
+
+export const tabRouteDefs: readonly AnyRouteDef[] = TAB_ROOTS.map((root) => tabRoutes[root]);
 
 export function tabIndexOf(pathname: string): number {
   return TAB_ROOTS.indexOf(pathname as TabRoot);
 }
 
 const listingDetail = ({ params, extra }: RouteInput) => ({ id: params.id, detail: mapOrNull(extra) });
+const byId = ({ params }: RouteInput) => ({ id: params.id });
+const bySlug = ({ params }: RouteInput) => ({ slug: params.slug });
 
 /** The top-level routes above the tab shell, in table order. */
-export const appRouteDefs: readonly RouteDef[] = [
-  { path: '/category/:slug', read: ({ params }) => ({ slug: params.slug }) },
-  {
-    path: '/listing/:id',
-    read: ({ params, query, extra }) => ({
+export const appRoutes = {
+  category: defineRoute('/category/:slug', bySlug),
+  listing: defineRoute('/listing/:id', ({ params, query, extra }) => ({
+    id: params.id,
+    card: mapOrNull(extra),
+    initialTab: queryWhole(query, 'tab', 0),
+  })),
+  gallery: defineRoute('/listing/:id/gallery', ({ params, query, extra }) => ({
+    id: params.id,
+    startIndex: queryWhole(query, 'i', 0),
+    kind: queryText(query, 'kind'),
+    detail: mapOrNull(extra),
+  })),
+  video: defineRoute('/listing/:id/video', listingDetail),
+  visit: defineRoute('/listing/:id/visit', ({ params, query, extra }) => {
+    const map = mapOrNull(extra);
+    const reschedule = query.reschedule === '1';
+    return {
       id: params.id,
-      card: mapOrNull(extra),
-      initialTab: queryWhole(query, 'tab', 0),
-    }),
-  },
-  {
-    path: '/listing/:id/gallery',
-    read: ({ params, query, extra }) => ({
-      id: params.id,
-      startIndex: queryWhole(query, 'i', 0),
-      kind: queryText(query, 'kind'),
-      detail: mapOrNull(extra),
-    }),
-  },
-  { path: '/listing/:id/video', read: listingDetail },
-  {
-    path: '/listing/:id/visit',
-    read: ({ params, query, extra }) => {
-      const map = mapOrNull(extra);
-      const reschedule = query.reschedule === '1';
-      return {
-        id: params.id,
-        type: query.type ?? 'in_person',
-        detail: reschedule ? null : map,
-        reschedule: reschedule ? map : null,
-      };
-    },
-  },
-  { path: '/listing/:id/mortgage', read: listingDetail },
-  {
-    path: '/neighbourhood/:id',
-    read: ({ params, query }) => ({
-      id: params.id,
-      lat: queryDecimal(query, 'lat'),
-      lng: queryDecimal(query, 'lng'),
-    }),
-  },
-  { path: '/saved', read: ({ query }) => ({ tab: query.tab ?? 'homes' }) },
-  { path: '/favourites', redirect: () => '/saved' },
-  { path: '/compare', read: ({ query }) => ({ ids: queryList(query, 'ids') }) },
-  { path: '/chats/:id', read: ({ params }) => ({ id: params.id }) },
-  { path: '/visits', read: ({ query }) => ({ tab: query.tab ?? 'upcoming' }) },
-  {
-    path: '/visits/requested',
-    read: ({ extra }) => ({ visit: extra }),
+      type: query.type ?? 'in_person',
+      detail: reschedule ? null : map,
+      reschedule: reschedule ? map : null,
+    };
+  }),
+  mortgage: defineRoute('/listing/:id/mortgage', listingDetail),
+  neighbourhood: defineRoute('/neighbourhood/:id', ({ params, query }) => ({
+    id: params.id,
+    lat: queryDecimal(query, 'lat'),
+    lng: queryDecimal(query, 'lng'),
+  })),
+  saved: defineRoute('/saved', ({ query }) => ({ tab: query.tab ?? 'homes' })),
+  favourites: defineRoute('/favourites', { redirect: () => '/saved', onlyRedirects: true }),
+  compare: defineRoute('/compare', ({ query }) => ({ ids: queryList(query, 'ids') })),
+  chat: defineRoute('/chats/:id', byId),
+  visits: defineRoute('/visits', ({ query }) => ({ tab: query.tab ?? 'upcoming' })),
+  visitRequested: defineRoute('/visits/requested', ({ extra }) => ({ visit: mapOrNull(extra) }), {
     redirect: ({ extra }) => (isJsonMap(extra) ? null : '/visits'),
-  },
-  { path: '/open-house/:id', read: ({ params }) => ({ id: params.id }) },
-  { path: '/projects' },
-  { path: '/projects/:slug', read: ({ params }) => ({ slug: params.slug }) },
-  { path: '/projects/:slug/plans', read: ({ params }) => ({ slug: params.slug }) },
-  { path: '/projects/:slug/plans/:plan', read: ({ params }) => ({ slug: params.slug, planId: params.plan }) },
-  { path: '/agents' },
-  { path: '/agents/:id', read: ({ params }) => ({ id: params.id }) },
-  { path: '/articles' },
-  { path: '/articles/:slug', read: ({ params }) => ({ slug: params.slug }) },
-  {
-    path: '/post',
-    dialog: true,
-    read: ({ query }) => ({ listingId: queryText(query, 'id'), step: queryWhole(query, 'step', null) }),
-  },
-  {
-    path: '/post/submitted',
-    read: ({ extra }) => ({ data: isJsonMap(extra) ? { ...extra } : {} }),
-    redirect: ({ extra }) => (isJsonMap(extra) ? null : '/home'),
-  },
-  { path: '/my-listings', read: ({ query }) => ({ tab: query.tab ?? 'active' }) },
-  { path: '/my-listings/:id/analytics', read: ({ params }) => ({ id: params.id }) },
-  { path: '/packages', dialog: true },
-  {
-    path: '/packages/welcome',
-    read: ({ extra }) => (isMapPair(extra) ? { plan: extra[0], pkg: extra[1] } : { plan: {}, pkg: {} }),
-    redirect: ({ extra }) => (isMapPair(extra) ? null : '/plan'),
-  },
-  { path: '/plan' },
-  { path: '/verification' },
-  { path: '/notifications' },
-  { path: '/notifications/settings' },
-  { path: '/edit-profile' },
-  { path: '/appearance' },
-  { path: '/help', read: ({ query }) => ({ topic: queryText(query, 'topic') }) },
-  { path: '/help/sent', read: ({ extra }) => ({ answer: isJsonMap(extra) ? extra : {} }) },
-  { path: '/about' },
-  { path: '/legal/:doc', read: ({ params }) => ({ doc: params.doc }) },
-  { path: '/account' },
-  { path: '/account/delete' },
-  { path: '/account-deleted' },
-];
+  }),
+  openHouse: defineRoute('/open-house/:id', byId),
+  projects: defineRoute('/projects'),
+  project: defineRoute('/projects/:slug', bySlug),
+  plans: defineRoute('/projects/:slug/plans', bySlug),
+  plan: defineRoute('/projects/:slug/plans/:plan', ({ params }) => ({
+    slug: params.slug,
+    planId: params.plan,
+  })),
+  agents: defineRoute('/agents'),
+  agent: defineRoute('/agents/:id', byId),
+  articles: defineRoute('/articles'),
+  article: defineRoute('/articles/:slug', bySlug),
+  post: defineRoute(
+    '/post',
+    ({ query }) => ({ listingId: queryText(query, 'id'), step: queryWhole(query, 'step', null) }),
+    { dialog: true },
+  ),
+  postSubmitted: defineRoute(
+    '/post/submitted',
+    ({ extra }) => ({ data: isJsonMap(extra) ? { ...extra } : {} }),
+    {
+      redirect: ({ extra }) => (isJsonMap(extra) ? null : '/home'),
+    },
+  ),
+  myListings: defineRoute('/my-listings', ({ query }) => ({ tab: query.tab ?? 'active' })),
+  listingAnalytics: defineRoute('/my-listings/:id/analytics', byId),
+  packages: defineRoute('/packages', { dialog: true }),
+  packageWelcome: defineRoute(
+    '/packages/welcome',
+    ({ extra }) => (isMapPair(extra) ? { plan: extra[0], pkg: extra[1] } : { plan: {}, pkg: {} }),
+    { redirect: ({ extra }) => (isMapPair(extra) ? null : '/plan') },
+  ),
+  currentPlan: defineRoute('/plan'),
+  verification: defineRoute('/verification'),
+  notifications: defineRoute('/notifications'),
+  notificationSettings: defineRoute('/notifications/settings'),
+  editProfile: defineRoute('/edit-profile'),
+  appearance: defineRoute('/appearance'),
+  help: defineRoute('/help', ({ query }) => ({ topic: queryText(query, 'topic') })),
+  helpSent: defineRoute('/help/sent', ({ extra }) => ({ answer: isJsonMap(extra) ? extra : {} })),
+  about: defineRoute('/about'),
+  legal: defineRoute('/legal/:doc', ({ params }) => ({ doc: params.doc })),
+  account: defineRoute('/account'),
+  deleteAccount: defineRoute('/account/delete'),
+  accountDeleted: defineRoute('/account-deleted'),
+} as const;
+
+export const appRouteDefs: readonly AnyRouteDef[] = Object.values(appRoutes);

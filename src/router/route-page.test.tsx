@@ -13,6 +13,7 @@ function fakeDriver() {
     push: (to) => void calls.push(`push ${to}`),
     replace: (to) => void calls.push(`replace ${to}`),
     pop: () => void calls.push('pop'),
+    canPop: () => true,
     current: () => driver.at,
   };
   return { driver, calls };

@@ -4,6 +4,19 @@ import type { PageApi } from '../components/use-page';
 import { AppNavigator } from './navigator';
 import { popWithResult, pushForResult } from './result-navigator';
 
+/** The routed page on top, for system back. */
+export interface TopPage {
+  readonly page: PageApi;
+  /** Whether the page set a back action of its own (`onBack`). */
+  hasOwnBack(): boolean;
+}
+
+let onTopNow: TopPage | null = null;
+
+export function pageOnTop(): TopPage | null {
+  return onTopNow;
+}
+
 /**
  * The page API of one routed page. `onTop` says whether the current location is this page's own; the
  * page counts as shown while it is mounted, on top and has not started closing itself.
@@ -13,30 +26,7 @@ export function useRoutePage(onTop: boolean): PageApi {
   const entered = useRef(new Set<() => void>());
   const backActions = useRef<(() => void)[]>([]);
 
-  useEffect(() => {
-    state.current.mounted = true;
-    return () => {
-      state.current.mounted = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    const s = state.current;
-    s.onTop = onTop;
-    // Shown again (a page above it closed): whatever it started before is over.
-    if (onTop) s.closing = false;
-    else s.entered = false;
-  }, [onTop]);
-
-  useIonViewDidEnter(() => {
-    state.current.entered = true;
-    for (const listener of [...entered.current]) listener();
-  });
-  useIonViewWillLeave(() => {
-    state.current.entered = false;
-  });
-
-  return useMemo<PageApi>(() => {
+  const top = useMemo<TopPage>(() => {
     const shown = () => state.current.mounted && state.current.onTop && !state.current.closing;
     // Navigation of a page that no longer shows would move whichever page is on top now.
     const closing = (navigate: () => void) => {
@@ -78,6 +68,38 @@ export function useRoutePage(onTop: boolean): PageApi {
         };
       },
     };
-    return page;
+    return { page, hasOwnBack: () => backActions.current.length > 0 };
   }, []);
+
+  useEffect(() => {
+    state.current.mounted = true;
+    return () => {
+      state.current.mounted = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const s = state.current;
+    s.onTop = onTop;
+    if (!onTop) {
+      s.entered = false;
+      return;
+    }
+    // Shown again (a page above it closed): whatever it started before is over.
+    s.closing = false;
+    onTopNow = top;
+    return () => {
+      if (onTopNow === top) onTopNow = null;
+    };
+  }, [onTop, top]);
+
+  useIonViewDidEnter(() => {
+    state.current.entered = true;
+    for (const listener of [...entered.current]) listener();
+  });
+  useIonViewWillLeave(() => {
+    state.current.entered = false;
+  });
+
+  return top.page;
 }

@@ -34,17 +34,7 @@ describe('OvBaseBottomSheet.show', () => {
   it.each([
     ['barrier tap', () => fireEvent.click(screen.getByTestId('ov-sheet-barrier'))],
     ['close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
-    [
-      'Android back',
-      () => {
-        const handlers: (() => void)[] = [];
-        const ev = new CustomEvent('ionBackButton', {
-          detail: { register: (_p: number, h: () => void) => handlers.push(h) },
-        });
-        document.dispatchEvent(ev);
-        for (const h of handlers) h();
-      },
-    ],
+    ['Escape key', () => fireEvent.keyDown(document, { key: 'Escape' })],
     [
       'downward drag',
       () => {

@@ -88,6 +88,11 @@ export function dismissTopModal(): boolean {
   return true;
 }
 
+/** Whether a modal is open and not already closing. */
+export function hasOpenModal(): boolean {
+  return entries.some((e) => !e.closing);
+}
+
 /** Closes every open modal without a result (tests, sign-out). */
 export function dismissAllModals(): void {
   for (const e of entries) e.handle.close(undefined);
@@ -134,12 +139,10 @@ export function ModalBarrier({
   );
 }
 
-// Ionic's own overlays answer the back button at this priority.
-const BACK_PRIORITY = 100;
-
-type BackEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
-
-/** Mount once inside the app's providers: renders every open sheet and dialog above the screens. */
+/**
+ * Mount once inside the app's providers: renders every open sheet and dialog above the screens. Escape
+ * closes the top one; system and browser back close it through the router's back handling.
+ */
 export function OvModalHost({ fallback = false }: { fallback?: boolean }) {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
   const active = useHostActive(hosts, fallback);
@@ -148,19 +151,11 @@ export function OvModalHost({ fallback = false }: { fallback?: boolean }) {
 
   useEffect(() => {
     if (!active) return;
-    const onBack = (ev: Event) => {
-      if (!openRef.current) return;
-      (ev as BackEvent).detail.register(BACK_PRIORITY, () => {
-        dismissTopModal();
-      });
-    };
     const onKey = (ev: KeyboardEvent) => {
       if (ev.key === 'Escape' && openRef.current) dismissTopModal();
     };
-    document.addEventListener('ionBackButton', onBack);
     document.addEventListener('keydown', onKey);
     return () => {
-      document.removeEventListener('ionBackButton', onBack);
       document.removeEventListener('keydown', onKey);
     };
   }, [active]);

@@ -3,14 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { currentToast } from '../../components/ov-toast';
 import { ApiCache } from '../../services/api-cache';
 import { type PhoneVerification, SignInResult } from '../../services/auth-service';
-import {
-  attemptsText,
-  offeredCountries,
-  PhonePage,
-  readVerifyExtra,
-  resendCountdownText,
-  VerifyPage,
-} from './phone-pages';
+import { attemptsText, offeredCountries, PhonePage, resendCountdownText, VerifyPage } from './phone-pages';
 import { auth, deferred, firebaseError, renderPage, resetAuth } from './test-kit';
 
 vi.mock('../../services/auth-service', async (importOriginal) => {
@@ -71,12 +64,6 @@ describe('code page texts', () => {
     ['That code has expired. Send a new one.', 1, 'That code has expired. Send a new one.'],
   ])('%s with %i left reads %s', (error, left, text) => {
     expect(attemptsText(error, left)).toBe(text);
-  });
-
-  it('reads the route extra only as a (verification, text) pair', () => {
-    expect(readVerifyExtra([sent(), '+1 (512) 555-0147']).phone).toBe('+1 (512) 555-0147');
-    expect(readVerifyExtra([sent(), 5])).toEqual({ verification: null, phone: null });
-    expect(readVerifyExtra({ phoneNumber: '+1' })).toEqual({ verification: null, phone: null });
   });
 });
 

@@ -97,31 +97,14 @@ export function verifyExtra(verification: PhoneVerification, phone: string): Ver
   return [verification, phone];
 }
 
-function isPhoneVerification(v: unknown): v is PhoneVerification {
-  return (
-    typeof v === 'object' && v !== null && typeof (v as { phoneNumber?: unknown }).phoneNumber === 'string'
-  );
-}
-
-/** The code page's inputs from a route extra; both none for anything but a (verification, text) pair. */
-export function readVerifyExtra(extra: unknown): {
-  verification: PhoneVerification | null;
-  phone: string | null;
-} {
-  if (
-    Array.isArray(extra) &&
-    extra.length === 2 &&
-    isPhoneVerification(extra[0]) &&
-    typeof extra[1] === 'string'
-  ) {
-    return { verification: extra[0], phone: extra[1] };
-  }
-  return { verification: null, phone: null };
-}
-
 const title24: CSSProperties = { ...AppText.tabTitle, fontSize: 24, color: 'inherit', margin: 0 };
 
-export function PhonePage({ changeNumber = false }: { changeNumber?: boolean }) {
+export interface PhonePageProps {
+  /** Opened from the account's number change: the new number replaces the old one. */
+  changeNumber?: boolean;
+}
+
+export function PhonePage({ changeNumber = false }: PhonePageProps) {
   const container = useContainer();
   const page = usePage();
   const { shown } = page;

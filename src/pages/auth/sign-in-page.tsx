@@ -55,7 +55,12 @@ function thrownText(error: unknown): string {
   return AuthService.message(error);
 }
 
-export function SignInPage({ link = false }: { link?: boolean }) {
+export interface SignInPageProps {
+  /** A guest linking a full account: no guest or demo choices. */
+  link?: boolean;
+}
+
+export function SignInPage({ link = false }: SignInPageProps) {
   const container = useContainer();
   const page = usePage();
   const { shown } = page;

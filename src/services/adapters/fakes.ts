@@ -1,4 +1,5 @@
 // Test doubles of the platform adapters: plain recorders with answers the test sets.
+import type { BackButtonAdapter } from './back-button';
 import type { CalendarAdapter, CalendarEvent } from './calendar-adapter';
 import type { CredentialFlow } from './credential-flow';
 import type { GoogleCredentialAdapter, ProviderFailure } from './google-credential';
@@ -124,5 +125,24 @@ export class FakePhoneVerifier implements PhoneVerifierAdapter {
     this.calls.push({ phoneNumber, resendToken, timeoutSeconds });
     if (this.next instanceof Error) throw this.next;
     return this.next;
+  }
+}
+
+export class FakeBackButton implements BackButtonAdapter {
+  exits = 0;
+  private handlers = new Set<() => void>();
+
+  listen(handler: () => void) {
+    this.handlers.add(handler);
+    return () => {
+      this.handlers.delete(handler);
+    };
+  }
+  exit() {
+    this.exits += 1;
+  }
+  /** The person presses the system back button. */
+  press(): void {
+    for (const h of [...this.handlers]) h();
   }
 }

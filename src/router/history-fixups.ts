@@ -1,0 +1,75 @@
+/**
+ * Fix-ups of the browser history around the router, which keep browser Back in step with the app's back:
+ * a tab switch adds no entry (the other tabs sit in one entry above Home's), and a Back that the app
+ * answers itself (closing a sheet, going Home from a tab) does not reach the router.
+ */
+
+/** Runs `navigate` with its history push turned into a replace: the current entry is reused. */
+export function withoutNewEntry(navigate: () => void): void {
+  const push = window.history.pushState;
+  window.history.pushState = function replace(this: History, ...args: Parameters<History['pushState']>) {
+    window.history.replaceState(...args);
+  };
+  try {
+    navigate();
+  } finally {
+    window.history.pushState = push;
+  }
+}
+
+/** What the app makes of a browser Back before the router sees it. */
+export type BackAnswer =
+  /** The router handles it (a page pops). */
+  | 'router'
+  /** The app answered it; the router must not see it. */
+  | 'answered'
+  /** The app answers it on the entry it left: the history moves forward again, then `after` runs. */
+  | { restore: true; after?: () => void };
+
+let interceptor: (() => BackAnswer) | null = null;
+let afterUnseenBack: (() => void) | null = null;
+let afterForward: (() => void) | null = null;
+
+function onPop(event: PopStateEvent): void {
+  const pending = afterForward ?? afterUnseenBack;
+  if (pending) {
+    afterForward = null;
+    afterUnseenBack = null;
+    event.stopImmediatePropagation();
+    pending();
+    return;
+  }
+  const answer = interceptor?.() ?? 'router';
+  if (answer === 'router') return;
+  event.stopImmediatePropagation();
+  if (answer !== 'answered') {
+    afterForward = answer.after ?? (() => {});
+    window.history.go(1);
+  }
+}
+
+/** Answers browser Back ahead of the router while installed. */
+export function interceptBrowserBack(intercept: () => BackAnswer): () => void {
+  // Capturing on the window runs before the router's own listener.
+  if (interceptor === null) window.addEventListener('popstate', onPop, true);
+  interceptor = intercept;
+  return () => {
+    if (interceptor !== intercept) return;
+    interceptor = null;
+    window.removeEventListener('popstate', onPop, true);
+  };
+}
+
+/** Goes one entry back without the router seeing it, then runs `then` (on the entry beneath). */
+export function backUnseen(then: () => void): void {
+  afterUnseenBack = then;
+  if (interceptor === null) {
+    // Nothing listens ahead of the router: listen once.
+    const once = (event: PopStateEvent) => {
+      window.removeEventListener('popstate', once, true);
+      onPop(event);
+    };
+    window.addEventListener('popstate', once, true);
+  }
+  window.history.back();
+}

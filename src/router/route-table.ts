@@ -1,0 +1,35 @@
+import { matchPath } from 'react-router-dom';
+import { gateScreens, type RouteScreen, registeredAppRoutes, tabScreens } from '../routes';
+import { type AnyRouteDef, gateRouteDefs, type Query, type TabRoot, tabRouteDefs } from './route-defs';
+
+/** One route of the router with its screen, when it has one yet. */
+export interface TableRoute {
+  def: AnyRouteDef;
+  screen?: RouteScreen;
+}
+
+export interface RouteTable {
+  gates: readonly TableRoute[];
+  tabs: readonly TableRoute[];
+  app: readonly TableRoute[];
+  /** Every pattern a location may match; anything else gets the error screen. */
+  known: readonly AnyRouteDef[];
+}
+
+export function routeTable(): RouteTable {
+  const app = registeredAppRoutes();
+  return {
+    gates: gateRouteDefs.map((def) => ({ def, screen: gateScreens.find((s) => s.def === def) })),
+    tabs: tabRouteDefs.map((def) => ({ def, screen: tabScreens[def.path as TabRoot] })),
+    app,
+    known: [...gateRouteDefs, ...tabRouteDefs, ...app.map((r) => r.def)],
+  };
+}
+
+export function findDef(table: RouteTable, pathname: string): AnyRouteDef | null {
+  return table.known.find((d) => matchPath({ path: d.path, end: true }, pathname) !== null) ?? null;
+}
+
+export function queryOf(search: string): Query {
+  return Object.fromEntries(new URLSearchParams(search));
+}

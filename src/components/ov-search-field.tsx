@@ -86,6 +86,7 @@ function ClearButton({ onClick }: { onClick: () => void }) {
       type="button"
       aria-label="Clear"
       title="Clear"
+      className="ov-hit"
       onClick={(e) => {
         e.stopPropagation();
         onClick();

@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useLayoutEffect } from 'react';
 import { cssVarName, LoColors, type Palette } from './app-colors';
 import { FONT_FAMILY } from './app-text';
+import './kit.css';
 import './theme.css';
 
 export type Brightness = 'light' | 'dark';

@@ -393,6 +393,7 @@ function VerifyCode({ verification = null, phone = null, changeNumber = false }:
             {`Sent to ${phone ?? v.phoneNumber} · `}
             <button
               type="button"
+              className="ov-hit"
               onClick={back}
               style={{ ...linkReset, ...AppText.bodyStrong, color: cssVar('text') }}
             >
@@ -429,6 +430,7 @@ function VerifyCode({ verification = null, phone = null, changeNumber = false }:
             ) : (
               <button
                 type="button"
+                className="ov-hit"
                 disabled={resending}
                 aria-busy={resending || undefined}
                 onClick={() => void resend()}

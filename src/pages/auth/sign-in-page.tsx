@@ -218,11 +218,21 @@ export function SignInPage({ link = false }: SignInPageProps) {
               }}
             >
               {'By continuing you agree to our '}
-              <button type="button" style={linkStyle} onClick={() => page.push('/legal/terms')}>
+              <button
+                type="button"
+                className="ov-hit"
+                style={linkStyle}
+                onClick={() => page.push('/legal/terms')}
+              >
                 Terms of Use
               </button>
               {' and '}
-              <button type="button" style={linkStyle} onClick={() => page.push('/legal/privacy')}>
+              <button
+                type="button"
+                className="ov-hit"
+                style={linkStyle}
+                onClick={() => page.push('/legal/privacy')}
+              >
                 Privacy Policy
               </button>
               .

@@ -120,7 +120,9 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
               display: 'flex',
               alignItems: 'center',
               gap: 10,
-              padding: '10px 2px',
+              // 44 px to tap; the negative margin keeps the list where it was.
+              padding: '12px 2px',
+              margin: '-2px 0',
               borderRadius: 10,
               color: cssVar('brand'),
             }}

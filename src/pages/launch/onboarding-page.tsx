@@ -179,10 +179,12 @@ export function OnboardingPage() {
 
           <button
             type="button"
-            className="ov-reset ov-tappable ion-activatable"
+            className="ov-reset ov-tappable ov-hit ion-activatable"
             onClick={toLocation}
             style={{
               position: 'absolute',
+              // The tap area reaches past the pill.
+              overflow: 'visible',
               top: 'calc(var(--ion-safe-area-top, 0px) + 10px)',
               right: 16,
               padding: '6px 14px',

@@ -366,3 +366,54 @@ test.describe('back, in one order: sheet, page, Home, leave', () => {
     expect(await exits(page)).toBe(0);
   });
 });
+
+test.describe('a screen that fails to load', () => {
+  const phoneChunk = /\/assets\/phone-pages-[^/]*\.js$/;
+
+  for (const { name, fail, view } of [
+    {
+      name: 'offline',
+      fail: (page: Page) => page.context().setOffline(true),
+      view: "You're offline",
+    },
+    {
+      name: 'its file gone with a new release',
+      fail: (page: Page) => page.route(phoneChunk, (route) => route.fulfill({ status: 404, body: '' })),
+      view: "Couldn't load this",
+    },
+  ]) {
+    test(`${name}: shows the error view, and "Try again" loads it`, async ({ page }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'I already have an account' }).click();
+      await expectPath(page, '/sign-in');
+      await fail(page);
+      await page.getByRole('button', { name: 'Continue with phone number' }).click();
+      await expectPath(page, '/phone');
+      const error = page.getByTestId('screen-load-error');
+      await expect(error.getByText(view)).toBeVisible();
+      // The rest of the app is still there.
+      await expect(page.getByTestId('sign-in-page')).toBeAttached();
+
+      await page.context().setOffline(false);
+      await page.unroute(phoneChunk);
+      await error.getByRole('button', { name: 'Try again' }).click();
+      await expect(page.getByTestId('phone-page')).toBeVisible();
+      await expect(error).toHaveCount(0);
+    });
+  }
+});
+
+test('the phone field and the code boxes take the focus once their pages have entered', async ({
+  page,
+}, info) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'I already have an account' }).click();
+  await page.getByRole('button', { name: 'Continue with phone number' }).click();
+  const phone = page.getByTestId('phone-page').getByLabel('Phone', { exact: true });
+  await expect(phone).toBeFocused();
+  // Typed at once, as the keyboard is up: no tap into the field first.
+  await page.keyboard.type(`(512) 555-${String(190 + info.retry).padStart(4, '0')}`);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await expectPath(page, '/verify');
+  await expect(page.getByTestId('ov-code-input')).toBeFocused();
+});

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
+import { useFocusOnEntered } from './use-page';
 
 export type OvCodeInputProps = {
   length: number;
@@ -17,9 +18,7 @@ export function OvCodeInput({ length, error = false, onChanged, onCompleted }: O
   const codeRef = useRef('');
   const inputRef = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    inputRef.current?.focus();
-  }, []);
+  useFocusOnEntered(inputRef);
 
   const handleInput = (raw: string) => {
     // No maxLength on the input itself: a pasted "123 456 789" must reach us whole to yield "123456".

@@ -1,9 +1,10 @@
 import { IonRippleEffect } from '@ionic/react';
 import { CircleX, Search, SlidersHorizontal } from 'lucide-react';
-import { type Ref, useEffect, useRef, useState } from 'react';
+import { type Ref, useRef, useState } from 'react';
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
 import { fieldFrame } from './ov-text-field';
+import { useFocusOnEntered } from './use-page';
 import '../theme/kit.css';
 
 export type OvSearchFieldProps = {
@@ -15,6 +16,7 @@ export type OvSearchFieldProps = {
   onSubmitted?: (text: string) => void;
   onTap?: () => void;
   hint: string;
+  /** Focused once the page has entered (not while it animates in), so the keyboard comes up. */
   autofocus?: boolean;
   onFilter?: () => void;
   filterCount?: number;
@@ -185,9 +187,7 @@ function LiveSearch({
 }: OvSearchFieldProps & { value: string }) {
   const [focused, setFocused] = useState(false);
   const own = useRef<HTMLInputElement | null>(null);
-  useEffect(() => {
-    if (autofocus) own.current?.focus();
-  }, [autofocus]);
+  useFocusOnEntered(own, autofocus);
 
   return (
     <div

@@ -1,6 +1,15 @@
-import { type CSSProperties, type HTMLAttributes, type Ref, useId, useState } from 'react';
+import {
+  type CSSProperties,
+  type HTMLAttributes,
+  type Ref,
+  useCallback,
+  useId,
+  useRef,
+  useState,
+} from 'react';
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
+import { useFocusOnEntered } from './use-page';
 
 export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
 /** Applied to every edit: given the new and the previous text, returns the text to keep. */
@@ -28,6 +37,7 @@ export type OvTextFieldProps = {
   inputFormatters?: InputFilter[];
   /** The label of the keyboard's enter key (the DOM's `enterKeyHint`). */
   enterKeyHint?: HTMLAttributes<HTMLElement>['enterKeyHint'];
+  /** Focused once the page has entered (not while it animates in), so the keyboard comes up. */
   autofocus?: boolean;
   enabled?: boolean;
   textCapitalization?: TextCapitalization;
@@ -86,6 +96,16 @@ export function OvTextField({
 }: OvTextFieldProps) {
   const id = useId();
   const [focused, setFocused] = useState(false);
+  const own = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  useFocusOnEntered(own, autofocus);
+  const ref = useCallback(
+    (el: (HTMLInputElement & HTMLTextAreaElement) | null) => {
+      own.current = el;
+      if (typeof inputRef === 'function') inputRef(el);
+      else if (inputRef) inputRef.current = el;
+    },
+    [inputRef],
+  );
   const hasError = error !== undefined && error !== null && error !== '';
   const multiline = maxLines > 1;
 
@@ -101,7 +121,6 @@ export function OvTextField({
     value,
     placeholder: hint,
     disabled: !enabled,
-    autoFocus: autofocus,
     maxLength,
     inputMode,
     enterKeyHint,
@@ -167,7 +186,7 @@ export function OvTextField({
         {multiline ? (
           <textarea
             {...common}
-            ref={inputRef}
+            ref={ref}
             rows={rows}
             onChange={(e) => edit(e.target.value)}
             style={
@@ -183,7 +202,7 @@ export function OvTextField({
         ) : (
           <input
             {...common}
-            ref={inputRef}
+            ref={ref}
             type={inputMode === 'email' ? 'email' : 'text'}
             onChange={(e) => edit(e.target.value)}
             onKeyDown={(e) => {

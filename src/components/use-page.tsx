@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, type RefObject, useContext, useEffect, useRef } from 'react';
 
 /**
  * What a page (a screen opened by a route) does with navigation. The router gives each page its own; tests
@@ -29,7 +29,10 @@ export interface PageApi {
   onEntered(listener: () => void): () => void;
 }
 
-/** Outside a router (the kit's pages): navigation does nothing and the page counts as shown. */
+/**
+ * Outside a router (sheets in the modal host, the kit's pages): navigation does nothing, and the content
+ * counts as shown and entered as soon as it mounts.
+ */
 const detachedPage: PageApi = {
   push() {},
   pushForResult: () => new Promise(() => {}),
@@ -38,7 +41,10 @@ const detachedPage: PageApi = {
   back() {},
   shown: () => true,
   onBack: () => () => {},
-  onEntered: () => () => {},
+  onEntered(listener) {
+    listener();
+    return () => {};
+  },
 };
 
 export const PageContext = createContext<PageApi>(detachedPage);
@@ -56,6 +62,16 @@ export function usePageEntered(effect: () => void): void {
     latest.current = effect;
   });
   useEffect(() => page.onEntered(() => latest.current()), [page]);
+}
+
+/**
+ * Focuses `target` once the page has entered, when `enabled`: a focus while the page still animates in is
+ * lost, and with it the keyboard.
+ */
+export function useFocusOnEntered(target: RefObject<HTMLElement | null>, enabled = true): void {
+  usePageEntered(() => {
+    if (enabled) target.current?.focus();
+  });
 }
 
 /** While mounted, the page's back (header and system back alike) runs `action`; none keeps popping. */

@@ -6,6 +6,7 @@ import {
   type RouteDef,
   type RouteInput,
   type TabRoot,
+  tabRoutes,
 } from './router/route-defs';
 
 /** A route paired with its screen; the compiler checks the route hands the screen the props it reads. */
@@ -64,7 +65,9 @@ export const gateScreens: readonly RouteScreen[] = [
 ];
 
 /** The branch roots' screens, by root; a root without one shows an empty page. */
-export const tabScreens: Partial<Record<TabRoot, RouteScreen>> = {};
+export const tabScreens: Partial<Record<TabRoot, RouteScreen>> = {
+  '/search': routeScreen(tabRoutes['/search'], () => import('./pages/search/search-page'), 'SearchPage'),
+};
 
 /**
  * The top-level routes' screens. A route opens only once its screen is listed here, e.g.

@@ -1,0 +1,226 @@
+import { BellRing, Trash2 } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { OvBadge } from '../../components/ov-badge';
+import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
+import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
+import { OvButton } from '../../components/ov-button';
+import { OvSegmented } from '../../components/ov-chip';
+import { ovConfirm } from '../../components/ov-dialog';
+import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
+import { OvGroupCard, OvSwitchTile } from '../../components/ov-list-tile';
+import { OvCapsLabel } from '../../components/ov-section-header';
+import { OvTextField } from '../../components/ov-text-field';
+import { toast, toastError } from '../../components/ov-toast';
+import { type Category, SavedSearch } from '../../models';
+import { SearchFilters } from '../../models/search-filters';
+import { isGuestProvider } from '../../providers/core-providers';
+import { categoriesProvider } from '../../providers/listing-providers';
+import { deleteSavedSearch, saveSearch } from '../../providers/search-providers';
+import { ApiException } from '../../services/api-client';
+import { Fmt } from '../../utils/fmt';
+import type { JsonMap } from '../../utils/json-read';
+import { useWatch } from '../../utils/provider-react';
+import { inScope, type ScreenContext, screenShown, showGuestPrompt } from '../shared/guest-prompt';
+import { showFiltersSheet } from './filters-sheet';
+import { defaultSearchName } from './search-sheets-logic';
+
+const SAVED_ICON = BellRing;
+const DELETE_ICON = Trash2;
+
+const FREQUENCIES = [
+  ['instant', 'Instantly'],
+  ['daily', 'Daily'],
+  ['weekly', 'Weekly'],
+  ['off', 'Off'],
+] as const;
+
+/** A type slug's name from the categories, else the slug. */
+function typeNamer(categories: readonly Category[]): (slug: string) => string {
+  return (slug) => categories.find((c) => c.slug === slug)?.name ?? slug;
+}
+
+interface SaveBodyHandle {
+  delete?: () => void;
+}
+
+interface SaveSearchBodyProps {
+  ctx: ScreenContext;
+  filters: SearchFilters;
+  /** The saved search being edited; none when creating. */
+  saved: SavedSearch | null;
+  sheet: ModalHandle<boolean>;
+  handle: SaveBodyHandle;
+}
+
+function SaveSearchBody({ ctx, filters: initialFilters, saved, sheet, handle }: SaveSearchBodyProps) {
+  const { container } = ctx;
+  const categories = useWatch(categoriesProvider);
+  const categoryList = categories.hasValue ? categories.value! : [];
+  const [name, setName] = useState(() => {
+    if (saved !== null) return saved.name;
+    const c = container.read(categoriesProvider);
+    return defaultSearchName(initialFilters, typeNamer(c.hasValue ? c.value! : []));
+  });
+  const [filters, setFilters] = useState(initialFilters);
+  const [frequency, setFrequency] = useState(saved?.frequency ?? 'instant');
+  const [push, setPush] = useState(saved?.push ?? true);
+  const [email, setEmail] = useState(saved?.email ?? false);
+  const [drops, setDrops] = useState(saved?.priceDrops ?? true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const mounted = useRef(true);
+  // A second tap can come before the re-render that disables the button.
+  const saving = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const alive = () => mounted.current && sheet.isShown();
+
+  const fail = (e: unknown) => {
+    if (!alive()) return;
+    if (e instanceof ApiException) setError(e.friendly);
+    else toastError(e);
+  };
+
+  const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const body: JsonMap = {
+        name: name.trim(),
+        filters: filters.toSaved(),
+        frequency,
+        push,
+        email,
+        priceDrops: drops,
+      };
+      await saveSearch(container, body, saved === null ? null : saved.id);
+      if (alive()) sheet.close(true);
+    } catch (e) {
+      fail(e);
+    } finally {
+      saving.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  useEffect(() => {
+    if (saved === null) return;
+    handle.delete = async () => {
+      const confirmed = await ovConfirm(
+        'You will stop getting alerts for it.',
+        'Delete',
+        DELETE_ICON,
+        'Delete this search?',
+      );
+      if (!confirmed || !alive()) return;
+      try {
+        await deleteSavedSearch(container, saved.id);
+        if (alive()) sheet.close(false);
+      } catch (e) {
+        fail(e);
+      }
+    };
+    return () => {
+      handle.delete = undefined;
+    };
+  });
+
+  const editFilters = async () => {
+    const edited = await showFiltersSheet(container, filters);
+    if (edited === undefined || !alive()) return;
+    // Editing refinements never moves the search: its label and drawn area stay.
+    setFilters(edited.copyWith({ areaLabel: filters.areaLabel, polygon: filters.polygon }));
+  };
+
+  const off = frequency === 'off';
+  return (
+    <div style={{ padding: '4px 20px 8px', display: 'flex', flexDirection: 'column' }}>
+      <OvTextField label="Name" value={name} onChanged={setName} maxLength={80} error={error} />
+      <div style={{ height: 12 }} />
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }} data-testid="search-summary">
+        {filters.summary(Fmt.compact, typeNamer(categoryList)).map((word, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the words keep their order
+          <OvBadge.tone key={i} label={word} tone="gray" />
+        ))}
+      </div>
+      {saved !== null && (
+        <div style={{ alignSelf: 'flex-start', marginTop: 4, marginLeft: -8 }}>
+          <OvHeaderTextButton label="Edit filters" onTap={() => void editFilters()} />
+        </div>
+      )}
+      <div style={{ height: 16 }} />
+      <OvCapsLabel text="Alert me" />
+      <div style={{ height: 8 }} />
+      <OvSegmented value={frequency} options={FREQUENCIES} onChanged={setFrequency} />
+      <div style={{ height: 16 }} />
+      <OvGroupCard>
+        <OvSwitchTile title="Push notification" value={push} onChanged={off ? null : setPush} />
+        <OvSwitchTile title="Email digest" value={email} onChanged={off ? null : setEmail} />
+        <OvSwitchTile title="Price drops in this search" value={drops} onChanged={setDrops} />
+      </OvGroupCard>
+      <div style={{ height: 20 }} />
+      <OvButton
+        label={saved === null ? 'Save search' : 'Save changes'}
+        loading={busy}
+        onTap={name.trim().length >= 2 && !busy ? () => void save() : null}
+      />
+    </div>
+  );
+}
+
+/** Saves the filters as an alert; a guest signs in first. True once saved. */
+export async function showSaveSearchSheet(ctx: ScreenContext, filters: SearchFilters): Promise<boolean> {
+  if (ctx.container.read(isGuestProvider)) {
+    const signedIn = await showGuestPrompt(ctx, {
+      title: 'Sign in to get alerts',
+      body: 'We tell you the moment a new home matches this search, on your phone and by email.',
+      icon: SAVED_ICON,
+    });
+    if (!signedIn || !screenShown(ctx)) return false;
+  }
+  const handle: SaveBodyHandle = {};
+  const result = await OvBaseBottomSheet.show<boolean>(
+    (sheet) =>
+      inScope(
+        ctx.container,
+        <SaveSearchBody ctx={ctx} filters={filters} saved={null} sheet={sheet} handle={handle} />,
+      ),
+    'Save this search',
+  );
+  return result === true;
+}
+
+export function toastSearchSaved(): void {
+  toast('Search saved. We will alert you about new matches.', { icon: SAVED_ICON });
+}
+
+/** Renames, re-tunes or deletes a saved search, and says which it was. */
+export async function showEditSearchSheet(ctx: ScreenContext, saved: SavedSearch | JsonMap): Promise<void> {
+  const view = saved instanceof SavedSearch ? saved : new SavedSearch(saved);
+  const handle: SaveBodyHandle = {};
+  const result = await OvBaseBottomSheet.show<boolean>(
+    (sheet) =>
+      inScope(
+        ctx.container,
+        <SaveSearchBody
+          ctx={ctx}
+          filters={SearchFilters.fromSaved(view.filters)}
+          saved={view}
+          sheet={sheet}
+          handle={handle}
+        />,
+      ),
+    'Edit search alert',
+    { trailing: <OvHeaderTextButton label="Delete" color="danger" onTap={() => handle.delete?.()} /> },
+  );
+  if (result === undefined || !screenShown(ctx)) return;
+  if (result) toast('Search alert updated.', { icon: SAVED_ICON });
+  else toast('Search deleted.', { icon: DELETE_ICON });
+}

@@ -1,0 +1,137 @@
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './support';
+
+const API = '/api/v1';
+
+/** Past the first-run screens as a guest, on the search tab. */
+async function searchAsGuest(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'I already have an account' }).click();
+  await page.getByRole('button', { name: 'Continue as guest' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('button', { name: 'Search' }).click();
+  await expect(page).toHaveURL(/\/search$/);
+}
+
+/** Every API request of the page to the path, from now on. */
+function requestsTo(page: Page, method: string, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (req) => {
+    if (req.method() === method && new URL(req.url()).pathname === `${API}${path}`) seen.push(req);
+  });
+  return seen;
+}
+
+const queryOf = (req: Request) => Object.fromEntries(new URL(req.url()).searchParams);
+const homes = (text: string | null) => Number((text ?? '').replace(/\D/g, ''));
+
+test('the filters sheet counts matches live and applies price and beds to the search', async ({ page }) => {
+  const listings = requestsTo(page, 'GET', '/listings');
+  await searchAsGuest(page);
+  const count = page.getByTestId('results-count');
+  await expect(count).toHaveText(/^\d[\d,]* homes$/);
+  const before = homes(await count.textContent());
+
+  await page.getByRole('button', { name: 'Filters' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Filters' });
+  const apply = sheet.getByRole('button', { name: /^Show \d/ });
+  await expect(apply).toHaveText(`Show ${before.toLocaleString('en-US')} homes`);
+
+  await sheet.getByRole('button', { name: '3+' }).first().click();
+  await expect(apply).not.toHaveText(`Show ${before.toLocaleString('en-US')} homes`);
+  const withBeds = homes(await apply.textContent());
+  expect(withBeds).toBeLessThan(before);
+
+  // The upper price thumb, moved down by keyboard: each step is $25,000.
+  const upper = sheet.getByRole('slider').last();
+  await upper.focus();
+  for (let i = 0; i < 80; i++) await upper.press('ArrowLeft');
+  await expect(sheet.getByText('$0 – $1,000,000')).toBeVisible();
+  await expect(apply).not.toHaveText(`Show ${withBeds.toLocaleString('en-US')} homes`);
+  const narrowed = homes(await apply.textContent());
+  expect(narrowed).toBeLessThan(withBeds);
+
+  await apply.click();
+  await expect(sheet).toHaveCount(0);
+  await expect(count).toHaveText(`${narrowed.toLocaleString('en-US')} homes`);
+  await expect(page.getByRole('button', { name: 'Filters (2)' })).toBeVisible();
+  // The count asks for one card; the search then reads its first page with the same filters.
+  const counts = listings.filter((r) => queryOf(r).limit === '1');
+  expect(queryOf(counts.at(-1)!)).toMatchObject({ beds: '3', priceMax: '1000000' });
+  expect(queryOf(listings.at(-1)!)).toMatchObject({ deal: 'sale', beds: '3', priceMax: '1000000' });
+  expect(queryOf(listings.at(-1)!).limit).toBeUndefined();
+});
+
+test('the sort sheet marks the current sort and the chosen one orders the search', async ({ page }) => {
+  const listings = requestsTo(page, 'GET', '/listings');
+  await searchAsGuest(page);
+  await page.getByRole('button', { name: 'Newest first' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Sort by' });
+  await expect(sheet.getByRole('button').filter({ hasText: /\S/ })).toHaveText([
+    'Newest first',
+    'Price: low to high',
+    'Price: high to low',
+    'Price per sqft',
+    'Biggest area',
+  ]);
+  await sheet.getByRole('button', { name: 'Price: low to high' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('search-page').getByRole('button', { name: 'Price: low to high' })).toBeVisible();
+  await expect.poll(() => listings.map((r) => queryOf(r).sort)).toContain('price_asc');
+});
+
+test('a guest who declines the sign-in prompt saves nothing', async ({ page }) => {
+  const saves = requestsTo(page, 'POST', '/me/searches');
+  await searchAsGuest(page);
+  await page.getByRole('button', { name: 'Save search' }).click();
+  const prompt = page.getByRole('dialog');
+  await expect(prompt.getByText('Sign in to get alerts')).toBeVisible();
+  await prompt.getByRole('button', { name: 'Not now' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText('Save this search')).toHaveCount(0);
+  await expect(page.getByTestId('ov-toast')).toHaveCount(0);
+  expect(saves).toHaveLength(0);
+});
+
+test('a guest signs in through the prompt first; once a full account, the sheet opens at once and saves', async ({
+  page,
+}) => {
+  const saves = requestsTo(page, 'POST', '/me/searches');
+  await searchAsGuest(page);
+  await page.getByRole('button', { name: 'Save search' }).click();
+  await expect(page.getByText('Sign in to get alerts')).toBeVisible();
+  const email = `saver${Date.now().toString(36)}@example.com`;
+  page.once('dialog', (d) => void d.accept(email));
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+
+  // The new account sets up its profile first: the search tab is left, so no sheet opens over it.
+  await expect(page).toHaveURL(/\/setup-profile$/);
+  await expect(page.getByText('Save this search')).toHaveCount(0);
+  await page.getByLabel('Full name').fill('Sam Saver');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(/\/notify$/);
+  await page.getByRole('button', { name: 'Not now' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('button', { name: 'Search' }).click();
+
+  await page.getByRole('button', { name: 'Save search' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Save this search' });
+  await expect(sheet.getByLabel('Name')).toHaveValue('My search');
+  await expect(page.getByText('Sign in to get alerts')).toHaveCount(0);
+  await sheet.getByLabel('Name').fill('Austin homes');
+  await sheet.getByRole('button', { name: 'Daily' }).click();
+  await sheet.getByRole('button', { name: 'Save search' }).click();
+  await expect(page.getByTestId('ov-toast')).toHaveText(
+    /Search saved\. We will alert you about new matches\./,
+  );
+  await expect(sheet).toHaveCount(0);
+  expect(saves).toHaveLength(1);
+  expect(saves[0].postDataJSON()).toEqual({
+    name: 'Austin homes',
+    filters: { deal: 'sale', city: 'austin', types: [], amenities: [] },
+    frequency: 'daily',
+    push: true,
+    email: false,
+    priceDrops: true,
+  });
+});

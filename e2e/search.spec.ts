@@ -76,7 +76,9 @@ test('the sort sheet marks the current sort and the chosen one orders the search
   ]);
   await sheet.getByRole('button', { name: 'Price: low to high' }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByTestId('search-page').getByRole('button', { name: 'Price: low to high' })).toBeVisible();
+  await expect(
+    page.getByTestId('search-page').getByRole('button', { name: 'Price: low to high' }),
+  ).toBeVisible();
   await expect.poll(() => listings.map((r) => queryOf(r).sort)).toContain('price_asc');
 });
 

@@ -163,7 +163,7 @@ function FiltersBody({ initial, sheet, handle }: FiltersBodyProps) {
               label="Min area"
               hint="No min"
               value={areaMin}
-              keyboardType="number"
+              inputMode="numeric"
               inputFormatters={[digitsOnly]}
               suffixText={unit}
               onChanged={(text) => {
@@ -177,7 +177,7 @@ function FiltersBody({ initial, sheet, handle }: FiltersBodyProps) {
               label="Max area"
               hint="No max"
               value={areaMax}
-              keyboardType="number"
+              inputMode="numeric"
               inputFormatters={[digitsOnly]}
               suffixText={unit}
               onChanged={(text) => {

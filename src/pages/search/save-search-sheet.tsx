@@ -78,7 +78,7 @@ function SaveSearchBody({ ctx, filters: initialFilters, saved, sheet, handle }: 
       mounted.current = false;
     };
   }, []);
-  const alive = () => mounted.current && sheet.isShown();
+  const alive = () => mounted.current && sheet.shown();
 
   const fail = (e: unknown) => {
     if (!alive()) return;

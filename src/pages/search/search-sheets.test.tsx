@@ -19,6 +19,7 @@ const h = vi.hoisted(() => ({
 
 vi.mock('../../providers/core-providers', async () => {
   const { provider, futureProvider } = await import('../../utils/provider-container');
+  const { withCacheKey } = await import('../../services/api-cache');
   return {
     apiProvider: provider(() => h.api),
     uidProvider: provider(() => 'u1'),
@@ -26,8 +27,10 @@ vi.mock('../../providers/core-providers', async () => {
     activeCityProvider: provider(() => 'austin'),
     citiesProvider: futureProvider(() => []),
     configProvider: futureProvider(() => ({})),
-    meProvider: futureProvider(() => null),
-    meKey: (uid: string | null) => `me:${uid}`,
+    meProvider: withCacheKey(
+      futureProvider(() => null),
+      () => 'me:u1',
+    ),
   };
 });
 vi.mock('../../services/auth-service', () => ({

@@ -9,7 +9,7 @@ async function searchAsGuest(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'I already have an account' }).click();
   await page.getByRole('button', { name: 'Continue as guest' }).click();
   await expect(page).toHaveURL(/\/home$/);
-  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(page).toHaveURL(/\/search$/);
 }
 
@@ -95,7 +95,7 @@ test('a guest who declines the sign-in prompt saves nothing', async ({ page }) =
   expect(saves).toHaveLength(0);
 });
 
-test('a guest signs in through the prompt first; once a full account, the sheet opens at once and saves', async ({
+test('a guest who signs in from the prompt sets up the new account first; no sheet opens over it', async ({
   page,
 }) => {
   const saves = requestsTo(page, 'POST', '/me/searches');
@@ -105,16 +105,19 @@ test('a guest signs in through the prompt first; once a full account, the sheet 
   const email = `saver${Date.now().toString(36)}@example.com`;
   page.once('dialog', (d) => void d.accept(email));
   await page.getByRole('button', { name: 'Continue with Google' }).click();
-
-  // The new account sets up its profile first: the search tab is left, so no sheet opens over it.
   await expect(page).toHaveURL(/\/setup-profile$/);
   await expect(page.getByText('Save this search')).toHaveCount(0);
-  await page.getByLabel('Full name').fill('Sam Saver');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL(/\/notify$/);
+  expect(saves).toHaveLength(0);
+});
+
+test('a signed-in person saves the search at once, with the alert choices made', async ({ page }) => {
+  const saves = requestsTo(page, 'POST', '/me/searches');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'I already have an account' }).click();
+  await page.getByRole('button', { name: 'As agent' }).click();
   await page.getByRole('button', { name: 'Not now' }).click();
   await expect(page).toHaveURL(/\/home$/);
-  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
 
   await page.getByRole('button', { name: 'Save search' }).click();
   const sheet = page.getByRole('dialog', { name: 'Save this search' });

@@ -224,6 +224,33 @@ test('a new Google account sets up its profile as an agent and reaches home with
   expect(logged[0].body).toMatchObject({ role: 'agent', intents: ['sell', 'rent_out'] });
 });
 
+test('a profile save answered by a Wi-Fi sign-in page fails with the friendly text and keeps the form', async ({
+  page,
+}) => {
+  const account = googleAccount('ines');
+  await toSignIn(page);
+  answerGooglePrompt(page, account.email);
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await expect(page).toHaveURL(/\/setup-profile$/);
+  await expect(page.getByLabel('Full name')).toHaveValue(account.name);
+
+  const me = (url: URL) => url.pathname === `${API}/me`;
+  await page.route(me, (route) =>
+    route.request().method() === 'PATCH'
+      ? route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Sign in to the Wi-Fi</html>' })
+      : route.fallback(),
+  );
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Something went wrong. Please try again.')).toBeVisible();
+  await expect(page).toHaveURL(/\/setup-profile$/);
+  await expect(page.getByLabel('Full name')).toHaveValue(account.name);
+
+  // Once the network is real again the same form goes through.
+  await page.unroute(me);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(/\/notify$/);
+});
+
 test('a failed guest sign-in shows the banner, and the next attempt clears it', async ({ page }) => {
   await toSignIn(page);
   await page.route('**/accounts:signUp*', (route) => route.abort('internetdisconnected'));

@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiCache } from '../services/api-cache';
+import { ApiClient } from '../services/api-client';
 import { PrefKeys, Prefs } from '../services/prefs';
 import { Fmt } from '../utils/fmt';
 import { Container } from '../utils/provider-container';
@@ -35,6 +36,7 @@ const {
   flagsProvider,
   isGuestProvider,
   meProvider,
+  saveMe,
   themeModeProvider,
   uidProvider,
   unreadChatsProvider,
@@ -64,6 +66,23 @@ describe('core providers', () => {
     auth.emit({ uid: 'u1', isAnonymous: false } satisfies FakeUser);
     await new Promise((r) => setTimeout(r, 0));
     expect(c.read(unreadChatsProvider)).toBe(4);
+  });
+
+  it.each([
+    { name: 'the record', answer: { user: { name: 'Ana' } }, saved: true },
+    { name: 'no record', answer: {}, saved: false },
+  ])('a profile write whose answer carries $name', async ({ answer, saved }) => {
+    await ApiCache.put('me:u1', { user: { name: 'Old' } });
+    const patch = vi.spyOn(ApiClient.prototype, 'patch').mockResolvedValue(answer);
+    const c = new Container();
+    c.listen(uidProvider, () => {});
+    auth.emit({ uid: 'u1', isAnonymous: false } satisfies FakeUser);
+    const saving = saveMe(c, { name: 'Ana' });
+    if (saved) await saving;
+    else await expect(saving).rejects.toMatchObject({ friendly: 'Something went wrong. Please try again.' });
+    expect(patch).toHaveBeenCalledWith('/me', { name: 'Ana' });
+    expect(ApiCache.get('me:u1')?.data).toEqual(saved ? answer : { user: { name: 'Old' } });
+    patch.mockRestore();
   });
 
   it('ends the guest status when the same user links a real sign-in method', () => {

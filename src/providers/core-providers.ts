@@ -3,7 +3,7 @@ import { Env } from '../config/env';
 import { AppConfig, Me } from '../models';
 import { type AppPackageInfo, appPackageInfo } from '../services/adapters/app-info';
 import { CachedProvider, type CachedSpec, storeCached } from '../services/api-cache';
-import { ApiClient } from '../services/api-client';
+import { ApiClient, ApiException } from '../services/api-client';
 import { AuthService } from '../services/auth-service';
 import { PrefKeys, Prefs } from '../services/prefs';
 import { Fmt } from '../utils/fmt';
@@ -45,9 +45,13 @@ export const meProvider = cached<JsonMap | null>({
   parse: asMap,
 });
 
-/** A profile write: its answer is the new account record, stored as the cached one and read again. */
+/**
+ * A profile write: its answer is the new account record, stored as the cached one and read again. An
+ * answer without the record (an empty object, a captive portal's page) fails and leaves the cached one.
+ */
 export async function saveMe(scope: Container, body: JsonMap): Promise<void> {
   const answer = await scope.read(apiProvider).patch('/me', body);
+  if (JsonRead.objOrNull(answer, 'user') === null) throw new ApiException(200, 'no_record', '');
   await storeCached(scope, meProvider, answer);
   // The fresh entry answers the next read.
   scope.invalidate(meProvider);

@@ -9,7 +9,7 @@ import {
   SyncActivity,
   storeCached,
 } from './api-cache';
-import { type ApiClient, ApiException } from './api-client';
+import { ApiClient, ApiException } from './api-client';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -145,6 +145,29 @@ describe('readCached', () => {
     await expect(c.future(setup(fetch))).rejects.toMatchObject({ status: 500 });
     expect(Offline.active.value).toBe(true);
     expect(ApiCache.get('k')).toBeNull();
+  });
+});
+
+describe('a success answer that is not JSON', () => {
+  const portal = () =>
+    new ApiClient(
+      'http://api.test',
+      undefined,
+      async () =>
+        new Response('<html>Sign in to the Wi-Fi</html>', { headers: { 'content-type': 'text/html' } }),
+    ).get('/x');
+
+  it.each([
+    { name: 'with an entry: the entry answers and stays', stored: { v: 1 }, value: 1 },
+    { name: 'without one: the empty answer, not stored', stored: null, value: undefined },
+  ])('$name', async ({ stored, value }) => {
+    if (stored) await ApiCache.put('k', stored);
+    const p = setup(portal);
+    const c = new Container();
+    if (stored) refreshCached(c, p);
+    expect(await c.future(p)).toBe(value);
+    await tick();
+    expect(ApiCache.get('k')?.data ?? null).toEqual(stored);
   });
 });
 

@@ -8,7 +8,7 @@ import {
 } from 'idb-keyval';
 import { Observable } from '../utils/observable';
 import { FutureProvider, family, type ProviderBase, type Ref } from '../utils/provider-container';
-import { type ApiClient, ApiException } from './api-client';
+import { type ApiClient, ApiException, cameAsJson } from './api-client';
 
 export class CacheEntry {
   constructor(
@@ -173,6 +173,9 @@ async function network<T>(
 ): Promise<T> {
   try {
     const raw = await fetch();
+    // A page that is not JSON (a captive portal's, a proxy's) is no answer of the server: it is never
+    // stored, and what the cache holds keeps answering.
+    if (!cameAsJson(raw)) return parse(fallback ? fallback.data : raw);
     const value = parse(raw);
     Offline.active.value = false;
     // A build thrown away meanwhile, or one of a person scope that has ended (signed out), stores nothing:

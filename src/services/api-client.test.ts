@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiClient, ApiException, contentTypeFor } from './api-client';
+import { ApiClient, ApiException, cameAsJson, contentTypeFor } from './api-client';
 
 type Handler = (req: IncomingMessage, body: Buffer, res: ServerResponse) => void;
 let handler: Handler = (_req, _body, res) => res.end('{}');
@@ -96,7 +96,10 @@ describe('ApiClient exchanges', () => {
       [200, '[1,2]'],
     ] as const) {
       serve(status, body);
-      expect(await api.get('/x')).toEqual({});
+      const answer = await api.get('/x');
+      expect(answer).toEqual({});
+      // Only a body that is not JSON at all is kept out of the answer cache.
+      expect(cameAsJson(answer)).toBe(body !== 'not json');
     }
   });
 

@@ -67,6 +67,17 @@ export function contentTypeFor(fileName: string): string {
 /** A local file to upload: a browser File, or a blob with the path it came from. */
 export type UploadFile = File | { path: string; blob: Blob };
 
+/** The empty objects that stand for a success answer whose body was not JSON (a captive portal's page). */
+const notJson = new WeakSet<object>();
+
+/** False for the empty object given in place of a success answer that was not JSON; such must not be cached. */
+export function cameAsJson(answer: unknown): boolean {
+  return !(typeof answer === 'object' && answer !== null && notJson.has(answer));
+}
+
+/** What a success answer's body decoded to when it was not JSON at all. */
+const NOT_JSON: unique symbol = Symbol('not JSON');
+
 function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -98,27 +109,36 @@ export class ApiClient {
   }
 
   async get(path: string, query?: Query): Promise<JsonObject> {
-    return asObject(await this.send('GET', path, { query }));
+    return asObject(await this.exchangeOnce('GET', path, { query }));
   }
 
   async post(path: string, body: Json = {}): Promise<JsonObject> {
-    return asObject(await this.send('POST', path, { body }));
+    return asObject(await this.exchangeOnce('POST', path, { body }));
   }
 
   async put(path: string): Promise<JsonObject> {
-    return asObject(await this.send('PUT', path, { body: {} }));
+    return asObject(await this.exchangeOnce('PUT', path, { body: {} }));
   }
 
   async patch(path: string, body: Json): Promise<JsonObject> {
-    return asObject(await this.send('PATCH', path, { body }));
+    return asObject(await this.exchangeOnce('PATCH', path, { body }));
   }
 
   async delete(path: string, body?: Json): Promise<JsonObject> {
-    return asObject(await this.send('DELETE', path, body === undefined ? {} : { body }));
+    return asObject(await this.exchangeOnce('DELETE', path, body === undefined ? {} : { body }));
   }
 
   /** One exchange, repeated once with a force-refreshed token after a 401. */
   async send(method: string, path: string, options: { query?: Query; body?: Json } = {}): Promise<Json> {
+    const answer = await this.exchangeOnce(method, path, options);
+    return answer === NOT_JSON ? null : answer;
+  }
+
+  private async exchangeOnce(
+    method: string,
+    path: string,
+    options: { query?: Query; body?: Json },
+  ): Promise<Json | typeof NOT_JSON> {
     if (this.base === '') throw ApiException.network('API_BASE_URL is not set in .env');
     let answer = await this.attempt(method, path, options, await this.token(false));
     if (answer.status === 401) {
@@ -225,14 +245,14 @@ function decodeBody(answer: RawAnswer): string {
   }
 }
 
-function readAnswer(answer: RawAnswer): Json {
+function readAnswer(answer: RawAnswer): Json | typeof NOT_JSON {
   const text = decodeBody(answer);
-  let decoded: Json = null;
+  let decoded: Json | typeof NOT_JSON = null;
   if (text.trim() !== '') {
     try {
       decoded = JSON.parse(text);
     } catch {
-      decoded = null;
+      decoded = NOT_JSON;
     }
   }
   if (answer.status >= 200 && answer.status <= 299) return decoded;
@@ -253,6 +273,11 @@ function readAnswer(answer: RawAnswer): Json {
   throw new ApiException(answer.status, code, message, fields, details);
 }
 
-function asObject(value: Json): JsonObject {
+function asObject(value: Json | typeof NOT_JSON): JsonObject {
+  if (value === NOT_JSON) {
+    const empty = {};
+    notJson.add(empty);
+    return empty;
+  }
   return isObject(value) ? value : {};
 }

@@ -180,6 +180,32 @@ test.describe('sign-out everywhere', () => {
     await expect(page.getByTestId('onboarding-page')).toBeVisible();
   });
 
+  test('says at once that it is signing out and finishes though the device removal hangs', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'I already have an account' }).click();
+    await page.getByRole('button', { name: 'As owner' }).click();
+    await expectPath(page, '/notify');
+    await page.evaluate(
+      (t) => window.__lodgoraSetPushToken!(t),
+      `e2e-token-${test.info().testId}-${Date.now()}`,
+    );
+    await page.getByRole('button', { name: 'Turn on notifications' }).click();
+    await expectPath(page, '/home');
+
+    // The device removal never answers.
+    await page.route(
+      (url) => url.href === `${API}/me/devices`,
+      (route) => (route.request().method() === 'DELETE' ? new Promise<void>(() => {}) : route.fallback()),
+    );
+    const signedOut = page.evaluate(() => window.__lodgoraSignOut!());
+    await expect(page.getByText('Signing out…')).toBeVisible();
+    await signedOut;
+    await expectPath(page, '/onboarding');
+    await expect(page.getByText('Signing out…')).toHaveCount(0);
+  });
+
   test('an account read still under way at sign-out leaves the cleared cache empty', async ({ page }) => {
     await startAsGuest(page);
     // The next start has no stored account record and reads it from the server: hold that answer.

@@ -11,6 +11,8 @@ export type ToastOptions = {
   /** Label of the one action; a toast with an action stays until tapped, swiped away or replaced. */
   action?: string;
   onAction?: () => void;
+  /** Stays until replaced or hidden: a note of work in progress ("Signing out…"). */
+  sticky?: boolean;
 };
 
 export type ToastEntry = ToastOptions & { id: number; message: string };
@@ -53,7 +55,7 @@ export function toast(message: string, options: ToastOptions = {}): void {
     const entry: ToastEntry = { ...options, id: nextId++, message: String(message ?? '') };
     currentToast.value = { entry, leaving: false };
     hosts.ensure();
-    if (!entry.action) hideTimer = setTimeout(() => hideToast(entry.id), TOAST_MS);
+    if (!entry.action && !entry.sticky) hideTimer = setTimeout(() => hideToast(entry.id), TOAST_MS);
   } catch {
     // A toast is a courtesy: it must never break the action that reports through it.
   }

@@ -1,11 +1,12 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentToast } from '../components/ov-toast';
 import { ApiCache, CachedProvider } from '../services/api-cache';
 import type { ApiClient } from '../services/api-client';
 import { AuthService } from '../services/auth-service';
 import { PushService } from '../services/push-service';
 import { asMap } from '../utils/json-read';
 import { Container, provider } from '../utils/provider-container';
-import { signOutEverywhere } from './sign-out';
+import { DEVICE_REMOVAL_WAIT_MS, SIGNING_OUT_TEXT, signOutEverywhere } from './sign-out';
 
 vi.mock('../services/push-service', () => ({
   PushService: { unregister: vi.fn(async () => {}) },
@@ -42,6 +43,15 @@ beforeEach(async () => {
   vi.mocked(AuthService.signOut).mockReset();
   vi.mocked(PushService.unregister).mockReset();
 });
+afterEach(() => {
+  vi.useRealTimers();
+  currentToast.value = null;
+});
+
+const toastShown = () => {
+  const slot = currentToast.value;
+  return slot && !slot.leaving ? slot.entry.message : null;
+};
 
 describe('signOutEverywhere', () => {
   it('leaves the cleared cache empty when a read of the signed-out person answers afterwards', async () => {
@@ -53,6 +63,28 @@ describe('signOutEverywhere', () => {
     answer.resolve({ user: { name: 'Ana', email: 'ana@example.com' } });
     await tick();
     expect(ApiCache.get('me:u1')).toBeNull();
+  });
+
+  it('shows progress at once and waits at most a few seconds for the device removal', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.mocked(PushService.unregister).mockReturnValue(new Promise(() => {}));
+    const done = signOutEverywhere(new Container());
+    expect(toastShown()).toBe(SIGNING_OUT_TEXT);
+    await vi.advanceTimersByTimeAsync(DEVICE_REMOVAL_WAIT_MS - 100);
+    expect(AuthService.signOut).not.toHaveBeenCalled();
+    expect(toastShown()).toBe(SIGNING_OUT_TEXT); // still up, past a plain toast's 3 s
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
+    expect(AuthService.signOut).toHaveBeenCalledTimes(1);
+    expect(toastShown()).toBeNull();
+  });
+
+  it('goes on at once when the device removal answers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.mocked(PushService.unregister).mockResolvedValue();
+    // The clock stands still: waiting out the bound would never finish.
+    await signOutEverywhere(new Container());
+    expect(AuthService.signOut).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the scope working when the sign-out fails', async () => {

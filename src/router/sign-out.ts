@@ -1,9 +1,14 @@
+import { currentToast, hideToast, toast } from '../components/ov-toast';
 import { apiProvider, FIRST_RUN_FLAGS, flagsProvider } from '../providers/core-providers';
 import { ApiCache } from '../services/api-cache';
 import { AuthService } from '../services/auth-service';
 import { Prefs } from '../services/prefs';
 import { PushService } from '../services/push-service';
 import type { Container } from '../utils/provider-container';
+
+export const SIGNING_OUT_TEXT = 'Signing out…';
+/** The longest the sign-out waits for the server to forget this device's push token. */
+export const DEVICE_REMOVAL_WAIT_MS = 5000;
 
 /**
  * The one full sign-out. It navigates nowhere: the sign-out rebuilds the person scope, and the new router's
@@ -15,10 +20,13 @@ export async function signOutEverywhere(
   container: Container,
   { resetFlags = true }: { resetFlags?: boolean } = {},
 ): Promise<void> {
+  toast(SIGNING_OUT_TEXT, { sticky: true });
+  const progress = currentToast.value?.entry.id;
   const resume = container.end();
   let before: string[] = [];
   try {
-    await PushService.unregister(container.read(apiProvider));
+    // A slow server must not hold the person here: it drops tokens that stop working anyway.
+    await atMost(PushService.unregister(container.read(apiProvider)), DEVICE_REMOVAL_WAIT_MS);
     await ApiCache.clear();
     // The sign-out rebuilds the scope, whose flags are read from the preferences: clear them first, or the
     // new router would see the old flags and open the sign-in screen instead of onboarding.
@@ -32,6 +40,17 @@ export async function signOutEverywhere(
     for (const f of before) void Prefs.setFlag(f, true);
     resume();
     throw error;
+  } finally {
+    if (progress !== undefined) hideToast(progress);
   }
   if (resetFlags) container.notifier(flagsProvider).reset();
+}
+
+async function atMost(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([work, new Promise((r) => (timer = setTimeout(r, ms)))]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -6,6 +6,13 @@ import { AppText } from '../theme/app-text';
 import { OvCard, type OvColor, OvIconChip, tappable } from './ov-card';
 import './ov-list-tile.css';
 
+/** The indented 1 px line between two rows of a group card. */
+export function OvGroupDivider() {
+  return (
+    <div className="ov-group-divider" style={{ height: 1, margin: '0 14px', background: cssVar('line') }} />
+  );
+}
+
 /** A card of rows with an indented 1 px divider between each two rows. */
 export function OvGroupCard({ children }: { children?: ReactNode }) {
   const rows = Children.toArray(children);
@@ -14,12 +21,7 @@ export function OvGroupCard({ children }: { children?: ReactNode }) {
       {rows.map((row, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: rows keep their order
         <Fragment key={i}>
-          {i > 0 && (
-            <div
-              className="ov-group-divider"
-              style={{ height: 1, margin: '0 14px', background: cssVar('line') }}
-            />
-          )}
+          {i > 0 && <OvGroupDivider />}
           {row}
         </Fragment>
       ))}

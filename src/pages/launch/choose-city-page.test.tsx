@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentToast } from '../../components/ov-toast';
 import { citySlugProvider, flagsProvider } from '../../providers/core-providers';
@@ -64,9 +64,13 @@ const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 let container: Container;
 let page: FakePage;
 
-async function renderPage(firstRun: boolean, config: Record<string, unknown> = {}) {
+async function renderPage(
+  firstRun: boolean,
+  config: Record<string, unknown> = {},
+  cities: readonly Record<string, unknown>[] = CITIES,
+) {
   container = new Container();
-  h.get = vi.fn(async (path: string) => (path === '/cities' ? { items: CITIES } : config));
+  h.get = vi.fn(async (path: string) => (path === '/cities' ? { items: cities } : config));
   render(
     <ProviderScope container={container}>
       <InPage page={page}>
@@ -214,6 +218,37 @@ describe('ChooseCityPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(page.replace).toHaveBeenCalledWith('/location');
     expect(page.pop).not.toHaveBeenCalled();
+  });
+
+  it('mounts only about a screenful of 10,000 cities, and search still reaches any of them', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({
+      slug: `c${i}`,
+      name: `Town ${i}`,
+      state: 'TX',
+    }));
+    // A phone-sized scroller and rows of their usual height, which this DOM doesn't lay out.
+    class SizedObserver {
+      constructor(private readonly report: ResizeObserverCallback) {}
+      observe(target: Element) {
+        const height = target.classList.contains('inner-scroll') ? 800 : 65;
+        const entry = { target, contentRect: { width: 412, height } } as unknown as ResizeObserverEntry;
+        setTimeout(() => this.report([entry], this as unknown as ResizeObserver), 0);
+      }
+      unobserve() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('ResizeObserver', SizedObserver);
+    try {
+      await renderPage(true, {}, many);
+      await waitFor(() => expect(rowTitles().length).toBeGreaterThan(0));
+      const rows = rowTitles();
+      expect(rows.length).toBeLessThan(100);
+      expect(rows[0]).toBe('Town 0, TX');
+      search('town 9999');
+      expect(rowTitles()).toEqual(['Town 9999, TX']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('shows the error view when the cities fail, and "Try again" reads them from the server', async () => {

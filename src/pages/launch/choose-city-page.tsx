@@ -1,13 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Check, MapPin, MapPinOff, SearchX } from 'lucide-react';
-import { useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
-import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
+import { OvCard } from '../../components/ov-card';
+import { OvGroupDivider, OvListTile } from '../../components/ov-list-tile';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvSearchField } from '../../components/ov-search-field';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvEmptyState, OvErrorView, OvSkeletonList } from '../../components/ov-states';
 import { toast } from '../../components/ov-toast';
+import { OvVirtualList } from '../../components/ov-virtual-list';
 import { usePage } from '../../components/use-page';
 import {
   activeCityProvider,
@@ -62,6 +64,11 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
 
   const selected = picked ?? activeCity;
 
+  // The field shows each keystroke at once; the list follows when React has time for it.
+  const deferredQuery = useDeferredValue(query);
+  const list = cities.value;
+  const matching = useMemo(() => (list ? citiesMatching(list, deferredQuery) : []), [list, deferredQuery]);
+
   const onContinue = (slug: string) => {
     city.set(slug);
     if (firstRun) {
@@ -101,8 +108,8 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
   }
 
   const all = cities.value!;
-  const shownCities = citiesMatching(all, query);
-  const searching = query.trim() !== '';
+  const shownCities = matching;
+  const searching = deferredQuery.trim() !== '';
   const chosen = selected ? all.find((c) => JsonRead.str(c, 'slug') === selected) : undefined;
 
   return (
@@ -141,27 +148,34 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
               body="Try another spelling, or pick one of the cities we cover."
             />
           ) : (
-            <OvGroupCard>
-              {shownCities.map((c, i) => {
-                const slug = JsonRead.str(c, 'slug');
-                const isSelected = !!selected && slug === selected;
-                return (
-                  <OvListTile
-                    // biome-ignore lint/suspicious/noArrayIndexKey: the server's slugs are not promised unique
-                    key={`${i}:${slug}`}
-                    title={`${JsonRead.str(c, 'name')}, ${JsonRead.str(c, 'state')}`}
-                    subtitle={citySubtitle(c)}
-                    chevron={false}
-                    trailing={
-                      isSelected ? (
-                        <Check size={20} color={cssVar('brand')} role="img" aria-label="Selected" />
-                      ) : null
-                    }
-                    onTap={() => setPicked(slug)}
-                  />
-                );
-              })}
-            </OvGroupCard>
+            <OvCard padding={0}>
+              <OvVirtualList
+                items={shownCities}
+                itemSize={65}
+                // The server's slugs are not promised unique.
+                itemKey={(c, i) => `${i}:${JsonRead.str(c, 'slug')}`}
+                renderItem={(c, i) => {
+                  const slug = JsonRead.str(c, 'slug');
+                  const isSelected = !!selected && slug === selected;
+                  return (
+                    <>
+                      {i > 0 && <OvGroupDivider />}
+                      <OvListTile
+                        title={`${JsonRead.str(c, 'name')}, ${JsonRead.str(c, 'state')}`}
+                        subtitle={citySubtitle(c)}
+                        chevron={false}
+                        trailing={
+                          isSelected ? (
+                            <Check size={20} color={cssVar('brand')} role="img" aria-label="Selected" />
+                          ) : null
+                        }
+                        onTap={() => setPicked(slug)}
+                      />
+                    </>
+                  );
+                }}
+              />
+            </OvCard>
           )}
         </div>
       </IonContent>

@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipByPackage, gzipSize } from '../bench/lib/bytes.mjs';
+import { CITY_COUNT, manyCities, probeCityList } from '../bench/lib/city-list.mjs';
 import { PHONE, probeStart } from '../bench/lib/probe.mjs';
 import {
   build,
@@ -22,6 +23,7 @@ import {
 } from './services.mjs';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
+const CITY_ROUNDS = Math.max(1, Number(process.env.BENCH_CITY_ROUNDS ?? 3));
 const CPU_THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const BENCH_DIR = path.join(ROOT, '.bench');
 const LOG_DIR = path.join(BENCH_DIR, 'services');
@@ -101,6 +103,48 @@ function scriptsIn(urls, origin) {
     if (url.origin === origin && url.pathname.endsWith('.js')) files.add(url.pathname.slice(1));
   }
   return [...files].sort();
+}
+
+async function control(ports, cmd) {
+  const res = await fetch(`http://127.0.0.1:${ports.marketplace}/__control`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(cmd),
+  });
+  if (!res.ok) throw new Error(`control ${cmd.cmd} answered ${res.status}`);
+}
+
+/** The city page over a list of 10,000 cities, a few times. */
+async function cityList(browser, origin, ports, result, note) {
+  console.log(`[bench] the city list with ${CITY_COUNT} cities, ${CITY_ROUNDS} rounds…`);
+  result.cities = [];
+  try {
+    await control(ports, {
+      cmd: 'fail',
+      path: '/cities',
+      method: 'GET',
+      status: 200,
+      times: 1e9,
+      body: manyCities(),
+    });
+    for (let i = 0; i < CITY_ROUNDS; i++) {
+      try {
+        result.cities.push(
+          await probeCityList(browser, {
+            origin,
+            cpu: CPU_THROTTLE,
+            shot: path.join(BENCH_DIR, 'city-list-failed.png'),
+          }),
+        );
+      } catch (err) {
+        note(`city list round ${i + 1}`, err);
+      }
+    }
+  } catch (err) {
+    note('city list', err);
+  } finally {
+    await control(ports, { cmd: 'clearRules' }).catch(() => {});
+  }
 }
 
 async function main() {
@@ -219,6 +263,7 @@ async function main() {
           for (const p of shuffle(plan.filter((x) => x.kind === kind))) await run(p, true, round);
         }
       }
+      if (targets.app.served) await cityList(browser, targets.app.origin, ports, result, note);
     } finally {
       await browser.close();
     }
@@ -285,6 +330,20 @@ function report(result, targets) {
       result.summary[`${kind}.app`].packages = top.map(([p, n]) => ({ package: p, gzip: Math.round(n) }));
       for (const [p, n] of top) console.log(`    ${kb(n).padStart(9)}  ${p}`);
     }
+  }
+  const cities = result.cities ?? [];
+  if (cities.length > 0) {
+    console.log('');
+    console.log(
+      `City list, ${CITY_COUNT} cities, ${CPU_THROTTLE}× CPU (network not throttled), medians of ${cities.length}`,
+    );
+    printTable([
+      ['tap "Choose a city instead" → first rows', ms(median(cities.map((c) => c.first)))],
+      ['keystroke → list updated (each of 4)', ms(median(cities.flatMap((c) => c.keys)))],
+      ['keystroke → list updated (slowest)', ms(median(cities.map((c) => Math.max(...c.keys))))],
+      ['tap → row checked', ms(median(cities.map((c) => c.tap)))],
+      ['rows mounted at first rows', count(median(cities.map((c) => c.rows)))],
+    ]);
   }
   console.log('');
   for (const n of result.notes) console.log(`note: ${n.split('\n').slice(0, 12).join('\n      ')}`);

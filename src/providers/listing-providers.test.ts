@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListingCard } from '../models';
 import { ApiCache, refreshCached, savedAt } from '../services/api-cache';
 import { ApiException } from '../services/api-client';
+import { deferred } from '../test/deferred';
 import { Container } from '../utils/provider-container';
 import { uidProvider } from './core-providers';
 import {
@@ -46,16 +47,6 @@ vi.mock('./core-providers', async () => {
     activeCityProvider: provider(() => h.city),
   };
 });
-
-function deferred<T = unknown>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 freshCacheEachTest();
 

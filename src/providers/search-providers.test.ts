@@ -3,6 +3,7 @@ import { SearchFilters } from '../models/search-filters';
 import { ApiCache } from '../services/api-cache';
 import { ApiException } from '../services/api-client';
 import { PrefKeys, Prefs } from '../services/prefs';
+import { deferred } from '../test/deferred';
 import { Container } from '../utils/provider-container';
 import { activeCityProvider, uidProvider } from './core-providers';
 import { savedSearchesProvider } from './listing-providers';
@@ -62,16 +63,6 @@ vi.mock('@capacitor/preferences', async () => {
   const { PreferencesWeb } = await import('@capacitor/preferences/dist/esm/web.js');
   return { Preferences: new PreferencesWeb() };
 });
-
-function deferred<T = unknown>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Sets the value of a mocked core provider (a notifier in the mock). */
 function setMocked(c: Container, p: unknown, value: string | null): void {

@@ -4,6 +4,7 @@ import { ApiCache, CachedProvider } from '../services/api-cache';
 import type { ApiClient } from '../services/api-client';
 import { AuthService } from '../services/auth-service';
 import { PushService } from '../services/push-service';
+import { deferred } from '../test/deferred';
 import { asMap } from '../utils/json-read';
 import { Container, provider } from '../utils/provider-container';
 import { DEVICE_REMOVAL_WAIT_MS, SIGNING_OUT_TEXT, signOutEverywhere } from './sign-out';
@@ -17,14 +18,6 @@ vi.mock('../services/auth-service', async (importOriginal) => ({
 }));
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 /** The account record of "u1", read through the cache from an answer the test releases. */
 function accountRead(answer: Promise<unknown>) {

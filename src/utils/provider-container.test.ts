@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../test/deferred';
 import {
   AsyncNotifier,
   AsyncValue,
@@ -157,14 +158,6 @@ describe('Container', () => {
     expect(c.read(p).value).toEqual(['a', 'b']);
   });
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 describe('Container lifecycle', () => {
   it('keeps the newest build when an older one answers after it', async () => {

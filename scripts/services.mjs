@@ -64,7 +64,9 @@ export function writeE2eEnv() {
 /** Installs the dependencies first when this is a fresh clone. */
 export function ensureDependencies() {
   if (existsSync(path.join(ROOT, 'node_modules', '.package-lock.json'))) return;
-  console.log('[lodgora] node_modules missing: running npm ci');
+  console.log(
+    `[lodgora] node_modules is missing: installing the dependencies with npm ci (about a minute; Node ${process.versions.node}, needs 20.19 or newer)…`,
+  );
   const r = spawnSync('npm', ['ci'], { cwd: ROOT, stdio: 'inherit' });
   if (r.status !== 0) {
     console.error('[lodgora] npm ci failed');

@@ -7,12 +7,14 @@ import {
   HOST,
   installExitHandlers,
   PORTS,
+  PROJECT_ID,
   ROOT,
   startBackends,
   startVite,
   stopAll,
   writeEnvFile,
 } from './services.mjs';
+import { watchSmsCodes } from './sms-codes.mjs';
 
 ensureDependencies();
 installExitHandlers();
@@ -46,4 +48,9 @@ console.log(
 console.log('');
 console.log(`  Open http://${HOST}:${ports.web}/  (a phone-sized window works best)`);
 console.log('');
+console.log('[demo] Phone sign-in: no SMS is sent; each code is printed here as the emulator makes it.');
+console.log(
+  '[demo] Google sign-in: the browser asks for an e-mail address; any address signs in as that account.',
+);
 console.log('[demo] Ctrl-C stops everything.');
+watchSmsCodes(`http://${HOST}:${ports.emulator}`, PROJECT_ID);

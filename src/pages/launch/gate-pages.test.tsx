@@ -36,6 +36,13 @@ describe('SetupNeededPage', () => {
     expect(texts[0]).toBe('API_BASE_URL — your Lodgora server address');
     expect(texts[1].startsWith('FIREBASE_* — your Firebase project keys (')).toBe(true);
   });
+
+  it('shows file names and the Firebase command as code, without literal backticks', () => {
+    const { container } = render(<SetupNeededPage />);
+    const code = [...container.querySelectorAll('code.ov-code')].map((c) => c.textContent);
+    expect(code).toEqual(['.env.example', '.env', 'firebase apps:sdkconfig android']);
+    expect(container.textContent).not.toContain('`');
+  });
 });
 
 describe('UpdatePage', () => {

@@ -44,20 +44,26 @@ export function SetupNeededPage() {
         Finish the app setup
       </div>
       <div style={{ ...AppText.body, color: cssVar('textSecondary') }}>
-        Copy .env.example to .env in the app folder, fill in these keys, then restart the app:
+        Copy <code className="ov-code">.env.example</code> to <code className="ov-code">.env</code> in the app
+        folder, fill in these keys, then restart the app:
       </div>
       {Env.apiBaseUrl === '' && (
         <OvBanner tone="warn" icon={TriangleAlert} message="API_BASE_URL — your Lodgora server address" />
       )}
       {!firebaseConfigured() && (
-        <OvBanner
-          tone="warn"
-          icon={TriangleAlert}
-          message="FIREBASE_* — your Firebase project keys (from the Firebase console's Android app settings, or `firebase apps:sdkconfig`)"
-        />
+        <>
+          <OvBanner
+            tone="warn"
+            icon={TriangleAlert}
+            message="FIREBASE_* — your Firebase project keys (from the Firebase console's Android app settings)"
+          />
+          <div style={{ ...AppText.meta, color: cssVar('textSecondary') }}>
+            Or print them with <code className="ov-code">firebase apps:sdkconfig android</code>
+          </div>
+        </>
       )}
       <div style={{ ...AppText.meta, color: cssVar('textMuted') }}>
-        The documentation (Run the app → App settings) explains each key.
+        The README (Run the app → App settings) explains each key.
       </div>
       <OvButton label="Check again" variant="outlined" height={48} onTap={() => page.replace('/splash')} />
     </SafePage>

@@ -6,14 +6,9 @@ import { errorBody, readRaw, send } from './http.ts';
 import { deepMerge } from './routes/config.ts';
 import { ctl, type Json, reset } from './state.ts';
 
-export async function handleControl(
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
-  cors: Record<string, string>,
-) {
+export async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL) {
   const reply = (status: number, value: unknown) => {
-    send(res, status, JSON.stringify(value), 'application/json; charset=utf-8', cors);
+    send(res, status, JSON.stringify(value), 'application/json; charset=utf-8');
   };
   if (url.pathname === '/__control/log' && req.method === 'GET') {
     const prefix = url.searchParams.get('path');

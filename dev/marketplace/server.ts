@@ -209,7 +209,7 @@ export function startMarketplace({
       if (origin !== undefined && !appOrigins.includes(origin))
         throw new ApiError(403, 'forbidden', 'Control calls are not taken from this origin.');
       if (req.method === 'OPTIONS') throw new ApiError(403, 'forbidden', 'No cross-origin control calls.');
-      return handleControl(req, res, url, {});
+      return handleControl(req, res, url);
     }
     const cors = corsHeaders(req);
     if (req.method === 'OPTIONS') {

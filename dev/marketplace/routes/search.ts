@@ -1,5 +1,6 @@
 // Home search: reading and checking the search query, filtering and sorting the seeded homes,
 // paging, map pins, typeahead suggestions and the body of a saved search.
+import { isObject } from '../api.ts';
 import { ApiError } from '../http.ts';
 import { db, type Json } from '../state.ts';
 import { card, pricePerSqft } from '../views.ts';
@@ -283,7 +284,6 @@ export function suggest(q: URLSearchParams): Json {
 }
 
 const FREQUENCIES = ['instant', 'daily', 'weekly', 'off'];
-const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** A saved search made or changed from a request body; refuses bad fields. */
 export function savedSearchFrom(b: Json, base: Json): Json {

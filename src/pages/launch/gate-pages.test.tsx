@@ -1,36 +1,34 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Env } from '../../config/env';
+import { fireEvent, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppInfoAdapter } from '../../services/adapters/app-info';
-import { ApiCache } from '../../services/api-cache';
 import { Launch } from '../../services/launch';
-import { Container } from '../../utils/provider-container';
-import { ProviderScope } from '../../utils/provider-react';
+import { flush, renderPage } from '../../test/render-page';
 import { MaintenancePage, SetupNeededPage, UpdatePage } from './gate-pages';
 
 vi.mock('../../services/launch', () => ({ Launch: { external: vi.fn(async () => true) } }));
 
-async function renderWithConfig(page: ReactNode, config: Record<string, unknown>) {
-  await ApiCache.put('config', config);
-  render(<ProviderScope container={new Container()}>{page}</ProviderScope>);
-  await act(async () => {});
+async function renderWithConfig(page: ReactElement, config: Record<string, unknown>) {
+  renderPage(page, { config });
+  await flush();
 }
 
-beforeAll(async () => {
-  await ApiCache.init();
+/** Every line of text the page shows, in order. */
+const texts = () =>
+  [...document.body.querySelectorAll('h1, h2, p, span, div')]
+    .filter((e) => e.children.length === 0 && (e.textContent ?? '') !== '')
+    .map((e) => e.textContent);
+
+beforeAll(() => {
   setAppInfoAdapter({ info: async () => ({ version: '1.0.0', buildNumber: '7' }) });
 });
-beforeEach(async () => {
-  Env.setAll({});
-  await ApiCache.clear();
+beforeEach(() => {
   vi.mocked(Launch.external).mockClear();
 });
-afterEach(cleanup);
 
 describe('SetupNeededPage', () => {
   it('names the server address first, then the Firebase keys', () => {
-    render(<SetupNeededPage />);
+    renderPage(<SetupNeededPage />);
     const texts = screen.getAllByText(/— your/).map((e) => e.textContent ?? '');
     expect(texts).toHaveLength(2);
     expect(texts[0]).toBe('API_BASE_URL — your Lodgora server address');
@@ -48,7 +46,7 @@ describe('SetupNeededPage', () => {
 describe('UpdatePage', () => {
   it('without a store link or file the button is disabled; an empty message adds nothing', async () => {
     await renderWithConfig(<UpdatePage />, { updateMessage: '' });
-    expect(screen.getByText('This version (1.0.0) is no longer supported.')).toBeTruthy();
+    expect(texts()).toContain('This version (1.0.0) is no longer supported.');
     expect((screen.getByRole('button', { name: 'Update now' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
@@ -59,8 +57,12 @@ describe('UpdatePage', () => {
       apkUrl: 'https://files.example/casa.apk',
       updateMessage: 'Get the new maps.',
     });
-    expect(screen.getByText('Update Casa to continue')).toBeTruthy();
-    expect(screen.getByText('This version (1.0.0) is no longer supported. Get the new maps.')).toBeTruthy();
+    expect(texts()).toEqual(
+      expect.arrayContaining([
+        'Update Casa to continue',
+        'This version (1.0.0) is no longer supported. Get the new maps.',
+      ]),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Update now' }));
     expect(Launch.external).toHaveBeenCalledWith('https://play.example/casa');
   });
@@ -69,8 +71,8 @@ describe('UpdatePage', () => {
 describe('MaintenancePage', () => {
   it('without a message or an app name speaks of Lodgora', async () => {
     await renderWithConfig(<MaintenancePage />, { maintenance: true, maintenanceMessage: '' });
-    expect(
-      screen.getByText('Lodgora is down for scheduled maintenance. Your saved homes and chats are safe.'),
-    ).toBeTruthy();
+    expect(texts()).toContain(
+      'Lodgora is down for scheduled maintenance. Your saved homes and chats are safe.',
+    );
   });
 });

@@ -1,42 +1,18 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { flagsProvider } from '../../providers/core-providers';
-import { ApiCache } from '../../services/api-cache';
 import { Prefs } from '../../services/prefs';
-import { type FakePage, fakePage, InPage } from '../../test/fake-page';
-import { Container } from '../../utils/provider-container';
-import { ProviderScope } from '../../utils/provider-react';
+import { flush, renderPage } from '../../test/render-page';
+import type { Container } from '../../utils/provider-container';
 import { OnboardingPage, onboardingCity } from './onboarding-page';
 
-const h = vi.hoisted(() => ({
-  config: (async () => ({})) as () => Promise<unknown>,
-}));
-
-vi.mock('../../services/api-client', async (orig) => {
-  const real = await orig<typeof import('../../services/api-client')>();
-  class FakeApiClient {
-    get() {
-      return h.config();
-    }
-  }
-  return { ...real, ApiClient: FakeApiClient };
-});
-
 const WIDTH = 400;
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 let container: Container;
-let nav: FakePage;
+let nav: ReturnType<typeof renderPage>['page'];
 
-async function renderPage() {
-  container = new Container();
-  render(
-    <ProviderScope container={container}>
-      <InPage page={nav}>
-        <OnboardingPage />
-      </InPage>
-    </ProviderScope>,
-  );
+async function show(config: Record<string, unknown> | Promise<Record<string, unknown>> = {}) {
+  ({ container, page: nav } = renderPage(<OnboardingPage />, { config }));
   const pager = screen.getByTestId('onboarding-pager');
   Object.defineProperty(pager, 'clientWidth', { configurable: true, value: WIDTH });
   await flush();
@@ -50,20 +26,7 @@ function swipeTo(pager: HTMLElement, page: number) {
 
 const firstBody = () => screen.getByText(/^Browse verified homes/).textContent;
 const flags = () => [...container.read(flagsProvider)].sort();
-
-beforeAll(async () => {
-  await ApiCache.init();
-});
-
-beforeEach(async () => {
-  await ApiCache.clear();
-  Prefs._resetForTests();
-  localStorage.clear();
-  h.config = async () => ({});
-  nav = fakePage();
-});
-
-afterEach(cleanup);
+const primary = () => screen.getByRole('button', { name: /^(Next|Get started)$/ }).textContent;
 
 describe('the city in the first body', () => {
   it.each([
@@ -78,9 +41,8 @@ describe('the city in the first body', () => {
   });
 
   it('shows "your city" until the configuration arrives, then its default city', async () => {
-    let answer: (v: unknown) => void = () => {};
-    h.config = () => new Promise((r) => (answer = r));
-    await renderPage();
+    let answer: (v: Record<string, unknown>) => void = () => {};
+    await show(new Promise((r) => (answer = r)));
     expect(firstBody()).toBe(
       'Browse verified homes, apartments, villas and land across your city, with real prices and real photos.',
     );
@@ -92,16 +54,16 @@ describe('the city in the first body', () => {
 
 describe('OnboardingPage', () => {
   it('turns "Next" into "Get started" on the third page and back again', async () => {
-    const pager = await renderPage();
-    expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
+    const pager = await show();
+    expect(primary()).toBe('Next');
     swipeTo(pager, 2);
-    expect(screen.getByRole('button', { name: 'Get started' })).toBeTruthy();
+    expect(primary()).toBe('Get started');
     swipeTo(pager, 1);
-    expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
+    expect(primary()).toBe('Next');
   });
 
   it('"Next" moves the pager one page on; "Get started" goes to the location page without flags', async () => {
-    const pager = await renderPage();
+    const pager = await show();
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(pager.scrollLeft).toBe(WIDTH));
     expect(nav.replace).not.toHaveBeenCalled();
@@ -112,14 +74,14 @@ describe('OnboardingPage', () => {
   });
 
   it('"Skip" on the first page goes straight to the location page and sets no flag', async () => {
-    await renderPage();
+    await show();
     fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
     expect(nav.replace).toHaveBeenCalledWith('/location');
     expect(flags()).toEqual([]);
   });
 
   it('"I already have an account" sets both first-run flags and navigates nowhere', async () => {
-    await renderPage();
+    await show();
     fireEvent.click(screen.getByRole('button', { name: 'I already have an account' }));
     expect(flags()).toEqual(['location_asked', 'onboarding_seen']);
     expect(Prefs.flag('onboarding_seen') && Prefs.flag('location_asked')).toBe(true);

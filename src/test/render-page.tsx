@@ -119,6 +119,9 @@ export function renderPage(ui: ReactElement, options: RenderPageOptions = {}) {
   return { ...view, container, page, api };
 }
 
+/** All the text on screen, for checks that a message is shown (or gone). */
+export const shownText = (): string => document.body.textContent ?? '';
+
 /** Lets pending promises and zero-delay timers run, inside act. */
 export const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 

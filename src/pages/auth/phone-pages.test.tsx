@@ -1,14 +1,15 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentToast } from '../../components/ov-toast';
 import { ApiCache } from '../../services/api-cache';
 import { type PhoneVerification, SignInResult } from '../../services/auth-service';
+import { auth, firebaseError, resetAuth } from '../../test/fake-auth';
+import { deferred, renderPage, shownText } from '../../test/render-page';
 import { attemptsText, offeredCountries, PhonePage, resendCountdownText, VerifyPage } from './phone-pages';
-import { auth, deferred, firebaseError, renderPage, resetAuth } from './test-kit';
 
 vi.mock('../../services/auth-service', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../services/auth-service')>();
-  const { fakeAuthService } = await import('./test-kit');
+  const { fakeAuthService } = await import('../../test/fake-auth');
   return { ...real, AuthService: fakeAuthService(real.AuthService) };
 });
 
@@ -21,13 +22,8 @@ const sent = (id = 'vid-1', resendToken: number | null = 7): PhoneVerification =
 });
 const WRONG = "That code isn't right. Check the text and try again.";
 
-beforeAll(() => ApiCache.init());
-beforeEach(async () => {
-  resetAuth();
-  await ApiCache.clear();
-});
+beforeEach(resetAuth);
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 
@@ -85,7 +81,7 @@ describe('PhonePage', () => {
   it('sends the bare number and opens the code page with the number as typed', async () => {
     await ApiCache.put('config', { signin: { phoneCountries: ['GB', 'IE'] } });
     auth.startPhone.mockResolvedValue(sent());
-    const { nav } = renderPage(<PhonePage />);
+    const { page: nav } = renderPage(<PhonePage />);
     fireEvent.change(screen.getByLabelText('Country'), { target: { value: 'IE' } });
     type(' (85) 123-4567 ');
     fireEvent.click(button('Send code')!);
@@ -106,7 +102,7 @@ describe('PhonePage', () => {
   ])('in %s the pasted %s shows as %s and sends %s', async (country, pasted, shown, sentTo) => {
     await ApiCache.put('config', { signin: { phoneCountries: [country] } });
     auth.startPhone.mockResolvedValue(sent());
-    const { nav } = renderPage(<PhonePage />);
+    const { page: nav } = renderPage(<PhonePage />);
     type(pasted);
     expect(field().value).toBe(shown);
     fireEvent.click(button('Send code')!);
@@ -117,7 +113,7 @@ describe('PhonePage', () => {
   it('a number typed before the country was changed loses the new dial code too', async () => {
     await ApiCache.put('config', { signin: { phoneCountries: ['GB', 'US'] } });
     auth.startPhone.mockResolvedValue(sent());
-    const { nav } = renderPage(<PhonePage />);
+    const { page: nav } = renderPage(<PhonePage />);
     type('15125550166');
     fireEvent.change(screen.getByLabelText('Country'), { target: { value: 'US' } });
     fireEvent.click(button('Send code')!);
@@ -137,8 +133,8 @@ describe('PhonePage', () => {
 
   it('in change mode closes with true once the code page answers true', async () => {
     auth.startPhone.mockResolvedValue(sent());
-    const { nav } = renderPage(<PhonePage changeNumber />, true);
-    expect(screen.getByRole('heading', { name: 'Your new phone number' })).toBeTruthy();
+    const { page: nav } = renderPage(<PhonePage changeNumber />, { route: { result: true } });
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toContain('Your new phone number');
     type('5125550147');
     fireEvent.click(button('Send code')!);
     await waitFor(() => expect(nav.pop).toHaveBeenCalledWith(true));
@@ -149,7 +145,7 @@ describe('PhonePage', () => {
     const verified = { ...sent(), verificationId: null, resendToken: null, credential: {} as never };
     auth.startPhone.mockResolvedValue(verified);
     auth.confirmPhone.mockResolvedValue(SignInResult.success({ uid: 'u1' } as never));
-    const { nav } = renderPage(<PhonePage />);
+    const { page: nav } = renderPage(<PhonePage />);
     type('5125550147');
     fireEvent.click(button('Send code')!);
     await waitFor(() => expect(auth.confirmPhone).toHaveBeenCalledWith(verified, ''));
@@ -165,10 +161,10 @@ describe('VerifyPage', () => {
   it('counts 45 seconds down, then offers the resend link', () => {
     vi.useFakeTimers();
     renderPage(<VerifyPage verification={sent()} phone="+1 (512) 555-0147" />);
-    expect(screen.getByText('Resend code in 0:45')).toBeTruthy();
-    expect(screen.getByText('Sent to +1 (512) 555-0147 ·', { exact: false })).toBeTruthy();
+    expect(shownText()).toContain('Resend code in 0:45');
+    expect(shownText()).toContain('Sent to +1 (512) 555-0147 · Change number');
     act(() => vi.advanceTimersByTime(36_000));
-    expect(screen.getByText('Resend code in 0:09')).toBeTruthy();
+    expect(shownText()).toContain('Resend code in 0:09');
     expect(button('Resend code')).toBeNull();
     act(() => vi.advanceTimersByTime(9_000));
     expect(button('Resend code')).not.toBeNull();
@@ -199,7 +195,7 @@ describe('VerifyPage', () => {
     for (const code of ['111111', '222222', '333333']) {
       await act(async () => enter(code));
     }
-    expect(screen.getByText('That code is incorrect. Send a new code.')).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe('That code is incorrect. Send a new code.');
     act(() => vi.advanceTimersByTime(45_000));
 
     const pending = deferred<PhoneVerification>();
@@ -211,7 +207,7 @@ describe('VerifyPage', () => {
 
     await act(async () => pending.resolve(sent('vid-2', 8)));
     expect(currentToast.value?.entry.message).toBe('New code sent');
-    expect(screen.getByText('Resend code in 0:45')).toBeTruthy();
+    expect(shownText()).toContain('Resend code in 0:45');
     expect(screen.queryByRole('alert')).toBeNull();
     expect(boxes().value).toBe('');
     auth.confirmPhone.mockResolvedValue(SignInResult.success({ uid: 'u1' } as never));
@@ -225,21 +221,21 @@ describe('VerifyPage', () => {
     act(() => vi.advanceTimersByTime(45_000));
     auth.startPhone.mockRejectedValueOnce(firebaseError('too-many-requests'));
     await act(async () => fireEvent.click(button('Resend code')!));
-    expect(screen.getByText('Too many tries. Wait a minute and try again.')).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe('Too many tries. Wait a minute and try again.');
     expect(button('Resend code')!.disabled).toBe(false);
   });
 
   it('in change mode a correct code closes the page with true', async () => {
     auth.changePhone.mockResolvedValue(SignInResult.success({ uid: 'u1' } as never));
-    const { nav } = renderPage(<VerifyPage verification={sent()} phone="+1 5125550147" changeNumber />);
+    const { page: nav } = renderPage(<VerifyPage verification={sent()} phone="+1 5125550147" changeNumber />);
     enter('123456');
     await waitFor(() => expect(nav.pop).toHaveBeenCalledWith(true));
     expect(auth.confirmPhone).not.toHaveBeenCalled();
   });
 
   it('asks to start again without a verification', () => {
-    const { nav } = renderPage(<VerifyPage />);
-    expect(screen.getByText('Start again')).toBeTruthy();
+    const { page: nav } = renderPage(<VerifyPage />);
+    expect(shownText()).toContain('Start again');
     // The header's back button and the notice's action both close the page.
     for (const back of screen.getAllByRole('button', { name: 'Back' })) fireEvent.click(back);
     expect(nav.pop).toHaveBeenCalledTimes(2);

@@ -1,16 +1,17 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentToast } from '../../components/ov-toast';
 import { apiProvider, meProvider } from '../../providers/core-providers';
 import { ApiCache } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { PushService } from '../../services/push-service';
+import { auth, emitUser, resetAuth } from '../../test/fake-auth';
+import { deferred, renderPage, shownText } from '../../test/render-page';
 import { SetupProfilePage } from './setup-profile-page';
-import { auth, deferred, emitUser, renderPage, resetAuth } from './test-kit';
 
 vi.mock('../../services/auth-service', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../services/auth-service')>();
-  const { fakeAuthService } = await import('./test-kit');
+  const { fakeAuthService } = await import('../../test/fake-auth');
   return { ...real, AuthService: fakeAuthService(real.AuthService) };
 });
 
@@ -20,14 +21,8 @@ const emailField = () => screen.getByLabelText('Email (for receipts and alerts)'
 
 const record = (name: string, intents: string[] = []) => ({ user: { id: 'u1', name }, intents });
 
-beforeAll(() => ApiCache.init());
-beforeEach(async () => {
-  resetAuth();
-  await ApiCache.clear();
-  currentToast.value = null;
-});
+beforeEach(resetAuth);
 afterEach(() => {
-  cleanup();
   vi.restoreAllMocks();
 });
 
@@ -41,7 +36,7 @@ async function openPage(serverName: string) {
   });
   await ApiCache.put('me:u1', record(serverName));
   const view = renderPage(<SetupProfilePage />);
-  const api = view.scope.read(apiProvider);
+  const api = view.container.read(apiProvider);
   return { ...view, api };
 }
 
@@ -63,16 +58,16 @@ describe('SetupProfilePage', () => {
     fireEvent.change(nameField(), { target: { value: 'Al' } });
     expect(button('Continue')!.disabled).toBe(false);
     fireEvent.change(nameField(), { target: { value: '' } });
-    expect(screen.getByText('?')).toBeTruthy();
+    expect(screen.getByRole('img', { name: '?' }).textContent).toBe('?');
   });
 
   it('saves the agent role, stores the answer under the account key and re-reads the record', async () => {
-    const { api, scope } = await openPage('Bea Cruz');
+    const { api, container: scope } = await openPage('Bea Cruz');
     const saved = record('Bea Cruz', ['sell', 'rent_out']);
     const patch = vi.spyOn(api, 'patch').mockResolvedValue(saved);
     const get = vi.spyOn(api, 'get');
     fireEvent.click(screen.getByRole('button', { name: /I'm an agent/ }));
-    expect(screen.getByText(/Add your agency and licence later/)).toBeTruthy();
+    expect(shownText()).toContain('Add your agency and licence later');
     fireEvent.change(emailField(), { target: { value: '  ' } });
     fireEvent.click(button('Continue')!);
     expect(button('Continue')!.getAttribute('aria-busy')).toBe('true');
@@ -110,7 +105,7 @@ describe('SetupProfilePage', () => {
   });
 
   it('back unregisters the push device, then signs out, without leaving the page itself', async () => {
-    const { api, nav } = await openPage('Bea Cruz');
+    const { api, page: nav } = await openPage('Bea Cruz');
     const order: string[] = [];
     const unregistering = deferred<void>();
     const unregister = vi.spyOn(PushService, 'unregister').mockImplementation(() => {

@@ -1,27 +1,22 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '../../config/env';
 import { isGuestProvider } from '../../providers/core-providers';
 import { ApiCache, isMarkedForRefresh } from '../../services/api-cache';
 import { SignInResult } from '../../services/auth-service';
+import { auth, emitUser, resetAuth } from '../../test/fake-auth';
+import { deferred, renderPage, shownText } from '../../test/render-page';
 import { cityBadgeText, GOOGLE_CANCELLED_TEXT, SignInPage } from './sign-in-page';
-import { auth, deferred, emitUser, renderPage, resetAuth } from './test-kit';
 
 vi.mock('../../services/auth-service', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../services/auth-service')>();
-  const { fakeAuthService } = await import('./test-kit');
+  const { fakeAuthService } = await import('../../test/fake-auth');
   return { ...real, AuthService: fakeAuthService(real.AuthService) };
 });
 
 const button = (name: string) => screen.queryByRole('button', { name }) as HTMLButtonElement | null;
 
-beforeAll(() => ApiCache.init());
-beforeEach(async () => {
-  resetAuth();
-  Env.setAll({});
-  await ApiCache.clear();
-});
-afterEach(cleanup);
+beforeEach(resetAuth);
 
 describe('cityBadgeText', () => {
   const austin = { slug: 'austin', name: 'Austin', listings: 1240 };
@@ -41,7 +36,7 @@ describe('SignInPage', () => {
   it('offers Google, phone and guest while the configuration is not loaded; the demo only by the environment', () => {
     Env.setAll({ APP_NAME: 'Nestly' });
     renderPage(<SignInPage />);
-    expect(screen.getByRole('heading', { name: 'Welcome to Nestly' })).toBeTruthy();
+    expect(screen.getByRole('heading').textContent).toBe('Welcome to Nestly');
     for (const name of ['Continue with Google', 'Continue with phone number', 'Continue as guest']) {
       expect(button(name)).not.toBeNull();
     }
@@ -62,12 +57,12 @@ describe('SignInPage', () => {
     });
     await ApiCache.put('cities', { items: [{ slug: 'austin', name: 'Austin', listings: 1240 }] });
     renderPage(<SignInPage />);
-    expect(screen.getByRole('heading', { name: 'Welcome to Lodgora' })).toBeTruthy();
+    expect(screen.getByRole('heading').textContent).toBe('Welcome to Lodgora');
     expect(button('Continue with Google')).toBeNull();
     expect(button('Continue with phone number')).toBeNull();
     expect(button('Continue as guest')).toBeNull();
     expect(screen.queryByText('or')).toBeNull();
-    expect(screen.getByText('1,240 homes in Austin')).toBeTruthy();
+    expect(screen.getByTestId('sign-in-city-badge').textContent).toBe('1,240 homes in Austin');
     expect(button('Terms of Use')).not.toBeNull();
   });
 
@@ -82,7 +77,7 @@ describe('SignInPage', () => {
   it('disables every method while one runs, then shows its error', async () => {
     const pending = deferred<SignInResult>();
     auth.guest.mockReturnValue(pending.promise);
-    const { nav } = renderPage(<SignInPage />);
+    const { page: nav } = renderPage(<SignInPage />);
     fireEvent.click(button('Continue as guest')!);
     expect(button('Continue with Google')!.disabled).toBe(true);
     expect(button('Continue with phone number')!.disabled).toBe(true);
@@ -91,7 +86,7 @@ describe('SignInPage', () => {
     await act(async () =>
       pending.resolve(SignInResult.failure('Too many tries. Wait a minute and try again.')),
     );
-    expect(screen.getByText('Too many tries. Wait a minute and try again.')).toBeTruthy();
+    expect(shownText()).toContain('Too many tries. Wait a minute and try again.');
     expect(button('Continue with Google')!.disabled).toBe(false);
 
     // The next attempt clears the banner as it starts.
@@ -127,7 +122,7 @@ describe('SignInPage', () => {
       (guest as { isAnonymous: boolean }).isAnonymous = false;
       return SignInResult.success(guest);
     });
-    const { scope: container, nav } = renderPage(<SignInPage link />);
+    const { container, page: nav } = renderPage(<SignInPage link />);
     container.listen(isGuestProvider, () => {});
     expect(container.read(isGuestProvider)).toBe(true);
     fireEvent.click(button('Continue with Google')!);
@@ -138,7 +133,7 @@ describe('SignInPage', () => {
 
   it('in link mode a failure leaves the page open with the banner', async () => {
     auth.google.mockResolvedValue(SignInResult.failure('That sign-in is already used by another account.'));
-    const { nav } = renderPage(<SignInPage link />);
+    const { page: nav } = renderPage(<SignInPage link />);
     fireEvent.click(button('Continue with Google')!);
     await screen.findByText('That sign-in is already used by another account.');
     expect(nav.pop).not.toHaveBeenCalled();

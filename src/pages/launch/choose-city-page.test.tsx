@@ -1,29 +1,17 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentToast } from '../../components/ov-toast';
 import { citySlugProvider, flagsProvider } from '../../providers/core-providers';
-import { ApiCache } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { Prefs } from '../../services/prefs';
-import { type FakePage, fakePage, InPage } from '../../test/fake-page';
-import { Container } from '../../utils/provider-container';
-import { ProviderScope } from '../../utils/provider-react';
+import type { FakePage } from '../../test/fake-page';
+import { flush, renderPage } from '../../test/render-page';
+import type { Container } from '../../utils/provider-container';
 import { ChooseCityPage, citiesMatching, citySubtitle } from './choose-city-page';
 
 const h = vi.hoisted(() => ({
-  get: (async () => ({})) as (path: string) => Promise<unknown>,
   here: null as { lat: number; lng: number } | null,
 }));
-
-vi.mock('../../services/api-client', async (orig) => {
-  const real = await orig<typeof import('../../services/api-client')>();
-  class FakeApiClient {
-    get(path: string) {
-      return h.get(path);
-    }
-  }
-  return { ...real, ApiClient: FakeApiClient };
-});
 
 vi.mock('../../services/phone-location', async (orig) => {
   const real = await orig<typeof import('../../services/phone-location')>();
@@ -59,48 +47,31 @@ const DENVER = {
 };
 const CITIES = [AUSTIN, DALLAS, DENVER];
 
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
-
 let container: Container;
 let page: FakePage;
 
-async function renderPage(
+async function show(
   firstRun: boolean,
   config: Record<string, unknown> = {},
   cities: readonly Record<string, unknown>[] = CITIES,
 ) {
-  container = new Container();
-  h.get = vi.fn(async (path: string) => (path === '/cities' ? { items: cities } : config));
-  render(
-    <ProviderScope container={container}>
-      <InPage page={page}>
-        <ChooseCityPage firstRun={firstRun} />
-      </InPage>
-    </ProviderScope>,
-  );
+  ({ container, page } = renderPage(<ChooseCityPage firstRun={firstRun} />, {
+    config,
+    api: { get: async () => ({ items: cities as never }) },
+  }));
   await flush();
 }
 
 const flags = () => [...container.read(flagsProvider)].sort();
 const rowTitles = () => screen.queryAllByText(/, (TX|CO)$/).map((e) => e.textContent);
 const search = (text: string) => fireEvent.change(screen.getByRole('searchbox'), { target: { value: text } });
+const texts = () => screen.getByTestId('choose-city-page').textContent;
 const checked = () =>
   screen.queryByRole('img', { name: 'Selected' })?.closest('.ov-list-tile')?.textContent ?? null;
 
-beforeAll(async () => {
-  await ApiCache.init();
-});
-
-beforeEach(async () => {
-  await ApiCache.clear();
-  Prefs._resetForTests();
-  localStorage.clear();
+beforeEach(() => {
   h.here = null;
-  page = fakePage();
-  currentToast.value = null;
 });
-
-afterEach(cleanup);
 
 describe('city search', () => {
   it.each([
@@ -135,18 +106,20 @@ describe('row subtitle', () => {
 
 describe('ChooseCityPage', () => {
   it('lists the cities, filters them and says so when nothing matches', async () => {
-    await renderPage(true);
+    await show(true);
     expect(rowTitles()).toEqual(['Austin, TX', 'Dallas, TX', 'Denver, CO']);
-    expect(screen.getByText('POPULAR CITIES')).toBeTruthy();
+    expect(texts()).toContain('POPULAR CITIES');
     search('  tx ');
     expect(rowTitles()).toEqual(['Austin, TX', 'Dallas, TX']);
-    expect(screen.getByText('RESULTS')).toBeTruthy();
+    expect(texts()).toContain('RESULTS');
+    expect(texts()).not.toContain('POPULAR CITIES');
     search('zzz');
-    expect(screen.getByText('No city by that name')).toBeTruthy();
+    expect(rowTitles()).toEqual([]);
+    expect(texts()).toContain('No city by that name');
   });
 
   it('preselects the server default city and, in first-run mode, stores the choice and sets both flags', async () => {
-    await renderPage(true, { defaultCity: { slug: 'dallas', name: 'Dallas' } });
+    await show(true, { defaultCity: { slug: 'dallas', name: 'Dallas' } });
     expect(checked()).toContain('Dallas, TX');
     fireEvent.click(screen.getByText('Denver, CO'));
     expect(checked()).toContain('Denver, CO');
@@ -160,7 +133,7 @@ describe('ChooseCityPage', () => {
 
   it('outside the first run stores the city and closes without touching the flags', async () => {
     await Prefs.setStr('city_slug', 'austin');
-    await renderPage(false);
+    await show(false);
     fireEvent.click(screen.getByRole('button', { name: 'Continue with Austin' }));
     expect(container.read(citySlugProvider)).toBe('austin');
     expect(flags()).toEqual([]);
@@ -169,44 +142,49 @@ describe('ChooseCityPage', () => {
 
   it('offers no bottom action for a stored slug that no city has', async () => {
     await Prefs.setStr('city_slug', 'gone');
-    await renderPage(true);
+    await show(true);
     expect(screen.queryByRole('button', { name: /^Continue with/ })).toBeNull();
   });
 
   it('keeps a picked city picked, with its button, while the query hides it', async () => {
-    await renderPage(true);
+    await show(true);
     fireEvent.click(screen.getByText('Denver, CO'));
     search('tx');
     expect(rowTitles()).toEqual(['Austin, TX', 'Dallas, TX']);
-    expect(screen.getByRole('button', { name: 'Continue with Denver' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Continue with/ })?.textContent).toBe(
+      'Continue with Denver',
+    );
   });
 
   it('"Use my current location" only moves the check mark to the nearest city', async () => {
-    await renderPage(true);
+    await show(true);
     h.here = { lat: 32.9, lng: -96.7 };
     fireEvent.click(screen.getByRole('button', { name: 'Use my current location' }));
-    expect(screen.getByText('Finding you…')).toBeTruthy();
+    expect(texts()).toContain('Finding you…');
+    expect(texts()).not.toContain('Use my current location');
     await flush();
     expect(checked()).toContain('Dallas, TX');
-    expect(screen.getByRole('button', { name: 'Continue with Dallas' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Continue with/ })?.textContent).toBe(
+      'Continue with Dallas',
+    );
     expect(container.read(citySlugProvider)).toBeNull();
     expect(flags()).toEqual([]);
   });
 
   it('with location off shows the toast and changes nothing', async () => {
-    await renderPage(true, { defaultCity: { slug: 'austin' } });
+    await show(true, { defaultCity: { slug: 'austin' } });
     fireEvent.click(screen.getByRole('button', { name: 'Use my current location' }));
     await flush();
     expect(currentToast.value?.entry.message).toBe('Location is off. Pick a city from the list.');
     expect(checked()).toContain('Austin, TX');
-    expect(screen.getByText('Use my current location')).toBeTruthy();
+    expect(texts()).toContain('Use my current location');
   });
 
   it('drops a position that arrives after the page has gone', async () => {
     let answer: (p: { lat: number; lng: number } | null) => void = () => {};
     const { PhoneLocation } = await import('../../services/phone-location');
     vi.mocked(PhoneLocation.current).mockImplementationOnce(() => new Promise((r) => (answer = r)));
-    await renderPage(true);
+    await show(true);
     fireEvent.click(screen.getByRole('button', { name: 'Use my current location' }));
     cleanup();
     await act(async () => answer(null));
@@ -214,7 +192,7 @@ describe('ChooseCityPage', () => {
   });
 
   it('first-run back returns to the location page', async () => {
-    await renderPage(true);
+    await show(true);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(page.replace).toHaveBeenCalledWith('/location');
     expect(page.pop).not.toHaveBeenCalled();
@@ -239,7 +217,7 @@ describe('ChooseCityPage', () => {
     }
     vi.stubGlobal('ResizeObserver', SizedObserver);
     try {
-      await renderPage(true, {}, many);
+      await show(true, {}, many);
       await waitFor(() => expect(rowTitles().length).toBeGreaterThan(0));
       const rows = rowTitles();
       expect(rows.length).toBeLessThan(100);
@@ -252,21 +230,19 @@ describe('ChooseCityPage', () => {
   });
 
   it('shows the error view when the cities fail, and "Try again" reads them from the server', async () => {
-    container = new Container();
     let fail = true;
-    h.get = vi.fn(async (path: string) => {
-      if (path !== '/cities') return {};
-      if (fail) throw new ApiException(500, 'boom', 'Server down');
-      return { items: CITIES };
+    const { api } = renderPage(<ChooseCityPage firstRun />, {
+      api: {
+        get: async () => {
+          if (fail) throw new ApiException(500, 'boom', 'Server down');
+          return { items: CITIES };
+        },
+      },
     });
-    render(
-      <ProviderScope container={container}>
-        <ChooseCityPage firstRun />
-      </ProviderScope>,
-    );
     expect(screen.getAllByTestId('ov-skeleton')).toHaveLength(3);
     await flush();
-    expect(screen.getByText("Couldn't load this")).toBeTruthy();
+    expect(texts()).toContain("Couldn't load this");
+    expect(api.get).toHaveBeenCalledWith('/cities');
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await flush();

@@ -1,15 +1,17 @@
 /**
- * Shared by the sign-in page tests: a stand-in `AuthService` (installed with vi.mock, see `fakeAuthService`),
- * a controllable signed-in user, and a renderer with a fresh container and a recording navigator.
+ * For the sign-in page tests: a stand-in `AuthService` whose sign-in calls the test answers, and a signed-in
+ * user it changes at will. Installed per file with
+ *
+ *   vi.mock('../../services/auth-service', async (importOriginal) => {
+ *     const real = await importOriginal<typeof import('../../services/auth-service')>();
+ *     const { fakeAuthService } = await import('../../test/fake-auth');
+ *     return { ...real, AuthService: fakeAuthService(real.AuthService) };
+ *   });
  */
-import { render } from '@testing-library/react';
 import type { User } from 'firebase/auth';
-import type { ReactElement } from 'react';
 import { vi } from 'vitest';
-import type { AuthService as RealAuthService } from '../../services/auth-service';
-import { fakePage, InPage } from '../../test/fake-page';
-import { Container, type Subscribable } from '../../utils/provider-container';
-import { ProviderScope } from '../../utils/provider-react';
+import type { AuthService as RealAuthService } from '../services/auth-service';
+import type { Subscribable } from '../utils/provider-container';
 
 type Listener = (user: User | null) => void;
 const listeners = new Set<Listener>();
@@ -57,28 +59,6 @@ export function resetAuth(): void {
   auth.signOut.mockImplementation(async () => {});
   listeners.clear();
   currentUser = null;
-}
-
-export function renderPage(ui: ReactElement, pushResult?: unknown) {
-  const container = new Container();
-  const nav = fakePage({ result: pushResult });
-  const view = render(
-    <ProviderScope container={container}>
-      <InPage page={nav}>{ui}</InPage>
-    </ProviderScope>,
-  );
-  return { ...view, scope: container, nav };
-}
-
-/** A promise with its resolve and reject handles, for operations a test finishes by hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** An error shaped like a Firebase Authentication error. */

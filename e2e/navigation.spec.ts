@@ -289,6 +289,14 @@ test.describe('back, in one order: sheet, page, Home, leave', () => {
   const exits = (page: Page) => page.evaluate(() => window.__lodgoraExits ?? 0);
   const showSheet = (page: Page) => page.evaluate(() => window.__lodgoraShowSheet!('Filters'));
 
+  /** The next system back leaves the app (the first time it does), and the screen stays at `path`. */
+  async function backLeaves(page: Page, path: string): Promise<void> {
+    expect(await exits(page)).toBe(0);
+    await systemBack(page);
+    await expect.poll(() => exits(page)).toBe(1);
+    await expectPath(page, path);
+  }
+
   /** The phone page, pushed above the sign-in gate. */
   async function toPhone(page: Page): Promise<void> {
     await page.goto('/');
@@ -311,11 +319,7 @@ test.describe('back, in one order: sheet, page, Home, leave', () => {
 
     await systemBack(page);
     await expectPath(page, '/sign-in');
-    expect(await exits(page)).toBe(0);
-
-    await systemBack(page);
-    await expect.poll(() => exits(page)).toBe(1);
-    await expectPath(page, '/sign-in');
+    await backLeaves(page, '/sign-in');
   });
 
   test('browser Back closes the sheet and keeps the page, then pops the page', async ({ page }) => {
@@ -349,10 +353,7 @@ test.describe('back, in one order: sheet, page, Home, leave', () => {
 
     await systemBack(page);
     await expectPath(page, '/home');
-    expect(await exits(page)).toBe(0);
-    await systemBack(page);
-    await expect.poll(() => exits(page)).toBe(1);
-    await expectPath(page, '/home');
+    await backLeaves(page, '/home');
 
     // Tapping Home comes back the same way.
     await page.getByRole('button', { name: 'Chats', exact: true }).click();

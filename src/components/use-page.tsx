@@ -1,4 +1,5 @@
-import { createContext, type RefObject, useContext, useEffect, useRef } from 'react';
+import { createContext, type RefObject, useContext, useEffect } from 'react';
+import { useLatest } from '../utils/use-latest';
 
 /**
  * What a page (a screen opened by a route) does with navigation. The router gives each page its own; tests
@@ -57,10 +58,7 @@ export function usePage(): PageApi {
 /** Runs `effect` each time the page has entered: focus goes here, so the keyboard comes up. */
 export function usePageEntered(effect: () => void): void {
   const page = usePage();
-  const latest = useRef(effect);
-  useEffect(() => {
-    latest.current = effect;
-  });
+  const latest = useLatest(effect);
   useEffect(() => page.onEntered(() => latest.current()), [page]);
 }
 
@@ -77,10 +75,7 @@ export function useFocusOnEntered(target: RefObject<HTMLElement | null>, enabled
 /** While mounted, the page's back (header and system back alike) runs `action`; none keeps popping. */
 export function usePageBack(action: (() => void) | null | undefined): void {
   const page = usePage();
-  const latest = useRef(action);
-  useEffect(() => {
-    latest.current = action;
-  });
+  const latest = useLatest(action);
   const active = action != null;
   useEffect(() => (active ? page.onBack(() => latest.current?.()) : undefined), [page, active]);
 }

@@ -2,27 +2,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dismissAllModals, openModal } from '../components/ov-bottomsheets/ov-modal-host';
 import { setBackButtonAdapter } from '../services/adapters/back-button';
 import { FakeBackButton } from '../services/adapters/fakes';
+import { fakeNavDriver } from '../test/fake-nav-driver';
 import { systemBack } from './back-handling';
-import { attachNavDriver } from './navigator';
 
-let at = '/home';
-let canPop = false;
-const calls: string[] = [];
+let nav: ReturnType<typeof fakeNavDriver>;
 let device: FakeBackButton;
 let detach: () => void;
 
 beforeEach(() => {
-  calls.length = 0;
   device = new FakeBackButton();
   setBackButtonAdapter(device);
-  detach = attachNavDriver({
-    go: (to) => void calls.push(`go ${to}`),
-    push: (to) => void calls.push(`push ${to}`),
-    replace: (to) => void calls.push(`replace ${to}`),
-    pop: () => void calls.push('pop'),
-    canPop: () => canPop,
-    current: () => at,
-  });
+  nav = fakeNavDriver();
+  detach = nav.attach();
 });
 
 afterEach(() => {
@@ -38,22 +29,21 @@ describe('system back', () => {
     ['another tab goes to Home as it was left', '/chats', true, 'home', ['go /home?x=1'], 0],
     ['Home leaves the app', '/home', true, 'exit', [], 1],
   ])('%s', (_case, location, beneath, step, navigation, exits) => {
-    at = location;
-    canPop = beneath;
+    nav.at = location;
+    nav.beneath = beneath;
     expect(systemBack('/home?x=1')).toBe(step);
-    expect(calls).toEqual(navigation);
+    expect(nav.calls).toEqual(navigation);
     expect(device.exits).toBe(exits);
   });
 
   it('closes the top sheet first, and only that', async () => {
-    at = '/home';
     const lower = openModal('sheet', () => null);
     const upper = openModal('dialog', () => null);
     expect(systemBack('/home')).toBe('sheet');
     await expect(upper).resolves.toBeUndefined();
     expect(systemBack('/home')).toBe('sheet');
     await expect(lower).resolves.toBeUndefined();
-    expect(calls).toEqual([]);
+    expect(nav.calls).toEqual([]);
     expect(device.exits).toBe(0);
   });
 });

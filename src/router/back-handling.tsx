@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { type Location, useLocation, useNavigate } from 'react-router-dom';
 import { dismissTopModal, hasOpenModal } from '../components/ov-bottomsheets/ov-modal-host';
 import { backButton } from '../services/adapters/back-button';
+import { useLatest } from '../utils/use-latest';
 import { type BackAnswer, interceptBrowserBack, withoutNewEntry } from './history-fixups';
 import { AppNavigator, isTabRoot, navState } from './navigator';
 import { tabIndexOf } from './route-defs';
@@ -61,10 +62,7 @@ function browserBack(left: Location, navigate: (to: string) => void): BackAnswer
 export function BackHandling({ home }: { home: () => string }) {
   const navigate = useNavigate();
   const location = useLocation();
-  const latest = useRef({ navigate, location, home });
-  useEffect(() => {
-    latest.current = { navigate, location, home };
-  });
+  const latest = useLatest({ navigate, location, home });
   useEffect(() => {
     const offSystem = backButton().listen(() => void systemBack(latest.current.home()));
     const offBrowser = interceptBrowserBack(() =>

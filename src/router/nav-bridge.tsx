@@ -1,6 +1,7 @@
 import { createAnimation, useIonRouter } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { type Location, type NavigateFunction, useLocation, useNavigate } from 'react-router-dom';
+import { useLatest } from '../utils/use-latest';
 import { backUnseen, withoutNewEntry } from './history-fixups';
 import { attachNavDriver, isTabRoot, type NavState, navState } from './navigator';
 import { settleWaitersAt } from './result-navigator';
@@ -59,10 +60,7 @@ export function NavBridge() {
   const navigate = useNavigate();
   const ionRouter = useIonRouter();
   const location = useLocation();
-  const latest = useRef({ navigate, ionRouter, location });
-  useLayoutEffect(() => {
-    latest.current = { navigate, ionRouter, location };
-  });
+  const latest = useLatest({ navigate, ionRouter, location });
   useLayoutEffect(
     () =>
       attachNavDriver({

@@ -1,36 +1,21 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { attachNavDriver, type NavDriver } from './navigator';
+import { fakeNavDriver } from '../test/fake-nav-driver';
 import { settleWaitersAt } from './result-navigator';
 import { useRoutePage } from './route-page';
 
-/** A router that only records: `at` is its current location, moved by the test. */
-function fakeDriver() {
-  const calls: string[] = [];
-  const driver: NavDriver & { at: string } = {
-    at: '/phone',
-    go: (to) => void calls.push(`go ${to}`),
-    push: (to) => void calls.push(`push ${to}`),
-    replace: (to) => void calls.push(`replace ${to}`),
-    pop: () => void calls.push('pop'),
-    canPop: () => true,
-    current: () => driver.at,
-  };
-  return { driver, calls };
-}
-
-let nav: ReturnType<typeof fakeDriver>;
+let nav: ReturnType<typeof fakeNavDriver>;
 let detach: () => void;
 
 beforeEach(() => {
-  nav = fakeDriver();
-  detach = attachNavDriver(nav.driver);
+  nav = fakeNavDriver('/phone');
+  detach = nav.attach();
 });
 afterEach(() => detach());
 
 /** Lets the router move to `location` and the waiters settle. */
 async function arrive(location: string) {
-  nav.driver.at = location;
+  nav.at = location;
   settleWaitersAt(location);
   await act(() => new Promise((r) => setTimeout(r, 0)));
 }

@@ -66,6 +66,23 @@ function SectionLabel({ text, trailing }: { text: string; trailing?: ReactNode }
   );
 }
 
+/** One of the two area bounds: digits only, in the unit the person reads areas in. */
+function AreaField(props: { label: string; hint: string; text: string; onChanged: (text: string) => void }) {
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <OvTextField
+        label={props.label}
+        hint={props.hint}
+        value={props.text}
+        inputMode="numeric"
+        inputFormatters={[digitsOnly]}
+        suffixText={Fmt.areaUnit === 'sqm' ? 'm²' : 'sqft'}
+        onChanged={props.onChanged}
+      />
+    </div>
+  );
+}
+
 interface FiltersBodyProps {
   initial: SearchFilters;
   sheet: ModalHandle<SearchFilters>;
@@ -97,7 +114,6 @@ function FiltersBody({ initial, sheet, handle }: FiltersBodyProps) {
   const thumbs = priceThumbs(f);
   const { shown, short } = shownAmenities(facilities.hasValue ? facilities.value! : [], f.amenities, showAll);
   const allCount = facilities.hasValue ? facilities.value!.length : 0;
-  const unit = Fmt.areaUnit === 'sqm' ? 'm²' : 'sqft';
   const counted = count.status === 'data' && !count.isLoading ? count.value : null;
 
   const setDeal = (deal: string) => {
@@ -158,34 +174,24 @@ function FiltersBody({ initial, sheet, handle }: FiltersBodyProps) {
         />
         {gap(20)}
         <div style={{ display: 'flex', gap: 12 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <OvTextField
-              label="Min area"
-              hint="No min"
-              value={areaMin}
-              inputMode="numeric"
-              inputFormatters={[digitsOnly]}
-              suffixText={unit}
-              onChanged={(text) => {
-                setAreaMin(text);
-                setF((current) => current.copyWith({ areaMin: areaFromField(text) }));
-              }}
-            />
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <OvTextField
-              label="Max area"
-              hint="No max"
-              value={areaMax}
-              inputMode="numeric"
-              inputFormatters={[digitsOnly]}
-              suffixText={unit}
-              onChanged={(text) => {
-                setAreaMax(text);
-                setF((current) => current.copyWith({ areaMax: areaFromField(text) }));
-              }}
-            />
-          </div>
+          <AreaField
+            label="Min area"
+            hint="No min"
+            text={areaMin}
+            onChanged={(text) => {
+              setAreaMin(text);
+              setF((current) => current.copyWith({ areaMin: areaFromField(text) }));
+            }}
+          />
+          <AreaField
+            label="Max area"
+            hint="No max"
+            text={areaMax}
+            onChanged={(text) => {
+              setAreaMax(text);
+              setF((current) => current.copyWith({ areaMax: areaFromField(text) }));
+            }}
+          />
         </div>
         {shown.length > 0 && (
           <>

@@ -1,5 +1,5 @@
 import { BellRing, Trash2 } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { OvBadge } from '../../components/ov-badge';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
@@ -20,6 +20,7 @@ import { ApiException } from '../../services/api-client';
 import { Fmt } from '../../utils/fmt';
 import type { JsonMap } from '../../utils/json-read';
 import { useWatch } from '../../utils/provider-react';
+import { useBusyAction } from '../../utils/use-busy-action';
 import { inScope, type ScreenContext, screenShown, showGuestPrompt } from '../shared/guest-prompt';
 import { showFiltersSheet } from './filters-sheet';
 import { defaultSearchName } from './search-sheets-logic';
@@ -66,19 +67,9 @@ function SaveSearchBody({ ctx, filters: initialFilters, saved, sheet, handle }: 
   const [push, setPush] = useState(saved?.push ?? true);
   const [email, setEmail] = useState(saved?.email ?? false);
   const [drops, setDrops] = useState(saved?.priceDrops ?? true);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-
-  const mounted = useRef(true);
-  // A second tap can come before the re-render that disables the button.
-  const saving = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const alive = () => mounted.current && sheet.shown();
+  // The body goes only after its sheet has closed: a sheet still shown is a body still mounted.
+  const alive = () => sheet.shown();
 
   const fail = (e: unknown) => {
     if (!alive()) return;
@@ -86,29 +77,23 @@ function SaveSearchBody({ ctx, filters: initialFilters, saved, sheet, handle }: 
     else toastError(e);
   };
 
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    setBusy(true);
+  const [save, busy] = useBusyAction(async () => {
     setError(null);
+    const body: JsonMap = {
+      name: name.trim(),
+      filters: filters.toSaved(),
+      frequency,
+      push,
+      email,
+      priceDrops: drops,
+    };
     try {
-      const body: JsonMap = {
-        name: name.trim(),
-        filters: filters.toSaved(),
-        frequency,
-        push,
-        email,
-        priceDrops: drops,
-      };
       await saveSearch(container, body, saved === null ? null : saved.id);
       if (alive()) sheet.close(true);
     } catch (e) {
       fail(e);
-    } finally {
-      saving.current = false;
-      if (mounted.current) setBusy(false);
     }
-  };
+  });
 
   useEffect(() => {
     if (saved === null) return;

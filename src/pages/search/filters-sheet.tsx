@@ -116,6 +116,11 @@ function FiltersBody({ initial, sheet, handle }: FiltersBodyProps) {
   const allCount = facilities.hasValue ? facilities.value!.length : 0;
   const counted = count.status === 'data' && !count.isLoading ? count.value : null;
 
+  const setArea = (bound: 'areaMin' | 'areaMax', text: string) => {
+    (bound === 'areaMin' ? setAreaMin : setAreaMax)(text);
+    setF((current) => current.copyWith({ [bound]: areaFromField(text) }));
+  };
+
   const setDeal = (deal: string) => {
     if (deal !== f.deal) setF(f.copyWith({ deal, priceMin: null, priceMax: null }));
   };
@@ -178,19 +183,13 @@ function FiltersBody({ initial, sheet, handle }: FiltersBodyProps) {
             label="Min area"
             hint="No min"
             text={areaMin}
-            onChanged={(text) => {
-              setAreaMin(text);
-              setF((current) => current.copyWith({ areaMin: areaFromField(text) }));
-            }}
+            onChanged={(text) => setArea('areaMin', text)}
           />
           <AreaField
             label="Max area"
             hint="No max"
             text={areaMax}
-            onChanged={(text) => {
-              setAreaMax(text);
-              setF((current) => current.copyWith({ areaMax: areaFromField(text) }));
-            }}
+            onChanged={(text) => setArea('areaMax', text)}
           />
         </div>
         {shown.length > 0 && (

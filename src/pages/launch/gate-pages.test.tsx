@@ -36,10 +36,10 @@ describe('SetupNeededPage', () => {
   });
 
   it('shows file names and the Firebase command as code, without literal backticks', () => {
-    const { container } = render(<SetupNeededPage />);
-    const code = [...container.querySelectorAll('code.ov-code')].map((c) => c.textContent);
+    const { baseElement } = renderPage(<SetupNeededPage />);
+    const code = [...baseElement.querySelectorAll('code.ov-code')].map((c) => c.textContent);
     expect(code).toEqual(['.env.example', '.env', 'firebase apps:sdkconfig android']);
-    expect(container.textContent).not.toContain('`');
+    expect(baseElement.textContent).not.toContain('`');
   });
 });
 

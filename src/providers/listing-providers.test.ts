@@ -7,6 +7,7 @@ import { Container } from '../utils/provider-container';
 import { uidProvider } from './core-providers';
 import {
   categoriesProvider,
+  deleteSavedSearch,
   favouritesProvider,
   HomeFeed,
   homeProvider,
@@ -15,6 +16,7 @@ import {
   SavedCard,
   savedProvider,
   savedSearchesProvider,
+  saveSearch,
   similarProvider,
 } from './listing-providers';
 import { type CachedReadCase, expectCachedRead, flush, freshCacheEachTest, T0 } from './test-kit';
@@ -25,7 +27,9 @@ const h = vi.hoisted(() => ({
   city: 'austin' as string | null,
   api: {} as {
     get: ReturnType<typeof vi.fn>;
+    post: ReturnType<typeof vi.fn>;
     put: ReturnType<typeof vi.fn>;
+    patch: ReturnType<typeof vi.fn>;
     delete: ReturnType<typeof vi.fn>;
   },
 }));
@@ -45,6 +49,10 @@ vi.mock('./core-providers', async () => {
     uidProvider: notifierProvider(() => new UidNotifier()),
     isGuestProvider: provider(() => h.guest),
     activeCityProvider: provider(() => h.city),
+    meProvider: Object.assign(
+      provider(() => null),
+      { keyIn: () => null },
+    ),
   };
 });
 
@@ -56,7 +64,9 @@ beforeEach(() => {
   h.city = 'austin';
   h.api = {
     get: vi.fn(async () => ({ items: [] })),
+    post: vi.fn(async () => ({})),
     put: vi.fn(async () => ({})),
+    patch: vi.fn(async () => ({})),
     delete: vi.fn(async () => ({})),
   };
 });
@@ -213,6 +223,24 @@ describe('cached listing reads', () => {
     expect(savedAt(new Container(), homeProvider)?.getTime()).toBe(T0);
     h.city = 'nowhere';
     expect(savedAt(new Container(), homeProvider)).toBeNull();
+  });
+});
+
+describe('saved search writes', () => {
+  it('show the changed list at once, though the cached one is still fresh', async () => {
+    const c = new Container();
+    h.api.get.mockResolvedValueOnce({ items: [] });
+    expect(await c.future(savedSearchesProvider)).toEqual([]);
+    c.listen(savedSearchesProvider, () => {});
+    h.api.get.mockResolvedValueOnce({ items: [{ id: 's1', name: 'Zilker' }] });
+    await saveSearch(c, { name: 'Zilker' }, null);
+    await flush();
+    expect((await c.future(savedSearchesProvider)).map((s) => s.id)).toEqual(['s1']);
+    h.api.get.mockResolvedValueOnce({ items: [] });
+    await deleteSavedSearch(c, 's/1');
+    expect(h.api.delete).toHaveBeenCalledWith('/me/searches/s%2F1');
+    await flush();
+    expect(await c.future(savedSearchesProvider)).toEqual([]);
   });
 });
 

@@ -1,9 +1,9 @@
 import { Category, HomeBanner, ListingCard, ListingDetail, SavedSearch } from '../models';
 import { JsonView } from '../models/view';
-import { forgetCached } from '../services/api-cache';
+import { forgetCached, refreshCached } from '../services/api-cache';
 import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
-import { Notifier, notifierProvider, type Ref } from '../utils/provider-container';
-import { activeCityProvider, apiProvider, uidProvider } from './core-providers';
+import { type Container, Notifier, notifierProvider, type Ref } from '../utils/provider-container';
+import { activeCityProvider, apiProvider, meProvider, uidProvider } from './core-providers';
 import { cachedFamily, cachedProvider, keyPart, ownerUid, viewsOf } from './provider-parts';
 
 /** The object elements of the answer's "items", each viewed as `T`. */
@@ -116,6 +116,27 @@ function ownItemsProvider<T>(prefix: string, maxAge: number, path: string, view:
 export const favouritesProvider = ownItemsProvider('favourites', 30, '/me/favourites', ListingCard);
 
 export const savedSearchesProvider = ownItemsProvider('searches', 60, '/me/searches', SavedSearch);
+
+/**
+ * Creates (no id) or changes a saved search. The list and the account counts are read from the network
+ * next: a fresh cached list would otherwise come back unchanged.
+ */
+export async function saveSearch(container: Container, body: JsonMap, id: string | null): Promise<void> {
+  const api = container.read(apiProvider);
+  if (id === null) await api.post('/me/searches', body);
+  else await api.patch(`/me/searches/${encodeURIComponent(id)}`, body);
+  refreshSavedSearches(container);
+}
+
+export async function deleteSavedSearch(container: Container, id: string): Promise<void> {
+  await container.read(apiProvider).delete(`/me/searches/${encodeURIComponent(id)}`);
+  refreshSavedSearches(container);
+}
+
+function refreshSavedSearches(container: Container): void {
+  refreshCached(container, savedSearchesProvider);
+  refreshCached(container, meProvider);
+}
 
 export type SavedMap = ReadonlyMap<string, boolean>;
 

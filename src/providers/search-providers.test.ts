@@ -6,17 +6,14 @@ import { PrefKeys, Prefs } from '../services/prefs';
 import { deferred } from '../test/deferred';
 import { Container } from '../utils/provider-container';
 import { activeCityProvider, uidProvider } from './core-providers';
-import { savedSearchesProvider } from './listing-providers';
 import {
   cityCenterProvider,
-  deleteSavedSearch,
   matchCountProvider,
   popularAreasProvider,
   recentlyViewedProvider,
   recentSearchesProvider,
   refreshResults,
   resultsProvider,
-  saveSearch,
   searchProvider,
   suggestProvider,
 } from './search-providers';
@@ -292,23 +289,5 @@ describe('recently viewed', () => {
     viewed.clear();
     await flush();
     expect(ApiCache.get('viewed:u1')).toBeNull();
-  });
-});
-
-describe('saved search writes', () => {
-  it('show the changed list at once, though the cached one is still fresh', async () => {
-    const c = new Container();
-    h.api.get.mockResolvedValueOnce({ items: [] });
-    expect(await c.future(savedSearchesProvider)).toEqual([]);
-    c.listen(savedSearchesProvider, () => {});
-    h.api.get.mockResolvedValueOnce({ items: [{ id: 's1', name: 'Zilker' }] });
-    await saveSearch(c, { name: 'Zilker' }, null);
-    await flush();
-    expect((await c.future(savedSearchesProvider)).map((s) => s.id)).toEqual(['s1']);
-    h.api.get.mockResolvedValueOnce({ items: [] });
-    await deleteSavedSearch(c, 's/1');
-    expect(h.api.delete).toHaveBeenCalledWith('/me/searches/s%2F1');
-    await flush();
-    expect(await c.future(savedSearchesProvider)).toEqual([]);
   });
 });

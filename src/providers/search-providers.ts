@@ -22,10 +22,8 @@ import {
   apiProvider,
   citiesProvider,
   configProvider,
-  meProvider,
   uidProvider,
 } from './core-providers';
-import { savedSearchesProvider } from './listing-providers';
 import { cachedProvider, keyPart } from './provider-parts';
 
 /** The results' cache key: filters that differ only in their label share it. */
@@ -386,26 +384,3 @@ export const popularAreasProvider = cachedProvider<JsonMap[]>({
   fetch: (api, get) => api.get(`/cities/${encodeURIComponent(get(activeCityProvider) ?? '')}/areas`),
   parse: (raw) => JsonRead.list(asMap(raw), 'items'),
 });
-
-// ---------------------------------------------------------------- saved searches
-
-/**
- * Creates (no id) or changes a saved search. The list and the account counts are read from the network
- * next: a fresh cached list would otherwise come back unchanged.
- */
-export async function saveSearch(container: Container, body: JsonMap, id: string | null): Promise<void> {
-  const api = container.read(apiProvider);
-  if (id === null) await api.post('/me/searches', body);
-  else await api.patch(`/me/searches/${encodeURIComponent(id)}`, body);
-  refreshSavedSearches(container);
-}
-
-export async function deleteSavedSearch(container: Container, id: string): Promise<void> {
-  await container.read(apiProvider).delete(`/me/searches/${encodeURIComponent(id)}`);
-  refreshSavedSearches(container);
-}
-
-function refreshSavedSearches(container: Container): void {
-  refreshCached(container, savedSearchesProvider);
-  refreshCached(container, meProvider);
-}

@@ -116,7 +116,8 @@ export function renderPage(ui: ReactElement, options: RenderPageOptions = {}) {
       ) : null}
     </>,
   );
-  return { ...view, container, page, api };
+  // `scope`, not `container`: the DOM container stays Testing Library's.
+  return { ...view, scope: container, page, api };
 }
 
 /** All the text on screen, for checks that a message is shown (or gone). */

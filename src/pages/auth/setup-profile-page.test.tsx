@@ -36,7 +36,7 @@ async function openPage(serverName: string) {
   });
   await ApiCache.put('me:u1', record(serverName));
   const view = renderPage(<SetupProfilePage />);
-  const api = view.container.read(apiProvider);
+  const api = view.scope.read(apiProvider);
   return { ...view, api };
 }
 
@@ -62,7 +62,7 @@ describe('SetupProfilePage', () => {
   });
 
   it('saves the agent role, stores the answer under the account key and re-reads the record', async () => {
-    const { api, container: scope } = await openPage('Bea Cruz');
+    const { api, scope } = await openPage('Bea Cruz');
     const saved = record('Bea Cruz', ['sell', 'rent_out']);
     const patch = vi.spyOn(api, 'patch').mockResolvedValue(saved);
     const get = vi.spyOn(api, 'get');

@@ -122,7 +122,7 @@ describe('SignInPage', () => {
       (guest as { isAnonymous: boolean }).isAnonymous = false;
       return SignInResult.success(guest);
     });
-    const { container, page: nav } = renderPage(<SignInPage link />);
+    const { scope: container, page: nav } = renderPage(<SignInPage link />);
     container.listen(isGuestProvider, () => {});
     expect(container.read(isGuestProvider)).toBe(true);
     fireEvent.click(button('Continue with Google')!);

@@ -55,7 +55,7 @@ async function show(
   config: Record<string, unknown> = {},
   cities: readonly Record<string, unknown>[] = CITIES,
 ) {
-  ({ container, page } = renderPage(<ChooseCityPage firstRun={firstRun} />, {
+  ({ scope: container, page } = renderPage(<ChooseCityPage firstRun={firstRun} />, {
     config,
     api: { get: async () => ({ items: cities as never }) },
   }));

@@ -23,7 +23,7 @@ let container: Container;
 let page: ReturnType<typeof renderPage>['page'];
 
 async function show(options: RenderPageOptions = {}) {
-  ({ container, page } = renderPage(<LocationPermissionPage />, {
+  ({ scope: container, page } = renderPage(<LocationPermissionPage />, {
     api: { get: async (path) => (path === '/cities' ? ((await cities()) as never) : {}) },
     ...options,
   }));

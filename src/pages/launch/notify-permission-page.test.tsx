@@ -14,7 +14,7 @@ let container: Container;
 let finish: () => void;
 
 function show() {
-  ({ container } = renderPage(<NotifyPermissionPage />));
+  ({ scope: container } = renderPage(<NotifyPermissionPage />));
 }
 
 const buttons = () => screen.getAllByRole('button').map((b) => b.textContent);

@@ -12,7 +12,7 @@ let container: Container;
 let nav: ReturnType<typeof renderPage>['page'];
 
 async function show(config: Record<string, unknown> | Promise<Record<string, unknown>> = {}) {
-  ({ container, page: nav } = renderPage(<OnboardingPage />, { config }));
+  ({ scope: container, page: nav } = renderPage(<OnboardingPage />, { config }));
   const pager = screen.getByTestId('onboarding-pager');
   Object.defineProperty(pager, 'clientWidth', { configurable: true, value: WIDTH });
   await flush();

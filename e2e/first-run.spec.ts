@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support';
 
 // Near the seeded Denver, far from Austin and Portland.
@@ -92,6 +92,56 @@ test('a toast on the city page floats above its main button', async ({ page }) =
   // Still tappable under a shown toast.
   await city.getByRole('button', { name: 'Continue with Denver' }).click();
   await expect(page).toHaveURL(/\/sign-in$/);
+});
+
+/** Where each character of `part` starts on screen, left to right in the element's text order. */
+function characterLefts(element: Locator, part: string): Promise<number[]> {
+  return element.evaluate((node, wanted) => {
+    const spots: [Text, number][] = [];
+    let text = '';
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode() as Text | null; t !== null; t = walker.nextNode() as Text | null) {
+      for (let i = 0; i < t.data.length; i++) spots.push([t, i]);
+      text += t.data;
+    }
+    const start = text.indexOf(wanted);
+    if (start < 0) return [];
+    const range = document.createRange();
+    return [...wanted].map((_, k) => {
+      const [t, i] = spots[start + k];
+      range.setStart(t, i);
+      range.setEnd(t, i + 1);
+      return range.getBoundingClientRect().left;
+    });
+  }, part);
+}
+
+test('a city name keeps its direction controls from turning the text after it, and a long one wraps', async ({
+  page,
+}) => {
+  const longName = 'Llanfairpwllgwyngyllgogerychwyrndrobwllllantysiliogogogoch'.repeat(2);
+  await page.route('**/api/v1/cities', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { items: { slug: string; name: string }[] };
+    for (const c of body.items) {
+      if (c.slug === 'denver') c.name = '\u202EDenver';
+      if (c.slug === 'austin') c.name = longName;
+    }
+    await route.fulfill({ response: res, json: body });
+  });
+  await throughOnboarding(page);
+  await page.getByRole('button', { name: 'Allow location' }).click();
+  const city = page.getByTestId('choose-city-page');
+
+  const denver = city.getByText(/Denver, CO$/);
+  const lefts = await characterLefts(denver, ', CO');
+  expect(lefts).toHaveLength(4);
+  expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+
+  const long = city.getByText(`${longName}, TX`);
+  expect(await long.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  const box = (await long.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
 });
 
 test('"I already have an account" skips the rest of the first run', async ({ page }) => {

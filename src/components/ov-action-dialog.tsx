@@ -30,8 +30,12 @@ export function OvActionDialog({ icon, tone, title, body, actions, onAction }: O
   return (
     <div style={{ padding: 20, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <OvIconChip icon={icon} size={36} background={chip.background} iconColor={chip.iconColor} />
-      <div style={{ ...AppText.sheetTitle, color: cssVar('text'), marginTop: 14 }}>{title}</div>
-      <div style={{ ...AppText.body, color: cssVar('textSecondary'), marginTop: 8 }}>{body}</div>
+      <div className="ov-text" style={{ ...AppText.sheetTitle, color: cssVar('text'), marginTop: 14 }}>
+        {title}
+      </div>
+      <div className="ov-text" style={{ ...AppText.body, color: cssVar('textSecondary'), marginTop: 8 }}>
+        {body}
+      </div>
       <div style={{ display: 'flex', gap: 10, marginTop: 18, alignSelf: 'stretch' }}>
         {actions.map((a) => (
           <div key={a.id} style={{ flex: '1 1 0', minWidth: 0 }}>

@@ -42,7 +42,9 @@ function Badge({ label, icon: Icon, background, foreground }: OvBadgeProps) {
       }}
     >
       {Icon && <Icon size={12} color={fg} aria-hidden="true" style={{ marginRight: 4, flex: 'none' }} />}
-      <span style={{ ...AppText.secondaryStrong, lineHeight: 1.2, color: fg }}>{label}</span>
+      <span className="ov-text" style={{ ...AppText.secondaryStrong, lineHeight: 1.2, color: fg }}>
+        {label}
+      </span>
     </span>
   );
 }

@@ -44,7 +44,9 @@ export function OvChip({
   const content = (
     <>
       {Icon && <Icon size={14} color={fg} aria-hidden="true" style={{ marginRight: 6, flex: 'none' }} />}
-      <span style={{ ...AppText.bodyStrong, lineHeight: 1.1, color: fg }}>{label}</span>
+      <span className="ov-text" style={{ ...AppText.bodyStrong, lineHeight: 1.1, color: fg }}>
+        {label}
+      </span>
       {count != null && (
         <span
           className="ov-chip-count"

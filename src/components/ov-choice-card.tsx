@@ -43,10 +43,14 @@ export function OvChoiceCard({ title, subtitle, icon, selected, onTap }: OvChoic
         iconColor={selected ? 'onBrand' : 'text'}
       />
       <span style={{ flex: 1, minWidth: 0, margin: '0 10px 0 12px', textAlign: 'left' }}>
-        <span style={{ display: 'block', ...AppText.bodyStrong, lineHeight: 1.3, color: cssVar('text') }}>
+        <span
+          className="ov-text"
+          style={{ display: 'block', ...AppText.bodyStrong, lineHeight: 1.3, color: cssVar('text') }}
+        >
           {title}
         </span>
         <span
+          className="ov-text"
           style={{ display: 'block', ...AppText.secondary, color: cssVar('textSecondary'), marginTop: 2 }}
         >
           {subtitle}

@@ -104,8 +104,12 @@ export async function ovConfirm(
         }}
       >
         <OvIconChip icon={icon} size={48} background="dangerSoft" iconColor="danger" />
-        <div style={{ ...AppText.sheetTitle, color: cssVar('text'), marginTop: 14 }}>{title}</div>
-        <div style={{ ...AppText.body, color: cssVar('textSecondary'), marginTop: 8 }}>{message}</div>
+        <div className="ov-text" style={{ ...AppText.sheetTitle, color: cssVar('text'), marginTop: 14 }}>
+          {title}
+        </div>
+        <div className="ov-text" style={{ ...AppText.body, color: cssVar('textSecondary'), marginTop: 8 }}>
+          {message}
+        </div>
         <div style={{ marginTop: 20, alignSelf: 'stretch' }}>
           <OvButton label={confirmLabel} variant="danger" height={48} onTap={() => dialog.close(true)} />
         </div>

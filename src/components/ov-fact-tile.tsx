@@ -28,7 +28,7 @@ export function OvFactTile({ icon: Icon, value, caption }: OvFactTileProps) {
     >
       <Icon size={18} color={cssVar('brand')} aria-hidden="true" />
       <div
-        className="ov-ellipsis"
+        className="ov-ellipsis ov-text"
         style={{
           ...AppText.bodyStrong,
           lineHeight: 1.2,
@@ -40,7 +40,7 @@ export function OvFactTile({ icon: Icon, value, caption }: OvFactTileProps) {
         {value}
       </div>
       <div
-        className="ov-ellipsis"
+        className="ov-ellipsis ov-text"
         style={{ ...AppText.secondary, color: cssVar('textSecondary'), maxWidth: '100%' }}
       >
         {caption}

@@ -1,6 +1,7 @@
 import { Image as ImageIcon } from 'lucide-react';
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
+import { isolated } from '../utils/bidi';
 import { type JsonMap, JsonRead } from '../utils/json-read';
 import { OvNetworkImage } from './ov-network-image';
 
@@ -17,7 +18,7 @@ export function roomLabel(room: JsonMap | undefined, detailed: boolean): string 
   const name = JsonRead.str(room, 'name');
   const size = room.size;
   if (size === undefined || size === null) return name;
-  return `${name} · ${JsonRead.str(room, 'size')}`;
+  return `${isolated(name)} · ${JsonRead.str(room, 'size')}`;
 }
 
 /**
@@ -69,7 +70,10 @@ export function OvFloorPlan({ imageUrl, rooms = [], detailed = false, muted = fa
       }}
     >
       {text !== '' && (
-        <span style={{ ...AppText.secondary, fontSize: 11, color: cssVar('text'), textAlign: 'center' }}>
+        <span
+          className="ov-text"
+          style={{ ...AppText.secondary, fontSize: 11, color: cssVar('text'), textAlign: 'center' }}
+        >
           {text}
         </span>
       )}

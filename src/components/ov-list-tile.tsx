@@ -92,12 +92,18 @@ function ListRow({
       {lead != null && <span style={{ display: 'flex', flex: 'none', marginRight: 12 }}>{lead}</span>}
       <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
         <div
+          className="ov-text"
           style={{ ...AppText.bodyStrong, lineHeight: 1.3, color: cssVar(destructive ? 'danger' : 'text') }}
         >
           {title}
         </div>
         {subtitle != null && subtitle !== '' && (
-          <div style={{ ...AppText.secondary, color: cssVar('textSecondary'), marginTop: 2 }}>{subtitle}</div>
+          <div
+            className="ov-text"
+            style={{ ...AppText.secondary, color: cssVar('textSecondary'), marginTop: 2 }}
+          >
+            {subtitle}
+          </div>
         )}
       </div>
       {trailingText != null && (

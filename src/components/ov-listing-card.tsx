@@ -60,7 +60,7 @@ function PriceLine({ listing, color }: { listing: ListingCard; color: 'text' | '
   return (
     <div
       data-testid="listing-price"
-      className="ov-ellipsis"
+      className="ov-ellipsis ov-text"
       style={{ ...AppText.price, fontSize: 17, color: cssVar(color), flex: '1 1 auto' }}
     >
       {listingPriceText(listing)}
@@ -71,7 +71,7 @@ function PriceLine({ listing, color }: { listing: ListingCard; color: 'text' | '
 function Title({ listing, size }: { listing: ListingCard; size?: number }) {
   return (
     <div
-      className="ov-ellipsis"
+      className="ov-ellipsis ov-text"
       style={{ ...AppText.cardTitle, fontSize: size ?? AppText.cardTitle.fontSize, color: cssVar('text') }}
     >
       {listing.title}
@@ -93,7 +93,7 @@ function AddressLine({ listing, pin }: { listing: ListingCard; pin: boolean }) {
         />
       )}
       <div
-        className="ov-ellipsis"
+        className="ov-ellipsis ov-text"
         style={{ ...AppText.meta, color: cssVar('textSecondary'), flex: '1 1 auto' }}
       >
         {listing.shortAddress}
@@ -334,7 +334,7 @@ function Feature({ listing, onTap, onSave, featureWidth }: OvListingCardProps) {
       <div style={{ height: 10 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
         <PriceLine listing={listing} color="text" />
-        <span style={{ ...AppText.metaStrong, color: cssVar('accent'), flex: 'none' }}>
+        <span className="ov-text" style={{ ...AppText.metaStrong, color: cssVar('accent'), flex: 'none' }}>
           {listing.categoryName}
         </span>
       </div>

@@ -82,7 +82,7 @@ export function OvPageHeader({
           }}
         >
           <h1
-            className="ov-ellipsis"
+            className="ov-ellipsis ov-text"
             style={{ flex: 1, margin: 0, ...AppText.tabTitle, color: cssVar('text') }}
           >
             {title}
@@ -113,7 +113,7 @@ export function OvPageHeader({
           {showBack ? <OvBackButton close={close} onTap={onBack} /> : <span style={{ width: 44 }} />}
         </div>
         <h1
-          className="ov-ellipsis"
+          className="ov-ellipsis ov-text"
           style={{ flex: 1, margin: 0, textAlign: 'center', ...AppText.sheetTitle, color: cssVar('text') }}
         >
           {title}

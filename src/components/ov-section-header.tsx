@@ -13,7 +13,12 @@ export interface OvSectionHeaderProps {
 export function OvSectionHeader({ title, linkLabel, onLink, padding = 0 }: OvSectionHeaderProps) {
   return (
     <div className="ov-section-header" style={{ display: 'flex', alignItems: 'flex-end', padding }}>
-      <h2 style={{ flex: 1, minWidth: 0, margin: 0, ...AppText.section, color: cssVar('text') }}>{title}</h2>
+      <h2
+        className="ov-text"
+        style={{ flex: 1, minWidth: 0, margin: 0, ...AppText.section, color: cssVar('text') }}
+      >
+        {title}
+      </h2>
       {linkLabel != null && (
         <button
           type="button"

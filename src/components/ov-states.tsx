@@ -78,11 +78,18 @@ export function OvEmptyState({
         >
           <Icon size={s.icon} color={tint} aria-hidden="true" />
         </div>
-        <div role="heading" aria-level={2} style={{ ...s.title, color: cssVar('text'), marginTop: s.gap }}>
+        <div
+          role="heading"
+          aria-level={2}
+          className="ov-text"
+          style={{ ...s.title, color: cssVar('text'), marginTop: s.gap }}
+        >
           {title}
         </div>
         {body ? (
-          <div style={{ ...AppText.body, color: cssVar('textSecondary'), marginTop: 8 }}>{body}</div>
+          <div className="ov-text" style={{ ...AppText.body, color: cssVar('textSecondary'), marginTop: 8 }}>
+            {body}
+          </div>
         ) : null}
         {extra ? <div style={{ marginTop: 20, alignSelf: 'stretch' }}>{extra}</div> : null}
         {action ? (
@@ -208,7 +215,10 @@ export function OvBanner({ message, icon: Icon, tone, action, onAction }: OvBann
       }}
     >
       <Icon size={18} color={foreground} style={{ flex: 'none' }} aria-hidden="true" />
-      <div style={{ ...AppText.meta, color: cssVar('text'), flex: 1, minWidth: 0, marginLeft: 10 }}>
+      <div
+        className="ov-text"
+        style={{ ...AppText.meta, color: cssVar('text'), flex: 1, minWidth: 0, marginLeft: 10 }}
+      >
         {message}
       </div>
       {action ? (

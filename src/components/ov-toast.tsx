@@ -186,7 +186,10 @@ export function OvToastHost({ anchorId = 'lo-tab-bar', fallback = false }: OvToa
       >
         <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', padding: '8px 0' }}>
           {Icon ? <Icon size={18} color="currentColor" style={{ flex: 'none', marginRight: 10 }} /> : null}
-          <span style={{ ...AppText.bodyStrong, color: cssVar('onInk'), flex: 1, minWidth: 0 }}>
+          <span
+            className="ov-text"
+            style={{ ...AppText.bodyStrong, color: cssVar('onInk'), flex: 1, minWidth: 0 }}
+          >
             {entry.message}
           </span>
         </div>

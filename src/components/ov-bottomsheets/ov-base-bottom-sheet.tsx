@@ -163,9 +163,14 @@ function OvSheetFrame({
               style={{ display: 'flex', alignItems: 'flex-start', padding: '12px 16px 8px 20px', gap: 12 }}
             >
               <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ ...AppText.sheetTitle, color: cssVar('text') }}>{title}</div>
+                <div className="ov-text" style={{ ...AppText.sheetTitle, color: cssVar('text') }}>
+                  {title}
+                </div>
                 {subtitle !== undefined ? (
-                  <div style={{ ...AppText.meta, color: cssVar('textSecondary'), marginTop: 2 }}>
+                  <div
+                    className="ov-text"
+                    style={{ ...AppText.meta, color: cssVar('textSecondary'), marginTop: 2 }}
+                  >
                     {subtitle}
                   </div>
                 ) : null}

@@ -23,6 +23,7 @@ import { ApiException } from '../../services/api-client';
 import { AuthService, SignInResult } from '../../services/auth-service';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
+import { isolated } from '../../utils/bidi';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
@@ -46,7 +47,7 @@ export function cityBadgeText(cities: readonly JsonMap[] | null, activeCity: str
   if (!city) return null;
   const listings = JsonRead.integer(city, 'listings');
   if (listings <= 0) return null;
-  return `${Fmt.plural(listings, 'home')} in ${JsonRead.str(city, 'name')}`;
+  return `${Fmt.plural(listings, 'home')} in ${isolated(JsonRead.str(city, 'name'))}`;
 }
 
 /** The text a sign-in operation that failed by throwing shows. */

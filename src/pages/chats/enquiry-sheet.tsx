@@ -13,6 +13,7 @@ import { apiProvider, meProvider } from '../../providers/core-providers';
 import { ApiException } from '../../services/api-client';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
+import { isolated } from '../../utils/bidi';
 import { roundHalfAway } from '../../utils/fmt';
 import type { JsonMap } from '../../utils/json-read';
 import type { Container } from '../../utils/provider-container';
@@ -282,7 +283,7 @@ export async function showEnquirySheet(
   const conversationId = conversationIdOf(answer);
   if (conversationId === '') return;
   const minutes = typeof answer.replyMinutes === 'number' ? answer.replyMinutes : null;
-  toast(`Message sent to ${firstName}${replyNote(minutes)}`, {
+  toast(`Message sent to ${isolated(firstName)}${replyNote(minutes)}`, {
     icon: MessageCircle,
     action: 'Open chat',
     onAction: () => ctx.push(`/chats/${encodeURIComponent(conversationId)}`),

@@ -21,6 +21,7 @@ import { PhoneLocation } from '../../services/phone-location';
 import { PrefKeys } from '../../services/prefs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
+import { isolated } from '../../utils/bidi';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useContainer, useNotifier, useWatch } from '../../utils/provider-react';
@@ -161,7 +162,7 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
                     <>
                       {i > 0 && <OvGroupDivider />}
                       <OvListTile
-                        title={`${JsonRead.str(c, 'name')}, ${JsonRead.str(c, 'state')}`}
+                        title={`${isolated(JsonRead.str(c, 'name'))}, ${isolated(JsonRead.str(c, 'state'))}`}
                         subtitle={citySubtitle(c)}
                         chevron={false}
                         trailing={
@@ -182,7 +183,7 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
       {chosen && (
         <OvBottomAction>
           <OvButton
-            label={`Continue with ${JsonRead.str(chosen, 'name')}`}
+            label={`Continue with ${isolated(JsonRead.str(chosen, 'name'))}`}
             onTap={() => onContinue(JsonRead.str(chosen, 'slug'))}
           />
         </OvBottomAction>

@@ -6,6 +6,7 @@ import { OvEmptyState } from '../../components/ov-states';
 import { toast } from '../../components/ov-toast';
 import { cameraAdapter, type PhotoSource } from '../../services/adapters/camera-adapter';
 import { PrefKeys, Prefs } from '../../services/prefs';
+import { isolated } from '../../utils/bidi';
 
 /** Only whether the calling screen is still shown matters here. */
 export interface PickerContext {
@@ -31,7 +32,7 @@ export async function explainCameraAccess(_ctx: PickerContext, appName: string):
           compact
           icon={Camera}
           title="Allow camera and photos"
-          body={`${appName} needs them to add listing photos and your ID for verification. We only read the photos you pick.`}
+          body={`${isolated(appName)} needs them to add listing photos and your ID for verification. We only read the photos you pick.`}
         />
         <OvButton label="Allow access" variant="primary" height={48} onTap={() => sheet.close(true)} />
         <div style={{ height: 6 }} />

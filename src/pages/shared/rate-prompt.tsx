@@ -4,6 +4,7 @@ import { AppConfig } from '../../models';
 import { configProvider } from '../../providers/core-providers';
 import { reviewAdapter } from '../../services/adapters/review-adapter';
 import { PrefKeys, Prefs } from '../../services/prefs';
+import { isolated } from '../../utils/bidi';
 import type { Container } from '../../utils/provider-container';
 
 export interface ReviewContext {
@@ -33,7 +34,7 @@ export async function maybeAskForReview(ctx: ReviewContext): Promise<void> {
     const answer = await OvActionDialog.show({
       icon: Star,
       tone: 'accent',
-      title: `Enjoying ${config.appName}?`,
+      title: `Enjoying ${isolated(config.appName)}?`,
       body: 'You just booked your first visit. Would you rate us on Google Play?',
       actions: [
         { id: 'no', label: 'Not really', primary: false },

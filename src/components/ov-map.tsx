@@ -1,5 +1,5 @@
 import 'leaflet/dist/leaflet.css';
-import { IonRippleEffect, useIonViewDidEnter } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import type L from 'leaflet';
 import type { LucideIcon } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useId, useMemo, useRef } from 'react';
@@ -11,6 +11,7 @@ import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
 import { useIsDark } from '../theme/app-theme';
 import { useWatch } from '../utils/provider-react';
+import { usePageEntered } from './use-page';
 import '../theme/kit.css';
 
 export type { GeoPoint };
@@ -170,9 +171,7 @@ function MapBehaviour({ controller, onTap, onPositionChanged, interactive }: Beh
   }, [map, interactive]);
 
   // Leaflet measures its box once; an Ionic page slides in after that, and sheets and tabs resize it.
-  useIonViewDidEnter(() => {
-    map.invalidateSize();
-  }, [map]);
+  usePageEntered(() => map.invalidateSize());
   useEffect(() => {
     const el = map.getContainer();
     if (typeof ResizeObserver === 'undefined') return;

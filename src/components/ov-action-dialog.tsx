@@ -1,9 +1,8 @@
 import type { LucideIcon } from 'lucide-react';
-import { type ColorRole, cssVar } from '../theme/app-colors';
-import { AppText } from '../theme/app-text';
+import type { ColorRole } from '../theme/app-colors';
 import { OvButton } from './ov-button';
 import { OvIconChip } from './ov-card';
-import { showOvDialog } from './ov-dialog';
+import { DialogTexts, showOvDialog } from './ov-dialog';
 
 export type OvDialogAction = { id: string; label: string; primary: boolean };
 
@@ -30,12 +29,7 @@ export function OvActionDialog({ icon, tone, title, body, actions, onAction }: O
   return (
     <div style={{ padding: 20, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <OvIconChip icon={icon} size={36} background={chip.background} iconColor={chip.iconColor} />
-      <div className="ov-text" style={{ ...AppText.sheetTitle, color: cssVar('text'), marginTop: 14 }}>
-        {title}
-      </div>
-      <div className="ov-text" style={{ ...AppText.body, color: cssVar('textSecondary'), marginTop: 8 }}>
-        {body}
-      </div>
+      <DialogTexts title={title} body={body} />
       <div style={{ display: 'flex', gap: 10, marginTop: 18, alignSelf: 'stretch' }}>
         {actions.map((a) => (
           <div key={a.id} style={{ flex: '1 1 0', minWidth: 0 }}>

@@ -73,6 +73,20 @@ function DialogFrame({
 }
 
 /** Shows a modal dialog; the promise completes with the value it was closed with, `undefined` when dismissed. */
+/** A dialog's title and the text under it. */
+export function DialogTexts({ title, body }: { title: ReactNode; body: ReactNode }) {
+  return (
+    <>
+      <div className="ov-text" style={{ ...AppText.sheetTitle, color: cssVar('text'), marginTop: 14 }}>
+        {title}
+      </div>
+      <div className="ov-text" style={{ ...AppText.body, color: cssVar('textSecondary'), marginTop: 8 }}>
+        {body}
+      </div>
+    </>
+  );
+}
+
 export function showOvDialog<T>(
   body: (dialog: ModalHandle<T>) => ReactNode,
   options: DialogFrameOptions = {},
@@ -104,12 +118,7 @@ export async function ovConfirm(
         }}
       >
         <OvIconChip icon={icon} size={48} background="dangerSoft" iconColor="danger" />
-        <div className="ov-text" style={{ ...AppText.sheetTitle, color: cssVar('text'), marginTop: 14 }}>
-          {title}
-        </div>
-        <div className="ov-text" style={{ ...AppText.body, color: cssVar('textSecondary'), marginTop: 8 }}>
-          {message}
-        </div>
+        <DialogTexts title={title} body={message} />
         <div style={{ marginTop: 20, alignSelf: 'stretch' }}>
           <OvButton label={confirmLabel} variant="danger" height={48} onTap={() => dialog.close(true)} />
         </div>

@@ -76,6 +76,9 @@ afterEach(async () => {
 /** The sheet on top (one that is leaving may still be drawn beneath it). */
 const sheet = () => screen.getAllByRole('dialog').at(-1)!;
 const button = (name: string | RegExp) => within(sheet()).getByRole('button', { name });
+/** The label of the filters sheet's primary button, the last one of the sheet. */
+const primary = () => within(sheet()).getAllByRole('button').at(-1)!.textContent;
+const summary = () => [...within(sheet()).getByTestId('search-summary').children].map((e) => e.textContent);
 const field = (label: string) => within(sheet()).getByLabelText(label) as HTMLInputElement;
 /** Opens a sheet; the promise of its result comes back wrapped, or awaiting it would wait for the close. */
 async function open<T>(run: () => Promise<T>): Promise<{ done: Promise<T> }> {
@@ -93,9 +96,9 @@ describe('filters sheet', () => {
   it('edits a copy with a live count, and gives it only from the primary button', async () => {
     const { done } = await open(() => showFiltersSheet(ctx.container, austin));
     await later(350);
-    expect(button('Show 12 homes')).toBeTruthy();
+    expect(primary()).toBe('Show 12 homes');
     fireEvent.click(within(sheet()).getAllByRole('button', { name: '3+' })[0]);
-    expect(button('Show homes')).toBeTruthy();
+    expect(primary()).toBe('Show homes');
     await later(350);
     fireEvent.click(button('Show 1 home'));
     const result = await done;
@@ -124,7 +127,7 @@ describe('filters sheet', () => {
     const { done } = await open(() => showFiltersSheet(ctx.container, drawn));
     expect(field('Min area').value).toBe('500');
     fireEvent.click(button('Rent'));
-    expect(within(sheet()).getByText('Any price')).toBeTruthy();
+    expect(sheet().textContent).toContain('Any price');
     fireEvent.click(within(sheet()).getByRole('button', { name: 'Reset' }));
     expect(field('Min area').value).toBe('');
     fireEvent.click(button(/^(Show|No homes)/));
@@ -148,7 +151,7 @@ describe('filters sheet', () => {
     expect(within(sheet()).getAllByRole('button', { name: /^Facility/ })).toHaveLength(3);
     fireEvent.click(button('All 8'));
     expect(within(sheet()).getAllByRole('button', { name: /^Facility/ })).toHaveLength(8);
-    expect(button('Fewer')).toBeTruthy();
+    expect(sheet().textContent).toContain('Fewer');
   });
 
   it('gives none when dismissed', async () => {
@@ -171,7 +174,7 @@ describe('sort sheet', () => {
       'Price per sqft',
       'Biggest area',
     ]);
-    expect(within(rows[1]).getByTestId('sort-mark-on')).toBeTruthy();
+    expect(within(rows[1]).queryByTestId('sort-mark-on')).not.toBeNull();
     expect(within(sheet()).getAllByTestId('sort-mark-on')).toHaveLength(1);
     fireEvent.click(rows[4]);
     expect(await done).toBe('area');
@@ -216,16 +219,16 @@ describe('save-search sheet', () => {
     h.api.post.mockRejectedValueOnce(new ApiException(0, 'network', 'timeout'));
     await open(() => showSaveSearchSheet(ctx, filters));
     fireEvent.click(button('Save search'));
-    expect(
-      await within(sheet()).findByText('No connection. Check your internet and try again.'),
-    ).toBeTruthy();
+    await waitFor(() =>
+      expect(sheet().textContent).toContain('No connection. Check your internet and try again.'),
+    );
     expect((button('Save search') as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('asks a guest to sign in first; without a sign-in nothing else opens', async () => {
     h.guest = true;
     const { done } = await open(() => showSaveSearchSheet(ctx, filters));
-    expect(within(sheet()).getByText('Sign in to get alerts')).toBeTruthy();
+    expect(sheet().textContent).toContain('Sign in to get alerts');
     fireEvent.click(button('Not now'));
     expect(await done).toBe(false);
     await later(250);
@@ -240,14 +243,14 @@ describe('save-search sheet', () => {
       filters: { deal: 'sale', areaLabel: 'Zilker', beds: 2 },
     };
     const { done } = await open(() => showEditSearchSheet(ctx, saved));
-    expect(within(sheet()).getByText('2+ beds')).toBeTruthy();
+    expect(summary()).toEqual(['Buy', '2+ beds']);
     fireEvent.click(button('Edit filters'));
     await later(0);
     const filtersSheet = screen.getAllByRole('dialog')[1];
     fireEvent.click(within(filtersSheet).getAllByRole('button', { name: '4+' })[0]);
     fireEvent.click(within(filtersSheet).getByRole('button', { name: /^(Show|No homes)/ }));
     await later(250);
-    expect(within(sheet()).getByText('4+ beds')).toBeTruthy();
+    expect(summary()).toEqual(['Buy', '4+ beds']);
     fireEvent.click(button('Save changes'));
     await waitFor(() => expect(h.api.patch).toHaveBeenCalled());
     expect(h.api.patch.mock.calls[0][0]).toBe('/me/searches/s%2F1');

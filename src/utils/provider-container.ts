@@ -9,8 +9,10 @@ import { createStore, atom as jotaiAtom, type PrimitiveAtom } from 'jotai';
  * Choosing a kind:
  * - a value derived from others, rebuilt when they change: `provider`
  *     `const unreadProvider = provider((ref) => countOf(ref.watch(meProvider)))`
- * - one server read, loading → data or error: `futureProvider` (cached reads: `cachedProvider`)
+ * - one read, loading → data or error: `futureProvider`
  *     `const versionProvider = futureProvider(() => appPackageInfo())`
+ *   a server read through the answer cache is a `cachedProvider` / `cachedFamily` (providers/provider-parts),
+ *   which owns its key: screens refresh it with `refreshCached(container, provider)`
  * - a value pushed by a source over time: `streamProvider`
  *     `const authUserProvider = streamProvider(() => AuthService.changes)`
  * - state that screens change through methods: a `Notifier` with `notifierProvider`
@@ -18,8 +20,9 @@ import { createStore, atom as jotaiAtom, type PrimitiveAtom } from 'jotai';
  * - a read that its own methods change later (paged results, a chat thread): an `AsyncNotifier` with
  *   `asyncNotifierProvider`
  *     `const resultsProvider = family((f: Filters) => asyncNotifierProvider(() => new ResultsNotifier(f)))`
- * - one member per argument of any of these: `family`, whose argument may be an object compared by value
- *     `const agentsProvider = family((a: { filter: string; q: string }) => futureProvider(...))`
+ * - one member per argument of any of these: `family`; an argument of several parts is a typed object,
+ *   compared by value
+ *     `const openHouseProvider = family((id: string) => futureProvider(...))`
  * Pass `{ autoDispose: true }` for state that should go once no screen watches it (a form, a one-off read).
  */
 
@@ -69,8 +72,6 @@ export interface Ref {
   read<T>(provider: ProviderBase<T>): T;
   /** The state holder behind another notifier provider, for a notifier that acts on it. */
   notifier<N extends Notifier<S>, S>(provider: NotifierProvider<N, S>): N;
-  /** The next settled value of an asynchronous provider, rebuilding this one when it changes. */
-  future<T>(provider: ProviderBase<AsyncValue<T>>): Promise<T>;
   listen<T>(provider: ProviderBase<T>, listener: (previous: T | undefined, next: T) => void): () => void;
   invalidate<T>(provider: ProviderBase<T>): void;
   invalidateSelf(): void;
@@ -500,11 +501,6 @@ class RefImpl implements Ref {
 
   notifier<N extends Notifier<S>, S>(provider: NotifierProvider<N, S>): N {
     return this.element.container.notifier(provider);
-  }
-
-  future<T>(provider: ProviderBase<AsyncValue<T>>): Promise<T> {
-    const value = this.watch(provider);
-    return settled(this.element.container, provider, value);
   }
 
   listen<T>(provider: ProviderBase<T>, listener: (previous: T | undefined, next: T) => void): () => void {

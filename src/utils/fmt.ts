@@ -25,20 +25,27 @@ function decimalFormat(tag: string): Intl.NumberFormat {
   return new Intl.NumberFormat(tag, { useGrouping: true, maximumFractionDigits: 3 });
 }
 
-const EN_US = decimalFormat('en-US');
+// Made on first use and kept: building a format (and asking for locale support) is slow at start-up.
+const formats = new Map<string, Intl.NumberFormat | null>();
 
 /** The locale's decimal format, or null when the runtime has none for it. */
 function formatFor(locale: string): Intl.NumberFormat | null {
   // Configuration sends "en-US" or "en_US"; Intl wants the hyphenated form.
   const tag = locale.trim().replace(/_/g, '-');
   if (tag === '') return null;
-  try {
-    if (Intl.NumberFormat.supportedLocalesOf([tag]).length === 0) return null;
-    return decimalFormat(tag);
-  } catch {
-    return null;
+  let format = formats.get(tag);
+  if (format === undefined) {
+    try {
+      format = Intl.NumberFormat.supportedLocalesOf([tag]).length === 0 ? null : decimalFormat(tag);
+    } catch {
+      format = null;
+    }
+    formats.set(tag, format);
   }
+  return format;
 }
+
+let numberLocale = 'en-US';
 
 function valid(d: Date | null | undefined): d is Date {
   return d instanceof Date && !Number.isNaN(d.getTime());
@@ -75,10 +82,13 @@ export const Fmt = {
   currencySymbol: '$',
   areaUnit: 'sqft',
   distanceUnit: 'mi',
-  _whole: EN_US,
+  /** The configured locale's format, else en-US's. */
+  get _whole(): Intl.NumberFormat {
+    return formatFor(numberLocale) ?? formatFor('en-US')!;
+  },
 
   configure(areaUnit: string, distanceUnit: string, locale: string, currencySymbol: string): void {
-    Fmt._whole = formatFor(locale) ?? EN_US;
+    numberLocale = locale;
     Fmt.areaUnit = areaUnit;
     Fmt.distanceUnit = distanceUnit;
     Fmt.currencySymbol = currencySymbol;

@@ -84,7 +84,10 @@ export async function probeStart(browser, { origin, url = '/', screen, tap, stor
       const first = window.__bench.first;
       return {
         ...window.__bench,
-        requests: 1 + performance.getEntriesByType('resource').filter((e) => e.startTime < first).length,
+        started: performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < first)
+          .map((e) => `${Math.round(e.startTime)}–${Math.round(e.responseEnd)} ${e.name}`),
         path: location.pathname,
       };
     });
@@ -95,7 +98,9 @@ export async function probeStart(browser, { origin, url = '/', screen, tap, stor
       tap: b.input?.end ?? null,
       longest: before.reduce((m, [, d]) => Math.max(m, d), 0),
       tbt: before.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
-      requests: b.requests,
+      // The page itself, then everything it asked for before its first screen.
+      requests: 1 + b.started.length,
+      started: b.started,
       loaded: b.loaded,
       path: b.path,
     };

@@ -1,25 +1,40 @@
 import { setupIonicReact } from '@ionic/react';
 import { Env, firebaseConfigured } from './config/env';
+import { readConfigEarly } from './providers/core-providers';
 import { ApiCache } from './services/api-cache';
 import { AuthService } from './services/auth-service';
 import { firebaseAuth, initFirebase } from './services/firebase';
 import { PrefKeys, Prefs } from './services/prefs';
 
-/** Everything before the first root: environment, stores and Firebase, each step awaited before the next. */
-export async function startUp(): Promise<void> {
+/**
+ * Everything before the first root: the environment, the stores and Firebase. Steps that don't need each
+ * other run together; `withEnv` runs as soon as the environment is known, beside the rest.
+ */
+export async function startUp(withEnv: () => Promise<unknown> = async () => {}): Promise<void> {
   // The router's back handling answers the back button itself, in its one order.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  // The splash shows while the configuration loads: its screen is wanted first, whoever starts.
+  void import('./pages/launch/splash-page');
+  const stores = Promise.all([Prefs.init(), ApiCache.init()]).then(preloadFirstScreen);
   await Env.load();
-  await Promise.all([Prefs.init(), ApiCache.init()]);
+  const configured = firebaseConfigured() && Env.apiBaseUrl !== '';
+  const steps: Promise<unknown>[] = [stores, withEnv()];
+  if (configured) steps.push(stores.then(readConfigEarly));
   if (firebaseConfigured()) {
     initFirebase();
     // The browser SDK restores the stored session asynchronously; the person scope must start with it, or
     // it is built once for nobody and at once again for the person.
-    await firebaseAuth().authStateReady();
-    // The first start after an install always begins signed out.
-    if (!Prefs.flag(PrefKeys.installed)) {
-      await AuthService.signOut();
-      await Prefs.setFlag(PrefKeys.installed, true);
-    }
+    steps.push(firebaseAuth().authStateReady());
   }
+  await Promise.all(steps);
+  // The first start after an install always begins signed out.
+  if (firebaseConfigured() && !Prefs.flag(PrefKeys.installed)) {
+    await AuthService.signOut();
+    await Prefs.setFlag(PrefKeys.installed, true);
+  }
+}
+
+/** Someone who hasn't seen the introduction will: its screen loads while the rest starts. */
+function preloadFirstScreen(): void {
+  if (!Prefs.flag(PrefKeys.onboardingSeen)) void import('./pages/launch/onboarding-page');
 }

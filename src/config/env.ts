@@ -93,7 +93,19 @@ function usableBaseUrl(value: string): string {
   return value;
 }
 
+declare global {
+  interface Window {
+    /** The environment file's text, asked for by the page before the scripts ran (see index.html). */
+    __lodgoraEnv?: Promise<string | null>;
+  }
+}
+
 async function fetchEnvAsset(): Promise<string | null> {
+  const early = typeof window === 'object' ? window.__lodgoraEnv : undefined;
+  if (early) {
+    delete window.__lodgoraEnv;
+    return early;
+  }
   const res = await fetch(`${import.meta.env.BASE_URL}${ENV_ASSET}`, { cache: 'no-store' });
   if (!res.ok) return null;
   return await res.text();

@@ -1,6 +1,8 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiCache } from '../services/api-cache';
-import { ApiClient } from '../services/api-client';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Env } from '../config/env';
+import { ApiCache, refreshCached } from '../services/api-cache';
+import { ApiClient, ApiException } from '../services/api-client';
+import { takeEarlyRead } from '../services/early-reads';
 import { PrefKeys, Prefs } from '../services/prefs';
 import { Fmt } from '../utils/fmt';
 import { Container } from '../utils/provider-container';
@@ -36,6 +38,7 @@ const {
   flagsProvider,
   isGuestProvider,
   meProvider,
+  readConfigEarly,
   saveMe,
   themeModeProvider,
   uidProvider,
@@ -133,5 +136,48 @@ describe('core providers', () => {
     await new Container().future(configProvider);
     expect(Fmt.areaUnit).toBe('sqm');
     expect(Fmt.currencySymbol).toBe('€');
+  });
+});
+
+describe('the configuration read started before the first person scope', () => {
+  beforeEach(() => Env.setAll({ API_BASE_URL: 'https://api.example' }));
+  afterEach(() => {
+    takeEarlyRead('/config');
+    vi.restoreAllMocks();
+  });
+
+  it("is the first scope's read, taken once: a refresh asks the server again", async () => {
+    const get = vi
+      .spyOn(ApiClient.prototype, 'get')
+      .mockResolvedValueOnce({ appName: 'Early' })
+      .mockResolvedValueOnce({ appName: 'Later' });
+    readConfigEarly();
+    expect(get).toHaveBeenCalledTimes(1);
+    const c = new Container();
+    expect(await c.future(configProvider)).toMatchObject({ appName: 'Early' });
+    expect(get).toHaveBeenCalledTimes(1);
+    refreshCached(c, configProvider);
+    expect(await c.future(configProvider)).toMatchObject({ appName: 'Later' });
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it("fails as the first scope's read when it fails, and trying again reads from the server", async () => {
+    const get = vi
+      .spyOn(ApiClient.prototype, 'get')
+      .mockRejectedValueOnce(ApiException.network('down'))
+      .mockResolvedValueOnce({ appName: 'Back' });
+    readConfigEarly();
+    const c = new Container();
+    await expect(c.future(configProvider)).rejects.toThrow();
+    c.invalidate(configProvider);
+    expect(await c.future(configProvider)).toMatchObject({ appName: 'Back' });
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not started while the stored configuration is young enough to answer', async () => {
+    await ApiCache.put('config', { appName: 'Stored' });
+    const get = vi.spyOn(ApiClient.prototype, 'get');
+    readConfigEarly();
+    expect(get).not.toHaveBeenCalled();
   });
 });

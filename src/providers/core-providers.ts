@@ -2,9 +2,10 @@ import type { User } from 'firebase/auth';
 import { Env } from '../config/env';
 import { AppConfig, Me } from '../models';
 import { type AppPackageInfo, appPackageInfo } from '../services/adapters/app-info';
-import { CachedProvider, type CachedSpec, storeCached } from '../services/api-cache';
+import { ApiCache, CachedProvider, type CachedSpec, storeCached } from '../services/api-cache';
 import { ApiClient, ApiException } from '../services/api-client';
 import { AuthService } from '../services/auth-service';
+import { startEarlyRead, takeEarlyRead } from '../services/early-reads';
 import { PrefKeys, Prefs } from '../services/prefs';
 import { Fmt } from '../utils/fmt';
 import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
@@ -57,13 +58,27 @@ export async function saveMe(scope: Container, body: JsonMap): Promise<void> {
   scope.invalidate(meProvider);
 }
 
+const CONFIG_KEY = 'config';
+const CONFIG_MAX_AGE = 600;
+
 /** Each new value reconfigures formatting. */
 export const configProvider = cached<JsonMap>({
-  key: () => 'config',
-  maxAge: 600,
-  fetch: (api) => api.get('/config'),
+  key: () => CONFIG_KEY,
+  maxAge: CONFIG_MAX_AGE,
+  // The first read may have started before there was a person scope (see `readConfigEarly`).
+  fetch: (api) => takeEarlyRead('/config') ?? api.get('/config'),
   parse: (raw) => configureFormatting(asMap(raw)),
 });
+
+/**
+ * At start-up, before any person scope: starts the configuration's read when no stored one is young enough
+ * to answer, so it is on the way while the sign-in state loads. The stores must be open.
+ */
+export function readConfigEarly(): void {
+  const stored = ApiCache.get(CONFIG_KEY);
+  if (stored && !stored.olderThan(CONFIG_MAX_AGE)) return;
+  startEarlyRead(Env.apiBaseUrl, '/config');
+}
 
 function configureFormatting(config: JsonMap): JsonMap {
   const c = new AppConfig(config);

@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// The browser's store in the first chunk: start-up reads it at once, and a separate file would cost a
+// round trip before the first screen.
+import '@capacitor/preferences/dist/esm/web.js';
 
 /** Every preference key the client uses. */
 export const PrefKeys = {

@@ -5,7 +5,6 @@ import { OvModalHost } from './components/ov-bottomsheets/ov-modal-host';
 import { OvSyncBar } from './components/ov-sync-bar';
 import { OvToastHost } from './components/ov-toast';
 import { Env, firebaseConfigured } from './config/env';
-import { installDevHooks } from './dev-hooks';
 import { AppConfig } from './models';
 import {
   apiProvider,
@@ -98,7 +97,19 @@ export function LodgoraApp() {
   }, [container]);
 
   // Local development against the Auth emulator only: test hooks bound to this person scope.
-  useEffect(() => (Env.authEmulatorHost !== '' ? installDevHooks(container) : undefined), [container]);
+  // Start-up has loaded them already where they are used; a release build never loads them.
+  useEffect(() => {
+    if (Env.authEmulatorHost === '') return;
+    let off = () => {};
+    let gone = false;
+    void import('./dev-hooks').then((m) => {
+      if (!gone) off = m.installDevHooks(container);
+    });
+    return () => {
+      gone = true;
+      off();
+    };
+  }, [container]);
 
   // Fired at once as well: the ID-token stream may deliver the person's uid before this effect subscribes,
   // and that first delivery still counts as a change from nobody.

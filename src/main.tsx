@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { PersonScope } from './app';
 import { Env, firebaseConfigured } from './config/env';
-import { installDevBack, installDevPush } from './dev-hooks';
 import { openFromPush } from './push-handoff';
 import { PushService } from './services/push-service';
 import { startUp } from './start-up';
@@ -11,12 +10,16 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
 export async function main(): Promise<void> {
-  await startUp();
+  // Local development against the Auth emulator only: lets browser tests open pushes. Loaded beside the
+  // rest of start-up, and never part of what a release build loads.
+  const dev: { hooks?: typeof import('./dev-hooks') } = {};
+  await startUp(async () => {
+    if (firebaseConfigured() && Env.authEmulatorHost !== '') dev.hooks = await import('./dev-hooks');
+  });
   if (firebaseConfigured()) {
-    // Local development against the Auth emulator only: lets browser tests open pushes.
-    if (Env.authEmulatorHost !== '') {
-      installDevPush();
-      installDevBack();
+    if (dev.hooks) {
+      dev.hooks.installDevPush();
+      dev.hooks.installDevBack();
     }
     PushService.listen(openFromPush);
   }

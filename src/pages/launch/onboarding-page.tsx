@@ -53,6 +53,7 @@ export function OnboardingPage() {
   const city = onboardingCity(config.hasValue ? config.value : null);
 
   const [index, setIndex] = useState(0);
+  const photosNow = useAfterText();
   const pager = useRef<HTMLDivElement | null>(null);
   const animation = useRef(0);
 
@@ -139,7 +140,7 @@ export function OnboardingPage() {
                   scrollSnapStop: 'always',
                 }}
               >
-                <OnboardingImage src={assetUrl(page.image)} />
+                <OnboardingImage src={photosNow ? assetUrl(page.image) : null} />
                 <div
                   style={{
                     height: '42%',
@@ -203,7 +204,30 @@ export function OnboardingPage() {
 }
 
 /** The upper 58 %; a tinted block stands in while the photo loads or when it is missing. */
-function OnboardingImage({ src }: { src: string }) {
+/**
+ * True once the first frame is drawn and its fonts have arrived: the photos wait for that, so on a slow
+ * network they don't hold up the text.
+ */
+function useAfterText(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      const fonts = typeof document.fonts === 'object' ? document.fonts.ready : Promise.resolve();
+      void fonts.then(() => {
+        if (live) setAfter(true);
+      });
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+  return after;
+}
+
+/** The frame shows its colour until there is a photo to load. */
+function OnboardingImage({ src }: { src: string | null }) {
   const [failed, setFailed] = useState(false);
   const frame: CSSProperties = {
     height: '58%',
@@ -213,7 +237,7 @@ function OnboardingImage({ src }: { src: string }) {
   };
   return (
     <div style={frame}>
-      {!failed && (
+      {!failed && src !== null && (
         <img
           src={src}
           alt=""

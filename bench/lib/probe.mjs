@@ -101,6 +101,7 @@ export async function probeStart(browser, { origin, url = '/', screen, tap, stor
       // The page itself, then everything it asked for before its first screen.
       requests: 1 + b.started.length,
       started: b.started,
+      longTasks: before.map(([start, d]) => `${Math.round(start)}+${Math.round(d)}`),
       loaded: b.loaded,
       path: b.path,
     };

@@ -16,7 +16,10 @@ export interface RouteScreen {
   load(): LazyExoticComponent<ComponentType<{ input: RouteInput }>>;
 }
 
-/** Pairs a route with the screen its module exports under `name`. */
+/**
+ * Pairs a route with the screen its module exports under `name`. When the route does not hand the screen
+ * the props it takes, the compiler refuses `name` ("not assignable to never").
+ */
 export function routeScreen<P extends object, M, K extends keyof M>(
   def: RouteDef<P>,
   module: () => Promise<M>,

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { appRoutes, gateRouteDefs, gateRoutes } from './router/route-defs';
+import { gateScreens, registeredAppRoutes, routeScreen } from './routes';
+
+const NeedsId = (_: { id: string }) => null;
+
+describe('route screens', () => {
+  it('give every gate its screen, once', () => {
+    expect(gateScreens.map((s) => s.def.path).sort()).toEqual(gateRouteDefs.map((d) => d.path).sort());
+  });
+
+  it('register a top-level route once it has a screen, and the redirect-only ones without', () => {
+    expect(registeredAppRoutes([]).map((r) => r.def.path)).toEqual(['/favourites']);
+    const agent = routeScreen(appRoutes.agent, async () => ({ Screen: NeedsId }), 'Screen');
+    expect(registeredAppRoutes([agent]).map((r) => r.def.path)).toEqual(['/favourites', '/agents/:id']);
+  });
+
+  it('are checked by the compiler against what their route hands them', () => {
+    // A route that gives no id cannot open a screen that needs one.
+    // @ts-expect-error
+    routeScreen(appRoutes.agents, async () => ({ Screen: NeedsId }), 'Screen');
+    // Nor the phone route one that needs to know whether it links.
+    // @ts-expect-error
+    routeScreen(gateRoutes.phone, async () => ({ Screen: (_: { link: boolean }) => null }), 'Screen');
+    routeScreen(gateRoutes.city, async () => ({ Screen: (_: { firstRun: boolean }) => null }), 'Screen');
+  });
+});

@@ -20,6 +20,17 @@ function answerGooglePrompt(page: Page, email: string) {
   page.once('dialog', (d) => void d.accept(email));
 }
 
+/** A new Google account signed in from the sign-in gate, on profile setup with its name filled in. */
+async function toProfileSetup(page: Page, tag: string) {
+  const account = googleAccount(tag);
+  await toSignIn(page);
+  answerGooglePrompt(page, account.email);
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await expect(page).toHaveURL(/\/setup-profile$/);
+  await expect(page.getByLabel('Full name')).toHaveValue(account.name);
+  return account;
+}
+
 function isApi(req: Request, method: string, path: string) {
   return req.method() === method && new URL(req.url()).pathname === `${API}${path}`;
 }
@@ -183,13 +194,7 @@ test.describe('phone sign-in', () => {
 test('a new Google account sets up its profile as an agent and reaches home without another /me read', async ({
   page,
 }) => {
-  const account = googleAccount('nora');
-  await toSignIn(page);
-  answerGooglePrompt(page, account.email);
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
-
-  await expect(page).toHaveURL(/\/setup-profile$/);
-  await expect(page.getByLabel('Full name')).toHaveValue(account.name);
+  const account = await toProfileSetup(page, 'nora');
   await expect(page.getByLabel('Email (for receipts and alerts)')).toHaveValue(account.email);
 
   await page.getByRole('button', { name: /^I'm an agent/ }).click();
@@ -227,12 +232,7 @@ test('a new Google account sets up its profile as an agent and reaches home with
 test('a profile save answered by a Wi-Fi sign-in page fails with the friendly text and keeps the form', async ({
   page,
 }) => {
-  const account = googleAccount('ines');
-  await toSignIn(page);
-  answerGooglePrompt(page, account.email);
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await expect(page).toHaveURL(/\/setup-profile$/);
-  await expect(page.getByLabel('Full name')).toHaveValue(account.name);
+  const account = await toProfileSetup(page, 'ines');
 
   const me = (url: URL) => url.pathname === `${API}/me`;
   await page.route(me, (route) =>

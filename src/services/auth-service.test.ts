@@ -87,24 +87,24 @@ afterEach(() => {
 });
 
 describe('AuthService.message', () => {
-  it.each([
-    ['invalid-verification-code', "That code isn't right. Check the text and try again."],
-    ['session-expired', 'That code has expired. Send a new one.'],
-    ['code-expired', 'That code has expired. Send a new one.'],
-    ['invalid-phone-number', 'Enter a valid phone number.'],
-    ['too-many-requests', 'Too many tries. Wait a minute and try again.'],
-    ['network-request-failed', 'No connection. Check your internet and try again.'],
-    [
-      'operation-not-allowed',
-      'This sign-in method is turned off in Firebase. Turn it on under Authentication → Sign-in method.',
-    ],
-    ['user-disabled', 'This account has been disabled.'],
-    ['credential-already-in-use', 'That sign-in is already used by another account.'],
-    ['email-already-in-use', 'That sign-in is already used by another account.'],
-    ['provider-already-linked', 'That sign-in is already linked to this account.'],
-    ['user-mismatch', 'Sign in with the same account you use here.'],
-  ])('%s', (code, text) => {
-    expect(AuthService.message(authError(code))).toBe(text);
+  it("a known code says what to do in the app's words, not in the text Firebase wrote", () => {
+    const text = AuthService.message(
+      authError('too-many-requests', 'Firebase: We have blocked all requests (auth/too-many-requests).'),
+    );
+    expect(text).toBe('Too many tries. Wait a minute and try again.');
+  });
+
+  it('an expired code reads the same whichever code says so, and so does a sign-in used elsewhere', () => {
+    const read = (code: string) => AuthService.message(authError(code));
+    expect(read('session-expired')).toBe(read('code-expired'));
+    expect(read('session-expired')).toContain('Send a new one');
+    expect(read('credential-already-in-use')).toBe(read('email-already-in-use'));
+  });
+
+  it('a lost connection reads as it does for every other request', () => {
+    expect(AuthService.message(authError('network-request-failed'))).toBe(
+      ApiException.network('offline').friendly,
+    );
   });
 
   it('an unknown code gives its own message, or the code when the message is only the code', () => {

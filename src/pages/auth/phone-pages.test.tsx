@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentToast } from '../../components/ov-toast';
 import { ApiCache } from '../../services/api-cache';
-import { type PhoneVerification, SignInResult } from '../../services/auth-service';
+import { AuthService, type PhoneVerification, SignInResult } from '../../services/auth-service';
 import { auth, firebaseError, resetAuth } from '../../test/fake-auth';
 import { deferred, renderPage, shownText } from '../../test/render-page';
 import { attemptsText, offeredCountries, PhonePage, resendCountdownText, VerifyPage } from './phone-pages';
@@ -60,6 +60,11 @@ describe('code page texts', () => {
     ['That code has expired. Send a new one.', 1, 'That code has expired. Send a new one.'],
   ])('%s with %i left reads %s', (error, left, text) => {
     expect(attemptsText(error, left)).toBe(text);
+  });
+
+  it("turns the sign-in service's wrong-code text into the attempts left", () => {
+    const wrong = AuthService.message(firebaseError('invalid-verification-code'));
+    expect(attemptsText(wrong, 2)).toBe('That code is incorrect. 2 attempts left.');
   });
 });
 

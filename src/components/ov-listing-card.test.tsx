@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListingCard } from '../models';
 import { OvListingCard, type OvListingCardStyle } from './ov-listing-card';
@@ -74,9 +74,10 @@ describe('OvListingCard', () => {
     render(
       <OvListingCard listing={card({ photoCount: 12, priceCut: 15000, dealType: 'rent' })} style="wide" />,
     );
-    expect(within(screen.getByTestId('photo-badges')).getByText('1/12')).toBeTruthy();
-    expect(screen.getByText('\u2212$15K')).toBeTruthy();
-    expect(screen.getByText('For rent')).toBeTruthy();
+    expect(screen.getByTestId('photo-badges').textContent).toBe('1/12');
+    const shown = screen.getByTestId('listing-card-wide').textContent;
+    expect(shown).toContain('\u2212$15K');
+    expect(shown).toContain('For rent');
     expect(screen.queryByTestId('listing-facts')).toBeNull();
   });
 

@@ -48,6 +48,6 @@ describe('header pieces', () => {
 
   it('shows caps labels in capitals', () => {
     render(<OvCapsLabel text="Contact details" />);
-    expect(screen.getByText('CONTACT DETAILS')).toBeTruthy();
+    expect(document.body.textContent).toBe('CONTACT DETAILS');
   });
 });

@@ -22,7 +22,7 @@ describe('OvErrorView', () => {
   ])('%s', (error, title, body) => {
     render(<OvErrorView error={error} />);
     expect(screen.getByRole('heading').textContent).toBe(title);
-    expect(screen.getByText(body)).toBeTruthy();
+    expect(document.body.textContent).toContain(body);
     expect(screen.queryByRole('button')).toBeNull();
   });
 
@@ -52,7 +52,7 @@ describe('banners', () => {
     act(() => {
       Offline.active.value = true;
     });
-    expect(screen.getByText("You're offline · Showing the results you saw last")).toBeTruthy();
+    expect(document.body.textContent).toContain("You're offline · Showing the results you saw last");
     act(() => {
       Offline.active.value = false;
     });

@@ -47,7 +47,7 @@ describe('OvTabShell', () => {
       [1, true],
       [2, false],
     ]);
-    expect(screen.getByText('branch 2')).toBeTruthy();
+    expect(document.body.textContent).toContain('branch 2');
     fireEvent.click(screen.getByRole('button', { name: 'Post' }));
     expect(onPost).toHaveBeenCalledTimes(1);
     expect(onSelect).toHaveBeenCalledTimes(2);

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Trash2 } from 'lucide-react';
-import { describe, expect, it, vi } from 'vitest';
-import { modalHostEachTest } from './ov-bottomsheets/modal-test-kit';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderPage } from '../test/render-page';
 import { MODAL_EXIT_MS } from './ov-bottomsheets/ov-modal-host';
 import { ovConfirm } from './ov-dialog';
 import { SelectField } from './select-field';
 
-modalHostEachTest();
+beforeEach(() => {
+  renderPage(null, { hosts: true });
+});
 
 describe('SelectField', () => {
   it('opens its options, checks every row equal to the value and reports the tapped index', async () => {

@@ -97,7 +97,8 @@ function signIn(user: User): void {
   restores.push(() => Object.assign(service, saved));
 }
 
-export function renderPage(ui: ReactElement, options: RenderPageOptions = {}) {
+/** `ui` null: only the scope and the hosts, for sheets opened straight from a test. */
+export function renderPage(ui: ReactElement | null, options: RenderPageOptions = {}) {
   const container = new Container();
   const page = options.route && 'push' in options.route ? options.route : fakePage(options.route);
   const api = fakeApi(options.api ?? {}, options.config);

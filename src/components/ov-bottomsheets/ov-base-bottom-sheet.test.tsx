@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { modalHostEachTest } from './modal-test-kit';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { renderPage } from '../../test/render-page';
 import { OvBaseBottomSheet } from './ov-base-bottom-sheet';
 import { dismissAllModals, MODAL_EXIT_MS, useModal } from './ov-modal-host';
 
-modalHostEachTest();
+beforeEach(() => {
+  renderPage(null, { hosts: true });
+});
 
 function PickButton({ value }: { value: string }) {
   const sheet = useModal<string>();

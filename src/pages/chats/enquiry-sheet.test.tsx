@@ -1,52 +1,30 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dismissAllModals, MODAL_EXIT_MS, OvModalHost } from '../../components/ov-bottomsheets/ov-modal-host';
-import { currentToast, OvToastHost } from '../../components/ov-toast';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiCache } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
-import { Container } from '../../utils/provider-container';
+import { renderPage, shownText } from '../../test/render-page';
 import type { ScreenContext } from '../shared/guest-prompt';
 import { enquiryBody, firstNameOf, replyNote, showEnquirySheet } from './enquiry-sheet';
 
-const h = vi.hoisted(() => ({
-  post: null as unknown as ReturnType<typeof import('vitest').vi.fn>,
-}));
-
-vi.mock('../../providers/core-providers', async () => {
-  const { provider, AsyncValue } = await import('../../utils/provider-container');
-  return {
-    apiProvider: provider(() => ({ post: h.post })),
-    meProvider: provider(() => AsyncValue.data({ user: { name: 'Bea Buyer', phone: '+1 555 0100' } })),
-    meKey: (uid: string | null) => `me:${uid ?? 'null'}`,
-    uidProvider: provider(() => 'u1'),
-    isGuestProvider: provider(() => false),
-    activeCityProvider: provider(() => 'austin'),
-  };
+vi.mock('../../services/auth-service', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../services/auth-service')>();
+  return { ...real, AuthService: { ...real.AuthService, google: vi.fn() } };
 });
-vi.mock('../../services/auth-service', () => ({
-  AuthService: { google: vi.fn(), message: () => 'failed' },
-}));
 
 let ctx: ScreenContext;
 let push: ReturnType<typeof vi.fn<(path: string) => void>>;
+const h = { post: vi.fn() };
 
-beforeEach(() => {
+beforeEach(async () => {
   h.post = vi.fn();
   push = vi.fn<(path: string) => void>();
-  ctx = { container: new Container(), push, shown: () => true };
-  render(
-    <>
-      <OvModalHost />
-      <OvToastHost />
-    </>,
-  );
-});
-afterEach(async () => {
-  act(() => dismissAllModals());
-  await act(() => new Promise((r) => setTimeout(r, MODAL_EXIT_MS + 20)));
-  act(() => {
-    currentToast.value = null;
+  await ApiCache.put('me:u1', { user: { name: 'Bea Buyer', phone: '+1 555 0100' } });
+  const { scope } = renderPage(null, {
+    uid: 'u1',
+    hosts: true,
+    api: { post: (...args) => h.post(...args) },
   });
-  cleanup();
+  ctx = { container: scope, push, shown: () => true };
 });
 
 async function open(name: string, options: Parameters<typeof showEnquirySheet>[2] = {}) {
@@ -102,7 +80,7 @@ describe('showEnquirySheet', () => {
     let answer!: (v: unknown) => void;
     h.post.mockReturnValue(new Promise((r) => (answer = r)));
     const { done } = await open('Ana Lopez', { agentId: 'a1', subject: 'General question' });
-    expect(screen.getByText('Message Ana')).toBeTruthy();
+    expect(shownText()).toContain('Message Ana');
     expect(messageField().value).toBe(
       "Hi Ana, is the General question still available? I'd love to see it this weekend.",
     );
@@ -181,7 +159,7 @@ describe('showEnquirySheet', () => {
     await act(async () => {
       await done;
     });
-    await waitFor(() => expect(screen.getByText('Sign in to save this home')).toBeTruthy());
+    await waitFor(() => expect(shownText()).toContain('Sign in to save this home'));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Send message' })).toBeNull());
     expect(toastText()).toBeNull();
   });

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { modalHostEachTest } from '../../components/ov-bottomsheets/modal-test-kit';
-import { currentToast, OvToastHost } from '../../components/ov-toast';
+import { currentToast } from '../../components/ov-toast';
 import { SearchFilters } from '../../models/search-filters';
 import { ApiException } from '../../services/api-client';
+import { renderPage } from '../../test/render-page';
 import { Fmt } from '../../utils/fmt';
 import { Container } from '../../utils/provider-container';
 import type { ScreenContext } from '../shared/guest-prompt';
@@ -44,8 +44,8 @@ const facilities = Array.from({ length: 8 }, (_, i) => ({
 }));
 
 let ctx: ScreenContext;
-modalHostEachTest();
 beforeEach(() => {
+  renderPage(null, { hosts: true });
   vi.useFakeTimers({ shouldAdvanceTime: true });
   h.guest = false;
   h.google = vi.fn();
@@ -61,7 +61,6 @@ beforeEach(() => {
     delete: vi.fn(async () => ({})),
   };
   ctx = { container: new Container(), push: vi.fn() };
-  render(<OvToastHost />);
 });
 afterEach(async () => {
   Fmt.areaUnit = 'sqft';

@@ -1,14 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dismissAllModals, MODAL_EXIT_MS, OvModalHost } from '../../components/ov-bottomsheets/ov-modal-host';
-import { currentToast, OvToastHost } from '../../components/ov-toast';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListingCard } from '../../models';
 import { meProvider } from '../../providers/core-providers';
 import { savedProvider } from '../../providers/listing-providers';
 import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { AuthService, type SignInResult } from '../../services/auth-service';
-import { Container } from '../../utils/provider-container';
+import { renderPage, shownText } from '../../test/render-page';
 import { type ScreenContext, showGuestPrompt, toggleSave } from './guest-prompt';
 
 const h = vi.hoisted(() => ({
@@ -44,21 +42,7 @@ beforeEach(() => {
   h.api.delete = vi.fn().mockResolvedValue({});
   google.mockReset();
   vi.mocked(refreshCached).mockClear();
-  ctx = { container: new Container(), push: vi.fn(), shown: () => true };
-  render(
-    <>
-      <OvModalHost />
-      <OvToastHost />
-    </>,
-  );
-});
-afterEach(async () => {
-  act(() => dismissAllModals());
-  await act(() => new Promise((r) => setTimeout(r, MODAL_EXIT_MS + 20)));
-  act(() => {
-    currentToast.value = null;
-  });
-  cleanup();
+  ctx = { container: renderPage(null, { hosts: true }).scope, push: vi.fn(), shown: () => true };
 });
 
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
@@ -69,7 +53,7 @@ describe('toggleSave', () => {
     await act(async () => {
       done = toggleSave(ctx, listing);
     });
-    expect(screen.getByText('Sign in to save this home')).toBeTruthy();
+    expect(shownText()).toContain('Sign in to save this home');
     fireEvent.click(button('Not now'));
     await act(async () => {
       await done;
@@ -117,11 +101,11 @@ describe('showGuestPrompt', () => {
       result = showGuestPrompt(ctx, { title: 'Sign in to message Ana' });
     });
     fireEvent.click(button('Continue with Google'));
-    await waitFor(() => expect(screen.getByText('That sign-in is already used')).toBeTruthy());
+    await waitFor(() => expect(shownText()).toContain('That sign-in is already used'));
     google.mockResolvedValueOnce({ cancelled: true, user: null, error: null });
     fireEvent.click(button('Continue with Google'));
     await waitFor(() => expect(screen.queryByText('That sign-in is already used')).toBeNull());
-    expect(screen.getByText('Sign in to message Ana')).toBeTruthy();
+    expect(shownText()).toContain('Sign in to message Ana');
     fireEvent.click(button('More sign-in options'));
     await expect(result).resolves.toBe(false);
     expect(ctx.push).toHaveBeenCalledWith('/link');

@@ -1,22 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dismissAllModals, MODAL_EXIT_MS, OvModalHost } from '../../components/ov-bottomsheets/ov-modal-host';
-import { currentToast, OvToastHost } from '../../components/ov-toast';
+import { MODAL_EXIT_MS } from '../../components/ov-bottomsheets/ov-modal-host';
 import { type CameraAdapter, setCameraAdapter } from '../../services/adapters/camera-adapter';
 import { type ReviewAdapter, setReviewAdapter } from '../../services/adapters/review-adapter';
+import { ApiCache } from '../../services/api-cache';
 import { PrefKeys, Prefs } from '../../services/prefs';
-import { Container } from '../../utils/provider-container';
+import { renderPage, shownText } from '../../test/render-page';
+import type { Container } from '../../utils/provider-container';
 import { CAMERA_OFF_TEXT, pickPhoto } from './photo-picker';
 import { maybeAskForReview, storeIdOf } from './rate-prompt';
-
-const h = vi.hoisted(() => ({ config: null as Record<string, unknown> | null }));
-
-vi.mock('../../providers/core-providers', async () => {
-  const { provider, AsyncValue } = await import('../../utils/provider-container');
-  return {
-    configProvider: provider(() => (h.config ? AsyncValue.data(h.config) : AsyncValue.loading())),
-  };
-});
 
 const pick = vi.fn<CameraAdapter['pick']>();
 const review = {
@@ -25,29 +17,21 @@ const review = {
   openStoreListing: vi.fn<ReviewAdapter['openStoreListing']>(),
 };
 
+/** A scope whose configuration is already held, as it is by the time a screen asks. */
+async function scopeWithConfig(config: Record<string, unknown>): Promise<Container> {
+  await ApiCache.put('config', config);
+  return renderPage(null).scope;
+}
+
 beforeEach(async () => {
-  Prefs._resetForTests();
-  localStorage.clear();
   await Prefs.init();
   pick.mockReset();
   for (const f of Object.values(review)) f.mockReset();
   setCameraAdapter({ pick });
   setReviewAdapter(review);
-  h.config = null;
-  render(
-    <>
-      <OvModalHost />
-      <OvToastHost />
-    </>,
-  );
+  renderPage(null, { hosts: true });
 });
-afterEach(async () => {
-  act(() => dismissAllModals());
-  await act(() => new Promise((r) => setTimeout(r, MODAL_EXIT_MS + 20)));
-  act(() => {
-    currentToast.value = null;
-  });
-  cleanup();
+afterEach(() => {
   setCameraAdapter(null);
   setReviewAdapter(null);
 });
@@ -63,11 +47,9 @@ async function start<T>(run: () => Promise<T>): Promise<{ result: Promise<T> }> 
 describe('pickPhoto', () => {
   it('"Not now" answers none and leaves the flag unset; "Allow access" stores it', async () => {
     const first = await start(() => pickPhoto({}, 'Lodgora', false));
-    expect(
-      screen.getByText(
-        'Lodgora needs them to add listing photos and your ID for verification. We only read the photos you pick.',
-      ),
-    ).toBeTruthy();
+    expect(shownText()).toContain(
+      'Lodgora needs them to add listing photos and your ID for verification. We only read the photos you pick.',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Not now' }));
     await expect(first.result).resolves.toBeNull();
     expect(Prefs.flag(PrefKeys.cameraAsked)).toBe(false);
@@ -85,7 +67,7 @@ describe('pickPhoto', () => {
   it('with the flag set goes to the source sheet; closing it answers none without picking', async () => {
     await Prefs.setFlag(PrefKeys.cameraAsked, true);
     const { result } = await start(() => pickPhoto({}, 'Lodgora', false));
-    expect(screen.getByText('Add a photo')).toBeTruthy();
+    expect(shownText()).toContain('Add a photo');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await expect(result).resolves.toBeNull();
     expect(pick).not.toHaveBeenCalled();
@@ -114,18 +96,20 @@ describe('maybeAskForReview', () => {
   });
 
   it('switched off: never asks and leaves the flag unset', async () => {
-    h.config = { reviewPromptEnabled: false };
-    await maybeAskForReview({ container: new Container() });
+    await maybeAskForReview({ container: await scopeWithConfig({ reviewPromptEnabled: false }) });
     expect(Prefs.flag(PrefKeys.reviewAsked)).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('asks once; a yes without in-app review opens the store listing', async () => {
-    h.config = { reviewPromptEnabled: true, appName: 'Lodgora', appStoreUrl: 'https://s/id42?x' };
     review.isAvailable.mockResolvedValue(false);
-    const container = new Container();
+    const container = await scopeWithConfig({
+      reviewPromptEnabled: true,
+      appName: 'Lodgora',
+      appStoreUrl: 'https://s/id42?x',
+    });
     const { result } = await start(() => maybeAskForReview({ container }));
-    await waitFor(() => expect(screen.getByText('Enjoying Lodgora?')).toBeTruthy());
+    await waitFor(() => expect(shownText()).toContain('Enjoying Lodgora?'));
     expect(Prefs.flag(PrefKeys.reviewAsked)).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Yes, rate it' }));
     await act(() => result);

@@ -6,6 +6,12 @@ import { errorBody, readRaw, send } from './http.ts';
 import { deepMerge } from './routes/config.ts';
 import { ctl, type Json, reset } from './state.ts';
 
+/** The query values a fail rule asks for: a map of texts, else none. */
+function queryRule(v: unknown): Record<string, string> | null {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
+  return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, String(x)]));
+}
+
 export async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL) {
   const reply = (status: number, value: unknown) => {
     send(res, status, JSON.stringify(value), 'application/json; charset=utf-8');
@@ -35,6 +41,7 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, u
       ctl.failRules.push({
         path,
         method: typeof cmd.method === 'string' ? cmd.method.toUpperCase() : null,
+        query: queryRule(cmd.query),
         remaining: typeof cmd.times === 'number' ? cmd.times : 1,
         status: typeof cmd.status === 'number' ? cmd.status : 500,
         body: cmd.body,

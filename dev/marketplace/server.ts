@@ -144,7 +144,11 @@ async function handleApi(
   }
   for (const [rule, ms] of ctl.delays) if (pathMatches(rule, path)) await sleep(ms);
   const rule = ctl.failRules.find(
-    (r) => r.remaining > 0 && pathMatches(r.path, path) && (r.method === null || r.method === method),
+    (r) =>
+      r.remaining > 0 &&
+      pathMatches(r.path, path) &&
+      (r.method === null || r.method === method) &&
+      (r.query === null || Object.entries(r.query).every(([k, v]) => url.searchParams.get(k) === v)),
   );
   if (rule) {
     rule.remaining--;

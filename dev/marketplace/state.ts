@@ -53,6 +53,8 @@ export interface Conversation {
 export interface FailRule {
   path: string;
   method: string | null;
+  /** Query values the request must carry as well (e.g. a later page's cursor); none matches any query. */
+  query: Record<string, string> | null;
   remaining: number;
   status: number;
   body: unknown;

@@ -93,17 +93,22 @@ export interface OvMapMarkerProps {
   position: [number, number];
   width: number;
   height: number;
+  /** Called on a tap of the marker; the map beneath then gets no tap of its own. */
+  onTap?: (() => void) | null;
   children?: ReactNode;
 }
 
 /** A screen part of the given size, centred on a point of the map it is a layer of. */
-export function OvMapMarker({ position, width, height, children }: OvMapMarkerProps) {
+export function OvMapMarker({ position, width, height, onTap, children }: OvMapMarkerProps) {
   const map = useMap();
   const [element, setElement] = useState<HTMLElement | null>(null);
   const markerRef = useRef<L.Marker | null>(null);
   const [lat, lng] = position;
   const latest = useRef<[number, number]>([lat, lng]);
   latest.current = [lat, lng];
+  const tap = useRef(onTap);
+  tap.current = onTap;
+  const tappableMarker = onTap != null;
 
   useEffect(() => {
     const icon = L.divIcon({
@@ -125,6 +130,18 @@ export function OvMapMarker({ position, width, height, children }: OvMapMarkerPr
   useEffect(() => {
     markerRef.current?.setLatLng([lat, lng]);
   }, [lat, lng]);
+
+  // Leaflet takes the click itself: a marker without a listener of its own passes it to the map.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the marker is made anew with each element
+  useEffect(() => {
+    const marker = markerRef.current;
+    if (!marker || !tappableMarker) return;
+    const onClick = () => tap.current?.();
+    marker.on('click', onClick);
+    return () => {
+      marker.off('click', onClick);
+    };
+  }, [element, tappableMarker]);
 
   return element ? createPortal(children, element) : null;
 }

@@ -1,6 +1,7 @@
 import type { PhonePageProps, VerifyPageProps } from '../pages/auth/phone-pages';
 import type { SignInPageProps } from '../pages/auth/sign-in-page';
 import type { ChooseCityPageProps } from '../pages/launch/choose-city-page';
+import type { SearchPageProps } from '../pages/search/search-page';
 import type { PhoneVerification } from '../services/auth-service';
 import { isJsonMap, type JsonMap, parseReal, parseWhole } from '../utils/json-read';
 
@@ -12,6 +13,8 @@ export interface RouteInput {
   params: Readonly<Record<string, string>>;
   query: Query;
   extra: unknown;
+  /** Names the navigation that opened the location: following the same link again gives a new one. */
+  navigation?: string;
 }
 
 /** The props of a screen that takes none. */
@@ -133,7 +136,7 @@ export type TabRoot = (typeof TAB_ROOTS)[number];
 /** The branch roots as routes: the search tab's screen takes every query value of its location. */
 export const tabRoutes = {
   '/home': defineRoute('/home'),
-  '/search': defineRoute('/search', ({ query }) => ({ query })),
+  '/search': defineRoute<SearchPageProps>('/search', ({ query, navigation }) => ({ query, navigation })),
   '/chats': defineRoute('/chats'),
   '/profile': defineRoute('/profile'),
 } as const satisfies Record<TabRoot, AnyRouteDef>;

@@ -89,7 +89,12 @@ export function RouteView({
   const input = useMemo<RouteInput>(
     () =>
       own
-        ? { params: own.params, query: queryOf(own.location.search), extra: extraOf(own.location.state) }
+        ? {
+            params: own.params,
+            query: queryOf(own.location.search),
+            extra: extraOf(own.location.state),
+            navigation: own.location.key,
+          }
         : { params: {}, query: {}, extra: null },
     [own],
   );

@@ -280,7 +280,7 @@ test('a token refresh keeps the person scope, its router and its screens', async
   await expectPath(page, '/search');
   expect(meReads()).toBe(1);
   // The same router still holds the stack: the home tab is where it was left.
-  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
   await expectPath(page, '/home');
 });
 

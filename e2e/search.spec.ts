@@ -13,6 +13,14 @@ async function searchAsGuest(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/search$/);
 }
 
+/** The city-wide search of Austin, picked from the typeahead: its results show. */
+async function searchAustin(page: Page): Promise<void> {
+  const field = page.getByRole('searchbox', { name: 'City, neighbourhood or address' });
+  await field.click();
+  await field.fill('austin');
+  await page.getByRole('button', { name: /^Austin City/ }).click();
+}
+
 /** Every API request of the page to the path, from now on. */
 function requestsTo(page: Page, method: string, path: string): Request[] {
   const seen: Request[] = [];
@@ -24,12 +32,14 @@ function requestsTo(page: Page, method: string, path: string): Request[] {
 
 const queryOf = (req: Request) => Object.fromEntries(new URL(req.url()).searchParams);
 const homes = (text: string | null) => Number((text ?? '').replace(/\D/g, ''));
+const forSale = (n: number) => `${n.toLocaleString('en-US')} homes for sale`;
 
 test('the filters sheet counts matches live and applies price and beds to the search', async ({ page }) => {
   const listings = requestsTo(page, 'GET', '/listings');
   await searchAsGuest(page);
+  await searchAustin(page);
   const count = page.getByTestId('results-count');
-  await expect(count).toHaveText(/^\d[\d,]* homes$/);
+  await expect(count).toHaveText(/^\d[\d,]* homes for sale$/);
   const before = homes(await count.textContent());
 
   await page.getByRole('button', { name: 'Filters' }).click();
@@ -53,8 +63,8 @@ test('the filters sheet counts matches live and applies price and beds to the se
 
   await apply.click();
   await expect(sheet).toHaveCount(0);
-  await expect(count).toHaveText(`${narrowed.toLocaleString('en-US')} homes`);
-  await expect(page.getByRole('button', { name: 'Filters (2)' })).toBeVisible();
+  await expect(count).toHaveText(forSale(narrowed));
+  await expect(page.getByTestId('ov-filter-badge')).toHaveText('2');
   // The count asks for one card; the search then reads its first page with the same filters.
   const counts = listings.filter((r) => queryOf(r).limit === '1');
   expect(queryOf(counts.at(-1)!)).toMatchObject({ beds: '3', priceMax: '1000000' });
@@ -65,7 +75,10 @@ test('the filters sheet counts matches live and applies price and beds to the se
 test('the sort sheet marks the current sort and the chosen one orders the search', async ({ page }) => {
   const listings = requestsTo(page, 'GET', '/listings');
   await searchAsGuest(page);
-  await page.getByRole('button', { name: 'Newest first' }).click();
+  await searchAustin(page);
+  const sortChip = page.getByRole('button', { name: 'Sort', exact: true });
+  await expect(sortChip).toHaveAttribute('aria-pressed', 'false');
+  await sortChip.click();
   const sheet = page.getByRole('dialog', { name: 'Sort by' });
   await expect(sheet.getByRole('button').filter({ hasText: /\S/ })).toHaveText([
     'Newest first',
@@ -73,19 +86,19 @@ test('the sort sheet marks the current sort and the chosen one orders the search
     'Price: high to low',
     'Price per sqft',
     'Biggest area',
+    'Nearest to me',
   ]);
   await sheet.getByRole('button', { name: 'Price: low to high' }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(
-    page.getByTestId('search-page').getByRole('button', { name: 'Price: low to high' }),
-  ).toBeVisible();
+  await expect(sortChip).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => listings.map((r) => queryOf(r).sort)).toContain('price_asc');
 });
 
 test('a guest who declines the sign-in prompt saves nothing', async ({ page }) => {
   const saves = requestsTo(page, 'POST', '/me/searches');
   await searchAsGuest(page);
-  await page.getByRole('button', { name: 'Save search' }).click();
+  await searchAustin(page);
+  await page.locator('.ov-chip-row').getByRole('button', { name: 'Save', exact: true }).click();
   const prompt = page.getByRole('dialog');
   await expect(prompt.getByText('Sign in to get alerts')).toBeVisible();
   await prompt.getByRole('button', { name: 'Not now' }).click();
@@ -100,7 +113,8 @@ test('a guest who signs in from the prompt sets up the new account first; no she
 }) => {
   const saves = requestsTo(page, 'POST', '/me/searches');
   await searchAsGuest(page);
-  await page.getByRole('button', { name: 'Save search' }).click();
+  await searchAustin(page);
+  await page.locator('.ov-chip-row').getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByText('Sign in to get alerts')).toBeVisible();
   const email = `saver${Date.now().toString(36)}@example.com`;
   page.once('dialog', (d) => void d.accept(email));
@@ -118,10 +132,10 @@ test('a signed-in person saves the search at once, with the alert choices made',
   await page.getByRole('button', { name: 'Not now' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
-
-  await page.getByRole('button', { name: 'Save search' }).click();
+  await searchAustin(page);
+  await page.locator('.ov-chip-row').getByRole('button', { name: 'Save', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: 'Save this search' });
-  await expect(sheet.getByLabel('Name')).toHaveValue('My search');
+  await expect(sheet.getByLabel('Name')).toHaveValue('Austin');
   await expect(page.getByText('Sign in to get alerts')).toHaveCount(0);
   await sheet.getByLabel('Name').fill('Austin homes');
   await sheet.getByRole('button', { name: 'Daily' }).click();
@@ -133,7 +147,7 @@ test('a signed-in person saves the search at once, with the alert choices made',
   expect(saves).toHaveLength(1);
   expect(saves[0].postDataJSON()).toEqual({
     name: 'Austin homes',
-    filters: { deal: 'sale', city: 'austin', types: [], amenities: [] },
+    filters: { deal: 'sale', city: 'austin', types: [], amenities: [], areaLabel: 'Austin' },
     frequency: 'daily',
     push: true,
     email: false,

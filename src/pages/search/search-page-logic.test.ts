@@ -3,10 +3,12 @@ import { SearchFilters } from '../../models/search-filters';
 import {
   bodyFor,
   cityLabelOf,
+  clearedWithoutArea,
   nearMeFilters,
   priceChipLabel,
   queryIntent,
   resultsCountText,
+  textSearch,
   titleCase,
 } from './search-page-logic';
 
@@ -140,4 +142,60 @@ describe('resultsCountText', () => {
     [1, true, '1 home for rent'],
     [1234, false, '1,234 homes for sale'],
   ])('%s (rent %s) → %s', (total, rent, text) => expect(resultsCountText(total, rent)).toBe(text));
+});
+
+describe('textSearch', () => {
+  it('searches the words in place of the place, area and near point, keeping refinements and sort', () => {
+    const current = new SearchFilters({
+      city: 'austin',
+      neighbourhood: 'zilker',
+      polygon: [
+        { lat: 1, lng: 1 },
+        { lat: 2, lng: 1 },
+        { lat: 2, lng: 2 },
+      ],
+      beds: 2,
+      sort: 'price_asc',
+    });
+    const f = textSearch(current, 'loft');
+    expect([f.q, f.areaLabel, f.neighbourhood, f.polygon, f.city, f.beds, f.sort]).toEqual([
+      'loft',
+      'loft',
+      null,
+      null,
+      'austin',
+      2,
+      'price_asc',
+    ]);
+  });
+
+  it('falls back from a sort by distance, which has no point to measure from any more', () => {
+    const f = textSearch(new SearchFilters({ near: { lat: 1, lng: 2 }, sort: 'nearest' }), 'loft');
+    expect([f.near, f.sort]).toEqual([null, 'newest']);
+  });
+});
+
+describe('clearedWithoutArea', () => {
+  it('removes refinements and a drawn area with its label, keeping deal, place, text and sort', () => {
+    const polygon = [
+      { lat: 1, lng: 1 },
+      { lat: 2, lng: 1 },
+      { lat: 2, lng: 2 },
+    ];
+    const f = clearedWithoutArea(
+      new SearchFilters({ deal: 'rent', q: 'loft', polygon, areaLabel: 'Drawn area', beds: 3, sort: 'area' }),
+    );
+    expect([f.deal, f.q, f.polygon, f.areaLabel, f.beds, f.sort]).toEqual([
+      'rent',
+      'loft',
+      null,
+      null,
+      null,
+      'area',
+    ]);
+    const hood = clearedWithoutArea(
+      new SearchFilters({ neighbourhood: 'zilker', areaLabel: 'Zilker', tour: true }),
+    );
+    expect([hood.neighbourhood, hood.areaLabel, hood.tour]).toEqual(['zilker', 'Zilker', false]);
+  });
 });

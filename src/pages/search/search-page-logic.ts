@@ -65,6 +65,27 @@ export function queryIntent(
   };
 }
 
+/**
+ * A free-text search over the current refinements: the place, area and near point give way to the words.
+ * A sort by distance has nothing to measure from without the near point, so it falls back to the newest.
+ */
+export function textSearch(current: SearchFilters, text: string): SearchFilters {
+  return current.copyWith({
+    q: text,
+    areaLabel: text,
+    neighbourhood: null,
+    polygon: null,
+    near: null,
+    sort: current.sort === 'nearest' ? 'newest' : current.sort,
+  });
+}
+
+/** "Clear filters" of an empty result: the refinements and a drawn area (with its label) go. */
+export function clearedWithoutArea(filters: SearchFilters): SearchFilters {
+  const cleared = filters.cleared();
+  return filters.polygon ? cleared.copyWith({ polygon: null, areaLabel: null }) : cleared;
+}
+
 /** The search around the device: the city is left for the run to fill in. */
 export function nearMeFilters(point: LatLng, radius: number): SearchFilters {
   return new SearchFilters({ areaLabel: 'Near me', near: point, radius, sort: 'nearest' });

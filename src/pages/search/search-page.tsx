@@ -1,65 +1,180 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { ArrowUpDown, BellRing, SlidersHorizontal } from 'lucide-react';
-import { OvButton } from '../../components/ov-button';
+import { useRef, useState } from 'react';
+import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
 import { OvPageHeader } from '../../components/ov-page-header';
-import { OvErrorView } from '../../components/ov-states';
-import { resultsProvider, searchProvider } from '../../providers/search-providers';
-import { cssVar } from '../../theme/app-colors';
-import { AppText } from '../../theme/app-text';
-import { Fmt } from '../../utils/fmt';
-import { useNotifier, useWatch } from '../../utils/provider-react';
+import { OvSearchField } from '../../components/ov-search-field';
+import { toast } from '../../components/ov-toast';
+import { AppConfig } from '../../models';
+import type { SearchFilters } from '../../models/search-filters';
+import { activeCityProvider, citiesProvider, configProvider } from '../../providers/core-providers';
+import { searchProvider } from '../../providers/search-providers';
+import type { Query } from '../../router/route-defs';
+import { PhoneLocation } from '../../services/phone-location';
+import { useContainer, useNotifier, useWatch } from '../../utils/provider-react';
 import { screenShown, useScreenContext } from '../shared/guest-prompt';
 import { showFiltersSheet } from './filters-sheet';
-import { showSaveSearchSheet, toastSearchSaved } from './save-search-sheet';
-import { SORT_OPTIONS, showSortSheet } from './sort-sheet';
+import { LOCATION_ICON, SAVED_SEARCHES_ICON } from './quick-chips';
+import { ResultsMap } from './results-map';
+import { SearchIdle } from './search-idle';
+import { bodyFor, cityLabelOf, labelled, nearMeFilters, queryIntent, textSearch } from './search-page-logic';
+import { SEARCH_HINT, SearchResults } from './search-results';
+import { SearchSuggestions } from './search-suggestions';
+import { useQueryOnce } from './use-query-once';
 
-/** The query values of the tab's location; read by the search once it takes links. */
 export interface SearchPageProps {
-  query: Readonly<Record<string, string>>;
+  /** The query values of the tab's location: how another screen steers the search. */
+  query: Query;
+  /** Names the navigation that brought the query: each one applies it once, the same link again anew. */
+  navigation?: string;
 }
 
-/** The search tab: the current search with its filters, sort and save actions, and how many homes match. */
-export function SearchPage(_props: SearchPageProps) {
+/** The search tab: idle shortcuts, typeahead suggestions, or the results of the current search. */
+export function SearchPage({ query, navigation }: SearchPageProps) {
   const ctx = useScreenContext();
-  const { filters } = useWatch(searchProvider);
+  const container = useContainer();
+  const state = useWatch(searchProvider);
   const search = useNotifier(searchProvider);
-  const results = useWatch(resultsProvider(filters));
+  const cities = useWatch(citiesProvider);
+  const city = useWatch(activeCityProvider);
+  const [text, setText] = useState('');
+  const [typing, setTyping] = useState(false);
+  /** The filters the drawing map was opened over; none while not drawing. */
+  const [drawing, setDrawing] = useState<SearchFilters | null>(null);
+  const input = useRef<HTMLInputElement | null>(null);
+
+  const cityLabel = cityLabelOf(cities.hasValue ? cities.value! : [], city);
+  const currentCityLabel = () => {
+    const loaded = container.read(citiesProvider);
+    return cityLabelOf(loaded.hasValue ? loaded.value! : [], container.read(activeCityProvider));
+  };
+
+  // The field may sit in a page part that is only just being shown (not focusable yet): try for a second.
+  const focusField = (tries = 60) => {
+    const el = input.current;
+    if (el && document.activeElement !== el) el.focus();
+    if (tries > 0 && document.activeElement !== input.current)
+      requestAnimationFrame(() => focusField(tries - 1));
+  };
+
+  const run = (filters: SearchFilters, map?: boolean) => {
+    setText('');
+    input.current?.blur();
+    setTyping(false);
+    setDrawing(null);
+    search.run(filters, map);
+  };
+
+  const applyQuery = async (q: Query) => {
+    if (!screenShown(ctx)) return;
+    const current = container.read(searchProvider).filters;
+    const intent = queryIntent(q, current, currentCityLabel());
+    if (intent === null) return;
+    if (intent.kind === 'focus') {
+      search.reset();
+      setText('');
+      setTyping(true);
+      focusField();
+    } else if (intent.kind === 'filters') {
+      const next = await showFiltersSheet(container, current);
+      if (next !== undefined && screenShown(ctx)) run(labelled(next, currentCityLabel()));
+    } else {
+      run(intent.filters, intent.kind === 'map' ? true : undefined);
+    }
+  };
+
+  useQueryOnce(query, navigation, (q) => void applyQuery(q));
+
+  const nearMe = async () => {
+    const point = await PhoneLocation.current();
+    if (!screenShown(ctx)) return;
+    if (point === null) {
+      toast('Turn on location to search near you.', { icon: LOCATION_ICON });
+      return;
+    }
+    const config = container.read(configProvider);
+    run(nearMeFilters(point, config.hasValue ? new AppConfig(config.value!).nearMeRadius : 2));
+  };
 
   const openFilters = async () => {
-    const next = await showFiltersSheet(ctx.container, filters);
-    if (next !== undefined && screenShown(ctx)) search.run(next);
-  };
-  const openSort = async () => {
-    const sort = await showSortSheet(filters.sort, filters.near !== null);
-    if (sort !== undefined && screenShown(ctx)) search.update(filters.copyWith({ sort }));
-  };
-  const openSave = async () => {
-    if ((await showSaveSearchSheet(ctx, filters)) && screenShown(ctx)) toastSearchSaved();
+    const next = await showFiltersSheet(container, state.filters);
+    if (next !== undefined) run(labelled(next, currentCityLabel()));
   };
 
-  const count = filters.activeCount;
-  const sortTitle = SORT_OPTIONS.find(([key]) => key === filters.sort)?.[1] ?? SORT_OPTIONS[0][1];
-  return (
-    <IonPage data-testid="search-page">
+  const body = bodyFor({ typing, text, active: state.active, drawing: drawing !== null });
+  // One page element whatever the body: the router's outlet keeps track of it.
+  return <IonPage data-testid="search-page">{content()}</IonPage>;
+
+  function content() {
+    if (body === 'results')
+      return (
+        <SearchResults
+          state={state}
+          cityLabel={cityLabel}
+          onType={() => {
+            setText('');
+            setTyping(true);
+            requestAnimationFrame(() => focusField());
+          }}
+        />
+      );
+    if (body === 'drawing')
+      return (
+        <ResultsMap
+          filters={drawing!}
+          startDrawing
+          onChanged={(f) => run(f, true)}
+          onList={() => setDrawing(null)}
+        />
+      );
+
+    return (
       <IonContent>
-        <OvPageHeader title="Search" large showBack={false} />
-        <div style={{ padding: '0 20px 20px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <div data-testid="results-count" style={{ ...AppText.cardTitle, color: cssVar('text') }}>
-            {results.hasValue ? Fmt.plural(results.value!.total, 'home') : '\u00a0'}
-          </div>
-          {!results.hasValue && results.status === 'error' && <OvErrorView error={results.error} compact />}
-          <div style={{ display: 'flex', gap: 12 }}>
-            <OvButton
-              label={count > 0 ? `Filters (${count})` : 'Filters'}
-              icon={SlidersHorizontal}
-              variant="outlined"
-              onTap={() => void openFilters()}
+        <div style={{ paddingTop: 'var(--ion-safe-area-top, 0px)' }}>
+          <OvPageHeader
+            title="Search"
+            large
+            showBack={false}
+            actions={[
+              <OvHeaderIconButton
+                key="saved"
+                icon={SAVED_SEARCHES_ICON}
+                size={30}
+                tooltip="Saved searches"
+                onTap={() => ctx.push('/saved?tab=searches')}
+              />,
+            ]}
+          />
+          <div
+            style={{ padding: '0 16px' }}
+            onFocus={() => setTyping(true)}
+            onBlur={(e) => {
+              if (e.target === input.current && input.current.value.trim() === '') setTyping(false);
+            }}
+          >
+            <OvSearchField
+              value={text}
+              inputRef={input}
+              hint={SEARCH_HINT}
+              autofocus={typing}
+              onChanged={setText}
+              onSubmitted={(t) => {
+                const words = t.trim();
+                if (words !== '') run(textSearch(state.filters, words));
+              }}
+              onFilter={typing ? undefined : () => void openFilters()}
             />
-            <OvButton label={sortTitle} icon={ArrowUpDown} variant="outlined" onTap={() => void openSort()} />
           </div>
-          <OvButton label="Save search" icon={BellRing} variant="soft" onTap={() => void openSave()} />
+          {body === 'suggestions' ? (
+            <SearchSuggestions text={text} onRun={(f) => run(f)} />
+          ) : (
+            <SearchIdle
+              onRun={(f) => run(f)}
+              onNearMe={() => void nearMe()}
+              onDraw={() => setDrawing(container.read(searchProvider).filters)}
+            />
+          )}
         </div>
       </IonContent>
-    </IonPage>
-  );
+    );
+  }
 }

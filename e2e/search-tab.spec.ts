@@ -1,0 +1,210 @@
+import type { Page } from '@playwright/test';
+import { control, expect, requestLog, test } from './support';
+
+/** Past the first-run screens as a guest, on the search tab. */
+async function openSearch(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'I already have an account' }).click();
+  await page.getByRole('button', { name: 'Continue as guest' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('button', { name: 'Search' }).click();
+  await expect(page).toHaveURL(/\/search$/);
+}
+
+const field = (page: Page) => page.getByRole('searchbox', { name: 'City, neighbourhood or address' });
+const cards = (page: Page) => page.getByTestId('results-list').getByTestId('listing-card-wide');
+const count = (page: Page) => page.getByTestId('results-count');
+const homes = async (page: Page) => Number(((await count(page).textContent()) ?? '').replace(/\D/g, ''));
+
+/** Types a place and picks its suggestion. */
+async function pickPlace(page: Page, typed: string, name: RegExp): Promise<void> {
+  await field(page).click();
+  await field(page).fill(typed);
+  await page.getByRole('button', { name }).click();
+}
+
+/** A price pin well inside the map, clear of the header and the buttons. */
+async function pinInMiddle(page: Page) {
+  const map = (await page.getByTestId('results-map').boundingBox())!;
+  const pins = page.getByTestId('ov-price-pin');
+  for (let i = 0; i < (await pins.count()); i++) {
+    const b = await pins.nth(i).boundingBox();
+    if (
+      b &&
+      Math.abs(b.y - (map.y + map.height / 2)) < map.height / 5 &&
+      b.x > 20 &&
+      b.x + b.width < map.width - 80
+    )
+      return pins.nth(i);
+  }
+  throw new Error('no pin in the middle of the map');
+}
+
+/** API requests to a path since `from`, with the given query values. */
+async function logged(path: string, from: number, query: Record<string, string>) {
+  return (await requestLog(path)).filter(
+    (r) =>
+      r.path === path &&
+      Date.parse(r.at) >= from &&
+      Object.entries(query).every(([k, v]) => r.query[k] === v),
+  );
+}
+
+test('a typed neighbourhood shows its count and cards; leaving the field empty brings them back', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await field(page).click();
+  await field(page).fill('z');
+  // One character keeps the idle view.
+  await expect(page.getByRole('button', { name: 'Near me' })).toBeVisible();
+  await field(page).fill('zilker');
+  await page.getByRole('button', { name: /^Zilker Neighbourhood/ }).click();
+
+  await expect(count(page)).toHaveText(/^\d+ homes? for sale$/);
+  await expect(page.getByRole('button', { name: 'Zilker', exact: true })).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+  expect(await cards(page).count()).toBe(Math.min(20, await homes(page)));
+
+  // The read-only field starts a new search; leaving it blank returns to these results.
+  await page.getByRole('button', { name: 'Zilker', exact: true }).click();
+  await expect(page.getByText('Recent searches')).toBeVisible();
+  await expect(field(page)).toBeFocused();
+  await field(page).blur();
+  await expect(page.getByRole('button', { name: 'Zilker', exact: true })).toBeVisible();
+});
+
+test('picking another city switches the city first; scrolling loads the next page once', async ({ page }) => {
+  await openSearch(page);
+  const from = Date.now();
+  await pickPlace(page, 'denver', /^Denver City/);
+  await expect(count(page)).toHaveText(/^\d+ homes for sale$/);
+  const total = await homes(page);
+  expect(total).toBeGreaterThan(20);
+  await expect(page.getByRole('button', { name: 'Denver', exact: true })).toBeVisible();
+  await expect(cards(page)).toHaveCount(20);
+
+  await cards(page).last().scrollIntoViewIfNeeded();
+  await page.getByTestId('results-more').scrollIntoViewIfNeeded();
+  await expect(cards(page)).toHaveCount(Math.min(40, total));
+  // The search ran in the new city, and stayed there.
+  const firsts = await logged('/listings', from, { city: 'denver' });
+  expect(firsts.filter((r) => r.query.cursor === undefined).length).toBeGreaterThan(0);
+  expect(await logged('/listings', from, { cursor: '20', city: 'denver' })).toHaveLength(1);
+});
+
+test('a failed first page offers "Try again", which reads it again', async ({ page }) => {
+  await control({
+    cmd: 'fail',
+    path: '/listings',
+    method: 'GET',
+    query: { neighbourhood: 'hyde-park' },
+    times: 1,
+  });
+  await openSearch(page);
+  await pickPlace(page, 'hyde', /^Hyde Park Neighbourhood/);
+  await expect(page.getByText("Couldn't load this")).toBeVisible();
+  await expect(count(page)).toHaveText('Searching\u2026');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(count(page)).toHaveText(/^\d+ homes? for sale$/);
+});
+
+test('a failed later page waits for "Try again" instead of asking again and again', async ({ page }) => {
+  await openSearch(page);
+  const from = Date.now();
+  await control({
+    cmd: 'fail',
+    path: '/listings',
+    method: 'GET',
+    query: { cursor: '20', city: 'portland', deal: 'rent' },
+    times: 1,
+  });
+  await pickPlace(page, 'portland', /^Portland City/);
+  await page.getByRole('button', { name: 'Buy' }).click();
+  await expect(count(page)).toHaveText(/^\d+ homes for rent$/);
+  await expect(cards(page)).toHaveCount(20);
+  await page.getByTestId('results-more').scrollIntoViewIfNeeded();
+  await expect(page.getByText("Couldn't load more homes.")).toBeVisible();
+  // The failed row stays in view: nothing is asked again by itself.
+  await page.waitForTimeout(1500);
+  expect(await logged('/listings', from, { cursor: '20', city: 'portland' })).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(cards(page)).toHaveCount(40);
+  expect(await logged('/listings', from, { cursor: '20', city: 'portland' })).toHaveLength(2);
+});
+
+test('on the map a pin opens its card, and a drawn area narrows the search', async ({ page }) => {
+  await openSearch(page);
+  await pickPlace(page, 'austin', /^Austin City/);
+  await expect(count(page)).toHaveText(/^\d+ homes for sale$/);
+  const all = await homes(page);
+  await page.getByRole('button', { name: 'Map', exact: true }).click();
+
+  const pins = page.getByTestId('ov-price-pin');
+  await expect(pins).toHaveCount(all);
+  await expect(page.getByRole('button', { name: `List \u00b7 ${all} homes` })).toBeVisible();
+  const pin = (await (await pinInMiddle(page)).boundingBox())!;
+  await page.mouse.click(pin.x + pin.width / 2, pin.y + pin.height / 2);
+  await expect(page.getByTestId('pin-card')).toBeVisible();
+  await expect(page.getByTestId('pin-card')).not.toContainText('Loading');
+  // A tap on the map away from the pins drops the card.
+  const map = page.getByTestId('results-map');
+  const box = (await map.boundingBox())!;
+  await page.getByRole('button', { name: 'Draw on map' }).click();
+  await expect(page.getByText('Draw around the streets you want with one finger')).toBeVisible();
+  await expect(page.getByTestId('pin-card')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Done' })).toBeDisabled();
+
+  // A loop around the middle of the map.
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  await page.mouse.move(cx + 90, cy);
+  await page.mouse.down();
+  for (let i = 1; i <= 30; i++) {
+    const a = (i / 30) * 2 * Math.PI;
+    await page.mouse.move(cx + 90 * Math.cos(a), cy + 90 * Math.sin(a));
+  }
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Done' }).click();
+
+  await expect(page.getByText(/^\d+ homes? inside your area$/)).toBeVisible();
+  const pill = page.getByRole('button', { name: /^Show \d+ homes?$/ });
+  await expect(pill).toBeVisible();
+  const inside = Number(((await pill.textContent()) ?? '').replace(/\D/g, ''));
+  expect(inside).toBeLessThan(all);
+  await pill.click();
+  await expect(page.getByRole('button', { name: 'Drawn area' })).toBeVisible();
+  await expect(count(page)).toHaveText(`${inside} ${inside === 1 ? 'home' : 'homes'} for sale`);
+});
+
+test.describe('near me', () => {
+  test.use({ geolocation: { latitude: 30.2672, longitude: -97.7431 }, permissions: ['geolocation'] });
+
+  test('with the position granted searches around it, nearest first', async ({ page }) => {
+    await openSearch(page);
+    const from = Date.now();
+    await page.getByRole('button', { name: 'Near me' }).click();
+    await expect(page.getByRole('button', { name: 'Near me' })).toBeVisible();
+    await expect(count(page)).toHaveText(/^\d+ homes? for sale$/);
+    const sent = await logged('/listings', from, { sort: 'nearest' });
+    expect(sent[0].query).toMatchObject({ lat: '30.26720', lng: '-97.74310', radius: '2.0' });
+  });
+});
+
+test.describe('near me refused', () => {
+  test('without the position says so and runs nothing', async ({ page }) => {
+    // The person says no to the browser's question.
+    await page.addInitScript(() => {
+      navigator.geolocation.getCurrentPosition = (_found, failed) =>
+        failed?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
+    });
+    await openSearch(page);
+    const from = Date.now();
+    await page.getByRole('button', { name: 'Near me' }).click();
+    await expect(page.getByText('Turn on location to search near you.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Projects' })).toBeVisible();
+    expect(await logged('/listings', from, { sort: 'nearest' })).toHaveLength(0);
+  });
+});

@@ -1,0 +1,63 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SearchFilters } from '../../models/search-filters';
+import { ApiException } from '../../services/api-client';
+import { flush, renderPage } from '../../test/render-page';
+import { ResultsSlivers } from './results-list';
+
+const filters = new SearchFilters({ city: 'austin' });
+const page = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: `l${from + i}`, title: `Home ${from + i}`, price: 100_000 }));
+
+/** The loading row is always in view, as on a tall screen. */
+class AlwaysInView {
+  constructor(private readonly callback: IntersectionObserverCallback) {}
+  observe(el: Element) {
+    queueMicrotask(() =>
+      this.callback([{ isIntersecting: true, target: el } as IntersectionObserverEntry], this as never),
+    );
+  }
+  disconnect() {}
+}
+
+beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', AlwaysInView);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('ResultsSlivers', () => {
+  it("shows only the screen's own card for no results", async () => {
+    renderPage(<ResultsSlivers filters={filters} empty={<p>Nothing here</p>} />, {
+      api: { get: async () => ({ items: [], total: 0, nextCursor: null }) },
+    });
+    expect(await screen.findByText('Nothing here')).toBeTruthy();
+    expect(screen.queryByTestId('results-list')).toBeNull();
+  });
+
+  it('asks for a failed later page again only when "Try again" is tapped', async () => {
+    let failNext = true;
+    const { api } = renderPage(<ResultsSlivers filters={filters} empty={null} />, {
+      api: {
+        get: async (_path: string, query?: Record<string, string | null | undefined>) => {
+          if (!query?.cursor) return { items: page(0, 20), total: 30, nextCursor: '20' };
+          if (failNext) throw new ApiException(500, 'boom', 'Server down');
+          return { items: page(20, 10), total: 30, nextCursor: null };
+        },
+      },
+    });
+    const later = () => api.get.mock.calls.filter((c) => (c[1] as { cursor?: string })?.cursor === '20');
+    expect(await screen.findByText("Couldn't load more homes.", undefined, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getAllByText(/^Home \d+$/)).toHaveLength(20);
+    for (let i = 0; i < 5; i++) await flush();
+    expect(later()).toHaveLength(1);
+
+    failNext = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Home 29', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(later()).toHaveLength(2);
+    // The last page has no cursor: no loading row is left.
+    expect(screen.queryByTestId('results-more')).toBeNull();
+  });
+});

@@ -1,0 +1,182 @@
+import { IonSpinner } from '@ionic/react';
+import { CircleAlert, type LucideIcon } from 'lucide-react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { OvButton } from '../../components/ov-button';
+import { OvCard } from '../../components/ov-card';
+import { OvListingCard, OvListingCardSkeleton } from '../../components/ov-listing-card';
+import { OvEmptyState, OvErrorView } from '../../components/ov-states';
+import { OvVirtualList } from '../../components/ov-virtual-list';
+import { usePage } from '../../components/use-page';
+import type { ListingCard } from '../../models';
+import type { SearchFilters } from '../../models/search-filters';
+import { SavedCard, savedProvider } from '../../providers/listing-providers';
+import { type ResultsState, refreshResults, resultsProvider } from '../../providers/search-providers';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import type { AsyncValue } from '../../utils/provider-container';
+import { useContainer, useWatch } from '../../utils/provider-react';
+import { toggleSave, useScreenContext } from '../shared/guest-prompt';
+import { resultsCountText } from './search-page-logic';
+
+/** The count line of a results list; "Searching…" while the results have no value. */
+export function resultsCountLabel(results: AsyncValue<ResultsState>, filters: SearchFilters): string {
+  return resultsCountText(results.hasValue ? results.value!.total : null, filters.isRent);
+}
+
+export interface NoResultsCardProps {
+  title: string;
+  body: string;
+  primaryLabel: string;
+  onPrimary: () => void;
+  secondaryLabel: string;
+  onSecondary: () => void;
+  icon: LucideIcon;
+}
+
+/** The empty-results card of a search list. */
+export function NoResultsCard({
+  title,
+  body,
+  primaryLabel,
+  onPrimary,
+  secondaryLabel,
+  onSecondary,
+  icon,
+}: NoResultsCardProps) {
+  return (
+    <OvCard padding={0}>
+      <OvEmptyState
+        compact
+        icon={icon}
+        title={title}
+        body={body}
+        action={primaryLabel}
+        onAction={onPrimary}
+        secondaryAction={secondaryLabel}
+        onSecondaryAction={onSecondary}
+      />
+    </OvCard>
+  );
+}
+
+export interface ResultsSliversProps {
+  filters: SearchFilters;
+  /** Shown when the search has no results. */
+  empty: ReactNode;
+}
+
+const listStyle = { display: 'flex', flexDirection: 'column', gap: 14 } as const;
+
+/** The homes of one search as wide cards, page after page, with its loading, error and empty states. */
+export function ResultsSlivers({ filters, empty }: ResultsSliversProps) {
+  const container = useContainer();
+  const page = usePage();
+  const ctx = useScreenContext();
+  const results = useWatch(resultsProvider(filters));
+  const saved = useWatch(savedProvider);
+
+  if (!results.hasValue) {
+    if (results.status === 'error')
+      return (
+        <div style={{ minHeight: '50vh', display: 'flex', alignItems: 'center' }}>
+          <OvErrorView error={results.error} onRetry={() => refreshResults(container, filters)} />
+        </div>
+      );
+    return (
+      <div style={listStyle} data-testid="results-loading">
+        {[0, 1, 2].map((i) => (
+          <OvListingCardSkeleton key={i} style="wide" />
+        ))}
+      </div>
+    );
+  }
+  const { items, cursor } = results.value!;
+  if (items.length === 0) return <>{empty}</>;
+  return (
+    <div data-testid="results-list">
+      <OvVirtualList
+        items={items}
+        itemKey={(card: ListingCard) => card.id}
+        itemSize={330}
+        renderItem={(card: ListingCard) => {
+          const shown = SavedCard.live(card, saved);
+          return (
+            <div style={{ paddingBottom: 14 }}>
+              <OvListingCard
+                listing={shown}
+                style="wide"
+                onTap={() => page.push(`/listing/${encodeURIComponent(card.id)}`, card.json)}
+                onSave={() => void toggleSave(ctx, shown)}
+              />
+            </div>
+          );
+        }}
+      />
+      {cursor !== null ? <MoreRow filters={filters} cursor={cursor} /> : null}
+    </div>
+  );
+}
+
+/**
+ * The row after the last card: asks for the next page whenever it comes into view. A page that failed is
+ * not asked for again by itself (the row stays in view, so that would repeat at once): it waits for a tap.
+ */
+function MoreRow({ filters, cursor }: { filters: SearchFilters; cursor: string }) {
+  const container = useContainer();
+  const row = useRef<HTMLDivElement | null>(null);
+  const [failedAt, setFailedAt] = useState<string | null>(null);
+  const failed = failedAt === cursor;
+
+  useEffect(() => {
+    const el = row.current;
+    if (failed || !el) return;
+    let live = true;
+    const ask = async () => {
+      const provider = resultsProvider(filters);
+      await container.notifier(provider).loadMore();
+      const now = container.read(provider);
+      // Still at this cursor with nothing loading: the page did not come.
+      if (live && now.hasValue && now.value!.cursor === cursor && !now.value!.loadingMore)
+        setFailedAt(cursor);
+    };
+    if (typeof IntersectionObserver === 'undefined') {
+      void ask();
+      return () => {
+        live = false;
+      };
+    }
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) void ask();
+    });
+    observer.observe(el);
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
+  }, [container, filters, cursor, failed]);
+
+  if (failed)
+    return (
+      <div
+        data-testid="results-more-failed"
+        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 4px 16px' }}
+      >
+        <CircleAlert size={18} color={cssVar('textSecondary')} aria-hidden="true" />
+        <span style={{ ...AppText.body, color: cssVar('textSecondary'), flex: 1 }}>
+          Couldn't load more homes.
+        </span>
+        <div>
+          <OvButton label="Try again" variant="outlined" height={36} onTap={() => setFailedAt(null)} />
+        </div>
+      </div>
+    );
+  return (
+    <div
+      ref={row}
+      data-testid="results-more"
+      style={{ display: 'flex', justifyContent: 'center', padding: '8px 0 20px' }}
+    >
+      <IonSpinner name="crescent" aria-label="Loading more homes" />
+    </div>
+  );
+}

@@ -1,0 +1,160 @@
+import { IonSpinner } from '@ionic/react';
+import { MapPin, SearchX } from 'lucide-react';
+import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
+import { OvCapsLabel } from '../../components/ov-section-header';
+import { OvEmptyState, OvErrorView } from '../../components/ov-states';
+import { usePage } from '../../components/use-page';
+import { SearchFilters } from '../../models/search-filters';
+import { activeCityProvider, citySlugProvider } from '../../providers/core-providers';
+import { searchProvider, suggestProvider } from '../../providers/search-providers';
+import { Fmt } from '../../utils/fmt';
+import { iconFor } from '../../utils/icons';
+import { type JsonMap, JsonRead } from '../../utils/json-read';
+import type { Container } from '../../utils/provider-container';
+import { useContainer, useWatch } from '../../utils/provider-react';
+
+export interface SearchSuggestionsProps {
+  /** The field's text as typed. */
+  text: string;
+  onRun: (filters: SearchFilters) => void;
+}
+
+/** Only numbers count as prices, as whole amounts. */
+function amountOf(m: JsonMap, key: string): number | null {
+  const v = m[key];
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
+}
+
+function listingSubtitle(m: JsonMap): string {
+  const rent = JsonRead.str(m, 'dealType') === 'rent';
+  const price = amountOf(m, 'price');
+  const priceText = price === null ? 'Price on request' : `${Fmt.money(price)}${rent ? '/mo' : ''}`;
+  return `${priceText} \u00b7 ${rent ? 'For rent' : 'For sale'}`;
+}
+
+function projectSubtitle(m: JsonMap): string {
+  const from = amountOf(m, 'priceFrom');
+  return from === null ? 'New project' : `New project \u00b7 from ${Fmt.money(from)}`;
+}
+
+/**
+ * Makes the city the chosen one and lets the search start over for it at once: left to happen on its own
+ * after the next search has run, that start-over would replace the search.
+ */
+export function switchCity(container: Container, slug: string): void {
+  container.notifier(citySlugProvider).set(slug);
+  container.read(activeCityProvider);
+  container.read(searchProvider);
+}
+
+const groupStyle = { display: 'flex', flexDirection: 'column', gap: 10 } as const;
+
+/** Typeahead places, homes and projects for the typed text; a place runs a search, the others open. */
+export function SearchSuggestions({ text, onRun }: SearchSuggestionsProps) {
+  const container = useContainer();
+  const page = usePage();
+  const q = text.trim();
+  const answer = useWatch(suggestProvider(q));
+
+  if (!answer.hasValue) {
+    if (answer.status === 'error') return <OvErrorView error={answer.error} compact />;
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
+        <IonSpinner name="crescent" aria-label="Looking for matches" />
+      </div>
+    );
+  }
+  const value = answer.value!;
+  const areas = JsonRead.list(value, 'areas');
+  const listings = JsonRead.list(value, 'listings');
+  const projects = JsonRead.list(value, 'projects');
+  const city = () => container.read(activeCityProvider) || null;
+
+  if (areas.length === 0 && listings.length === 0 && projects.length === 0)
+    return (
+      <OvEmptyState
+        compact
+        icon={SearchX}
+        title={`Nothing called "${q}"`}
+        body="Search the words anyway, or check the spelling."
+        action={`Search "${q}"`}
+        onAction={() => onRun(new SearchFilters({ city: city(), q, areaLabel: q }))}
+      />
+    );
+
+  const pickPlace = (area: JsonMap) => {
+    const slug = JsonRead.str(area, 'slug');
+    const name = JsonRead.str(area, 'name');
+    if (JsonRead.str(area, 'kind') === 'city') {
+      switchCity(container, slug);
+      onRun(new SearchFilters({ city: slug, areaLabel: name }));
+      return;
+    }
+    onRun(
+      new SearchFilters({
+        city: JsonRead.strOrNull(area, 'city') ?? city(),
+        neighbourhood: slug,
+        areaLabel: name,
+      }),
+    );
+  };
+
+  return (
+    <div
+      style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: '16px 20px 24px' }}
+      onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+    >
+      {areas.length > 0 ? (
+        <div style={groupStyle}>
+          <OvCapsLabel text="Areas" />
+          <OvGroupCard>
+            {areas.map((a) => (
+              <OvListTile
+                key={`${JsonRead.str(a, 'kind')}:${JsonRead.str(a, 'city')}:${JsonRead.str(a, 'slug')}`}
+                icon={MapPin}
+                title={JsonRead.str(a, 'name')}
+                subtitle={JsonRead.str(a, 'detail')}
+                chevron
+                onTap={() => pickPlace(a)}
+              />
+            ))}
+          </OvGroupCard>
+        </div>
+      ) : null}
+      {listings.length > 0 ? (
+        <div style={groupStyle}>
+          <OvCapsLabel text="Addresses" />
+          <OvGroupCard>
+            {listings.map((l) => (
+              <OvListTile
+                key={JsonRead.str(l, 'id')}
+                icon={iconFor('house')}
+                title={`${JsonRead.str(l, 'address')} (${JsonRead.str(l, 'title')})`}
+                subtitle={listingSubtitle(l)}
+                chevron
+                onTap={() => page.push(`/listing/${encodeURIComponent(JsonRead.str(l, 'id'))}`)}
+              />
+            ))}
+          </OvGroupCard>
+        </div>
+      ) : null}
+      {projects.length > 0 ? (
+        <div style={groupStyle}>
+          <OvCapsLabel text="Projects" />
+          <OvGroupCard>
+            {projects.map((p) => (
+              <OvListTile
+                key={JsonRead.str(p, 'slug')}
+                icon={iconFor('building')}
+                title={JsonRead.str(p, 'name')}
+                subtitle={projectSubtitle(p)}
+                chevron
+                onTap={() => page.push(`/projects/${encodeURIComponent(JsonRead.str(p, 'slug'))}`)}
+              />
+            ))}
+          </OvGroupCard>
+        </div>
+      ) : null}
+    </div>
+  );
+}

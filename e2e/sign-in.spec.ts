@@ -157,6 +157,7 @@ test.describe('phone sign-in', () => {
   const backWays = [
     { way: '"Change number"', bases: [4, 5], resend: false, back: 'Change number' },
     { way: "the header's back", bases: [6, 7], resend: true, back: 'Back' },
+    { way: 'the system back', bases: [8, 9], resend: false, back: null },
   ];
   for (const { way, bases, resend, back } of backWays) {
     test(`after ${way} the code ${resend ? 'resent' : 'sent'} to the corrected number signs in`, async ({
@@ -169,7 +170,8 @@ test.describe('phone sign-in', () => {
       await sendCodeTo(page, mistyped.typed);
       await latestCode(mistyped.e164);
 
-      await page.getByTestId('verify-page').getByRole('button', { name: back }).click();
+      if (back === null) await page.goBack();
+      else await page.getByTestId('verify-page').getByRole('button', { name: back }).click();
       await expect(page).toHaveURL(/\/phone$/);
       await page.getByTestId('phone-page').getByLabel('Phone', { exact: true }).fill(corrected.typed);
       await page.getByRole('button', { name: 'Send code' }).click();

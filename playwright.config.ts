@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium, HOST, PORTS } from './scripts/services.mjs';
+import { E2E_REPORT, findChromium, HOST, PORTS } from './scripts/services.mjs';
 
 const ci = !!process.env.CI;
 const slot = process.env.LODGORA_E2E_SLOT ? `-${process.env.LODGORA_E2E_SLOT}` : '';
@@ -14,7 +14,7 @@ export default defineConfig({
   forbidOnly: ci,
   timeout: 30_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: `test-results/playwright${slot}.json` }]],
+  reporter: [['list'], ['json', { outputFile: E2E_REPORT }]],
   globalSetup: './e2e/global-setup.ts',
   use: {
     ...devices['Pixel 7'],

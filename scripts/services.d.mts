@@ -24,6 +24,7 @@ export function envFor(ports: PortSet, extra?: Record<string, string>): Record<s
 export function writeEnvFile(file: string, entries: Record<string, string>, header?: string): string;
 export const E2E_ENV_FILE: string;
 export const E2E_OUT_DIR: string;
+export const E2E_REPORT: string;
 export function writeE2eEnv(): string;
 export function ensureDependencies(): void;
 export function findChromium(): string | null;

@@ -57,6 +57,13 @@ export const E2E_ENV_FILE = path.join(ROOT, 'test-results', SLOT ? `e2e-${SLOT}.
 /** Where the end-to-end build goes. */
 export const E2E_OUT_DIR = path.join(ROOT, SLOT ? `.bench/e2e-dist-${SLOT}` : 'dist');
 
+/** Playwright's JSON report of an end-to-end run, one per slot. */
+export const E2E_REPORT = path.join(
+  ROOT,
+  'test-results',
+  SLOT ? `playwright-${SLOT}.json` : 'playwright.json',
+);
+
 export function writeE2eEnv() {
   return writeEnvFile(E2E_ENV_FILE, envFor(PORTS.e2e), 'End-to-end test environment (generated).');
 }

@@ -2,10 +2,17 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { E2E_ENV_FILE, ensureDependencies, findChromium, ROOT, writeE2eEnv } from './services.mjs';
+import {
+  E2E_ENV_FILE,
+  E2E_OUT_DIR,
+  E2E_REPORT,
+  ensureDependencies,
+  findChromium,
+  ROOT,
+  writeE2eEnv,
+} from './services.mjs';
 
 const VITEST_JSON = path.join(ROOT, 'test-results', 'vitest.json');
-const PLAYWRIGHT_JSON = path.join(ROOT, 'test-results', 'playwright.json');
 
 function step(title) {
   console.log(`\n=== ${title} ===`);
@@ -36,7 +43,7 @@ function readJson(file) {
 /** One closing line over both runners, so a reader of the last line sees every test. */
 function printTally() {
   const unit = readJson(VITEST_JSON);
-  const e2e = readJson(PLAYWRIGHT_JSON);
+  const e2e = readJson(E2E_REPORT);
   if (!unit && !e2e) return;
   let passed = 0;
   let failed = 0;
@@ -90,7 +97,7 @@ function ensureChromium() {
 }
 
 ensureDependencies();
-for (const f of [VITEST_JSON, PLAYWRIGHT_JSON]) rmSync(f, { force: true });
+for (const f of [VITEST_JSON, E2E_REPORT]) rmSync(f, { force: true });
 
 run('typecheck', 'npm', ['run', 'typecheck']);
 run('lint', 'npm', ['run', 'lint']);
@@ -104,10 +111,13 @@ run('unit tests', 'npx', [
 ]);
 writeE2eEnv();
 // The end-to-end tests run on this build, so it carries their test-only pages.
-run('build', 'npm', ['run', 'build'], { LODGORA_ENV_FILE: E2E_ENV_FILE, LODGORA_E2E_PAGES: '1' });
+run('build', 'npm', ['run', 'build', '--', '--outDir', E2E_OUT_DIR, '--emptyOutDir'], {
+  LODGORA_ENV_FILE: E2E_ENV_FILE,
+  LODGORA_E2E_PAGES: '1',
+});
 ensureChromium();
 run('end-to-end tests', 'npx', ['playwright', 'test'], { LODGORA_E2E_PREBUILT: '1' });
 
-if (!existsSync(PLAYWRIGHT_JSON)) fail('Playwright wrote no report');
+if (!existsSync(E2E_REPORT)) fail('Playwright wrote no report');
 printTally();
 process.exit(0);

@@ -7,7 +7,9 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
-    pool: 'threads',
+    // On a busy machine worker threads were slow to stop after their files ("Timeout terminating threads
+    // worker"); a child process is ended by the system at once.
+    pool: 'forks',
     testTimeout: 15000,
   },
 });

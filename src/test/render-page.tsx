@@ -127,17 +127,6 @@ export const shownText = (): string => document.body.textContent ?? '';
 /** Lets pending promises and zero-delay timers run, inside act. */
 export const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
-/** A promise with its resolve and reject handles, for operations a test finishes by hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 beforeAll(() => ApiCache.init());
 
 beforeEach(async () => {

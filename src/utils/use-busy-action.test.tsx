@@ -1,20 +1,11 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../test/deferred';
 import { KEEP_BUSY, useBusyAction } from './use-busy-action';
-
-function gate<T = void>() {
-  let open!: (value: T) => void;
-  let fail!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    open = res;
-    fail = rej;
-  });
-  return { promise, open, fail };
-}
 
 describe('useBusyAction', () => {
   it('ignores taps while the action runs, reports busy, and takes taps again once it settles', async () => {
-    let g = gate();
+    let g = deferred<void>();
     const action = vi.fn((_n: number) => g.promise);
     const { result } = renderHook(() => useBusyAction(action));
     expect(result.current[1]).toBe(false);
@@ -30,20 +21,20 @@ describe('useBusyAction', () => {
     expect(result.current[1]).toBe(true);
 
     await act(async () => {
-      g.open();
+      g.resolve();
       await first;
     });
     expect(result.current[1]).toBe(false);
 
-    g = gate();
+    g = deferred<void>();
     act(() => void result.current[0](3));
     expect(action).toHaveBeenCalledTimes(2);
     expect(action).toHaveBeenLastCalledWith(3);
-    await act(async () => g.open());
+    await act(async () => g.resolve());
   });
 
   it('hands a failure to the caller and is free again after it', async () => {
-    const g = gate();
+    const g = deferred<void>();
     const action = vi.fn(async () => {});
     action.mockImplementationOnce(() => g.promise);
     const { result } = renderHook(() => useBusyAction(action));
@@ -52,7 +43,7 @@ describe('useBusyAction', () => {
       run = result.current[0]();
     });
     await act(async () => {
-      g.fail(new Error('offline'));
+      g.reject(new Error('offline'));
       await expect(run).rejects.toThrow('offline');
     });
     expect(result.current[1]).toBe(false);

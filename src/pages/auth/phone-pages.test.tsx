@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentToast } from '../../components/ov-toast';
 import { ApiCache } from '../../services/api-cache';
 import { AuthService, type PhoneVerification, SignInResult } from '../../services/auth-service';
+import { deferred } from '../../test/deferred';
 import { auth, firebaseError, resetAuth } from '../../test/fake-auth';
-import { deferred, renderPage, shownText } from '../../test/render-page';
+import { renderPage, shownText } from '../../test/render-page';
 import { attemptsText, offeredCountries, PhonePage, resendCountdownText, VerifyPage } from './phone-pages';
 
 vi.mock('../../services/auth-service', async (importOriginal) => {

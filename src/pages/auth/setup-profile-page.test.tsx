@@ -5,8 +5,9 @@ import { apiProvider, meProvider } from '../../providers/core-providers';
 import { ApiCache } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { PushService } from '../../services/push-service';
+import { deferred } from '../../test/deferred';
 import { auth, emitUser, resetAuth } from '../../test/fake-auth';
-import { deferred, renderPage, shownText } from '../../test/render-page';
+import { renderPage, shownText } from '../../test/render-page';
 import { SetupProfilePage } from './setup-profile-page';
 
 vi.mock('../../services/auth-service', async (importOriginal) => {

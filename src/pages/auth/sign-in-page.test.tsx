@@ -4,8 +4,9 @@ import { Env } from '../../config/env';
 import { isGuestProvider } from '../../providers/core-providers';
 import { ApiCache, isMarkedForRefresh } from '../../services/api-cache';
 import { SignInResult } from '../../services/auth-service';
+import { deferred } from '../../test/deferred';
 import { auth, emitUser, resetAuth } from '../../test/fake-auth';
-import { deferred, renderPage, shownText } from '../../test/render-page';
+import { renderPage, shownText } from '../../test/render-page';
 import { cityBadgeText, GOOGLE_CANCELLED_TEXT, SignInPage } from './sign-in-page';
 
 vi.mock('../../services/auth-service', async (importOriginal) => {

@@ -13,13 +13,18 @@ import { PrefKeys, Prefs } from './services/prefs';
 export async function startUp(withEnv: () => Promise<unknown> = async () => {}): Promise<void> {
   // The router's back handling answers the back button itself, in its one order.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
-  // The splash shows while the configuration loads: its screen is wanted first, whoever starts.
-  void import('./pages/launch/splash-page');
   const stores = Promise.all([Prefs.init(), ApiCache.init()]).then(preloadFirstScreen);
   await Env.load();
   const configured = firebaseConfigured() && Env.apiBaseUrl !== '';
   const steps: Promise<unknown>[] = [stores, withEnv()];
-  if (configured) steps.push(stores.then(readConfigEarly));
+  if (configured) {
+    steps.push(
+      stores.then(() => {
+        // The splash shows while the configuration loads: then its screen is the first one wanted.
+        if (readConfigEarly()) void import('./pages/launch/splash-page');
+      }),
+    );
+  }
   if (firebaseConfigured()) {
     initFirebase();
     // The browser SDK restores the stored session asynchronously; the person scope must start with it, or

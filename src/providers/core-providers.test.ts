@@ -151,7 +151,7 @@ describe('the configuration read started before the first person scope', () => {
       .spyOn(ApiClient.prototype, 'get')
       .mockResolvedValueOnce({ appName: 'Early' })
       .mockResolvedValueOnce({ appName: 'Later' });
-    readConfigEarly();
+    expect(readConfigEarly()).toBe(true);
     expect(get).toHaveBeenCalledTimes(1);
     const c = new Container();
     expect(await c.future(configProvider)).toMatchObject({ appName: 'Early' });
@@ -177,7 +177,7 @@ describe('the configuration read started before the first person scope', () => {
   it('is not started while the stored configuration is young enough to answer', async () => {
     await ApiCache.put('config', { appName: 'Stored' });
     const get = vi.spyOn(ApiClient.prototype, 'get');
-    readConfigEarly();
+    expect(readConfigEarly()).toBe(false);
     expect(get).not.toHaveBeenCalled();
   });
 });

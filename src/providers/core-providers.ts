@@ -72,12 +72,13 @@ export const configProvider = cached<JsonMap>({
 
 /**
  * At start-up, before any person scope: starts the configuration's read when no stored one is young enough
- * to answer, so it is on the way while the sign-in state loads. The stores must be open.
+ * to answer, so it is on the way while the sign-in state loads; true when it did. The stores must be open.
  */
-export function readConfigEarly(): void {
+export function readConfigEarly(): boolean {
   const stored = ApiCache.get(CONFIG_KEY);
-  if (stored && !stored.olderThan(CONFIG_MAX_AGE)) return;
+  if (stored && !stored.olderThan(CONFIG_MAX_AGE)) return false;
   startEarlyRead(Env.apiBaseUrl, '/config');
+  return true;
 }
 
 function configureFormatting(config: JsonMap): JsonMap {

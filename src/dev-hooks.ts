@@ -1,4 +1,3 @@
-import { OvBaseBottomSheet } from './components/ov-bottomsheets/ov-base-bottom-sheet';
 import { signOutEverywhere } from './router/sign-out';
 import { setBackButtonAdapter } from './services/adapters/back-button';
 import {
@@ -61,7 +60,11 @@ export function installDevPush(): void {
 export function installDevBack(): void {
   const handlers = new Set<() => void>();
   window.__lodgoraExits = 0;
-  window.__lodgoraShowSheet = (title) => void OvBaseBottomSheet.show(() => title, title);
+  // Loaded when first asked for, so these hooks don't bring the sheets into start-up.
+  window.__lodgoraShowSheet = (title) =>
+    void import('./components/ov-bottomsheets/ov-base-bottom-sheet').then(({ OvBaseBottomSheet }) =>
+      OvBaseBottomSheet.show(() => title, title),
+    );
   window.__lodgoraBack = () => {
     for (const h of [...handlers]) h();
   };

@@ -380,3 +380,26 @@ describe('request bodies', () => {
     expect(Object.keys(res.body.error.fields).sort()).toEqual(fields);
   });
 });
+
+describe('discovery reads', () => {
+  it('GET /home gives each city its own banner and rails', async () => {
+    const [austin, denver] = await Promise.all(
+      ['austin', 'denver'].map((city) => api('GET', `/home?city=${city}`)),
+    );
+    for (const home of [austin, denver]) {
+      expect(home.body.featured.length).toBeGreaterThan(0);
+      expect(home.body.nearby.length).toBeGreaterThan(0);
+      expect(home.body.projects.count).toBeGreaterThan(0);
+    }
+    const own = (b: { banners: { linkType: string; linkValue: string }[] }) =>
+      b.banners.filter((x) => x.linkType === 'listing').map((x) => x.linkValue);
+    expect(own(austin.body)).not.toEqual(own(denver.body));
+  });
+
+  it('GET /compare answers the compared facts in the asked order, dropping unknown ids', async () => {
+    const res = await api('GET', '/compare?ids=l1002,nope,l1001');
+    expect(res.body.items.map((i: { id: string }) => i.id)).toEqual(['l1002', 'l1001']);
+    for (const key of ['code', 'pricePerSqft', 'walkScore', 'monthly', 'daysListed', 'hasTour', 'yearBuilt'])
+      expect(res.body.items[0]).toHaveProperty(key);
+  });
+});

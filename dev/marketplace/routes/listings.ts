@@ -20,7 +20,7 @@ on('GET', '/home', (ctx) => {
   const prices = projects.map((p) => p.priceFrom).filter((n): n is number => typeof n === 'number');
   return {
     city: cityView(city),
-    banners: db.banners,
+    banners: [...db.banners, ...cityBanner(city, active)],
     categories: db.categories,
     featured: active
       .filter((l) => l.featured === true)
@@ -30,6 +30,28 @@ on('GET', '/home', (ctx) => {
     projects: { count: projects.length, from: prices.length ? Math.min(...prices) : null },
   };
 });
+
+/** A banner that leads to one of the city's own featured homes, so each city's carousel differs. */
+function cityBanner(city: Json, active: Json[]): Json[] {
+  const l = active.find((x) => x.featured === true);
+  if (!l) return [];
+  const photos = Array.isArray(l.photos) ? (l.photos as Json[]) : [];
+  return [
+    {
+      headline: `Just listed in ${city.name}`,
+      subtitle: l.title,
+      imageUrl: photos[0]?.url ?? null,
+      linkType: 'listing',
+      linkValue: l.id,
+    },
+  ];
+}
+
+/** A walkability score from the neighbourhood's name, the same for every home there. */
+export function walkScore(hoodSlug: string): number {
+  const seed = [...hoodSlug].reduce((s, ch) => s + ch.charCodeAt(0), 0);
+  return 40 + ((seed * 4) % 58);
+}
 
 on('GET', '/categories', () => ({
   items: db.categories.map((c) => ({
@@ -53,8 +75,17 @@ on('GET', '/compare', (ctx) => {
     items: ids.flatMap((id) => {
       const l = findListing(id);
       if (!l) return [];
-      const d = detail(l, ctx.person);
-      return [{ ...(d.listing as Json), ...card(l, uidOf(ctx)) }];
+      const d = detail(l, ctx.person).listing as Json;
+      const monthly =
+        l.dealType === 'rent' ? l.price : Number(d.monthlyEstimate ?? 0) + Number(l.hoaFee ?? 0) || null;
+      return [
+        {
+          ...d,
+          ...card(l, uidOf(ctx)),
+          walkScore: walkScore(String(l.neighbourhood ?? '')),
+          monthly,
+        },
+      ];
     }),
   };
 });
@@ -103,7 +134,7 @@ on('GET', '/neighbourhoods/:id', (ctx) => {
   }
   if (!hood || !city) notFound('Neighbourhood');
   const seed = [...String(hood.slug)].reduce((s, ch) => s + ch.charCodeAt(0), 0);
-  const score = (k: number) => 40 + ((seed * (k + 3)) % 58);
+  const score = (k: number) => (k === 1 ? walkScore(String(hood.slug)) : 40 + ((seed * (k + 3)) % 58));
   const acc = ctx.person ? db.accounts.get(ctx.person.uid) : undefined;
   const fromLat = numParam(ctx.query, 'lat') ?? Number(hood.lat);
   const fromLng = numParam(ctx.query, 'lng') ?? Number(hood.lng);

@@ -250,27 +250,31 @@ describe('SavedNotifier', () => {
     h.uid = 'u-save';
   });
 
-  it('flips at once, sends PUT, drops the cached favourites but keeps the list in memory', async () => {
-    await ApiCache.put('favourites:u-save', { items: [{ id: 'L1' }] });
+  it('flips at once, sends PUT, then reads the saved homes again from the server', async () => {
+    await ApiCache.put('favourites:u-save', { items: [] });
     const c = new Container();
-    const listBefore = await c.future(favouritesProvider);
+    c.listen(favouritesProvider, () => {});
+    expect((await c.future(favouritesProvider)).map((h) => h.id)).toEqual([]);
+    h.api.get.mockResolvedValue({ items: [{ id: 'a/b' }] });
     const pending = c.notifier(savedProvider).toggle('a/b', false);
     expect(c.read(savedProvider).get('a/b')).toBe(true);
     await pending;
+    await flush();
     expect(h.api.put).toHaveBeenCalledWith('/me/favourites/a%2Fb');
-    expect(ApiCache.get('favourites:u-save')).toBeNull();
-    expect(c.read(favouritesProvider).value).toBe(listBefore);
+    expect(h.api.get).toHaveBeenCalledWith('/me/favourites');
+    expect(c.read(favouritesProvider).value?.map((h) => h.id)).toEqual(['a/b']);
   });
 
-  it('the next favourites read reaches the server even if an overlapping read stored its older answer again', async () => {
+  it("a read that overlapped the write doesn't leave its older answer behind", async () => {
+    const older = deferred<unknown>();
+    h.api.get.mockReturnValueOnce(older.promise).mockResolvedValue({ items: [{ id: 'L1' }] });
     const c = new Container();
-    await c.future(favouritesProvider);
-    h.api.get.mockClear();
+    c.listen(favouritesProvider, () => {});
     await c.notifier(savedProvider).toggle('L1', false);
-    await ApiCache.put('favourites:u-save', { items: [] });
-    c.invalidate(favouritesProvider);
-    c.read(favouritesProvider);
-    expect(h.api.get).toHaveBeenCalledWith('/me/favourites');
+    older.resolve({ items: [] });
+    await flush();
+    expect(c.read(favouritesProvider).value?.map((h) => h.id)).toEqual(['L1']);
+    expect(ApiCache.get('favourites:u-save')?.data).toEqual({ items: [{ id: 'L1' }] });
   });
 
   it('flips back and rethrows when the write fails', async () => {

@@ -1,6 +1,6 @@
 import { Category, HomeBanner, ListingCard, ListingDetail, SavedSearch } from '../models';
 import { JsonView } from '../models/view';
-import { forgetCached, refreshCached } from '../services/api-cache';
+import { refreshCached } from '../services/api-cache';
 import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
 import { type Container, Notifier, notifierProvider, type Ref } from '../utils/provider-container';
 import { activeCityProvider, apiProvider, meProvider, uidProvider } from './core-providers';
@@ -195,7 +195,8 @@ export class SavedNotifier extends Notifier<SavedMap> {
       throw error;
     }
     t.confirmed = saved;
-    forgetCached(this.ref, favouritesProvider);
+    // The saved homes read again from the server now: an entry still fresh would show the old list.
+    if (this.ref.mounted) refreshCached(this.ref, favouritesProvider);
   }
 }
 

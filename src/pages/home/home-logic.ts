@@ -1,0 +1,56 @@
+import type { HomeBanner } from '../../models';
+import type { HomeFeed } from '../../providers/listing-providers';
+import { Fmt } from '../../utils/fmt';
+
+/** At most this many nearby homes show on the feed. */
+export const NEARBY_SHOWN = 4;
+
+export function greeting(hour: number): string {
+  if (hour < 12) return 'Good morning';
+  if (hour >= 18) return 'Good evening';
+  return 'Good afternoon';
+}
+
+/** Where a banner leads: a tab switch ("go") or a page above the feed ("push"); none for a link it can't follow. */
+export type BannerRoute = { kind: 'go' | 'push'; path: string } | null;
+
+export function bannerRoute(banner: HomeBanner): BannerRoute {
+  const value = banner.linkValue;
+  switch (banner.linkType) {
+    case 'listing':
+      return { kind: 'push', path: `/listing/${encodeURIComponent(value)}` };
+    case 'project':
+      return { kind: 'push', path: `/projects/${encodeURIComponent(value)}` };
+    case 'article':
+      return { kind: 'push', path: `/articles/${encodeURIComponent(value)}` };
+    case 'search':
+      return { kind: 'go', path: `/search?${value}` };
+    case 'packages':
+      return { kind: 'push', path: '/packages' };
+    default:
+      return value.startsWith('/') ? { kind: 'push', path: value } : null;
+  }
+}
+
+/** "3 developments · from $420,000"; the price part only when known. */
+export function projectsLine(count: number, from: number | null): string {
+  const parts = [Fmt.plural(count, 'development')];
+  if (from !== null) parts.push(`from ${Fmt.money(from)}`);
+  return parts.join(' · ');
+}
+
+export type FeedSection = 'types' | 'banners' | 'featured' | 'nearby' | 'projects' | 'noHomes';
+
+/** The feed's sections in order, leaving out the empty ones; none without a city (the city picker shows). */
+export function feedSections(feed: HomeFeed): FeedSection[] {
+  if (feed.city === null) return [];
+  const featured = feed.featured.length > 0;
+  const nearby = feed.nearby.length > 0;
+  const out: FeedSection[] = ['types'];
+  if (feed.banners.length > 0) out.push('banners');
+  if (featured) out.push('featured');
+  if (nearby) out.push('nearby');
+  if (feed.projectCount > 0) out.push('projects');
+  if (!featured && !nearby) out.push('noHomes');
+  return out;
+}

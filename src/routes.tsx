@@ -69,6 +69,7 @@ export const gateScreens: readonly RouteScreen[] = [
 
 /** The branch roots' screens, by root; a root without one shows an empty page. */
 export const tabScreens: Partial<Record<TabRoot, RouteScreen>> = {
+  '/home': routeScreen(tabRoutes['/home'], () => import('./pages/home/home-page'), 'HomePage'),
   '/search': routeScreen(tabRoutes['/search'], () => import('./pages/search/search-page'), 'SearchPage'),
 };
 

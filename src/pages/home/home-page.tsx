@@ -1,0 +1,286 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { Bell, ChevronDown, Heart, MapPin, SearchX, WifiOff } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
+import { OvListingCard } from '../../components/ov-listing-card';
+import { OvRefresher } from '../../components/ov-refresher';
+import { OvSearchField } from '../../components/ov-search-field';
+import { OvSectionHeader } from '../../components/ov-section-header';
+import { OvBanner, OvEmptyState, OvErrorView } from '../../components/ov-states';
+import { usePage } from '../../components/use-page';
+import { AppConfig, Me } from '../../models';
+import {
+  configProvider,
+  isGuestProvider,
+  meProvider,
+  unreadNotificationsProvider,
+} from '../../providers/core-providers';
+import { type HomeFeed, homeProvider } from '../../providers/listing-providers';
+import { AppNavigator } from '../../router/navigator';
+import { Offline, refreshCached, savedAt } from '../../services/api-cache';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { Fmt } from '../../utils/fmt';
+import { useObservable } from '../../utils/observable';
+import type { Container } from '../../utils/provider-container';
+import { useContainer, useWatch } from '../../utils/provider-react';
+import { useCardActions } from '../shared/card-actions';
+import { showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
+import { bannerRoute, feedSections, greeting, NEARBY_SHOWN } from './home-logic';
+import {
+  Banners,
+  FEED_SIDE,
+  featureCardWidth,
+  HomeSkeleton,
+  ProjectsCard,
+  Types,
+  useScreenWidth,
+} from './home-sections';
+
+/** The feed read again from the server (retry, the offline strip's "Retry"). */
+const refreshFeed = (container: Container) => refreshCached(container, homeProvider);
+
+function Header({ feed }: { feed: HomeFeed | null }) {
+  const ctx = useScreenContext();
+  const page = usePage();
+  const config = useWatch(configProvider);
+  const me = useWatch(meProvider);
+  const guest = useWatch(isGuestProvider);
+  const unread = useWatch(unreadNotificationsProvider);
+  const appName = config.hasValue ? new AppConfig(config.value!).appName : 'Lodgora';
+  const record = me.hasValue ? me.value : null;
+  const hello =
+    guest || !record
+      ? `Welcome to ${appName}`
+      : `${greeting(new Date().getHours())}, ${new Me(record).firstName}`;
+  const cityLabel = feed?.cityLabel || 'Choose a city';
+  const openCity = () => page.push('/city');
+  const openNotifications = () => {
+    if (!guest) page.push('/notifications');
+    else
+      void showGuestPrompt(ctx, {
+        title: 'Sign in for alerts',
+        body: 'Price drops, new matches and replies arrive here once you sign in.',
+        icon: Bell,
+      });
+  };
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', padding: `12px ${FEED_SIDE}px 14px`, gap: 8 }}>
+      <button
+        type="button"
+        className="ov-reset ov-tappable"
+        onClick={openCity}
+        data-testid="home-city"
+        style={{ flex: 1, minWidth: 0, textAlign: 'left' }}
+      >
+        <div className="ov-ellipsis" style={{ ...AppText.meta, color: cssVar('textSecondary') }}>
+          {hello}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          <span className="ov-ellipsis" style={{ ...AppText.tabTitle, color: cssVar('text') }}>
+            {cityLabel}
+          </span>
+          <ChevronDown size={18} color={cssVar('text')} aria-hidden="true" style={{ flex: 'none' }} />
+        </div>
+      </button>
+      <OvHeaderIconButton icon={Heart} tooltip="Saved" onTap={() => page.push('/saved')} />
+      <OvHeaderIconButton icon={Bell} tooltip="Notifications" dot={unread > 0} onTap={openNotifications} />
+    </div>
+  );
+}
+
+/** Tells that the feed shown is the stored one while there is no connection. */
+function OfflineStrip() {
+  const container = useContainer();
+  const offline = useObservable(Offline.active);
+  if (!offline) return null;
+  const at = savedAt(container, homeProvider);
+  return (
+    <div style={{ padding: `0 ${FEED_SIDE}px 12px` }}>
+      <OvBanner
+        icon={WifiOff}
+        tone="warn"
+        message={at ? `You're offline · Showing listings from ${Fmt.time(at)}` : "You're offline"}
+        action="Retry"
+        onAction={() => refreshFeed(container)}
+      />
+    </div>
+  );
+}
+
+function Feed({ feed }: { feed: HomeFeed }) {
+  const page = usePage();
+  const cards = useCardActions();
+  const width = useScreenWidth();
+  const sections = feedSections(feed);
+  const changeCity = () => page.push('/city');
+  if (feed.city === null)
+    return (
+      <OvEmptyState
+        icon={MapPin}
+        title="Pick your city"
+        body="Choose where you are looking to see homes there."
+        action="Choose a city"
+        onAction={changeCity}
+      />
+    );
+  const gap = <div style={{ height: 24 }} />;
+  return (
+    <div data-testid="home-feed">
+      {sections.map((section) => {
+        switch (section) {
+          case 'types':
+            return (
+              <Types
+                key={section}
+                categories={feed.categories}
+                onOpen={(slug) => page.push(`/category/${encodeURIComponent(slug)}`)}
+              />
+            );
+          case 'banners':
+            return (
+              <div key={section} style={{ marginTop: 8 }}>
+                <Banners
+                  banners={feed.banners}
+                  onOpen={(b) => {
+                    const route = bannerRoute(b);
+                    if (route?.kind === 'go') AppNavigator.go(route.path);
+                    else if (route) page.push(route.path);
+                  }}
+                />
+              </div>
+            );
+          case 'featured':
+            return (
+              <section key={section} data-testid="home-featured">
+                {gap}
+                <OvSectionHeader
+                  title="Featured"
+                  linkLabel="See all"
+                  onLink={() => AppNavigator.go('/search')}
+                  padding={`0 ${FEED_SIDE}px 12px`}
+                />
+                <div style={{ display: 'flex', overflowX: 'auto', gap: 12, padding: `0 ${FEED_SIDE}px` }}>
+                  {feed.featured.map((card) => {
+                    const shown = cards.live(card);
+                    return (
+                      <OvListingCard
+                        key={card.id}
+                        listing={shown}
+                        style="feature"
+                        featureWidth={featureCardWidth(width)}
+                        onTap={() => cards.open(card)}
+                        onSave={() => cards.save(shown)}
+                      />
+                    );
+                  })}
+                </div>
+              </section>
+            );
+          case 'nearby':
+            return (
+              <section key={section} data-testid="home-nearby">
+                {gap}
+                <OvSectionHeader
+                  title="Nearby you"
+                  linkLabel="Map"
+                  onLink={() => AppNavigator.go('/search?view=map')}
+                  padding={`0 ${FEED_SIDE}px 12px`}
+                />
+                <div
+                  style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: `0 ${FEED_SIDE}px` }}
+                >
+                  {feed.nearby.slice(0, NEARBY_SHOWN).map((card) => {
+                    const shown = cards.live(card);
+                    return (
+                      <OvListingCard
+                        key={card.id}
+                        listing={shown}
+                        style="row"
+                        onTap={() => cards.open(card)}
+                        onSave={() => cards.save(shown)}
+                      />
+                    );
+                  })}
+                </div>
+              </section>
+            );
+          case 'projects':
+            return (
+              <div key={section}>
+                {gap}
+                <ProjectsCard
+                  cityName={feed.cityName}
+                  count={feed.projectCount}
+                  from={feed.projectsFrom}
+                  onOpen={() => page.push('/projects')}
+                />
+              </div>
+            );
+          case 'noHomes':
+            return (
+              <OvEmptyState
+                key={section}
+                compact
+                icon={SearchX}
+                title={`No homes in ${feed.cityName} yet`}
+                body="New listings show up here as soon as they are approved. Try another city meanwhile."
+                action="Change city"
+                onAction={changeCity}
+              />
+            );
+          default:
+            return null;
+        }
+      })}
+      <div style={{ height: 32 }} />
+    </div>
+  );
+}
+
+/** The home tab: greeting, city, the way into search and the active city's feed. */
+export function HomePage() {
+  const container = useContainer();
+  const home = useWatch(homeProvider);
+  const width = useScreenWidth();
+  const feed = home.hasValue ? home.value! : null;
+
+  const refresh = async () => {
+    refreshFeed(container);
+    await container.future(homeProvider).catch(() => {});
+    container.invalidate(meProvider);
+  };
+
+  let body: ReactNode;
+  if (feed) body = <Feed feed={feed} />;
+  else if (home.status === 'error')
+    body = <OvErrorView error={home.error} onRetry={() => refreshFeed(container)} />;
+  else body = <HomeSkeleton screenWidth={width} />;
+
+  return (
+    <IonPage data-testid="home-page">
+      <IonContent>
+        <OvRefresher onRefresh={refresh} />
+        <div
+          style={{
+            paddingTop: 'env(safe-area-inset-top, 0px)',
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <Header feed={feed} />
+          <OfflineStrip />
+          <div style={{ padding: `0 ${FEED_SIDE}px 8px` }}>
+            <OvSearchField
+              hint="City, neighbourhood or address"
+              onTap={() => AppNavigator.go('/search?focus=1')}
+              onFilter={() => AppNavigator.go('/search?filters=1')}
+            />
+          </div>
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,218 @@
+import { ChevronRight, Image as ImageIcon } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { OvCard, OvIconChip, tappable } from '../../components/ov-card';
+import { OvListingCardSkeleton } from '../../components/ov-listing-card';
+import { OvNetworkImage } from '../../components/ov-network-image';
+import { OvSkeleton } from '../../components/ov-states';
+import { Category, type HomeBanner } from '../../models';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { iconFor } from '../../utils/icons';
+import type { JsonMap } from '../../utils/json-read';
+import { projectsLine } from './home-logic';
+
+/** The side margin of the feed. */
+export const FEED_SIDE = 20;
+
+/** The window's width, followed as it changes. */
+export function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
+
+/** Two featured cards fill the width between the margins, 12 apart. */
+export const featureCardWidth = (screen: number): number => (screen - 2 * FEED_SIDE - 12) / 2;
+
+const strip = {
+  display: 'flex',
+  overflowX: 'auto',
+  scrollbarWidth: 'none',
+} as const;
+
+/** The property types as a sideways strip of tiles; each opens its category. */
+export function Types({
+  categories,
+  onOpen,
+}: {
+  categories: readonly JsonMap[];
+  onOpen: (slug: string) => void;
+}) {
+  return (
+    <div
+      data-testid="home-types"
+      style={{ ...strip, height: 112, gap: 14, padding: `0 ${FEED_SIDE}px`, alignItems: 'center' }}
+    >
+      {categories.map((m, i) => {
+        const c = new Category(m);
+        const Icon = iconFor(c.icon);
+        return (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: a slug may repeat or be empty
+            key={i}
+            {...tappable(() => onOpen(c.slug))}
+            className="ov-tappable"
+            style={{
+              width: 66,
+              flex: 'none',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+            }}
+          >
+            <div
+              style={{
+                width: 56,
+                height: 56,
+                boxSizing: 'border-box',
+                borderRadius: 12,
+                background: cssVar('surface'),
+                border: `1px solid ${cssVar('line')}`,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Icon size={22} color={cssVar('brand')} aria-hidden="true" />
+            </div>
+            <div
+              style={{
+                ...AppText.meta,
+                fontWeight: 500,
+                color: cssVar('textSecondary'),
+                marginTop: 8,
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {c.name}
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+const GRADIENT = 'linear-gradient(to right, rgba(15, 23, 42, 0.8), rgba(15, 23, 42, 0))';
+
+/** The promotional banners as pages; with two or more the next one peeks in at the right edge. */
+export function Banners({
+  banners,
+  onOpen,
+}: {
+  banners: readonly HomeBanner[];
+  onOpen: (b: HomeBanner) => void;
+}) {
+  const single = banners.length === 1;
+  return (
+    <div data-testid="home-banners" style={{ ...strip, height: 150, scrollSnapType: 'x mandatory' }}>
+      {banners.map((b, i) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: banners keep their order
+          key={i}
+          style={{
+            flex: 'none',
+            width: single ? '100%' : '92%',
+            boxSizing: 'border-box',
+            paddingLeft: i === 0 ? FEED_SIDE : 6,
+            paddingRight: single ? FEED_SIDE : 6,
+            scrollSnapAlign: single ? 'center' : 'start',
+          }}
+        >
+          <div
+            {...tappable(() => onOpen(b))}
+            className="ov-tappable"
+            style={{ position: 'relative', height: '100%', borderRadius: 12, overflow: 'hidden' }}
+          >
+            <OvNetworkImage url={b.imageUrl} fit="cover" fallbackIcon={ImageIcon} />
+            <div style={{ position: 'absolute', inset: 0, background: GRADIENT }} />
+            <div style={{ position: 'absolute', left: 16, right: 16, bottom: 14 }}>
+              <div style={{ ...AppText.cardTitle, fontWeight: 700, color: '#FFFFFF' }} className="ov-clamp-2">
+                {b.headline}
+              </div>
+              {b.subtitle !== '' && (
+                <div
+                  className="ov-clamp-2"
+                  style={{ ...AppText.meta, color: 'rgba(255, 255, 255, 0.85)', marginTop: 2 }}
+                >
+                  {b.subtitle}
+                </div>
+              )}
+            </div>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface ProjectsCardProps {
+  cityName: string;
+  count: number;
+  from: number | null;
+  onOpen: () => void;
+}
+
+/** The brand-coloured lead into the city's new developments. */
+export function ProjectsCard({ cityName, count, from, onOpen }: ProjectsCardProps) {
+  return (
+    <div style={{ padding: `0 ${FEED_SIDE}px` }}>
+      <OvCard background="brand" borderColor="brand" onTap={onOpen}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <OvIconChip
+            icon={iconFor('building')}
+            size={40}
+            background="rgba(255, 255, 255, 0.14)"
+            iconColor="onBrand"
+          />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ ...AppText.cardTitle, fontWeight: 700, color: cssVar('onBrand') }}>
+              New projects in {cityName}
+            </div>
+            <div
+              style={{
+                ...AppText.meta,
+                color: `color-mix(in srgb, ${cssVar('onBrand')} 85%, transparent)`,
+                marginTop: 2,
+              }}
+            >
+              {projectsLine(count, from)}
+            </div>
+          </div>
+          <ChevronRight size={20} color={cssVar('onBrand')} aria-hidden="true" />
+        </div>
+      </OvCard>
+    </div>
+  );
+}
+
+/** The feed's loading placeholder, laid out like the feed. */
+export function HomeSkeleton({ screenWidth }: { screenWidth: number }) {
+  const bar = (width: number) => <OvSkeleton width={width} height={20} radius={8} />;
+  return (
+    <div aria-busy="true" data-testid="home-skeleton" style={{ padding: `22px ${FEED_SIDE}px` }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        {[0, 1, 2, 3, 4].map((i) => (
+          <OvSkeleton key={i} width={56} height={56} radius={12} />
+        ))}
+      </div>
+      <div style={{ height: 28 }} />
+      {bar(110)}
+      <div style={{ height: 14 }} />
+      <div style={{ display: 'flex', gap: 12 }}>
+        <OvListingCardSkeleton style="feature" width={featureCardWidth(screenWidth)} />
+        <OvListingCardSkeleton style="feature" width={featureCardWidth(screenWidth)} />
+      </div>
+      <div style={{ height: 24 }} />
+      {bar(120)}
+      <div style={{ height: 14 }} />
+      <OvListingCardSkeleton style="row" />
+      <div style={{ height: 12 }} />
+      <OvListingCardSkeleton style="row" />
+    </div>
+  );
+}

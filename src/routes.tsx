@@ -40,6 +40,7 @@ export function routeScreen<P extends object, M, K extends keyof M>(
 const gatePages = () => import('./pages/launch/gate-pages');
 const phonePages = () => import('./pages/auth/phone-pages');
 const signInPage = () => import('./pages/auth/sign-in-page');
+const savedPage = () => import('./pages/saved/saved-page');
 
 /** Gate screens; a gate without one shows a placeholder titled with its path. */
 export const gateScreens: readonly RouteScreen[] = [
@@ -77,7 +78,7 @@ export const tabScreens: Partial<Record<TabRoot, RouteScreen>> = {
  * The top-level routes' screens. A route opens only once its screen is listed here, e.g.
  * `routeScreen(appRoutes.category, () => import('./pages/discovery/category-page'), 'CategoryPage')`.
  */
-export const appScreens: readonly RouteScreen[] = [];
+export const appScreens: readonly RouteScreen[] = [routeScreen(appRoutes.saved, savedPage, 'SavedPage')];
 
 /** A top-level route takes part in matching once its screen exists, or when it only redirects. */
 export function registeredAppRoutes(screens: readonly RouteScreen[] = appScreens) {

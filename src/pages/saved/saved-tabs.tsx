@@ -1,0 +1,248 @@
+import { IonContent } from '@ionic/react';
+import { BellOff, BellRing, Heart, Search, SearchX, Spline, TrendingDown } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { OvBadge } from '../../components/ov-badge';
+import { OvCard, OvIconChip } from '../../components/ov-card';
+import { OvCheckBox } from '../../components/ov-check-box';
+import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
+import { OvListingCard } from '../../components/ov-listing-card';
+import { OvPageHeader } from '../../components/ov-page-header';
+import { OvRefresher } from '../../components/ov-refresher';
+import { OvBanner, OvEmptyState, OvErrorView, OvSkeletonList } from '../../components/ov-states';
+import { ListingCard, type SavedSearch } from '../../models';
+import { SearchFilters } from '../../models/search-filters';
+import { apiProvider } from '../../providers/core-providers';
+import { categoriesProvider, savedSearchesProvider } from '../../providers/listing-providers';
+import { searchProvider } from '../../providers/search-providers';
+import { AppNavigator } from '../../router/navigator';
+import { refreshCached } from '../../services/api-cache';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { Fmt } from '../../utils/fmt';
+import { JsonRead } from '../../utils/json-read';
+import type { AsyncValue } from '../../utils/provider-container';
+import { useContainer, useWatch } from '../../utils/provider-react';
+import { showEditSearchSheet } from '../search/save-search-sheet';
+import { useCardActions } from '../shared/card-actions';
+import { showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
+import { savedSearchSubtitle, savedSearchToRun } from './saved-logic';
+
+const SIDE = 20;
+
+/** A tab's body by its list's state: the list once it has one (also while reloading or after a failed reload). */
+function TabValue<T>({
+  value,
+  onRefresh,
+  children,
+}: {
+  value: AsyncValue<T>;
+  onRefresh: () => unknown;
+  children: (value: T) => ReactNode;
+}) {
+  if (value.hasValue) return <>{children(value.value as T)}</>;
+  if (value.status === 'error') return <OvErrorView error={value.error} onRetry={() => void onRefresh()} />;
+  return <OvSkeletonList count={3} height={116} padding={`8px ${SIDE}px`} />;
+}
+
+function Notice(props: {
+  icon: typeof Heart;
+  title: string;
+  body: string;
+  action: string;
+  onAction: () => void;
+}) {
+  return (
+    <div style={{ padding: `8px ${SIDE}px` }}>
+      <OvCard padding={0}>
+        <OvEmptyState compact {...props} />
+      </OvCard>
+    </div>
+  );
+}
+
+export interface HomesProps {
+  value: AsyncValue<ListingCard[]>;
+  homes: readonly ListingCard[];
+  selecting: boolean;
+  chosen: readonly string[];
+  onToggle: (id: string) => void;
+  onRefresh: () => unknown;
+}
+
+export function Homes({ value, homes, selecting, chosen, onToggle, onRefresh }: HomesProps) {
+  const cards = useCardActions();
+  return (
+    <TabValue value={value} onRefresh={onRefresh}>
+      {() => {
+        if (homes.length === 0)
+          return (
+            <Notice
+              icon={Heart}
+              title="No saved homes yet"
+              body="Tap the heart on any listing to keep it here. We'll tell you when the price changes."
+              action="Explore homes"
+              onAction={() => AppNavigator.go('/search')}
+            />
+          );
+        const dropped = homes.find((h) => JsonRead.integer(h.json, 'dropSinceSaved') >= 1);
+        return (
+          <>
+            <OvRefresher onRefresh={onRefresh} />
+            <div
+              data-testid="saved-homes"
+              style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: `8px ${SIDE}px 24px` }}
+            >
+              {homes.map((home) => {
+                const card = new ListingCard(ListingCard.withSaved(home, true));
+                const picked = chosen.includes(home.id);
+                return (
+                  <div key={home.id} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+                    {selecting && (
+                      <OvCheckBox value={picked} onChanged={() => onToggle(home.id)} label={home.title} />
+                    )}
+                    <div style={{ flex: 1, minWidth: 0 }}>
+                      <OvListingCard
+                        listing={card}
+                        style="row"
+                        selected={selecting && picked}
+                        onTap={() => (selecting ? onToggle(home.id) : cards.open(home))}
+                        onSave={() => cards.save(card)}
+                      />
+                    </div>
+                  </div>
+                );
+              })}
+              {dropped && (
+                <OvBanner
+                  tone="up"
+                  icon={TrendingDown}
+                  message={`${dropped.title} dropped ${Fmt.money(JsonRead.integer(dropped.json, 'dropSinceSaved'))} since you saved it`}
+                />
+              )}
+            </div>
+          </>
+        );
+      }}
+    </TabValue>
+  );
+}
+
+export function Searches({
+  value,
+  onRefresh,
+}: {
+  value: AsyncValue<SavedSearch[]>;
+  onRefresh: () => unknown;
+}) {
+  return (
+    <TabValue value={value} onRefresh={onRefresh}>
+      {(searches) =>
+        searches.length === 0 ? (
+          <Notice
+            icon={SearchX}
+            title="No saved searches yet"
+            body="Save a search from the results page and we'll tell you the moment a new home matches."
+            action="Start a search"
+            onAction={() => AppNavigator.go('/search?focus=1')}
+          />
+        ) : (
+          <>
+            <OvRefresher onRefresh={onRefresh} />
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: `8px ${SIDE}px 24px` }}>
+              {searches.map((s, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: ids are the server's and may repeat
+                <SearchCard key={i} search={s} />
+              ))}
+            </div>
+          </>
+        )
+      }
+    </TabValue>
+  );
+}
+
+export function SearchCard({ search }: { search: SavedSearch }) {
+  const container = useContainer();
+  const ctx = useScreenContext();
+  const categories = useWatch(categoriesProvider);
+  const list = categories.hasValue ? categories.value! : [];
+  const typeName = (slug: string) => list.find((c) => c.slug === slug)?.name ?? slug;
+  const filters = SearchFilters.fromSaved(search.filters);
+  const alertsOn = search.frequency !== 'off';
+
+  const viewResults = () => {
+    container
+      .read(apiProvider)
+      .post(`/me/searches/${encodeURIComponent(search.id)}/seen`, {})
+      // The "new" badge is read again from the server; a fresh stored list would still show it.
+      .then(() => refreshCached(container, savedSearchesProvider))
+      .catch(() => {});
+    container.notifier(searchProvider).run(savedSearchToRun(filters));
+    AppNavigator.go('/search');
+  };
+
+  return (
+    <OvCard padding={0}>
+      <div data-testid="saved-search" style={{ display: 'flex', gap: 12, padding: 14, alignItems: 'center' }}>
+        <OvIconChip icon={filters.polygon !== null ? Spline : Search} size={40} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div className="ov-ellipsis" style={{ ...AppText.cardTitle, color: cssVar('text') }}>
+            {search.name}
+          </div>
+          <div
+            className="ov-ellipsis"
+            style={{ ...AppText.meta, color: cssVar('textSecondary'), marginTop: 2 }}
+          >
+            {savedSearchSubtitle(search, filters, typeName)}
+          </div>
+        </div>
+        {search.newCount > 0 && <OvBadge.tone label={`${search.newCount} new`} tone="accent" />}
+      </div>
+      <div
+        style={{
+          borderTop: `1px solid ${cssVar('line')}`,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '2px 8px 2px 14px',
+          gap: 6,
+        }}
+      >
+        {alertsOn ? (
+          <BellRing size={16} color={cssVar('success')} aria-hidden="true" />
+        ) : (
+          <BellOff size={16} color={cssVar('textMuted')} aria-hidden="true" />
+        )}
+        <span style={{ ...AppText.meta, color: cssVar('textSecondary'), flex: 1 }}>
+          {alertsOn ? 'Alerts on' : 'Alerts paused'}
+        </span>
+        <OvHeaderTextButton label="Edit" onTap={() => void showEditSearchSheet(ctx, search.json)} />
+        <OvHeaderTextButton label="View results" onTap={viewResults} />
+      </div>
+    </OvCard>
+  );
+}
+
+/** What a guest sees in place of the saved screen. */
+export function GuestSaved() {
+  const ctx = useScreenContext();
+  return (
+    <>
+      <OvPageHeader title="Saved" large showBack={false} />
+      <IonContent>
+        <OvEmptyState
+          icon={Heart}
+          title="Save homes and searches"
+          body="Sign in to keep homes, get price-drop alerts and hear about new matches. Your browsing stays as it is."
+          action="Sign in or create account"
+          onAction={() =>
+            void showGuestPrompt(ctx, {
+              title: 'Sign in to save homes',
+              body: 'Keep the homes you like and get told when the price drops.',
+              icon: Heart,
+            })
+          }
+        />
+      </IonContent>
+    </>
+  );
+}

@@ -8,6 +8,7 @@ import { OvSearchField } from '../../components/ov-search-field';
 import { OvSectionHeader } from '../../components/ov-section-header';
 import { OvBanner, OvEmptyState, OvErrorView } from '../../components/ov-states';
 import { usePage } from '../../components/use-page';
+import { useScreenWidth } from '../../components/use-screen-width';
 import { AppConfig, Me } from '../../models';
 import {
   configProvider,
@@ -27,15 +28,7 @@ import { useContainer, useWatch } from '../../utils/provider-react';
 import { useCardActions } from '../shared/card-actions';
 import { showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
 import { bannerRoute, feedSections, greeting, NEARBY_SHOWN } from './home-logic';
-import {
-  Banners,
-  FEED_SIDE,
-  featureCardWidth,
-  HomeSkeleton,
-  ProjectsCard,
-  Types,
-  useScreenWidth,
-} from './home-sections';
+import { Banners, FEED_SIDE, featureCardWidth, HomeSkeleton, ProjectsCard, Types } from './home-sections';
 
 /** The feed read again from the server (retry, the offline strip's "Retry"). */
 const refreshFeed = (container: Container) => refreshCached(container, homeProvider);

@@ -1,5 +1,4 @@
 import { ChevronRight, Image as ImageIcon } from 'lucide-react';
-import { useEffect, useState } from 'react';
 import { OvCard, OvIconChip, tappable } from '../../components/ov-card';
 import { OvListingCardSkeleton } from '../../components/ov-listing-card';
 import { OvNetworkImage } from '../../components/ov-network-image';
@@ -13,17 +12,6 @@ import { projectsLine } from './home-logic';
 
 /** The side margin of the feed. */
 export const FEED_SIDE = 20;
-
-/** The window's width, followed as it changes. */
-export function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
-}
 
 /** Two featured cards fill the width between the margins, 12 apart. */
 export const featureCardWidth = (screen: number): number => (screen - 2 * FEED_SIDE - 12) / 2;

@@ -1,0 +1,119 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { CalendarDays, GitCompareArrows, Share2 } from 'lucide-react';
+import { type ReactNode, useState } from 'react';
+import { OvBottomAction, OvButton } from '../../components/ov-button';
+import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
+import { OvPageHeader } from '../../components/ov-page-header';
+import { OvEmptyState, OvErrorView } from '../../components/ov-states';
+import { usePage } from '../../components/use-page';
+import { useScreenWidth } from '../../components/use-screen-width';
+import { AppConfig } from '../../models';
+import { configProvider, isGuestProvider } from '../../providers/core-providers';
+import { shareAdapter } from '../../services/adapters/share-adapter';
+import type { JsonMap } from '../../utils/json-read';
+import { JsonRead } from '../../utils/json-read';
+import { Links } from '../../utils/links';
+import { useContainer, useWatch } from '../../utils/provider-react';
+import { showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
+import { COMPARE_MAX, comparedIds, compareShareText } from './compare-logic';
+import { compareProvider } from './compare-provider';
+import { showAddSheet, showBookSheet } from './compare-sheets';
+import { CompareTable } from './compare-table';
+
+export interface ComparePageProps {
+  /** The route's "ids"; the first four are compared. */
+  ids: string[];
+}
+
+/** Two to four homes side by side, with the best value of each fact marked. */
+export function ComparePage({ ids: routeIds }: ComparePageProps) {
+  const container = useContainer();
+  const page = usePage();
+  const ctx = useScreenContext();
+  const width = useScreenWidth();
+  const config = useWatch(configProvider);
+  const [ids, setIds] = useState(() => comparedIds(routeIds));
+  const provider = compareProvider(ids.join(','));
+  const compare = useWatch(provider);
+
+  const add = async () => {
+    const picked = await showAddSheet(container, ids);
+    if (!picked || picked.length === 0) return;
+    setIds((now) => [...now, ...picked.filter((id) => !now.includes(id)).slice(0, COMPARE_MAX - now.length)]);
+  };
+  const book = async (items: readonly JsonMap[]) => {
+    if (container.read(isGuestProvider)) {
+      const signedIn = await showGuestPrompt(ctx, {
+        title: 'Sign in to book visits',
+        body: 'Pick a time with each seller and keep every visit in one calendar.',
+        icon: CalendarDays,
+      });
+      if (!signedIn || !page.shown()) return;
+    }
+    const id = await showBookSheet(items);
+    if (id !== undefined && page.shown())
+      page.push(`/listing/${encodeURIComponent(id)}/visit?type=in_person`);
+  };
+  const share = (items: readonly JsonMap[]) => {
+    const appName = config.hasValue ? new AppConfig(config.value!).appName : 'Lodgora';
+    void shareAdapter().share({ text: compareShareText(items, appName, Links.listing) });
+  };
+
+  const items = compare.hasValue ? compare.value! : null;
+  let body: ReactNode;
+  if (items === null && compare.status === 'error')
+    body = <OvErrorView error={compare.error} onRetry={() => container.invalidate(provider)} />;
+  else if (items === null)
+    body = (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  else if (items.length >= 2)
+    body = (
+      <CompareTable
+        items={items}
+        screenWidth={width}
+        onOpen={(item) => page.push(`/listing/${encodeURIComponent(JsonRead.str(item, 'id'))}`, item)}
+        onRemove={(id) => setIds((now) => now.filter((x) => x !== id))}
+      />
+    );
+  else
+    body = (
+      <OvEmptyState
+        icon={GitCompareArrows}
+        title="Add another home"
+        body="Pick at least two saved homes to see them side by side."
+        action="Add from saved homes"
+        onAction={() => void add()}
+      />
+    );
+
+  return (
+    <IonPage data-testid="compare-page">
+      <OvPageHeader
+        title={`Compare (${ids.length})`}
+        actions={
+          ids.length < COMPARE_MAX
+            ? [<OvHeaderTextButton key="add" label="Add" onTap={() => void add()} />]
+            : []
+        }
+      />
+      <IonContent>{body}</IonContent>
+      {items !== null && items.length >= 2 && (
+        <OvBottomAction>
+          <div style={{ display: 'flex', gap: 12 }}>
+            <OvButton
+              label="Share comparison"
+              variant="outlined"
+              icon={Share2}
+              height={48}
+              onTap={() => share(items)}
+            />
+            <OvButton label="Book visits" icon={CalendarDays} height={48} onTap={() => void book(items)} />
+          </div>
+        </OvBottomAction>
+      )}
+    </IonPage>
+  );
+}

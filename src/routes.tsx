@@ -78,7 +78,10 @@ export const tabScreens: Partial<Record<TabRoot, RouteScreen>> = {
  * The top-level routes' screens. A route opens only once its screen is listed here, e.g.
  * `routeScreen(appRoutes.category, () => import('./pages/discovery/category-page'), 'CategoryPage')`.
  */
-export const appScreens: readonly RouteScreen[] = [routeScreen(appRoutes.saved, savedPage, 'SavedPage')];
+export const appScreens: readonly RouteScreen[] = [
+  routeScreen(appRoutes.saved, savedPage, 'SavedPage'),
+  routeScreen(appRoutes.compare, () => import('./pages/saved/compare-page'), 'ComparePage'),
+];
 
 /** A top-level route takes part in matching once its screen exists, or when it only redirects. */
 export function registeredAppRoutes(screens: readonly RouteScreen[] = appScreens) {

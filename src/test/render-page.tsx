@@ -36,8 +36,10 @@ export type ApiAnswers = { [M in Method]?: ApiClient[M] };
 export type FakeApi = { [M in Method]: Mock<ApiClient[M]> };
 
 export interface RenderPageOptions {
-  /** Signs a person in with this uid for the page (not a guest); left out, sign-in is the test's own. */
+  /** Signs a person in with this uid for the page; left out, sign-in is the test's own. */
   uid?: string;
+  /** With `uid`: the person is a guest (an anonymous user). */
+  guest?: boolean;
   /** What GET /config answers (default `{}`); a promise that never settles keeps the configuration loading. */
   config?: JsonMap | Promise<JsonMap>;
   /** The page's API calls; GET /config is answered from `config`. */
@@ -102,7 +104,7 @@ export function renderPage(ui: ReactElement | null, options: RenderPageOptions =
   const container = new Container();
   const page = options.route && 'push' in options.route ? options.route : fakePage(options.route);
   const api = fakeApi(options.api ?? {}, options.config);
-  if (options.uid !== undefined) signIn(fakeUser(options.uid));
+  if (options.uid !== undefined) signIn(fakeUser(options.uid, { isAnonymous: options.guest === true }));
   hostsMounted ||= options.hosts === true;
   const view = render(
     <>

@@ -172,14 +172,17 @@ test('maintenance holds the main screens but leaves listings and saved homes ope
   await expectPath(page, '/maintenance');
   await expect(page.getByText('Back at noon.')).toBeVisible();
 
-  // No screens for these yet: the router's error screen shows, but at the asked address.
-  for (const open of ['/listing/42', '/saved']) {
-    await page.goto(open);
-    await expect(page.getByTestId('not-found-page')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
-    await expectPath(page, open);
-    await expect(page.getByTestId('maintenance-page')).toHaveCount(0);
-  }
+  // Saved homes open past the gate; the listing has no screen yet: the router's error screen shows,
+  // but at the asked address.
+  await page.goto('/saved');
+  await expect(page.getByTestId('saved-page')).toBeVisible();
+  await expectPath(page, '/saved');
+  await expect(page.getByTestId('maintenance-page')).toHaveCount(0);
+  await page.goto('/listing/42');
+  await expect(page.getByTestId('not-found-page')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+  await expectPath(page, '/listing/42');
+  await expect(page.getByTestId('maintenance-page')).toHaveCount(0);
 
   // The upkeep ends: "Try again" reads the configuration afresh and the gates move on.
   await page.goto('/home');

@@ -381,7 +381,6 @@ function VerifyCode({ verification = null, phone = null, changeNumber = false }:
   }
 
   const countdown = resendCountdownText(seconds);
-  const linkReset: CSSProperties = { background: 'transparent', border: 0, padding: 0, cursor: 'pointer' };
 
   return (
     <>
@@ -393,9 +392,9 @@ function VerifyCode({ verification = null, phone = null, changeNumber = false }:
             {`Sent to ${phone ?? v.phoneNumber} · `}
             <button
               type="button"
-              className="ov-hit"
+              className="ov-reset ov-hit"
               onClick={back}
-              style={{ ...linkReset, ...AppText.bodyStrong, color: cssVar('text') }}
+              style={{ ...AppText.bodyStrong, color: cssVar('text'), cursor: 'pointer' }}
             >
               Change number
             </button>
@@ -430,14 +429,14 @@ function VerifyCode({ verification = null, phone = null, changeNumber = false }:
             ) : (
               <button
                 type="button"
-                className="ov-hit"
+                className="ov-reset ov-hit"
                 disabled={resending}
                 aria-busy={resending || undefined}
                 onClick={() => void resend()}
                 style={{
-                  ...linkReset,
                   ...AppText.metaStrong,
                   color: cssVar('brand'),
+                  cursor: 'pointer',
                   opacity: resending ? 0.5 : 1,
                 }}
               >

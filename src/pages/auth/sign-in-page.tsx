@@ -106,15 +106,7 @@ export function SignInPage({ link = false }: SignInPageProps) {
   const tap = (tapped: SignInMethod, operation: () => Promise<SignInResult>) =>
     off ? null : () => void run(tapped, operation);
 
-  const linkStyle: CSSProperties = {
-    font: 'inherit',
-    fontWeight: 600,
-    color: cssVar('textSecondary'),
-    background: 'transparent',
-    border: 0,
-    padding: 0,
-    cursor: 'pointer',
-  };
+  const linkStyle: CSSProperties = { fontWeight: 600, color: cssVar('textSecondary'), cursor: 'pointer' };
 
   return (
     <IonPage data-testid={link ? 'link-page' : 'sign-in-page'}>
@@ -221,7 +213,7 @@ export function SignInPage({ link = false }: SignInPageProps) {
               {'By continuing you agree to our '}
               <button
                 type="button"
-                className="ov-hit"
+                className="ov-reset ov-hit"
                 style={linkStyle}
                 onClick={() => page.push('/legal/terms')}
               >
@@ -230,7 +222,7 @@ export function SignInPage({ link = false }: SignInPageProps) {
               {' and '}
               <button
                 type="button"
-                className="ov-hit"
+                className="ov-reset ov-hit"
                 style={linkStyle}
                 onClick={() => page.push('/legal/privacy')}
               >

@@ -41,11 +41,17 @@ test('a fresh install with location allowed ends on the home tab as a guest, and
 
   await page.getByRole('button', { name: 'Continue as guest' }).click();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByRole('button', { name: 'Home', exact: true })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('button', { name: 'Home', exact: true })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
 
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByRole('button', { name: 'Home', exact: true })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('button', { name: 'Home', exact: true })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
   await expect(page.getByTestId('onboarding-page')).toHaveCount(0);
   expect(await storedPref(page, 'city_slug')).toBe('denver');
 });

@@ -104,7 +104,9 @@ export function renderPage(ui: ReactElement | null, options: RenderPageOptions =
   const container = new Container();
   const page = options.route && 'push' in options.route ? options.route : fakePage(options.route);
   const api = fakeApi(options.api ?? {}, options.config);
-  if (options.uid !== undefined) signIn(fakeUser(options.uid, { isAnonymous: options.guest === true }));
+  const user =
+    options.uid === undefined ? null : fakeUser(options.uid, { isAnonymous: options.guest === true });
+  if (user) signIn(user);
   hostsMounted ||= options.hosts === true;
   const view = render(
     <>
@@ -120,7 +122,7 @@ export function renderPage(ui: ReactElement | null, options: RenderPageOptions =
     </>,
   );
   // `scope`, not `container`: the DOM container stays Testing Library's.
-  return { ...view, scope: container, page, api };
+  return { ...view, scope: container, page, api, user };
 }
 
 /** All the text on screen, for checks that a message is shown (or gone). */

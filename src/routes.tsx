@@ -81,6 +81,7 @@ export const tabScreens: Partial<Record<TabRoot, RouteScreen>> = {
 export const appScreens: readonly RouteScreen[] = [
   routeScreen(appRoutes.saved, savedPage, 'SavedPage'),
   routeScreen(appRoutes.compare, () => import('./pages/saved/compare-page'), 'ComparePage'),
+  routeScreen(appRoutes.category, () => import('./pages/home/category-page'), 'CategoryPage'),
 ];
 
 /** A top-level route takes part in matching once its screen exists, or when it only redirects. */

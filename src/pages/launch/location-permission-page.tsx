@@ -1,7 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { MapPin } from 'lucide-react';
 import { OvMapSketch } from '../../components/ov-map-sketch';
-import { OvEmptyState } from '../../components/ov-states';
 import { useAppName } from '../../components/use-app-name';
 import { usePage } from '../../components/use-page';
 import { citiesProvider, citySlugProvider, flagsProvider } from '../../providers/core-providers';
@@ -10,7 +8,7 @@ import { PrefKeys } from '../../services/prefs';
 import { useContainer, useNotifier } from '../../utils/provider-react';
 import { KEEP_BUSY, useBusyAction } from '../../utils/use-busy-action';
 import { nearestCitySlug } from './city-logic';
-import '../../theme/kit.css';
+import { PromptPage } from './prompt-page';
 
 export function LocationPermissionPage() {
   const container = useContainer();
@@ -46,21 +44,16 @@ export function LocationPermissionPage() {
   });
 
   return (
-    <IonPage data-testid="location-page">
-      <IonContent>
-        <div className="ov-safe-fill">
-          <OvEmptyState
-            icon={MapPin}
-            title="See homes near you"
-            body={`${appName} uses your location to show nearby listings, distances to schools and your commute time. We never share it.`}
-            extra={<OvMapSketch height={160} />}
-            action={finding ? 'Finding you…' : 'Allow location'}
-            onAction={finding ? undefined : () => void allow()}
-            secondaryAction="Choose a city instead"
-            onSecondaryAction={() => page.replace('/city?first=1')}
-          />
-        </div>
-      </IonContent>
-    </IonPage>
+    <PromptPage
+      testId="location-page"
+      icon={MapPin}
+      title="See homes near you"
+      body={`${appName} uses your location to show nearby listings, distances to schools and your commute time. We never share it.`}
+      extra={<OvMapSketch height={160} />}
+      action={finding ? 'Finding you…' : 'Allow location'}
+      onAction={finding ? undefined : () => void allow()}
+      secondaryAction="Choose a city instead"
+      onSecondaryAction={() => page.replace('/city?first=1')}
+    />
   );
 }

@@ -1,8 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { BellRing } from 'lucide-react';
 import { OvCard } from '../../components/ov-card';
 import { OvLogo } from '../../components/ov-logo';
-import { OvEmptyState } from '../../components/ov-states';
 import { usePage } from '../../components/use-page';
 import { apiProvider, flagsProvider } from '../../providers/core-providers';
 import { PrefKeys } from '../../services/prefs';
@@ -11,7 +9,7 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { useContainer, useNotifier } from '../../utils/provider-react';
 import { KEEP_BUSY, useBusyAction } from '../../utils/use-busy-action';
-import '../../theme/kit.css';
+import { PromptPage } from './prompt-page';
 
 export function NotifyPermissionPage() {
   const container = useContainer();
@@ -29,22 +27,17 @@ export function NotifyPermissionPage() {
   });
 
   return (
-    <IonPage data-testid="notify-page">
-      <IonContent>
-        <div className="ov-safe-fill">
-          <OvEmptyState
-            icon={BellRing}
-            title="Never miss a new match"
-            body="Get alerts when a home matches your saved search, a price drops or an agent replies."
-            extra={<SampleAlert />}
-            action={busy ? 'Turning on…' : 'Turn on notifications'}
-            onAction={busy ? undefined : () => void allow()}
-            secondaryAction="Not now"
-            onSecondaryAction={done}
-          />
-        </div>
-      </IonContent>
-    </IonPage>
+    <PromptPage
+      testId="notify-page"
+      icon={BellRing}
+      title="Never miss a new match"
+      body="Get alerts when a home matches your saved search, a price drops or an agent replies."
+      extra={<SampleAlert />}
+      action={busy ? 'Turning on…' : 'Turn on notifications'}
+      onAction={busy ? undefined : () => void allow()}
+      secondaryAction="Not now"
+      onSecondaryAction={done}
+    />
   );
 }
 

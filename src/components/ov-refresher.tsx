@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from './ionic-later';
 
 export interface OvRefresherProps {
   /** The refresh; the spinner stays until it settles, whether it succeeds or fails. */

@@ -1,6 +1,6 @@
-import { IonRange } from '@ionic/react';
 import { Rotate3d, ShieldCheck } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { IonRange } from '../../components/ionic-later';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
 import { OvButton } from '../../components/ov-button';

@@ -1,5 +1,6 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { SearchX } from 'lucide-react';
+import { IonRefresher, IonRefresherContent } from '../../components/ionic-later';
 import { OvSegmented } from '../../components/ov-chip';
 import { OvSearchField } from '../../components/ov-search-field';
 import { OvOfflineBanner } from '../../components/ov-states';

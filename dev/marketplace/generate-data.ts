@@ -423,12 +423,13 @@ const stages = ['pre_launch', 'under_construction', 'ready', 'plots'] as const;
 const projects: Record<string, unknown>[] = [];
 let projectNo = 1;
 let planNo = 1;
-for (const city of cities) {
+const projectSlugs = new Set<string>();
+for (const [cityNo, city] of cities.entries()) {
   const cityAgents = agents.filter((a) => a.citySlug === city.slug);
   for (let i = 0; i < 3; i++) {
     const [, hoodName, hLat, hLng] = pick(city.neighbourhoods);
     const name = `${pick(['The', 'One', 'Park'])} ${pick(['Meridian', 'Alder', 'Foundry', 'Vista', 'Quarry', 'Terrace'])} ${pick(['Residences', 'Lofts', 'Commons', 'Place'])}`;
-    const stage = stages[(projectNo + i) % stages.length];
+    const stage = stages[(projectNo - 1) % stages.length];
     const plans: Record<string, unknown>[] = [];
     const planN = stage === 'plots' ? 2 : int(3, 5);
     for (let p = 0; p < planN; p++) {
@@ -460,9 +461,16 @@ for (const city of cities) {
       });
     }
     const prices = plans.map((p) => p.price as number);
+    let slug = `${name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}-${city.slug}`;
+    if (projectSlugs.has(slug)) slug = `${slug}-${projectNo}`;
+    projectSlugs.add(slug);
+    const lat = fixed(hLat + (rnd() - 0.5) * 0.02, 5);
+    const lng = fixed(hLng + (rnd() - 0.5) * 0.02, 5);
+    // The first city's last project has no site on the map yet, as some launches don't.
+    const located = !(cityNo === 0 && i === 2);
     projects.push({
       id: `pr${projectNo}`,
-      slug: `${name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}-${city.slug}`,
+      slug,
       name,
       developer: pick(['Northline Development', 'Greyhawk Builders', 'Riverbend Partners']),
       stage,
@@ -486,10 +494,10 @@ for (const city of cities) {
         { label: 'Handover', done: stage === 'ready' },
       ],
       brochureUrl: null,
-      depositToReserve: round(Math.min(...prices) * 0.05, 500),
+      // A whole percentage of the plan's price.
+      depositToReserve: stage === 'ready' ? 10 : 5,
       hoaEstimate: round(int(180, 420), 5),
-      lat: fixed(hLat + (rnd() - 0.5) * 0.02, 5),
-      lng: fixed(hLng + (rnd() - 0.5) * 0.02, 5),
+      ...(located ? { lat, lng } : {}),
       salesAgentId: pick(cityAgents).id,
       floorPlans: plans,
     });

@@ -82,6 +82,10 @@ export const appScreens: readonly RouteScreen[] = [
   routeScreen(appRoutes.saved, savedPage, 'SavedPage'),
   routeScreen(appRoutes.compare, () => import('./pages/saved/compare-page'), 'ComparePage'),
   routeScreen(appRoutes.category, () => import('./pages/home/category-page'), 'CategoryPage'),
+  routeScreen(appRoutes.projects, () => import('./pages/projects/projects-page'), 'ProjectsPage'),
+  routeScreen(appRoutes.project, () => import('./pages/projects/project-page'), 'ProjectPage'),
+  routeScreen(appRoutes.plans, () => import('./pages/projects/floor-plans-page'), 'FloorPlansPage'),
+  routeScreen(appRoutes.plan, () => import('./pages/projects/floor-plan-page'), 'FloorPlanPage'),
 ];
 
 /** A top-level route takes part in matching once its screen exists, or when it only redirects. */

@@ -78,7 +78,7 @@ describe('route table', () => {
     ['/saved', null, { tab: 'homes' }],
     ['/visits', null, { tab: 'upcoming' }],
     ['/my-listings', null, { tab: 'active' }],
-    ['/projects/p1/plans/u2', null, { slug: 'p1', planId: 'u2' }],
+    ['/projects/p1/plans/u2', null, { slug: 'p1', plan: 'u2' }],
   ])('%s', (url, extra, props) => {
     const opened = app(url, extra);
     expect(opened?.redirect).toBeNull();

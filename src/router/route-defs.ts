@@ -196,7 +196,7 @@ export const appRoutes = {
   plans: defineRoute('/projects/:slug/plans', bySlug),
   plan: defineRoute('/projects/:slug/plans/:plan', ({ params }) => ({
     slug: params.slug,
-    planId: params.plan,
+    plan: params.plan,
   })),
   agents: defineRoute('/agents'),
   agent: defineRoute('/agents/:id', byId),

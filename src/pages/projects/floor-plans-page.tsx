@@ -1,0 +1,120 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { type ReactNode, useState } from 'react';
+import { OvBadge } from '../../components/ov-badge';
+import { OvCard } from '../../components/ov-card';
+import { OvSegmented } from '../../components/ov-chip';
+import { OvFloorPlan } from '../../components/ov-floor-plan';
+import { OvPageHeader } from '../../components/ov-page-header';
+import { OvErrorView } from '../../components/ov-states';
+import { usePage } from '../../components/use-page';
+import type { FloorPlan } from '../../models';
+import { projectProvider } from '../../providers/content-providers';
+import { refreshCached } from '../../services/api-cache';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { Fmt } from '../../utils/fmt';
+import { useContainer, useWatch } from '../../utils/provider-react';
+import { PlanBox } from './project-parts';
+import {
+  bedroomGroups,
+  defaultGroup,
+  EN_DASH,
+  groupLabel,
+  planFactsLine,
+  visiblePlans,
+} from './projects-logic';
+
+export interface FloorPlansPageProps {
+  slug: string;
+}
+
+/** A project's plans, one bedroom group at a time. */
+export function FloorPlansPage({ slug }: FloorPlansPageProps) {
+  const container = useContainer();
+  const page = usePage();
+  const read = useWatch(projectProvider(slug));
+  const [beds, setBeds] = useState<number | null>(null);
+
+  let body: ReactNode;
+  if (!read.hasValue) {
+    body =
+      read.status === 'error' ? (
+        <OvErrorView error={read.error} onRetry={() => refreshCached(container, projectProvider(slug))} />
+      ) : (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+          <IonSpinner name="crescent" />
+        </div>
+      );
+  } else {
+    const { plans } = read.value!;
+    const groups = bedroomGroups(plans);
+    const selected = beds ?? defaultGroup(groups.keys);
+    const visible = visiblePlans(plans, beds);
+    body = (
+      <>
+        {groups.keys.length >= 2 && (
+          <div style={{ margin: '4px 20px 12px' }}>
+            <OvSegmented
+              value={selected}
+              options={groups.keys.map((k) => [k, groupLabel(k, groups.sizes.get(k) ?? 0)] as const)}
+              onChanged={setBeds}
+            />
+          </div>
+        )}
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 20px 24px' }}>
+          {visible.map((plan) => (
+            <PlanRow
+              key={plan.id}
+              plan={plan}
+              onTap={() =>
+                page.push(`/projects/${encodeURIComponent(slug)}/plans/${encodeURIComponent(plan.id)}`)
+              }
+            />
+          ))}
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <IonPage data-testid="floor-plans-page">
+      <OvPageHeader title="Floor plans" />
+      <IonContent>{body}</IonContent>
+    </IonPage>
+  );
+}
+
+function PlanRow({ plan, onTap }: { plan: FloorPlan; onTap: () => void }) {
+  return (
+    <div data-testid="plan-row" style={{ opacity: plan.soldOut ? 0.6 : 1 }}>
+      <OvCard onTap={onTap}>
+        <div style={{ display: 'flex', gap: 14, alignItems: 'center' }}>
+          <PlanBox width={112} height={80}>
+            <OvFloorPlan imageUrl={plan.imageUrl} rooms={plan.rooms} muted={plan.soldOut} />
+          </PlanBox>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div className="ov-text" style={{ ...AppText.bodyStrong, color: cssVar('text') }}>
+              Plan {plan.code}
+            </div>
+            <div
+              className="ov-text ov-ellipsis"
+              style={{ ...AppText.secondary, color: cssVar('textSecondary') }}
+            >
+              {planFactsLine(plan)}
+            </div>
+            <div className="ov-text" style={{ ...AppText.cardTitle, color: cssVar('brand'), marginTop: 4 }}>
+              {plan.price !== null ? Fmt.money(plan.price) : EN_DASH}
+            </div>
+            <div style={{ marginTop: 4 }}>
+              {plan.soldOut ? (
+                <OvBadge.tone label="Sold out" tone="gray" />
+              ) : (
+                <OvBadge.tone label={`${plan.unitsLeft} left`} tone="up" />
+              )}
+            </div>
+          </div>
+        </div>
+      </OvCard>
+    </div>
+  );
+}

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { gzipByPackage, gzipSize } from '../bench/lib/bytes.mjs';
 import { CITY_COUNT, manyCities, probeCityList } from '../bench/lib/city-list.mjs';
 import { PHONE, probeStart } from '../bench/lib/probe.mjs';
+import { manyResultsRules, probeSearchTab, RESULT_COUNT } from '../bench/lib/search-tab.mjs';
 import {
   build,
   ensureDependencies,
@@ -24,6 +25,7 @@ import {
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
 const CITY_ROUNDS = Math.max(1, Number(process.env.BENCH_CITY_ROUNDS ?? 3));
+const SEARCH_ROUNDS = Math.max(1, Number(process.env.BENCH_SEARCH_ROUNDS ?? 3));
 const CPU_THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const BENCH_DIR = path.join(ROOT, '.bench');
 const LOG_DIR = path.join(BENCH_DIR, 'services');
@@ -147,6 +149,33 @@ async function cityList(browser, origin, ports, result, note) {
   }
 }
 
+/** The search tab over 300 results: the list scrolled to its end, then the map with its 300 pins. */
+async function searchTab(browser, origin, ports, result, note) {
+  console.log(`[bench] the search tab with ${RESULT_COUNT} results, ${SEARCH_ROUNDS} rounds…`);
+  result.search = [];
+  try {
+    for (const rule of await manyResultsRules(`http://127.0.0.1:${ports.marketplace}`))
+      await control(ports, rule);
+    for (let i = 0; i < SEARCH_ROUNDS; i++) {
+      try {
+        result.search.push(
+          await probeSearchTab(browser, {
+            origin,
+            cpu: CPU_THROTTLE,
+            shot: path.join(BENCH_DIR, 'search-tab-failed.png'),
+          }),
+        );
+      } catch (err) {
+        note(`search tab round ${i + 1}`, err);
+      }
+    }
+  } catch (err) {
+    note('search tab', err);
+  } finally {
+    await control(ports, { cmd: 'clearRules' }).catch(() => {});
+  }
+}
+
 async function main() {
   mkdirSync(BENCH_DIR, { recursive: true });
   const ports = PORTS.bench;
@@ -264,6 +293,7 @@ async function main() {
         }
       }
       if (targets.app.served) await cityList(browser, targets.app.origin, ports, result, note);
+      if (targets.app.served) await searchTab(browser, targets.app.origin, ports, result, note);
     } finally {
       await browser.close();
     }
@@ -343,6 +373,20 @@ function report(result, targets) {
       ['keystroke → list updated (slowest)', ms(median(cities.map((c) => Math.max(...c.keys))))],
       ['tap → row checked', ms(median(cities.map((c) => c.tap)))],
       ['rows mounted at first rows', count(median(cities.map((c) => c.rows)))],
+    ]);
+  }
+  const search = result.search ?? [];
+  if (search.length > 0) {
+    console.log('');
+    console.log(
+      `Search tab, ${RESULT_COUNT} results, ${CPU_THROTTLE}× CPU (network not throttled), medians of ${search.length}`,
+    );
+    printTable([
+      ['scrolling the list to its end: longest task', ms(median(search.map((r) => r.scrollLongest)))],
+      ['scrolling: tasks over 50 ms', count(median(search.map((r) => r.scrollLongCount)))],
+      ['cards mounted at most while scrolling', count(median(search.map((r) => r.mountedMax)))],
+      [`map with ${RESULT_COUNT} pins: longest task`, ms(median(search.map((r) => r.mapLongest)))],
+      ['map: tasks over 100 ms', count(median(search.map((r) => r.mapLongCount)))],
     ]);
   }
   console.log('');

@@ -201,10 +201,42 @@ test.describe('near me refused', () => {
         failed?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
     });
     await openSearch(page);
-    const from = Date.now();
+    const nearest: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).searchParams.get('sort') === 'nearest') nearest.push(r.url());
+    });
     await page.getByRole('button', { name: 'Near me' }).click();
     await expect(page.getByText('Turn on location to search near you.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Projects' })).toBeVisible();
-    expect(await logged('/listings', from, { sort: 'nearest' })).toHaveLength(0);
+    expect(nearest).toHaveLength(0);
   });
+});
+
+test('offline: a search seen before shows with the offline banner, a new one says so with "Try again"', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await pickPlace(page, 'mueller', /^Mueller Neighbourhood/);
+  await expect(cards(page).first()).toBeVisible();
+  const seen = await homes(page);
+
+  await page.context().setOffline(true);
+  try {
+    await page.getByRole('button', { name: 'Mueller', exact: true }).click();
+    await field(page).fill('nowhere street');
+    await field(page).press('Enter');
+    await expect(page.getByText("You're offline", { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'nowhere street', exact: true }).click();
+    await page
+      .getByRole('button', { name: /^Mueller/ })
+      .first()
+      .click();
+    await expect(page.getByText(/You're offline · Showing the results you saw last/)).toBeVisible();
+    await expect(count(page)).toHaveText(`${seen} ${seen === 1 ? 'home' : 'homes'} for sale`);
+    await expect(cards(page).first()).toBeVisible();
+  } finally {
+    await page.context().setOffline(false);
+  }
 });

@@ -3,9 +3,9 @@ import { OvChip, OvChipRow } from '../../components/ov-chip';
 import { toast } from '../../components/ov-toast';
 import type { SearchFilters } from '../../models/search-filters';
 import { categoriesProvider } from '../../providers/listing-providers';
-import { PhoneLocation } from '../../services/phone-location';
+import { type GeoPoint, PhoneLocation } from '../../services/phone-location';
 import { useWatch } from '../../utils/provider-react';
-import { screenShown, useScreenContext } from '../shared/guest-prompt';
+import { type ScreenContext, screenShown, useScreenContext } from '../shared/guest-prompt';
 import { showFiltersSheet } from './filters-sheet';
 import { showSaveSearchSheet, toastSearchSaved } from './save-search-sheet';
 import { priceChipLabel } from './search-page-logic';
@@ -15,6 +15,17 @@ import { showSortSheet } from './sort-sheet';
 export const LOCATION_ICON = LocateFixed;
 /** The glyph of saved searches: the header action, the save chip and its toast. */
 export const SAVED_SEARCHES_ICON = BellRing;
+
+/**
+ * The device's position for an action of a screen still shown; none, with the toast saying why, when
+ * location is off or refused, and none without a word once the screen has gone.
+ */
+export async function positionOr(ctx: ScreenContext, refusal: string): Promise<GeoPoint | null> {
+  const point = await PhoneLocation.current();
+  if (!screenShown(ctx)) return null;
+  if (point === null) toast(refusal, { icon: LOCATION_ICON });
+  return point;
+}
 
 /** Radius of a sort by distance for a search that had no near point. */
 const NEAREST_RADIUS = 50;
@@ -40,11 +51,8 @@ export function QuickChips({ filters, onChanged }: QuickChipsProps) {
     const key = await showSortSheet(filters.sort);
     if (key === undefined) return;
     if (key === 'nearest' && filters.near === null) {
-      const point = await PhoneLocation.current();
-      if (point === null) {
-        if (screenShown(ctx)) toast('Turn on location to sort by distance.', { icon: LOCATION_ICON });
-        return;
-      }
+      const point = await positionOr(ctx, 'Turn on location to sort by distance.');
+      if (point === null) return;
       onChanged(filters.copyWith({ sort: key, near: point, radius: NEAREST_RADIUS }));
       return;
     }

@@ -6,7 +6,6 @@ import { OvListingCard } from '../../components/ov-listing-card';
 import { OvMap, OvMapControl, OvMapController } from '../../components/ov-map';
 import { OvMapMarker, OvMyLocationDot, OvPricePin, pinLabel } from '../../components/ov-map-pins';
 import { OvBanner } from '../../components/ov-states';
-import { toast } from '../../components/ov-toast';
 import { usePage } from '../../components/use-page';
 import { AppConfig, ListingCard } from '../../models';
 import type { LatLng, SearchFilters } from '../../models/search-filters';
@@ -19,6 +18,7 @@ import type { JsonMap } from '../../utils/json-read';
 import { type AsyncValue, family, futureProvider } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { screenShown, toggleSave, useScreenContext } from '../shared/guest-prompt';
+import { positionOr } from './quick-chips';
 import {
   hintText,
   listPillLabel,
@@ -97,12 +97,8 @@ export function ResultsMap({ filters, onChanged, onList, header, startDrawing = 
     if (next) onChanged(next);
   };
   const locate = async () => {
-    const point = await PhoneLocation.current();
-    if (!screenShown(ctx)) return;
-    if (point === null) {
-      toast('Turn on location to see where you are.', { icon: LocateFixed });
-      return;
-    }
+    const point = await positionOr(ctx, 'Turn on location to see where you are.');
+    if (point === null) return;
     setMe(point);
     controller.move(point, 14);
   };

@@ -1,19 +1,17 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvSearchField } from '../../components/ov-search-field';
-import { toast } from '../../components/ov-toast';
 import { AppConfig } from '../../models';
 import type { SearchFilters } from '../../models/search-filters';
 import { activeCityProvider, citiesProvider, configProvider } from '../../providers/core-providers';
 import { searchProvider } from '../../providers/search-providers';
 import type { Query } from '../../router/route-defs';
-import { PhoneLocation } from '../../services/phone-location';
 import { useContainer, useNotifier, useWatch } from '../../utils/provider-react';
 import { screenShown, useScreenContext } from '../shared/guest-prompt';
 import { showFiltersSheet } from './filters-sheet';
-import { LOCATION_ICON, SAVED_SEARCHES_ICON } from './quick-chips';
+import { positionOr, SAVED_SEARCHES_ICON } from './quick-chips';
 import { ResultsMap } from './results-map';
 import { SearchIdle } from './search-idle';
 import { bodyFor, cityLabelOf, labelled, nearMeFilters, queryIntent, textSearch } from './search-page-logic';
@@ -41,6 +39,7 @@ export function SearchPage({ query, navigation }: SearchPageProps) {
   /** The filters the drawing map was opened over; none while not drawing. */
   const [drawing, setDrawing] = useState<SearchFilters | null>(null);
   const input = useRef<HTMLInputElement | null>(null);
+  const frame = useRef<HTMLDivElement | null>(null);
 
   const cityLabel = cityLabelOf(cities.hasValue ? cities.value! : [], city);
   const currentCityLabel = () => {
@@ -85,12 +84,8 @@ export function SearchPage({ query, navigation }: SearchPageProps) {
   useQueryOnce(query, navigation, (q) => void applyQuery(q));
 
   const nearMe = async () => {
-    const point = await PhoneLocation.current();
-    if (!screenShown(ctx)) return;
-    if (point === null) {
-      toast('Turn on location to search near you.', { icon: LOCATION_ICON });
-      return;
-    }
+    const point = await positionOr(ctx, 'Turn on location to search near you.');
+    if (point === null) return;
     const config = container.read(configProvider);
     run(nearMeFilters(point, config.hasValue ? new AppConfig(config.value!).nearMeRadius : 2));
   };
@@ -101,10 +96,7 @@ export function SearchPage({ query, navigation }: SearchPageProps) {
   };
 
   const body = bodyFor({ typing, text, active: state.active, drawing: drawing !== null });
-  // One page element whatever the body: the router's outlet keeps track of it.
-  return <IonPage data-testid="search-page">{content()}</IonPage>;
-
-  function content() {
+  const content = (): ReactNode => {
     if (body === 'results')
       return (
         <SearchResults
@@ -129,7 +121,7 @@ export function SearchPage({ query, navigation }: SearchPageProps) {
 
     return (
       <IonContent>
-        <div style={{ paddingTop: 'var(--ion-safe-area-top, 0px)' }}>
+        <div ref={frame} style={{ paddingTop: 'var(--ion-safe-area-top, 0px)' }}>
           <OvPageHeader
             title="Search"
             large
@@ -148,6 +140,9 @@ export function SearchPage({ query, navigation }: SearchPageProps) {
             style={{ padding: '0 16px' }}
             onFocus={() => setTyping(true)}
             onBlur={(e) => {
+              // Focus moving to a row of the idle view or the suggestions is that row's tap starting:
+              // the results must not come back under it before it lands.
+              if (frame.current?.contains(e.relatedTarget as Node | null)) return;
               if (e.target === input.current && input.current.value.trim() === '') setTyping(false);
             }}
           >
@@ -176,5 +171,7 @@ export function SearchPage({ query, navigation }: SearchPageProps) {
         </div>
       </IonContent>
     );
-  }
+  };
+  // One page element whatever the body: the router's outlet keeps track of it.
+  return <IonPage data-testid="search-page">{content()}</IonPage>;
 }

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { MapPin, SearchX } from 'lucide-react';
+import { type LucideIcon, MapPin, SearchX } from 'lucide-react';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvEmptyState, OvErrorView } from '../../components/ov-states';
@@ -47,7 +47,28 @@ export function switchCity(container: Container, slug: string): void {
   container.read(searchProvider);
 }
 
-const groupStyle = { display: 'flex', flexDirection: 'column', gap: 10 } as const;
+interface Row {
+  key: string;
+  icon: LucideIcon;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}
+
+/** One titled group of suggestion rows; nothing for an empty list. */
+function Group({ label, items, row }: { label: string; items: JsonMap[]; row: (m: JsonMap) => Row }) {
+  if (items.length === 0) return null;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <OvCapsLabel text={label} />
+      <OvGroupCard>
+        {items.map(row).map(({ key, ...r }) => (
+          <OvListTile key={key} {...r} chevron />
+        ))}
+      </OvGroupCard>
+    </div>
+  );
+}
 
 /** Typeahead places, homes and projects for the typed text; a place runs a search, the others open. */
 export function SearchSuggestions({ text, onRun }: SearchSuggestionsProps) {
@@ -104,57 +125,39 @@ export function SearchSuggestions({ text, onRun }: SearchSuggestionsProps) {
       style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: '16px 20px 24px' }}
       onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
     >
-      {areas.length > 0 ? (
-        <div style={groupStyle}>
-          <OvCapsLabel text="Areas" />
-          <OvGroupCard>
-            {areas.map((a) => (
-              <OvListTile
-                key={`${JsonRead.str(a, 'kind')}:${JsonRead.str(a, 'city')}:${JsonRead.str(a, 'slug')}`}
-                icon={MapPin}
-                title={JsonRead.str(a, 'name')}
-                subtitle={JsonRead.str(a, 'detail')}
-                chevron
-                onTap={() => pickPlace(a)}
-              />
-            ))}
-          </OvGroupCard>
-        </div>
-      ) : null}
-      {listings.length > 0 ? (
-        <div style={groupStyle}>
-          <OvCapsLabel text="Addresses" />
-          <OvGroupCard>
-            {listings.map((l) => (
-              <OvListTile
-                key={JsonRead.str(l, 'id')}
-                icon={iconFor('house')}
-                title={`${JsonRead.str(l, 'address')} (${JsonRead.str(l, 'title')})`}
-                subtitle={listingSubtitle(l)}
-                chevron
-                onTap={() => page.push(`/listing/${encodeURIComponent(JsonRead.str(l, 'id'))}`)}
-              />
-            ))}
-          </OvGroupCard>
-        </div>
-      ) : null}
-      {projects.length > 0 ? (
-        <div style={groupStyle}>
-          <OvCapsLabel text="Projects" />
-          <OvGroupCard>
-            {projects.map((p) => (
-              <OvListTile
-                key={JsonRead.str(p, 'slug')}
-                icon={iconFor('building')}
-                title={JsonRead.str(p, 'name')}
-                subtitle={projectSubtitle(p)}
-                chevron
-                onTap={() => page.push(`/projects/${encodeURIComponent(JsonRead.str(p, 'slug'))}`)}
-              />
-            ))}
-          </OvGroupCard>
-        </div>
-      ) : null}
+      <Group
+        label="Areas"
+        items={areas}
+        row={(a) => ({
+          key: `${JsonRead.str(a, 'kind')}:${JsonRead.str(a, 'city')}:${JsonRead.str(a, 'slug')}`,
+          icon: MapPin,
+          title: JsonRead.str(a, 'name'),
+          subtitle: JsonRead.str(a, 'detail'),
+          onTap: () => pickPlace(a),
+        })}
+      />
+      <Group
+        label="Addresses"
+        items={listings}
+        row={(l) => ({
+          key: JsonRead.str(l, 'id'),
+          icon: iconFor('house'),
+          title: `${JsonRead.str(l, 'address')} (${JsonRead.str(l, 'title')})`,
+          subtitle: listingSubtitle(l),
+          onTap: () => page.push(`/listing/${encodeURIComponent(JsonRead.str(l, 'id'))}`),
+        })}
+      />
+      <Group
+        label="Projects"
+        items={projects}
+        row={(p) => ({
+          key: JsonRead.str(p, 'slug'),
+          icon: iconFor('building'),
+          title: JsonRead.str(p, 'name'),
+          subtitle: projectSubtitle(p),
+          onTap: () => page.push(`/projects/${encodeURIComponent(JsonRead.str(p, 'slug'))}`),
+        })}
+      />
     </div>
   );
 }

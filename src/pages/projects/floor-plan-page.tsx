@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { SearchX, Share2 } from 'lucide-react';
-import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvCard } from '../../components/ov-card';
 import { OvFloorPlan } from '../../components/ov-floor-plan';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
@@ -17,7 +16,7 @@ import { JsonRead } from '../../utils/json-read';
 import { fileUrl } from '../../utils/links';
 import { useWatch } from '../../utils/provider-react';
 import { useScreenContext } from '../shared/guest-prompt';
-import { enquireProject, ProjectPending, shareProject } from './project-parts';
+import { enquireProject, FileAndActionBar, ProjectPending, shareProject } from './project-parts';
 import { EN_DASH, hoaOf, planTitle, reserveDeposit } from './projects-logic';
 
 export interface FloorPlanPageProps {
@@ -160,22 +159,14 @@ export function FloorPlanPage({ slug, plan: planId }: FloorPlanPageProps) {
           )}
         </div>
       </IonContent>
-      <OvBottomAction>
-        <div style={{ display: 'flex', gap: 10 }}>
-          {plan.pdfUrl !== null && (
-            <div style={{ flex: 2 }}>
-              <OvButton
-                label="Download PDF"
-                variant="outlined"
-                onTap={() => void Launch.external(fileUrl(plan.pdfUrl))}
-              />
-            </div>
-          )}
-          <div style={{ flex: 3 }}>
-            <OvButton label={reserve.label} variant="accent" onTap={reserve.onTap} />
-          </div>
-        </div>
-      </OvBottomAction>
+      <FileAndActionBar
+        file={
+          plan.pdfUrl !== null
+            ? { label: 'Download PDF', onTap: () => void Launch.external(fileUrl(plan.pdfUrl)) }
+            : null
+        }
+        action={{ ...reserve, variant: 'accent' }}
+      />
     </IonPage>
   );
 }

@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { BedDouble, CalendarClock, CircleCheck, CircleDashed, Home, Ruler } from 'lucide-react';
 import { OvAvatar } from '../../components/ov-avatar';
-import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvCard } from '../../components/ov-card';
 import { OvChip } from '../../components/ov-chip';
 import { OvFactTile } from '../../components/ov-fact-tile';
@@ -19,7 +18,14 @@ import { fileUrl } from '../../utils/links';
 import { useWatch } from '../../utils/provider-react';
 import { useScreenContext } from '../shared/guest-prompt';
 import { Gallery } from './project-gallery';
-import { enquireProject, PlanBox, ProgressBar, ProjectPending, shareProject } from './project-parts';
+import {
+  enquireProject,
+  FileAndActionBar,
+  PlanBox,
+  ProgressBar,
+  ProjectPending,
+  shareProject,
+} from './project-parts';
 import { areaRange, bedsFact, EN_DASH, milestoneDone, planBeds } from './projects-logic';
 
 export interface ProjectPageProps {
@@ -135,25 +141,17 @@ export function ProjectPage({ slug }: ProjectPageProps) {
         )}
         <div style={{ height: 24 }} />
       </IonContent>
-      <OvBottomAction>
-        <div style={{ display: 'flex', gap: 10 }}>
-          {project.brochureUrl !== null && (
-            <div style={{ flex: 2 }}>
-              <OvButton
-                label="Brochure"
-                variant="outlined"
-                onTap={() => void Launch.web(fileUrl(project.brochureUrl))}
-              />
-            </div>
-          )}
-          <div style={{ flex: 3 }}>
-            <OvButton
-              label="Enquire about units"
-              onTap={agent ? () => void enquireProject(ctx, agent.name, project) : null}
-            />
-          </div>
-        </div>
-      </OvBottomAction>
+      <FileAndActionBar
+        file={
+          project.brochureUrl !== null
+            ? { label: 'Brochure', onTap: () => void Launch.web(fileUrl(project.brochureUrl)) }
+            : null
+        }
+        action={{
+          label: 'Enquire about units',
+          onTap: agent ? () => void enquireProject(ctx, agent.name, project) : null,
+        }}
+      />
     </IonPage>
   );
 }

@@ -1,5 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { OvBottomAction, OvButton, type OvButtonProps } from '../../components/ov-button';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvErrorView } from '../../components/ov-states';
 import type { FloorPlan, Project } from '../../models';
@@ -87,5 +88,23 @@ export function ProjectPending({ slug, error }: { slug: string; error: unknown |
         )}
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The bottom bar: an outlined file button (two fifths, only with a file) beside the main action. */
+export function FileAndActionBar({ file, action }: { file: OvButtonProps | null; action: OvButtonProps }) {
+  return (
+    <OvBottomAction>
+      <div style={{ display: 'flex', gap: 10 }}>
+        {file && (
+          <div style={{ flex: 2 }}>
+            <OvButton variant="outlined" {...file} />
+          </div>
+        )}
+        <div style={{ flex: 3 }}>
+          <OvButton {...action} />
+        </div>
+      </div>
+    </OvBottomAction>
   );
 }

@@ -1,7 +1,7 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { control, expect, MARKETPLACE_URL, requestLog, test } from './support';
 
-// The test-only page that places the listing card, the maps, the save toggle and the enquiry sheet.
+// The test-only page that places the maps and the enquiry sheet, which no product screen shows yet.
 const PIECES = 'e2e/pages/pieces.html';
 // Seeded: a listing whose seller (Jordan Carter) usually replies within 90 minutes.
 const ENQUIRY_LISTING = 'l1123';
@@ -12,17 +12,11 @@ function unique(tag: string): string {
   return `${tag}-${Date.now().toString(36)}-${seq}-${Math.random().toString(36).slice(2, 7)}`;
 }
 
-/** Opens the page; `cursor` picks which listings the cards show, so parallel tests never share one. */
-async function openPieces(page: Page, cursor: number): Promise<void> {
+async function openPieces(page: Page): Promise<void> {
   // The map asks the public tile server while the configuration loads: keep that off the network.
   await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
-  await page.goto(`${PIECES}?cursor=${cursor}&limit=1`);
+  await page.goto(PIECES);
   await expect(page.getByTestId('person')).toHaveText('signed out');
-}
-
-async function signInAsGuest(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Sign in as guest' }).click();
-  await expect(page.getByTestId('person')).toHaveText('guest');
 }
 
 /** The Auth emulator's Google sign-in asks for the account with a prompt. */
@@ -36,136 +30,6 @@ async function signInWithGoogle(page: Page): Promise<void> {
   await expect(page.getByTestId('person')).toHaveText('member');
   await expect(page.getByTestId('account')).toHaveText('full account');
 }
-
-/** The sign-in method named in a bearer token (the emulator's tokens are unsigned JWTs). */
-function signInProvider(authorization: string | undefined): string {
-  const payload = authorization?.replace(/^Bearer\s+/i, '').split('.')[1] ?? '';
-  try {
-    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
-    return String(claims.firebase?.sign_in_provider ?? '');
-  } catch {
-    return '';
-  }
-}
-
-async function firstCard(page: Page): Promise<{ id: string; heart: Locator }> {
-  const card = page.locator('[data-listing-id]').first();
-  const id = (await card.getAttribute('data-listing-id'))!;
-  return { id, heart: card.getByRole('button', { name: /^(Save|Remove from saved)$/ }) };
-}
-
-/** Saves and unsaves of a listing since a moment (a retried test shares the stand-in with its first try). */
-async function favouriteWrites(id: string, since: string) {
-  const log = await requestLog(`/me/favourites/${id}`);
-  return log.filter((e) => e.at >= since && (e.method === 'PUT' || e.method === 'DELETE'));
-}
-
-test.describe('save toggle', () => {
-  test('a guest who taps a heart and then "Not now" sends nothing and keeps the heart', async ({ page }) => {
-    const since = new Date().toISOString();
-    await openPieces(page, 0);
-    await signInAsGuest(page);
-    const { id, heart } = await firstCard(page);
-    await expect(heart).toHaveAttribute('aria-pressed', 'false');
-
-    await heart.click();
-    const prompt = page.getByRole('dialog');
-    await expect(prompt.getByText('Sign in to save this home')).toBeVisible();
-    await prompt.getByRole('button', { name: 'Not now' }).click();
-    await expect(prompt).toBeHidden();
-
-    await expect(heart).toHaveAttribute('aria-pressed', 'false');
-    await expect(page.getByTestId('person')).toHaveText('guest');
-    expect(await favouriteWrites(id, since)).toEqual([]);
-  });
-
-  test('a guest who continues with Google is a full account at once and the save goes out', async ({
-    page,
-  }) => {
-    const since = new Date().toISOString();
-    const accountReads: string[] = [];
-    page.on('request', (r) => {
-      if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/v1/me')
-        accountReads.push(signInProvider(r.headers().authorization));
-    });
-    await openPieces(page, 1);
-    await signInAsGuest(page);
-    const { id, heart } = await firstCard(page);
-    await heart.click();
-    const prompt = page.getByRole('dialog');
-
-    // Hold the emulator's answer, to see the sheet while the sign-in runs.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let reached!: () => void;
-    const signInSent = new Promise<void>((resolve) => {
-      reached = resolve;
-    });
-    await page.route('**/accounts:signInWithIdp*', async (route: Route) => {
-      reached();
-      await held;
-      await route.continue();
-    });
-    const put = page.waitForResponse(
-      (r) => r.url().endsWith(`/me/favourites/${id}`) && r.request().method() === 'PUT',
-    );
-    answerGooglePrompt(page, `${unique('guest-to-google')}@example.com`);
-    await prompt.getByRole('button', { name: 'Continue with Google' }).click();
-    await signInSent;
-    await expect(prompt.getByRole('button', { name: 'Continue with Google' })).toHaveAttribute(
-      'aria-busy',
-      'true',
-    );
-    await expect(prompt.getByRole('button', { name: 'More sign-in options' })).toBeDisabled();
-    await expect(prompt.getByRole('button', { name: 'Not now' })).toBeDisabled();
-    release();
-
-    await expect(prompt).toBeHidden();
-    expect((await put).status()).toBe(200);
-    await expect(page.getByTestId('person')).toHaveText('member');
-    // The account record is read again at once, as the full account.
-    await expect.poll(() => accountReads.includes('google.com')).toBe(true);
-    await expect(heart).toHaveAttribute('aria-pressed', 'true');
-    const writes = await favouriteWrites(id, since);
-    expect(writes.map((w) => [w.method, w.authorization])).toEqual([['PUT', true]]);
-  });
-
-  test('a signed-in heart flips at once and flips back when the read-only demo is refused', async ({
-    page,
-  }) => {
-    await openPieces(page, 2);
-    await signInWithGoogle(page);
-    const { id, heart } = await firstCard(page);
-    await expect(heart).toHaveAttribute('aria-pressed', 'false');
-
-    const path = `/me/favourites/${id}`;
-    await control({ cmd: 'delay', path, ms: 2000 });
-    await control({
-      cmd: 'fail',
-      path,
-      method: 'PUT',
-      status: 403,
-      body: { error: { code: 'forbidden', message: 'This demo account is Read-Only.' } },
-    });
-    let answered = false;
-    page.on('response', (r) => {
-      if (r.url().endsWith(path) && r.request().method() === 'PUT') answered = true;
-    });
-    try {
-      await heart.click();
-      await expect(heart).toHaveAttribute('aria-pressed', 'true');
-      expect(answered).toBe(false);
-      await expect(page.getByRole('status')).toHaveText('The demo admin is read-only.');
-      await expect(heart).toHaveAttribute('aria-pressed', 'false');
-      expect(answered).toBe(true);
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-    } finally {
-      await control({ cmd: 'delay', path, ms: 0 });
-    }
-  });
-});
 
 test.describe('maps', () => {
   // Other files share the stand-in: put the seeded attribution back.
@@ -182,7 +46,7 @@ test.describe('maps', () => {
     page.on('request', (r) => {
       if (r.url().startsWith(`${MARKETPLACE_URL}/tiles/`)) tileRequests.push(r.url());
     });
-    await openPieces(page, 3);
+    await openPieces(page);
 
     const interactive = page.getByTestId('map-interactive');
     const still = page.getByTestId('map-static');
@@ -233,7 +97,7 @@ test.describe('enquiry sheet', () => {
   test.describe.configure({ mode: 'serial' });
 
   async function openSheet(page: Page): Promise<Locator> {
-    await openPieces(page, 4);
+    await openPieces(page);
     await signInWithGoogle(page);
     await page.getByRole('button', { name: 'Contact seller' }).click();
     const sheet = page.getByRole('dialog', { name: 'Message Jordan' });

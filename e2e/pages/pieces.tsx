@@ -5,12 +5,11 @@ import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useStat
 import { createRoot } from 'react-dom/client';
 import { PersonScope } from '../../src/app';
 import { OvModalHost } from '../../src/components/ov-bottomsheets/ov-modal-host';
-import { OvListingCard, type OvListingCardStyle } from '../../src/components/ov-listing-card';
 import { OvMap } from '../../src/components/ov-map';
 import { OvToastHost } from '../../src/components/ov-toast';
-import { AppConfig, ListingCard, ListingDetail, Me } from '../../src/models';
+import { AppConfig, ListingDetail, Me } from '../../src/models';
 import { showEnquirySheet } from '../../src/pages/chats/enquiry-sheet';
-import { type ScreenContext, toggleSave } from '../../src/pages/shared/guest-prompt';
+import type { ScreenContext } from '../../src/pages/shared/guest-prompt';
 import {
   apiProvider,
   configProvider,
@@ -18,7 +17,6 @@ import {
   meProvider,
   uidProvider,
 } from '../../src/providers/core-providers';
-import { itemsOf, SavedCard, savedProvider } from '../../src/providers/listing-providers';
 import { AuthService, type SignInResult } from '../../src/services/auth-service';
 import { startUp } from '../../src/start-up';
 import { hexColor } from '../../src/theme/app-colors';
@@ -30,17 +28,10 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
-/** What the page shows, from its query: `cursor` and `limit` pick the cards, `enquiry` the listing to contact. */
+/** What the page shows, from its query: `enquiry` the listing to contact. */
 const params = new URLSearchParams(location.search);
-const CURSOR = params.get('cursor') ?? '0';
-const LIMIT = params.get('limit') ?? '2';
 const ENQUIRY_ID = params.get('enquiry') ?? 'l1123';
 const MAP_CENTRE = { lat: 39.7392, lng: -104.9903 };
-
-const cardsProvider = futureProvider<ListingCard[]>(async (ref) => {
-  const api = ref.watch(apiProvider);
-  return itemsOf(await api.get('/listings', { limit: LIMIT, cursor: CURSOR }), ListingCard);
-});
 
 const detailProvider = family((id: string) =>
   futureProvider<ListingDetail>(async (ref) => {
@@ -110,25 +101,6 @@ function SignIn() {
   );
 }
 
-function Cards({ ctx }: { ctx: ScreenContext }) {
-  const cards = useWatch(cardsProvider);
-  const saved = useWatch(savedProvider);
-  if (!cards.hasValue) return <div>{cards.error ? 'Cards failed' : 'Loading cards'}</div>;
-  return (
-    <>
-      {cards.value!.map((card, i) => {
-        const live = SavedCard.live(card, saved);
-        const style: OvListingCardStyle = i === 0 ? 'wide' : 'row';
-        return (
-          <div key={card.id} data-testid={`card-${card.id}`} data-listing-id={card.id}>
-            <OvListingCard listing={live} style={style} onSave={() => void toggleSave(ctx, live)} />
-          </div>
-        );
-      })}
-    </>
-  );
-}
-
 function Enquiry({ ctx }: { ctx: ScreenContext }) {
   const detail = useWatch(detailProvider(ENQUIRY_ID));
   const ready = detail.hasValue ? detail.value! : null;
@@ -155,9 +127,6 @@ function PiecesPage() {
       <Section title="Enquiry">
         <Enquiry ctx={ctx} />
         <div data-testid="pushed-route">{pushed}</div>
-      </Section>
-      <Section title="Listing cards">
-        <Cards ctx={ctx} />
       </Section>
       <Section title="Maps">
         <div data-testid="map-interactive" style={{ height: 200 }}>

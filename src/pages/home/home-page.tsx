@@ -9,7 +9,7 @@ import { OvSectionHeader } from '../../components/ov-section-header';
 import { OvBanner, OvEmptyState, OvErrorView } from '../../components/ov-states';
 import { usePage } from '../../components/use-page';
 import { useScreenWidth } from '../../components/use-screen-width';
-import { AppConfig, Me } from '../../models';
+import { AppConfig, type ListingCard, Me } from '../../models';
 import {
   configProvider,
   isGuestProvider,
@@ -107,6 +107,19 @@ function Feed({ feed }: { feed: HomeFeed }) {
   const width = useScreenWidth();
   const sections = feedSections(feed);
   const changeCity = () => page.push('/city');
+  const cardOf = (card: ListingCard, style: 'feature' | 'row') => {
+    const shown = cards.live(card);
+    return (
+      <OvListingCard
+        key={card.id}
+        listing={shown}
+        style={style}
+        featureWidth={style === 'feature' ? featureCardWidth(width) : null}
+        onTap={() => cards.open(card)}
+        onSave={() => cards.save(shown)}
+      />
+    );
+  };
   if (feed.city === null)
     return (
       <OvEmptyState
@@ -154,19 +167,7 @@ function Feed({ feed }: { feed: HomeFeed }) {
                   padding={`0 ${FEED_SIDE}px 12px`}
                 />
                 <div style={{ display: 'flex', overflowX: 'auto', gap: 12, padding: `0 ${FEED_SIDE}px` }}>
-                  {feed.featured.map((card) => {
-                    const shown = cards.live(card);
-                    return (
-                      <OvListingCard
-                        key={card.id}
-                        listing={shown}
-                        style="feature"
-                        featureWidth={featureCardWidth(width)}
-                        onTap={() => cards.open(card)}
-                        onSave={() => cards.save(shown)}
-                      />
-                    );
-                  })}
+                  {feed.featured.map((card) => cardOf(card, 'feature'))}
                 </div>
               </section>
             );
@@ -183,18 +184,7 @@ function Feed({ feed }: { feed: HomeFeed }) {
                 <div
                   style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: `0 ${FEED_SIDE}px` }}
                 >
-                  {feed.nearby.slice(0, NEARBY_SHOWN).map((card) => {
-                    const shown = cards.live(card);
-                    return (
-                      <OvListingCard
-                        key={card.id}
-                        listing={shown}
-                        style="row"
-                        onTap={() => cards.open(card)}
-                        onSave={() => cards.save(shown)}
-                      />
-                    );
-                  })}
+                  {feed.nearby.slice(0, NEARBY_SHOWN).map((card) => cardOf(card, 'row'))}
                 </div>
               </section>
             );

@@ -46,8 +46,11 @@ const KINDS = {
     },
   },
   returning: {
-    label: 'returning person, cached answers (Home)',
-    app: { screen: byText('button[aria-current="page"]', 'Home'), tap: byText('button', 'Home') },
+    label: 'returning person, cached answers (Home feed, first rail)',
+    app: {
+      screen: `document.querySelector('[data-testid="home-featured"] [data-testid="listing-price"]')`,
+      tap: byText('button', 'Home'),
+    },
   },
 };
 const FLOOR = {

@@ -4,6 +4,7 @@ import { OvChip } from '../../components/ov-chip';
 import { OvHeaderIconButton, OvHeaderTextButton } from '../../components/ov-header-icon-button';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvRefresher } from '../../components/ov-refresher';
+import { OvOfflineBanner } from '../../components/ov-states';
 import { usePage } from '../../components/use-page';
 import { activeCityProvider, citiesProvider } from '../../providers/core-providers';
 import { categoriesProvider } from '../../providers/listing-providers';
@@ -69,6 +70,7 @@ export function CategoryPage({ slug }: CategoryPageProps) {
           }}
         />
         <div style={{ padding: '8px 20px 24px' }}>
+          <OvOfflineBanner />
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <OvChip label="Buy" selected={deal === 'sale'} onTap={() => setDeal('sale')} />
             <OvChip label="Rent" selected={deal === 'rent'} onTap={() => setDeal('rent')} />

@@ -5,6 +5,7 @@ import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvSegmented } from '../../components/ov-chip';
 import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
 import { OvPageHeader } from '../../components/ov-page-header';
+import { OvOfflineBanner } from '../../components/ov-states';
 import { toast } from '../../components/ov-toast';
 import { usePage } from '../../components/use-page';
 import { isGuestProvider } from '../../providers/core-providers';
@@ -85,6 +86,9 @@ export function SavedPage({ tab }: SavedPageProps) {
         />
       </div>
       <IonContent>
+        <div style={{ padding: '0 20px' }}>
+          <OvOfflineBanner />
+        </div>
         {current === 'homes' ? (
           <Homes
             value={favourites}

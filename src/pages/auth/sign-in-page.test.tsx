@@ -82,8 +82,10 @@ describe('SignInPage', () => {
     fireEvent.click(button('Continue as guest')!);
     expect(button('Continue with Google')!.disabled).toBe(true);
     expect(button('Continue with phone number')!.disabled).toBe(true);
+    // The legal pages stay open to read.
     fireEvent.click(button('Terms of Use')!);
-    expect(nav.push).toHaveBeenCalledWith('/legal/terms');
+    fireEvent.click(button('Privacy Policy')!);
+    expect(nav.push.mock.calls).toEqual([['/legal/terms'], ['/legal/privacy']]);
     await act(async () =>
       pending.resolve(SignInResult.failure('Too many tries. Wait a minute and try again.')),
     );

@@ -38,6 +38,8 @@ const DEMO_ROLES = [
   { role: 'agent', label: 'As agent', icon: BriefcaseBusiness },
 ] as const;
 
+const LEGAL_LINK: CSSProperties = { fontWeight: 600, color: cssVar('textSecondary'), cursor: 'pointer' };
+
 const HERO = `${import.meta.env.BASE_URL}assets/images/sign_in_hero.jpg`;
 
 /** "1,240 homes in Austin" for the active city, or null when it is not listed or has no homes. */
@@ -106,7 +108,11 @@ export function SignInPage({ link = false }: SignInPageProps) {
   const tap = (tapped: SignInMethod, operation: () => Promise<SignInResult>) =>
     off ? null : () => void run(tapped, operation);
 
-  const linkStyle: CSSProperties = { fontWeight: 600, color: cssVar('textSecondary'), cursor: 'pointer' };
+  const legalLink = (label: string, path: string) => (
+    <button type="button" className="ov-reset ov-hit" style={LEGAL_LINK} onClick={() => page.push(path)}>
+      {label}
+    </button>
+  );
 
   return (
     <IonPage data-testid={link ? 'link-page' : 'sign-in-page'}>
@@ -211,24 +217,9 @@ export function SignInPage({ link = false }: SignInPageProps) {
               }}
             >
               {'By continuing you agree to our '}
-              <button
-                type="button"
-                className="ov-reset ov-hit"
-                style={linkStyle}
-                onClick={() => page.push('/legal/terms')}
-              >
-                Terms of Use
-              </button>
+              {legalLink('Terms of Use', '/legal/terms')}
               {' and '}
-              <button
-                type="button"
-                className="ov-reset ov-hit"
-                style={linkStyle}
-                onClick={() => page.push('/legal/privacy')}
-              >
-                Privacy Policy
-              </button>
-              .
+              {legalLink('Privacy Policy', '/legal/privacy')}.
             </p>
           </div>
         </div>

@@ -29,7 +29,14 @@ export async function startUp(withEnv: () => Promise<unknown> = async () => {}):
     initFirebase();
     // The browser SDK restores the stored session asynchronously; the person scope must start with it, or
     // it is built once for nobody and at once again for the person.
-    steps.push(firebaseAuth().authStateReady());
+    steps.push(
+      Promise.all([firebaseAuth().authStateReady(), stores]).then(() => {
+        // Someone signed in who has seen the introduction lands on Home: its screen loads meanwhile.
+        if (firebaseAuth().currentUser !== null && Prefs.flag(PrefKeys.onboardingSeen)) {
+          void import('./pages/home/home-page');
+        }
+      }),
+    );
   }
   await Promise.all(steps);
   // The first start after an install always begins signed out.

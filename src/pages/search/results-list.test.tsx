@@ -1,8 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchFilters } from '../../models/search-filters';
 import { ApiException } from '../../services/api-client';
-import { flush, renderPage } from '../../test/render-page';
+import { flush, renderPage, shownText } from '../../test/render-page';
 import { ResultsSlivers } from './results-list';
 
 const filters = new SearchFilters({ city: 'austin' });
@@ -32,7 +32,7 @@ describe('ResultsSlivers', () => {
     renderPage(<ResultsSlivers filters={filters} empty={<p>Nothing here</p>} />, {
       api: { get: async () => ({ items: [], total: 0, nextCursor: null }) },
     });
-    expect(await screen.findByText('Nothing here')).toBeTruthy();
+    await waitFor(() => expect(shownText()).toContain('Nothing here'));
     expect(screen.queryByTestId('results-list')).toBeNull();
   });
 
@@ -48,14 +48,14 @@ describe('ResultsSlivers', () => {
       },
     });
     const later = () => api.get.mock.calls.filter((c) => (c[1] as { cursor?: string })?.cursor === '20');
-    expect(await screen.findByText("Couldn't load more homes.", undefined, { timeout: 5000 })).toBeTruthy();
+    await waitFor(() => expect(shownText()).toContain("Couldn't load more homes."), { timeout: 5000 });
     expect(screen.getAllByText(/^Home \d+$/)).toHaveLength(20);
     for (let i = 0; i < 5; i++) await flush();
     expect(later()).toHaveLength(1);
 
     failNext = false;
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Home 29', undefined, { timeout: 5000 })).toBeTruthy();
+    await waitFor(() => expect(shownText()).toContain('Home 29'), { timeout: 5000 });
     expect(later()).toHaveLength(2);
     // The last page has no cursor: no loading row is left.
     expect(screen.queryByTestId('results-more')).toBeNull();

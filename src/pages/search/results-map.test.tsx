@@ -1,9 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { SearchFilters } from '../../models/search-filters';
 import { resultsProvider } from '../../providers/search-providers';
 import { ApiException } from '../../services/api-client';
-import { flush, renderPage } from '../../test/render-page';
+import { flush, renderPage, shownText } from '../../test/render-page';
 import { useWatch } from '../../utils/provider-react';
 import { SelectedPinCard } from './results-map';
 
@@ -24,7 +24,7 @@ describe('the selected pin card', () => {
     const { api } = renderPage(<ListThenPin />, {
       api: { get: async () => ({ items: [{ id: 'l7', title: 'From the list', price: 2500 }], total: 1 }) },
     });
-    expect(await screen.findByText('From the list')).toBeTruthy();
+    await waitFor(() => expect(shownText()).toContain('From the list'));
     await flush();
     expect(api.get.mock.calls.map((c) => c[0])).not.toContain('/listings/l7');
   });
@@ -40,7 +40,7 @@ describe('the selected pin card', () => {
         },
       },
     });
-    expect(screen.getByText('Loading\u2026')).toBeTruthy();
+    expect(shownText()).toContain('Loading\u2026');
     expect(screen.getByTestId('listing-price').textContent).toContain('$2,500');
     await flush();
     const failed = await screen.findByText("Couldn't load this home. Tap to try again.");
@@ -48,7 +48,7 @@ describe('the selected pin card', () => {
 
     fail = false;
     fireEvent.click(failed);
-    expect(await screen.findByText('Sunny loft')).toBeTruthy();
+    await waitFor(() => expect(shownText()).toContain('Sunny loft'));
     expect(api.get.mock.calls.filter((c) => c[0] === '/listings/l7')).toHaveLength(2);
   });
 

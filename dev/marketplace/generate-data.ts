@@ -408,7 +408,7 @@ const articles = articleSeeds.map(([category, title, excerpt], i) => ({
   authorDetail: pick(['Editor', 'Market analyst', 'Licensed agent', 'Mortgage adviser']),
   publishedDaysAgo: 2 + i * 9,
   readMinutes: int(3, 9),
-  body: `## ${title}\n\n${excerpt}\n\nStart with the numbers, then visit in person. Ask for recent comparable sales and read the disclosures before you make an offer.\n\n- Know your limit\n- Compare at least three homes\n- Keep a buffer for repairs\n\nA good agent will tell you when to walk away.`,
+  body: `# ${title}\n\n${excerpt}\n\n## Start with the numbers\n\nStart with the numbers, then visit in person. Ask for **recent comparable sales** and read the disclosures before you make an offer.\n\n- Know your limit\n- Compare at least *three* homes\n- Keep a buffer for repairs\n\n## When to walk away\n\nA good agent will tell you when to walk away. *Trust that advice*, even when the kitchen is perfect.`,
   stats:
     category === 'market'
       ? [
@@ -528,6 +528,25 @@ const banners = [
     linkValue: '',
   },
 ];
+
+// Sold homes: copies of two of most agents' homes, so profiles have a sold tab (every third agent has none).
+// Derived without the random stream, so the data above stays as it was.
+agents.forEach((agent, i) => {
+  if (i % 3 === 2) return;
+  const own = listings.filter((l) => l.agentId === agent.id && l.status === 'active').slice(0, 2);
+  own.forEach((l, j) => {
+    const no = 9001 + i * 2 + j;
+    listings.push({
+      ...l,
+      id: `l${no}`,
+      code: `LD-${no}`,
+      featured: false,
+      openHouse: false,
+      listedDaysAgo: Number(l.listedDaysAgo) + 120,
+      status: 'sold',
+    });
+  });
+});
 
 mkdirSync(OUT, { recursive: true });
 const files: Record<string, unknown> = {

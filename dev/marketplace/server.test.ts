@@ -403,3 +403,53 @@ describe('discovery reads', () => {
       expect(res.body.items[0]).toHaveProperty(key);
   });
 });
+
+describe('agents and articles', () => {
+  it('pages the agent directory and keeps the filter and search in every page', async () => {
+    const first = await api('GET', '/agents?limit=5');
+    expect(first.body.items).toHaveLength(5);
+    expect(first.body.nextCursor).toBe('5');
+    const rest = await api('GET', `/agents?limit=50&cursor=${first.body.nextCursor}`);
+    expect(rest.body.nextCursor).toBeNull();
+    const ids = [...first.body.items, ...rest.body.items].map((a: { id: string }) => a.id);
+    expect(new Set(ids).size).toBe(first.body.total);
+    const verified = await api('GET', '/agents?filter=verified&q=realty');
+    expect(verified.body.items.length).toBeGreaterThan(0);
+    for (const a of verified.body.items) {
+      expect(a.verified).toBe(true);
+      expect(`${a.name} ${a.agency} ${a.city}`.toLowerCase()).toContain('realty');
+    }
+    expect((await api('GET', '/agents?limit=0')).body.error.fields).toHaveProperty('limit');
+  });
+
+  it('a profile has sold homes; a review needs 1 to 5 stars and 10 to 1000 characters, once', async () => {
+    const profile = await api('GET', '/agents/a1');
+    expect(profile.body.sold.length).toBeGreaterThan(0);
+    expect(profile.body.sold.every((c: { status: string }) => c.status === 'sold')).toBe(true);
+    const token = fakeIdToken(PROJECT, 'u-review');
+    for (const [body, fields] of [
+      [{ rating: 0, body: 'Helpful and quick to answer.' }, ['rating']],
+      [{ rating: 4, body: '   short   ' }, ['body']],
+      [{ rating: 6, body: 'x'.repeat(1001) }, ['body', 'rating']],
+    ] as const) {
+      const res = await api('POST', '/agents/a1/reviews', { token, body });
+      expect(res.status).toBe(422);
+      expect(Object.keys(res.body.error.fields).sort()).toEqual(fields);
+    }
+    const ok = { rating: 5, tags: ['Honest'], body: ' Straight answers. ' };
+    expect((await api('POST', '/agents/a1/reviews', { token, body: ok })).status).toBe(200);
+    expect((await api('POST', '/agents/a1/reviews', { token, body: ok })).status).toBe(409);
+    const after = await api('GET', '/agents/a1', { token });
+    expect(after.body.canReview).toBe(false);
+    expect(after.body.reviews[0]).toMatchObject({ rating: 5, tags: ['Honest'], body: 'Straight answers.' });
+  });
+
+  it('an article carries its markdown body; the list leaves it out', async () => {
+    const list = await api('GET', '/articles?category=market');
+    expect(list.body.items.length).toBeGreaterThan(0);
+    expect(list.body.items[0]).not.toHaveProperty('body');
+    const one = await api('GET', `/articles/${list.body.items[0].slug}`);
+    expect(one.body.article.body).toMatch(/^# .*\*\*.*\*\*/s);
+    expect(one.body.related.every((a: { category: string }) => a.category === 'market')).toBe(true);
+  });
+});

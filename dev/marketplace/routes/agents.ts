@@ -9,7 +9,26 @@ import { accountFor } from './me.ts';
 export const agentRoutes = new RouteTable();
 const on = agentRoutes.on;
 
+const PAGE = 50;
+const MAX_PAGE = 100;
+const WHOLE = /^[0-9]{1,9}$/;
+const REVIEW_MIN = 10;
+const REVIEW_MAX = 1000;
+
+/** A whole number from the query, null when absent; a wrong one is a field error. */
+function whole(q: URLSearchParams, key: string, min: number, fields: Record<string, string>): number | null {
+  const v = q.get(key);
+  if (v === null || v === '') return null;
+  if (WHOLE.test(v) && Number(v) >= min) return Number(v);
+  fields[key] = `Use a whole number from ${min}.`;
+  return null;
+}
+
 on('GET', '/agents', (ctx) => {
+  const fields: Record<string, string> = {};
+  const limit = whole(ctx.query, 'limit', 1, fields);
+  const cursor = whole(ctx.query, 'cursor', 0, fields);
+  if (Object.keys(fields).length > 0) throw new ApiError(422, 'validation', 'Check the paging.', fields);
   const filter = ctx.query.get('filter') ?? 'all';
   const text = (ctx.query.get('q') ?? '').trim().toLowerCase();
   const uid = uidOf(ctx);
@@ -18,13 +37,23 @@ on('GET', '/agents', (ctx) => {
     .filter((a) => {
       if (filter === 'verified' && a.verified !== true) return false;
       if (filter === 'top' && Number(a.rating) < 4.6) return false;
-      if (filter === 'rentals' && !db.listings.some((l) => l.agentId === a.id && l.dealType === 'rent'))
+      if (
+        filter === 'rentals' &&
+        !db.listings.some((l) => l.agentId === a.id && l.dealType === 'rent' && l.status === 'active')
+      )
         return false;
       if (text && !`${a.name} ${a.agency} ${a.city}`.toLowerCase().includes(text)) return false;
       return true;
     })
     .sort((a, b) => Number(b.rating) - Number(a.rating) || String(a.id).localeCompare(String(b.id)));
-  return { items };
+  // The cursor is the offset of the next page, as text.
+  const size = Math.min(limit ?? PAGE, MAX_PAGE);
+  const offset = cursor ?? 0;
+  return {
+    items: items.slice(offset, offset + size),
+    total: items.length,
+    nextCursor: offset + size < items.length ? String(offset + size) : null,
+  };
 });
 
 on('GET', '/agents/:id', (ctx) => {
@@ -64,7 +93,8 @@ on('POST', '/agents/:id/reviews', (ctx) => {
   const rating = f.body.rating;
   if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5)
     f.fail('rating', 'Choose 1 to 5 stars.');
-  const body = f.text('body', 2000)?.trim() ?? '';
+  const body = f.text('body', REVIEW_MAX)?.trim() ?? '';
+  if (body.length < REVIEW_MIN) f.fail('body', `Write at least ${REVIEW_MIN} characters.`);
   const tags = f.texts('tags', 10, 40) ?? [];
   f.check();
   if (db.reviews.some((r) => r.agentId === a.id && r.authorUid === p.uid))

@@ -86,6 +86,10 @@ export const appScreens: readonly RouteScreen[] = [
   routeScreen(appRoutes.project, () => import('./pages/projects/project-page'), 'ProjectPage'),
   routeScreen(appRoutes.plans, () => import('./pages/projects/floor-plans-page'), 'FloorPlansPage'),
   routeScreen(appRoutes.plan, () => import('./pages/projects/floor-plan-page'), 'FloorPlanPage'),
+  routeScreen(appRoutes.agents, () => import('./pages/agents/agents-page'), 'AgentsPage'),
+  routeScreen(appRoutes.agent, () => import('./pages/agents/agent-page'), 'AgentPage'),
+  routeScreen(appRoutes.articles, () => import('./pages/articles/articles-page'), 'ArticlesPage'),
+  routeScreen(appRoutes.article, () => import('./pages/articles/article-page'), 'ArticlePage'),
 ];
 
 /** A top-level route takes part in matching once its screen exists, or when it only redirects. */

@@ -7,6 +7,7 @@ import type { LaunchAdapter } from './launch-adapter';
 import type { GeoPoint, LocationAdapter, LocationPermission } from './location-adapter';
 import type { PhoneStart, PhoneVerifierAdapter } from './phone-verifier';
 import type { PushAdapter, PushData, PushPermission } from './push-adapter';
+import type { ShareAdapter, ShareContent } from './share-adapter';
 
 export class FakePushAdapter implements PushAdapter {
   permission: PushPermission = 'granted';
@@ -144,5 +145,13 @@ export class FakeBackButton implements BackButtonAdapter {
   /** The person presses the system back button. */
   press(): void {
     for (const h of [...this.handlers]) h();
+  }
+}
+
+export class FakeShareAdapter implements ShareAdapter {
+  shared: ShareContent[] = [];
+  async share(content: ShareContent) {
+    this.shared.push(content);
+    return true;
   }
 }

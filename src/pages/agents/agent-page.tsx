@@ -1,0 +1,228 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { BadgeCheck, MessageCircle, Phone, Share2, UserCheck, UserPlus } from 'lucide-react';
+import { useRef, useState } from 'react';
+import { OvAvatar } from '../../components/ov-avatar';
+import { OvButton } from '../../components/ov-button';
+import { OvCard } from '../../components/ov-card';
+import { OvSegmented } from '../../components/ov-chip';
+import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
+import { OvPageHeader } from '../../components/ov-page-header';
+import { OvErrorView } from '../../components/ov-states';
+import { toastError } from '../../components/ov-toast';
+import { usePage } from '../../components/use-page';
+import { Agent, Me } from '../../models';
+import { agentProvider } from '../../providers/content-providers';
+import { apiProvider, isGuestProvider, meProvider } from '../../providers/core-providers';
+import { shareAdapter } from '../../services/adapters/share-adapter';
+import { forgetCached, refreshCached } from '../../services/api-cache';
+import { Launch } from '../../services/launch';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { Links } from '../../utils/links';
+import { useContainer, useWatch } from '../../utils/provider-react';
+import { showEnquirySheet } from '../chats/enquiry-sheet';
+import { showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
+import { ListingsTab, ReviewsTab } from './agent-tabs';
+import { type AgentTab, agentSubtitle, firstWord, ratingValue, replyLabel } from './agents-logic';
+import { FollowSwitch } from './follow-switch';
+import { showReviewSheet } from './review-sheet';
+
+export interface AgentPageProps {
+  id: string;
+}
+
+const FOLLOW_ICON = UserPlus;
+const FOLLOWING_ICON = UserCheck;
+
+function StatTile({ value, label }: { value: string; label: string }) {
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <OvCard padding="10px 4px">
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <span style={{ ...AppText.cardTitle, color: cssVar('text') }}>{value}</span>
+          <span style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>{label}</span>
+        </div>
+      </OvCard>
+    </div>
+  );
+}
+
+export function AgentPage({ id }: AgentPageProps) {
+  const container = useContainer();
+  const page = usePage();
+  const ctx = useScreenContext();
+  const read = useWatch(agentProvider(id));
+  const me = useWatch(meProvider);
+  const [tab, setTab] = useState<AgentTab>('listings');
+  const [override, setOverride] = useState<boolean | null>(null);
+  const follow = useRef<FollowSwitch | null>(null);
+
+  if (!read.hasValue) {
+    return (
+      <IonPage data-testid="agent-page">
+        <OvPageHeader />
+        <IonContent>
+          {read.status === 'error' ? (
+            <OvErrorView error={read.error} onRetry={() => refreshCached(container, agentProvider(id))} />
+          ) : (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+              <IonSpinner name="crescent" />
+            </div>
+          )}
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const profile = read.value!;
+  const agent = new Agent(profile.agent);
+  const following = override ?? agent.following;
+  const first = firstWord(agent.name);
+  const own = me.hasValue && me.value != null && new Me(me.value).id === agent.id;
+
+  const share = () =>
+    void shareAdapter().share({ text: `${agent.name} · ${agent.agency}: ${Links.agent(agent.id)}` });
+
+  const onMessage = async () => {
+    if (container.read(isGuestProvider)) {
+      const ok = await showGuestPrompt(ctx, { title: `Sign in to message ${first}`, icon: MessageCircle });
+      if (!ok || !page.shown()) return;
+    }
+    if (!page.shown()) return;
+    await showEnquirySheet(ctx, agent.name, { agentId: agent.id, subject: 'General question' });
+  };
+
+  const onFollow = async () => {
+    if (container.read(isGuestProvider)) {
+      const ok = await showGuestPrompt(ctx, {
+        title: `Sign in to follow ${first}`,
+        body: 'Get told when they list a new home.',
+        icon: FOLLOW_ICON,
+      });
+      if (!ok || !page.shown()) return;
+    }
+    const path = `/agents/${encodeURIComponent(agent.id)}/follow`;
+    follow.current ??= new FollowSwitch(
+      agent.id,
+      following,
+      (next) => {
+        const api = container.read(apiProvider);
+        return next ? api.put(path) : api.delete(path);
+      },
+      setOverride,
+    );
+    try {
+      await follow.current.toggle();
+      // The next read of this agent goes to the server; the flag shown meanwhile is the switch's.
+      forgetCached(container, agentProvider(id));
+    } catch (error) {
+      if (page.shown()) toastError(error);
+    }
+  };
+
+  return (
+    <IonPage data-testid="agent-page">
+      <OvPageHeader
+        actions={[<OvHeaderIconButton key="share" icon={Share2} tooltip="Share" onTap={share} />]}
+      />
+      <IonContent>
+        <div style={{ padding: '4px 20px 24px', display: 'flex', flexDirection: 'column' }}>
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <OvAvatar url={agent.avatarUrl} name={agent.name} size={84} />
+          </div>
+          <div
+            style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 10 }}
+          >
+            <h1 className="ov-text" style={{ ...AppText.section, color: cssVar('text'), margin: 0 }}>
+              {agent.name}
+            </h1>
+            {agent.verified && (
+              <BadgeCheck
+                size={20}
+                color={cssVar('brand')}
+                role="img"
+                aria-label="Verified"
+                style={{ flex: 'none' }}
+              />
+            )}
+          </div>
+          <span
+            className="ov-text"
+            style={{
+              ...AppText.secondary,
+              color: cssVar('textSecondary'),
+              textAlign: 'center',
+              marginTop: 4,
+            }}
+          >
+            {agentSubtitle(agent)}
+          </span>
+          <div style={{ display: 'flex', gap: 8, marginTop: 14 }}>
+            <StatTile value={ratingValue(agent)} label="Rating" />
+            <StatTile value={String(agent.listings)} label="Listings" />
+            <StatTile value={String(agent.sold)} label="Sold" />
+            <StatTile value={replyLabel(agent.replyMinutes)} label="Replies" />
+          </div>
+          {!own && (
+            <div style={{ display: 'flex', gap: 8, marginTop: 12 }}>
+              <div style={{ flex: 4, minWidth: 0 }}>
+                <OvButton
+                  label="Call"
+                  variant="outlined"
+                  icon={Phone}
+                  height={42}
+                  onTap={agent.phone ? () => void Launch.call(agent.phone) : null}
+                />
+              </div>
+              <div style={{ flex: 5, minWidth: 0 }}>
+                <OvButton label="Message" icon={MessageCircle} height={42} onTap={() => void onMessage()} />
+              </div>
+              <div style={{ flex: 5, minWidth: 0 }}>
+                <OvButton
+                  label={following ? 'Following' : 'Follow'}
+                  variant="soft"
+                  icon={following ? FOLLOWING_ICON : FOLLOW_ICON}
+                  height={42}
+                  onTap={() => void onFollow()}
+                />
+              </div>
+            </div>
+          )}
+          {agent.bio !== '' && (
+            <p
+              className="ov-text"
+              style={{ ...AppText.body, color: cssVar('textSecondary'), lineHeight: 1.5, margin: '14px 0 0' }}
+            >
+              {agent.bio}
+            </p>
+          )}
+          <div style={{ marginTop: 14, marginBottom: 12 }}>
+            <OvSegmented<AgentTab>
+              value={tab}
+              onChanged={setTab}
+              options={[
+                ['listings', `Listings · ${profile.listings.length}`],
+                ['sold', `Sold · ${profile.sold.length}`],
+                ['reviews', `Reviews · ${profile.reviews.length}`],
+              ]}
+            />
+          </div>
+          {tab === 'reviews' ? (
+            <ReviewsTab
+              reviews={profile.reviews}
+              canReview={profile.canReview}
+              onWrite={() => void showReviewSheet(ctx, profile.agent)}
+            />
+          ) : (
+            <ListingsTab
+              cards={tab === 'sold' ? profile.sold : profile.listings}
+              sold={tab === 'sold'}
+              ctx={ctx}
+              onOpen={(card) => page.push(`/listing/${encodeURIComponent(card.id)}`, card.json)}
+            />
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,78 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush, renderPage } from '../../test/render-page';
+import { AgentsPage } from './agents-page';
+
+const AGENTS = [
+  {
+    id: 'a1',
+    name: 'Diego Brooks',
+    agency: 'Front Porch Realty',
+    rating: 4.1,
+    ratingCount: 90,
+    listings: 20,
+  },
+  { id: 'a/2', name: 'Ana Reyes', agency: '', rating: 4.9, ratingCount: 0, listings: 1, verified: true },
+];
+
+const typeIn = (text: string) => fireEvent.change(screen.getByRole('searchbox'), { target: { value: text } });
+
+function show() {
+  const view = renderPage(<AgentsPage />, { api: { get: async () => ({ items: AGENTS }) } });
+  const queries = () =>
+    view.api.get.mock.calls.filter(([path]) => path === '/agents').map(([, query]) => query?.q ?? '');
+  return { ...view, queries };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('AgentsPage', () => {
+  it('lists the agents and opens one by its encoded id', async () => {
+    const { page } = show();
+    await flush();
+    expect(screen.getByText('Front Porch Realty')).toBeTruthy();
+    expect(screen.getByText('4.1 (90) · 20 listings')).toBeTruthy();
+    expect(screen.getByText('Independent agent')).toBeTruthy();
+    fireEvent.click(screen.getByText('Ana Reyes'));
+    expect(page.push).toHaveBeenCalledWith('/agents/a%2F2');
+  });
+
+  it('reads only the text that stood still for 300 ms, trimmed', async () => {
+    const { queries } = show();
+    await flush();
+    typeIn('Di');
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    typeIn('');
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(queries()).toEqual(['']);
+    typeIn(' Diego ');
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(queries()).toEqual(['']);
+    await act(() => vi.advanceTimersByTimeAsync(150));
+    await flush();
+    expect(queries()).toEqual(['', 'Diego']);
+  });
+
+  it('a search still waiting when the directory closes is dropped', async () => {
+    const { queries, unmount } = show();
+    await flush();
+    typeIn('Ana');
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(queries()).toEqual(['']);
+  });
+
+  it('a filter chip reads its list at once', async () => {
+    const { api } = show();
+    await flush();
+    fireEvent.click(screen.getByText('Top rated'));
+    await flush();
+    expect(api.get).toHaveBeenLastCalledWith('/agents', { filter: 'top', q: '' });
+  });
+});

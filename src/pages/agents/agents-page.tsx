@@ -1,0 +1,115 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { BadgeCheck, ChevronRight, Star, UserSearch } from 'lucide-react';
+import { useState } from 'react';
+import { OvAvatar } from '../../components/ov-avatar';
+import { OvCard } from '../../components/ov-card';
+import { OvChip, OvChipRow } from '../../components/ov-chip';
+import { OvPageHeader } from '../../components/ov-page-header';
+import { OvSearchField } from '../../components/ov-search-field';
+import { OvEmptyState, OvErrorView, OvSkeletonList } from '../../components/ov-states';
+import { usePage } from '../../components/use-page';
+import type { Agent } from '../../models';
+import { agentsProvider } from '../../providers/content-providers';
+import { refreshCached } from '../../services/api-cache';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { useContainer, useWatch } from '../../utils/provider-react';
+import { useDebounced } from '../../utils/use-debounced';
+import { AGENT_FILTERS, agencyOf, agentPath, ratingLine } from './agents-logic';
+
+/** The search field restarts this wait on every change; the list follows the text once it settles. */
+export const AGENT_SEARCH_DEBOUNCE_MS = 300;
+
+function AgentRow({ agent, onTap }: { agent: Agent; onTap: () => void }) {
+  return (
+    <OvCard padding={12} onTap={onTap}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <OvAvatar url={agent.avatarUrl} name={agent.name} size={46} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+            <span className="ov-text ov-ellipsis" style={{ ...AppText.bodyStrong, color: cssVar('text') }}>
+              {agent.name}
+            </span>
+            {agent.verified && (
+              <BadgeCheck
+                size={15}
+                color={cssVar('brand')}
+                role="img"
+                aria-label="Verified"
+                style={{ flex: 'none' }}
+              />
+            )}
+          </div>
+          <span
+            className="ov-text ov-ellipsis"
+            style={{ ...AppText.secondary, color: cssVar('textSecondary') }}
+          >
+            {agencyOf(agent)}
+          </span>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 2 }}>
+            <Star size={13} color={cssVar('accent')} fill={cssVar('accent')} aria-hidden="true" />
+            <span style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>{ratingLine(agent)}</span>
+          </div>
+        </div>
+        <ChevronRight size={18} color={cssVar('textMuted')} aria-hidden="true" />
+      </div>
+    </OvCard>
+  );
+}
+
+export function AgentsPage() {
+  const container = useContainer();
+  const page = usePage();
+  const [filter, setFilter] = useState('all');
+  const [text, setText] = useState('');
+  const q = useDebounced(text, AGENT_SEARCH_DEBOUNCE_MS).trim();
+  const agents = useWatch(agentsProvider({ filter, q }));
+
+  const body = () => {
+    if (!agents.hasValue) {
+      if (agents.status === 'error')
+        return (
+          <OvErrorView
+            error={agents.error}
+            onRetry={() => refreshCached(container, agentsProvider({ filter, q }))}
+          />
+        );
+      return <OvSkeletonList count={5} height={72} padding="0 20px" />;
+    }
+    const list = agents.value ?? [];
+    if (list.length === 0)
+      return (
+        <OvEmptyState
+          icon={UserSearch}
+          title="No agents found"
+          body="Try another name, or clear the filter."
+        />
+      );
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '0 20px 24px' }}>
+        {list.map((a) => (
+          <AgentRow key={a.id} agent={a} onTap={() => page.push(agentPath(a.id))} />
+        ))}
+      </div>
+    );
+  };
+
+  return (
+    <IonPage data-testid="agents-page">
+      <OvPageHeader title="Agents" />
+      <IonContent>
+        <div style={{ padding: '4px 20px 10px' }}>
+          <OvSearchField value={text} onChanged={setText} hint="Search agents or agencies" />
+        </div>
+        <div style={{ height: 40, display: 'flex', alignItems: 'center' }}>
+          <OvChipRow padding="0 20px">
+            {AGENT_FILTERS.map(([value, label]) => (
+              <OvChip key={value} label={label} selected={value === filter} onTap={() => setFilter(value)} />
+            ))}
+          </OvChipRow>
+        </div>
+        <div style={{ marginTop: 10 }}>{body()}</div>
+      </IonContent>
+    </IonPage>
+  );
+}

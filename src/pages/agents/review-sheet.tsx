@@ -1,0 +1,132 @@
+import { Star } from 'lucide-react';
+import { useState } from 'react';
+import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
+import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
+import { OvButton } from '../../components/ov-button';
+import { OvChip } from '../../components/ov-chip';
+import { OvTextField } from '../../components/ov-text-field';
+import { toast } from '../../components/ov-toast';
+import { Agent } from '../../models';
+import { agentProvider } from '../../providers/content-providers';
+import { apiProvider } from '../../providers/core-providers';
+import { refreshCached } from '../../services/api-cache';
+import type { ApiClient } from '../../services/api-client';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import type { JsonMap } from '../../utils/json-read';
+import { useBusyAction } from '../../utils/use-busy-action';
+import { inScope, type ScreenContext, screenShown } from '../shared/guest-prompt';
+import {
+  canPostReview,
+  REVIEW_MAX_CHARS,
+  REVIEW_TAGS,
+  ratingCaption,
+  reviewErrorText,
+  reviewRequest,
+  starTooltip,
+  toggleTag,
+} from './review-logic';
+
+interface ReviewBodyProps {
+  agentId: string;
+  api: () => ApiClient;
+  sheet: ModalHandle<boolean>;
+}
+
+function ReviewBody({ agentId, api, sheet }: ReviewBodyProps) {
+  const [rating, setRating] = useState(0);
+  const [tags, setTags] = useState<string[]>([]);
+  const [text, setText] = useState('');
+  const [bodyError, setBodyError] = useState<string | null>(null);
+
+  // One post at a time: a second tap on the button while one runs is ignored.
+  const [post, busy] = useBusyAction(async () => {
+    setBodyError(null);
+    try {
+      await api().post(`/agents/${encodeURIComponent(agentId)}/reviews`, reviewRequest(rating, tags, text));
+      sheet.close(true);
+    } catch (error) {
+      if (sheet.shown()) setBodyError(reviewErrorText(error));
+    }
+  });
+
+  return (
+    <div style={{ padding: '0 20px 20px', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: 4 }} role="group" aria-label="Rating">
+        {[1, 2, 3, 4, 5].map((i) => {
+          const on = rating >= i;
+          return (
+            <button
+              key={i}
+              type="button"
+              aria-label={starTooltip(i)}
+              aria-pressed={on}
+              className="ov-reset ov-tappable ion-activatable"
+              onClick={() => setRating(i)}
+              style={{ padding: 6, borderRadius: 22, display: 'inline-flex' }}
+            >
+              <Star
+                size={32}
+                color={cssVar(on ? 'accent' : 'lineStrong')}
+                fill={on ? cssVar('accent') : 'none'}
+                aria-hidden="true"
+              />
+            </button>
+          );
+        })}
+      </div>
+      <span style={{ ...AppText.meta, color: cssVar('textSecondary'), textAlign: 'center' }}>
+        {ratingCaption(rating)}
+      </span>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
+        {REVIEW_TAGS.map((tag) => (
+          <OvChip
+            key={tag}
+            label={tag}
+            selected={tags.includes(tag)}
+            onTap={() => setTags((t) => toggleTag(t, tag))}
+          />
+        ))}
+      </div>
+      <div style={{ marginTop: 14 }}>
+        <OvTextField
+          label="Your review"
+          value={text}
+          onChanged={setText}
+          minLines={3}
+          maxLines={4}
+          maxLength={REVIEW_MAX_CHARS}
+          textCapitalization="none"
+          error={bodyError}
+        />
+      </div>
+      <span style={{ ...AppText.secondary, color: cssVar('textMuted'), marginTop: 6 }}>
+        Only buyers who chatted with or visited with this agent can review.
+      </span>
+      <div style={{ marginTop: 14 }}>
+        <OvButton
+          label="Post review"
+          loading={busy}
+          onTap={canPostReview(rating, text) ? () => void post() : null}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Rates an agent; after a post the profile reads the agent again and a toast says the review is live. */
+export async function showReviewSheet(ctx: ScreenContext, agent: JsonMap): Promise<void> {
+  const view = new Agent(agent);
+  const { container } = ctx;
+  const posted = await OvBaseBottomSheet.show<boolean>(
+    (sheet) =>
+      inScope(
+        container,
+        <ReviewBody agentId={view.id} api={() => container.read(apiProvider)} sheet={sheet} />,
+      ),
+    `Review ${view.name}`,
+  );
+  if (posted !== true || !screenShown(ctx)) return;
+  refreshCached(container, agentProvider(view.id));
+  toast('Thanks — your review is live.', { icon: Star });
+}

@@ -1,0 +1,138 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { Image, Share2 } from 'lucide-react';
+import { OvAvatar } from '../../components/ov-avatar';
+import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
+import { OvMarkdown } from '../../components/ov-markdown';
+import { OvNetworkImage } from '../../components/ov-network-image';
+import { OvPageHeader } from '../../components/ov-page-header';
+import { OvSectionHeader } from '../../components/ov-section-header';
+import { OvErrorView } from '../../components/ov-states';
+import { usePage } from '../../components/use-page';
+import { Article } from '../../models';
+import { articleProvider } from '../../providers/content-providers';
+import { shareAdapter } from '../../services/adapters/share-adapter';
+import { refreshCached } from '../../services/api-cache';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { Fmt } from '../../utils/fmt';
+import type { JsonMap } from '../../utils/json-read';
+import { Links } from '../../utils/links';
+import { useContainer, useWatch } from '../../utils/provider-react';
+import { ArticleRow } from './article-row';
+import { articlePath, authorLine, categoryLabel } from './articles-logic';
+
+export interface ArticlePageProps {
+  slug: string;
+}
+
+/** A stat's value or label as text; numbers and other values in their text form. */
+function statText(stat: JsonMap, key: string): string {
+  const v = stat[key];
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+function StatTiles({ stats }: { stats: readonly JsonMap[] }) {
+  return (
+    <div style={{ display: 'flex', gap: 8 }}>
+      {stats.slice(0, 3).map((s, i) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: stats have no ids; their place is their identity
+          key={i}
+          data-testid="article-stat"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            padding: 12,
+            borderRadius: 12,
+            background: cssVar('brandSoft'),
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+          }}
+        >
+          <span className="ov-text" style={{ ...AppText.cardTitle, color: cssVar('brand') }}>
+            {statText(s, 'value')}
+          </span>
+          <span
+            className="ov-text ov-clamp-2"
+            style={{ ...AppText.secondary, color: cssVar('textSecondary') }}
+          >
+            {statText(s, 'label')}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function ArticlePage({ slug }: ArticlePageProps) {
+  const container = useContainer();
+  const page = usePage();
+  const read = useWatch(articleProvider(slug));
+
+  if (!read.hasValue) {
+    return (
+      <IonPage data-testid="article-page">
+        <OvPageHeader />
+        <IonContent>
+          {read.status === 'error' ? (
+            <OvErrorView error={read.error} onRetry={() => refreshCached(container, articleProvider(slug))} />
+          ) : (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+              <IonSpinner name="crescent" />
+            </div>
+          )}
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const { article: raw, related } = read.value!;
+  const article = new Article(raw);
+  const share = () => void shareAdapter().share({ text: `${article.title}: ${Links.article(slug)}` });
+
+  return (
+    <IonPage data-testid="article-page">
+      <OvPageHeader
+        actions={[<OvHeaderIconButton key="share" icon={Share2} tooltip="Share" onTap={share} />]}
+      />
+      <IonContent>
+        <div style={{ padding: '4px 20px 32px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+            <span className="ov-text" style={{ ...AppText.caps, color: cssVar('accent') }}>
+              {categoryLabel(article.category).toUpperCase()}
+            </span>
+            <h1 className="ov-text" style={{ ...AppText.tabTitle, color: cssVar('text'), margin: 0 }}>
+              {article.title}
+            </h1>
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+            <OvAvatar name={article.authorName} size={36} />
+            <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+              <span className="ov-text" style={{ ...AppText.metaStrong, color: cssVar('text') }}>
+                {authorLine(article.authorName, article.authorDetail)}
+              </span>
+              <span style={{ ...AppText.secondary, color: cssVar('textMuted') }}>
+                {`${Fmt.longDate(article.publishedAt)} · ${article.readMinutes} min read`}
+              </span>
+            </div>
+          </div>
+          <div style={{ aspectRatio: '1.6', borderRadius: 12, overflow: 'hidden' }}>
+            <OvNetworkImage url={article.coverUrl} fallbackIcon={Image} />
+          </div>
+          {article.stats.length > 0 && <StatTiles stats={article.stats} />}
+          <OvMarkdown text={article.body} />
+          {related.length > 0 && (
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 8 }}>
+              <OvSectionHeader title="Keep reading" />
+              {related.map((a) => (
+                <ArticleRow key={a.slug} article={a} onTap={() => page.push(articlePath(a.slug))} />
+              ))}
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,30 @@
+import { Image } from 'lucide-react';
+import { OvCard } from '../../components/ov-card';
+import { OvNetworkImage } from '../../components/ov-network-image';
+import type { Article } from '../../models';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { categoryLabel, rowDateLine } from './articles-logic';
+
+/** One article in a list: cover, category, title and read time; the list and "Keep reading" share it. */
+export function ArticleRow({ article, onTap }: { article: Article; onTap: () => void }) {
+  return (
+    <OvCard padding={10} onTap={onTap}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <OvNetworkImage url={article.coverUrl} width={76} height={64} radius={8} fallbackIcon={Image} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <span className="ov-text" style={{ ...AppText.caps, color: cssVar('accent') }}>
+            {categoryLabel(article.category).toUpperCase()}
+          </span>
+          <span
+            className="ov-text ov-clamp-2"
+            style={{ ...AppText.bodyStrong, fontSize: 14, color: cssVar('text') }}
+          >
+            {article.title}
+          </span>
+          <span style={{ ...AppText.secondary, color: cssVar('textMuted') }}>{rowDateLine(article)}</span>
+        </div>
+      </div>
+    </OvCard>
+  );
+}

@@ -514,6 +514,13 @@ const banners = [
     linkValue: 'deal=sale&sort=price_asc',
   },
   {
+    headline: 'Spring market report',
+    subtitle: 'Inventory is up across Austin',
+    imageUrl: '/files/photos/p11.png',
+    linkType: 'article',
+    linkValue: 'austin-market-report-spring',
+  },
+  {
     headline: 'New developments',
     subtitle: 'Reserve off-plan with a small deposit',
     imageUrl: '/files/photos/p17.png',

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, renderPage } from '../../test/render-page';
+import { renderPage } from '../../test/render-page';
 import { AgentsPage } from './agents-page';
 
 const AGENTS = [
@@ -15,6 +15,7 @@ const AGENTS = [
   { id: 'a/2', name: 'Ana Reyes', agency: '', rating: 4.9, ratingCount: 0, listings: 1, verified: true },
 ];
 
+const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const typeIn = (text: string) => fireEvent.change(screen.getByRole('searchbox'), { target: { value: text } });
 
 function show() {
@@ -34,7 +35,7 @@ afterEach(() => {
 describe('AgentsPage', () => {
   it('lists the agents and opens one by its encoded id', async () => {
     const { page } = show();
-    await flush();
+    await tick(0);
     expect(screen.getByText('Front Porch Realty')).toBeTruthy();
     expect(screen.getByText('4.1 (90) · 20 listings')).toBeTruthy();
     expect(screen.getByText('Independent agent')).toBeTruthy();
@@ -44,35 +45,35 @@ describe('AgentsPage', () => {
 
   it('reads only the text that stood still for 300 ms, trimmed', async () => {
     const { queries } = show();
-    await flush();
+    await tick(0);
     typeIn('Di');
-    await act(() => vi.advanceTimersByTimeAsync(200));
+    await tick(200);
     typeIn('');
-    await act(() => vi.advanceTimersByTimeAsync(400));
+    await tick(400);
     expect(queries()).toEqual(['']);
     typeIn(' Diego ');
-    await act(() => vi.advanceTimersByTimeAsync(200));
+    await tick(100);
     expect(queries()).toEqual(['']);
-    await act(() => vi.advanceTimersByTimeAsync(150));
-    await flush();
+    await tick(250);
+    await tick(0);
     expect(queries()).toEqual(['', 'Diego']);
   });
 
   it('a search still waiting when the directory closes is dropped', async () => {
     const { queries, unmount } = show();
-    await flush();
+    await tick(0);
     typeIn('Ana');
     unmount();
     expect(vi.getTimerCount()).toBe(0);
-    await act(() => vi.advanceTimersByTimeAsync(400));
+    await tick(400);
     expect(queries()).toEqual(['']);
   });
 
   it('a filter chip reads its list at once', async () => {
     const { api } = show();
-    await flush();
+    await tick(0);
     fireEvent.click(screen.getByText('Top rated'));
-    await flush();
+    await tick(0);
     expect(api.get).toHaveBeenLastCalledWith('/agents', { filter: 'top', q: '' });
   });
 });

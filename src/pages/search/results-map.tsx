@@ -1,5 +1,5 @@
 import { BellRing, CloudOff, LocateFixed } from 'lucide-react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Polygon } from 'react-leaflet';
 import { OvButton } from '../../components/ov-button';
 import { OvListingCard } from '../../components/ov-listing-card';
@@ -43,6 +43,20 @@ export const pinCardProvider = family((id: string) =>
   ),
 );
 
+/** Pins placed per frame: hundreds at once would hold the screen still for one long task. */
+const PINS_PER_FRAME = 50;
+
+/** How many of `total` pins to place now: a batch more each frame until all are. */
+function usePlacedCount(total: number): number {
+  const [placed, setPlaced] = useState(0);
+  useEffect(() => {
+    if (placed >= total) return;
+    const frame = requestAnimationFrame(() => setPlaced((n) => Math.min(total, n + PINS_PER_FRAME)));
+    return () => cancelAnimationFrame(frame);
+  }, [placed, total]);
+  return Math.min(placed, total);
+}
+
 export interface ResultsMapProps {
   filters: SearchFilters;
   /** An area applied or removed. */
@@ -70,6 +84,7 @@ export function ResultsMap({ filters, onChanged, onList, header, startDrawing = 
   const [selected, setSelected] = useState<string | null>(null);
   const [me, setMe] = useState(PhoneLocation.lastLocation);
 
+  const placed = usePlacedCount(pins.hasValue ? pins.value!.length : 0);
   const stroking = drawing && drawn === null;
   const polygon = drawing ? drawn : filters.polygon;
   const pinList = pins.hasValue ? pins.value! : [];
@@ -116,7 +131,7 @@ export function ResultsMap({ filters, onChanged, onList, header, startDrawing = 
       ) : null}
       {stroking
         ? null
-        : pinList.map((pin) => {
+        : pinList.slice(0, placed).map((pin) => {
             const id = pinId(pin);
             return (
               <OvMapMarker

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { Component, type ReactNode, Suspense, useContext, useMemo, useState } from 'react';
+import { Component, type ReactNode, Suspense, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import { type Location, matchPath, useLocation } from 'react-router-dom';
 import { OvErrorView } from '../components/ov-states';
 import { PageContext } from '../components/use-page';
@@ -33,8 +33,15 @@ function useOwnLocation(path: string): OwnLocation | null {
   return own;
 }
 
+/** Tells its route view, once committed, that the screen's page is in the tree. */
+function Placed({ onPlaced }: { onPlaced: () => void }) {
+  useLayoutEffect(() => onPlaced(), [onPlaced]);
+  return null;
+}
+
 interface LoadBoundaryProps {
   onRetry: () => void;
+  onPlaced: () => void;
   children: ReactNode;
 }
 
@@ -54,25 +61,47 @@ class LoadBoundary extends Component<LoadBoundaryProps, { error: unknown }> {
         <IonContent>
           <OvErrorView error={error} onRetry={this.props.onRetry} />
         </IonContent>
+        <Placed onPlaced={this.props.onPlaced} />
       </IonPage>
     );
   }
 }
 
 /** The screen of one route, lazily loaded; "Try again" after a failed load imports it anew. */
-function LoadedScreen({ screen, input }: { screen: RouteScreen; input: RouteInput }) {
+function LoadedScreen({
+  screen,
+  input,
+  onPlaced,
+}: {
+  screen: RouteScreen;
+  input: RouteInput;
+  onPlaced: () => void;
+}) {
   const [attempt, setAttempt] = useState(() => ({ n: 0, Screen: screen.load() }));
   const { Screen } = attempt;
   return (
-    <LoadBoundary key={attempt.n} onRetry={() => setAttempt((a) => ({ n: a.n + 1, Screen: screen.load() }))}>
+    <LoadBoundary
+      key={attempt.n}
+      onRetry={() => setAttempt((a) => ({ n: a.n + 1, Screen: screen.load() }))}
+      onPlaced={onPlaced}
+    >
       <Suspense fallback={null}>
         <Screen input={input} />
+        <Placed onPlaced={onPlaced} />
       </Suspense>
     </LoadBoundary>
   );
 }
 
-/** One route's page: its own location's input, its page API, and its screen (or the fallback). */
+/**
+ * One route's page: its own location's input, its page API, and its screen (or the fallback).
+ *
+ * The outlet files a page that mounts under whatever location is current then. So a page first mounts
+ * only while its own location is current and no redirect holds it; until then (a screen still loading, or
+ * held by the gate) it is dropped as soon as the location moves on. A page filed under the next location
+ * would take that location's place in the outlet's stack, and the next location's own page would stay on
+ * top of every later one, untracked. Once mounted, a page stays: beneath others, or on its way out.
+ */
 export function RouteView({
   def,
   screen,
@@ -98,13 +127,22 @@ export function RouteView({
         : { params: {}, query: {}, extra: null },
     [own],
   );
-  const page = useRoutePage(own !== null && own.location.key === current.key);
-  if (!own || (gate.held !== null && gate.held === current.pathname && own.location.key === current.key)) {
-    return null;
-  }
+  const onTop = own !== null && own.location.key === current.key;
+  const page = useRoutePage(onTop);
+  const [placed, setPlaced] = useState(false);
+  const [onPlaced] = useState(() => () => setPlaced(true));
+  const mayMount = onTop && gate.held !== current.pathname;
+  if (!own || (!placed && !mayMount)) return null;
   return (
     <PageContext.Provider value={page}>
-      {screen ? <LoadedScreen screen={screen} input={input} /> : fallback}
+      {screen ? (
+        <LoadedScreen screen={screen} input={input} onPlaced={onPlaced} />
+      ) : (
+        <>
+          {fallback}
+          <Placed onPlaced={onPlaced} />
+        </>
+      )}
     </PageContext.Provider>
   );
 }

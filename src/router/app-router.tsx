@@ -42,8 +42,8 @@ export function AppRouter() {
         <div style={frameStyle}>
           <div style={outletStyle}>
             <IonRouterOutlet id="lo-root-outlet">
-              {table.gates.map((r) => routeOf(r, <PlaceholderPage title={r.def.path} />))}
-              {table.tabs.map((r) => routeOf(r, <PlaceholderPage />))}
+              {table.gates.map((r) => routeOf(r, <PlaceholderPage path={r.def.path} title={r.def.path} />))}
+              {table.tabs.map((r) => routeOf(r, <PlaceholderPage path={r.def.path} />))}
               {table.app.map((r) => routeOf(r, null))}
             </IonRouterOutlet>
           </div>

@@ -1,9 +1,12 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 
-/** Stands in for a screen that has not been built yet, so its route can still be reached. */
-export function PlaceholderPage({ title }: { title?: string }) {
+/**
+ * Stands in for a screen that has not been built yet, so its route can still be reached; `path` names the
+ * route on the page, `title` also shows it in a header.
+ */
+export function PlaceholderPage({ path, title }: { path: string; title?: string }) {
   return (
-    <IonPage data-testid="placeholder-page" data-path={title}>
+    <IonPage data-testid="placeholder-page" data-path={path}>
       {title !== undefined ? (
         <IonHeader>
           <IonToolbar>

@@ -124,15 +124,26 @@ test('a guest who signs in from the prompt sets up the new account first; no she
   expect(saves).toHaveLength(0);
 });
 
-test('a signed-in person saves the search at once, with the alert choices made', async ({ page }) => {
+test('once signed in from the prompt and set up, the person saves the search at once, with the alert choices made', async ({
+  page,
+}) => {
   const saves = requestsTo(page, 'POST', '/me/searches');
-  await page.goto('/');
-  await page.getByRole('button', { name: 'I already have an account' }).click();
-  await page.getByRole('button', { name: 'As agent' }).click();
+  await searchAsGuest(page);
+  await searchAustin(page);
+  await page.locator('.ov-chip-row').getByRole('button', { name: 'Save', exact: true }).click();
+  const email = `setup${Date.now().toString(36)}@example.com`;
+  page.once('dialog', (d) => void d.accept(email));
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await expect(page).toHaveURL(/\/setup-profile$/);
+  await page.getByLabel('Full name').fill('Sam Saver');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(/\/notify$/);
   await page.getByRole('button', { name: 'Not now' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await searchAustin(page);
+  await expect(page).toHaveURL(/\/search$/);
+  // The search of Austin is still the current one.
+  await expect(page.getByTestId('results-count')).toHaveText(/^\d[\d,]* homes for sale$/);
   await page.locator('.ov-chip-row').getByRole('button', { name: 'Save', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: 'Save this search' });
   await expect(sheet.getByLabel('Name')).toHaveValue('Austin');

@@ -292,6 +292,15 @@ describe('listings and enquiries', () => {
       a.conversationId,
     );
   });
+
+  it('a report needs a known reason; an unknown listing is 404 and its detail too', async () => {
+    const bad = await api('POST', '/listings/l1001/report', { body: { reason: 'nope', details: '' } });
+    expect([bad.status, Object.keys(bad.body.error.fields)]).toEqual([422, ['reason']]);
+    const ok = await api('POST', '/listings/l1001/report', { body: { reason: 'photos', details: '' } });
+    expect(ok.status).toBe(200);
+    expect((await api('POST', '/listings/zz/report', { body: { reason: 'sold' } })).status).toBe(404);
+    expect((await api('GET', '/listings/zz')).status).toBe(404);
+  });
 });
 
 /** One raw HTTP exchange, for requests fetch refuses to send; resolves with the status line. */

@@ -128,6 +128,7 @@ function seed() {
     visits: [] as Json[],
     rsvps: new Map<string, Set<string>>(),
     conversations: [] as Conversation[],
+    reports: [] as Json[],
     enquiryByClientId: new Map<string, Json>(),
     /** uid → role of each demo sign-in this stand-in handed out. */
     demoRoles: new Map<string, string>(),

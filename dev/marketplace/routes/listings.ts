@@ -1,8 +1,8 @@
 // Home feed, catalogues and one listing with what hangs off it (similar homes, area, visit times).
 
-import { intParam, notFound, numParam, RouteTable, uidOf } from '../api.ts';
+import { bodyObject, Fields, intParam, notFound, numParam, RouteTable, uidOf } from '../api.ts';
 import { ApiError } from '../http.ts';
-import { db, findCity, findListing, type Json } from '../state.ts';
+import { db, findCity, findListing, type Json, nextId } from '../state.ts';
 import { card, cityView, detail } from '../views.ts';
 import { config } from './config.ts';
 import { listingsPage, miles, pins, suggest } from './search.ts';
@@ -199,4 +199,19 @@ on('GET', '/listings/:id/availability', (ctx) => {
     out.push({ date, times });
   }
   return { days: out };
+});
+
+const REPORT_REASONS = ['sold', 'wrong_details', 'photos', 'scam', 'location', 'other'];
+
+// Anybody may report, guests and signed-out readers included.
+on('POST', '/listings/:id/report', (ctx) => {
+  const l = findListing(ctx.params.id) ?? notFound('Listing');
+  const f = new Fields(bodyObject(ctx));
+  const reason = f.text('reason', 32);
+  if (!REPORT_REASONS.includes(reason ?? '')) f.fail('reason', 'Choose a reason.');
+  const details = f.text('details', 1000) ?? '';
+  f.check();
+  const report = { id: nextId('r'), listingId: l.id, reason, details, uid: uidOf(ctx) };
+  db.reports.push(report);
+  return { ok: true, id: report.id };
 });

@@ -6,7 +6,7 @@
  * written the en_US way.
  */
 
-const SQFT_PER_SQM = 10.7639;
+export const SQFT_PER_SQM = 10.7639;
 const MINUS = '\u2212';
 const EN_DASH = '\u2013';
 

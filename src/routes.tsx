@@ -90,6 +90,7 @@ export const appScreens: readonly RouteScreen[] = [
   routeScreen(appRoutes.agent, () => import('./pages/agents/agent-page'), 'AgentPage'),
   routeScreen(appRoutes.articles, () => import('./pages/articles/articles-page'), 'ArticlesPage'),
   routeScreen(appRoutes.article, () => import('./pages/articles/article-page'), 'ArticlePage'),
+  routeScreen(appRoutes.listing, () => import('./pages/listing/listing-page'), 'ListingPage'),
 ];
 
 /** A top-level route takes part in matching once its screen exists, or when it only redirects. */

@@ -1,0 +1,203 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { Heart, Share2 } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
+import { OvBackButton } from '../../components/ov-page-header';
+import { OvRefresher } from '../../components/ov-refresher';
+import { usePage } from '../../components/use-page';
+import { ListingCard, type ListingDetail } from '../../models';
+import { listingDetailProvider, SavedCard, savedProvider } from '../../providers/listing-providers';
+import { recentlyViewedProvider } from '../../providers/search-providers';
+import { shareAdapter } from '../../services/adapters/share-adapter';
+import { refreshCached } from '../../services/api-cache';
+import { ApiException } from '../../services/api-client';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { Fmt } from '../../utils/fmt';
+import type { JsonMap } from '../../utils/json-read';
+import { Links } from '../../utils/links';
+import { useContainer, useWatch } from '../../utils/provider-react';
+import { toggleSave, useScreenContext } from '../shared/guest-prompt';
+import { BottomBar } from './listing-bar';
+import { BAR_HEIGHT, CollapsingTitle, Hero, OverPhoto, openness, Summary } from './listing-header';
+import { TAB_LABELS, tabBody } from './listing-logic';
+import { ErrorPage, GonePage, LoadingPage } from './listing-states';
+import { OverviewTab } from './tabs/overview-tab';
+
+export interface ListingPageProps {
+  id: string;
+  card: JsonMap | null;
+  initialTab: number;
+}
+
+const seg = encodeURIComponent;
+
+/** A listing gone for good: removed or closed ("listing_gone"), or not found. */
+export function isGone(error: unknown): error is ApiException {
+  return error instanceof ApiException && (error.code === 'listing_gone' || error.status === 404);
+}
+
+/** One listing in full, with its loading, failed and gone states. */
+export function ListingPage({ id, card, initialTab }: ListingPageProps) {
+  const container = useContainer();
+  const read = useWatch(listingDetailProvider(id));
+  const [tab, setTab] = useState(initialTab);
+  const recorded = useRef(false);
+  const detail = read.hasValue ? read.value! : null;
+
+  // After the frame that first shows the listing, once per opening; never one's own listing.
+  useEffect(() => {
+    if (detail === null || recorded.current || detail.mine) return;
+    recorded.current = true;
+    container.notifier(recentlyViewedProvider).add(detail.card);
+  }, [detail, container]);
+
+  const refresh = () => refreshCached(container, listingDetailProvider(id));
+  if (detail !== null) return <FullListing detail={detail} tab={tab} onTab={setTab} onRefresh={refresh} />;
+  if (read.status === 'error' && isGone(read.error)) return <GonePage error={read.error} />;
+  if (read.status !== 'error') return <LoadingPage card={card} />;
+  return <ErrorPage onRetry={refresh} />;
+}
+
+function shareListing(card: ListingCard): void {
+  const link = Links.listing(card.code);
+  void shareAdapter().share({
+    text: `${card.title} · ${Fmt.price(card.price, card.isRent)}\n${link}`,
+    subject: card.title,
+  });
+}
+
+interface FullListingProps {
+  detail: ListingDetail;
+  tab: number;
+  onTab: (tab: number) => void;
+  onRefresh: () => void;
+}
+
+function FullListing({ detail, tab, onTab, onRefresh }: FullListingProps) {
+  const page = usePage();
+  const ctx = useScreenContext();
+  const saved = useWatch(savedProvider);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [photo, setPhoto] = useState(0);
+  const card = new ListingCard(SavedCard.live(new ListingCard(detail.card).withSaved(detail.saved), saved));
+  const open = openness(scrollTop);
+  const id = seg(detail.id);
+  const openGallery = (i: number) => page.push(`/listing/${id}/gallery?i=${i}`, detail.json);
+  const openVideo = () => page.push(`/listing/${id}/video`, detail.json);
+  const body = tabBody(tab);
+
+  return (
+    <IonPage data-testid="listing-page">
+      <IonContent scrollEvents onIonScroll={(e) => setScrollTop(e.detail.scrollTop)}>
+        <OvRefresher onRefresh={onRefresh} />
+        <div style={{ minHeight: 'calc(100% + 1px)' }}>
+          <Hero detail={detail} page={photo} onPage={setPhoto} onGallery={openGallery} onVideo={openVideo} />
+          <Summary detail={detail} />
+          <TabsHeader index={tab} onSelect={onTab} />
+          {body === 0 ? (
+            <OverviewTab detail={detail} onVideo={openVideo} />
+          ) : (
+            <div data-testid={`tab-body-${body}`} style={{ minHeight: 240 }} />
+          )}
+        </div>
+      </IonContent>
+      <div
+        data-testid="listing-bar-top"
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          zIndex: 10,
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          background: `color-mix(in srgb, ${cssVar('bg')} ${Math.round((1 - open) * 100)}%, transparent)`,
+          borderBottom: open === 0 ? `1px solid ${cssVar('line')}` : '1px solid transparent',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', height: BAR_HEIGHT, padding: '0 8px', gap: 4 }}>
+          <OverPhoto open={open}>
+            <OvBackButton />
+          </OverPhoto>
+          <CollapsingTitle title={detail.title} scrollTop={scrollTop} />
+          <OverPhoto open={open}>
+            <OvHeaderIconButton icon={Share2} tooltip="Share" size={20} onTap={() => shareListing(card)} />
+          </OverPhoto>
+          <OverPhoto open={open}>
+            <SaveButton saved={card.saved} onTap={() => void toggleSave(ctx, card)} />
+          </OverPhoto>
+          <span style={{ width: 8 }} />
+        </div>
+      </div>
+      <BottomBar detail={detail} push={page.push} />
+    </IonPage>
+  );
+}
+
+function SaveButton({ saved, onTap }: { saved: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="ov-reset ov-tappable"
+      aria-label={saved ? 'Unsave' : 'Save'}
+      aria-pressed={saved}
+      onClick={onTap}
+      style={{
+        width: 40,
+        height: 40,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Heart
+        size={20}
+        color={saved ? cssVar('danger') : cssVar('text')}
+        fill={saved ? cssVar('danger') : 'none'}
+        aria-hidden="true"
+      />
+    </button>
+  );
+}
+
+/** The four tab labels, pinned under the collapsed bar. */
+function TabsHeader({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
+  return (
+    <div
+      role="tablist"
+      style={{
+        position: 'sticky',
+        top: `calc(${BAR_HEIGHT}px + env(safe-area-inset-top, 0px))`,
+        zIndex: 5,
+        display: 'flex',
+        height: 46,
+        marginTop: 16,
+        padding: '0 12px',
+        background: cssVar('bg'),
+        borderBottom: `1px solid ${cssVar('line')}`,
+      }}
+    >
+      {TAB_LABELS.map((label, i) => {
+        const on = i === index;
+        return (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={on}
+            className="ov-reset ov-tappable ov-text"
+            onClick={() => onSelect(i)}
+            style={{
+              ...(on ? AppText.bodyStrong : AppText.body),
+              color: cssVar(on ? 'brand' : 'textSecondary'),
+              padding: '0 8px',
+              borderBottom: on ? `2px solid ${cssVar('brand')}` : '2px solid transparent',
+            }}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,123 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { ArrowLeft, CloudOff, SearchX } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { OvCard } from '../../components/ov-card';
+import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
+import { OvNetworkImage } from '../../components/ov-network-image';
+import { OvPageHeader } from '../../components/ov-page-header';
+import { OvEmptyState, OvSkeleton } from '../../components/ov-states';
+import { usePage } from '../../components/use-page';
+import { Env } from '../../config/env';
+import { AppConfig, ListingCard } from '../../models';
+import { configProvider } from '../../providers/core-providers';
+import { AppNavigator } from '../../router/navigator';
+import type { ApiException } from '../../services/api-client';
+import { Launch } from '../../services/launch';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { Fmt } from '../../utils/fmt';
+import type { JsonMap } from '../../utils/json-read';
+import { useWatch } from '../../utils/provider-react';
+import { HERO_HEIGHT } from './listing-header';
+import { goneText } from './listing-logic';
+
+/** Before the first answer: the tapped card's photo, price and title, skeletons for the rest. */
+export function LoadingPage({ card: map }: { card: JsonMap | null }) {
+  const page = usePage();
+  const card = map !== null ? new ListingCard(map) : null;
+  const cover = card?.cover ?? null;
+  return (
+    <IonPage data-testid="listing-loading">
+      <IonContent>
+        <div style={{ position: 'relative', height: HERO_HEIGHT }}>
+          {cover !== null ? (
+            <OvNetworkImage url={cover} fit="cover" style={{ width: '100%', height: '100%' }} />
+          ) : (
+            <OvSkeleton height={HERO_HEIGHT} radius={0} />
+          )}
+          <div style={{ position: 'absolute', top: 'calc(8px + env(safe-area-inset-top, 0px))', left: 8 }}>
+            <OvHeaderIconButton icon={ArrowLeft} tooltip="Back" overPhoto size={40} onTap={page.pop} />
+          </div>
+        </div>
+        <div style={{ padding: '16px 20px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <OvSkeleton height={20} width={120} />
+          {card ? (
+            <div className="ov-text" style={{ ...AppText.heroPrice, color: cssVar('text') }}>
+              {Fmt.price(card.price, card.isRent)}
+            </div>
+          ) : (
+            <OvSkeleton height={32} width={180} />
+          )}
+          {card ? (
+            <div className="ov-text" style={{ ...AppText.navTitle, color: cssVar('text') }}>
+              {card.title}
+            </div>
+          ) : (
+            <OvSkeleton height={24} />
+          )}
+          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 8 }}>
+            {[0, 1, 2, 3].map((i) => (
+              <OvSkeleton key={i} height={64} />
+            ))}
+          </div>
+          {[0, 1, 2, 3].map((i) => (
+            <OvSkeleton key={i} height={14} />
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Frame({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <IonPage data-testid={testId}>
+      <OvPageHeader />
+      <IonContent>
+        <div style={{ padding: 20 }}>
+          <OvCard padding={0}>{children}</OvCard>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Any failure before a first answer, offline included. */
+export function ErrorPage({ onRetry }: { onRetry: () => void }) {
+  const page = usePage();
+  const config = useWatch(configProvider);
+  const support = config.hasValue ? new AppConfig(config.value!).supportEmail : Env.supportEmail;
+  return (
+    <Frame testId="listing-error">
+      <OvEmptyState
+        compact
+        icon={CloudOff}
+        title="Couldn't load this home"
+        body="Something went wrong on our side or the connection dropped. Your saved homes are safe. Please try again."
+        action="Try again"
+        onAction={onRetry}
+        secondaryAction="Contact support"
+        onSecondaryAction={() => (support !== '' ? void Launch.email(support) : page.push('/help'))}
+      />
+    </Frame>
+  );
+}
+
+/** The listing was taken off the market, or never was. */
+export function GonePage({ error }: { error: ApiException }) {
+  const { body, similar } = goneText(error.details);
+  return (
+    <Frame testId="listing-gone">
+      <OvEmptyState
+        compact
+        icon={SearchX}
+        title="This home is no longer listed"
+        body={body}
+        action="See similar homes"
+        onAction={() => AppNavigator.go(similar)}
+        secondaryAction="Back to search"
+        onSecondaryAction={() => AppNavigator.go('/search')}
+      />
+    </Frame>
+  );
+}

@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { expect, requestLog, test } from './support';
+
+/** A new Google account, past profile setup: on the home tab, signed in. */
+async function signInNew(page: Page, tag: string): Promise<void> {
+  const local = `${tag}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`;
+  await page.goto('/');
+  await page.getByRole('button', { name: 'I already have an account' }).click();
+  page.once('dialog', (d) => void d.accept(`${local}@example.com`));
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await expect(page).toHaveURL(/\/setup-profile$/);
+  await page.getByLabel('Full name').fill('Ana Reyes');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Not now' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function asGuest(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'I already have an account' }).click();
+  await page.getByRole('button', { name: 'Continue as guest' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** Opens a listing the way a tapped notification does. */
+async function openFromPush(page: Page, listingId: string): Promise<void> {
+  await page.evaluate((id) => window.__lodgoraPush!({ listingId: id }), listingId);
+}
+
+const listing = (page: Page) => page.getByTestId('listing-page');
+
+test('a home from the feed opens in full; after writing to the seller the bar opens the chat', async ({
+  page,
+}) => {
+  await signInNew(page, 'listing');
+  const card = page.getByTestId('home-nearby').getByTestId('listing-card-row').first();
+  const title = (await card.locator('.ov-ellipsis').nth(1).textContent()) ?? '';
+  await card.click();
+  await expect(page).toHaveURL(/\/listing\/[^/]+$/);
+  const summary = listing(page).getByTestId('listing-summary');
+  await expect(summary.getByRole('heading', { name: title })).toBeVisible();
+  await expect(listing(page).getByRole('tab', { name: 'Overview', selected: true })).toBeVisible();
+  await expect(listing(page).getByText('Property facts')).toBeVisible();
+
+  // Scrolled past the photo, the title fades into the bar.
+  const bar = listing(page).getByTestId('collapsing-title');
+  await expect(bar).toHaveAttribute('data-shown', 'false');
+  await listing(page)
+    .locator('ion-content')
+    .evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 400));
+  await expect(bar).toHaveAttribute('data-shown', 'true');
+
+  await listing(page).getByRole('button', { name: 'Chat' }).click();
+  const sheet = page.getByRole('dialog', { name: /^Message / });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('textbox', { name: 'Phone', exact: true }).fill('555 0100');
+  await sheet.getByRole('button', { name: 'Send message' }).click();
+  await expect(sheet).toBeHidden();
+
+  await listing(page).getByRole('button', { name: 'Chat' }).click();
+  await expect(page).toHaveURL(/\/chats\/[^/]+$/);
+  await expect(page.getByRole('dialog', { name: /^Message / })).toBeHidden();
+});
+
+test('a guest reports a listing and opens all its amenities', async ({ page }) => {
+  await asGuest(page);
+  await openFromPush(page, 'l1002');
+  await expect(listing(page).getByTestId('listing-summary')).toContainText('Cozy 4-bed townhouse in Zilker');
+
+  await listing(page).getByRole('button', { name: 'All 7' }).click();
+  const amenities = page.getByTestId('amenities-sheet');
+  await expect(amenities.locator('.ov-list-tile')).toHaveCount(7);
+  await expect(page.getByText('7 amenities')).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(amenities).toBeHidden();
+
+  await listing(page).getByRole('button', { name: 'Report this listing' }).click();
+  const report = page.getByTestId('report-sheet');
+  await expect(report.getByRole('button', { name: 'Send report' })).toBeDisabled();
+  await report.getByText('Wrong location on map').click();
+  await report.getByLabel('Details (optional)').fill('  Pin is two streets off  ');
+  await report.getByRole('button', { name: 'Send report' }).click();
+  await expect(report).toBeHidden();
+  await expect(page.getByRole('status')).toContainText(
+    'Thanks. Our team reviews every report within 24 hours.',
+  );
+  const sent = (await requestLog('/listings/l1002/report')).filter((e) => e.method === 'POST');
+  expect(sent.map((e) => e.body)).toEqual([{ reason: 'location', details: 'Pin is two streets off' }]);
+});
+
+test('a removed listing shows its gone state and leads back to search', async ({ page }) => {
+  await asGuest(page);
+  await openFromPush(page, 'no-such-home');
+  const gone = page.getByTestId('listing-gone');
+  await expect(gone).toContainText('This home is no longer listed');
+  await expect(gone).toContainText('This link may be old, or the owner took the home off the market.');
+  await gone.getByRole('button', { name: 'Back to search' }).click();
+  await expect(page).toHaveURL(/\/search$/);
+});

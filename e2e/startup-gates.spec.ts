@@ -172,15 +172,13 @@ test('maintenance holds the main screens but leaves listings and saved homes ope
   await expectPath(page, '/maintenance');
   await expect(page.getByText('Back at noon.')).toBeVisible();
 
-  // Saved homes open past the gate; the listing has no screen yet: the router's error screen shows,
-  // but at the asked address.
+  // Saved homes and a listing open past the gate, at the asked address (listing 42 does not exist).
   await page.goto('/saved');
   await expect(page.getByTestId('saved-page')).toBeVisible();
   await expectPath(page, '/saved');
   await expect(page.getByTestId('maintenance-page')).toHaveCount(0);
   await page.goto('/listing/42');
-  await expect(page.getByTestId('not-found-page')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+  await expect(page.getByTestId('listing-gone')).toBeVisible();
   await expectPath(page, '/listing/42');
   await expect(page.getByTestId('maintenance-page')).toHaveCount(0);
 

@@ -1,15 +1,15 @@
 import { IonSpinner } from '@ionic/react';
 import { CircleAlert, type LucideIcon } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { OvButton } from '../../components/ov-button';
 import { OvCard } from '../../components/ov-card';
 import { OvListingCard, OvListingCardSkeleton } from '../../components/ov-listing-card';
 import { OvEmptyState, OvErrorView } from '../../components/ov-states';
 import { OvVirtualList } from '../../components/ov-virtual-list';
 import { usePage } from '../../components/use-page';
-import type { ListingCard } from '../../models';
+import { ListingCard } from '../../models';
 import type { SearchFilters } from '../../models/search-filters';
-import { SavedCard, savedProvider } from '../../providers/listing-providers';
+import { savedProvider } from '../../providers/listing-providers';
 import { type ResultsState, refreshResults, resultsProvider } from '../../providers/search-providers';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
@@ -70,8 +70,6 @@ const listStyle = { display: 'flex', flexDirection: 'column', gap: 14 } as const
 /** The homes of one search as wide cards, page after page, with its loading, error and empty states. */
 export function ResultsSlivers({ filters, empty }: ResultsSliversProps) {
   const container = useContainer();
-  const page = usePage();
-  const ctx = useScreenContext();
   const results = useWatch(resultsProvider(filters));
   const saved = useWatch(savedProvider);
 
@@ -98,24 +96,38 @@ export function ResultsSlivers({ filters, empty }: ResultsSliversProps) {
         items={items}
         itemKey={(card: ListingCard) => card.id}
         itemSize={330}
-        renderItem={(card: ListingCard) => {
-          const shown = SavedCard.live(card, saved);
-          return (
-            <div style={{ paddingBottom: 14 }}>
-              <OvListingCard
-                listing={shown}
-                style="wide"
-                onTap={() => page.push(`/listing/${encodeURIComponent(card.id)}`, card.json)}
-                onSave={() => void toggleSave(ctx, shown)}
-              />
-            </div>
-          );
-        }}
+        renderItem={(card: ListingCard) => <ResultCard card={card} saved={saved.get(card.id)} />}
       />
       {cursor !== null ? <MoreRow filters={filters} cursor={cursor} /> : null}
     </div>
   );
 }
+
+/**
+ * One result. Drawn again only when its card or its saved flag changes: the list redraws its rows as it
+ * scrolls, and a card is a large tree.
+ */
+const ResultCard = memo(function ResultCard({
+  card,
+  saved,
+}: {
+  card: ListingCard;
+  saved: boolean | undefined;
+}) {
+  const page = usePage();
+  const ctx = useScreenContext();
+  const shown = saved === undefined ? card : new ListingCard(card.withSaved(saved));
+  return (
+    <div style={{ paddingBottom: 14 }}>
+      <OvListingCard
+        listing={shown}
+        style="wide"
+        onTap={() => page.push(`/listing/${encodeURIComponent(card.id)}`, card.json)}
+        onSave={() => void toggleSave(ctx, shown)}
+      />
+    </div>
+  );
+});
 
 /**
  * The row after the last card: asks for the next page whenever it comes into view. A page that failed is

@@ -408,7 +408,7 @@ const articles = articleSeeds.map(([category, title, excerpt], i) => ({
   authorDetail: pick(['Editor', 'Market analyst', 'Licensed agent', 'Mortgage adviser']),
   publishedDaysAgo: 2 + i * 9,
   readMinutes: int(3, 9),
-  body: `# ${title}\n\n${excerpt}\n\n## Start with the numbers\n\nStart with the numbers, then visit in person. Ask for **recent comparable sales** and read the disclosures before you make an offer.\n\n- Know your limit\n- Compare at least *three* homes\n- Keep a buffer for repairs\n\n## When to walk away\n\nA good agent will tell you when to walk away. *Trust that advice*, even when the kitchen is perfect.`,
+  body: `${excerpt}\n\n# The short version\n\nNo two moves are alike, but the same few steps carry most of them.\n\n## Start with the numbers\n\nStart with the numbers, then visit in person. Ask for **recent comparable sales** and read the disclosures before you make an offer.\n\n- Know your limit\n- Compare at least *three* homes\n- Keep a buffer for repairs\n\n## When to walk away\n\nA good agent will tell you when to walk away. *Trust that advice*, even when the kitchen is perfect.`,
   stats:
     category === 'market'
       ? [

@@ -458,7 +458,7 @@ describe('agents and articles', () => {
     expect(list.body.items.length).toBeGreaterThan(0);
     expect(list.body.items[0]).not.toHaveProperty('body');
     const one = await api('GET', `/articles/${list.body.items[0].slug}`);
-    expect(one.body.article.body).toMatch(/^# .*\*\*.*\*\*/s);
+    expect(one.body.article.body).toMatch(/^# .*\*\*.*\*\*/ms);
     expect(one.body.related.every((a: { category: string }) => a.category === 'market')).toBe(true);
   });
 });

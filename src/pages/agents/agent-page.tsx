@@ -1,5 +1,5 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { BadgeCheck, MessageCircle, Phone, Share2, UserCheck, UserPlus } from 'lucide-react';
+import { IonContent, IonPage } from '@ionic/react';
+import { MessageCircle, Phone, Share2, UserCheck, UserPlus } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { OvAvatar } from '../../components/ov-avatar';
 import { OvButton } from '../../components/ov-button';
@@ -7,7 +7,7 @@ import { OvCard } from '../../components/ov-card';
 import { OvSegmented } from '../../components/ov-chip';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
 import { OvPageHeader } from '../../components/ov-page-header';
-import { OvErrorView } from '../../components/ov-states';
+import { OvPendingPage } from '../../components/ov-pending-page';
 import { toastError } from '../../components/ov-toast';
 import { usePage } from '../../components/use-page';
 import { Agent, Me } from '../../models';
@@ -22,6 +22,7 @@ import { Links } from '../../utils/links';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { showEnquirySheet } from '../chats/enquiry-sheet';
 import { showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
+import { AgentName } from './agent-name';
 import { ListingsTab, ReviewsTab } from './agent-tabs';
 import { type AgentTab, agentSubtitle, firstWord, ratingValue, replyLabel } from './agents-logic';
 import { FollowSwitch } from './follow-switch';
@@ -59,18 +60,11 @@ export function AgentPage({ id }: AgentPageProps) {
 
   if (!read.hasValue) {
     return (
-      <IonPage data-testid="agent-page">
-        <OvPageHeader />
-        <IonContent>
-          {read.status === 'error' ? (
-            <OvErrorView error={read.error} onRetry={() => refreshCached(container, agentProvider(id))} />
-          ) : (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
-              <IonSpinner name="crescent" />
-            </div>
-          )}
-        </IonContent>
-      </IonPage>
+      <OvPendingPage
+        testId="agent-page"
+        error={read.status === 'error' ? read.error : null}
+        onRetry={() => refreshCached(container, agentProvider(id))}
+      />
     );
   }
 
@@ -130,21 +124,15 @@ export function AgentPage({ id }: AgentPageProps) {
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <OvAvatar url={agent.avatarUrl} name={agent.name} size={84} />
           </div>
-          <div
-            style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 10 }}
-          >
-            <h1 className="ov-text" style={{ ...AppText.section, color: cssVar('text'), margin: 0 }}>
-              {agent.name}
-            </h1>
-            {agent.verified && (
-              <BadgeCheck
-                size={20}
-                color={cssVar('brand')}
-                role="img"
-                aria-label="Verified"
-                style={{ flex: 'none' }}
-              />
-            )}
+          <div style={{ marginTop: 10 }}>
+            <AgentName
+              name={agent.name}
+              verified={agent.verified}
+              markSize={20}
+              gap={6}
+              textStyle={AppText.section}
+              heading
+            />
           </div>
           <span
             className="ov-text"

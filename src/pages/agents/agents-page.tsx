@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { BadgeCheck, ChevronRight, Star, UserSearch } from 'lucide-react';
+import { ChevronRight, Star, UserSearch } from 'lucide-react';
 import { useState } from 'react';
 import { OvAvatar } from '../../components/ov-avatar';
 import { OvCard } from '../../components/ov-card';
@@ -15,6 +15,7 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { useDebounced } from '../../utils/use-debounced';
+import { AgentName } from './agent-name';
 import { AGENT_FILTERS, agencyOf, agentPath, ratingLine } from './agents-logic';
 
 /** The search field restarts this wait on every change; the list follows the text once it settles. */
@@ -26,20 +27,13 @@ function AgentRow({ agent, onTap }: { agent: Agent; onTap: () => void }) {
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <OvAvatar url={agent.avatarUrl} name={agent.name} size={46} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
-            <span className="ov-text ov-ellipsis" style={{ ...AppText.bodyStrong, color: cssVar('text') }}>
-              {agent.name}
-            </span>
-            {agent.verified && (
-              <BadgeCheck
-                size={15}
-                color={cssVar('brand')}
-                role="img"
-                aria-label="Verified"
-                style={{ flex: 'none' }}
-              />
-            )}
-          </div>
+          <AgentName
+            name={agent.name}
+            verified={agent.verified}
+            markSize={15}
+            gap={4}
+            textStyle={AppText.bodyStrong}
+          />
           <span
             className="ov-text ov-ellipsis"
             style={{ ...AppText.secondary, color: cssVar('textSecondary') }}

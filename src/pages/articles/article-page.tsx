@@ -1,12 +1,12 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { Image, Share2 } from 'lucide-react';
 import { OvAvatar } from '../../components/ov-avatar';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
 import { OvMarkdown } from '../../components/ov-markdown';
 import { OvNetworkImage } from '../../components/ov-network-image';
 import { OvPageHeader } from '../../components/ov-page-header';
+import { OvPendingPage } from '../../components/ov-pending-page';
 import { OvSectionHeader } from '../../components/ov-section-header';
-import { OvErrorView } from '../../components/ov-states';
 import { usePage } from '../../components/use-page';
 import { Article } from '../../models';
 import { articleProvider } from '../../providers/content-providers';
@@ -73,18 +73,11 @@ export function ArticlePage({ slug }: ArticlePageProps) {
 
   if (!read.hasValue) {
     return (
-      <IonPage data-testid="article-page">
-        <OvPageHeader />
-        <IonContent>
-          {read.status === 'error' ? (
-            <OvErrorView error={read.error} onRetry={() => refreshCached(container, articleProvider(slug))} />
-          ) : (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
-              <IonSpinner name="crescent" />
-            </div>
-          )}
-        </IonContent>
-      </IonPage>
+      <OvPendingPage
+        testId="article-page"
+        error={read.status === 'error' ? read.error : null}
+        onRetry={() => refreshCached(container, articleProvider(slug))}
+      />
     );
   }
 

@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Heart, Share2 } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
-import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { OvBackButton } from '../../components/ov-page-header';
 import { OvRefresher } from '../../components/ov-refresher';
 import { usePage } from '../../components/use-page';
@@ -121,10 +120,23 @@ function FullListing({ detail, tab, onTab, onRefresh }: FullListingProps) {
           </OverPhoto>
           <CollapsingTitle title={detail.title} scrollTop={scrollTop} />
           <OverPhoto open={open}>
-            <OvHeaderIconButton icon={Share2} tooltip="Share" size={20} onTap={() => shareListing(card)} />
+            <BarButton label="Share" onTap={() => shareListing(card)}>
+              <Share2 size={20} color={cssVar('text')} aria-hidden="true" />
+            </BarButton>
           </OverPhoto>
           <OverPhoto open={open}>
-            <SaveButton saved={card.saved} onTap={() => void toggleSave(ctx, card)} />
+            <BarButton
+              label={card.saved ? 'Unsave' : 'Save'}
+              pressed={card.saved}
+              onTap={() => void toggleSave(ctx, card)}
+            >
+              <Heart
+                size={20}
+                color={card.saved ? cssVar('danger') : cssVar('text')}
+                fill={card.saved ? cssVar('danger') : 'none'}
+                aria-hidden="true"
+              />
+            </BarButton>
           </OverPhoto>
           <span style={{ width: 8 }} />
         </div>
@@ -134,14 +146,14 @@ function FullListing({ detail, tab, onTab, onRefresh }: FullListingProps) {
   );
 }
 
-function SaveButton({ saved, onTap }: { saved: boolean; onTap: () => void }) {
+function BarButton(props: { label: string; pressed?: boolean; onTap: () => void; children: ReactNode }) {
   return (
     <button
       type="button"
       className="ov-reset ov-tappable"
-      aria-label={saved ? 'Unsave' : 'Save'}
-      aria-pressed={saved}
-      onClick={onTap}
+      aria-label={props.label}
+      aria-pressed={props.pressed}
+      onClick={props.onTap}
       style={{
         width: 40,
         height: 40,
@@ -150,12 +162,7 @@ function SaveButton({ saved, onTap }: { saved: boolean; onTap: () => void }) {
         justifyContent: 'center',
       }}
     >
-      <Heart
-        size={20}
-        color={saved ? cssVar('danger') : cssVar('text')}
-        fill={saved ? cssVar('danger') : 'none'}
-        aria-hidden="true"
-      />
+      {props.children}
     </button>
   );
 }

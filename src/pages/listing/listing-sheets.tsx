@@ -75,7 +75,10 @@ function ReportBody({ sheet, listingId }: { sheet: ModalHandle<boolean>; listing
     if (sheet.shown()) sheet.close(true);
   });
   return (
-    <div data-testid="report-sheet" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+    <div
+      data-testid="report-sheet"
+      style={{ padding: '0 20px 20px', display: 'flex', flexDirection: 'column', gap: 14 }}
+    >
       <p className="ov-text" style={{ ...AppText.body, color: cssVar('textSecondary'), margin: 0 }}>
         Tell us what's wrong. Our team reviews every report within 24 hours.
       </p>
@@ -85,6 +88,7 @@ function ReportBody({ sheet, listingId }: { sheet: ModalHandle<boolean>; listing
             <OvListTile
               title={label}
               leading={<Radio on={reason === value} />}
+              chevron={false}
               onTap={() => setReason(value)}
             />
           </div>
@@ -116,7 +120,7 @@ const textOf = (v: unknown): string => (typeof v === 'string' ? v : v == null ? 
 /** Every amenity of a listing, when the overview shows only the first few. */
 export function showAmenitiesSheet(amenities: readonly JsonMap[]): Promise<void> {
   return OvBaseBottomSheet.show<void>(
-    <div data-testid="amenities-sheet">
+    <div data-testid="amenities-sheet" style={{ padding: '0 20px 20px' }}>
       <OvGroupCard>
         {amenities.map((a, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list keeps its order

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { lazy, type ReactNode, useEffect } from 'react';
+import { lazy, type ReactNode, useEffect, useState } from 'react';
 import { MemoryRouter, type NavigateFunction, useLocation, useNavigate } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import type { RouteScreen } from '../routes';
@@ -13,22 +13,27 @@ import { RouteView } from './route-view';
 
 const def = defineRoute('/a');
 
+/** Where each recording screen mounted, for the test under way. */
+let mounts: string[] = [];
+
+/** Records the location current when it mounts; later location changes don't count. */
+function RecordingScreen() {
+  const [first] = useState(useLocation().pathname);
+  useEffect(() => {
+    mounts.push(first);
+  }, [first]);
+  return null;
+}
+
 /** A screen that records each mount with the location current then; loads when `loaded` settles. */
 function recordingScreen(loaded: Promise<void>) {
-  const mounts: string[] = [];
-  function Screen() {
-    const here = useLocation().pathname;
-    useEffect(() => {
-      mounts.push(here);
-    }, []);
-    return null;
-  }
+  mounts = [];
   const screen: RouteScreen = {
     def,
     load: () =>
       lazy(async () => {
         await loaded;
-        return { default: Screen };
+        return { default: RecordingScreen };
       }),
   };
   return { screen, mounts };

@@ -59,14 +59,14 @@ async function continueWithGoogle(page: Page, tag: string): Promise<void> {
   await page.getByRole('button', { name: 'Continue with Google' }).click();
 }
 
-/** A number of its own for each repetition and retry (the emulator keeps every code of the run). */
-function phoneFor(info: TestInfo) {
-  const line = String(100 + info.repeatEachIndex * 3 + info.retry).padStart(4, '0');
+/** A number of its own for each road, repetition and retry (the emulator keeps every account and code of the run). */
+function phoneFor(info: TestInfo, road: number) {
+  const line = String(100 + road + 2 * (info.repeatEachIndex * 3 + info.retry)).padStart(4, '0');
   return { typed: `(737) 555-${line}`, e164: `+1737555${line}` };
 }
 
-async function continueWithPhone(page: Page, info: TestInfo): Promise<void> {
-  const number = phoneFor(info);
+async function continueWithPhone(page: Page, info: TestInfo, road: number): Promise<void> {
+  const number = phoneFor(info, road);
   await page.getByRole('button', { name: 'Continue with phone number' }).click();
   await page.getByTestId('phone-page').getByLabel('Phone', { exact: true }).fill(number.typed);
   await page.getByRole('button', { name: 'Send code' }).click();
@@ -92,12 +92,21 @@ const roads: { road: string; signIn: (page: Page, info: TestInfo) => Promise<voi
     },
   },
   {
+    road: 'a phone number linked from the guest prompt\'s "More sign-in options"',
+    signIn: async (page, info) => {
+      await guestPromptOnSearch(page);
+      await page.getByRole('button', { name: 'More sign-in options' }).click();
+      await expect(page.getByTestId('link-page')).toBeVisible();
+      await continueWithPhone(page, info, 1);
+    },
+  },
+  {
     road: 'a phone sign-in at the sign-in screen',
     signIn: async (page, info) => {
       await page.goto('/');
       await page.getByRole('button', { name: 'I already have an account' }).click();
       await expectPath(page, '/sign-in');
-      await continueWithPhone(page, info);
+      await continueWithPhone(page, info, 0);
     },
   },
   {

@@ -9,7 +9,8 @@ import { fieldFrame, type InputFilter, OvTextField } from '../../components/ov-t
 import { toast } from '../../components/ov-toast';
 import { usePage } from '../../components/use-page';
 import { AppConfig } from '../../models';
-import { configProvider } from '../../providers/core-providers';
+import { configProvider, isGuestProvider, meProvider } from '../../providers/core-providers';
+import { refreshCached } from '../../services/api-cache';
 import { AuthService, type PhoneVerification, SignInResult } from '../../services/auth-service';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
@@ -275,6 +276,7 @@ export function VerifyPage(props: VerifyPageProps) {
 }
 
 function VerifyCode({ verification = null, phone = null, changeNumber = false }: VerifyPageProps) {
+  const container = useContainer();
   const page = usePage();
   const { shown } = page;
   const [v, setV] = useState<PhoneVerification | null>(verification);
@@ -319,6 +321,7 @@ function VerifyCode({ verification = null, phone = null, changeNumber = false }:
     if (current === null || attemptsRef.current <= 0) return;
     setError(null);
     const typed = given ?? codeRef.current;
+    const linksGuest = !changeNumber && AuthService.isGuest();
     let result: SignInResult;
     try {
       result = changeNumber
@@ -326,6 +329,12 @@ function VerifyCode({ verification = null, phone = null, changeNumber = false }:
         : await AuthService.confirmPhone(current, typed);
     } catch (e) {
       result = SignInResult.failure(AuthService.message(e));
+    }
+    if (result.user !== null && linksGuest && !container.isDisposed) {
+      // Linking keeps the uid and so this scope: read the full account's record from the server, not the
+      // guest's cached one, so that the new account is sent to profile setup.
+      refreshCached(container, meProvider);
+      container.invalidate(isGuestProvider);
     }
     if (!shown()) return;
     if (result.user !== null && changeNumber) {

@@ -1,5 +1,6 @@
 import type { FloorPlan, Project } from '../../models';
 import { Fmt, roundHalfAway } from '../../utils/fmt';
+import { meanPoint } from '../../utils/geo';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 
 export const EN_DASH = '–';
@@ -63,16 +64,8 @@ export function projectPoints(projects: readonly Project[]): ProjectPoint[] {
 }
 
 /** The mean of the points; null without any. */
-export function pointsCenter(points: readonly ProjectPoint[]): { lat: number; lng: number } | null {
-  if (points.length === 0) return null;
-  let lat = 0;
-  let lng = 0;
-  for (const p of points) {
-    lat += p.lat;
-    lng += p.lng;
-  }
-  return { lat: lat / points.length, lng: lng / points.length };
-}
+export const pointsCenter: (points: readonly ProjectPoint[]) => { lat: number; lng: number } | null =
+  meanPoint;
 
 // ---- floor plans ----
 

@@ -1,6 +1,7 @@
 import type { LatLng, SearchFilters } from '../../models/search-filters';
 import type { CityCenter } from '../../providers/search-providers';
 import { Fmt } from '../../utils/fmt';
+import { meanPoint } from '../../utils/geo';
 import { asMap, type JsonMap, JsonRead, parseReal } from '../../utils/json-read';
 
 /** The label of an area drawn on the map. */
@@ -19,13 +20,7 @@ export interface ScreenPoint {
 
 /** The plain average of the vertices (not the centroid of the enclosed area). */
 export function centerOf(points: readonly LatLng[]): LatLng {
-  let lat = 0;
-  let lng = 0;
-  for (const p of points) {
-    lat += p.lat;
-    lng += p.lng;
-  }
-  return { lat: lat / points.length, lng: lng / points.length };
+  return meanPoint(points) ?? { lat: Number.NaN, lng: Number.NaN };
 }
 
 /** Where the map opens: the drawn area, the near point, the city, else a fixed place. */

@@ -97,3 +97,35 @@ test('a removed listing shows its gone state and leads back to search', async ({
   await gone.getByRole('button', { name: 'Back to search' }).click();
   await expect(page).toHaveURL(/\/search$/);
 });
+
+test('the photo header opens the gallery, which swipes, filters by kind and zooms', async ({ page }) => {
+  await asGuest(page);
+  await openFromPush(page, 'l1002');
+  await listing(page).getByRole('button', { name: 'Photo 1', exact: true }).click();
+  await expect(page).toHaveURL(/\/listing\/l1002\/gallery\?i=0$/);
+  const gallery = page.getByTestId('gallery-page');
+  const title = gallery.getByTestId('gallery-title');
+  await expect(title).toHaveText(/^1 \/ 10/);
+  const pager = gallery.getByRole('region', { name: 'Photos' });
+  await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 3 }));
+  await expect(title).toHaveText(/^4 \/ 10/);
+
+  // Two fingers spread apart zoom the photo on screen.
+  const photo = gallery.locator('[data-testid="gallery-photo"]').nth(3);
+  await photo.evaluate((el) => {
+    const at = (id: number, x: number, type: string) =>
+      el.dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: x, clientY: 300, bubbles: true }));
+    at(1, 150, 'pointerdown');
+    at(2, 250, 'pointerdown');
+    at(2, 350, 'pointermove');
+    at(1, 50, 'pointermove');
+    at(1, 50, 'pointerup');
+    at(2, 350, 'pointerup');
+  });
+  await expect(photo).toHaveAttribute('data-scale', '3');
+
+  await gallery.getByRole('button', { name: 'All 10' }).click();
+  await expect(title).toHaveText(/^1 \/ 10/);
+  await gallery.getByRole('button', { name: 'Close' }).click();
+  await expect(listing(page)).toBeVisible();
+});

@@ -91,6 +91,7 @@ export const appScreens: readonly RouteScreen[] = [
   routeScreen(appRoutes.articles, () => import('./pages/articles/articles-page'), 'ArticlesPage'),
   routeScreen(appRoutes.article, () => import('./pages/articles/article-page'), 'ArticlePage'),
   routeScreen(appRoutes.listing, () => import('./pages/listing/listing-page'), 'ListingPage'),
+  routeScreen(appRoutes.gallery, () => import('./pages/listing/gallery-page'), 'GalleryPage'),
 ];
 
 /** A top-level route takes part in matching once its screen exists, or when it only redirects. */

@@ -7,19 +7,17 @@ import { usePage } from '../../components/use-page';
 import { ListingCard, type ListingDetail } from '../../models';
 import { listingDetailProvider, SavedCard, savedProvider } from '../../providers/listing-providers';
 import { recentlyViewedProvider } from '../../providers/search-providers';
-import { shareAdapter } from '../../services/adapters/share-adapter';
 import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
-import { Fmt } from '../../utils/fmt';
 import type { JsonMap } from '../../utils/json-read';
-import { Links } from '../../utils/links';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { toggleSave, useScreenContext } from '../shared/guest-prompt';
 import { BottomBar } from './listing-bar';
 import { BAR_HEIGHT, CollapsingTitle, Hero, OverPhoto, openness, Summary } from './listing-header';
 import { TAB_LABELS, tabBody } from './listing-logic';
+import { shareListing } from './listing-share';
 import { ErrorPage, GonePage, LoadingPage } from './listing-states';
 import { OverviewTab } from './tabs/overview-tab';
 
@@ -56,14 +54,6 @@ export function ListingPage({ id, card, initialTab }: ListingPageProps) {
   if (read.status === 'error' && isGone(read.error)) return <GonePage error={read.error} />;
   if (read.status !== 'error') return <LoadingPage card={card} />;
   return <ErrorPage onRetry={refresh} />;
-}
-
-function shareListing(card: ListingCard): void {
-  const link = Links.listing(card.code);
-  void shareAdapter().share({
-    text: `${card.title} · ${Fmt.price(card.price, card.isRent)}\n${link}`,
-    subject: card.title,
-  });
 }
 
 interface FullListingProps {

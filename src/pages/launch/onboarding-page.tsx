@@ -107,24 +107,13 @@ export function OnboardingPage() {
         <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background: cssVar('bg') }}>
           <div
             ref={pager}
-            className="lo-onboarding-pager"
+            className="ov-pager"
             data-testid="onboarding-pager"
             role="region"
             aria-roledescription="carousel"
             aria-label="Introduction"
             onScroll={syncIndex}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              overflowX: 'auto',
-              overflowY: 'hidden',
-              scrollSnapType: 'x mandatory',
-              scrollbarWidth: 'none',
-              overscrollBehaviorX: 'contain',
-            }}
           >
-            <style>{'.lo-onboarding-pager::-webkit-scrollbar{display:none}'}</style>
             {ONBOARDING_PAGES.map((page, i) => (
               <section
                 key={page.image}

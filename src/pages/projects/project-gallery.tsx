@@ -32,16 +32,8 @@ export function Gallery({ photos, project, onShare, onBack }: GalleryProps) {
         role="region"
         aria-roledescription="carousel"
         aria-label="Photos"
+        className="ov-pager"
         onScroll={follow}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-        }}
       >
         {photos.map((url, i) => (
           <div

@@ -128,4 +128,11 @@ test('the photo header opens the gallery, which swipes, filters by kind and zoom
   await expect(title).toHaveText(/^1 \/ 10/);
   await gallery.getByRole('button', { name: 'Close' }).click();
   await expect(listing(page)).toBeVisible();
+
+  await listing(page).getByRole('button', { name: 'Share' }).click();
+  const share = page.getByTestId('share-sheet');
+  await expect(share).toContainText('Cozy 4-bed townhouse in Zilker');
+  await share.getByRole('button', { name: 'Copy link' }).click();
+  await expect(share).toBeHidden();
+  await expect(page.getByRole('status')).toContainText('Link copied');
 });

@@ -8,8 +8,9 @@ import { listingDetailProvider } from '../../providers/listing-providers';
 import { AppText } from '../../theme/app-text';
 import type { JsonMap } from '../../utils/json-read';
 import { useWatch } from '../../utils/provider-react';
+import { useScreenContext } from '../shared/guest-prompt';
 import { galleryItems, galleryView, kindLabel } from './gallery-logic';
-import { shareListing } from './listing-share';
+import { showShareSheet } from './share-sheet';
 
 export interface GalleryPageProps {
   id: string;
@@ -51,6 +52,7 @@ function Gallery({
   kind: string | null;
 }) {
   const page = usePage();
+  const ctx = useScreenContext();
   const [kind, setKind] = useState(startKind);
   const [index, setIndex] = useState(startIndex);
   const pager = useRef<HTMLDivElement>(null);
@@ -86,7 +88,7 @@ function Gallery({
           >
             {view.title}
           </div>
-          <IconButton label="Share" onTap={() => shareListing(new ListingCard(detail.card))}>
+          <IconButton label="Share" onTap={() => void showShareSheet(ctx, new ListingCard(detail.card))}>
             <Share2 size={20} color={WHITE} aria-hidden="true" />
           </IconButton>
         </div>

@@ -17,8 +17,8 @@ import { toggleSave, useScreenContext } from '../shared/guest-prompt';
 import { BottomBar } from './listing-bar';
 import { BAR_HEIGHT, CollapsingTitle, Hero, OverPhoto, openness, Summary } from './listing-header';
 import { TAB_LABELS, tabBody } from './listing-logic';
-import { shareListing } from './listing-share';
 import { ErrorPage, GonePage, LoadingPage } from './listing-states';
+import { showShareSheet } from './share-sheet';
 import { OverviewTab } from './tabs/overview-tab';
 
 export interface ListingPageProps {
@@ -110,7 +110,7 @@ function FullListing({ detail, tab, onTab, onRefresh }: FullListingProps) {
           </OverPhoto>
           <CollapsingTitle title={detail.title} scrollTop={scrollTop} />
           <OverPhoto open={open}>
-            <BarButton label="Share" onTap={() => shareListing(card)}>
+            <BarButton label="Share" onTap={() => void showShareSheet(ctx, card)}>
               <Share2 size={20} color={cssVar('text')} aria-hidden="true" />
             </BarButton>
           </OverPhoto>

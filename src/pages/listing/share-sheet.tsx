@@ -1,0 +1,88 @@
+import { Link2, type LucideIcon, Mail, MessageCircle, MessageSquare, Share2 } from 'lucide-react';
+import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
+import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
+import { OvListingCard } from '../../components/ov-listing-card';
+import { toast } from '../../components/ov-toast';
+import type { ListingCard } from '../../models';
+import { clipboardAdapter } from '../../services/adapters/clipboard-adapter';
+import { shareAdapter } from '../../services/adapters/share-adapter';
+import { Launch } from '../../services/launch';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { Links } from '../../utils/links';
+import { inScope, type ScreenContext, toggleSave } from '../shared/guest-prompt';
+import { shareText } from './listing-share';
+
+const enc = encodeURIComponent;
+
+/** The five ways to pass a listing's link on; only "Copy link" closes the sheet. */
+export function shareActions(card: ListingCard, sheet: ModalHandle<void>) {
+  const link = Links.listing(card.code);
+  const text = shareText(card);
+  return [
+    {
+      label: 'Copy link',
+      icon: Link2,
+      run: async () => {
+        await clipboardAdapter().copy(link);
+        if (!sheet.shown()) return;
+        sheet.close();
+        toast('Link copied', { icon: Link2 });
+      },
+    },
+    {
+      label: 'WhatsApp',
+      icon: MessageCircle,
+      run: () => Launch.external(`https://wa.me/?text=${enc(text)}`),
+    },
+    { label: 'Messages', icon: MessageSquare, run: () => Launch.external(`sms:?&body=${enc(text)}`) },
+    {
+      label: 'Email',
+      icon: Mail,
+      run: () => Launch.external(`mailto:?subject=${enc(card.title)}&body=${enc(text)}`),
+    },
+    { label: 'More', icon: Share2, run: () => shareAdapter().share({ text, subject: card.title }) },
+  ] satisfies { label: string; icon: LucideIcon; run: () => Promise<unknown> }[];
+}
+
+/** "Share this home": the listing as a row card and a row of ways to share its link. */
+export function showShareSheet(ctx: ScreenContext, card: ListingCard): Promise<void> {
+  return OvBaseBottomSheet.show<void>(
+    (sheet) =>
+      inScope(
+        ctx.container,
+        <div data-testid="share-sheet" style={{ padding: '0 20px 20px' }}>
+          <OvListingCard listing={card} style="row" onSave={() => void toggleSave(ctx, card)} />
+          <div style={{ display: 'flex', marginTop: 18 }}>
+            {shareActions(card, sheet).map(({ label, icon: Icon, run }) => (
+              <button
+                key={label}
+                type="button"
+                className="ov-reset ov-tappable"
+                onClick={() => void run()}
+                style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}
+              >
+                <span
+                  style={{
+                    width: 52,
+                    height: 52,
+                    borderRadius: 26,
+                    background: cssVar('surfaceAlt'),
+                    display: 'inline-flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <Icon size={22} color={cssVar('text')} aria-hidden="true" />
+                </span>
+                <span className="ov-text" style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
+                  {label}
+                </span>
+              </button>
+            ))}
+          </div>
+        </div>,
+      ),
+    'Share this home',
+  ).then(() => {});
+}

@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, expect, requestLog, test } from './support';
-
-/** Past the first-run screens as a guest, on the home tab. */
-async function startAsGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'I already have an account' }).click();
-  await page.getByRole('button', { name: 'Continue as guest' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+import { control, expect, requestLog, startAsGuest, test } from './support';
 
 /** A new Google account of its own, through profile setup, on the home tab. */
 async function startAsMember(page: Page, tag: string): Promise<void> {

@@ -1,19 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, requestLog, test } from './support';
-
-/** A new Google account, past profile setup: on the home tab, signed in. */
-async function signInNew(page: Page, tag: string): Promise<void> {
-  const local = `${tag}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`;
-  await page.goto('/');
-  await page.getByRole('button', { name: 'I already have an account' }).click();
-  page.once('dialog', (d) => void d.accept(`${local}@example.com`));
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await expect(page).toHaveURL(/\/setup-profile$/);
-  await page.getByLabel('Full name').fill('Ana Reyes');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Not now' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+import { expect, requestLog, signInNew, test } from './support';
 
 const nearby = (page: Page) => page.getByTestId('home-nearby').getByTestId('listing-card-row');
 const savedRows = (page: Page) => page.getByTestId('saved-homes').getByTestId('listing-card-row');

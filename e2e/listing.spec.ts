@@ -1,26 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, requestLog, test } from './support';
-
-/** A new Google account, past profile setup: on the home tab, signed in. */
-async function signInNew(page: Page, tag: string): Promise<void> {
-  const local = `${tag}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`;
-  await page.goto('/');
-  await page.getByRole('button', { name: 'I already have an account' }).click();
-  page.once('dialog', (d) => void d.accept(`${local}@example.com`));
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await expect(page).toHaveURL(/\/setup-profile$/);
-  await page.getByLabel('Full name').fill('Ana Reyes');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Not now' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
-
-async function asGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'I already have an account' }).click();
-  await page.getByRole('button', { name: 'Continue as guest' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+import { expect, requestLog, signInNew, startAsGuest, test } from './support';
 
 /** Opens a listing the way a tapped notification does. */
 async function openFromPush(page: Page, listingId: string): Promise<void> {
@@ -63,7 +42,7 @@ test('a home from the feed opens in full; after writing to the seller the bar op
 });
 
 test('a guest reports a listing and opens all its amenities', async ({ page }) => {
-  await asGuest(page);
+  await startAsGuest(page);
   await openFromPush(page, 'l1002');
   await expect(listing(page).getByTestId('listing-summary')).toContainText('Cozy 4-bed townhouse in Zilker');
 
@@ -89,7 +68,7 @@ test('a guest reports a listing and opens all its amenities', async ({ page }) =
 });
 
 test('a removed listing shows its gone state and leads back to search', async ({ page }) => {
-  await asGuest(page);
+  await startAsGuest(page);
   await openFromPush(page, 'no-such-home');
   const gone = page.getByTestId('listing-gone');
   await expect(gone).toContainText('This home is no longer listed');
@@ -99,7 +78,7 @@ test('a removed listing shows its gone state and leads back to search', async ({
 });
 
 test('the photo header opens the gallery, which swipes, filters by kind and zooms', async ({ page }) => {
-  await asGuest(page);
+  await startAsGuest(page);
   await openFromPush(page, 'l1002');
   await listing(page).getByRole('button', { name: 'Photo 1', exact: true }).click();
   await expect(page).toHaveURL(/\/listing\/l1002\/gallery\?i=0$/);

@@ -1,4 +1,4 @@
-import { type BrowserContext, test as base, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { envFor, HOST, PORTS, PROJECT_ID } from '../scripts/services.mjs';
 
 /**
@@ -108,3 +108,25 @@ export { expect } from '@playwright/test';
 
 /** The app's root element, present once it has started. */
 export const APP_ROOT = '[data-testid="app-root"]';
+
+/** Past the first-run screens as a guest, on the home tab. */
+export async function startAsGuest(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'I already have an account' }).click();
+  await page.getByRole('button', { name: 'Continue as guest' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** A new Google account of its own, past profile setup as Ana Reyes: on the home tab, signed in. */
+export async function signInNew(page: Page, tag: string): Promise<void> {
+  const local = `${tag}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`;
+  await page.goto('/');
+  await page.getByRole('button', { name: 'I already have an account' }).click();
+  page.once('dialog', (d) => void d.accept(`${local}@example.com`));
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await expect(page).toHaveURL(/\/setup-profile$/);
+  await page.getByLabel('Full name').fill('Ana Reyes');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Not now' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}

@@ -113,7 +113,8 @@ export interface Fact {
   value: string;
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+/** A text value as it is, another value by its text form, a missing one as empty text. */
+export const textOf = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /** The "Property facts" rows. */
 export function propertyFacts(d: ListingDetail): Fact[] {

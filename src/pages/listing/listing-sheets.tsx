@@ -16,6 +16,7 @@ import type { JsonMap } from '../../utils/json-read';
 import { useContainer } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { inScope, type ScreenContext, screenShown } from '../shared/guest-prompt';
+import { textOf } from './listing-logic';
 
 export const REPORT_REASONS: readonly (readonly [reason: string, label: string])[] = [
   ['sold', 'Already sold or rented'],
@@ -114,8 +115,6 @@ function ReportBody({ sheet, listingId }: { sheet: ModalHandle<boolean>; listing
     </div>
   );
 }
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /** Every amenity of a listing, when the overview shows only the first few. */
 export function showAmenitiesSheet(amenities: readonly JsonMap[]): Promise<void> {

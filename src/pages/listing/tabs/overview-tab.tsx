@@ -32,12 +32,12 @@ import {
   READ_MORE_OVER,
   rentalTerms,
   savesLine,
+  textOf,
 } from '../listing-logic';
 import { showAmenitiesSheet, showReportSheet } from '../listing-sheets';
 import { FactGrid } from './fact-grid';
 
 const seg = encodeURIComponent;
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 interface MediaItem {
   label: string;

@@ -2,7 +2,7 @@ import type { User } from 'firebase/auth';
 import { Env } from '../config/env';
 import { AppConfig, Me } from '../models';
 import { type AppPackageInfo, appPackageInfo } from '../services/adapters/app-info';
-import { ApiCache, CachedProvider, type CachedSpec, storeCached } from '../services/api-cache';
+import { ApiCache, type CachedDef, CachedProvider, storeCached } from '../services/api-cache';
 import { ApiClient, ApiException } from '../services/api-client';
 import { AuthService } from '../services/auth-service';
 import { startEarlyRead, takeEarlyRead } from '../services/early-reads';
@@ -32,7 +32,7 @@ export const uidProvider = provider<string | null>((ref) => {
 });
 
 // The cached reads here can't use `cachedProvider` of provider-parts, which builds on this file.
-const cached = <T>(spec: CachedSpec<T>) => new CachedProvider<T>(apiProvider, spec);
+const cached = <T>(def: CachedDef<T>) => new CachedProvider<T>(apiProvider, def);
 
 /** The account record: nothing without a uid. */
 export const meProvider = cached<JsonMap | null>({

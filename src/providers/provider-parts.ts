@@ -1,7 +1,7 @@
 import {
-  type CachedFamilySpec,
+  type CachedDef,
+  type CachedFamilyDef,
   CachedProvider,
-  type CachedSpec,
   cachedFamilyOf,
   type Get,
 } from '../services/api-cache';
@@ -12,13 +12,13 @@ import { apiProvider, isGuestProvider, uidProvider } from './core-providers';
 export const keyPart = (v: string | null | undefined): string => v ?? 'null';
 
 /** A read through the answer cache that knows its own key (see `CachedProvider`). */
-export function cachedProvider<T>(spec: CachedSpec<T>): CachedProvider<T> {
-  return new CachedProvider(apiProvider, spec);
+export function cachedProvider<T>(def: CachedDef<T>): CachedProvider<T> {
+  return new CachedProvider(apiProvider, def);
 }
 
 /** A family of cached reads; each member knows its key, e.g. `agentsProvider({ filter, q })`. */
-export function cachedFamily<A, T>(spec: CachedFamilySpec<A, T>) {
-  return cachedFamilyOf(apiProvider, spec);
+export function cachedFamily<A, T>(def: CachedFamilyDef<A, T>) {
+  return cachedFamilyOf(apiProvider, def);
 }
 
 /** The object elements of `m[key]`, each viewed as `T`. */

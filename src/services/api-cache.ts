@@ -199,7 +199,7 @@ export interface CacheScope {
   invalidate<V>(provider: ProviderBase<V>): void;
 }
 
-export interface CachedSpec<T> {
+export interface CachedDef<T> {
   /** The answer-cache key; null when there is nobody to read for, and the read answers `none` unsent. */
   key: (get: Get) => string | null;
   /** Seconds an entry stays fresh. */
@@ -217,30 +217,30 @@ export interface CachedSpec<T> {
 export class CachedProvider<T> extends FutureProvider<T> {
   constructor(
     api: ProviderBase<ApiClient>,
-    private readonly spec: CachedSpec<T>,
+    private readonly def: CachedDef<T>,
   ) {
     super((ref) => {
       const get: Get = (p) => ref.watch(p);
       const client = ref.watch(api);
-      const key = spec.key(get);
-      if (key === null) return spec.none as T;
+      const key = def.key(get);
+      if (key === null) return def.none as T;
       return readCached({
         ref,
         key,
-        maxAge: spec.maxAge,
-        fetch: () => spec.fetch(client, get),
-        parse: spec.parse,
+        maxAge: def.maxAge,
+        fetch: () => def.fetch(client, get),
+        parse: def.parse,
       });
     });
   }
 
   get maxAge(): number {
-    return this.spec.maxAge;
+    return this.def.maxAge;
   }
 
   /** The key this read uses in the scope now; null when it reads nothing there. */
   keyIn(scope: Pick<CacheScope, 'read'>): string | null {
-    return this.spec.key((p) => scope.read(p));
+    return this.def.key((p) => scope.read(p));
   }
 }
 
@@ -252,7 +252,7 @@ export interface CacheKeyed {
   keyIn(scope: Pick<CacheScope, 'read'>): string | null;
 }
 
-export interface CachedFamilySpec<A, T> {
+export interface CachedFamilyDef<A, T> {
   key: (arg: A, get: Get) => string | null;
   maxAge: number;
   fetch: (arg: A, api: ApiClient, get: Get) => Promise<unknown>;
@@ -261,15 +261,15 @@ export interface CachedFamilySpec<A, T> {
 }
 
 /** One cached read per argument; arguments are compared by value (see `family`). */
-export function cachedFamilyOf<A, T>(api: ProviderBase<ApiClient>, spec: CachedFamilySpec<A, T>) {
+export function cachedFamilyOf<A, T>(api: ProviderBase<ApiClient>, def: CachedFamilyDef<A, T>) {
   return family(
     (arg: A) =>
       new CachedProvider<T>(api, {
-        key: (get) => spec.key(arg, get),
-        maxAge: spec.maxAge,
-        fetch: (client, get) => spec.fetch(arg, client, get),
-        parse: spec.parse,
-        none: spec.none,
+        key: (get) => def.key(arg, get),
+        maxAge: def.maxAge,
+        fetch: (client, get) => def.fetch(arg, client, get),
+        parse: def.parse,
+        none: def.none,
       }),
   );
 }

@@ -72,6 +72,7 @@ export const gateScreens: readonly RouteScreen[] = [
 export const tabScreens: Partial<Record<TabRoot, RouteScreen>> = {
   '/home': routeScreen(tabRoutes['/home'], () => import('./pages/home/home-page'), 'HomePage'),
   '/search': routeScreen(tabRoutes['/search'], () => import('./pages/search/search-page'), 'SearchPage'),
+  '/profile': routeScreen(tabRoutes['/profile'], () => import('./pages/profile/profile-page'), 'ProfilePage'),
 };
 
 /**

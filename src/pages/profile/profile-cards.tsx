@@ -1,0 +1,143 @@
+import { BadgeCheck, BadgeDollarSign, Building2, ChevronRight, ShieldCheck, UserRound } from 'lucide-react';
+import { OvAvatar } from '../../components/ov-avatar';
+import { OvButton } from '../../components/ov-button';
+import { OvCard, tappable } from '../../components/ov-card';
+import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
+import { usePage } from '../../components/use-page';
+import type { Me } from '../../models';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { Fmt } from '../../utils/fmt';
+import { contactLine, planText, verificationLabel } from './profile-text';
+
+export function PersonCard({ me }: { me: Me }) {
+  const page = usePage();
+  return (
+    <OvCard onTap={() => page.push('/edit-profile')}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 14 }} data-testid="person-card">
+        <OvAvatar url={me.avatarUrl} name={me.name} size={56} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            <span className="ov-ellipsis" style={{ ...AppText.cardTitle, color: cssVar('text') }}>
+              {me.name}
+            </span>
+            {me.verified && (
+              <BadgeCheck size={18} color={cssVar('brand')} aria-label="Verified" style={{ flex: 'none' }} />
+            )}
+          </div>
+          <div className="ov-ellipsis" style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
+            {contactLine(me)}
+          </div>
+        </div>
+        <ChevronRight size={18} color={cssVar('textMuted')} aria-hidden="true" style={{ flex: 'none' }} />
+      </div>
+    </OvCard>
+  );
+}
+
+export function Counts({ me }: { me: Me }) {
+  const page = usePage();
+  const tiles: [string, number, string][] = [
+    ['Listings', me.count('listingsActive') + me.count('listingsPending'), '/my-listings'],
+    ['Saved', me.count('saved'), '/saved'],
+    ['Visits', me.count('visits'), '/visits'],
+    ['Searches', me.count('searches'), '/saved?tab=searches'],
+  ];
+  return (
+    <div style={{ display: 'flex', gap: 8 }}>
+      {tiles.map(([label, n, route]) => (
+        <div key={label} style={{ flex: '1 1 0', minWidth: 0 }}>
+          <OvCard padding="12px 4px" onTap={() => page.push(route)}>
+            <div style={{ textAlign: 'center' }} data-testid={`count-${label}`}>
+              <div style={{ ...AppText.cardTitle, color: cssVar('text') }}>{Fmt.number(n)}</div>
+              <div className="ov-ellipsis" style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
+                {label}
+              </div>
+            </div>
+          </OvCard>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function Selling({ me }: { me: Me }) {
+  const page = usePage();
+  const plan = me.plan;
+  return (
+    <OvGroupCard>
+      <OvListTile
+        title="My listings"
+        icon={Building2}
+        trailingText={`${me.count('listingsActive')} active`}
+        onTap={() => page.push('/my-listings')}
+      />
+      <OvListTile
+        title="Plan & billing"
+        icon={BadgeDollarSign}
+        trailingText={planText(plan)}
+        onTap={() => page.push(plan.isFree ? '/packages' : '/plan')}
+      />
+      <OvListTile
+        title="Verification"
+        icon={ShieldCheck}
+        trailingText={verificationLabel(me.verification)}
+        onTap={() => page.push('/verification')}
+      />
+    </OvGroupCard>
+  );
+}
+
+export function GuestCard() {
+  const page = usePage();
+  return (
+    <div style={{ background: cssVar('brand'), borderRadius: 16, padding: 16 }} data-testid="guest-card">
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 14 }}>
+        <span
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            width: 44,
+            height: 44,
+            borderRadius: '50%',
+            flex: 'none',
+            background: `color-mix(in srgb, ${cssVar('onBrand')} 18%, transparent)`,
+          }}
+        >
+          <UserRound size={22} color={cssVar('onBrand')} aria-hidden="true" />
+        </span>
+        <div style={{ minWidth: 0 }}>
+          <div style={{ ...AppText.cardTitle, color: cssVar('onBrand') }}>You're browsing as a guest</div>
+          <div style={{ ...AppText.secondary, color: cssVar('onBrand') }}>
+            Sign in to sync saved homes, chats and alerts
+          </div>
+        </div>
+      </div>
+      <OvButton label="Sign in or create account" variant="soft" onTap={() => page.push('/link')} />
+    </div>
+  );
+}
+
+export function LegalLinks() {
+  const page = usePage();
+  const links: [string, string][] = [
+    ['Terms of use', '/legal/terms'],
+    ['Privacy policy', '/legal/privacy'],
+    ['About', '/about'],
+  ];
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', gap: 16, padding: '8px 0' }}>
+      {links.map(([label, route]) => (
+        <span
+          key={route}
+          {...tappable(() => page.push(route))}
+          className="ov-tappable"
+          style={{ ...AppText.meta, color: cssVar('textSecondary'), textDecoration: 'underline' }}
+        >
+          {label}
+        </span>
+      ))}
+    </div>
+  );
+}

@@ -120,12 +120,36 @@ export function visitView(v: Json, uid: string | null): Json {
   return { ...v, asHost: false, listing: l ? card(l, uid) : {} };
 }
 
+/** Scores that stay the same for every home of a neighbourhood. */
+export function hoodScores(slug: string): Json {
+  const seed = [...slug].reduce((s, ch) => s + ch.charCodeAt(0), 0);
+  return {
+    walk: 40 + ((seed * 4) % 58),
+    transit: 40 + ((seed * 5) % 58),
+    bike: 40 + ((seed * 6) % 58),
+    safety: 40 + ((seed * 8) % 58),
+  };
+}
+
+function nearbyPlaces(hood: string): Json[] {
+  return [
+    { kind: 'school', name: `${hood} Elementary`, detail: 'Public · K-5', distance: 0.4 },
+    { kind: 'school', name: `${hood} Middle School`, detail: 'Public · 6-8', distance: '1.2' },
+    { kind: 'transit', name: `${hood} Station`, detail: 'Bus 7, 12', distance: 0.3 },
+    { kind: 'shop', name: 'Corner Market', detail: 'Groceries', distance: 0.5 },
+    { kind: 'park', name: `${hood} Park`, detail: 'Playground', distance: 0.6 },
+  ];
+}
+
 export function detail(l: Json, person: Person | null): Json {
   const uid = person?.uid ?? null;
   const agent = findAgent(String(l.agentId));
-  const history = (Array.isArray(l.history) ? (l.history as Json[]) : []).map((e) => ({
+  const raw = Array.isArray(l.history) ? (l.history as Json[]) : [];
+  const history = raw.map((e, i) => ({
     kind: e.kind,
     price: e.price,
+    ...(i > 0 && e.kind !== 'listed' ? { prevPrice: raw[i - 1].price } : {}),
+    at: new Date(Date.now() - Number(e.daysAgo) * DAY).toISOString(),
     date: new Date(Date.now() - Number(e.daysAgo) * DAY).toISOString().slice(0, 10),
   }));
   const first = history[0]?.price as number | undefined;
@@ -173,7 +197,13 @@ export function detail(l: Json, person: Person | null): Json {
     history: {
       changeSinceFirstPct: first && price ? Math.round(((price - first) / first) * 1000) / 10 : null,
       estimate: price
-        ? { low: Math.round(price * 0.94), value: price, high: Math.round(price * 1.06) }
+        ? {
+            low: Math.round(price * 0.94),
+            value: price,
+            high: Math.round(price * 1.06),
+            comparables: 12,
+            perSqft: pricePerSqft(l),
+          }
         : null,
       events: history,
     },
@@ -182,9 +212,12 @@ export function detail(l: Json, person: Person | null): Json {
           id: hoodRec.slug,
           name: hoodRec.name,
           city: l.city,
+          slug: hoodRec.slug,
           lat: hoodRec.lat,
           lng: hoodRec.lng,
           overall: 70,
+          ...hoodScores(String(hoodRec.slug)),
+          places: nearbyPlaces(String(hoodRec.name)),
         }
       : null,
     myVisit: myVisit ? visitView(myVisit, uid) : null,

@@ -19,6 +19,7 @@ import { BAR_HEIGHT, CollapsingTitle, Hero, OverPhoto, openness, Summary } from 
 import { TAB_LABELS, tabBody } from './listing-logic';
 import { ErrorPage, GonePage, LoadingPage } from './listing-states';
 import { showShareSheet } from './share-sheet';
+import { LocationTab } from './tabs/location-tab';
 import { OverviewTab } from './tabs/overview-tab';
 
 export interface ListingPageProps {
@@ -86,6 +87,8 @@ function FullListing({ detail, tab, onTab, onRefresh }: FullListingProps) {
           <TabsHeader index={tab} onSelect={onTab} />
           {body === 0 ? (
             <OverviewTab detail={detail} onVideo={openVideo} />
+          ) : body === 1 ? (
+            <LocationTab detail={detail} />
           ) : (
             <div data-testid={`tab-body-${body}`} style={{ minHeight: 240 }} />
           )}

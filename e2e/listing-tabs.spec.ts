@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test';
+import { expect, MARKETPLACE_URL, test } from './support';
+
+async function asGuest(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'I already have an account' }).click();
+  await page.getByRole('button', { name: 'Continue as guest' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function openTab(page: Page, listingId: string, tab: string): Promise<void> {
+  await page.evaluate((id) => window.__lodgoraPush!({ listingId: id }), listingId);
+  const listing = page.getByTestId('listing-page');
+  await listing.getByRole('tab', { name: tab }).click();
+}
+
+async function exactPoint(page: Page, id: string): Promise<{ lat: number; lng: number }> {
+  const answer = await (await page.request.get(`${MARKETPLACE_URL}/api/v1/listings/${id}`)).json();
+  return { lat: answer.listing.lat, lng: answer.listing.lng };
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page
+    .getByTestId('listing-page')
+    .locator('ion-content')
+    .evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 560));
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.screenshot({ path: test.info().outputPath(`${name}-${scheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+test('a shown address: the price pin on the home, places by kind and the scores', async ({ page }) => {
+  await asGuest(page);
+
+  await openTab(page, 'l1001', 'Location');
+  const shown = page.getByTestId('location-tab');
+  await expect(shown.getByTestId('ov-price-pin')).toBeVisible();
+  await expect(shown.locator('.ov-area-circle')).toHaveCount(0);
+  const home = await exactPoint(page, 'l1001');
+  await expect(shown.getByTestId('location-map')).toHaveAttribute('data-centre', `${home.lat},${home.lng}`);
+  await expect(shown.getByText('Neighbourhood scores')).toBeVisible();
+  await shown.getByRole('button', { name: 'Parks' }).click();
+  await expect(shown.getByText(/Park\s*Playground/)).toBeVisible();
+  await shoot(page, 'location-pin');
+});
+
+test('a hidden address: the area circle is off the exact point', async ({ page }) => {
+  await asGuest(page);
+  await openTab(page, 'l1014', 'Location');
+  const hidden = page.getByTestId('location-tab').filter({ hasText: 'The exact address is shared' });
+  await expect(hidden.locator('.ov-area-circle')).toHaveCount(1);
+  await expect(hidden.getByTestId('ov-price-pin')).toHaveCount(0);
+  await expect(hidden.getByText('The exact address is shared after you book a visit.')).toBeVisible();
+  const exact = await exactPoint(page, 'l1014');
+  const centre = (await hidden.getByTestId('location-map').getAttribute('data-centre'))!
+    .split(',')
+    .map(Number);
+  const metres = Math.hypot(
+    (centre[0] - exact.lat) * 111320,
+    (centre[1] - exact.lng) * 111320 * Math.cos((exact.lat * Math.PI) / 180),
+  );
+  expect(metres).toBeGreaterThan(50);
+  expect(metres).toBeLessThan(250);
+  await shoot(page, 'location-area');
+});

@@ -93,6 +93,7 @@ export const appScreens: readonly RouteScreen[] = [
   routeScreen(appRoutes.article, () => import('./pages/articles/article-page'), 'ArticlePage'),
   routeScreen(appRoutes.listing, () => import('./pages/listing/listing-page'), 'ListingPage'),
   routeScreen(appRoutes.gallery, () => import('./pages/listing/gallery-page'), 'GalleryPage'),
+  routeScreen(appRoutes.video, () => import('./pages/listing/video-tour-page'), 'VideoTourPage'),
 ];
 
 /** A top-level route takes part in matching once its screen exists, or when it only redirects. */

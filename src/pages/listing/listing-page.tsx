@@ -21,6 +21,7 @@ import { ErrorPage, GonePage, LoadingPage } from './listing-states';
 import { showShareSheet } from './share-sheet';
 import { LocationTab } from './tabs/location-tab';
 import { OverviewTab } from './tabs/overview-tab';
+import { openVideoTour } from './video-tour-page';
 
 export interface ListingPageProps {
   id: string;
@@ -74,7 +75,7 @@ function FullListing({ detail, tab, onTab, onRefresh }: FullListingProps) {
   const open = openness(scrollTop);
   const id = seg(detail.id);
   const openGallery = (i: number) => page.push(`/listing/${id}/gallery?i=${i}`, detail.json);
-  const openVideo = () => page.push(`/listing/${id}/video`, detail.json);
+  const openVideo = () => openVideoTour(page.push, detail);
   const body = tabBody(tab);
 
   return (

@@ -115,3 +115,23 @@ test('the photo header opens the gallery, which swipes, filters by kind and zoom
   await expect(share).toBeHidden();
   await expect(page.getByRole('status')).toContainText('Link copied');
 });
+
+test('offline, a listing seen before opens again', async ({ page }) => {
+  await startAsGuest(page);
+  await openFromPush(page, 'l1004');
+  await expect(listing(page).getByTestId('listing-summary')).toContainText(
+    'Spacious office space in Hyde Park',
+  );
+  await listing(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.context().setOffline(true);
+  try {
+    await openFromPush(page, 'l1004');
+    await expect(listing(page).getByTestId('listing-summary')).toContainText(
+      'Spacious office space in Hyde Park',
+    );
+    await expect(listing(page).getByText('Property facts')).toBeVisible();
+  } finally {
+    await page.context().setOffline(false);
+  }
+});

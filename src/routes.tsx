@@ -41,6 +41,7 @@ const gatePages = () => import('./pages/launch/gate-pages');
 const phonePages = () => import('./pages/auth/phone-pages');
 const signInPage = () => import('./pages/auth/sign-in-page');
 const savedPage = () => import('./pages/saved/saved-page');
+const settingsPages = () => import('./pages/profile/settings-pages');
 
 /** Gate screens; a gate without one shows a placeholder titled with its path. */
 export const gateScreens: readonly RouteScreen[] = [
@@ -94,6 +95,9 @@ export const appScreens: readonly RouteScreen[] = [
   routeScreen(appRoutes.listing, () => import('./pages/listing/listing-page'), 'ListingPage'),
   routeScreen(appRoutes.gallery, () => import('./pages/listing/gallery-page'), 'GalleryPage'),
   routeScreen(appRoutes.video, () => import('./pages/listing/video-tour-page'), 'VideoTourPage'),
+  routeScreen(appRoutes.appearance, settingsPages, 'AppearancePage'),
+  routeScreen(appRoutes.about, settingsPages, 'AboutPage'),
+  routeScreen(appRoutes.legal, settingsPages, 'LegalPage'),
 ];
 
 /** A top-level route takes part in matching once its screen exists, or when it only redirects. */

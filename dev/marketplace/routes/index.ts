@@ -1,5 +1,6 @@
 // The whole API table, one domain a file; the first route whose path matches answers.
 import { type Match, matchIn } from '../api.ts';
+import { accountRoutes } from './account.ts';
 import { agentRoutes } from './agents.ts';
 import { configRoutes } from './config.ts';
 import { contentRoutes } from './content.ts';
@@ -18,6 +19,7 @@ const TABLES = [
   agentRoutes,
   contentRoutes,
   visitRoutes,
+  accountRoutes,
 ];
 
 export function match(method: string, path: string): Match {

@@ -65,3 +65,14 @@ test('a hidden address: the area circle is off the exact point', async ({ page }
   expect(metres).toBeLessThan(250);
   await shoot(page, 'location-area');
 });
+
+test('the agent tab shows the seller, the visit choices and similar homes that open', async ({ page }) => {
+  await asGuest(page);
+  await openTab(page, 'l1001', 'Agent');
+  const tab = page.getByTestId('agent-tab');
+  await expect(tab.getByText('Schedule a visit')).toBeVisible();
+  await expect(tab.getByRole('button', { name: 'Profile' })).toBeVisible();
+  const first = tab.getByTestId('similar-homes').getByTestId('listing-price').first();
+  await expect(first).toBeVisible();
+  await shoot(page, 'agent');
+});

@@ -99,8 +99,8 @@ describe('recently viewed', () => {
 describe('tabs', () => {
   it.each<[number, string, string | null]>([
     [2, 'tab-body-2', 'Price history'],
-    [3, 'tab-body-3', 'Agent'],
-    [9, 'tab-body-3', null],
+    [3, 'agent-tab', 'Agent'],
+    [9, 'agent-tab', null],
     [0, 'overview-tab', 'Overview'],
   ])('tab %d shows %s and underlines %s', async (tab, body, label) => {
     open(async () => answer(), { initialTab: tab });

@@ -19,6 +19,7 @@ import { BAR_HEIGHT, CollapsingTitle, Hero, OverPhoto, openness, Summary } from 
 import { TAB_LABELS, tabBody } from './listing-logic';
 import { ErrorPage, GonePage, LoadingPage } from './listing-states';
 import { showShareSheet } from './share-sheet';
+import { AgentTab } from './tabs/agent-tab';
 import { LocationTab } from './tabs/location-tab';
 import { OverviewTab } from './tabs/overview-tab';
 import { openVideoTour } from './video-tour-page';
@@ -90,6 +91,8 @@ function FullListing({ detail, tab, onTab, onRefresh }: FullListingProps) {
             <OverviewTab detail={detail} onVideo={openVideo} />
           ) : body === 1 ? (
             <LocationTab detail={detail} />
+          ) : body === 3 ? (
+            <AgentTab detail={detail} />
           ) : (
             <div data-testid={`tab-body-${body}`} style={{ minHeight: 240 }} />
           )}

@@ -98,6 +98,7 @@ export const appScreens: readonly RouteScreen[] = [
   routeScreen(appRoutes.appearance, settingsPages, 'AppearancePage'),
   routeScreen(appRoutes.about, settingsPages, 'AboutPage'),
   routeScreen(appRoutes.legal, settingsPages, 'LegalPage'),
+  routeScreen(appRoutes.editProfile, () => import('./pages/profile/edit-profile-page'), 'EditProfilePage'),
 ];
 
 /** A top-level route takes part in matching once its screen exists, or when it only redirects. */

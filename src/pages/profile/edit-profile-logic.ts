@@ -1,0 +1,43 @@
+import type { Me } from '../../models';
+import { type JsonMap, JsonRead } from '../../utils/json-read';
+
+export const INTENTS: readonly [string, string][] = [
+  ['buy', 'Buy'],
+  ['rent', 'Rent'],
+  ['sell', 'Sell'],
+  ['rent_out', 'Rent out'],
+];
+
+export const AGENT_KEYS = ['agency', 'licenceNo', 'whatsapp', 'publicPhone', 'bio'] as const;
+export type AgentKey = (typeof AGENT_KEYS)[number];
+
+export interface EditForm {
+  name: string;
+  email: string;
+  about: string;
+  intents: readonly string[];
+  agent: Record<AgentKey, string>;
+}
+
+export function formOf(me: Me): EditForm {
+  const agent = me.agent ?? {};
+  return {
+    name: me.name,
+    email: me.email ?? '',
+    about: me.about,
+    intents: me.intents,
+    agent: Object.fromEntries(AGENT_KEYS.map((k) => [k, JsonRead.str(agent, k)])) as Record<AgentKey, string>,
+  };
+}
+
+/**
+ * The PATCH body. An empty e-mail is sent (it clears it); no intents keep the server's; only an agent sends
+ * the agency details, all of them.
+ */
+export function editBody(form: EditForm, isAgent: boolean, avatarUrl: string | null): JsonMap {
+  const body: JsonMap = { name: form.name.trim(), email: form.email.trim(), about: form.about.trim() };
+  if (avatarUrl !== null) body.avatarUrl = avatarUrl;
+  if (form.intents.length > 0) body.intents = [...form.intents];
+  if (isAgent) body.agent = Object.fromEntries(AGENT_KEYS.map((k) => [k, form.agent[k].trim()]));
+  return body;
+}

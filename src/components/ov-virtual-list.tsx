@@ -18,23 +18,16 @@ const DRAWN_WHOLE_MAX = 50;
  * A list that mounts only the rows near the visible part of the page it scrolls with (the enclosing
  * `IonContent`, else its parent element), so a list of thousands of rows costs about what a screenful does.
  */
-export function OvVirtualList<T>(props: OvVirtualListProps<T>) {
-  const { items, renderItem, itemKey } = props;
-  if (items.length <= DRAWN_WHOLE_MAX) {
-    return items.map((item, i) => (
-      <Fragment key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</Fragment>
-    ));
-  }
-  return <VirtualRows {...props} />;
-}
-
-function VirtualRows<T>({ items, renderItem, itemKey, itemSize }: OvVirtualListProps<T>) {
+export function OvVirtualList<T>({ items, renderItem, itemKey, itemSize }: OvVirtualListProps<T>) {
   const anchor = useRef<HTMLDivElement | null>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const [ready, setReady] = useState(false);
   const [startMargin, setStartMargin] = useState(0);
+  const whole = items.length <= DRAWN_WHOLE_MAX;
 
-  // The page's scroller lives in `ion-content`'s shadow root, known once the element has rendered.
+  // The page's scroller lives in `ion-content`'s shadow root, known once the element has rendered. It is
+  // found while the list is still drawn whole too: a list that grows past the limit (another page of
+  // results) then turns virtual in place, without a frame of nothing that would drop the scroll position.
   useLayoutEffect(() => {
     const el = anchor.current;
     if (!el) return;
@@ -57,20 +50,21 @@ function VirtualRows<T>({ items, renderItem, itemKey, itemSize }: OvVirtualListP
   useLayoutEffect(() => {
     const el = anchor.current;
     const s = scroller.current;
-    if (!ready || !el || !s) return;
+    if (whole || !ready || !el || !s) return;
     const margin = el.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop;
     if (Math.abs(margin - startMargin) >= 1) setStartMargin(margin);
   });
 
-  return (
-    <div ref={anchor}>
-      {ready ? (
-        <Virtualizer data={items as T[]} scrollRef={scroller} startMargin={startMargin} itemSize={itemSize}>
-          {(item: T, i: number): ReactElement => (
-            <Fragment key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</Fragment>
-          )}
-        </Virtualizer>
-      ) : null}
-    </div>
+  const row = (item: T, i: number): ReactElement => (
+    <Fragment key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</Fragment>
   );
+  let body: ReactNode = null;
+  if (whole) body = items.map(row);
+  else if (ready)
+    body = (
+      <Virtualizer data={items as T[]} scrollRef={scroller} startMargin={startMargin} itemSize={itemSize}>
+        {row}
+      </Virtualizer>
+    );
+  return <div ref={anchor}>{body}</div>;
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, expect, requestLog, test } from './support';
+import { control, expect, test } from './support';
 
 /** Past the first-run screens as a guest, on the search tab. */
 async function openSearch(page: Page): Promise<void> {
@@ -40,15 +40,23 @@ async function pinInMiddle(page: Page) {
   throw new Error('no pin in the middle of the map');
 }
 
-/** API requests to a path since `from`, with the given query values. */
-async function logged(path: string, from: number, query: Record<string, string>) {
-  return (await requestLog(path)).filter(
-    (r) =>
-      r.path === path &&
-      Date.parse(r.at) >= from &&
-      Object.entries(query).every(([k, v]) => r.query[k] === v),
-  );
+/**
+ * The queries of this page's reads of /listings from now on. Taken from the page, not the stand-in's log:
+ * that log holds the requests of every test running at the same time.
+ */
+function listingReads(page: Page): Record<string, string>[] {
+  const seen: Record<string, string>[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (r.method() === 'GET' && url.pathname === '/api/v1/listings')
+      seen.push(Object.fromEntries(url.searchParams));
+  });
+  return seen;
 }
+
+/** The recorded queries with the given values. */
+const having = (seen: Record<string, string>[], query: Record<string, string>) =>
+  seen.filter((q) => Object.entries(query).every(([k, v]) => q[k] === v));
 
 test('a typed neighbourhood shows its count and cards; leaving the field empty brings them back', async ({
   page,
@@ -76,21 +84,27 @@ test('a typed neighbourhood shows its count and cards; leaving the field empty b
 
 test('picking another city switches the city first; scrolling loads the next page once', async ({ page }) => {
   await openSearch(page);
-  const from = Date.now();
+  const sent = listingReads(page);
   await pickPlace(page, 'denver', /^Denver City/);
   await expect(count(page)).toHaveText(/^\d+ homes for sale$/);
   const total = await homes(page);
-  expect(total).toBeGreaterThan(20);
+  expect(total).toBeGreaterThan(40);
   await expect(page.getByRole('button', { name: 'Denver', exact: true })).toBeVisible();
   await expect(cards(page)).toHaveCount(20);
 
-  await cards(page).last().scrollIntoViewIfNeeded();
+  // Once in view, the loading row asks for the next page; that page pushes it out of view again.
   await page.getByTestId('results-more').scrollIntoViewIfNeeded();
-  await expect(cards(page)).toHaveCount(Math.min(40, total));
+  await expect(cards(page)).toHaveCount(40);
   // The search ran in the new city, and stayed there.
-  const firsts = await logged('/listings', from, { city: 'denver' });
-  expect(firsts.filter((r) => r.query.cursor === undefined).length).toBeGreaterThan(0);
-  expect(await logged('/listings', from, { cursor: '20', city: 'denver' })).toHaveLength(1);
+  expect(having(sent, { city: 'denver' }).filter((q) => q.cursor === undefined).length).toBeGreaterThan(0);
+  expect(having(sent, { cursor: '20', city: 'denver' })).toHaveLength(1);
+
+  // The third page makes the list long enough to mount only the rows near the screen: the list keeps its
+  // place instead of jumping back to the top.
+  await page.getByTestId('results-more').scrollIntoViewIfNeeded();
+  await expect.poll(() => having(sent, { cursor: '40', city: 'denver' }).length).toBe(1);
+  await expect(cards(page)).not.toHaveCount(40);
+  await expect(count(page)).not.toBeInViewport();
 });
 
 test('a failed first page offers "Try again", which reads it again', async ({ page }) => {
@@ -112,7 +126,7 @@ test('a failed first page offers "Try again", which reads it again', async ({ pa
 
 test('a failed later page waits for "Try again" instead of asking again and again', async ({ page }) => {
   await openSearch(page);
-  const from = Date.now();
+  const sent = listingReads(page);
   await control({
     cmd: 'fail',
     path: '/listings',
@@ -128,11 +142,11 @@ test('a failed later page waits for "Try again" instead of asking again and agai
   await expect(page.getByText("Couldn't load more homes.")).toBeVisible();
   // The failed row stays in view: nothing is asked again by itself.
   await page.waitForTimeout(1500);
-  expect(await logged('/listings', from, { cursor: '20', city: 'portland' })).toHaveLength(1);
+  expect(having(sent, { cursor: '20', city: 'portland' })).toHaveLength(1);
 
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(cards(page)).toHaveCount(40);
-  expect(await logged('/listings', from, { cursor: '20', city: 'portland' })).toHaveLength(2);
+  expect(having(sent, { cursor: '20', city: 'portland' })).toHaveLength(2);
 });
 
 test('on the map a pin opens its card, and a drawn area narrows the search', async ({ page }) => {
@@ -184,12 +198,15 @@ test.describe('near me', () => {
 
   test('with the position granted searches around it, nearest first', async ({ page }) => {
     await openSearch(page);
-    const from = Date.now();
+    const sent = listingReads(page);
     await page.getByRole('button', { name: 'Near me' }).click();
     await expect(page.getByRole('button', { name: 'Near me' })).toBeVisible();
     await expect(count(page)).toHaveText(/^\d+ homes? for sale$/);
-    const sent = await logged('/listings', from, { sort: 'nearest' });
-    expect(sent[0].query).toMatchObject({ lat: '30.26720', lng: '-97.74310', radius: '2.0' });
+    expect(having(sent, { sort: 'nearest' })[0]).toMatchObject({
+      lat: '30.26720',
+      lng: '-97.74310',
+      radius: '2.0',
+    });
   });
 });
 

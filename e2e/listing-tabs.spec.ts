@@ -76,3 +76,19 @@ test('the agent tab shows the seller, the visit choices and similar homes that o
   await expect(first).toBeVisible();
   await shoot(page, 'agent');
 });
+
+test('the price history chart follows the chosen range', async ({ page }) => {
+  await asGuest(page);
+  await openTab(page, 'l1001', 'Price history');
+  const tab = page.getByTestId('history-tab');
+  await expect(tab.getByText('Lodgora estimate')).toBeVisible();
+  const chart = tab.getByTestId('price-chart');
+  await expect(chart).toHaveAttribute('data-points', '3');
+  await tab.getByRole('button', { name: '1Y' }).click();
+  await expect(chart).toHaveAttribute('data-points', '2');
+  await tab.getByRole('button', { name: 'All' }).click();
+  await expect(chart).toHaveAttribute('data-points', '3');
+  await expect(tab.getByText('Sold')).toBeVisible();
+  await expect(tab.getByText(/Listed for sale/)).toBeVisible();
+  await shoot(page, 'history');
+});

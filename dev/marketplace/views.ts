@@ -205,7 +205,20 @@ export function detail(l: Json, person: Person | null): Json {
             perSqft: pricePerSqft(l),
           }
         : null,
-      events: history,
+      // An earlier sale of the home, so the price chart has years to span.
+      events: [
+        ...(l.dealType === 'sale' && price
+          ? [
+              {
+                kind: 'past_sale',
+                price: Math.round(price * 0.82),
+                at: new Date(Date.now() - 1500 * DAY).toISOString(),
+              },
+            ]
+          : []),
+        ...history,
+      ],
+      listedBy: agent ? agent.name : null,
     },
     neighbourhood: hoodRec
       ? {

@@ -98,7 +98,7 @@ describe('recently viewed', () => {
 
 describe('tabs', () => {
   it.each<[number, string, string | null]>([
-    [2, 'tab-body-2', 'Price history'],
+    [2, 'history-tab', 'Price history'],
     [3, 'agent-tab', 'Agent'],
     [9, 'agent-tab', null],
     [0, 'overview-tab', 'Overview'],

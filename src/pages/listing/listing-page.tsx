@@ -20,6 +20,7 @@ import { TAB_LABELS, tabBody } from './listing-logic';
 import { ErrorPage, GonePage, LoadingPage } from './listing-states';
 import { showShareSheet } from './share-sheet';
 import { AgentTab } from './tabs/agent-tab';
+import { HistoryTab } from './tabs/history-tab';
 import { LocationTab } from './tabs/location-tab';
 import { OverviewTab } from './tabs/overview-tab';
 import { openVideoTour } from './video-tour-page';
@@ -91,10 +92,10 @@ function FullListing({ detail, tab, onTab, onRefresh }: FullListingProps) {
             <OverviewTab detail={detail} onVideo={openVideo} />
           ) : body === 1 ? (
             <LocationTab detail={detail} />
-          ) : body === 3 ? (
-            <AgentTab detail={detail} />
+          ) : body === 2 ? (
+            <HistoryTab detail={detail} />
           ) : (
-            <div data-testid={`tab-body-${body}`} style={{ minHeight: 240 }} />
+            <AgentTab detail={detail} />
           )}
         </div>
       </IonContent>

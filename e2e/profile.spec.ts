@@ -86,3 +86,43 @@ test('a failing account record shows the error, and sign-out still works', async
   await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).click();
   await expect(page).toHaveURL(/\/onboarding$/);
 });
+
+// A 1×1 PNG: enough for the picker's redraw and the upload.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('a person edits their profile with a new photo, then sends feedback', async ({ page }) => {
+  await signInNew(page, 'edit');
+  await openProfileTab(page);
+  await hub(page).getByTestId('person-card').click();
+  const edit = page.getByTestId('edit-profile-page');
+  await expect(edit.getByLabel('Full name')).toHaveValue('Ana Reyes');
+
+  await edit.getByRole('button', { name: 'Change photo' }).click();
+  await page.getByRole('button', { name: 'Allow access' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from library' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PIXEL });
+  const avatar = edit.getByTestId('edit-avatar').locator('img');
+  await expect(avatar).toHaveAttribute('src', /avatars\//);
+  const src = await avatar.getAttribute('src');
+
+  await edit.getByLabel('Full name').fill('Ana Maria Reyes');
+  await edit.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByTestId('ov-toast')).toHaveText(/Profile saved/);
+  await expect(hub(page).getByTestId('person-card')).toContainText('Ana Maria Reyes');
+  await expect(hub(page).getByTestId('person-card').locator('img')).toHaveAttribute('src', src!);
+
+  await hub(page).getByRole('button', { name: 'Send feedback' }).click();
+  const help = page.getByTestId('help-page');
+  await expect(help.getByText('Feedback')).toBeVisible();
+  await help.getByRole('textbox', { name: 'Message' }).fill('The map is lovely, thank you for it.');
+  await help.getByRole('button', { name: 'Send message' }).click();
+  const sent = page.getByTestId('help-sent-page');
+  await expect(sent.getByText('Message sent')).toBeVisible();
+  await expect(sent.getByText(/^Thanks, Ana\. /)).toBeVisible();
+  await sent.getByRole('button', { name: 'Done' }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+});

@@ -42,6 +42,7 @@ const phonePages = () => import('./pages/auth/phone-pages');
 const signInPage = () => import('./pages/auth/sign-in-page');
 const savedPage = () => import('./pages/saved/saved-page');
 const settingsPages = () => import('./pages/profile/settings-pages');
+const helpPages = () => import('./pages/profile/help-pages');
 
 /** Gate screens; a gate without one shows a placeholder titled with its path. */
 export const gateScreens: readonly RouteScreen[] = [
@@ -98,6 +99,8 @@ export const appScreens: readonly RouteScreen[] = [
   routeScreen(appRoutes.appearance, settingsPages, 'AppearancePage'),
   routeScreen(appRoutes.about, settingsPages, 'AboutPage'),
   routeScreen(appRoutes.legal, settingsPages, 'LegalPage'),
+  routeScreen(appRoutes.help, helpPages, 'HelpPage'),
+  routeScreen(appRoutes.helpSent, helpPages, 'MessageSentPage'),
   routeScreen(appRoutes.editProfile, () => import('./pages/profile/edit-profile-page'), 'EditProfilePage'),
 ];
 

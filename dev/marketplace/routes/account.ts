@@ -1,5 +1,6 @@
 // Legal documents and the contact form.
-import { notFound, RouteTable } from '../api.ts';
+import { bodyObject, Fields, notFound, RouteTable, uidOf } from '../api.ts';
+import type { Json } from '../state.ts';
 
 export const accountRoutes = new RouteTable();
 const on = accountRoutes.on;
@@ -44,4 +45,37 @@ on('GET', '/legal/:doc', (ctx) => {
   const doc = ctx.params.doc;
   if (!Object.hasOwn(LEGAL, doc)) notFound('The document');
   return { doc, markdown: LEGAL[doc] };
+});
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const TOPICS = [
+  'My listing',
+  'Payments & packages',
+  'My account',
+  'Visits & messages',
+  'Report a scam',
+  'Feedback',
+  'Something else',
+];
+
+/** Support messages received, newest last; anyone may write, signed in or not. */
+export const contactMessages: Json[] = [];
+
+on('POST', '/contact', (ctx) => {
+  const f = new Fields(bodyObject(ctx));
+  const topic = f.text('topic', 40);
+  if (!TOPICS.includes(topic ?? '')) f.fail('topic', 'Choose a topic.');
+  const message = f.text('message', 2000)?.trim() ?? '';
+  if (message.length < 20) f.fail('message', 'Please write at least 20 characters.');
+  const email = f.text('email', 254)?.trim();
+  if (email !== undefined && !EMAIL.test(email)) f.fail('email', 'Enter a valid email address.');
+  f.check();
+  contactMessages.push({
+    uid: uidOf(ctx),
+    topic,
+    message,
+    email: email ?? null,
+    at: new Date().toISOString(),
+  });
+  return { ok: true, message: 'Our support team replies by email within 1 business day.' };
 });

@@ -19,11 +19,12 @@ async function exactPoint(page: Page, id: string): Promise<{ lat: number; lng: n
   return { lat: answer.listing.lat, lng: answer.listing.lng };
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await page
-    .getByTestId('listing-page')
-    .locator('ion-content')
-    .evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 560));
+async function shoot(page: Page, name: string, scroll = true): Promise<void> {
+  if (scroll)
+    await page
+      .getByTestId('listing-page')
+      .locator('ion-content')
+      .evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 560));
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.screenshot({ path: test.info().outputPath(`${name}-${scheme}.png`) });
@@ -91,4 +92,32 @@ test('the price history chart follows the chosen range', async ({ page }) => {
   await expect(tab.getByText('Sold')).toBeVisible();
   await expect(tab.getByText(/Listed for sale/)).toBeVisible();
   await shoot(page, 'history');
+});
+
+test('the mortgage calculator recomputes as fields change and shares its estimate', async ({ page }) => {
+  await asGuest(page);
+  await page.evaluate((id) => window.__lodgoraPush!({ listingId: id }), 'l1001');
+  await page.getByTestId('estimate-card').click();
+  await expect(page).toHaveURL(/\/listing\/l1001\/mortgage$/);
+  const calc = page.getByTestId('mortgage-page');
+  const total = calc.getByTestId('mortgage-total');
+  const before = await total.textContent();
+  await calc.getByLabel('Interest rate').fill('0');
+  await expect(total).not.toHaveText(before!);
+  const atZero = await total.textContent();
+  await calc.getByRole('button', { name: '15 years' }).click();
+  await expect(total).not.toHaveText(atZero!);
+  await calc.getByLabel('Percent', { exact: true }).fill('120');
+  await expect(calc.getByLabel('Percent', { exact: true })).toHaveValue('100');
+  await expect(calc.getByTestId('mortgage-note')).toContainText('Loan $0 ·');
+  await page.evaluate(() => {
+    (window as unknown as { shared: string[] }).shared = [];
+    navigator.share = async (data?: ShareData) => {
+      (window as unknown as { shared: string[] }).shared.push(data?.text ?? '');
+    };
+  });
+  await calc.getByRole('button', { name: 'Share' }).click();
+  const shared = await page.evaluate(() => (window as unknown as { shared: string[] }).shared);
+  expect(shared[0]).toMatch(/about \$[\d,]+\/mo with 100% down at 0% over 15 years \(estimate\)\.$/);
+  await shoot(page, 'mortgage', false);
 });

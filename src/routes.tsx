@@ -95,6 +95,7 @@ export const appScreens: readonly RouteScreen[] = [
   routeScreen(appRoutes.article, () => import('./pages/articles/article-page'), 'ArticlePage'),
   routeScreen(appRoutes.listing, () => import('./pages/listing/listing-page'), 'ListingPage'),
   routeScreen(appRoutes.gallery, () => import('./pages/listing/gallery-page'), 'GalleryPage'),
+  routeScreen(appRoutes.mortgage, () => import('./pages/listing/mortgage-page'), 'MortgagePage'),
   routeScreen(appRoutes.video, () => import('./pages/listing/video-tour-page'), 'VideoTourPage'),
   routeScreen(appRoutes.appearance, settingsPages, 'AppearancePage'),
   routeScreen(appRoutes.about, settingsPages, 'AboutPage'),

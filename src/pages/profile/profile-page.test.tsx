@@ -103,5 +103,6 @@ describe('profile labels', () => {
     expect(planText(new Plan({}), now)).toBe('Free');
     expect(versionText(null)).toBe('');
     expect(versionText({ version: '1.4.0', buildNumber: '27' })).toBe('1.4.0 (27)');
+    expect(versionText({ version: '1.4.0', buildNumber: '' })).toBe('1.4.0');
   });
 });

@@ -24,9 +24,10 @@ export function verificationLabel(verification: string): string {
 
 export const THEME_LABELS: Record<ThemeMode, string> = { light: 'Light', dark: 'Dark', system: 'System' };
 
-/** "1.4.0 (27)"; empty while the package information is not loaded. */
+/** "1.4.0 (27)"; empty while the package information is not loaded; a web build has no build number. */
 export function versionText(info: AppPackageInfo | null): string {
-  return info ? `${info.version} (${info.buildNumber})` : '';
+  if (!info) return '';
+  return info.buildNumber ? `${info.version} (${info.buildNumber})` : info.version;
 }
 
 /** The phone when there is one, else the e-mail, then always the role. */

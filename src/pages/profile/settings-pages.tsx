@@ -23,6 +23,7 @@ import { PrefKeys, Prefs } from '../../services/prefs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { useContainer, useWatch } from '../../utils/provider-react';
+import { versionText } from './profile-text';
 import { AREA_UNITS, type AreaUnit, effectiveAreaUnit, legalParts } from './settings-text';
 
 const NIGHT = '#0B1120';
@@ -168,7 +169,7 @@ export function AboutPage() {
             <div style={{ ...AppText.section, color: cssVar('text') }}>{appName}</div>
             {info.hasValue && (
               <div style={{ ...AppText.meta, color: cssVar('textSecondary') }}>
-                {`Version ${info.value!.version} (${info.value!.buildNumber})`}
+                {`Version ${versionText(info.value!)}`}
               </div>
             )}
           </div>

@@ -1,5 +1,5 @@
 import type { Page, Request, TestInfo } from '@playwright/test';
-import { control, emulatorCodes, expect, requestLog, test } from './support';
+import { emulatorCodes, expect, requestLog, test } from './support';
 
 const API = '/api/v1';
 
@@ -337,14 +337,6 @@ test.describe('sign-in choices follow the configuration', () => {
 });
 
 test.describe('demo sign-in', () => {
-  // These change the stand-in's demo switch and rules, which only these tests use.
-  test.describe.configure({ mode: 'serial' });
-
-  test.afterEach(async () => {
-    await control({ cmd: 'config', set: { demo: true } });
-    await control({ cmd: 'clearRules' });
-  });
-
   test('"As agent" asks the server for a token and signs in with it', async ({ page }) => {
     await toSignIn(page);
     const demo = page.waitForResponse((res) => isApi(res.request(), 'POST', '/auth/demo'));
@@ -359,20 +351,25 @@ test.describe('demo sign-in', () => {
     await expect(page).toHaveURL(/\/notify$/);
   });
 
+  /** The demo sign-in answered in this page only: the stand-in's own switches hold for every test at once. */
+  const answerDemo = (page: Page, status: number, json: unknown) =>
+    page.route(`**${API}/auth/demo`, (route) =>
+      route.fulfill({ status, json, headers: { 'Access-Control-Allow-Origin': '*' } }),
+    );
   const unavailable = [
     {
       name: 'a server with the demo off (404)',
-      setUp: () => control({ cmd: 'config', set: { demo: false } }),
+      setUp: (page: Page) =>
+        answerDemo(page, 404, { error: { code: 'not_found', message: 'The demo was not found.' } }),
     },
     {
       name: 'an answer without a token',
-      setUp: () =>
-        control({ cmd: 'fail', path: '/auth/demo', method: 'POST', times: 1, status: 200, body: {} }),
+      setUp: (page: Page) => answerDemo(page, 200, {}),
     },
   ];
   for (const u of unavailable) {
     test(`${u.name} shows that the demo is not available`, async ({ page }) => {
-      await u.setUp();
+      await u.setUp(page);
       await toSignIn(page);
       await page.getByRole('button', { name: 'As owner' }).click();
       await expect(page.getByText('The demo is not available on this server')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, expect, test } from './support';
+import { expect, test } from './support';
 
 /** Past the first-run screens as a guest, then from the home feed's projects card to the project list. */
 async function openProjects(page: Page): Promise<void> {
@@ -60,12 +60,16 @@ test('a project opens its gallery, a plan from its plans and the plan page', asy
 
 test('a failing project read shows "Try again" and recovers', async ({ page }) => {
   await openProjects(page);
-  await control({
-    cmd: 'fail',
-    path: '/projects/park-quarry-commons-austin',
-    method: 'GET',
-    times: 1,
-    status: 500,
+  // Failed in this page only: a stand-in rule would fail whichever test read the project first.
+  let failed = false;
+  await page.route('**/api/v1/projects/park-quarry-commons-austin', (route) => {
+    if (failed || route.request().method() !== 'GET') return route.fallback();
+    failed = true;
+    return route.fulfill({
+      status: 500,
+      json: { error: { code: 'http_500', message: 'Failed on purpose by a test.' } },
+      headers: { 'Access-Control-Allow-Origin': '*' },
+    });
   });
   await cards(page).filter({ hasText: 'Park Quarry Commons' }).click();
   const retry = page.getByRole('button', { name: 'Try again' });

@@ -151,8 +151,13 @@ test('without a cached configuration a failing server shows the offline screen u
   await expectPath(page, '/offline');
   expect(await cacheEntries(page)).not.toHaveProperty('config');
 
-  // The second read still fails: the screen stays.
+  // The second read still fails: the screen stays. It is held until the retry shows, so the screen checked
+  // (and tapped) next is the one after that failure, not the one leaving.
+  const second = await holdConfig(page);
   await page.getByRole('button', { name: 'Try again' }).click();
+  await second.held;
+  await expectPath(page, '/splash');
+  second.release();
   await expect.poll(failing.seen).toBe(2);
   await expect(page.getByTestId('offline-page')).toBeVisible();
   await expectPath(page, '/offline');

@@ -53,9 +53,11 @@ test('the filters sheet counts matches live and applies price and beds to the se
   expect(withBeds).toBeLessThan(before);
 
   // The upper price thumb, moved down by keyboard: each step is $25,000.
+  // The keys go to the focused thumb: finding it by role again for each of them is slow on a busy machine.
   const upper = sheet.getByRole('slider').last();
   await upper.focus();
-  for (let i = 0; i < 80; i++) await upper.press('ArrowLeft');
+  await expect(upper).toBeFocused();
+  for (let i = 0; i < 80; i++) await page.keyboard.press('ArrowLeft');
   await expect(sheet.getByText('$0 – $1,000,000')).toBeVisible();
   await expect(apply).not.toHaveText(`Show ${withBeds.toLocaleString('en-US')} homes`);
   const narrowed = homes(await apply.textContent());

@@ -121,3 +121,28 @@ test('the mortgage calculator recomputes as fields change and shares its estimat
   expect(shared[0]).toMatch(/about \$[\d,]+\/mo with 100% down at 0% over 15 years \(estimate\)\.$/);
   await shoot(page, 'mortgage', false);
 });
+
+test('the neighbourhood page saves a commute and shows its minutes', async ({ page }) => {
+  const local = `hood${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`;
+  await page.goto('/');
+  await page.getByRole('button', { name: 'I already have an account' }).click();
+  page.once('dialog', (d) => void d.accept(`${local}@example.com`));
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await expect(page).toHaveURL(/\/setup-profile$/);
+  await page.getByLabel('Full name').fill('Ana Reyes');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Not now' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await openTab(page, 'l1001', 'Location');
+  await page.getByTestId('location-tab').getByRole('button', { name: 'See all' }).click();
+  const hood = page.getByTestId('neighbourhood-page');
+  await expect(hood.getByTestId('score-row').first()).toBeVisible();
+  await hood.getByText('Add where you work or study').click();
+  const sheet = page.getByRole('dialog', { name: 'Where do you commute to?' });
+  await sheet.getByPlaceholder('Office, school or address').fill('office park');
+  await sheet.getByRole('button').filter({ hasText: 'Office Park' }).first().click();
+  await expect(hood.getByTestId('commute-times')).toContainText(/\d+ min/);
+  await expect(hood.getByTestId('commute-place')).toContainText('Office Park');
+  await shoot(page, 'neighbourhood', false);
+});

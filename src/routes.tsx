@@ -96,6 +96,11 @@ export const appScreens: readonly RouteScreen[] = [
   routeScreen(appRoutes.listing, () => import('./pages/listing/listing-page'), 'ListingPage'),
   routeScreen(appRoutes.gallery, () => import('./pages/listing/gallery-page'), 'GalleryPage'),
   routeScreen(appRoutes.mortgage, () => import('./pages/listing/mortgage-page'), 'MortgagePage'),
+  routeScreen(
+    appRoutes.neighbourhood,
+    () => import('./pages/listing/neighbourhood-page'),
+    'NeighbourhoodPage',
+  ),
   routeScreen(appRoutes.video, () => import('./pages/listing/video-tour-page'), 'VideoTourPage'),
   routeScreen(appRoutes.appearance, settingsPages, 'AppearancePage'),
   routeScreen(appRoutes.about, settingsPages, 'AboutPage'),

@@ -155,11 +155,11 @@ on('GET', '/neighbourhoods/:id', (ctx) => {
     {
       key: 'schools',
       label: 'Schools',
-      value: score(4),
+      value: Math.round(score(4) / 10),
       note: 'Public schools rated above the city average.',
     },
     { key: 'safety', label: 'Safety', value: score(5), note: '' },
-    { key: 'noise', label: 'Noise', value: score(6) > 70 ? 'Quiet' : 'Moderate', note: '' },
+    { key: 'noise', label: 'Noise', value: 38 + (seed % 30), note: '' },
   ];
   return {
     id: hood.slug,
@@ -167,7 +167,7 @@ on('GET', '/neighbourhoods/:id', (ctx) => {
     city: city.name,
     zip: `${city.zip}${String(seed % 50).padStart(2, '0')}`,
     tagline: `One of ${city.name}'s most loved neighbourhoods.`,
-    overall: Math.round(scores.slice(0, 5).reduce((s, x) => s + Number(x.value), 0) / 5),
+    overall: Math.round([0, 1, 2, 4].reduce((s, i) => s + Number(scores[i].value), 0) / 4),
     scores,
     commute,
     source: 'Sample scores for development; not real data.',
@@ -214,4 +214,21 @@ on('POST', '/listings/:id/report', (ctx) => {
   const report = { id: nextId('r'), listingId: l.id, reason, details, uid: uidOf(ctx) };
   db.reports.push(report);
   return { ok: true, id: report.id };
+});
+
+/** Places to commute to: the seeded neighbourhoods and a few landmarks, matched by name. */
+on('GET', '/geo/search', (ctx) => {
+  const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
+  if (q.length < 3) return { items: [] };
+  const items: Json[] = [];
+  for (const c of db.cities)
+    for (const n of c.neighbourhoods as Json[])
+      items.push({
+        line1: `${n.name} Office Park`,
+        secondary: `${n.name}, ${c.name}`,
+        label: `${n.name} Office Park, ${c.name}`,
+        lat: Number(n.lat) + 0.01,
+        lng: Number(n.lng) + 0.01,
+      });
+  return { items: items.filter((p) => String(p.label).toLowerCase().includes(q)).slice(0, 8) };
 });

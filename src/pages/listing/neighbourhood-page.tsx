@@ -1,0 +1,292 @@
+import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import {
+  Bike,
+  Briefcase,
+  Bus,
+  Car,
+  Footprints,
+  GraduationCap,
+  Info,
+  type LucideIcon,
+  MapPin,
+  Pencil,
+  Plus,
+  ShieldCheck,
+  Star,
+  Volume2,
+} from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { OvBadge } from '../../components/ov-badge';
+import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
+import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
+import { OvCard } from '../../components/ov-card';
+import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
+import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
+import { OvPageHeader } from '../../components/ov-page-header';
+import { OvSearchField } from '../../components/ov-search-field';
+import { OvErrorView, OvSkeletonList } from '../../components/ov-states';
+import { toast, toastError } from '../../components/ov-toast';
+import { apiProvider, isGuestProvider, meProvider } from '../../providers/core-providers';
+import { neighbourhoodProvider } from '../../providers/listing-providers';
+import { refreshCached } from '../../services/api-cache';
+import { ApiException } from '../../services/api-client';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { type JsonMap, JsonRead } from '../../utils/json-read';
+import { useContainer, useWatch } from '../../utils/provider-react';
+import { type ScreenContext, screenShown, showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
+import { commuteOf, LatestOnly, scoreView } from './neighbourhood-logic';
+
+export interface NeighbourhoodPageProps {
+  id: string;
+  lat: number | null;
+  lng: number | null;
+}
+
+const ICONS: Record<string, LucideIcon> = {
+  walk: Footprints,
+  transit: Bus,
+  bike: Bike,
+  schools: GraduationCap,
+  safety: ShieldCheck,
+  noise: Volume2,
+};
+
+const ABOUT =
+  'Scores come from public data the admin adds for each neighbourhood. Commute times are estimates from straight-line distance and typical speeds.';
+
+/** How a neighbourhood scores, and the person's commute from the home. */
+export function NeighbourhoodPage({ id, lat, lng }: NeighbourhoodPageProps) {
+  const container = useContainer();
+  const arg = { id, lat, lng };
+  const read = useWatch(neighbourhoodProvider(arg));
+  const answer = read.hasValue ? read.value! : null;
+  const source = answer ? JsonRead.str(answer, 'source') : '';
+  const about = () =>
+    void OvBaseBottomSheet.show(
+      <p style={{ margin: 0, ...AppText.body, color: cssVar('textSecondary') }}>
+        {source !== '' ? source : ABOUT}
+      </p>,
+      'About these scores',
+    );
+
+  return (
+    <IonPage data-testid="neighbourhood-page">
+      <OvPageHeader
+        title={answer ? JsonRead.str(answer, 'name') : 'Neighbourhood'}
+        actions={[<OvHeaderIconButton key="about" icon={Info} tooltip="About these scores" onTap={about} />]}
+      />
+      <IonContent>
+        {answer !== null ? (
+          <Body
+            answer={answer}
+            onCommuteChanged={() => refreshCached(container, neighbourhoodProvider(arg))}
+          />
+        ) : read.status === 'error' ? (
+          <OvErrorView error={read.error} onRetry={() => container.invalidate(neighbourhoodProvider(arg))} />
+        ) : (
+          <OvSkeletonList count={3} height={90} padding={16} />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Body({ answer, onCommuteChanged }: { answer: JsonMap; onCommuteChanged: () => void }) {
+  const heading =
+    `${JsonRead.str(answer, 'name')}, ${JsonRead.str(answer, 'city')} ${JsonRead.str(answer, 'zip')}`.trim();
+  const tagline = JsonRead.str(answer, 'tagline');
+  const overall = typeof answer.overall === 'number' ? Math.trunc(answer.overall) : null;
+  const source = JsonRead.str(answer, 'source');
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: 16 }}>
+      <div>
+        <div style={{ ...AppText.cardTitle, color: cssVar('text') }}>{heading}</div>
+        {tagline !== '' && (
+          <div style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>{tagline}</div>
+        )}
+        {overall !== null && (
+          <div style={{ marginTop: 8 }}>
+            <OvBadge.tone tone="up" icon={Star} label={`Lodgora score ${overall} / 100`} />
+          </div>
+        )}
+      </div>
+      <OvCard>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+          {JsonRead.list(answer, 'scores').map((s, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: scores keep the server's order
+            <ScoreRow key={i} score={s} />
+          ))}
+        </div>
+      </OvCard>
+      <Commute commute={JsonRead.objOrNull(answer, 'commute')} onChanged={onCommuteChanged} />
+      {source !== '' && <div style={{ ...AppText.secondary, color: cssVar('textMuted') }}>{source}</div>}
+    </div>
+  );
+}
+
+function ScoreRow({ score }: { score: JsonMap }) {
+  const view = scoreView(score);
+  const Icon = ICONS[JsonRead.str(score, 'key')] ?? Star;
+  const colour = cssVar(view.colour);
+  return (
+    <div data-testid="score-row">
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <Icon size={16} color={colour} aria-hidden="true" />
+        <span style={{ flex: 1, ...AppText.bodyStrong, color: cssVar('text') }}>
+          {JsonRead.str(score, 'label')}
+        </span>
+        <span style={{ ...AppText.bodyStrong, color: colour }}>{view.value}</span>
+      </div>
+      <div style={{ height: 5, borderRadius: 3, background: cssVar('surfaceAlt'), margin: '6px 0 4px' }}>
+        <div style={{ height: 5, borderRadius: 3, width: `${view.bar * 100}%`, background: colour }} />
+      </div>
+      {view.note !== '' && (
+        <div style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>{view.note}</div>
+      )}
+    </div>
+  );
+}
+
+async function editCommute(ctx: ScreenContext, onChanged: () => void): Promise<void> {
+  if (ctx.container.read(isGuestProvider)) {
+    const ok = await showGuestPrompt(ctx, {
+      title: 'Sign in to save your commute',
+      body: 'We show the travel time to work from every home you look at.',
+      icon: Briefcase,
+    });
+    if (!ok || !screenShown(ctx)) return;
+  }
+  const place = await OvBaseBottomSheet.show<JsonMap>(
+    (sheet) => <PlacePicker sheet={sheet} ctx={ctx} />,
+    'Where do you commute to?',
+    { heightFactor: 0.6 },
+  );
+  if (!place) return;
+  const commute = commuteOf(place);
+  // A place without readable coordinates would be saved as 0, 0: every commute time would be wrong.
+  if (commute === null) {
+    if (screenShown(ctx)) toast("We couldn't read where that place is. Pick another one.");
+    return;
+  }
+  try {
+    await ctx.container.read(apiProvider).patch('/me', { commute });
+  } catch (e) {
+    if (e instanceof ApiException && screenShown(ctx)) toastError(e);
+    if (!(e instanceof ApiException)) throw e;
+    return;
+  }
+  ctx.container.invalidate(meProvider);
+  onChanged();
+}
+
+function Commute({ commute, onChanged }: { commute: JsonMap | null; onChanged: () => void }) {
+  const ctx = useScreenContext();
+  const Trailing = commute ? Pencil : Plus;
+  const mins = (k: string) =>
+    typeof commute?.[k] === 'number' ? `${Math.trunc(commute[k] as number)} min` : '\u2013';
+  return (
+    <OvCard>
+      <div style={{ ...AppText.cardTitle, color: cssVar('text'), marginBottom: 10 }}>Your commute</div>
+      <OvCard padding={12} onTap={() => void editCommute(ctx, onChanged)}>
+        <div data-testid="commute-place" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          <Briefcase size={16} color={cssVar('textSecondary')} aria-hidden="true" />
+          <span
+            className="ov-ellipsis"
+            style={{ flex: 1, ...AppText.body, color: cssVar(commute ? 'text' : 'textMuted') }}
+          >
+            {commute ? JsonRead.str(commute, 'label') : 'Add where you work or study'}
+          </span>
+          <Trailing size={16} color={cssVar('textSecondary')} aria-hidden="true" />
+        </div>
+      </OvCard>
+      {commute && (
+        <div data-testid="commute-times" style={{ display: 'flex', gap: 8, marginTop: 10 }}>
+          {(
+            [
+              ['car', Car],
+              ['bus', Bus],
+              ['bike', Bike],
+            ] as const
+          ).map(([k, Icon]) => (
+            <div
+              key={k}
+              style={{
+                flex: 1,
+                height: 40,
+                borderRadius: 8,
+                background: cssVar('surfaceAlt'),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 6,
+              }}
+            >
+              <Icon size={15} color={cssVar('textSecondary')} aria-label={k} />
+              <span style={{ ...AppText.bodyStrong, color: cssVar('text') }}>{mins(k)}</span>
+            </div>
+          ))}
+        </div>
+      )}
+    </OvCard>
+  );
+}
+
+function PlacePicker({ sheet, ctx }: { sheet: ModalHandle<JsonMap>; ctx: ScreenContext }) {
+  const [text, setText] = useState('');
+  const [results, setResults] = useState<JsonMap[]>([]);
+  const [searching, setSearching] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef(new LatestOnly());
+  useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
+
+  const search = async (q: string) => {
+    const ticket = latest.current.next();
+    if (q.length < 3) {
+      setResults([]);
+      setSearching(false);
+      return;
+    }
+    setSearching(true);
+    let items: JsonMap[] = [];
+    try {
+      items = JsonRead.list(
+        (await ctx.container.read(apiProvider).get('/geo/search', { q })) as JsonMap,
+        'items',
+      );
+    } catch {
+      items = [];
+    }
+    // Only the answer to the latest search counts: a slow older one must not replace a newer list.
+    if (!sheet.shown() || !latest.current.isLatest(ticket)) return;
+    setResults(items);
+    setSearching(false);
+  };
+  const changed = (t: string) => {
+    setText(t);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => void search(t.trim()), 400);
+  };
+
+  return (
+    <div style={{ padding: '0 20px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <OvSearchField value={text} onChanged={changed} hint="Office, school or address" autofocus />
+      {searching && <IonProgressBar type="indeterminate" />}
+      {results.length > 0 && (
+        <OvGroupCard>
+          {results.map((p, i) => (
+            <OvListTile
+              // biome-ignore lint/suspicious/noArrayIndexKey: results keep the server's order
+              key={i}
+              title={JsonRead.str(p, 'line1')}
+              subtitle={JsonRead.str(p, 'secondary')}
+              icon={MapPin}
+              chevron
+              onTap={() => sheet.close(p)}
+            />
+          ))}
+        </OvGroupCard>
+      )}
+    </div>
+  );
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, MARKETPLACE_URL, test } from './support';
+import { control, expect, MARKETPLACE_URL, test } from './support';
 
 async function asGuest(page: Page): Promise<void> {
   await page.goto('/');
@@ -140,7 +140,17 @@ test('the neighbourhood page saves a commute and shows its minutes', async ({ pa
   await expect(hood.getByTestId('score-row').first()).toBeVisible();
   await hood.getByText('Add where you work or study').click();
   const sheet = page.getByRole('dialog', { name: 'Where do you commute to?' });
-  await sheet.getByPlaceholder('Office, school or address').fill('office park');
+  const search = sheet.getByPlaceholder('Office, school or address');
+  // The first, wider search answers last; the list must stay the newer one's.
+  await control({ cmd: 'delay', path: '/geo/search', ms: 2500 });
+  await search.fill('austin');
+  await page.waitForTimeout(600);
+  await control({ cmd: 'delay', path: '/geo/search', ms: 0 });
+  await search.fill('mueller office');
+  await expect(sheet.getByRole('button').filter({ hasText: 'Office Park' })).toHaveCount(1);
+  await page.waitForTimeout(2500);
+  await expect(sheet.getByRole('button').filter({ hasText: 'Office Park' })).toHaveCount(1);
+  await search.fill('office park');
   await sheet.getByRole('button').filter({ hasText: 'Office Park' }).first().click();
   await expect(hood.getByTestId('commute-times')).toContainText(/\d+ min/);
   await expect(hood.getByTestId('commute-place')).toContainText('Office Park');

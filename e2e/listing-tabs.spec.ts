@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, expect, MARKETPLACE_URL, test } from './support';
+import { control, expect, MARKETPLACE_URL, signInNew, test } from './support';
 
 async function asGuest(page: Page): Promise<void> {
   await page.goto('/');
@@ -123,16 +123,7 @@ test('the mortgage calculator recomputes as fields change and shares its estimat
 });
 
 test('the neighbourhood page saves a commute and shows its minutes', async ({ page }) => {
-  const local = `hood${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`;
-  await page.goto('/');
-  await page.getByRole('button', { name: 'I already have an account' }).click();
-  page.once('dialog', (d) => void d.accept(`${local}@example.com`));
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await expect(page).toHaveURL(/\/setup-profile$/);
-  await page.getByLabel('Full name').fill('Ana Reyes');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Not now' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signInNew(page, 'hood');
 
   await openTab(page, 'l1001', 'Location');
   await page.getByTestId('location-tab').getByRole('button', { name: 'See all' }).click();

@@ -96,11 +96,16 @@ test('the sort sheet marks the current sort and the chosen one orders the search
   await expect.poll(() => listings.map((r) => queryOf(r).sort)).toContain('price_asc');
 });
 
-test('a guest who declines the sign-in prompt saves nothing', async ({ page }) => {
-  const saves = requestsTo(page, 'POST', '/me/searches');
+/** A guest runs the Austin search and taps its "Save" chip. */
+async function saveAsGuest(page: Page): Promise<void> {
   await searchAsGuest(page);
   await searchAustin(page);
   await page.locator('.ov-chip-row').getByRole('button', { name: 'Save', exact: true }).click();
+}
+
+test('a guest who declines the sign-in prompt saves nothing', async ({ page }) => {
+  const saves = requestsTo(page, 'POST', '/me/searches');
+  await saveAsGuest(page);
   const prompt = page.getByRole('dialog');
   await expect(prompt.getByText('Sign in to get alerts')).toBeVisible();
   await prompt.getByRole('button', { name: 'Not now' }).click();
@@ -114,9 +119,7 @@ test('a guest who signs in from the prompt sets up the new account first; no she
   page,
 }) => {
   const saves = requestsTo(page, 'POST', '/me/searches');
-  await searchAsGuest(page);
-  await searchAustin(page);
-  await page.locator('.ov-chip-row').getByRole('button', { name: 'Save', exact: true }).click();
+  await saveAsGuest(page);
   await expect(page.getByText('Sign in to get alerts')).toBeVisible();
   const email = `saver${Date.now().toString(36)}@example.com`;
   page.once('dialog', (d) => void d.accept(email));
@@ -130,9 +133,7 @@ test('once signed in from the prompt and set up, the person saves the search at 
   page,
 }) => {
   const saves = requestsTo(page, 'POST', '/me/searches');
-  await searchAsGuest(page);
-  await searchAustin(page);
-  await page.locator('.ov-chip-row').getByRole('button', { name: 'Save', exact: true }).click();
+  await saveAsGuest(page);
   const email = `setup${Date.now().toString(36)}@example.com`;
   page.once('dialog', (d) => void d.accept(email));
   await page.getByRole('button', { name: 'Continue with Google' }).click();

@@ -117,8 +117,11 @@ export async function startAsGuest(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
 }
 
-/** A new Google account of its own, past profile setup as Ana Reyes: on the home tab, signed in. */
-export async function signInNew(page: Page, tag: string): Promise<void> {
+/**
+ * A new Google account of its own, past profile setup as Ana Reyes: on the home tab, signed in. Answers the
+ * account's e-mail address.
+ */
+export async function signInNew(page: Page, tag: string): Promise<string> {
   const local = `${tag}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`;
   await page.goto('/');
   await page.getByRole('button', { name: 'I already have an account' }).click();
@@ -129,4 +132,5 @@ export async function signInNew(page: Page, tag: string): Promise<void> {
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByRole('button', { name: 'Not now' }).click();
   await expect(page).toHaveURL(/\/home$/);
+  return `${local}@example.com`;
 }

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { API_PREFIX as API } from './api.ts';
 import { errorBody, readRaw, send } from './http.ts';
 import { deepMerge } from './routes/config.ts';
+import { seedSeller } from './routes/my-listings.ts';
 import { ctl, type Json, reset } from './state.ts';
 
 /** The query values a fail rule asks for: a map of texts, else none. */
@@ -82,6 +83,11 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, u
     case 'reset':
       reset();
       break;
+    case 'seedSeller': {
+      const seeded = typeof cmd.email === 'string' ? seedSeller(cmd.email) : null;
+      if (!seeded) return reply(404, errorBody('not_found', 'No account signed in with that e-mail yet.'));
+      return reply(200, seeded);
+    }
     default:
       return reply(422, errorBody('unknown_command', `Unknown command ${JSON.stringify(cmd.cmd)}.`));
   }

@@ -188,7 +188,7 @@ export function detail(l: Json, person: Person | null): Json {
       videoChapters: [],
       daysListed: daysListed(l),
       saved: isSaved(uid, String(l.id)),
-      mine: false,
+      mine: uid !== null && l.ownerUid === uid,
       conversationId: conversation?.id ?? null,
       neighbourhood: l.neighbourhoodName,
       neighbourhoodId: l.neighbourhood,

@@ -6,6 +6,7 @@ import { configRoutes } from './config.ts';
 import { contentRoutes } from './content.ts';
 import { listingRoutes } from './listings.ts';
 import { meRoutes } from './me.ts';
+import { myListingRoutes } from './my-listings.ts';
 import { savedRoutes } from './saved.ts';
 import { uploadRoutes } from './uploads.ts';
 import { visitRoutes } from './visits.ts';
@@ -20,6 +21,7 @@ const TABLES = [
   contentRoutes,
   visitRoutes,
   accountRoutes,
+  myListingRoutes,
 ];
 
 export function match(method: string, path: string): Match {

@@ -5,6 +5,7 @@ import { ApiError } from '../http.ts';
 import { type Account, db, favouritesOf, type Json, searchesOf } from '../state.ts';
 import { mintCustomToken, type Person } from '../token.ts';
 import { config } from './config.ts';
+import { planView } from './my-listings.ts';
 
 export const meRoutes = new RouteTable();
 const on = meRoutes.on;
@@ -73,21 +74,22 @@ export function accountFor(p: Person): Account {
 
 function meAnswer(p: Person): Json {
   const acc = accountFor(p);
+  const plan = planView(acc, p.uid);
   const unreadChats = db.conversations.filter(
     (c) => c.buyerUid === p.uid && c.messages.some((m) => m.fromUid !== p.uid && m.read !== true),
   ).length;
   return {
     user: { ...acc.user, commute: acc.commute },
     counts: {
-      listingsActive: 0,
-      listingsPending: 0,
+      listingsActive: plan.activeListings,
+      listingsPending: plan.pendingListings,
       saved: favouritesOf(p.uid).length,
       searches: searchesOf(p.uid).length,
       visits: db.visits.filter((v) => v.visitorUid === p.uid && v.status !== 'cancelled').length,
       unreadChats,
       unreadNotifications: 0,
     },
-    plan: acc.plan,
+    plan,
     agent: acc.agent,
     notifyPrefs: acc.notifyPrefs,
   };

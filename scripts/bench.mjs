@@ -1,13 +1,17 @@
 // `npm run bench`: start-up figures for the built app beside an empty Ionic React page built the same way,
 // for a first-time visitor and for a returning signed-in person with cached answers, on a throttled phone.
 // Prints figures and never fails the run: a broken step is reported and the rest goes on.
+//
+// `npm run bench -- --only=start,city-list` runs only the probes named. A probe of a screen is a module in
+// bench/lib/ whose default export is { name, rounds, setup?(ctx), run(ctx), report(results, ctx) } (see
+// city-list.mjs), listed in PROBES below; `start` is the start-up comparison with the floor page.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipByPackage, gzipSize } from '../bench/lib/bytes.mjs';
-import { CITY_COUNT, manyCities, probeCityList } from '../bench/lib/city-list.mjs';
-import { PHONE, probeStart } from '../bench/lib/probe.mjs';
-import { manyResultsRules, probeSearchTab, RESULT_COUNT } from '../bench/lib/search-tab.mjs';
+import cityList from '../bench/lib/city-list.mjs';
+import { count, kb, median, ms, PHONE, probeStart } from '../bench/lib/probe.mjs';
+import searchTab from '../bench/lib/search-tab.mjs';
 import {
   build,
   ensureDependencies,
@@ -24,11 +28,26 @@ import {
 } from './services.mjs';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
-const CITY_ROUNDS = Math.max(1, Number(process.env.BENCH_CITY_ROUNDS ?? 3));
-const SEARCH_ROUNDS = Math.max(1, Number(process.env.BENCH_SEARCH_ROUNDS ?? 3));
 const CPU_THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const BENCH_DIR = path.join(ROOT, '.bench');
 const LOG_DIR = path.join(BENCH_DIR, 'services');
+
+/** The probes after the start-up comparison, in the order they run. */
+const PROBES = [cityList, searchTab];
+const NAMES = ['start', ...PROBES.map((p) => p.name)];
+
+function chosenProbes(argv) {
+  const arg = argv.find((a) => a.startsWith('--only='));
+  if (!arg) return new Set(NAMES);
+  const names = arg.slice('--only='.length).split(/[,|]/).filter(Boolean);
+  const unknown = names.filter((n) => !NAMES.includes(n));
+  if (unknown.length > 0 || names.length === 0) {
+    console.error(`[bench] unknown probe ${unknown.join(', ') || '(none)'}; the probes: ${NAMES.join(', ')}`);
+    process.exit(2);
+  }
+  return new Set(names);
+}
+const ONLY = chosenProbes(process.argv.slice(2));
 
 ensureDependencies();
 installExitHandlers();
@@ -76,15 +95,6 @@ async function returningState(browser, origin) {
   }
 }
 
-const median = (xs) => {
-  const s = xs.filter((x) => x != null).sort((a, b) => a - b);
-  if (s.length === 0) return null;
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const kb = (n) => (n == null ? '—' : `${(n / 1024).toFixed(1)} KB`);
-const ms = (n) => (n == null ? '—' : `${Math.round(n)} ms`);
-const count = (n) => (n == null ? '—' : String(Math.round(n)));
 const ratio = (a, b) => (a != null && b != null && b > 0 ? `${(a / b).toFixed(2)}×` : '—');
 const shuffle = (xs) => {
   const a = [...xs];
@@ -119,63 +129,24 @@ async function control(ports, cmd) {
   if (!res.ok) throw new Error(`control ${cmd.cmd} answered ${res.status}`);
 }
 
-/** The city page over a list of 10,000 cities, a few times. */
-async function cityList(browser, origin, ports, result, note) {
-  console.log(`[bench] the city list with ${CITY_COUNT} cities, ${CITY_ROUNDS} rounds…`);
-  result.cities = [];
+/** One probe's rounds, after its setup; the stand-in's rules are cleared afterwards whatever happened. */
+async function runProbe(probe, ctx, result, note) {
+  console.log(`[bench] ${probe.name}, ${probe.rounds} rounds…`);
+  const results = [];
+  result.probes[probe.name] = results;
   try {
-    await control(ports, {
-      cmd: 'fail',
-      path: '/cities',
-      method: 'GET',
-      status: 200,
-      times: 1e9,
-      body: manyCities(),
-    });
-    for (let i = 0; i < CITY_ROUNDS; i++) {
+    await probe.setup?.(ctx);
+    for (let i = 0; i < probe.rounds; i++) {
       try {
-        result.cities.push(
-          await probeCityList(browser, {
-            origin,
-            cpu: CPU_THROTTLE,
-            shot: path.join(BENCH_DIR, 'city-list-failed.png'),
-          }),
-        );
+        results.push(await probe.run({ ...ctx, shot: path.join(BENCH_DIR, `${probe.name}-failed.png`) }));
       } catch (err) {
-        note(`city list round ${i + 1}`, err);
+        note(`${probe.name} round ${i + 1}`, err);
       }
     }
   } catch (err) {
-    note('city list', err);
+    note(probe.name, err);
   } finally {
-    await control(ports, { cmd: 'clearRules' }).catch(() => {});
-  }
-}
-
-/** The search tab over 300 results: the list scrolled to its end, then the map with its 300 pins. */
-async function searchTab(browser, origin, ports, result, note) {
-  console.log(`[bench] the search tab with ${RESULT_COUNT} results, ${SEARCH_ROUNDS} rounds…`);
-  result.search = [];
-  try {
-    for (const rule of await manyResultsRules(`http://127.0.0.1:${ports.marketplace}`))
-      await control(ports, rule);
-    for (let i = 0; i < SEARCH_ROUNDS; i++) {
-      try {
-        result.search.push(
-          await probeSearchTab(browser, {
-            origin,
-            cpu: CPU_THROTTLE,
-            shot: path.join(BENCH_DIR, 'search-tab-failed.png'),
-          }),
-        );
-      } catch (err) {
-        note(`search tab round ${i + 1}`, err);
-      }
-    }
-  } catch (err) {
-    note('search tab', err);
-  } finally {
-    await control(ports, { cmd: 'clearRules' }).catch(() => {});
+    await control(ctx.ports, { cmd: 'clearRules' }).catch(() => {});
   }
 }
 
@@ -190,18 +161,20 @@ async function main() {
   );
   const appOut = path.join(BENCH_DIR, 'app');
   const floorOut = mkdtempSync(path.join(os.tmpdir(), 'lodgora-floor-'));
-  const result = { rounds: ROUNDS, cpu: CPU_THROTTLE, runs: [], notes: [] };
+  const result = { rounds: ROUNDS, cpu: CPU_THROTTLE, only: [...ONLY], runs: [], probes: {}, notes: [] };
   const note = (what, err) => result.notes.push(`${what}: ${String(err?.message ?? err).trim()}`);
 
   const targets = {
     app: { out: appOut, ports, envFile, origin: `http://127.0.0.1:${ports.web}` },
-    floor: {
+  };
+  // The floor page is only the start-up comparison's.
+  if (ONLY.has('start'))
+    targets.floor = {
       out: floorOut,
       ports: floorPorts,
       root: path.join(ROOT, 'bench', 'floor'),
       origin: `http://127.0.0.1:${floorPorts.web}`,
-    },
-  };
+    };
 
   try {
     console.log('[bench] building the app (with source maps) and the floor page…');
@@ -257,7 +230,7 @@ async function main() {
         );
       }
       const storage = {};
-      if (targets.app.served) {
+      if (targets.app.served && ONLY.has('start')) {
         try {
           storage.returning = await returningState(browser, targets.app.origin);
         } catch (err) {
@@ -266,11 +239,11 @@ async function main() {
       }
 
       const plan = [];
-      for (const kind of Object.keys(KINDS)) {
+      for (const kind of ONLY.has('start') ? Object.keys(KINDS) : []) {
         if (kind === 'returning' && !storage.returning) continue;
         if (targets.app.served)
           plan.push({ kind, target: 'app', ...KINDS[kind].app, storageState: storage[kind] });
-        if (targets.floor.served) plan.push({ kind, target: 'floor', ...FLOOR });
+        if (targets.floor?.served) plan.push({ kind, target: 'floor', ...FLOOR });
       }
       const run = async (p, counted, round) => {
         const t = targets[p.target];
@@ -288,15 +261,25 @@ async function main() {
           note(`${p.kind} ${p.target} round ${round}`, err);
         }
       };
-      console.log(`[bench] ${ROUNDS} rounds, app and floor alternating in shuffled order…`);
-      for (const p of plan) await run(p, false, 0); // warm-up: server and disk caches, not counted
-      for (let round = 1; round <= ROUNDS; round++) {
-        for (const kind of Object.keys(KINDS)) {
-          for (const p of shuffle(plan.filter((x) => x.kind === kind))) await run(p, true, round);
+      if (plan.length > 0) {
+        console.log(`[bench] ${ROUNDS} rounds, app and floor alternating in shuffled order…`);
+        for (const p of plan) await run(p, false, 0); // warm-up: server and disk caches, not counted
+        for (let round = 1; round <= ROUNDS; round++) {
+          for (const kind of Object.keys(KINDS)) {
+            for (const p of shuffle(plan.filter((x) => x.kind === kind))) await run(p, true, round);
+          }
         }
       }
-      if (targets.app.served) await cityList(browser, targets.app.origin, ports, result, note);
-      if (targets.app.served) await searchTab(browser, targets.app.origin, ports, result, note);
+      const ctx = {
+        browser,
+        origin: targets.app.origin,
+        ports,
+        marketplace: `http://127.0.0.1:${ports.marketplace}`,
+        control: (cmd) => control(ports, cmd),
+        cpu: CPU_THROTTLE,
+      };
+      for (const probe of PROBES)
+        if (targets.app.served && ONLY.has(probe.name)) await runProbe(probe, ctx, result, note);
     } finally {
       await browser.close();
     }
@@ -333,10 +316,12 @@ function report(result, targets) {
   }
   result.summary = summary;
 
-  console.log('');
-  console.log(
-    `Start-up, ${CPU_THROTTLE}× CPU, 150 ms / 1.6 Mbps network, medians of ${ROUNDS} alternating rounds`,
-  );
+  if (result.runs.length > 0) {
+    console.log('');
+    console.log(
+      `Start-up, ${CPU_THROTTLE}× CPU, 150 ms / 1.6 Mbps network, medians of ${ROUNDS} alternating rounds`,
+    );
+  }
   for (const [kind, { label }] of Object.entries(KINDS)) {
     const a = summary[`${kind}.app`];
     const f = summary[`${kind}.floor`];
@@ -364,33 +349,13 @@ function report(result, targets) {
       for (const [p, n] of top) console.log(`    ${kb(n).padStart(9)}  ${p}`);
     }
   }
-  const cities = result.cities ?? [];
-  if (cities.length > 0) {
+  for (const probe of PROBES) {
+    const results = result.probes[probe.name] ?? [];
+    if (results.length === 0) continue;
+    const { heading, rows } = probe.report(results, { cpu: CPU_THROTTLE });
     console.log('');
-    console.log(
-      `City list, ${CITY_COUNT} cities, ${CPU_THROTTLE}× CPU (network not throttled), medians of ${cities.length}`,
-    );
-    printTable([
-      ['tap "Choose a city instead" → first rows', ms(median(cities.map((c) => c.first)))],
-      ['keystroke → list updated (each of 4)', ms(median(cities.flatMap((c) => c.keys)))],
-      ['keystroke → list updated (slowest)', ms(median(cities.map((c) => Math.max(...c.keys))))],
-      ['tap → row checked', ms(median(cities.map((c) => c.tap)))],
-      ['rows mounted at first rows', count(median(cities.map((c) => c.rows)))],
-    ]);
-  }
-  const search = result.search ?? [];
-  if (search.length > 0) {
-    console.log('');
-    console.log(
-      `Search tab, ${RESULT_COUNT} results, ${CPU_THROTTLE}× CPU (network not throttled), medians of ${search.length}`,
-    );
-    printTable([
-      ['scrolling the list to its end: longest task', ms(median(search.map((r) => r.scrollLongest)))],
-      ['scrolling: tasks over 50 ms', count(median(search.map((r) => r.scrollLongCount)))],
-      ['cards mounted at most while scrolling', count(median(search.map((r) => r.mountedMax)))],
-      [`map with ${RESULT_COUNT} pins: longest task`, ms(median(search.map((r) => r.mapLongest)))],
-      ['map: tasks over 100 ms', count(median(search.map((r) => r.mapLongCount)))],
-    ]);
+    console.log(heading);
+    printTable(rows);
   }
   console.log('');
   for (const n of result.notes) console.log(`note: ${n.split('\n').slice(0, 12).join('\n      ')}`);

@@ -1,7 +1,7 @@
 // The city list with 10,000 cities: from the tap that opens it to its first rows, each keystroke of a search until the list
 // shows it, and a tap on a row until its check mark shows. CPU throttled only, so the answer's download
 // (about a megabyte) doesn't hide the list's own cost.
-import { PHONE } from './probe.mjs';
+import { count, median, ms, PHONE } from './probe.mjs';
 
 export const CITY_COUNT = 10_000;
 const STATES = ['TX', 'CO', 'CA', 'NY', 'FL', 'WA', 'IL', 'OH'];
@@ -122,3 +122,29 @@ export async function probeCityList(browser, { origin, cpu, shot }) {
     await context.close();
   }
 }
+
+export default {
+  name: 'city-list',
+  rounds: Math.max(1, Number(process.env.BENCH_CITY_ROUNDS ?? 3)),
+  async setup(ctx) {
+    await ctx.control({
+      cmd: 'fail',
+      path: '/cities',
+      method: 'GET',
+      status: 200,
+      times: 1e9,
+      body: manyCities(),
+    });
+  },
+  run: (ctx) => probeCityList(ctx.browser, ctx),
+  report: (cities, { cpu }) => ({
+    heading: `City list, ${CITY_COUNT} cities, ${cpu}× CPU (network not throttled), medians of ${cities.length}`,
+    rows: [
+      ['tap "Choose a city instead" → first rows', ms(median(cities.map((c) => c.first)))],
+      ['keystroke → list updated (each of 4)', ms(median(cities.flatMap((c) => c.keys)))],
+      ['keystroke → list updated (slowest)', ms(median(cities.map((c) => Math.max(...c.keys))))],
+      ['tap → row checked', ms(median(cities.map((c) => c.tap)))],
+      ['rows mounted at first rows', count(median(cities.map((c) => c.rows)))],
+    ],
+  }),
+};

@@ -109,3 +109,14 @@ export async function probeStart(browser, { origin, url = '/', screen, tap, stor
     await context.close();
   }
 }
+
+/** The middle value of the figures given (nulls left out), or null. */
+export const median = (xs) => {
+  const s = xs.filter((x) => x != null).sort((a, b) => a - b);
+  if (s.length === 0) return null;
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+export const kb = (n) => (n == null ? '—' : `${(n / 1024).toFixed(1)} KB`);
+export const ms = (n) => (n == null ? '—' : `${Math.round(n)} ms`);
+export const count = (n) => (n == null ? '—' : String(Math.round(n)));

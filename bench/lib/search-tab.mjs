@@ -1,6 +1,6 @@
 // The search tab over 300 results: scrolling the list from the first card to the last (15 pages loaded on the
 // way) and the map with 300 price pins, each measured by its longest task. CPU throttled only.
-import { PHONE } from './probe.mjs';
+import { count, median, ms, PHONE } from './probe.mjs';
 
 export const RESULT_COUNT = 300;
 const PAGE = 20;
@@ -167,3 +167,22 @@ export async function probeSearchTab(browser, { origin, cpu, shot }) {
     await context.close();
   }
 }
+
+export default {
+  name: 'search-tab',
+  rounds: Math.max(1, Number(process.env.BENCH_SEARCH_ROUNDS ?? 3)),
+  async setup(ctx) {
+    for (const rule of await manyResultsRules(ctx.marketplace)) await ctx.control(rule);
+  },
+  run: (ctx) => probeSearchTab(ctx.browser, ctx),
+  report: (search, { cpu }) => ({
+    heading: `Search tab, ${RESULT_COUNT} results, ${cpu}× CPU (network not throttled), medians of ${search.length}`,
+    rows: [
+      ['scrolling the list to its end: longest task', ms(median(search.map((r) => r.scrollLongest)))],
+      ['scrolling: tasks over 50 ms', count(median(search.map((r) => r.scrollLongCount)))],
+      ['cards mounted at most while scrolling', count(median(search.map((r) => r.mountedMax)))],
+      [`map with ${RESULT_COUNT} pins: longest task`, ms(median(search.map((r) => r.mapLongest)))],
+      ['map: tasks over 100 ms', count(median(search.map((r) => r.mapLongCount)))],
+    ],
+  }),
+};

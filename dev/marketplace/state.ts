@@ -102,8 +102,8 @@ function seed() {
       endsAt: new Date(start.getTime() + 3_600_000).toISOString(),
       meetingUrl: `https://meet.example.com/oh-${l.id}`,
       agenda: [
-        { time: '0:00', label: 'Welcome and walkthrough' },
-        { time: '0:40', label: 'Questions' },
+        { title: 'Welcome and walkthrough', minutes: 40 },
+        { title: 'Questions', minutes: 20 },
       ],
       capacity: 40,
       joinedBase: (i * 7) % 40,

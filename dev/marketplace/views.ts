@@ -100,24 +100,53 @@ export function openHouseView(oh: Json, uid: string | null): Json {
   const l = db.listings.find((x) => x.id === oh.listingId);
   const rsvps = db.rsvps.get(String(oh.id)) ?? new Set<string>();
   const agent = l ? findAgent(String(l.agentId)) : undefined;
+  const reserved = uid ? rsvps.has(uid) : false;
+  const spot = reserved
+    ? db.visits.find((v) => v.openHouseId === oh.id && v.visitorUid === uid && v.status === 'confirmed')
+    : undefined;
   return {
     id: oh.id,
     listing: l ? card(l, uid) : {},
-    host: agent ? { id: agent.id, name: agent.name, avatarUrl: agent.avatarUrl } : {},
+    host: agent
+      ? {
+          id: agent.id,
+          name: agent.name,
+          avatarUrl: agent.avatarUrl,
+          verified: agent.verified,
+          agency: agent.agency,
+        }
+      : {},
     startsAt: oh.startsAt,
     endsAt: oh.endsAt,
     meetingUrl: oh.meetingUrl,
     agenda: oh.agenda,
     capacity: oh.capacity,
-    joined: Number(oh.joinedBase) + rsvps.size,
-    reserved: uid ? rsvps.has(uid) : false,
-    remindMe: true,
+    joined: Number(oh.joinedBase ?? 0) + rsvps.size,
+    reserved,
+    remindMe: spot ? spot.remindMe !== false : true,
   };
 }
 
+/** A person as the other side of a visit sees them. */
+function visitorView(uid: unknown): Json {
+  const user = db.accounts.get(String(uid))?.user;
+  return { name: user?.name ?? 'Lodgora member', phone: user?.phone ?? null };
+}
+
+/** One visit from the side of `uid`: the visitor's or the host's. */
 export function visitView(v: Json, uid: string | null): Json {
   const l = db.listings.find((x) => x.id === v.listingId);
-  return { ...v, asHost: false, listing: l ? card(l, uid) : {} };
+  const agent = l ? findAgent(String(l.agentId)) : undefined;
+  const { visitorUid, hostUid, remindMe: _r, ...rest } = v;
+  return {
+    ...rest,
+    asHost: uid !== null && hostUid === uid && visitorUid !== uid,
+    host: agent
+      ? { name: agent.name, phone: agent.phone, isAgent: true, agency: agent.agency ?? null }
+      : { name: 'The owner', phone: null, isAgent: false, agency: null },
+    visitor: visitorView(visitorUid),
+    listing: l ? card(l, uid) : {},
+  };
 }
 
 /** Scores that stay the same for every home of a neighbourhood. */

@@ -1,6 +1,6 @@
 // Home feed, catalogues and one listing with what hangs off it (similar homes, area, visit times).
 
-import { bodyObject, Fields, intParam, notFound, numParam, RouteTable, uidOf } from '../api.ts';
+import { bodyObject, Fields, notFound, numParam, RouteTable, uidOf } from '../api.ts';
 import { ApiError } from '../http.ts';
 import { db, findCity, findListing, type Json, nextId } from '../state.ts';
 import { card, cityView, detail } from '../views.ts';
@@ -172,33 +172,6 @@ on('GET', '/neighbourhoods/:id', (ctx) => {
     commute,
     source: 'Sample scores for development; not real data.',
   };
-});
-
-on('GET', '/listings/:id/availability', (ctx) => {
-  const l = activeListing(ctx.params.id);
-  const days = Math.min(Math.max(intParam(ctx.query, 'days') ?? 14, 1), 90);
-  const taken = new Set(
-    db.visits.filter((v) => v.listingId === l.id && v.status !== 'cancelled').map((v) => String(v.startsAt)),
-  );
-  const out: Json[] = [];
-  const day = new Date();
-  day.setHours(0, 0, 0, 0);
-  for (let i = 1; i <= days; i++) {
-    const d = new Date(day.getTime());
-    d.setDate(day.getDate() + i);
-    if (d.getDay() === 0) continue;
-    const times = [10, 11, 14, 16, 18]
-      .map((h) => {
-        const t = new Date(d.getTime());
-        t.setHours(h, 0, 0, 0);
-        return t.toISOString();
-      })
-      .filter((t) => !taken.has(t))
-      .map((startsAt) => ({ startsAt }));
-    const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    out.push({ date, times });
-  }
-  return { days: out };
 });
 
 const REPORT_REASONS = ['sold', 'wrong_details', 'photos', 'scam', 'location', 'other'];

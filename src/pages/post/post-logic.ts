@@ -1,6 +1,6 @@
 import { AppConfig, Category } from '../../models';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
-import { type FieldErrors, PostDraft } from './post-draft';
+import type { FieldErrors, PostDraft } from './post-draft';
 
 export const STEP_LABELS = [
   'Type',

@@ -1,0 +1,81 @@
+import { Crown } from 'lucide-react';
+import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
+import { OvButton } from '../../components/ov-button';
+import { OvIconChip } from '../../components/ov-card';
+import { apiProvider } from '../../providers/core-providers';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { type JsonMap, JsonRead } from '../../utils/json-read';
+import { type ScreenContext, screenShown } from '../shared/guest-prompt';
+
+/** The plan's icon, shared with the review step's plan row. */
+export const PLAN_ICON = Crown;
+
+export interface LimitTexts {
+  title: string;
+  body: string;
+}
+
+/** The sheet's texts from the plan and the titles of the live listings that hold its slots. */
+export function limitTexts(plan: JsonMap, titles: readonly string[]): LimitTexts {
+  const max = JsonRead.intOrNull(plan, 'maxListings');
+  const free = JsonRead.str(plan, 'code', 'free') === 'free';
+  const title = `You've used your ${max ?? ''} ${free ? 'free ' : ''}listings`.replaceAll('  ', ' ');
+  const lead =
+    titles.length === 0
+      ? 'Your listings are'
+      : `${titles.slice(0, 2).join(' and ')} ${titles.length === 1 ? 'is' : 'are'}`;
+  return {
+    title,
+    body: `${lead} live. Upgrade to post more, or mark one as sold/rented to free a slot.`,
+  };
+}
+
+/**
+ * Tells a seller that their plan has no free slot for another live listing, and leads to the packages or to
+ * their listings. Never fails: without the server's answer it shows the general texts.
+ */
+export async function showLimitSheet(ctx: ScreenContext): Promise<void> {
+  let plan: JsonMap = {};
+  let titles: string[] = [];
+  try {
+    const answer = await ctx.container.read(apiProvider).get('/me/listings', { status: 'active' });
+    plan = JsonRead.obj(answer, 'plan');
+    titles = JsonRead.list(answer, 'items').map((l) => JsonRead.str(l, 'title'));
+  } catch {
+    // The general texts still explain it.
+  }
+  if (!screenShown(ctx)) return;
+  const texts = limitTexts(plan, titles);
+  const target = await OvBaseBottomSheet.show<string>(
+    (sheet) => (
+      <div
+        data-testid="limit-sheet"
+        style={{ padding: '8px 20px 20px', display: 'flex', flexDirection: 'column' }}
+      >
+        <OvIconChip icon={PLAN_ICON} size={44} background="accentSoft" iconColor="accent" />
+        <div style={{ height: 14 }} />
+        <div style={{ ...AppText.section, color: cssVar('text') }}>{texts.title}</div>
+        <div style={{ height: 8 }} />
+        <div style={{ ...AppText.body, color: cssVar('textSecondary') }}>{texts.body}</div>
+        <div style={{ height: 20 }} />
+        <OvButton
+          label="See listing packages"
+          variant="accent"
+          height={48}
+          onTap={() => sheet.close('/packages')}
+        />
+        <div style={{ height: 10 }} />
+        <OvButton
+          label="Manage my listings"
+          variant="outlined"
+          height={48}
+          onTap={() => sheet.close('/my-listings')}
+        />
+      </div>
+    ),
+    '',
+    { showClose: false },
+  );
+  if (target !== undefined && screenShown(ctx)) ctx.push(target);
+}

@@ -280,6 +280,7 @@ export function projectView(p: Json): Json {
 export function cityView(c: Json): Json {
   const { neighbourhoods: _n, zip: _z, ...rest } = c;
   return {
+    id: c.slug,
     ...rest,
     listings: db.listings.filter((l) => l.citySlug === c.slug && l.status === 'active').length,
     projects: db.projects.filter((p) => p.citySlug === c.slug).length,

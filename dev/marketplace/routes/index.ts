@@ -7,6 +7,7 @@ import { contentRoutes } from './content.ts';
 import { listingRoutes } from './listings.ts';
 import { meRoutes } from './me.ts';
 import { myListingRoutes } from './my-listings.ts';
+import { postingRoutes } from './posting.ts';
 import { savedRoutes } from './saved.ts';
 import { uploadRoutes } from './uploads.ts';
 import { visitRoutes } from './visits.ts';
@@ -16,6 +17,7 @@ const TABLES = [
   meRoutes,
   uploadRoutes,
   listingRoutes,
+  postingRoutes,
   savedRoutes,
   agentRoutes,
   contentRoutes,

@@ -5,6 +5,7 @@ import { ApiError } from '../http.ts';
 import { db, findCity, findListing, type Json, nextId } from '../state.ts';
 import { card, cityView, detail } from '../views.ts';
 import { config } from './config.ts';
+import { addressSearch } from './posting.ts';
 import { listingsPage, miles, pins, suggest } from './search.ts';
 
 export const listingRoutes = new RouteTable();
@@ -189,7 +190,7 @@ on('POST', '/listings/:id/report', (ctx) => {
   return { ok: true, id: report.id };
 });
 
-/** Places to commute to: the seeded neighbourhoods and a few landmarks, matched by name. */
+/** Places to commute to or to post at: office parks of the neighbourhoods, then the homes' addresses. */
 on('GET', '/geo/search', (ctx) => {
   const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
   if (q.length < 3) return { items: [] };
@@ -200,8 +201,10 @@ on('GET', '/geo/search', (ctx) => {
         line1: `${n.name} Office Park`,
         secondary: `${n.name}, ${c.name}`,
         label: `${n.name} Office Park, ${c.name}`,
+        zip: String(c.zip),
         lat: Number(n.lat) + 0.01,
         lng: Number(n.lng) + 0.01,
       });
-  return { items: items.filter((p) => String(p.label).toLowerCase().includes(q)).slice(0, 8) };
+  const offices = items.filter((p) => String(p.label).toLowerCase().includes(q));
+  return { items: [...offices, ...addressSearch(q)].slice(0, 8) };
 });

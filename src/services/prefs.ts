@@ -15,6 +15,8 @@ export const PrefKeys = {
   themeMode: 'theme_mode',
   areaUnit: 'area_unit',
   recentSearches: 'recent_searches',
+  /** Store boosts charged but not yet accepted by the server, as JSON texts. */
+  unreportedBoosts: 'unreported_boosts',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];

@@ -20,7 +20,7 @@ import { AppNavigator } from './router/navigator';
 import { applySystemBars } from './services/adapters/system-bars';
 import { AuthService } from './services/auth-service';
 import { routeForNotification } from './services/notification-routes';
-import { PrefKeys } from './services/prefs';
+import { PrefKeys, Prefs } from './services/prefs';
 import { PushService } from './services/push-service';
 import { hexColor } from './theme/app-colors';
 import { type Brightness, buildTheme, LoThemeProvider, systemBarsStyle } from './theme/app-theme';
@@ -122,6 +122,27 @@ export function LodgoraApp() {
           if (AuthService.isGuest()) return;
           if (!container.read(flagsProvider).has(PrefKeys.notificationsAsked)) return;
           void PushService.register(container.read(apiProvider), { ask: false });
+        },
+        { fireImmediately: true },
+      ),
+    [container],
+  );
+
+  // Store boosts that were charged but never reached the server are reported again when their person is back.
+  useEffect(
+    () =>
+      container.listen(
+        uidProvider,
+        (previous, next) => {
+          if (next === null || next === previous) return;
+          if (Prefs.list(PrefKeys.unreportedBoosts).length === 0) return;
+          void import('./providers/billing-providers').then(({ purchaseServiceProvider }) => {
+            if (container.live)
+              void container
+                .read(purchaseServiceProvider)
+                .reportKept(next)
+                .catch(() => {});
+          });
         },
         { fireImmediately: true },
       ),

@@ -1,11 +1,13 @@
 import { signOutEverywhere } from './router/sign-out';
 import { setBackButtonAdapter } from './services/adapters/back-button';
+import { FakeStore } from './services/adapters/fake-store';
 import {
   type PushAdapter,
   type PushData,
   pushAdapter,
   setPushAdapter,
 } from './services/adapters/push-adapter';
+import { setStoreAdapter } from './services/adapters/store-adapter';
 import { AuthService } from './services/auth-service';
 import type { Container } from './utils/provider-container';
 
@@ -31,6 +33,8 @@ declare global {
     __lodgoraExits?: number;
     /** Opens a kit sheet with this title above the current screen. */
     __lodgoraShowSheet?: (title: string) => void;
+    /** The store in place of Google Play: set what its next purchase does, read what it charged. */
+    __lodgoraStore?: FakeStore;
   }
 }
 
@@ -77,6 +81,13 @@ export function installDevBack(): void {
       window.__lodgoraExits = (window.__lodgoraExits ?? 0) + 1;
     },
   });
+}
+
+/** A store that charges nobody, in place of the browser's, which has nothing to sell. */
+export function installDevStore(): void {
+  const store = new FakeStore();
+  window.__lodgoraStore = store;
+  setStoreAdapter(store);
 }
 
 /** Hooks that need the current person scope; the returned function removes them. */

@@ -20,6 +20,7 @@ export async function main(): Promise<void> {
     if (dev.hooks) {
       dev.hooks.installDevPush();
       dev.hooks.installDevBack();
+      dev.hooks.installDevStore();
     }
     PushService.listen(openFromPush);
   }

@@ -5,7 +5,7 @@ import { API_PREFIX as API } from './api.ts';
 import { errorBody, readRaw, send } from './http.ts';
 import { deepMerge } from './routes/config.ts';
 import { seedSeller } from './routes/my-listings.ts';
-import { ctl, type Json, reset } from './state.ts';
+import { ctl, db, findListing, type Json, reset } from './state.ts';
 
 /** The query values a fail rule asks for: a map of texts, else none. */
 function queryRule(v: unknown): Record<string, string> | null {
@@ -87,6 +87,18 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, u
       const seeded = typeof cmd.email === 'string' ? seedSeller(cmd.email) : null;
       if (!seeded) return reply(404, errorBody('not_found', 'No account signed in with that e-mail yet.'));
       return reply(200, seeded);
+    }
+    case 'own': {
+      // Gives a listing to a person, named by uid or by the e-mail of an account the stand-in has seen.
+      const listing = findListing(String(cmd.listing ?? ''));
+      const uid =
+        typeof cmd.uid === 'string'
+          ? cmd.uid
+          : [...db.accounts.values()].find((a) => a.user.email === cmd.email)?.user.id;
+      if (!listing || typeof uid !== 'string')
+        return reply(404, errorBody('not_found', 'No such listing or person.'));
+      listing.ownerUid = uid;
+      break;
     }
     default:
       return reply(422, errorBody('unknown_command', `Unknown command ${JSON.stringify(cmd.cmd)}.`));

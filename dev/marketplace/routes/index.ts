@@ -2,6 +2,7 @@
 import { type Match, matchIn } from '../api.ts';
 import { accountRoutes } from './account.ts';
 import { agentRoutes } from './agents.ts';
+import { billingRoutes } from './billing.ts';
 import { configRoutes } from './config.ts';
 import { contentRoutes } from './content.ts';
 import { listingRoutes } from './listings.ts';
@@ -17,6 +18,8 @@ const TABLES = [
   meRoutes,
   uploadRoutes,
   listingRoutes,
+  // Before posting's: the plan read here carries the transactions too.
+  billingRoutes,
   postingRoutes,
   savedRoutes,
   agentRoutes,

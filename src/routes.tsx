@@ -108,6 +108,7 @@ export const appScreens: readonly RouteScreen[] = [
   routeScreen(appRoutes.help, helpPages, 'HelpPage'),
   routeScreen(appRoutes.helpSent, helpPages, 'MessageSentPage'),
   routeScreen(appRoutes.editProfile, () => import('./pages/profile/edit-profile-page'), 'EditProfilePage'),
+  routeScreen(appRoutes.myListings, () => import('./pages/my-listings/my-listings-page'), 'MyListingsPage'),
 ];
 
 /** A top-level route takes part in matching once its screen exists, or when it only redirects. */

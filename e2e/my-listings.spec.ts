@@ -1,0 +1,57 @@
+import type { Locator, Page } from '@playwright/test';
+import { control, expect, requestLog, signInNew, test } from './support';
+
+interface Seeded {
+  uid: string;
+  ids: Record<string, string>;
+}
+
+/** A new seller with one listing in every status and two buyers who wrote, on their listings page. */
+async function openAsSeller(page: Page, tag: string): Promise<Seeded> {
+  const email = await signInNew(page, tag);
+  const seeded = (await control({ cmd: 'seedSeller', email })) as Seeded;
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByTestId('count-Listings').click();
+  await expect(page).toHaveURL(/\/my-listings$/);
+  return seeded;
+}
+
+const mine = (page: Page) => page.getByTestId('my-listings-page');
+const cardOf = (page: Page, title: string): Locator =>
+  mine(page).getByTestId('mine-card').filter({ hasText: title });
+const tab = (page: Page, name: RegExp) => mine(page).getByRole('tab', { name });
+
+test('a seller takes a live listing off the market, renews an expired one and deletes a draft', async ({
+  page,
+}) => {
+  const { ids } = await openAsSeller(page, 'seller');
+  await expect(mine(page).getByText('Pro plan · 2 of 3 listings used')).toBeVisible();
+  await expect(tab(page, /^Active 1$/)).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, /^Closed 1$/)).toBeVisible();
+
+  // Off the market: the tabs' counts follow at once.
+  await cardOf(page, 'Sunny 2-bed flat').getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: /^Take off the market/ }).click();
+  await expect(page.getByText('Listing taken down. It is in your drafts.')).toBeVisible();
+  await expect(tab(page, /^Active 0$/)).toBeVisible();
+  await expect(tab(page, /^Drafts 2$/)).toBeVisible();
+
+  // Back on the market through a renewal of the expired one.
+  await tab(page, /^Expired 1$/).click();
+  await cardOf(page, 'Townhouse with garage').getByRole('button', { name: 'Renew 60 days' }).click();
+  await expect(page.getByText('Renewed. It is live again.')).toBeVisible();
+  await tab(page, /^Active 1$/).click();
+  await expect(cardOf(page, 'Townhouse with garage')).toContainText('Active · 60 days left');
+  await expect(cardOf(page, 'Townhouse with garage')).toContainText('$2,900/mo');
+
+  await tab(page, /^Drafts 2$/).click();
+  await cardOf(page, 'Untitled draft').getByRole('button', { name: 'Delete' }).click();
+  await expect(
+    page.getByText("This draft, its photos and 0 enquiries will be removed. This can't be undone."),
+  ).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('Listing deleted.')).toBeVisible();
+  await expect(tab(page, /^Drafts 1$/)).toBeVisible();
+  const deletes = (await requestLog(`/listings/${ids.draft}`)).filter((r) => r.method === 'DELETE');
+  expect(deletes).toHaveLength(1);
+});

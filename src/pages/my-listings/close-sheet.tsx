@@ -1,0 +1,98 @@
+import { PartyPopper } from 'lucide-react';
+import { useState } from 'react';
+import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
+import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
+import { OvButton } from '../../components/ov-button';
+import { digitsOnly, OvTextField } from '../../components/ov-text-field';
+import { toast, toastError } from '../../components/ov-toast';
+import { SelectField } from '../../components/select-field';
+import { AppConfig } from '../../models';
+import { apiProvider, configProvider } from '../../providers/core-providers';
+import { refreshMine } from '../../providers/my-listings-providers';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { Fmt } from '../../utils/fmt';
+import { type JsonMap, JsonRead } from '../../utils/json-read';
+import { useWatch } from '../../utils/provider-react';
+import { useBusyAction } from '../../utils/use-busy-action';
+import { inScope, type ScreenContext, screenShown } from '../shared/guest-prompt';
+import { buyerNames, closeBody, closeOptions, isRent, seg } from './mine-logic';
+
+interface CloseBodyProps {
+  listing: JsonMap;
+  names: readonly string[];
+  sheet: ModalHandle<boolean>;
+  ctx: ScreenContext;
+}
+
+function CloseBody({ listing, names, sheet, ctx }: CloseBodyProps) {
+  const rent = isRent(listing);
+  const config = useWatch(configProvider);
+  const appName = config.hasValue ? new AppConfig(config.value!).appName : 'Lodgora';
+  const [options] = useState(() => closeOptions(names, appName));
+  const [via, setVia] = useState(options[0]);
+  const [price, setPrice] = useState(() => String(JsonRead.integer(listing, 'price')));
+
+  const [save, busy] = useBusyAction(async () => {
+    try {
+      await ctx.container
+        .read(apiProvider)
+        .post(`/listings/${seg(JsonRead.str(listing, 'id'))}/close`, closeBody(options, via, price));
+    } catch (error) {
+      if (sheet.shown()) toastError(error);
+      return;
+    }
+    if (sheet.shown()) sheet.close(true);
+  });
+
+  return (
+    <div style={{ padding: '0 20px 8px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <div style={{ ...AppText.meta, color: cssVar('textSecondary') }}>
+        Congratulations! This closes the listing and frees a slot.
+      </div>
+      <OvTextField
+        label={rent ? 'Final monthly rent' : 'Final sale price'}
+        value={price}
+        onChanged={setPrice}
+        inputMode="numeric"
+        prefixText={`${Fmt.currencySymbol} `}
+        suffixText={rent ? '/mo' : undefined}
+        inputFormatters={[digitsOnly]}
+      />
+      <SelectField
+        label={`${rent ? 'Rented' : 'Sold'} through ${appName}?`}
+        value={via}
+        options={options}
+        onSelect={(i) => setVia(options[i])}
+      />
+      <OvButton
+        label={rent ? 'Mark as rented' : 'Mark as sold'}
+        height={48}
+        loading={busy}
+        onTap={() => void save()}
+      />
+    </div>
+  );
+}
+
+/** Closes a listing as sold or rented, naming the buyer when one of those who wrote about it took it. */
+export async function showCloseSheet(ctx: ScreenContext, listing: JsonMap): Promise<void> {
+  const { container } = ctx;
+  let names: string[] = [];
+  try {
+    const chats = await container.read(apiProvider).get('/chats', { filter: 'selling' });
+    names = buyerNames(chats, JsonRead.str(listing, 'id'));
+  } catch {
+    // Without the conversations there is simply no buyer to pick.
+  }
+  if (!screenShown(ctx)) return;
+  const closed = await OvBaseBottomSheet.show<boolean>(
+    (sheet) => inScope(container, <CloseBody listing={listing} names={names} sheet={sheet} ctx={ctx} />),
+    isRent(listing) ? 'Mark as rented' : 'Mark as sold',
+  );
+  if (closed !== true) return;
+  // The listing changed whether or not the list is still on screen.
+  refreshMine(container);
+  if (screenShown(ctx))
+    toast('Congratulations! The listing is closed and the slot is free.', { icon: PartyPopper });
+}

@@ -1,0 +1,289 @@
+import {
+  BarChart3,
+  Bookmark,
+  CalendarPlus,
+  Check,
+  CircleAlert,
+  Eye,
+  EyeOff,
+  Heart,
+  Home,
+  type LucideIcon,
+  MessageCircle,
+  MoreVertical,
+  Pencil,
+  RefreshCw,
+  Rocket,
+  Share2,
+  Trash2,
+  Undo2,
+  Wrench,
+  Zap,
+} from 'lucide-react';
+import { useRef, useState } from 'react';
+import { OvBadge } from '../../components/ov-badge';
+import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
+import { OvButton } from '../../components/ov-button';
+import { OvCard } from '../../components/ov-card';
+import { ovConfirm } from '../../components/ov-dialog';
+import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
+import { OvNetworkImage } from '../../components/ov-network-image';
+import { OvBanner } from '../../components/ov-states';
+import { toast, toastError } from '../../components/ov-toast';
+import type { Plan } from '../../models';
+import { apiProvider } from '../../providers/core-providers';
+import { refreshMine } from '../../providers/my-listings-providers';
+import { shareAdapter } from '../../services/adapters/share-adapter';
+import { ApiException } from '../../services/api-client';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { Fmt } from '../../utils/fmt';
+import { type JsonMap, JsonRead } from '../../utils/json-read';
+import { useBusyAction } from '../../utils/use-busy-action';
+import { type ScreenContext, useScreenContext } from '../shared/guest-prompt';
+import { showBoostSheet } from './boost-sheet';
+import { showCloseSheet } from './close-sheet';
+import {
+  boostDays,
+  type CardAction,
+  cardButtons,
+  deleteMessage,
+  menuRows,
+  priceLine,
+  seg,
+  shareText,
+  showsCounters,
+  statusLine,
+  statusOf,
+  titleOf,
+} from './mine-logic';
+import { showOpenHouseSheet } from './open-house-sheet';
+
+const ICONS: Record<CardAction, LucideIcon> = {
+  edit: Pencil,
+  stats: BarChart3,
+  boost: Zap,
+  withdraw: Undo2,
+  fix: Wrench,
+  delete: Trash2,
+  renew: RefreshCw,
+  close: Check,
+  continue: Pencil,
+  view: Eye,
+  share: Share2,
+  openHouse: CalendarPlus,
+  takeDown: EyeOff,
+};
+
+/** Opens the listing limit sheet; the posting wizard's own, once the page hands it in. */
+export type LimitSheet = (ctx: ScreenContext) => Promise<void>;
+
+export interface MineCardProps {
+  listing: JsonMap;
+  plan: Plan;
+  onLimit?: LimitSheet;
+}
+
+/** One of the seller's listings: what it is, how it does, and what can be done with it now. */
+export function MineCard({ listing, plan, onLimit }: MineCardProps) {
+  const ctx = useScreenContext();
+  const mounted = useRef(true);
+  const id = JsonRead.str(listing, 'id');
+  const status = statusOf(listing);
+  const shown = () => mounted.current && (ctx.shown?.() ?? true);
+
+  /** One request, then every tab reads again; a refusal is said, and nothing is refreshed. */
+  const send = async (request: () => Promise<unknown>, success: string) => {
+    try {
+      await request();
+    } catch (error) {
+      if (!shown()) return;
+      if (error instanceof ApiException && error.code === 'listing_limit' && onLimit) await onLimit(ctx);
+      else toastError(error);
+      return;
+    }
+    refreshMine(ctx.container);
+    if (shown()) toast(success, { icon: Check });
+  };
+
+  const api = () => ctx.container.read(apiProvider);
+  const path = `/listings/${seg(id)}`;
+
+  const [running, setRunning] = useState<CardAction | null>(null);
+  // Every action goes through one busy run: a tap while one runs, on this button or another, is ignored.
+  const [act] = useBusyAction(async (action: CardAction) => {
+    setRunning(action);
+    try {
+      await perform(action);
+    } finally {
+      if (mounted.current) setRunning(null);
+    }
+  });
+
+  const perform = async (action: CardAction): Promise<unknown> => {
+    switch (action) {
+      case 'edit':
+      case 'continue':
+        return ctx.push(`/post?id=${seg(id)}`);
+      case 'fix':
+        return ctx.push(`/post?id=${seg(id)}&step=8`);
+      case 'stats':
+        return ctx.push(`/my-listings/${seg(id)}/analytics`);
+      case 'view':
+        return ctx.push(`/listing/${seg(id)}`);
+      case 'share':
+        return shareAdapter().share({ text: shareText(listing) });
+      case 'boost':
+        return showBoostSheet(ctx, listing, plan);
+      case 'close':
+        return showCloseSheet(ctx, listing);
+      case 'openHouse':
+        return showOpenHouseSheet(ctx, listing);
+      case 'withdraw':
+        return send(() => api().post(`${path}/withdraw`), 'Withdrawn. It is in your drafts.');
+      case 'takeDown':
+        return send(() => api().post(`${path}/withdraw`), 'Listing taken down. It is in your drafts.');
+      case 'renew':
+        return send(() => api().post(`${path}/renew`), 'Renewed. It is live again.');
+      case 'delete': {
+        const yes = await ovConfirm(deleteMessage(listing), 'Delete', Trash2, 'Delete this listing?');
+        if (yes && shown()) await send(() => api().delete(path), 'Listing deleted.');
+        return;
+      }
+    }
+  };
+
+  const menu = async () => {
+    const rows = menuRows(listing);
+    const picked = await OvBaseBottomSheet.show<CardAction>(
+      (sheet) => (
+        <div style={{ padding: '0 20px' }}>
+          <OvGroupCard>
+            {rows.map((row) => (
+              <OvListTile
+                key={row.action}
+                title={row.label}
+                subtitle={row.subtitle}
+                icon={ICONS[row.action]}
+                chevron
+                destructive={row.action === 'delete'}
+                onTap={() => sheet.close(row.action)}
+              />
+            ))}
+          </OvGroupCard>
+        </div>
+      ),
+      titleOf(listing),
+    );
+    if (picked !== undefined && shown()) await act(picked);
+  };
+
+  const { line, tone } = statusLine(listing);
+  const days = status === 'active' ? boostDays(listing) : 0;
+  const reason = JsonRead.str(listing, 'rejectReason');
+  const stats = JsonRead.obj(listing, 'stats');
+  const buttons = cardButtons(listing, plan);
+
+  return (
+    <div
+      data-testid="mine-card"
+      data-status={status}
+      ref={(el) => {
+        mounted.current = el !== null;
+      }}
+    >
+      <OvCard padding={12}>
+        <div style={{ display: 'flex', gap: 12 }}>
+          <OvNetworkImage
+            url={JsonRead.strOrNull(listing, 'cover')}
+            width={84}
+            height={84}
+            radius={10}
+            fallbackIcon={Home}
+          />
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+            <div className="ov-ellipsis" style={{ ...AppText.bodyStrong, color: cssVar('text') }}>
+              {titleOf(listing)}
+            </div>
+            <div style={{ ...AppText.price, color: cssVar('brand') }}>{priceLine(listing)}</div>
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+              <OvBadge.tone label={line} tone={tone} />
+              {days > 0 && (
+                <OvBadge
+                  label={`Boosted · ${Fmt.plural(days, 'day')}`}
+                  icon={Rocket}
+                  background="accent"
+                  foreground="onAccent"
+                />
+              )}
+            </div>
+          </div>
+          <button
+            type="button"
+            aria-label="More"
+            className="ov-reset ov-tappable ion-activatable"
+            onClick={() => void menu()}
+            style={{
+              alignSelf: 'flex-start',
+              padding: 4,
+              color: cssVar('textSecondary'),
+              display: 'inline-flex',
+            }}
+          >
+            <MoreVertical size={20} aria-hidden="true" />
+          </button>
+        </div>
+        {(status === 'rejected' || status === 'hidden') && reason !== '' && (
+          <div style={{ marginTop: 12 }}>
+            <OvBanner message={reason} icon={CircleAlert} tone="down" />
+          </div>
+        )}
+        {showsCounters(listing) && (
+          <div style={{ display: 'flex', marginTop: 12 }}>
+            {(
+              [
+                ['views', Eye, 'Views'],
+                ['saves', Heart, 'Saves'],
+                ['enquiries', MessageCircle, 'Enquiries'],
+                ['visits', Bookmark, 'Visits'],
+              ] as const
+            ).map(([key, Icon, label]) => (
+              <div
+                key={key}
+                title={label}
+                style={{
+                  flex: 1,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: 6,
+                  ...AppText.meta,
+                  color: cssVar('textSecondary'),
+                }}
+              >
+                <Icon size={14} aria-label={label} />
+                {Fmt.number(JsonRead.integer(stats, key))}
+              </div>
+            ))}
+          </div>
+        )}
+        {buttons.length > 0 && (
+          <div style={{ display: 'flex', gap: 8, marginTop: 12 }}>
+            {buttons.map((b) => (
+              <div key={b.action} style={{ flex: 1, minWidth: 0 }}>
+                <OvButton
+                  label={b.label}
+                  variant={b.variant}
+                  icon={ICONS[b.action]}
+                  height={40}
+                  loading={running === b.action}
+                  onTap={() => void act(b.action)}
+                />
+              </div>
+            ))}
+          </div>
+        )}
+      </OvCard>
+    </div>
+  );
+}

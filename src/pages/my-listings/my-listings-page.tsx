@@ -1,0 +1,150 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { Crown, House, Sparkles } from 'lucide-react';
+import { useState } from 'react';
+import { OvCard } from '../../components/ov-card';
+import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
+import { OvPageHeader } from '../../components/ov-page-header';
+import { OvRefresher } from '../../components/ov-refresher';
+import { OvBanner, OvEmptyState, OvErrorView, OvSkeletonList } from '../../components/ov-states';
+import { usePage } from '../../components/use-page';
+import { isGuestProvider } from '../../providers/core-providers';
+import { myListingsProvider } from '../../providers/my-listings-providers';
+import { refreshCached } from '../../services/api-cache';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { useContainer, useWatch } from '../../utils/provider-react';
+import { GuestGate } from '../shared/guest-prompt';
+import { MineCard } from './mine-card';
+import { countOf, isFirstListing, planAction, planBannerText, visibleTabs } from './mine-logic';
+
+export interface MyListingsPageProps {
+  /** The tab to open first: a status value, "active" when the route names none. */
+  tab: string;
+}
+
+const SIDE = 16;
+
+/** The seller's listings by status, with the plan's slots and every action on a listing. */
+export function MyListingsPage({ tab }: MyListingsPageProps) {
+  const guest = useWatch(isGuestProvider);
+  if (guest)
+    return (
+      <GuestGate
+        pageTitle="My listings"
+        icon={House}
+        title="Sign in to list your home"
+        body="Post a home, track views and enquiries, and manage every listing in one place."
+      />
+    );
+  return <Listings initialTab={tab} />;
+}
+
+function Listings({ initialTab }: { initialTab: string }) {
+  const page = usePage();
+  const container = useContainer();
+  const [tab, setTab] = useState(initialTab);
+  const provider = myListingsProvider(tab);
+  const answer = useWatch(provider);
+  const value = answer.hasValue ? answer.value! : null;
+  const counts = value?.counts ?? {};
+  const refresh = () => refreshCached(container, provider);
+
+  return (
+    <IonPage data-testid="my-listings-page">
+      <OvPageHeader
+        title="My listings"
+        actions={[<OvHeaderTextButton key="new" label="+ New" onTap={() => page.push('/post')} />]}
+      />
+      {value !== null && (
+        <div style={{ padding: `4px ${SIDE}px 8px` }}>
+          <OvBanner
+            icon={Crown}
+            tone="blue"
+            message={planBannerText(value.plan)}
+            action={planAction(value.plan).label}
+            onAction={() => page.push(planAction(value.plan).route)}
+          />
+        </div>
+      )}
+      <div
+        role="tablist"
+        aria-label="Status"
+        style={{
+          display: 'flex',
+          gap: 20,
+          overflowX: 'auto',
+          padding: `0 ${SIDE}px`,
+          borderBottom: `1px solid ${cssVar('line')}`,
+          flex: 'none',
+        }}
+      >
+        {visibleTabs(tab, counts).map(([status, label]) => {
+          const current = status === tab;
+          return (
+            <button
+              key={status}
+              type="button"
+              role="tab"
+              aria-selected={current}
+              className="ov-reset ov-tappable"
+              onClick={() => setTab(status)}
+              style={{
+                ...(current ? AppText.bodyStrong : AppText.body),
+                color: cssVar(current ? 'brand' : 'textSecondary'),
+                padding: '12px 0 10px',
+                flex: 'none',
+                whiteSpace: 'nowrap',
+                borderBottom: `2px solid ${current ? cssVar('brand') : 'transparent'}`,
+              }}
+            >
+              {`${label} ${countOf(counts, status)}`}
+            </button>
+          );
+        })}
+      </div>
+      <IonContent>
+        {value === null ? (
+          answer.status === 'error' ? (
+            <OvErrorView error={answer.error} onRetry={refresh} />
+          ) : (
+            <OvSkeletonList count={3} height={150} padding={`12px ${SIDE}px`} />
+          )
+        ) : value.items.length === 0 ? (
+          <div style={{ padding: `12px ${SIDE}px` }}>
+            <OvCard padding={0}>
+              {isFirstListing(tab, counts) ? (
+                <OvEmptyState
+                  compact
+                  icon={Sparkles}
+                  title="You haven't listed anything yet"
+                  body="Post your first property in about 5 minutes. Our AI writes the description for you."
+                  action="Post a property"
+                  onAction={() => page.push('/post')}
+                />
+              ) : (
+                <OvEmptyState
+                  compact
+                  icon={House}
+                  title="Nothing here"
+                  body="Listings move here as their status changes."
+                />
+              )}
+            </OvCard>
+          </div>
+        ) : (
+          <>
+            <OvRefresher onRefresh={refresh} />
+            <div
+              data-testid="mine-list"
+              style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: `12px ${SIDE}px 24px` }}
+            >
+              {value.items.map((item, i) => (
+                <MineCard key={String(item.id ?? i)} listing={item} plan={value.plan} />
+              ))}
+            </div>
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

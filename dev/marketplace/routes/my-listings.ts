@@ -33,6 +33,7 @@ export function planView(acc: Account, uid: string): Json {
     ...acc.plan,
     activeListings: mine.filter((l) => l.status === 'active').length,
     pendingListings: mine.filter((l) => l.status === 'pending').length,
+    boostsLeft: Math.max(0, Number(acc.plan.boostsPerMonth ?? 0) - Number(acc.plan.boostsUsed ?? 0)),
   };
 }
 
@@ -130,14 +131,6 @@ on('POST', '/listings/:id/renew', (ctx) => {
   return mineView(l);
 });
 
-on('DELETE', '/listings/:id', (ctx) => {
-  const p = member(ctx);
-  const l = ownListing(p, ctx.params.id);
-  db.listings = db.listings.filter((x) => x !== l);
-  db.openHouses = db.openHouses.filter((o) => o.listingId !== l.id);
-  return { ok: true };
-});
-
 on('POST', '/listings/:id/close', (ctx) => {
   const p = member(ctx);
   const l = ownListing(p, ctx.params.id);
@@ -205,7 +198,6 @@ const SELLER_PLAN: Json = {
   daysLive: 60,
   boostsPerMonth: 3,
   boostsUsed: 1,
-  boostsLeft: 2,
   trialUsed: true,
 };
 

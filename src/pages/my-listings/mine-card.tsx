@@ -40,7 +40,8 @@ import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useBusyAction } from '../../utils/use-busy-action';
-import { type ScreenContext, useScreenContext } from '../shared/guest-prompt';
+import { showLimitSheet } from '../post/limit-sheet';
+import { useScreenContext } from '../shared/guest-prompt';
 import { showBoostSheet } from './boost-sheet';
 import { showCloseSheet } from './close-sheet';
 import {
@@ -75,17 +76,13 @@ const ICONS: Record<CardAction, LucideIcon> = {
   takeDown: EyeOff,
 };
 
-/** Opens the listing limit sheet; the posting wizard's own, once the page hands it in. */
-export type LimitSheet = (ctx: ScreenContext) => Promise<void>;
-
 export interface MineCardProps {
   listing: JsonMap;
   plan: Plan;
-  onLimit?: LimitSheet;
 }
 
 /** One of the seller's listings: what it is, how it does, and what can be done with it now. */
-export function MineCard({ listing, plan, onLimit }: MineCardProps) {
+export function MineCard({ listing, plan }: MineCardProps) {
   const ctx = useScreenContext();
   const mounted = useRef(true);
   const id = JsonRead.str(listing, 'id');
@@ -98,7 +95,7 @@ export function MineCard({ listing, plan, onLimit }: MineCardProps) {
       await request();
     } catch (error) {
       if (!shown()) return;
-      if (error instanceof ApiException && error.code === 'listing_limit' && onLimit) await onLimit(ctx);
+      if (error instanceof ApiException && error.code === 'listing_limit') await showLimitSheet(ctx);
       else toastError(error);
       return;
     }

@@ -119,6 +119,19 @@ describe("a card's actions", () => {
     expect(within(card()[0]).getByText(/^Expired ·/)).toBeDefined();
   });
 
+  it('a renewal beyond the plan limit opens the limit sheet instead of a toast', async () => {
+    const post = vi.fn(async () => {
+      throw new ApiException(409, 'listing_limit', 'Your plan allows 3 live listings.');
+    });
+    show('expired', undefined, { post: post as never });
+    await flush();
+    fireEvent.click(within(card()[0]).getByRole('button', { name: /Renew/ }));
+    await flush();
+    await flush();
+    expect(screen.getByRole('button', { name: 'See listing packages' })).toBeDefined();
+    expect(currentToast.value).toBeNull();
+  });
+
   it('deletes only after the question is confirmed', async () => {
     const del = vi.fn(async () => ({}));
     show('active', undefined, { delete: del as never });

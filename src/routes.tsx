@@ -109,6 +109,14 @@ export const appScreens: readonly RouteScreen[] = [
   routeScreen(appRoutes.helpSent, helpPages, 'MessageSentPage'),
   routeScreen(appRoutes.editProfile, () => import('./pages/profile/edit-profile-page'), 'EditProfilePage'),
   routeScreen(appRoutes.myListings, () => import('./pages/my-listings/my-listings-page'), 'MyListingsPage'),
+  routeScreen(appRoutes.visit, () => import('./pages/visits/schedule-visit-page'), 'ScheduleVisitPage'),
+  routeScreen(
+    appRoutes.visitRequested,
+    () => import('./pages/visits/visit-requested-page'),
+    'VisitRequestedPage',
+  ),
+  routeScreen(appRoutes.visits, () => import('./pages/visits/my-visits-page'), 'MyVisitsPage'),
+  routeScreen(appRoutes.openHouse, () => import('./pages/visits/open-house-page'), 'OpenHousePage'),
 ];
 
 /** A top-level route takes part in matching once its screen exists, or when it only redirects. */

@@ -190,7 +190,8 @@ export async function addVisitToCalendar(
 
 const HALF_HOUR_MS = 30 * 60 * 1000;
 
-function visitTypeLabel(type: string): string {
+/** The name of a visit type as people read it. */
+export function visitTypeLabel(type: string): string {
   if (type === 'video') return 'Video call';
   if (type === 'open_house') return 'Virtual open house';
   return 'In person';

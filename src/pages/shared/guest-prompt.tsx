@@ -181,10 +181,12 @@ export interface GuestGateProps {
   icon: LucideIcon;
   title: string;
   body: string;
+  /** The sign-in prompt's own texts; left out, it repeats the page's. */
+  prompt?: GuestPromptOptions;
 }
 
 /** Stands in for a page that needs an account while the person is a guest. */
-export function GuestGate({ pageTitle, icon, title, body }: GuestGateProps) {
+export function GuestGate({ pageTitle, icon, title, body, prompt }: GuestGateProps) {
   const ctx = useScreenContext();
   return (
     <IonPage>
@@ -196,7 +198,7 @@ export function GuestGate({ pageTitle, icon, title, body }: GuestGateProps) {
           body={body}
           tint={cssVar('brand')}
           action="Sign in or create account"
-          onAction={() => void showGuestPrompt(ctx, { title, body, icon })}
+          onAction={() => void showGuestPrompt(ctx, prompt ?? { title, body, icon })}
         />
       </IonContent>
     </IonPage>

@@ -15,10 +15,63 @@ export interface CalendarAdapter {
   insertEvent(event: CalendarEvent): Promise<boolean>;
 }
 
-/** Browsers have no add-event screen. */
+const utcStamp = (d: Date) =>
+  d
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
+
+// Text values escape backslash, ";", "," and line breaks.
+const icsValue = (text: string) =>
+  text
+    .replace(/\\/g, '\\\\')
+    .replace(/[;,]/g, (c) => `\\${c}`)
+    .replace(/\r?\n/g, '\\n');
+
+/** Content lines are folded at 75 characters; a continuation starts with a space. */
+function fold(line: string): string {
+  const parts = [line.slice(0, 75)];
+  for (let i = 75; i < line.length; i += 74) parts.push(line.slice(i, i + 74));
+  return parts.join('\r\n ');
+}
+
+/** The event as an iCalendar file: start and end as UTC instants, so the calendar shows them in its own zone. */
+export function icsText(event: CalendarEvent, now = new Date()): string {
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Lodgora//Visits//EN',
+    'BEGIN:VEVENT',
+    `UID:${event.start.getTime()}-${now.getTime()}@lodgora`,
+    `DTSTAMP:${utcStamp(now)}`,
+    `DTSTART:${utcStamp(event.start)}`,
+    `DTEND:${utcStamp(event.end)}`,
+    `SUMMARY:${icsValue(event.title)}`,
+    `DESCRIPTION:${icsValue(event.description)}`,
+    `LOCATION:${icsValue(event.location)}`,
+    'END:VEVENT',
+    'END:VCALENDAR',
+  ];
+  return `${lines.map(fold).join('\r\n')}\r\n`;
+}
+
+/** Browsers have no add-event screen: the event is downloaded as a calendar file to open. */
 export const webCalendar: CalendarAdapter = {
-  async insertEvent() {
-    return false;
+  async insertEvent(event) {
+    const blob = new Blob([icsText(event)], { type: 'text/calendar;charset=utf-8' });
+    const url = URL.createObjectURL(blob);
+    try {
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = 'visit.ics';
+      document.body.append(link);
+      link.click();
+      link.remove();
+    } finally {
+      // Revoked after the click has handed the file over.
+      setTimeout(() => URL.revokeObjectURL(url), 1000);
+    }
+    return true;
   },
 };
 

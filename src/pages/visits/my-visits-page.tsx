@@ -1,0 +1,107 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { CalendarDays } from 'lucide-react';
+import { useState } from 'react';
+import { OvSegmented } from '../../components/ov-chip';
+import { OvPageHeader } from '../../components/ov-page-header';
+import { OvRefresher } from '../../components/ov-refresher';
+import { OvEmptyState, OvErrorView, OvOfflineBanner, OvSkeletonList } from '../../components/ov-states';
+import { type MyVisits, myVisitsProvider, type VisitScope } from '../../providers/content-providers';
+import { isGuestProvider } from '../../providers/core-providers';
+import { AppNavigator } from '../../router/navigator';
+import { refreshCached } from '../../services/api-cache';
+import type { AsyncValue } from '../../utils/provider-container';
+import { useContainer, useWatch } from '../../utils/provider-react';
+import { GuestGate } from '../shared/guest-prompt';
+import { emptyVisitsText, visitCounts, visitSegments } from './my-visits-logic';
+import { VisitCard } from './visit-card';
+
+export interface MyVisitsPageProps {
+  /** The route's "tab": "upcoming", "past", "hosting", or any other scope passed on as it is. */
+  tab: string;
+}
+
+const SIDE = 20;
+const VISIT_ICON = CalendarDays;
+
+/** The person's visits on both sides: booked as a visitor, and requests for their own homes. */
+export function MyVisitsPage({ tab }: MyVisitsPageProps) {
+  const guest = useWatch(isGuestProvider);
+  if (guest)
+    return (
+      <GuestGate
+        pageTitle="My visits"
+        icon={VISIT_ICON}
+        title="Book visits in a tap"
+        body="Sign in to request times, get reminders and keep every visit in one place."
+        prompt={{ title: 'Sign in to book visits', icon: VISIT_ICON }}
+      />
+    );
+  return <SignedInVisits tab={tab} />;
+}
+
+function SignedInVisits({ tab }: MyVisitsPageProps) {
+  const container = useContainer();
+  const [current, setCurrent] = useState(tab);
+  const scope = current as VisitScope;
+  const value = useWatch(myVisitsProvider(scope));
+  const upcoming = useWatch(myVisitsProvider('upcoming'));
+  const counts = visitCounts(value, upcoming);
+  const refresh = () => refreshCached(container, myVisitsProvider(scope));
+
+  return (
+    <IonPage data-testid="my-visits-page">
+      <OvPageHeader title="My visits" />
+      <div style={{ padding: `4px ${SIDE}px 8px` }}>
+        <OvSegmented<string>
+          value={current}
+          options={visitSegments(counts, current)}
+          onChanged={setCurrent}
+        />
+      </div>
+      <IonContent>
+        <div style={{ padding: `0 ${SIDE}px` }}>
+          <OvOfflineBanner />
+        </div>
+        <Body value={value} scope={current} onRefresh={refresh} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Body({
+  value,
+  scope,
+  onRefresh,
+}: {
+  value: AsyncValue<MyVisits>;
+  scope: string;
+  onRefresh: () => void;
+}) {
+  if (!value.hasValue) {
+    if (value.status === 'error') return <OvErrorView error={value.error} onRetry={onRefresh} />;
+    return <OvSkeletonList count={3} height={132} padding={`8px ${SIDE}px`} />;
+  }
+  const items = (value.value as MyVisits).items;
+  if (items.length === 0) {
+    const empty = emptyVisitsText(scope);
+    return (
+      <OvEmptyState
+        icon={VISIT_ICON}
+        title={empty.title}
+        body={empty.body}
+        action={empty.browse ? 'Browse homes' : null}
+        onAction={() => AppNavigator.go('/search')}
+      />
+    );
+  }
+  return (
+    <>
+      <OvRefresher onRefresh={onRefresh} />
+      <div style={{ padding: `8px ${SIDE}px 24px`, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {items.map((v) => (
+          <VisitCard key={v.id} visit={v} />
+        ))}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,360 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { CalendarCheck, Home, type LucideIcon, Users, Video } from 'lucide-react';
+import { useRef, useState } from 'react';
+import { OvBottomAction, OvButton } from '../../components/ov-button';
+import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
+import { OvListingCard } from '../../components/ov-listing-card';
+import { OvPageHeader } from '../../components/ov-page-header';
+import { OvCapsLabel } from '../../components/ov-section-header';
+import { OvErrorView } from '../../components/ov-states';
+import { OvTextField } from '../../components/ov-text-field';
+import { toast, toastError } from '../../components/ov-toast';
+import { usePage } from '../../components/use-page';
+import { ListingCard, ListingDetail, Visit, type VisitDay } from '../../models';
+import { availabilityProvider, dropVisits } from '../../providers/content-providers';
+import { apiProvider } from '../../providers/core-providers';
+import { listingDetailProvider, SavedCard, savedProvider } from '../../providers/listing-providers';
+import { refreshCached } from '../../services/api-cache';
+import { ApiException } from '../../services/api-client';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { Fmt } from '../../utils/fmt';
+import { asMap, type JsonMap, JsonRead } from '../../utils/json-read';
+import { AsyncValue, provider } from '../../utils/provider-container';
+import { useContainer, useWatch } from '../../utils/provider-react';
+import { useBusyAction } from '../../utils/use-busy-action';
+import { toggleSave, useScreenContext } from '../shared/guest-prompt';
+import { dayOf, firstFreeDay, STRIP_STEP } from './booking-logic';
+import { showVisitCalendar } from './visit-calendar';
+import { bookingType, firstName, sameDay, startsAtText, zoneName } from './visit-logic';
+
+const seg = encodeURIComponent;
+const SIDE = 20;
+
+export interface ScheduleVisitPageProps {
+  id: string;
+  /** The query's "type"; only "video" starts on the video call. */
+  type: string;
+  detail: JsonMap | null;
+  /** The visit to move; given, the page only picks a new time. */
+  reschedule: JsonMap | null;
+}
+
+/** Asks for a visit at one of the seller's free times, or moves one to another free time. */
+export function ScheduleVisitPage({ id, type, detail, reschedule }: ScheduleVisitPageProps) {
+  const container = useContainer();
+  const page = usePage();
+  const ctx = useScreenContext();
+  const visit = reschedule !== null ? new Visit(reschedule) : null;
+  const [kind, setKind] = useState(() => bookingType(type, visit));
+  const [picked, setPicked] = useState<Date | null>(null);
+  const [time, setTime] = useState<Date | null>(null);
+  const [note, setNote] = useState('');
+  const strip = useRef<HTMLDivElement>(null);
+
+  const read = useWatch(detail === null && visit === null ? listingDetailProvider(id) : NO_DETAIL);
+  const shownDetail =
+    detail !== null ? new ListingDetail(detail) : read.hasValue ? (read.value ?? null) : null;
+  const availability = useWatch(availabilityProvider(id));
+  const saved = useWatch(savedProvider);
+  const days: VisitDay[] | null = availability.hasValue ? (availability.value ?? []) : null;
+
+  const cardMap = shownDetail?.card ?? (visit !== null ? visit.listing : null);
+  const hostName =
+    shownDetail !== null
+      ? shownDetail.seller.name
+      : visit !== null
+        ? JsonRead.str(visit.host, 'name')
+        : 'the host';
+  const host = firstName(hostName);
+  const openHouse = shownDetail?.openHouse ?? null;
+
+  // Preselect the first day with times, once.
+  const selected = picked ?? (days !== null ? firstFreeDay(days) : null);
+  if (picked === null && selected !== null) setPicked(selected);
+  const shownDay = days !== null && selected !== null ? dayOf(days, selected) : null;
+
+  const chooseDay = (d: Date) => {
+    setPicked(d);
+    setTime(null);
+  };
+
+  const openCalendar = async (list: VisitDay[]) => {
+    const d = await showVisitCalendar(list, selected, host);
+    if (d === undefined || !page.shown()) return;
+    chooseDay(d);
+    const index = list.findIndex((x) => x.date !== null && sameDay(x.date, d));
+    const el = strip.current;
+    if (index >= 0 && el !== null) {
+      const max = Math.max(0, el.scrollWidth - el.clientWidth);
+      el.scrollTo({ left: Math.min(Math.max(index * STRIP_STEP, 0), max), behavior: 'smooth' });
+    }
+  };
+
+  const [submit, busy] = useBusyAction(async () => {
+    if (time === null) return;
+    const api = container.read(apiProvider);
+    try {
+      if (visit !== null) {
+        await api.post(`/visits/${seg(visit.id)}/reschedule`, { startsAt: startsAtText(time) });
+        dropVisits(container);
+        if (!page.shown()) return;
+        toast(`New time sent to ${host}.`, { icon: CalendarCheck });
+        page.pop();
+        return;
+      }
+      const answer = await api.post('/visits', {
+        listingId: id,
+        type: kind,
+        startsAt: startsAtText(time),
+        note: note.trim(),
+      });
+      dropVisits(container);
+      // The listing's bar shows the new visit: read it from the server, not from a fresh cached copy.
+      refreshCached(container, listingDetailProvider(id));
+      if (page.shown()) page.replace('/visits/requested', JsonRead.obj(asMap(answer), 'visit'));
+    } catch (error) {
+      if (!(error instanceof ApiException) || !page.shown()) return;
+      toastError(error);
+      if (error.code === 'slot_taken') {
+        setTime(null);
+        container.invalidate(availabilityProvider(id));
+      }
+    }
+  });
+
+  const canSend = time !== null && cardMap !== null;
+  const label =
+    time === null ? 'Pick a time' : `${visit !== null ? 'Move to' : 'Request'} ${Fmt.dateTime(time)}`;
+
+  return (
+    <IonPage data-testid="schedule-visit-page">
+      <OvPageHeader title={visit !== null ? 'Pick a new time' : 'Schedule a visit'} />
+      <IonContent>
+        <div style={{ padding: `8px ${SIDE}px 24px`, display: 'flex', flexDirection: 'column', gap: 18 }}>
+          {cardMap !== null && (
+            <OvListingCard
+              listing={new ListingCard(SavedCard.live(cardMap, saved))}
+              style="row"
+              onSave={() => void toggleSave(ctx, cardMap)}
+            />
+          )}
+          {visit === null && (
+            <div>
+              <OvCapsLabel text="Visit type" />
+              <div style={{ display: 'flex', gap: 10, marginTop: 10 }}>
+                <TypeTile
+                  icon={Users}
+                  label="In person"
+                  selected={kind === 'in_person'}
+                  onTap={() => setKind('in_person')}
+                />
+                <TypeTile
+                  icon={Video}
+                  label="Video call"
+                  selected={kind === 'video'}
+                  onTap={() => setKind('video')}
+                />
+                <TypeTile
+                  icon={Home}
+                  label="Open house"
+                  second={
+                    openHouse !== null ? Fmt.shortDate(JsonRead.date(openHouse, 'startsAt')) : 'None planned'
+                  }
+                  selected={false}
+                  onTap={
+                    openHouse !== null
+                      ? () => page.push(`/open-house/${seg(JsonRead.str(openHouse, 'id'))}`)
+                      : null
+                  }
+                />
+              </div>
+            </div>
+          )}
+          <div>
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                minHeight: 36,
+              }}
+            >
+              <OvCapsLabel
+                text={
+                  selected === null
+                    ? 'Day'
+                    : selected.toLocaleDateString('en-US', { month: 'long', year: 'numeric' })
+                }
+              />
+              {days !== null && <OvHeaderTextButton label="Calendar" onTap={() => void openCalendar(days)} />}
+            </div>
+            {days === null ? (
+              availability.status === 'error' ? (
+                <OvErrorView
+                  compact
+                  error={availability.error}
+                  onRetry={() => container.invalidate(availabilityProvider(id))}
+                />
+              ) : (
+                <div style={{ height: 64, display: 'grid', placeItems: 'center' }}>
+                  <IonSpinner name="crescent" aria-label="Loading free times" />
+                </div>
+              )
+            ) : (
+              <>
+                <div
+                  ref={strip}
+                  data-testid="day-strip"
+                  style={{ display: 'flex', gap: 8, overflowX: 'auto', height: 64, marginTop: 6 }}
+                >
+                  {days.map((d) => (
+                    <DayChip
+                      key={d.json.date as string}
+                      day={d}
+                      selected={selected !== null && d.date !== null && sameDay(d.date, selected)}
+                      onTap={() => d.date !== null && chooseDay(d.date)}
+                    />
+                  ))}
+                </div>
+                <div style={{ marginTop: 18 }}>
+                  <OvCapsLabel text={`Available times · ${zoneName()}`} />
+                </div>
+                {shownDay !== null && shownDay.times.length > 0 ? (
+                  <div
+                    style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10, marginTop: 10 }}
+                  >
+                    {shownDay.times.map((t) => (
+                      <TimeTile
+                        key={t.getTime()}
+                        label={Fmt.time(t)}
+                        selected={time !== null && time.getTime() === t.getTime()}
+                        onTap={() => setTime(t)}
+                      />
+                    ))}
+                  </div>
+                ) : (
+                  <p style={{ ...AppText.body, color: cssVar('textSecondary'), margin: '10px 0 0' }}>
+                    {host} has no free times that day. Pick another day.
+                  </p>
+                )}
+              </>
+            )}
+          </div>
+          {visit === null && (
+            <OvTextField
+              label={`Note for ${host} (optional)`}
+              hint="e.g. I'll bring my partner; we're pre-approved"
+              value={note}
+              onChanged={setNote}
+              minLines={1}
+              maxLines={3}
+              maxLength={500}
+            />
+          )}
+        </div>
+      </IonContent>
+      <OvBottomAction>
+        <OvButton label={label} loading={busy} onTap={canSend ? () => void submit() : null} />
+      </OvBottomAction>
+    </IonPage>
+  );
+}
+
+// Watched in place of the listing read when the route brought what the page shows.
+const NO_DETAIL = provider<AsyncValue<ListingDetail>>(() => AsyncValue.loading());
+
+function TypeTile(props: {
+  icon: LucideIcon;
+  label: string;
+  second?: string;
+  selected: boolean;
+  onTap: (() => void) | null;
+}) {
+  const { icon: Icon, label, second, selected, onTap } = props;
+  const color = selected ? cssVar('brand') : onTap !== null ? cssVar('text') : cssVar('textMuted');
+  return (
+    <button
+      type="button"
+      className="ov-reset ov-tappable"
+      aria-pressed={selected}
+      disabled={onTap === null}
+      onClick={() => onTap?.()}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        padding: '12px 6px',
+        borderRadius: 12,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 4,
+        background: cssVar(selected ? 'brandSoft' : 'surface'),
+        border: selected ? `1.5px solid ${cssVar('brand')}` : `1px solid ${cssVar('line')}`,
+      }}
+    >
+      <Icon size={20} color={color} aria-hidden="true" />
+      <span style={{ ...AppText.metaStrong, color }}>{label}</span>
+      {second !== undefined && (
+        <span style={{ ...AppText.secondary, color: cssVar('textMuted') }} className="ov-ellipsis">
+          {second}
+        </span>
+      )}
+    </button>
+  );
+}
+
+function DayChip({ day, selected, onTap }: { day: VisitDay; selected: boolean; onTap: () => void }) {
+  const date = day.date;
+  const free = day.times.length > 0;
+  const fg = selected ? cssVar('onInk') : free ? cssVar('text') : cssVar('textMuted');
+  return (
+    <button
+      type="button"
+      className="ov-reset ov-tappable"
+      aria-pressed={selected}
+      aria-label={Fmt.date(date)}
+      disabled={!free}
+      onClick={onTap}
+      style={{
+        flex: 'none',
+        width: 72,
+        height: 64,
+        borderRadius: 12,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: selected ? cssVar('ink') : cssVar('surface'),
+        border: `1px solid ${selected ? cssVar('ink') : cssVar('line')}`,
+      }}
+    >
+      <span style={{ ...AppText.secondary, color: fg }}>
+        {date?.toLocaleDateString('en-US', { weekday: 'short' })}
+      </span>
+      <span style={{ ...AppText.cardTitle, color: fg }}>{date?.getDate()}</span>
+    </button>
+  );
+}
+
+function TimeTile({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="ov-reset ov-tappable"
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{
+        aspectRatio: '2.9',
+        borderRadius: 10,
+        textAlign: 'center',
+        background: cssVar(selected ? 'brand' : 'surface'),
+        border: `1px solid ${cssVar(selected ? 'brand' : 'line')}`,
+        ...AppText.bodyStrong,
+        color: cssVar(selected ? 'onBrand' : 'text'),
+      }}
+    >
+      {label}
+    </button>
+  );
+}

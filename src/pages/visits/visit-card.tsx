@@ -1,0 +1,245 @@
+import {
+  CalendarClock,
+  CircleCheck,
+  Home,
+  Navigation,
+  RotateCcw,
+  StickyNote,
+  Users,
+  Video,
+} from 'lucide-react';
+import { useState } from 'react';
+import { OvBadge } from '../../components/ov-badge';
+import { OvButton } from '../../components/ov-button';
+import { OvCard } from '../../components/ov-card';
+import { ovConfirm } from '../../components/ov-dialog';
+import { OvNetworkImage } from '../../components/ov-network-image';
+import { OvBanner } from '../../components/ov-states';
+import { toast, toastError } from '../../components/ov-toast';
+import { usePage } from '../../components/use-page';
+import type { Visit } from '../../models';
+import { dropVisits, visitTypeLabel } from '../../providers/content-providers';
+import { apiProvider } from '../../providers/core-providers';
+import { ApiException } from '../../services/api-client';
+import { Launch } from '../../services/launch';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { JsonRead } from '../../utils/json-read';
+import { useContainer } from '../../utils/provider-react';
+import { useBusyAction } from '../../utils/use-busy-action';
+import { addToCalendar } from './visit-calendar-export';
+import {
+  bookAgainPath,
+  type CardButton,
+  cancelTexts,
+  cardButtons,
+  firstName,
+  joinMeeting,
+  otherParty,
+  reschedulePath,
+  sheetRows,
+  visitStatus,
+  whenText,
+} from './visit-logic';
+import { CANCEL_ICON, showMeetingLinkSheet, showVisitSheet } from './visit-sheets';
+
+const seg = encodeURIComponent;
+
+const typeIcon = (type: string) => (type === 'video' ? Video : type === 'open_house' ? Home : Users);
+
+type ServerAction = 'confirm' | 'decline' | 'cancel';
+
+/** One visit of My visits, from the visitor's or the host's side, with the actions that fit it. */
+export function VisitCard({ visit }: { visit: Visit }) {
+  const container = useContainer();
+  const page = usePage();
+  const [running, setRunning] = useState<ServerAction | null>(null);
+  const listing = visit.listing;
+  const listingId = JsonRead.str(listing, 'id');
+  const title = JsonRead.str(listing, 'title');
+  const status = visitStatus(visit);
+  const TypeIcon = typeIcon(visit.type);
+
+  // One server call at a time per card: a second tap while one runs is ignored and its buttons are off.
+  const [run, busy] = useBusyAction(
+    async (which: ServerAction, call: () => Promise<unknown>, message: string) => {
+      setRunning(which);
+      try {
+        await call();
+        dropVisits(container);
+        if (page.shown()) toast(message, { icon: CircleCheck });
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        if (page.shown()) toastError(error);
+      } finally {
+        setRunning(null);
+      }
+    },
+  );
+
+  const post =
+    (action: string, body: Record<string, unknown> = {}) =>
+    () =>
+      container.read(apiProvider).post(`/visits/${seg(visit.id)}/${action}`, body);
+
+  const confirm = async () => {
+    let body: Record<string, unknown> = {};
+    if (visit.isVideo) {
+      const link = await showMeetingLinkSheet(firstName(JsonRead.str(visit.visitor, 'name')));
+      if (link === undefined || !page.shown()) return;
+      if (link !== '') body = { meetingUrl: link };
+    }
+    await run('confirm', post('confirm', body), 'Visit confirmed.');
+  };
+
+  const cancel = async () => {
+    const texts = cancelTexts(visit);
+    const yes = await ovConfirm(texts.message, texts.confirm, CANCEL_ICON, texts.title, {
+      cancel: 'Keep visit',
+    });
+    if (!yes || !page.shown()) return;
+    if (visit.isOpenHouse)
+      await run(
+        'cancel',
+        () => container.read(apiProvider).delete(`/open-houses/${seg(visit.openHouseId ?? '')}/rsvp`),
+        'Your spot was released.',
+      );
+    else await run('cancel', post('cancel'), 'Visit cancelled.');
+  };
+
+  const more = async () => {
+    const choice = await showVisitSheet(title, sheetRows(visit));
+    if (choice === 'view') page.push(`/listing/${seg(listingId)}`, listing);
+    else if (choice === 'calendar') await addToCalendar(page.shown, visit);
+    else if (choice === 'cancel') await cancel();
+  };
+
+  const button = (b: CardButton) => {
+    switch (b) {
+      case 'decline':
+        return (
+          <OvButton
+            label="Decline"
+            variant="outlined"
+            height={40}
+            loading={running === 'decline'}
+            onTap={busy ? null : () => void run('decline', post('decline'), 'Request declined.')}
+          />
+        );
+      case 'confirm':
+        return (
+          <OvButton
+            label="Confirm"
+            height={40}
+            loading={running === 'confirm'}
+            onTap={busy ? null : () => void confirm()}
+          />
+        );
+      case 'details':
+        return (
+          <OvButton
+            label="Details"
+            variant="outlined"
+            height={40}
+            onTap={() => page.push(`/open-house/${seg(visit.openHouseId ?? '')}`)}
+          />
+        );
+      case 'reschedule':
+        return (
+          <OvButton
+            label="Reschedule"
+            variant="outlined"
+            icon={CalendarClock}
+            height={40}
+            onTap={busy ? null : () => page.push(reschedulePath(visit), visit.json)}
+          />
+        );
+      case 'join':
+      case 'joinDisabled':
+        return (
+          <OvButton
+            label="Join"
+            icon={Video}
+            height={40}
+            onTap={b === 'join' ? () => void joinMeeting(visit.meetingUrl) : null}
+          />
+        );
+      case 'directions':
+        return (
+          <OvButton
+            label="Directions"
+            variant="soft"
+            icon={Navigation}
+            height={40}
+            onTap={() => void Launch.directions(visit.lat, visit.lng)}
+          />
+        );
+      case 'bookAgain':
+        return (
+          <OvButton
+            label="Book again"
+            variant="outlined"
+            icon={RotateCcw}
+            height={40}
+            onTap={() => page.push(bookAgainPath(visit))}
+          />
+        );
+    }
+  };
+
+  const buttons = cardButtons(visit);
+  const who = visit.asHost ? `${JsonRead.str(otherParty(visit), 'name')} · ` : '';
+  return (
+    <div data-testid="visit-card">
+      <OvCard onTap={() => void more()} padding={14}>
+        <div style={{ display: 'flex', gap: 12 }}>
+          <OvNetworkImage
+            url={JsonRead.strOrNull(listing, 'cover')}
+            width={64}
+            height={64}
+            radius={10}
+            fallbackIcon={Home}
+          />
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+            <div className="ov-ellipsis" style={{ ...AppText.bodyStrong, color: cssVar('text') }}>
+              {title}
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+              <TypeIcon
+                size={14}
+                color={cssVar('textSecondary')}
+                aria-hidden="true"
+                style={{ flex: 'none' }}
+              />
+              <span className="ov-ellipsis" style={{ ...AppText.meta, color: cssVar('textSecondary') }}>
+                {`${who}${visitTypeLabel(visit.type)} · ${whenText(visit.startsAt)}`}
+              </span>
+            </div>
+            <div>
+              <OvBadge.tone label={status.label} tone={status.tone} />
+            </div>
+          </div>
+        </div>
+        {visit.asHost && visit.status === 'requested' && visit.note !== '' && (
+          <div style={{ marginTop: 12 }}>
+            <OvBanner tone="gray" icon={StickyNote} message={`\u201C${visit.note}\u201D`} />
+          </div>
+        )}
+        {buttons.length > 0 && (
+          // Taps on the buttons are theirs, not the card's.
+          <div
+            style={{ display: 'flex', gap: 10, marginTop: 12 }}
+            onClick={(e) => e.stopPropagation()}
+            onKeyDown={(e) => e.stopPropagation()}
+          >
+            {buttons.map((b) => (
+              <div key={b} style={{ flex: 1, minWidth: 0 }}>
+                {button(b)}
+              </div>
+            ))}
+          </div>
+        )}
+      </OvCard>
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+import { CalendarPlus, Home, Phone, XCircle } from 'lucide-react';
+import { useState } from 'react';
+import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
+import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
+import { OvButton } from '../../components/ov-button';
+import { OvGroupCard, OvGroupDivider, OvListTile } from '../../components/ov-list-tile';
+import { OvTextField } from '../../components/ov-text-field';
+import { Launch } from '../../services/launch';
+import { meetingLink, type SheetRow } from './visit-logic';
+
+export const CANCEL_ICON = XCircle;
+
+export type SheetChoice = 'view' | 'calendar' | 'cancel';
+
+/** The card's actions; answers the row that closes the sheet (calls keep it open). */
+export function showVisitSheet(title: string, rows: readonly SheetRow[]): Promise<SheetChoice | undefined> {
+  return OvBaseBottomSheet.show<SheetChoice>(
+    (sheet) => (
+      <div data-testid="visit-sheet" style={{ padding: '0 20px 20px' }}>
+        <OvGroupCard>
+          {rows.map((row, i) => (
+            <div key={row.kind}>
+              {i > 0 && <OvGroupDivider />}
+              {row.kind === 'view' && (
+                <OvListTile title="View home" icon={Home} onTap={() => sheet.close('view')} />
+              )}
+              {row.kind === 'calendar' && (
+                <OvListTile
+                  title="Add to calendar"
+                  icon={CalendarPlus}
+                  onTap={() => sheet.close('calendar')}
+                />
+              )}
+              {row.kind === 'call' && (
+                <OvListTile title={row.label} icon={Phone} onTap={() => void Launch.call(row.phone)} />
+              )}
+              {row.kind === 'cancel' && (
+                <OvListTile
+                  title={row.label}
+                  icon={CANCEL_ICON}
+                  destructive
+                  onTap={() => sheet.close('cancel')}
+                />
+              )}
+            </div>
+          ))}
+        </OvGroupCard>
+      </div>
+    ),
+    title,
+  );
+}
+
+export const NOT_A_MEETING_LINK = 'Paste a web address that starts with https://';
+
+function MeetingLinkForm({ sheet }: { sheet: ModalHandle<string> }) {
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const confirm = () => {
+    const link = text.trim();
+    // Empty confirms without a link; anything else must be a web address the visitor can open.
+    if (link !== '' && meetingLink(link) === null) {
+      setError(NOT_A_MEETING_LINK);
+      return;
+    }
+    sheet.close(link);
+  };
+  return (
+    <div style={{ padding: '0 20px 20px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <OvTextField
+        label="Meeting link"
+        hint="https://"
+        value={text}
+        onChanged={(t) => {
+          setText(t);
+          setError(null);
+        }}
+        inputMode="url"
+        enterKeyHint="done"
+        autofocus
+        error={error}
+        onSubmitted={confirm}
+      />
+      <OvButton label="Confirm" onTap={confirm} />
+    </div>
+  );
+}
+
+/** Asks the host for the video call's link; answers the trimmed link ("" for none), or nothing when closed. */
+export function showMeetingLinkSheet(visitorFirstName: string): Promise<string | undefined> {
+  return OvBaseBottomSheet.show<string>((sheet) => <MeetingLinkForm sheet={sheet} />, 'Confirm video call', {
+    subtitle: `Paste the meeting link (Zoom, Meet, Teams…). ${visitorFirstName} gets it with the confirmation.`,
+  });
+}

@@ -124,9 +124,13 @@ test('the host confirms a video visit with a meeting link, and the buyer can joi
   await requested.getByRole('button', { name: 'View my visits' }).click();
   const card = visits(page).getByTestId('visit-card');
   await expect(card.getByText('Confirmed')).toBeVisible();
+  // Nothing leaves the machine: the meeting answers from here.
+  await page.context().route('https://meet.example.com/**', (r) => r.fulfill({ body: 'meeting' }));
   const popup = page.waitForEvent('popup');
   await card.getByRole('button', { name: 'Join', exact: true }).click();
-  expect((await popup).url()).toBe('https://meet.example.com/ana');
+  const meeting = await popup;
+  await meeting.waitForLoadState();
+  expect(meeting.url()).toBe('https://meet.example.com/ana');
 });
 
 test('a visit is moved to another time and then cancelled', async ({ page }) => {

@@ -1,0 +1,124 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Visit } from '../../models';
+import { ApiCache } from '../../services/api-cache';
+import { ApiException } from '../../services/api-client';
+import { deferred } from '../../test/deferred';
+import { flush, renderPage, shownText } from '../../test/render-page';
+import { ScheduleVisitPage } from './schedule-visit-page';
+import { VisitCard } from './visit-card';
+
+const hostVisit = (type: string) =>
+  new Visit({
+    id: 'v 1',
+    type,
+    status: 'requested',
+    asHost: true,
+    startsAt: '2026-06-10T08:00:00.000Z',
+    visitor: { name: 'Ana Reyes', phone: '+15125550100' },
+    listing: { id: 'l1', title: 'Loft' },
+  });
+
+describe('the visit card', () => {
+  it('sends one confirm for a double tap and keeps its buttons off until the answer', async () => {
+    const answer = deferred<unknown>();
+    const post = vi.fn(() => answer.promise);
+    renderPage(<VisitCard visit={hostVisit('in_person')} />, {
+      uid: 'u1',
+      api: { post: post as never },
+      hosts: true,
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await flush();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post).toHaveBeenCalledWith('/visits/v%201/confirm', {});
+    expect((screen.getByRole('button', { name: 'Decline' }) as HTMLButtonElement).disabled).toBe(true);
+    answer.resolve({});
+    await flush();
+    expect(shownText()).toContain('Visit confirmed.');
+    expect((screen.getByRole('button', { name: 'Decline' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('asks a video call for its link, refuses one that is not a web address, and trims the one sent', async () => {
+    const post = vi.fn(async () => ({}));
+    renderPage(<VisitCard visit={hostVisit('video')} />, {
+      uid: 'u1',
+      api: { post: post as never },
+      hosts: true,
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await flush();
+    const sheet = screen.getByRole('dialog', { name: 'Confirm video call' });
+    expect(sheet.textContent).toContain('Ana gets it with the confirmation.');
+    const field = screen.getByLabelText('Meeting link');
+    fireEvent.change(field, { target: { value: 'javascript:alert(1)' } });
+    fireEvent.click(sheet.querySelectorAll('button[aria-label="Confirm"]')[0]);
+    await flush();
+    expect(shownText()).toContain('Paste a web address that starts with https://');
+    expect(post).not.toHaveBeenCalled();
+    fireEvent.change(field, { target: { value: '  https://meet.example.com/a  ' } });
+    fireEvent.click(sheet.querySelectorAll('button[aria-label="Confirm"]')[0]);
+    await flush();
+    expect(post).toHaveBeenCalledWith('/visits/v%201/confirm', { meetingUrl: 'https://meet.example.com/a' });
+  });
+
+  it('tells a refused decline and keeps the cached lists', async () => {
+    const post = vi.fn(async () => {
+      throw new ApiException(409, 'not_requested', 'This visit was already answered.');
+    });
+    await ApiCache.put('visits:u1:hosting', { items: [] });
+    renderPage(<VisitCard visit={hostVisit('in_person')} />, {
+      uid: 'u1',
+      api: { post: post as never },
+      hosts: true,
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Decline' }));
+    await flush();
+    expect(shownText()).toContain('This visit was already answered.');
+    expect(ApiCache.get('visits:u1:hosting')).not.toBeNull();
+  });
+});
+
+describe('the booking page', () => {
+  const days = {
+    days: [
+      { date: '2026-06-10', times: [] },
+      {
+        date: '2026-06-11',
+        times: [{ startsAt: '2026-06-11T08:00:00.000Z' }, { startsAt: '2026-06-11T12:00:00.000Z' }],
+      },
+    ],
+  };
+  const detail = { listing: { id: 'l1', title: 'Loft', photos: [] }, seller: { name: 'Dana Ruiz' } };
+
+  it('starts on the first day with times and, after a taken time, reloads the times on the same day', async () => {
+    const get = vi.fn(async (_path: string) => days);
+    const post = vi.fn(async () => {
+      throw new ApiException(409, 'slot_taken', 'Someone just booked that time.');
+    });
+    renderPage(<ScheduleVisitPage id="l1" type="open_house" detail={detail} reschedule={null} />, {
+      uid: 'u1',
+      api: { get: get as never, post: post as never },
+      hosts: true,
+    });
+    await flush();
+    expect(screen.getByRole('button', { name: 'In person' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Thu, Jun 11' }).getAttribute('aria-pressed')).toBe('true');
+    expect((screen.getByRole('button', { name: 'Wed, Jun 10' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(screen.getByLabelText('Note for Dana (optional)'), { target: { value: '   ' } });
+    fireEvent.click(screen.getByRole('button', { name: '10:00 AM' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Request Thu, Jun 11 · 10:00 AM' }));
+    await flush();
+    expect(post).toHaveBeenCalledWith('/visits', {
+      listingId: 'l1',
+      type: 'in_person',
+      startsAt: '2026-06-11T08:00:00.000Z',
+      note: '',
+    });
+    expect(shownText()).toContain('Someone just booked that time.');
+    expect(screen.getByRole('button', { name: 'Pick a time' })).toBeTruthy();
+    expect(get.mock.calls.filter(([path]) => path === '/listings/l1/availability')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Thu, Jun 11' }).getAttribute('aria-pressed')).toBe('true');
+  });
+});

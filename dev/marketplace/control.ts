@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { API_PREFIX as API } from './api.ts';
 import { errorBody, readRaw, send } from './http.ts';
+import { chatControl } from './routes/chats.ts';
 import { deepMerge } from './routes/config.ts';
 import { seedSeller } from './routes/my-listings.ts';
 import { ctl, db, findListing, type Json, reset } from './state.ts';
@@ -100,6 +101,12 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, u
       listing.ownerUid = uid;
       break;
     }
+    case 'chat':
+      try {
+        return reply(200, chatControl(cmd));
+      } catch (err) {
+        return reply(404, errorBody('not_found', err instanceof Error ? err.message : String(err)));
+      }
     default:
       return reply(422, errorBody('unknown_command', `Unknown command ${JSON.stringify(cmd.cmd)}.`));
   }

@@ -3,6 +3,7 @@ import { type Match, matchIn } from '../api.ts';
 import { accountRoutes } from './account.ts';
 import { agentRoutes } from './agents.ts';
 import { billingRoutes } from './billing.ts';
+import { chatRoutes } from './chats.ts';
 import { configRoutes } from './config.ts';
 import { contentRoutes } from './content.ts';
 import { listingRoutes } from './listings.ts';
@@ -27,6 +28,7 @@ const TABLES = [
   visitRoutes,
   accountRoutes,
   myListingRoutes,
+  chatRoutes,
 ];
 
 export function match(method: string, path: string): Match {

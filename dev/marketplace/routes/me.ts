@@ -4,6 +4,7 @@ import { bodyObject, Fields, isObject, member, notFound, RouteTable, signedIn } 
 import { ApiError } from '../http.ts';
 import { type Account, db, favouritesOf, type Json, searchesOf } from '../state.ts';
 import { mintCustomToken, type Person } from '../token.ts';
+import { unreadChatsOf } from './chats.ts';
 import { config } from './config.ts';
 import { planView } from './my-listings.ts';
 
@@ -75,9 +76,7 @@ export function accountFor(p: Person): Account {
 function meAnswer(p: Person): Json {
   const acc = accountFor(p);
   const plan = planView(acc, p.uid);
-  const unreadChats = db.conversations.filter(
-    (c) => c.buyerUid === p.uid && c.messages.some((m) => m.fromUid !== p.uid && m.read !== true),
-  ).length;
+  const unreadChats = unreadChatsOf(p.uid);
   return {
     user: { ...acc.user, commute: acc.commute },
     counts: {

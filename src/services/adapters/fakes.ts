@@ -1,4 +1,5 @@
 // Test doubles of the platform adapters: plain recorders with answers the test sets.
+import type { AppStateAdapter } from './app-state';
 import type { BackButtonAdapter } from './back-button';
 import type { CalendarAdapter, CalendarEvent } from './calendar-adapter';
 import type { CredentialFlow } from './credential-flow';
@@ -153,5 +154,24 @@ export class FakeShareAdapter implements ShareAdapter {
   async share(content: ShareContent) {
     this.shared.push(content);
     return true;
+  }
+}
+
+export class FakeAppState implements AppStateAdapter {
+  private current = true;
+  private handlers = new Set<(active: boolean) => void>();
+  active() {
+    return this.current;
+  }
+  listen(handler: (active: boolean) => void) {
+    this.handlers.add(handler);
+    return () => {
+      this.handlers.delete(handler);
+    };
+  }
+  /** The app goes to the background (false) or comes back (true). */
+  set(active: boolean): void {
+    this.current = active;
+    for (const h of [...this.handlers]) h(active);
   }
 }

@@ -1,0 +1,243 @@
+import { ChatSummary } from '../models';
+import { appState } from '../services/adapters/app-state';
+import { ApiCache, type Get, readCached, refreshCached, withCacheKey } from '../services/api-cache';
+import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
+import {
+  AsyncNotifier,
+  AsyncValue,
+  asyncNotifierProvider,
+  type Container,
+  family,
+  type Ref,
+} from '../utils/provider-container';
+import {
+  keepLocal,
+  lastServerTime,
+  localMessage,
+  mergeIncoming,
+  newClientId,
+  postedCopy,
+  replaceLocal,
+  serverOnly,
+} from './chat-messages';
+import { apiProvider, meProvider, uidProvider } from './core-providers';
+import { cachedFamily, keyPart, ownerUid, viewsOf } from './provider-parts';
+
+const seg = encodeURIComponent;
+
+/** Seconds between two polls of an open conversation. */
+export const CHAT_POLL_MS = 5000;
+
+export type ChatFilter = 'all' | 'buying' | 'selling';
+
+const listKey = (uid: string, filter: string) => `chats:${uid}:${filter}`;
+
+/** The person's conversations of one list filter; empty, unsent, for a guest or nobody. */
+export const chatsProvider = cachedFamily<string, ChatSummary[]>({
+  key: (filter, get) => {
+    const uid = ownerUid(get);
+    return uid === null ? null : listKey(uid, filter);
+  },
+  none: [],
+  maxAge: 20,
+  fetch: (filter, api) => api.get('/chats', { filter }),
+  parse: (raw) => viewsOf(asMap(raw), 'items', ChatSummary),
+});
+
+/** Every filter's list reads again (through its cache), e.g. after a thread was left. */
+export function invalidateChats(container: Pick<Container, 'invalidate'>): void {
+  for (const member of chatsProvider.members.values()) container.invalidate(member);
+}
+
+const chatKey = (get: Get, id: string) => `chat:${keyPart(get(uidProvider))}:${id}`;
+
+/**
+ * One open conversation: loaded through the cache (always refreshed), polled every few seconds while it is
+ * watched and the app is in the foreground, with messages shown before the server has them.
+ */
+export class ChatNotifier extends AsyncNotifier<JsonMap> {
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(readonly id: string) {
+    super();
+  }
+
+  get cacheKey(): string {
+    return chatKey((p) => this.ref.read(p), this.id);
+  }
+
+  build(ref: Ref): JsonMap | Promise<JsonMap> {
+    ref.watch(uidProvider);
+    const api = ref.watch(apiProvider);
+    let loaded = false;
+    ref.onDispose(() => this.stopPolling());
+    ref.onDispose(
+      appState().listen((active) => {
+        if (!active) this.stopPolling();
+        else if (loaded && ref.mounted) this.startPolling(ref);
+      }),
+    );
+    const read = readCached({
+      ref,
+      key: chatKey((p) => ref.read(p), this.id),
+      maxAge: 0,
+      fetch: () => api.get(`/chats/${seg(this.id)}`),
+      parse: asMap,
+    });
+    const done = (conversation: JsonMap): JsonMap => {
+      if (!ref.mounted) return conversation;
+      loaded = true;
+      if (appState().active()) this.startPolling(ref);
+      // The account record carries the unread counts this load has just changed on the server.
+      queueMicrotask(() => {
+        if (ref.mounted) refreshCached(ref, meProvider);
+      });
+      return this.withPending(conversation);
+    };
+    return read instanceof Promise ? read.then(done) : done(read);
+  }
+
+  /** The loaded conversation, keeping at its end the messages that are still being sent or have failed. */
+  private withPending(conversation: JsonMap): JsonMap {
+    const loaded = JsonRead.list(conversation, 'messages');
+    const kept = keepLocal(loaded, this.messages());
+    return kept.length === loaded.length ? conversation : { ...conversation, messages: kept };
+  }
+
+  private startPolling(ref: Ref): void {
+    this.stopPolling();
+    this.timer = setInterval(() => void this.fetchNew(ref), CHAT_POLL_MS);
+  }
+
+  private stopPolling(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** The holder is still in use: a send's answer after that has nowhere to go. */
+  private get alive(): boolean {
+    const element = this._element;
+    return element !== undefined && !element.disposed && element.container.live;
+  }
+
+  private messages(): JsonMap[] {
+    const s = this._element ? this.state : null;
+    return s?.hasValue ? JsonRead.list(s.value as JsonMap, 'messages') : [];
+  }
+
+  private setConversation(next: JsonMap): void {
+    const current = this.state;
+    this.state = (
+      current.status === 'loading' ? { ...current, value: next, hasValue: true } : AsyncValue.data(next)
+    ) as AsyncValue<JsonMap>;
+  }
+
+  private setMessages(messages: JsonMap[]): void {
+    const current = this.state;
+    if (!current.hasValue || !this.alive) return;
+    const next = { ...(current.value as JsonMap), messages };
+    this.setConversation(next);
+    void ApiCache.put(this.cacheKey, { ...next, messages: serverOnly(messages) }).catch(() => {});
+  }
+
+  private replace(clientId: string, message: JsonMap): void {
+    this.setMessages(replaceLocal(this.messages(), clientId, message));
+  }
+
+  /** Shows the text at once and posts it; a failure marks the message failed, never throws. */
+  async send(text: string): Promise<void> {
+    const clientId = newClientId();
+    this.setMessages([...this.messages(), localMessage(clientId, text)]);
+    await this.post(clientId, text);
+  }
+
+  /** Posts a failed message again, with its first client id and text. */
+  async retry(message: JsonMap): Promise<void> {
+    const clientId = JsonRead.strOrNull(message, 'clientId');
+    if (clientId === null) return;
+    const shown = this.messages().find((m) => JsonRead.strOrNull(m, 'clientId') === clientId);
+    // A second tap while the first retry runs, or a message a poll has confirmed meanwhile.
+    if (shown?._local !== 'failed') return;
+    this.replace(clientId, { ...shown, _local: 'sending' });
+    await this.post(clientId, JsonRead.str(shown, 'body'));
+  }
+
+  private async post(clientId: string, body: string): Promise<void> {
+    if (!this.alive) return;
+    const scope = this._element!.container;
+    try {
+      const answer = await scope
+        .read(apiProvider)
+        .post(`/chats/${seg(this.id)}/messages`, { body, clientId });
+      if (!this.alive) return;
+      const copy = postedCopy(answer);
+      // Without the server's copy the message stays as sent; the next poll brings the copy by client id.
+      if (copy !== null) this.replace(clientId, copy);
+      const uid = scope.read(uidProvider);
+      if (uid !== null) void ApiCache.remove(listKey(uid, 'all')).catch(() => {});
+    } catch {
+      if (!this.alive) return;
+      const shown = this.messages().find((m) => JsonRead.strOrNull(m, 'clientId') === clientId);
+      if (shown) this.replace(clientId, { ...shown, _local: 'failed' });
+    }
+  }
+
+  /** Offers a visit time; the proposal shows once the server has it. Failures go to the caller. */
+  async proposeVisit(start: Date): Promise<void> {
+    const scope = this._element!.container;
+    const answer = await scope
+      .read(apiProvider)
+      .post(`/chats/${seg(this.id)}/propose-visit`, { startsAt: start.toISOString(), type: 'in_person' });
+    this.setMessages([...this.messages(), JsonRead.obj(answer, 'message')]);
+  }
+
+  /** Accepts the other side's proposal; answers the visit id ("" when the answer names none). */
+  async acceptVisit(message: JsonMap): Promise<string> {
+    const scope = this._element!.container;
+    const messageId = JsonRead.str(message, 'id');
+    const answer = await scope.read(apiProvider).post(`/chats/${seg(this.id)}/accept-visit`, { messageId });
+    const visitId = JsonRead.str(answer, 'visitId');
+    this.setMessages(
+      this.messages().map((m) =>
+        JsonRead.str(m, 'id') === messageId
+          ? { ...m, data: { ...JsonRead.obj(m, 'data'), accepted: true, visitId } }
+          : m,
+      ),
+    );
+    return visitId;
+  }
+
+  /** One poll: the messages after the last one from the server, and the other side's online state. */
+  private async fetchNew(ref: Ref): Promise<void> {
+    try {
+      const since = lastServerTime(this.messages());
+      const raw = await ref
+        .read(apiProvider)
+        .get(`/chats/${seg(this.id)}`, since !== null && since !== '' ? { since } : undefined);
+      // A poll of a build that was replaced meanwhile: the new load has all it brought.
+      if (!ref.mounted) return;
+      const answer = asMap(raw);
+      const incoming = JsonRead.list(answer, 'messages');
+      const current = this.state;
+      const other = JsonRead.obj(answer, 'other');
+      const onlineNow = JsonRead.flag(other, 'online');
+      const sameOnline =
+        current.hasValue &&
+        JsonRead.flag(JsonRead.obj(current.value as JsonMap, 'other'), 'online') === onlineNow;
+      if (incoming.length === 0 && sameOnline) return;
+      const merged = mergeIncoming(this.messages(), incoming);
+      if (current.hasValue) this.setConversation({ ...(current.value as JsonMap), other });
+      this.setMessages(merged);
+    } catch {
+      // A failed poll changes nothing; the next tick tries again.
+    }
+  }
+}
+
+/** One conversation by id, held while a thread shows it. */
+export const chatProvider = family((id: string) =>
+  withCacheKey(
+    asyncNotifierProvider(() => new ChatNotifier(id), { autoDispose: true }),
+    (get) => chatKey(get, id),
+  ),
+);

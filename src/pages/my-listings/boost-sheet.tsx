@@ -1,10 +1,156 @@
 import { Zap } from 'lucide-react';
-import { toast } from '../../components/ov-toast';
-import type { Plan } from '../../models';
-import type { JsonMap } from '../../utils/json-read';
-import type { ScreenContext } from '../shared/guest-prompt';
+import { useState } from 'react';
+import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
+import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
+import { OvButton } from '../../components/ov-button';
+import { OvSwitchTile } from '../../components/ov-list-tile';
+import { toast, toastError } from '../../components/ov-toast';
+import { BoostProduct, type Plan } from '../../models';
+import { packagesProvider, purchaseServiceProvider } from '../../providers/billing-providers';
+import { uidProvider } from '../../providers/core-providers';
+import { refreshMine } from '../../providers/my-listings-providers';
+import { PurchaseService } from '../../services/purchase-service';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { Fmt } from '../../utils/fmt';
+import { type JsonMap, JsonRead } from '../../utils/json-read';
+import { useBusyAction } from '../../utils/use-busy-action';
+import { type ScreenContext, screenShown } from '../shared/guest-prompt';
+import { boostNote } from './mine-logic';
+
+interface BoostBodyProps {
+  listingId: string;
+  products: readonly JsonMap[];
+  boostsLeft: number;
+  sheet: ModalHandle<boolean>;
+  ctx: ScreenContext;
+}
+
+function BoostBody({ listingId, products, boostsLeft, sheet, ctx }: BoostBodyProps) {
+  const [pick, setPick] = useState(products.length >= 2 ? 1 : 0);
+  const [credit, setCredit] = useState(boostsLeft >= 1);
+  const picked = new BoostProduct(products[pick]);
+
+  const [buy, busy] = useBusyAction(async () => {
+    const { container } = ctx;
+    try {
+      await container
+        .read(purchaseServiceProvider)
+        .boost(listingId, products[pick], container.read(uidProvider) ?? '', credit);
+    } catch (error) {
+      if (sheet.shown() && !PurchaseService.cancelled(error)) toastError(error);
+      return;
+    }
+    if (sheet.shown()) sheet.close(true);
+  });
+
+  return (
+    <div style={{ padding: '0 20px 8px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div role="radiogroup" aria-label="Boost" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        {products.map((json, i) => {
+          const b = new BoostProduct(json);
+          const on = i === pick;
+          return (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: the server's products in its order
+              key={i}
+              type="button"
+              role="radio"
+              aria-checked={on}
+              className="ov-reset ov-tappable"
+              onClick={() => setPick(i)}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 12,
+                padding: '12px 14px',
+                borderRadius: 12,
+                border: `1.5px solid ${cssVar(on ? 'accent' : 'line')}`,
+                background: cssVar(on ? 'accentSoft' : 'surface'),
+                transition: 'background 200ms, border-color 200ms',
+                textAlign: 'left',
+              }}
+            >
+              <span
+                aria-hidden="true"
+                style={{
+                  width: 18,
+                  height: 18,
+                  borderRadius: 9,
+                  flex: 'none',
+                  boxSizing: 'border-box',
+                  border: `2px solid ${cssVar(on ? 'brand' : 'lineStrong')}`,
+                  background: on ? `radial-gradient(${cssVar('brand')} 45%, transparent 50%)` : 'transparent',
+                }}
+              />
+              <span style={{ flex: 1, minWidth: 0 }}>
+                <span style={{ ...AppText.bodyStrong, color: cssVar('text'), display: 'block' }}>
+                  {`${Fmt.number(b.days)} ${b.days === 1 ? 'day' : 'days'}`}
+                </span>
+                <span style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
+                  {`~${Fmt.number(b.estViews)} extra views${i === 1 ? ' · most popular' : ''}`}
+                </span>
+              </span>
+              <span style={{ ...AppText.bodyStrong, color: cssVar('text') }}>
+                {credit ? 'Free' : Fmt.cents(b.priceCents)}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+      {boostsLeft > 0 && (
+        <OvSwitchTile
+          title="Use a free plan boost"
+          subtitle={`${boostsLeft} left this month`}
+          icon={Zap}
+          value={credit}
+          onChanged={setCredit}
+        />
+      )}
+      <div style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
+        {boostNote(credit, PurchaseService.storeEnabled)}
+      </div>
+      <OvButton
+        label={credit ? 'Boost for free' : `Boost for ${Fmt.cents(picked.priceCents)}`}
+        variant="accent"
+        icon={Zap}
+        height={48}
+        loading={busy}
+        onTap={() => void buy()}
+      />
+    </div>
+  );
+}
 
 /** Boosts a live listing with a product the server sells, paid or from the plan's free boosts. */
-export async function showBoostSheet(_ctx: ScreenContext, _listing: JsonMap, _plan: Plan): Promise<void> {
-  toast('Boosts are not available right now.', { icon: Zap });
+export async function showBoostSheet(ctx: ScreenContext, listing: JsonMap, plan: Plan): Promise<void> {
+  const { container } = ctx;
+  let products: JsonMap[] = [];
+  try {
+    products = (await container.future(packagesProvider)).boosts;
+  } catch {
+    // Counts as a catalogue without boosts.
+  }
+  if (!screenShown(ctx)) return;
+  if (products.length === 0) {
+    toast('Boosts are not available right now.', { icon: Zap });
+    return;
+  }
+  const bought = await OvBaseBottomSheet.show<boolean>(
+    (sheet) => (
+      <BoostBody
+        listingId={JsonRead.str(listing, 'id')}
+        products={products}
+        boostsLeft={plan.boostsLeft}
+        sheet={sheet}
+        ctx={ctx}
+      />
+    ),
+    `Boost ${JsonRead.str(listing, 'title')}`,
+    { subtitle: 'Show at the top of search and on Home as Featured.' },
+  );
+  if (bought !== true) return;
+  // The listing changed whether or not the list is still on screen.
+  refreshMine(container);
+  if (screenShown(ctx)) toast('Boosted. It now shows as Featured.', { icon: Zap });
 }

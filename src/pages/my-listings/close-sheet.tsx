@@ -29,8 +29,10 @@ function CloseBody({ listing, names, sheet, ctx }: CloseBodyProps) {
   const rent = isRent(listing);
   const config = useWatch(configProvider);
   const appName = config.hasValue ? new AppConfig(config.value!).appName : 'Lodgora';
-  const [options] = useState(() => closeOptions(names, appName));
-  const [via, setVia] = useState(options[0]);
+  // The answers follow the app name once the configuration arrives; the pick is kept by position.
+  const options = closeOptions(names, appName);
+  const [pick, setPick] = useState(0);
+  const via = options[pick];
   const [price, setPrice] = useState(() => String(JsonRead.integer(listing, 'price')));
 
   const [save, busy] = useBusyAction(async () => {
@@ -63,7 +65,7 @@ function CloseBody({ listing, names, sheet, ctx }: CloseBodyProps) {
         label={`${rent ? 'Rented' : 'Sold'} through ${appName}?`}
         value={via}
         options={options}
-        onSelect={(i) => setVia(options[i])}
+        onSelect={setPick}
       />
       <OvButton
         label={rent ? 'Mark as rented' : 'Mark as sold'}

@@ -55,3 +55,42 @@ test('a seller takes a live listing off the market, renews an expired one and de
   const deletes = (await requestLog(`/listings/${ids.draft}`)).filter((r) => r.method === 'DELETE');
   expect(deletes).toHaveLength(1);
 });
+
+test('a seller boosts a live listing with a plan boost and schedules an open house a buyer then sees', async ({
+  page,
+  browser,
+}) => {
+  // Two people sign in.
+  test.setTimeout(60_000);
+  const { ids } = await openAsSeller(page, 'host');
+  const live = cardOf(page, 'Sunny 2-bed flat');
+
+  await live.getByRole('button', { name: 'Boost' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Boost Sunny 2-bed flat near the park' });
+  await expect(sheet.getByText('2 left this month')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Boost for free' }).click();
+  await expect(page.getByText('Boosted. It now shows as Featured.')).toBeVisible();
+  await expect(live).toContainText('Boosted · 7 days');
+  const boosts = (await requestLog(`/listings/${ids.active}/boost`)).map((r) => r.body);
+  expect(boosts).toEqual([{ product: 'boost_7', use: 'credit' }]);
+
+  await live.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: /^Plan an open house/ }).click();
+  await page.getByRole('dialog', { name: 'Open house day' }).getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('dialog', { name: 'Start time' }).getByRole('button', { name: 'OK' }).click();
+  const link = page.getByRole('dialog', { name: 'Open house link' });
+  await link.getByLabel('Meeting link').fill('meet.example.com/sunny');
+  await link.getByRole('button', { name: /^Schedule for .* · 11:00 AM$/ }).click();
+  await expect(link.getByText('starting with https://')).toBeVisible();
+  await link.getByLabel('Meeting link').fill('https://meet.example.com/sunny');
+  await link.getByRole('button', { name: /^Schedule for / }).click();
+  await expect(page.getByText('Open house scheduled. It shows on your listing.')).toBeVisible();
+
+  // Another person finds it on the listing.
+  const buyer = await browser.newPage({ ...(await import('@playwright/test')).devices['Pixel 7'] });
+  await signInNew(buyer, 'visitor');
+  await buyer.evaluate((id) => window.__lodgoraPush!({ listingId: id }), ids.active);
+  await buyer.getByRole('tab', { name: 'Agent' }).click();
+  await expect(buyer.getByRole('button', { name: /^Virtual open house/ })).toContainText('11:00 AM');
+  await buyer.close();
+});

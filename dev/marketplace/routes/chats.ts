@@ -88,6 +88,7 @@ function messageView(m: Json, uid: string): Json {
 
 function summaryView(c: Conversation, uid: string, side: 'buyer' | 'seller'): Json {
   const last = c.messages.at(-1);
+  const l = c.listingId ? findListing(c.listingId) : undefined;
   return {
     id: c.id,
     side,
@@ -96,6 +97,8 @@ function summaryView(c: Conversation, uid: string, side: 'buyer' | 'seller'): Js
     lastMessageAt: last?.createdAt ?? c.createdAt,
     unread: unreadFor(c, uid),
     other: otherOf(c, side),
+    // Which listing it is about: the seller's close sheet names the buyers who wrote about one.
+    ...(l ? { listing: card(l, uid) } : {}),
   };
 }
 

@@ -94,3 +94,27 @@ test('a seller boosts a live listing with a plan boost and schedules an open hou
   await expect(buyer.getByRole('button', { name: /^Virtual open house/ })).toContainText('11:00 AM');
   await buyer.close();
 });
+
+test('a seller closes a live listing as sold to a buyer who wrote about it', async ({ page }) => {
+  const { ids } = await openAsSeller(page, 'closer');
+  await cardOf(page, 'Sunny 2-bed flat').getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: /^Mark as sold/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Mark as sold' });
+  await expect(sheet.getByLabel('Final sale price')).toHaveValue('420000');
+  await sheet.getByLabel('Final sale price').fill('405000');
+  await sheet.getByRole('button', { name: /^Sold through Lodgora\?/ }).click();
+  const answers = page.getByRole('dialog', { name: 'Sold through Lodgora?' });
+  await expect(answers.getByRole('button')).toHaveText(
+    // The close button first.
+    ['', 'Yes · to Maya Chen', 'Yes · to Omar Haddad', 'Yes, through Lodgora', 'No, elsewhere'],
+    { useInnerText: true },
+  );
+  await answers.getByRole('button', { name: /^Yes · to Omar Haddad/ }).click();
+  await sheet.getByRole('button', { name: 'Mark as sold' }).click();
+  await expect(page.getByText('Congratulations! The listing is closed and the slot is free.')).toBeVisible();
+  await expect(tab(page, /^Active 0$/)).toBeVisible();
+  await tab(page, /^Closed 2$/).click();
+  await expect(cardOf(page, 'Sunny 2-bed flat')).toContainText('$405,000');
+  const sent = (await requestLog(`/listings/${ids.active}/close`)).map((r) => r.body);
+  expect(sent).toEqual([{ price: 405000, via: 'lodgora', buyerName: 'Omar Haddad' }]);
+});

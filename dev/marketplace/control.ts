@@ -6,6 +6,7 @@ import { errorBody, readRaw, send } from './http.ts';
 import { chatControl } from './routes/chats.ts';
 import { deepMerge } from './routes/config.ts';
 import { seedSeller } from './routes/my-listings.ts';
+import { decideVerification } from './routes/verification.ts';
 import { ctl, db, findListing, type Json, reset } from './state.ts';
 
 /** The query values a fail rule asks for: a map of texts, else none. */
@@ -77,6 +78,10 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, u
       ctl.failRules = [];
       ctl.delays.clear();
       ctl.offline = false;
+      break;
+    case 'decideVerification':
+      if (!decideVerification(String(cmd.email ?? ''), String(cmd.decision ?? ''), String(cmd.reason ?? '')))
+        return reply(404, errorBody('not_found', 'No verification request for that e-mail.'));
       break;
     case 'clearLog':
       ctl.log = [];

@@ -73,6 +73,8 @@ export interface LogEntry {
 export interface Upload {
   data: Buffer;
   contentType: string;
+  /** Who uploaded it: a request may only name its own files. */
+  owner?: string;
 }
 
 /** When a fixture record says "N days ago", relative to this process's clock. */
@@ -133,6 +135,10 @@ function seed() {
     /** uid → role of each demo sign-in this stand-in handed out. */
     demoRoles: new Map<string, string>(),
     uploads: new Map<string, Upload>(),
+    /** uid → that person's in-app notifications, newest first; seeded on first sight. */
+    notifications: new Map<string, Json[]>(),
+    /** uid → that person's latest verification request. */
+    verifications: new Map<string, Json>(),
     ids: 1,
   };
 }

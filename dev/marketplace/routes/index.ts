@@ -9,9 +9,11 @@ import { contentRoutes } from './content.ts';
 import { listingRoutes } from './listings.ts';
 import { meRoutes } from './me.ts';
 import { myListingRoutes } from './my-listings.ts';
+import { notificationRoutes } from './notifications.ts';
 import { postingRoutes } from './posting.ts';
 import { savedRoutes } from './saved.ts';
 import { uploadRoutes } from './uploads.ts';
+import { verificationRoutes } from './verification.ts';
 import { visitRoutes } from './visits.ts';
 
 const TABLES = [
@@ -29,6 +31,8 @@ const TABLES = [
   accountRoutes,
   myListingRoutes,
   chatRoutes,
+  notificationRoutes,
+  verificationRoutes,
 ];
 
 export function match(method: string, path: string): Match {

@@ -7,6 +7,7 @@ import { mintCustomToken, type Person } from '../token.ts';
 import { unreadChatsOf } from './chats.ts';
 import { config } from './config.ts';
 import { planView } from './my-listings.ts';
+import { unreadNotificationsOf } from './notifications.ts';
 
 export const meRoutes = new RouteTable();
 const on = meRoutes.on;
@@ -86,7 +87,7 @@ function meAnswer(p: Person): Json {
       searches: searchesOf(p.uid).length,
       visits: db.visits.filter((v) => v.visitorUid === p.uid && v.status !== 'cancelled').length,
       unreadChats,
-      unreadNotifications: 0,
+      unreadNotifications: unreadNotificationsOf(p.uid),
     },
     plan,
     agent: acc.agent,

@@ -25,7 +25,7 @@ on('POST', '/uploads', (ctx) => {
   const ext = /\.([a-z0-9]{1,5})$/i.exec(file.filename ?? '')?.[1]?.toLowerCase() ?? 'bin';
   const name = `${nextId('u')}-${p.uid.slice(0, 8).replace(/[^a-zA-Z0-9]/g, '')}.${ext}`;
   const key = `${folder}/${name}`;
-  db.uploads.set(key, { data: Buffer.from(file.data), contentType: file.contentType });
+  db.uploads.set(key, { data: Buffer.from(file.data), contentType: file.contentType, owner: p.uid });
   const url = `/files/uploads/${key}`;
   return {
     url,

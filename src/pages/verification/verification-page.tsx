@@ -1,0 +1,161 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { BadgeCheck } from 'lucide-react';
+import { useState } from 'react';
+import { OvPageHeader } from '../../components/ov-page-header';
+import { OvErrorView } from '../../components/ov-states';
+import { errorText, toastError } from '../../components/ov-toast';
+import { useAppName } from '../../components/use-app-name';
+import { usePage } from '../../components/use-page';
+import { ListingCard, Me } from '../../models';
+import { apiProvider, isGuestProvider, meProvider } from '../../providers/core-providers';
+import { verificationProvider } from '../../providers/verification-providers';
+import { refreshCached } from '../../services/api-cache';
+import { ApiException } from '../../services/api-client';
+import { JsonRead } from '../../utils/json-read';
+import { useContainer, useWatch } from '../../utils/provider-react';
+import { useBusyAction } from '../../utils/use-busy-action';
+import { GuestGate } from '../shared/guest-prompt';
+import { pickPhoto } from '../shared/photo-picker';
+import { type CaptureFlow, IdStep, OwnershipStep, SelfieStep, type Slot } from './capture-steps';
+import { type Capture, submissionBody, type UploadedFile } from './verification-logic';
+import { StatusView } from './verification-status';
+
+const EMPTY: Capture = {
+  idType: 'drivers_licence',
+  front: null,
+  back: null,
+  selfie: null,
+  documents: [],
+  licence: '',
+};
+
+/** Where the person's verification stands, and the three capture steps that send a request. */
+export function VerificationPage() {
+  const guest = useWatch(isGuestProvider);
+  if (guest)
+    return (
+      <GuestGate
+        pageTitle="Verification"
+        icon={BadgeCheck}
+        title="Sign in to get verified"
+        body="A verified badge tells buyers your listings are real."
+      />
+    );
+  return <VerificationScreen />;
+}
+
+function VerificationScreen() {
+  const container = useContainer();
+  const page = usePage();
+  const appName = useAppName();
+  const reply = useWatch(verificationProvider);
+  const me = useWatch(meProvider);
+  const [step, setStep] = useState(0);
+  const [restarting, setRestarting] = useState(false);
+  // The photos live only as long as this screen: leaving it drops them.
+  const [capture, setCapture] = useState<Capture>(EMPTY);
+  const [uploading, setUploading] = useState(0);
+  const [errors, setErrors] = useState<Partial<Record<Slot, string>>>({});
+
+  const store = (slot: Slot, file: UploadedFile) =>
+    setCapture((c) =>
+      slot === 'documents' ? { ...c, documents: [...c.documents, file] } : { ...c, [slot]: file },
+    );
+  const failed = (slot: Slot, text: string | null) =>
+    setErrors((e) => {
+      const next = { ...e };
+      if (text === null) delete next[slot];
+      else next[slot] = text;
+      return next;
+    });
+
+  const take = async (slot: Slot, { front = false, cameraOnly = false } = {}) => {
+    const file = await pickPhoto(page, appName, front, { cameraOnly });
+    if (file === null || !page.shown()) return;
+    setUploading((n) => n + 1);
+    try {
+      const answer = await container.read(apiProvider).upload(file, 'verification');
+      const key = JsonRead.str(answer, 'key');
+      // Without a key the server has nothing to review: the photo is not uploaded.
+      if (key === '') throw new ApiException(200, 'no_key', "The photo didn't upload. Try again.");
+      if (!page.shown()) return;
+      store(slot, {
+        key,
+        name: file.name,
+        size: file.size,
+        previewUrl: JsonRead.str(answer, 'previewUrl'),
+        image: file,
+      });
+      failed(slot, null);
+    } catch (e) {
+      if (!page.shown()) return;
+      // The slot keeps its earlier photo and says what went wrong; the other photos stay.
+      failed(slot, errorText(e));
+      if (e instanceof ApiException) toastError(e);
+    } finally {
+      if (page.shown()) setUploading((n) => n - 1);
+    }
+  };
+
+  const isAgent = me.hasValue && me.value ? new Me(me.value).isAgent : false;
+
+  const [submit, submitting] = useBusyAction(async () => {
+    try {
+      await container.read(apiProvider).post('/me/verification', submissionBody(capture, isAgent));
+    } catch (e) {
+      if (page.shown()) toastError(e);
+      return;
+    }
+    // The status and the account record (its badge) come from the server, not from a cached answer.
+    container.invalidate(verificationProvider);
+    refreshCached(container, meProvider);
+    await container.future(verificationProvider).catch(() => {});
+    if (!page.shown()) return;
+    setStep(0);
+    setRestarting(false);
+  });
+
+  if (!reply.hasValue)
+    return (
+      <IonPage data-testid="verification-page">
+        <OvPageHeader title="Get verified" />
+        <IonContent>
+          {reply.status === 'error' ? (
+            <OvErrorView error={reply.error} onRetry={() => container.invalidate(verificationProvider)} />
+          ) : (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+              <IonSpinner />
+            </div>
+          )}
+        </IonContent>
+      </IonPage>
+    );
+
+  const flow: CaptureFlow = {
+    capture,
+    update: (patch) => setCapture((c) => ({ ...c, ...patch })),
+    uploading,
+    errors,
+    take: (slot, options) => void take(slot, options),
+    go: setStep,
+    submit: () => void submit(),
+    submitting,
+    isAgent,
+    listings: JsonRead.list(reply.value, 'listings').map((l) => new ListingCard(l)),
+  };
+
+  if (step === 1) return <IdStep flow={flow} />;
+  if (step === 2) return <SelfieStep flow={flow} />;
+  if (step === 3) return <OwnershipStep flow={flow} />;
+  return (
+    <StatusView
+      reply={reply.value ?? {}}
+      restarting={restarting}
+      flow={flow}
+      onRestart={() => {
+        setRestarting(true);
+        setStep(1);
+      }}
+    />
+  );
+}

@@ -117,6 +117,21 @@ export const appScreens: readonly RouteScreen[] = [
   ),
   routeScreen(appRoutes.visits, () => import('./pages/visits/my-visits-page'), 'MyVisitsPage'),
   routeScreen(appRoutes.openHouse, () => import('./pages/visits/open-house-page'), 'OpenHousePage'),
+  routeScreen(
+    appRoutes.notifications,
+    () => import('./pages/notifications/notifications-page'),
+    'NotificationsPage',
+  ),
+  routeScreen(
+    appRoutes.notificationSettings,
+    () => import('./pages/notifications/notification-settings-page'),
+    'NotificationSettingsPage',
+  ),
+  routeScreen(
+    appRoutes.verification,
+    () => import('./pages/verification/verification-page'),
+    'VerificationPage',
+  ),
 ];
 
 /** A top-level route takes part in matching once its screen exists, or when it only redirects. */

@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+import { control, expect, requestLog, signInNew, test } from './support';
+
+const list = (page: Page) => page.getByTestId('notifications-page');
+const timeField = (page: Page, help: string) => page.locator(`input[type="time"][aria-label="${help}"]`);
+const back = (page: Page) => page.evaluate(() => window.__lodgoraBack!());
+const settings = (page: Page) => page.getByTestId('notification-settings-page');
+const row = (page: Page, title: string) =>
+  list(page).getByTestId('notification-row').filter({ hasText: title });
+
+/** From the home header, once the account record is in (the greeting names the person). */
+async function openNotifications(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: /^Good \w+, Ana/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page).toHaveURL(/\/notifications$/);
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.screenshot({ path: test.info().outputPath(`${name}-${scheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+test('notifications open their screens and turn read; "Read all" clears the home dot', async ({ page }) => {
+  const since = new Date().toISOString();
+  await signInNew(page, 'notes');
+  await expect(page.locator('.ov-header-dot')).toBeVisible();
+  await openNotifications(page);
+  await expect(list(page).getByText(/^today$/i)).toBeVisible();
+  await expect(list(page).getByText(/^earlier$/i)).toBeVisible();
+  await shoot(page, 'notifications');
+
+  const drop = row(page, 'Price drop on a saved home');
+  await expect(drop).toHaveAttribute('data-read', 'false');
+  await drop.click();
+  await expect(page).toHaveURL(/\/listing\/l1001$/);
+  await back(page);
+  await expect(page).toHaveURL(/\/notifications$/);
+  // Shown read as soon as the server says so, not from the cached list.
+  await expect(row(page, 'Price drop on a saved home')).toHaveAttribute('data-read', 'true');
+
+  // A read row posts nothing and still opens its screen.
+  await row(page, 'New home from an agent you follow').click();
+  await expect(page).toHaveURL(/\/agents\/a1$/);
+  await back(page);
+  await row(page, 'Get verified').click();
+  await expect(page).toHaveURL(/\/verification$/);
+  await back(page);
+  // Each unread row posts its own id; other people's "Read all" posts no ids.
+  const posted = (await requestLog('/me/notifications/read'))
+    .filter((r) => r.at >= since && (r.body as { ids?: unknown }).ids !== undefined)
+    .map((r) => r.body);
+  expect(posted).toEqual([{ ids: ['n2'] }, { ids: ['n7'] }]);
+
+  await list(page).getByRole('button', { name: 'Messages' }).click();
+  await expect(list(page).getByTestId('notification-row')).toHaveText([/New reply from Maya Chen/]);
+  await list(page).getByRole('button', { name: 'All', exact: true }).click();
+  await list(page).getByRole('button', { name: 'Read all' }).click();
+  await expect(list(page).locator('[data-read="false"]')).toHaveCount(0);
+  await expect(list(page).getByRole('button', { name: 'Notification settings' })).toBeVisible();
+  await back(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('.ov-header-dot')).toHaveCount(0);
+});
+
+test('a setting survives a reload, a refused one flips back, and quiet hours go in one request', async ({
+  page,
+}) => {
+  await signInNew(page, 'prefs');
+  await openNotifications(page);
+  await list(page).getByRole('button', { name: 'Read all' }).click();
+  await list(page).getByRole('button', { name: 'Notification settings' }).click();
+  const drops = settings(page).getByRole('switch', { name: 'Price drops on saved homes' });
+  await expect(drops).toHaveAttribute('aria-checked', 'true');
+  await expect(settings(page).getByRole('button', { name: /^Quiet hours/ })).toContainText('Off');
+  await shoot(page, 'notification-settings');
+
+  await drops.click();
+  await expect(drops).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(async () => (await requestLog('/me/notification-prefs')).length).toBe(1);
+  await page.reload();
+  await openNotifications(page);
+  await list(page).getByRole('button', { name: 'Notification settings' }).click();
+  await expect(settings(page).getByRole('switch', { name: 'Price drops on saved homes' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+
+  await control({ cmd: 'fail', path: '/me/notification-prefs', status: 503, times: 1 });
+  const visits = settings(page).getByRole('switch', { name: 'Visit requests' });
+  await visits.click();
+  await expect(page.getByTestId('ov-toast')).toBeVisible();
+  await expect(visits).toHaveAttribute('aria-checked', 'true');
+
+  const before = new Date().toISOString();
+  await settings(page)
+    .getByRole('button', { name: /^Quiet hours/ })
+    .click();
+  await page.getByRole('button', { name: 'Set quiet hours' }).click();
+  await timeField(page, 'Quiet from').fill('06:05');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await timeField(page, 'Quiet until').fill('23:30');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(settings(page).getByRole('button', { name: /^Quiet hours/ })).toContainText('06:05 – 23:30');
+  const writes = (await requestLog('/me/notification-prefs')).filter((r) => r.at >= before);
+  expect(writes.map((r) => r.body)).toEqual([{ quietStart: '06:05', quietEnd: '23:30' }]);
+});

@@ -1,0 +1,108 @@
+import type { Page } from '@playwright/test';
+import { avatarPng, photoPng } from '../dev/marketplace/png';
+import { control, expect, requestLog, signInNew, test } from './support';
+
+const screen = (page: Page) => page.getByTestId('verification-page');
+
+async function shoot(page: Page, name: string): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.screenshot({ path: test.info().outputPath(`${name}-${scheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** Opened as a verification notification opens it. */
+async function openVerification(page: Page): Promise<void> {
+  await page.evaluate(() => window.__lodgoraPush!({ type: 'verification' }));
+  await expect(page).toHaveURL(/\/verification$/);
+}
+
+/** Takes one photo through the picker's file input; the library unless the step goes straight to the camera. */
+async function feed(page: Page, open: () => Promise<void>, name: string, image: Buffer, library = true) {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  if (library) await page.getByRole('button', { name: 'Choose from library' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: image });
+}
+
+test('an owner sends ID, selfie and deed, sees the review; a rejection restarts the steps', async ({
+  page,
+}) => {
+  const email = await signInNew(page, 'verify');
+  await openVerification(page);
+  await expect(screen(page).getByText('Earn the Verified badge')).toBeVisible();
+  await shoot(page, 'verification-intro');
+  await screen(page).getByRole('button', { name: 'Start verification' }).click();
+
+  const s = screen(page);
+  await s.getByRole('button', { name: 'Front of ID' }).click();
+  await page.getByRole('button', { name: 'Allow access' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from library' }).click();
+  await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: photoPng('front') });
+  await expect(s.getByRole('button', { name: 'Front of ID · added' })).toBeVisible();
+  // The photo is shown from memory, never from the server's copy.
+  await expect(s.getByTestId('slot-front').locator('img')).toHaveAttribute('src', /^blob:/);
+  await expect(s.getByRole('button', { name: 'Continue' })).toBeDisabled();
+
+  // A failed upload is told on its slot and keeps the photo already taken.
+  await control({ cmd: 'fail', path: '/uploads', status: 500, times: 1 });
+  await feed(page, () => s.getByRole('button', { name: 'Back of ID' }).click(), 'back.png', photoPng('back'));
+  await expect(s.getByTestId('slot-back').getByRole('alert')).toBeVisible();
+  await expect(s.getByRole('button', { name: 'Front of ID · added' })).toBeVisible();
+  await feed(page, () => s.getByTestId('slot-back').click(), 'back.png', photoPng('back'));
+  await expect(s.getByRole('button', { name: 'Back of ID · added' })).toBeVisible();
+  await expect(s.getByTestId('slot-back').getByRole('alert')).toHaveCount(0);
+  await shoot(page, 'verification-id');
+  await s.getByRole('button', { name: 'Continue' }).click();
+
+  await feed(
+    page,
+    () => s.getByRole('button', { name: 'Take selfie' }).click(),
+    'me.png',
+    avatarPng('me'),
+    false,
+  );
+  await expect(s.getByText('Looks good')).toBeVisible();
+  await shoot(page, 'verification-selfie');
+  await s.getByRole('button', { name: 'Continue' }).click();
+
+  await expect(s.getByRole('button', { name: 'Submit for review' })).toBeDisabled();
+  await feed(
+    page,
+    () => s.getByRole('button', { name: 'Add a document' }).click(),
+    'deed.png',
+    photoPng('deed'),
+  );
+  await expect(s.getByText('deed.jpg')).toBeVisible();
+  await shoot(page, 'verification-ownership');
+  await s.getByRole('button', { name: 'Submit for review' }).click();
+  await expect(s.getByText("We're reviewing your documents")).toBeVisible();
+  await expect(s.getByRole('button', { name: /^Photo ID/ })).toHaveCount(0);
+  await expect(s.getByText('Received')).toHaveCount(2);
+  await shoot(page, 'verification-review');
+
+  const [sent] = (await requestLog('/me/verification')).filter(
+    (r) =>
+      r.method === 'POST' &&
+      (r.body as { documents?: { name: string }[] }).documents?.[0]?.name === 'deed.jpg',
+  );
+  expect(sent.body).toMatchObject({
+    kind: 'owner',
+    idType: 'drivers_licence',
+    documents: [{ name: 'deed.jpg' }],
+  });
+
+  await control({ cmd: 'decideVerification', email, decision: 'rejected', reason: 'The photo is too dark.' });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await openVerification(page);
+  await expect(s.getByText("We couldn't verify this document")).toBeVisible();
+  await expect(s.getByText('The photo is too dark.')).toBeVisible();
+  await shoot(page, 'verification-rejected');
+  await s.getByRole('button', { name: 'Upload a new document' }).click();
+  await expect(s.getByText('Step 1 of 3')).toBeVisible();
+  await s.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(s.getByText('Earn the Verified badge')).toBeVisible();
+});

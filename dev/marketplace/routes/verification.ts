@@ -7,6 +7,7 @@ import { db, type Json } from '../state.ts';
 import type { Person } from '../token.ts';
 import { card } from '../views.ts';
 import { accountFor } from './me.ts';
+import { ownListings } from './my-listings.ts';
 
 export const verificationRoutes = new RouteTable();
 const on = verificationRoutes.on;
@@ -20,7 +21,7 @@ function answerFor(p: Person): Json {
   return {
     status: acc.user.verification ?? 'none',
     request: db.verifications.get(p.uid) ?? null,
-    listings: db.listings.filter((l) => l.ownerUid === p.uid).map((l) => card(l, p.uid)),
+    listings: ownListings(p.uid).map((l) => card(l, p.uid)),
   };
 }
 

@@ -1,0 +1,147 @@
+import type { Package, Plan } from '../../models';
+import { Fmt, roundHalfAway } from '../../utils/fmt';
+import { type JsonMap, JsonRead } from '../../utils/json-read';
+
+// ---------------------------------------------------------------- packages
+
+/** How much cheaper a year is than twelve months, in whole percent (0 without a monthly price). */
+export function savingPercent(featured: Package | null): number {
+  if (!featured || featured.monthlyCents === 0) return 0;
+  return roundHalfAway(100 - (featured.yearlyCents / (featured.monthlyCents * 12)) * 100);
+}
+
+export function yearlyLabel(saving: number): string {
+  return saving >= 1 ? `Yearly · save ${saving}%` : 'Yearly';
+}
+
+/** The package the page shows as chosen: the picked code, else the featured (last) one. */
+export function selectedPackage(packages: readonly Package[], selected: string | null): Package | null {
+  const last = packages.at(-1) ?? null;
+  const code = selected ?? last?.code;
+  return packages.find((p) => p.code === code) ?? last;
+}
+
+/** The trial is offered for a package with trial days, to a person who hasn't used one, not on it already. */
+export function trialOffered(pkg: Package, current: Plan | null): boolean {
+  return pkg.trialDays >= 1 && current?.trialUsed !== true && pkg.code !== currentCode(current);
+}
+
+export function currentCode(current: Plan | null): string | null {
+  return current ? current.code : null;
+}
+
+export function packageLine(pkg: Package, period: string): string {
+  const parts = [
+    pkg.maxListings === null ? 'Unlimited listings' : Fmt.plural(pkg.maxListings, 'listing'),
+    `${pkg.daysLive} days live`,
+  ];
+  if (pkg.boostsPerMonth > 0) parts.push(`${pkg.boostsPerMonth} boosts/mo`);
+  if (pkg.analytics) parts.push('analytics');
+  if (pkg.leadExport) parts.push('lead export');
+  if (period === 'yearly' && pkg.yearlyCents > 0)
+    parts.push(`${Fmt.cents(roundHalfAway(pkg.yearlyCents / 12))}/mo`);
+  return parts.join(' · ');
+}
+
+export function packageCost(pkg: Package, period: string): string {
+  if (pkg.monthlyCents === 0) return Fmt.cents(0);
+  return period === 'yearly' ? `${Fmt.cents(pkg.yearlyCents)}/yr` : `${Fmt.cents(pkg.monthlyCents)}/mo`;
+}
+
+export interface MainAction {
+  label: string;
+  /** False: the button is disabled. */
+  enabled: boolean;
+}
+
+export function mainAction(pkg: Package, current: Plan | null, failed: boolean): MainAction {
+  if (pkg.code === currentCode(current)) return { label: 'Your current plan', enabled: false };
+  if (pkg.monthlyCents === 0) return { label: 'Free plan', enabled: false };
+  if (failed) return { label: 'Try again', enabled: true };
+  if (trialOffered(pkg, current)) return { label: `Start ${pkg.trialDays}-day free trial`, enabled: true };
+  return { label: `Upgrade to ${pkg.name}`, enabled: true };
+}
+
+export const DEMO_NOTE =
+  'Demo mode: no payment is taken. Add your RevenueCat keys to charge through the stores.';
+
+export function finePrint(pkg: Package, current: Plan | null, period: string, demo: boolean): string {
+  if (demo) return DEMO_NOTE;
+  if (pkg.monthlyCents === 0) return '';
+  const price = period === 'yearly' ? pkg.yearlyCents : pkg.monthlyCents;
+  const trial = trialOffered(pkg, current) ? `${pkg.trialDays} days free, then ` : '';
+  const word = period === 'yearly' ? 'year' : 'month';
+  return `${trial}${Fmt.cents(price)}/${word}. Renews automatically; cancel anytime in Settings at least 24 h before renewal.`;
+}
+
+export const PAYMENT_FAILED =
+  "Payment didn't go through. You weren't charged. Try again or use another method.";
+export const PAYMENT_CONFIRMING =
+  "Your payment went through and we're confirming your purchase. It can take a few minutes to show.";
+
+// ---------------------------------------------------------------- plan
+
+export function periodWord(period: string | null): string {
+  return period === 'yearly' ? 'year' : 'month';
+}
+
+export function planTitle(appName: string, plan: Plan): string {
+  return `${appName} ${plan.name}${plan.period !== null ? ` · ${plan.period}` : ''}`;
+}
+
+/** The plan card's summary; `daysLive` of a free plan reads 30 when the plan has none. */
+export function planSummary(plan: Plan): string {
+  if (plan.isFree) {
+    const max = plan.maxListings === null ? '∞' : String(plan.maxListings);
+    return `${max} listings · ${plan.daysLive} days live. Upgrade for more listings and boosts.`;
+  }
+  const price = `${Fmt.cents(plan.priceCents)}/${periodWord(plan.period)}`;
+  if (plan.status === 'trial')
+    return `Free until ${Fmt.longDate(plan.trialEndsAt)}, then ${price}. Renews ${Fmt.longDate(plan.renewsAt)}.`;
+  return `${price}. ${plan.status === 'cancelled' ? 'Ends' : 'Renews'} ${Fmt.longDate(plan.renewsAt)}.`;
+}
+
+const GATEWAYS: Record<string, string> = {
+  app_store: 'App Store',
+  play_store: 'Google Play',
+  stripe: 'Card',
+  bank: 'Bank transfer',
+  demo: 'Demo',
+};
+
+export function gatewayLabel(gateway: string): string {
+  return Object.hasOwn(GATEWAYS, gateway) ? GATEWAYS[gateway] : gateway;
+}
+
+export interface TransactionRow {
+  title: string;
+  subtitle: string;
+  amount: string;
+}
+
+export function transactionRow(t: JsonMap): TransactionRow {
+  const status = JsonRead.str(t, 'status');
+  const date = Fmt.longDate(JsonRead.date(t, 'createdAt'));
+  return {
+    title: JsonRead.str(t, 'item'),
+    subtitle: `${date} · ${gatewayLabel(JsonRead.str(t, 'gateway'))}${status === 'refunded' ? ' · refunded' : ''}`,
+    amount: Fmt.cents(JsonRead.integer(t, 'amountCents')),
+  };
+}
+
+// ---------------------------------------------------------------- welcome
+
+/** What a bought package unlocks, in the order the welcome page lists it. */
+export function unlockedRows(pkg: Package): string[] {
+  const rows = [pkg.maxListings === null ? 'Unlimited listings' : `${pkg.maxListings} listings`];
+  if (pkg.boostsPerMonth > 0) rows.push(`${pkg.boostsPerMonth} boosts every month`);
+  if (pkg.analytics) rows.push(`Listing analytics${pkg.leadExport ? ' & lead export' : ''}`);
+  rows.push(`${pkg.daysLive} days live per listing`);
+  return rows;
+}
+
+export function welcomeBody(plan: Plan): string {
+  return plan.trialEndsAt
+    ? `Your trial runs until ${Fmt.longDate(plan.trialEndsAt)}. Here's what's unlocked:`
+    : "Here's what's unlocked:";
+}

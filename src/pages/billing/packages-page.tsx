@@ -1,0 +1,355 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { AlertCircle, CheckCircle2, Crown, Hourglass, SearchX, Sparkles } from 'lucide-react';
+import { type CSSProperties, useState } from 'react';
+import { OvBadge } from '../../components/ov-badge';
+import { OvBottomAction, OvButton } from '../../components/ov-button';
+import { OvSegmented } from '../../components/ov-chip';
+import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
+import { OvPageHeader } from '../../components/ov-page-header';
+import { OvBanner, OvEmptyState, OvErrorView } from '../../components/ov-states';
+import { toast, toastError } from '../../components/ov-toast';
+import { useAppName } from '../../components/use-app-name';
+import { usePage } from '../../components/use-page';
+import { Package, Plan } from '../../models';
+import { myPlanProvider, packagesProvider, purchaseServiceProvider } from '../../providers/billing-providers';
+import { isGuestProvider, meProvider, uidProvider } from '../../providers/core-providers';
+import { refreshCached } from '../../services/api-cache';
+import { PurchaseService } from '../../services/purchase-service';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import type { Container } from '../../utils/provider-container';
+import { useContainer, useWatch } from '../../utils/provider-react';
+import { showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
+import {
+  finePrint,
+  mainAction,
+  PAYMENT_CONFIRMING,
+  PAYMENT_FAILED,
+  packageCost,
+  packageLine,
+  savingPercent,
+  selectedPackage,
+  trialOffered,
+  yearlyLabel,
+} from './billing-logic';
+import { ComparisonTable } from './comparison-table';
+
+/** After a purchase the server took: the catalogue, the plan and the account record read again. */
+export function readPlanAgain(container: Container): void {
+  refreshCached(container, packagesProvider);
+  refreshCached(container, meProvider);
+  container.invalidate(myPlanProvider);
+}
+
+/** Compare the packages, choose monthly or yearly, and buy one (with its trial) or restore purchases. */
+export function PackagesPage() {
+  const container = useContainer();
+  const catalogue = useWatch(packagesProvider);
+  const header = (actions: boolean) => (
+    <OvPageHeader close actions={actions ? [<RestoreAction key="restore" />] : []} />
+  );
+  if (!catalogue.hasValue)
+    return (
+      <IonPage data-testid="packages-page">
+        {header(false)}
+        <IonContent>
+          {catalogue.status === 'error' ? (
+            <OvErrorView error={catalogue.error} onRetry={() => refreshCached(container, packagesProvider)} />
+          ) : (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+              <IonSpinner name="crescent" aria-label="Loading" />
+            </div>
+          )}
+        </IonContent>
+      </IonPage>
+    );
+  const packages = catalogue.value!.packages.map((p) => new Package(p));
+  const current = catalogue.value!.current ? new Plan(catalogue.value!.current) : null;
+  return (
+    <IonPage data-testid="packages-page">
+      {header(true)}
+      {packages.length === 0 ? (
+        <IonContent>
+          <OvEmptyState icon={Crown} title="No packages right now" body="Check back later to upgrade." />
+        </IonContent>
+      ) : (
+        <Catalogue packages={packages} current={current} />
+      )}
+    </IonPage>
+  );
+}
+
+function RestoreAction() {
+  const container = useContainer();
+  const page = usePage();
+  const restore = async () => {
+    if (container.read(isGuestProvider)) return;
+    try {
+      const plan = new Plan(
+        await container.read(purchaseServiceProvider).restore(container.read(uidProvider) ?? ''),
+      );
+      refreshCached(container, packagesProvider);
+      refreshCached(container, meProvider);
+      if (!page.shown()) return;
+      if (plan.isFree) toast('No previous purchases found for this account.', { icon: SearchX });
+      else toast(`Restored: ${plan.name} plan.`, { icon: CheckCircle2 });
+    } catch (error) {
+      if (page.shown() && !PurchaseService.cancelled(error)) toastError(error);
+    }
+  };
+  return <OvHeaderTextButton label="Restore purchases" onTap={() => void restore()} />;
+}
+
+const linkStyle: CSSProperties = {
+  ...AppText.meta,
+  color: cssVar('textSecondary'),
+  textDecoration: 'underline',
+  padding: '6px 4px',
+};
+
+function Catalogue({ packages, current }: { packages: Package[]; current: Plan | null }) {
+  const ctx = useScreenContext();
+  const container = useContainer();
+  const page = usePage();
+  const appName = useAppName();
+  const [period, setPeriod] = useState('yearly');
+  const [selected, setSelected] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The code of a package the store charged for that the server doesn't show yet.
+  const [pending, setPending] = useState<string | null>(null);
+  const featured = packages.at(-1)!;
+  const pkg = selectedPackage(packages, selected)!;
+  const currentCode = current ? current.code : null;
+  const demo = !PurchaseService.storeEnabled;
+  const saving = savingPercent(featured);
+
+  const welcome = (plan: unknown, bought: Package) => page.replace('/packages/welcome', [plan, bought.json]);
+
+  const buy = async (bought: Package) => {
+    if (container.read(isGuestProvider)) {
+      const signedIn = await showGuestPrompt(ctx, {
+        title: 'Sign in to upgrade',
+        body: 'Your plan is tied to your account, on the app and the web.',
+        icon: Crown,
+      });
+      if (!signedIn || !page.shown()) return;
+    }
+    setBusy(true);
+    setError(null);
+    const trial = bought.trialDays >= 1 && current?.trialUsed !== true;
+    try {
+      const plan = await container
+        .read(purchaseServiceProvider)
+        .buyPlan(period, bought.json, trial, container.read(uidProvider) ?? '');
+      readPlanAgain(container);
+      if (page.shown()) welcome(plan, bought);
+    } catch (e) {
+      if (!page.shown()) return;
+      if (PurchaseService.charged(e)) setPending(bought.code);
+      else if (!PurchaseService.cancelled(e)) setError(PAYMENT_FAILED);
+    } finally {
+      if (page.shown()) setBusy(false);
+    }
+  };
+
+  // The store charged already: read the plan again rather than buying a second time.
+  const checkPending = async () => {
+    const code = pending;
+    const bought = packages.find((p) => p.code === code);
+    if (!bought) return;
+    readPlanAgain(container);
+    try {
+      const { plan } = await container.future(myPlanProvider);
+      if (!page.shown()) return;
+      if (new Plan(plan).code === code) {
+        setPending(null);
+        welcome(plan, bought);
+      } else toast('Not confirmed yet. Try again in a minute.', { icon: Hourglass });
+    } catch (e) {
+      if (page.shown()) toastError(e);
+    }
+  };
+
+  const action = mainAction(pkg, current, error !== null);
+  const isPending = pending !== null && pending === pkg.code;
+  const busyLabel = demo ? 'Confirming…' : 'Confirming with Google Play…';
+  const print = finePrint(pkg, current, period, demo);
+
+  return (
+    <>
+      <IonContent>
+        <div style={{ padding: '8px 20px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+          <div>
+            <OvBadge
+              label={`${appName.toUpperCase()} ${(featured.name || 'Pro').toUpperCase()}`}
+              icon={Sparkles}
+              background="accent"
+              foreground="onAccent"
+            />
+          </div>
+          <div>
+            <h2 className="ov-text" style={{ margin: 0, ...AppText.tabTitle, color: cssVar('text') }}>
+              List more, sell faster
+            </h2>
+            <p
+              className="ov-text"
+              style={{ margin: '6px 0 0', ...AppText.meta, color: cssVar('textSecondary') }}
+            >
+              {`Owners on ${featured.name || 'Pro'} get 3× more enquiries on average.`}
+            </p>
+          </div>
+          <OvSegmented
+            value={period}
+            options={[
+              ['monthly', 'Monthly'],
+              ['yearly', yearlyLabel(saving)],
+            ]}
+            onChanged={setPeriod}
+            expand
+            height={40}
+          />
+          <div
+            role="radiogroup"
+            aria-label="Packages"
+            style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
+          >
+            {packages.map((p) => (
+              <PackageCard
+                key={p.code}
+                pkg={p}
+                period={period}
+                selected={p.code === pkg.code}
+                isCurrent={p.code === currentCode}
+                trial={trialOffered(p, current)}
+                onTap={() => {
+                  setSelected(p.code);
+                  setError(null);
+                }}
+              />
+            ))}
+          </div>
+          {pending !== null && (
+            <OvBanner
+              message={PAYMENT_CONFIRMING}
+              icon={Hourglass}
+              tone="blue"
+              action="Refresh"
+              onAction={() => void checkPending()}
+            />
+          )}
+          {error !== null && <OvBanner message={error} icon={AlertCircle} tone="down" />}
+          <ComparisonTable packages={packages} />
+        </div>
+      </IonContent>
+      <OvBottomAction>
+        <OvButton
+          label={busy ? busyLabel : isPending ? 'Confirming your purchase' : action.label}
+          loading={busy}
+          expand
+          height={48}
+          onTap={action.enabled && !isPending ? () => void buy(pkg) : null}
+        />
+        {print !== '' && (
+          <p
+            className="ov-text"
+            data-testid="fine-print"
+            style={{
+              margin: '8px 0 0',
+              textAlign: 'center',
+              fontSize: 11,
+              lineHeight: 1.4,
+              color: cssVar('textMuted'),
+            }}
+          >
+            {print}
+          </p>
+        )}
+        <div style={{ display: 'flex', justifyContent: 'center', gap: 16 }}>
+          <button
+            type="button"
+            className="ov-reset"
+            style={linkStyle}
+            onClick={() => page.push('/legal/terms')}
+          >
+            Terms of Use
+          </button>
+          <button
+            type="button"
+            className="ov-reset"
+            style={linkStyle}
+            onClick={() => page.push('/legal/privacy')}
+          >
+            Privacy Policy
+          </button>
+        </div>
+      </OvBottomAction>
+    </>
+  );
+}
+
+interface PackageCardProps {
+  pkg: Package;
+  period: string;
+  selected: boolean;
+  isCurrent: boolean;
+  trial: boolean;
+  onTap: () => void;
+}
+
+function PackageCard({ pkg, period, selected, isCurrent, trial, onTap }: PackageCardProps) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      aria-label={pkg.name}
+      className="ov-reset"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: 14,
+        textAlign: 'left',
+        borderRadius: 12,
+        background: cssVar(selected ? 'brandSoft' : 'surface'),
+        border: `${selected ? 2 : 1}px solid ${cssVar(selected ? 'brand' : 'line')}`,
+        transition: 'background 200ms, border-color 200ms',
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        aria-hidden
+        style={{
+          flex: 'none',
+          width: 20,
+          height: 20,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: selected ? `6px solid ${cssVar('brand')}` : `1.5px solid ${cssVar('lineStrong')}`,
+        }}
+      />
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6 }}>
+          <span className="ov-text" style={{ ...AppText.bodyStrong, color: cssVar('text') }}>
+            {pkg.name}
+          </span>
+          {isCurrent && <OvBadge.tone label="Current plan" tone="gray" />}
+          {trial && (
+            <OvBadge label={`${pkg.trialDays}-DAY FREE TRIAL`} background="accent" foreground="onAccent" />
+          )}
+        </span>
+        <span
+          className="ov-text"
+          style={{ display: 'block', marginTop: 4, ...AppText.secondary, color: cssVar('textSecondary') }}
+        >
+          {packageLine(pkg, period)}
+        </span>
+      </span>
+      <span className="ov-text" style={{ flex: 'none', ...AppText.bodyStrong, color: cssVar('text') }}>
+        {packageCost(pkg, period)}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,230 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { ArrowUpCircle, Crown, ExternalLink, Globe, RotateCcw, Sparkles, XCircle } from 'lucide-react';
+import { OvBadge } from '../../components/ov-badge';
+import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
+import { OvPageHeader } from '../../components/ov-page-header';
+import { OvCapsLabel } from '../../components/ov-section-header';
+import { OvErrorView } from '../../components/ov-states';
+import { toast, toastError } from '../../components/ov-toast';
+import { useAppName } from '../../components/use-app-name';
+import { usePage } from '../../components/use-page';
+import { Plan } from '../../models';
+import { myPlanProvider, purchaseServiceProvider } from '../../providers/billing-providers';
+import { isGuestProvider, meProvider, uidProvider } from '../../providers/core-providers';
+import { refreshCached } from '../../services/api-cache';
+import { Launch } from '../../services/launch';
+import { PurchaseService } from '../../services/purchase-service';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { useContainer, useWatch } from '../../utils/provider-react';
+import { GuestGate } from '../shared/guest-prompt';
+import { planSummary, planTitle, transactionRow } from './billing-logic';
+
+const TITLE = 'Plan & billing';
+
+/** Where each store manages its subscriptions. */
+export const SUBSCRIPTION_PAGES = {
+  app_store: 'https://apps.apple.com/account/subscriptions',
+  play_store: 'https://play.google.com/store/account/subscriptions',
+} as const;
+
+/** The seller's plan, how to change it, and the billing history. */
+export function PlanPage() {
+  const guest = useWatch(isGuestProvider);
+  const container = useContainer();
+  const mine = useWatch(myPlanProvider);
+  if (guest)
+    return (
+      <GuestGate
+        pageTitle={TITLE}
+        icon={Crown}
+        title="Sign in to see your plan"
+        body="Your plan, listing limits and billing history live here."
+      />
+    );
+  return (
+    <IonPage data-testid="plan-page">
+      <OvPageHeader title={TITLE} />
+      <IonContent>
+        {mine.hasValue ? (
+          <PlanBody plan={new Plan(mine.value!.plan)} transactions={mine.value!.transactions} />
+        ) : mine.status === 'error' ? (
+          <OvErrorView error={mine.error} onRetry={() => container.invalidate(myPlanProvider)} />
+        ) : (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+            <IonSpinner name="crescent" aria-label="Loading" />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function PlanBody({ plan, transactions }: { plan: Plan; transactions: Record<string, unknown>[] }) {
+  const container = useContainer();
+  const page = usePage();
+  const appName = useAppName();
+  const source = plan.source;
+
+  const restore = async () => {
+    try {
+      const restored = new Plan(
+        await container.read(purchaseServiceProvider).restore(container.read(uidProvider) ?? ''),
+      );
+      container.invalidate(myPlanProvider);
+      if (!page.shown()) return;
+      toast(
+        restored.isFree
+          ? 'No previous purchases found for this account.'
+          : `Restored: ${restored.name} plan.`,
+        { icon: RotateCcw },
+      );
+    } catch (error) {
+      if (page.shown() && !PurchaseService.cancelled(error)) toastError(error);
+    }
+  };
+
+  const cancelDemo = async () => {
+    try {
+      await container.read(purchaseServiceProvider).cancelDemo();
+      container.invalidate(myPlanProvider);
+      refreshCached(container, meProvider);
+    } catch (error) {
+      if (page.shown()) toastError(error);
+    }
+  };
+
+  return (
+    <div style={{ padding: '8px 16px 32px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <PlanCard plan={plan} appName={appName} />
+      <OvGroupCard>
+        <OvListTile
+          title={plan.isFree ? 'Upgrade' : 'Change plan'}
+          icon={ArrowUpCircle}
+          onTap={() => page.push('/packages')}
+        />
+        {(source === 'app_store' || source === 'play_store') && (
+          <OvListTile
+            title={`Manage in ${source === 'app_store' ? 'App Store' : 'Google Play'}`}
+            subtitle="Cancel or change payment method"
+            icon={ExternalLink}
+            onTap={() => void Launch.external(SUBSCRIPTION_PAGES[source])}
+          />
+        )}
+        {source === 'stripe' && (
+          <OvListTile
+            title="Manage on the website"
+            subtitle="Billed by card through the website"
+            icon={Globe}
+          />
+        )}
+        {source === 'demo' && plan.status !== 'cancelled' && (
+          <OvListTile
+            title="Cancel plan (demo)"
+            subtitle="Keeps working until the end of the period"
+            icon={XCircle}
+            destructive
+            onTap={() => void cancelDemo()}
+          />
+        )}
+        <OvListTile title="Restore purchases" icon={RotateCcw} onTap={() => void restore()} />
+      </OvGroupCard>
+      <div>
+        <OvCapsLabel text="Transactions" />
+        {transactions.length === 0 ? (
+          <p
+            className="ov-text"
+            style={{ margin: '8px 0 0', ...AppText.meta, color: cssVar('textSecondary') }}
+          >
+            No payments yet.
+          </p>
+        ) : (
+          <div style={{ marginTop: 8 }}>
+            <OvGroupCard>
+              {transactions.map((t, i) => {
+                const row = transactionRow(t);
+                return (
+                  <OvListTile
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the server's order, never reordered
+                    key={i}
+                    title={row.title}
+                    subtitle={row.subtitle}
+                    trailing={
+                      <span className="ov-text" style={{ ...AppText.metaStrong, color: cssVar('text') }}>
+                        {row.amount}
+                      </span>
+                    }
+                  />
+                );
+              })}
+            </OvGroupCard>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function PlanCard({ plan, appName }: { plan: Plan; appName: string }) {
+  const perMonth = plan.boostsPerMonth;
+  return (
+    <div
+      data-testid="plan-card"
+      style={{
+        padding: 16,
+        borderRadius: 12,
+        background: cssVar('brandSoft'),
+        border: `1px solid ${cssVar('brand')}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
+        <Sparkles size={20} color={cssVar('accent')} aria-hidden />
+        <span className="ov-text" style={{ ...AppText.cardTitle, color: cssVar('text') }}>
+          {planTitle(appName, plan)}
+        </span>
+        {plan.status === 'trial' && <OvBadge.tone label="Trial" tone="accent" />}
+        {plan.status === 'cancelled' && <OvBadge.tone label="Cancelled" tone="gray" />}
+      </div>
+      <p className="ov-text" style={{ margin: 0, ...AppText.secondary, color: cssVar('textSecondary') }}>
+        {planSummary(plan)}
+      </p>
+      {perMonth > 0 && (
+        <div style={{ marginTop: 4 }}>
+          <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+            <span className="ov-text" style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
+              Boosts this month
+            </span>
+            <span className="ov-text" style={{ ...AppText.secondaryStrong, color: cssVar('text') }}>
+              {`${plan.boostsUsed} of ${perMonth} used`}
+            </span>
+          </div>
+          <div
+            role="progressbar"
+            aria-label="Boosts used"
+            aria-valuemin={0}
+            aria-valuemax={perMonth}
+            aria-valuenow={plan.boostsUsed}
+            style={{
+              marginTop: 6,
+              height: 6,
+              borderRadius: 3,
+              background: cssVar('surface'),
+              overflow: 'hidden',
+            }}
+          >
+            <div
+              style={{
+                height: '100%',
+                width: `${Math.min(100, (plan.boostsUsed / perMonth) * 100)}%`,
+                background: cssVar('accent'),
+              }}
+            />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { BarChart3, CalendarDays, Check, Home, PartyPopper, Rocket } from 'lucide-react';
+import { OvBottomAction, OvButton } from '../../components/ov-button';
+import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
+import { OvPageHeader } from '../../components/ov-page-header';
+import { OvEmptyState } from '../../components/ov-states';
+import { useAppName } from '../../components/use-app-name';
+import { usePage } from '../../components/use-page';
+import { Package, Plan } from '../../models';
+import { cssVar } from '../../theme/app-colors';
+import type { JsonMap } from '../../utils/json-read';
+import { unlockedRows, welcomeBody } from './billing-logic';
+
+export interface PlanWelcomePageProps {
+  plan: JsonMap;
+  pkg: JsonMap;
+}
+
+/** Greets a seller right after a purchase with what the package unlocks. */
+export function PlanWelcomePage({ plan: planJson, pkg: pkgJson }: PlanWelcomePageProps) {
+  const page = usePage();
+  const appName = useAppName();
+  const plan = new Plan(planJson);
+  const pkg = new Package(pkgJson);
+  const rows = unlockedRows(pkg);
+  // Listings, then boosts and analytics when the package has them, then days live.
+  const icons = [
+    Home,
+    ...(pkg.boostsPerMonth > 0 ? [Rocket] : []),
+    ...(pkg.analytics ? [BarChart3] : []),
+    CalendarDays,
+  ];
+  return (
+    <IonPage data-testid="plan-welcome-page">
+      <OvPageHeader close onBack={() => page.pop()} />
+      <IonContent>
+        {/* Sized by its content, so the list follows right under it. */}
+        <div>
+          <OvEmptyState
+            compact
+            icon={PartyPopper}
+            tint={cssVar('accent')}
+            title={`Welcome to ${appName} ${pkg.name}`}
+            body={welcomeBody(plan)}
+          />
+        </div>
+        <div style={{ padding: '0 16px 24px' }}>
+          <OvGroupCard>
+            {rows.map((row, i) => (
+              <OvListTile
+                key={row}
+                title={row}
+                icon={icons[i]}
+                trailing={<Check size={20} color={cssVar('brand')} aria-hidden />}
+              />
+            ))}
+          </OvGroupCard>
+        </div>
+      </IonContent>
+      <OvBottomAction>
+        <OvButton label="Post your next property" expand height={48} onTap={() => page.replace('/post')} />
+      </OvBottomAction>
+    </IonPage>
+  );
+}

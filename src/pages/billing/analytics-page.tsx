@@ -1,0 +1,191 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import {
+  BarChart3,
+  Bookmark,
+  CalendarCheck,
+  Eye,
+  Lock,
+  type LucideIcon,
+  MessageCircle,
+  Rocket,
+} from 'lucide-react';
+import { useState } from 'react';
+import { OvBadge } from '../../components/ov-badge';
+import { OvCard } from '../../components/ov-card';
+import { OvSegmented } from '../../components/ov-chip';
+import { OvPageHeader } from '../../components/ov-page-header';
+import { OvBanner, OvEmptyState, OvErrorView } from '../../components/ov-states';
+import { usePage } from '../../components/use-page';
+import { Plan } from '../../models';
+import { myPlanProvider } from '../../providers/billing-providers';
+import { apiProvider, isGuestProvider } from '../../providers/core-providers';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { Fmt } from '../../utils/fmt';
+import { type JsonMap, JsonRead } from '../../utils/json-read';
+import { family, futureProvider } from '../../utils/provider-container';
+import { useContainer, useWatch } from '../../utils/provider-react';
+import { showBoostSheet } from '../my-listings/boost-sheet';
+import { GuestGate, useScreenContext } from '../shared/guest-prompt';
+import { boostBannerText, changeBadge, type Range, seriesOf } from './analytics-logic';
+import { ViewsChart } from './views-chart';
+
+export interface AnalyticsPageProps {
+  id: string;
+}
+
+/** One listing's analytics for one range; read afresh each time a range is shown again. */
+const analyticsProvider = family(({ id, range }: { id: string; range: Range }) =>
+  futureProvider(
+    (ref) => ref.watch(apiProvider).get(`/listings/${encodeURIComponent(id)}/analytics`, { range }),
+    {
+      autoDispose: true,
+    },
+  ),
+);
+
+const RANGES: readonly (readonly [Range, string])[] = [
+  ['7', '7 days'],
+  ['30', '30 days'],
+  ['all', 'All'],
+];
+
+const TILES: readonly (readonly [key: string, label: string, icon: LucideIcon])[] = [
+  ['views', 'Views', Eye],
+  ['saves', 'Saves', Bookmark],
+  ['enquiries', 'Enquiries', MessageCircle],
+  ['visits', 'Visit requests', CalendarCheck],
+];
+
+/** How one of the seller's listings performs: totals, daily views and an invitation to boost. */
+export function AnalyticsPage({ id }: AnalyticsPageProps) {
+  const guest = useWatch(isGuestProvider);
+  if (guest)
+    return (
+      <GuestGate
+        pageTitle="Listing analytics"
+        icon={BarChart3}
+        title="Sign in to see your stats"
+        body="Views, saves and enquiries for each of your listings."
+      />
+    );
+  return <Analytics id={id} />;
+}
+
+function Analytics({ id }: { id: string }) {
+  const container = useContainer();
+  const [range, setRange] = useState<Range>('30');
+  const read = useWatch(analyticsProvider({ id, range }));
+  const answer = read.hasValue ? read.value! : null;
+  const title = answer ? JsonRead.str(JsonRead.obj(answer, 'listing'), 'title') : 'Stats';
+  return (
+    <IonPage data-testid="analytics-page">
+      <OvPageHeader title={title} />
+      <IonContent>
+        {answer ? (
+          <Stats id={id} answer={answer} range={range} onRange={setRange} />
+        ) : read.status === 'error' ? (
+          <OvErrorView
+            error={read.error}
+            onRetry={() => container.invalidate(analyticsProvider({ id, range }))}
+          />
+        ) : (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+            <IonSpinner name="crescent" aria-label="Loading" />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface StatsProps {
+  id: string;
+  answer: JsonMap;
+  range: Range;
+  onRange: (r: Range) => void;
+}
+
+function Stats({ id, answer, range, onRange }: StatsProps) {
+  const ctx = useScreenContext();
+  const container = useContainer();
+  const page = usePage();
+  const totals = JsonRead.obj(answer, 'totals');
+  const banner = boostBannerText(answer);
+  const title = JsonRead.str(JsonRead.obj(answer, 'listing'), 'title');
+
+  const boost = async () => {
+    let plan: JsonMap;
+    try {
+      plan = (await container.future(myPlanProvider)).plan;
+    } catch {
+      return;
+    }
+    if (page.shown()) await showBoostSheet(ctx, { id, title }, new Plan(plan));
+  };
+
+  return (
+    <div style={{ padding: '8px 16px 32px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <OvSegmented value={range} options={RANGES} onChanged={onRange} expand height={40} />
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
+        {TILES.map(([key, label, icon]) => (
+          <TotalTile key={key} label={label} icon={icon} totals={JsonRead.obj(totals, key)} range={range} />
+        ))}
+      </div>
+      <OvCard>
+        <div className="ov-text" style={{ ...AppText.bodyStrong, color: cssVar('text'), marginBottom: 8 }}>
+          Daily views
+        </div>
+        {JsonRead.flag(answer, 'chartLocked') ? (
+          <OvEmptyState
+            compact
+            icon={Lock}
+            title="Full history is in Pro"
+            body="See every day since you listed, and export your leads."
+            action="See packages"
+            onAction={() => page.push('/packages')}
+          />
+        ) : (
+          <ViewsChart points={seriesOf(answer)} />
+        )}
+      </OvCard>
+      {banner !== null && (
+        <OvBanner message={banner} icon={Rocket} tone="accent" action="Boost" onAction={() => void boost()} />
+      )}
+    </div>
+  );
+}
+
+interface TotalTileProps {
+  label: string;
+  icon: LucideIcon;
+  totals: JsonMap;
+  range: Range;
+}
+
+function TotalTile({ label, icon: Icon, totals, range }: TotalTileProps) {
+  const value = JsonRead.integer(totals, 'value');
+  const badge = changeBadge(value, JsonRead.integer(totals, 'previous'), range);
+  return (
+    <OvCard padding={14}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <Icon size={16} color={cssVar('textSecondary')} aria-hidden />
+        <span className="ov-text" style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
+          {label}
+        </span>
+      </div>
+      <div
+        className="ov-text"
+        data-testid={`total-${label}`}
+        style={{ ...AppText.heroPrice, fontSize: 24, color: cssVar('text'), marginTop: 4 }}
+      >
+        {Fmt.number(value)}
+      </div>
+      {badge && (
+        <div style={{ marginTop: 6 }}>
+          <OvBadge.tone label={badge.text} tone={badge.tone} />
+        </div>
+      )}
+    </OvCard>
+  );
+}

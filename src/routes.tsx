@@ -83,6 +83,10 @@ export const tabScreens: Partial<Record<TabRoot, RouteScreen>> = {
  */
 export const appScreens: readonly RouteScreen[] = [
   routeScreen(appRoutes.saved, savedPage, 'SavedPage'),
+  routeScreen(appRoutes.packages, () => import('./pages/billing/packages-page'), 'PackagesPage'),
+  routeScreen(appRoutes.packageWelcome, () => import('./pages/billing/plan-welcome-page'), 'PlanWelcomePage'),
+  routeScreen(appRoutes.currentPlan, () => import('./pages/billing/plan-page'), 'PlanPage'),
+  routeScreen(appRoutes.listingAnalytics, () => import('./pages/billing/analytics-page'), 'AnalyticsPage'),
   routeScreen(appRoutes.compare, () => import('./pages/saved/compare-page'), 'ComparePage'),
   routeScreen(appRoutes.category, () => import('./pages/home/category-page'), 'CategoryPage'),
   routeScreen(appRoutes.projects, () => import('./pages/projects/projects-page'), 'ProjectsPage'),

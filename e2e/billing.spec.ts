@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test';
+import { control, E2E_ENV, expect, requestLog, signInNew, test } from './support';
+
+async function openPlanRow(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByRole('button', { name: /Plan & billing/ }).click();
+}
+
+test('demo mode: a package with a trial, the welcome page, the plan page, and cancelling it', async ({
+  page,
+}) => {
+  const since = new Date().toISOString();
+  await signInNew(page, 'plan');
+  await openPlanRow(page);
+  // A free plan opens the packages straight away, with the featured package chosen.
+  await expect(page).toHaveURL(/\/packages$/);
+  await expect(page.getByRole('radio', { name: 'Pro' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByText('Yearly · save 20%')).toBeVisible();
+  await expect(page.getByTestId('fine-print')).toHaveText(/^Demo mode: no payment is taken\./);
+  await page.getByRole('button', { name: 'Start 14-day free trial' }).click();
+
+  await expect(page).toHaveURL(/\/packages\/welcome$/);
+  await expect(page.getByRole('heading', { name: 'Welcome to Lodgora Pro' })).toBeVisible();
+  await expect(page.getByText(/^Your trial runs until .+\. Here's what's unlocked:$/)).toBeVisible();
+  await expect(page.getByText('Listing analytics & lead export')).toBeVisible();
+  const sent = (await requestLog('/purchases/demo')).filter((r) => r.at >= since).map((r) => r.body);
+  expect(sent).toContainEqual(
+    expect.objectContaining({ kind: 'plan', productId: 'pro', period: 'yearly', trial: true }),
+  );
+
+  // Closing returns to the profile, which now leads to the plan page.
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await openPlanRow(page);
+  await expect(page).toHaveURL(/\/plan$/);
+  const card = page.getByTestId('plan-card');
+  await expect(card).toContainText('Lodgora Pro · yearly');
+  await expect(card).toContainText('Trial');
+  await expect(card).toContainText(/^.*Free until .+, then \$191\.88\/year\. Renews .+\./);
+  await expect(page.getByText('Pro · yearly (trial)')).toBeVisible();
+
+  await page.getByRole('button', { name: /Cancel plan \(demo\)/ }).click();
+  await expect(card).toContainText('Cancelled');
+  await expect(page.getByRole('button', { name: /Cancel plan \(demo\)/ })).toHaveCount(0);
+});
+
+test('a failed demo purchase says nothing was charged and offers to try again', async ({ page }) => {
+  await signInNew(page, 'planfail');
+  await openPlanRow(page);
+  await control({ cmd: 'fail', path: '/purchases/demo', status: 500 });
+  await page.getByRole('radio', { name: 'Plus' }).click();
+  await page.getByRole('button', { name: 'Upgrade to Plus' }).click();
+  await expect(page.getByText(/You weren't charged/)).toBeVisible();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome to Lodgora Plus' })).toBeVisible();
+});
+
+test.describe('store mode with the fake store', () => {
+  test.use({ appEnv: { ...E2E_ENV, REVENUECAT_GOOGLE_KEY: 'goog_fake' } });
+
+  test('a plan the server never shows is being confirmed, not a success', async ({ page }) => {
+    test.slow();
+    await signInNew(page, 'storeplan');
+    await openPlanRow(page);
+    await page.getByRole('radio', { name: 'Plus' }).click();
+    await page.getByRole('button', { name: 'Upgrade to Plus' }).click();
+    await expect(page.getByText(/we're confirming your purchase/)).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText(/You weren't charged/)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/packages$/);
+    expect(await page.evaluate(() => window.__lodgoraStore?.charges.length)).toBe(1);
+  });
+});

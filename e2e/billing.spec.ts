@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, E2E_ENV, expect, requestLog, signInNew, test } from './support';
+import { E2E_ENV, expect, requestLog, signInNew, test } from './support';
 
 async function openPlanRow(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
@@ -47,7 +47,12 @@ test('demo mode: a package with a trial, the welcome page, the plan page, and ca
 test('a failed demo purchase says nothing was charged and offers to try again', async ({ page }) => {
   await signInNew(page, 'planfail');
   await openPlanRow(page);
-  await control({ cmd: 'fail', path: '/purchases/demo', status: 500 });
+  // Answered in this page only: the stand-in is shared with tests running beside this one.
+  await page.route(
+    '**/api/v1/purchases/demo',
+    (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+    { times: 1 },
+  );
   await page.getByRole('radio', { name: 'Plus' }).click();
   await page.getByRole('button', { name: 'Upgrade to Plus' }).click();
   await expect(page.getByText(/You weren't charged/)).toBeVisible();

@@ -170,6 +170,7 @@ describe('scheduling an open house', () => {
     ['zoom.us/j/123', false],
     ['javascript:alert(1)', false],
     ['file:///etc/passwd', false],
+    ['https://meet.example.com@evil.example/x', false],
   ])('%s is a meeting link: %s', (link, ok) => {
     expect(meetingLinkError(link) === null).toBe(ok);
   });

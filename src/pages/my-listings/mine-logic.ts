@@ -1,6 +1,7 @@
 import type { Plan } from '../../models';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
+import { allowedAddress } from '../../services/launch';
 import { Links } from '../../utils/links';
 
 export const TAB_LABELS: readonly (readonly [status: string, label: string])[] = [
@@ -245,13 +246,8 @@ export const MEETING_LINK_ERROR = 'Paste the meeting’s web address, starting w
 
 /** The link is opened for everyone who reserves, so only a web address will do. */
 export function meetingLinkError(link: string): string | null {
-  try {
-    const url = new URL(link.trim());
-    if ((url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '') return null;
-  } catch {
-    // Not an address at all.
-  }
-  return MEETING_LINK_ERROR;
+  const url = allowedAddress(link);
+  return url !== null && (url.protocol === 'https:' || url.protocol === 'http:') ? null : MEETING_LINK_ERROR;
 }
 
 export const openHouseBody = (start: Date, link: string): JsonMap => ({

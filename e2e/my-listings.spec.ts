@@ -91,7 +91,12 @@ test('a seller boosts a live listing with a plan boost and schedules an open hou
   await signInNew(buyer, 'visitor');
   await buyer.evaluate((id) => window.__lodgoraPush!({ listingId: id }), ids.active);
   await buyer.getByRole('tab', { name: 'Agent' }).click();
-  await expect(buyer.getByRole('button', { name: /^Virtual open house/ })).toContainText('11:00 AM');
+  const row = buyer.getByRole('button', { name: /^Virtual open house/ });
+  await expect(row).toContainText('11:00 AM');
+  await row.click();
+  await expect(buyer.getByTestId('open-house-page').getByRole('heading')).toHaveText(
+    'Virtual open house · Sunny 2-bed flat near the park',
+  );
   await buyer.close();
 });
 

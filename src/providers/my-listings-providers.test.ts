@@ -21,7 +21,7 @@ describe('the seller listings reads', () => {
   });
 
   it('an older answer still on its way when the listings change is not kept', async () => {
-    const slow = deferred<unknown>();
+    const slow = deferred<ReturnType<typeof answer>>();
     const get = vi.fn(() => slow.promise);
     const { scope } = renderPage(null, { uid: 'u1', api: { get } });
     const sub = scope.listen(myListingsProvider('active'), () => {});

@@ -35,7 +35,9 @@ import {
   openHouseProvider,
 } from '../../providers/content-providers';
 import { apiProvider, isGuestProvider } from '../../providers/core-providers';
+import { listingDetailProvider } from '../../providers/listing-providers';
 import { shareAdapter } from '../../services/adapters/share-adapter';
+import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
@@ -94,6 +96,22 @@ function OpenHouseBody({ id, oh }: { id: string; oh: OpenHouse }) {
   const changed = () => {
     dropVisits(container);
     container.invalidate(openHouseProvider(id));
+    refreshCached(container, listingDetailProvider(JsonRead.str(listing, 'id')));
+  };
+
+  // Once reserved, a new reminder choice goes to the server with the reservation again.
+  const setRemind = async (next: boolean) => {
+    setRemindChoice(next);
+    if (!oh.reserved) return;
+    try {
+      await container.read(apiProvider).post(`/open-houses/${seg(oh.id)}/rsvp`, { remindMe: next });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (page.shown()) {
+        setRemindChoice(!next);
+        toastError(error);
+      }
+    }
   };
 
   const [reserve, busy] = useBusyAction(async () => {
@@ -246,7 +264,11 @@ function OpenHouseBody({ id, oh }: { id: string; oh: OpenHouse }) {
             </div>
           )}
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <OvCheckBox value={remindMe} onChanged={setRemindChoice} label="Remind me 15 minutes before" />
+            <OvCheckBox
+              value={remindMe}
+              onChanged={(v) => void setRemind(v)}
+              label="Remind me 15 minutes before"
+            />
             <span aria-hidden="true" style={{ ...AppText.body, color: cssVar('text') }}>
               Remind me 15 minutes before
             </span>

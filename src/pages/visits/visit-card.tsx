@@ -20,6 +20,8 @@ import { usePage } from '../../components/use-page';
 import type { Visit } from '../../models';
 import { dropVisits, visitTypeLabel } from '../../providers/content-providers';
 import { apiProvider } from '../../providers/core-providers';
+import { listingDetailProvider } from '../../providers/listing-providers';
+import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { Launch } from '../../services/launch';
 import { cssVar } from '../../theme/app-colors';
@@ -67,6 +69,8 @@ export function VisitCard({ visit }: { visit: Visit }) {
       try {
         await call();
         dropVisits(container);
+        // The listing's bar shows the visit too: its next read goes to the server.
+        refreshCached(container, listingDetailProvider(listingId));
         if (page.shown()) toast(message, { icon: CircleCheck });
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OpenHouse, Visit } from '../../models';
+import { OpenHouse, Visit, VisitDay } from '../../models';
 import { visitCalendarEvent } from '../../providers/content-providers';
 import { icsText } from '../../services/adapters/calendar-adapter';
 import {
@@ -46,6 +46,12 @@ describe('a visit without a start', () => {
     expect(whenText(noStart.startsAt)).toBe(TIME_TBC);
     expect(visitCalendarEvent(noStart)).toBeNull();
     expect(sheetRows(noStart).map((r) => r.kind)).toEqual(['view', 'cancel']);
+  });
+});
+
+describe('free days', () => {
+  it('reads a date-only day as that calendar day at local midnight, not as UTC midnight', () => {
+    expect(new VisitDay({ date: '2026-03-08' }).date).toEqual(new Date(2026, 2, 8));
   });
 });
 

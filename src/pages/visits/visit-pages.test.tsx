@@ -5,6 +5,7 @@ import { ApiCache } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { deferred } from '../../test/deferred';
 import { flush, renderPage, shownText } from '../../test/render-page';
+import { OpenHousePage } from './open-house-page';
 import { ScheduleVisitPage } from './schedule-visit-page';
 import { VisitCard } from './visit-card';
 
@@ -120,5 +121,48 @@ describe('the booking page', () => {
     expect(screen.getByRole('button', { name: 'Pick a time' })).toBeTruthy();
     expect(get.mock.calls.filter(([path]) => path === '/listings/l1/availability')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Thu, Jun 11' }).getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+describe('the open house page', () => {
+  const soon = new Date(Date.now() + 3 * 86_400_000).toISOString();
+  const answer = (extra: Record<string, unknown>) => ({
+    id: 'oh1',
+    startsAt: soon,
+    listing: { id: 'l1', title: 'Loft' },
+    host: { name: 'Dana Ruiz' },
+    ...extra,
+  });
+  const buttonOf = (name: string) => screen.queryByRole('button', { name }) as HTMLButtonElement | null;
+
+  it.each([
+    ['full without a spot', { joined: 100 }, 'Full', true],
+    ['full with a spot', { joined: 100, reserved: true }, 'Join', true],
+    [
+      'reserved with a link but not live',
+      { reserved: true, meetingUrl: 'https://m.example/x' },
+      'Join',
+      true,
+    ],
+    ['open', { joined: 3 }, 'Reserve my spot', false],
+  ])('%s shows "%s"', async (_, extra, label, disabled) => {
+    renderPage(<OpenHousePage id="oh1" />, { uid: 'u1', api: { get: (async () => answer(extra)) as never } });
+    await flush();
+    expect(buttonOf(label)?.disabled).toBe(disabled);
+    if (label === 'Join') expect(buttonOf('Full')).toBeNull();
+  });
+
+  it("reserves with the server's reminder choice while the box is untouched", async () => {
+    const post = vi.fn(async () => ({}));
+    renderPage(<OpenHousePage id="oh1" />, {
+      uid: 'u1',
+      api: { get: (async () => answer({})) as never, post: post as never },
+      hosts: true,
+    });
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Reserve my spot' }));
+    await flush();
+    expect(post).toHaveBeenCalledWith('/open-houses/oh1/rsvp', { remindMe: true });
+    expect(shownText()).toContain("You're in. The join link is in My visits.");
   });
 });

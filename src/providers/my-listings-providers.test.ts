@@ -31,7 +31,7 @@ describe('the seller listings reads', () => {
     slow.resolve(answer(1));
     await flush();
     expect((await scope.future(myListingsProvider('active'))).counts).toEqual({ active: 2 });
-    expect((ApiCache.get('mine:u1:active')?.data as { counts: unknown }).counts).toEqual({ active: 2 });
+    expect(ApiCache.get('mine:u1:active')?.data).toMatchObject({ counts: { active: 2 } });
     sub();
   });
 });

@@ -1,7 +1,7 @@
 import type { Plan } from '../../models';
+import { allowedAddress } from '../../services/launch';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
-import { allowedAddress } from '../../services/launch';
 import { Links } from '../../utils/links';
 
 export const TAB_LABELS: readonly (readonly [status: string, label: string])[] = [

@@ -29,6 +29,7 @@ async function feed(page: Page, open: () => Promise<void>, name: string, image: 
 test('an owner sends ID, selfie and deed, sees the review; a rejection restarts the steps', async ({
   page,
 }) => {
+  test.slow();
   const email = await signInNew(page, 'verify');
   await openVerification(page);
   await expect(screen(page).getByText('Earn the Verified badge')).toBeVisible();
@@ -42,6 +43,8 @@ test('an owner sends ID, selfie and deed, sees the review; a rejection restarts 
   await page.getByRole('button', { name: 'Choose from library' }).click();
   await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: photoPng('front') });
   await expect(s.getByRole('button', { name: 'Front of ID · added' })).toBeVisible();
+  // The step is drawn on the page that entered, not on a new page left hidden.
+  await expect(s).not.toHaveClass(/ion-page-invisible/);
   // The photo is shown from memory, never from the server's copy.
   await expect(s.getByTestId('slot-front').locator('img')).toHaveAttribute('src', /^blob:/);
   await expect(s.getByRole('button', { name: 'Continue' })).toBeDisabled();

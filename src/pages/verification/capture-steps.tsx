@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonContent, IonProgressBar, IonSpinner } from '@ionic/react';
 import {
   ArrowLeft,
   Calendar,
@@ -63,7 +63,7 @@ export function IdStep({ flow }: { flow: CaptureFlow }) {
   const { capture: c } = flow;
   const passport = c.idType === 'passport';
   return (
-    <IonPage data-testid="verification-page" data-step="1">
+    <>
       <OvPageHeader title="Photo ID" onBack={() => flow.go(0)} />
       <IonContent>
         <div style={list}>
@@ -98,7 +98,7 @@ export function IdStep({ flow }: { flow: CaptureFlow }) {
       <OvBottomAction>
         <OvButton label="Continue" onTap={idComplete(c) && flow.uploading === 0 ? () => flow.go(2) : null} />
       </OvBottomAction>
-    </IonPage>
+    </>
   );
 }
 
@@ -204,7 +204,7 @@ function SlotError({ text }: { text: string }) {
   );
 }
 
-const NIGHT = '#0B1220';
+export const SELFIE_NIGHT = '#0B1220';
 const dim = (alpha: number) => `rgba(255, 255, 255, ${alpha})`;
 
 /** Step 2: a selfie with the front camera, straight from the shutter. */
@@ -212,25 +212,39 @@ export function SelfieStep({ flow }: { flow: CaptureFlow }) {
   const selfie = flow.capture.selfie;
   const error = flow.errors.selfie;
   return (
-    <IonPage data-testid="verification-page" data-step="2" style={{ background: NIGHT }}>
+    <>
       <header
         style={{
           paddingTop: 'env(safe-area-inset-top, 0px)',
-          background: NIGHT,
+          background: SELFIE_NIGHT,
           display: 'flex',
           alignItems: 'center',
           height: 56,
           position: 'relative',
         }}
       >
-        <span style={{ position: 'absolute', left: 8, color: '#FFFFFF' }}>
-          <OvHeaderIconButton icon={ArrowLeft} tooltip="Back" onTap={() => flow.go(1)} />
-        </span>
+        <button
+          type="button"
+          aria-label="Back"
+          className="ov-reset ov-tappable"
+          onClick={() => flow.go(1)}
+          style={{
+            position: 'absolute',
+            left: 8,
+            width: 44,
+            height: 44,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <ArrowLeft size={22} color="#FFFFFF" aria-hidden="true" />
+        </button>
         <h1 style={{ ...AppText.bodyStrong, color: '#FFFFFF', margin: '0 auto' }}>
           Selfie check · step 2 of 3
         </h1>
       </header>
-      <IonContent style={{ '--background': NIGHT } as CSSProperties}>
+      <IonContent style={{ '--background': SELFIE_NIGHT } as CSSProperties}>
         <div
           style={{
             minHeight: '100%',
@@ -313,7 +327,7 @@ export function SelfieStep({ flow }: { flow: CaptureFlow }) {
           )}
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 
@@ -322,7 +336,7 @@ export function OwnershipStep({ flow }: { flow: CaptureFlow }) {
   const { capture: c, isAgent } = flow;
   const missing = missingPhotos(c);
   return (
-    <IonPage data-testid="verification-page" data-step="3">
+    <>
       <OvPageHeader title={isAgent ? 'Agent licence' : 'Proof of ownership'} onBack={() => flow.go(2)} />
       <IonContent>
         <div style={list}>
@@ -401,6 +415,6 @@ export function OwnershipStep({ flow }: { flow: CaptureFlow }) {
           onTap={canSubmit(c, isAgent, flow.uploading) && !flow.submitting ? flow.submit : null}
         />
       </OvBottomAction>
-    </IonPage>
+    </>
   );
 }

@@ -16,7 +16,14 @@ import { useContainer, useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { GuestGate } from '../shared/guest-prompt';
 import { pickPhoto } from '../shared/photo-picker';
-import { type CaptureFlow, IdStep, OwnershipStep, SelfieStep, type Slot } from './capture-steps';
+import {
+  type CaptureFlow,
+  IdStep,
+  OwnershipStep,
+  SELFIE_NIGHT,
+  SelfieStep,
+  type Slot,
+} from './capture-steps';
 import { type Capture, submissionBody, type UploadedFile } from './verification-logic';
 import { StatusView } from './verification-status';
 
@@ -115,22 +122,6 @@ function VerificationScreen() {
     setRestarting(false);
   });
 
-  if (!reply.hasValue)
-    return (
-      <IonPage data-testid="verification-page">
-        <OvPageHeader title="Get verified" />
-        <IonContent>
-          {reply.status === 'error' ? (
-            <OvErrorView error={reply.error} onRetry={() => container.invalidate(verificationProvider)} />
-          ) : (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
-              <IonSpinner />
-            </div>
-          )}
-        </IonContent>
-      </IonPage>
-    );
-
   const flow: CaptureFlow = {
     capture,
     update: (patch) => setCapture((c) => ({ ...c, ...patch })),
@@ -141,21 +132,46 @@ function VerificationScreen() {
     submit: () => void submit(),
     submitting,
     isAgent,
-    listings: JsonRead.list(reply.value, 'listings').map((l) => new ListingCard(l)),
+    listings: JsonRead.list(reply.value ?? {}, 'listings').map((l) => new ListingCard(l)),
   };
 
-  if (step === 1) return <IdStep flow={flow} />;
-  if (step === 2) return <SelfieStep flow={flow} />;
-  if (step === 3) return <OwnershipStep flow={flow} />;
+  // One page for every step: the steps change what it shows, not the page itself.
   return (
-    <StatusView
-      reply={reply.value ?? {}}
-      restarting={restarting}
-      flow={flow}
-      onRestart={() => {
-        setRestarting(true);
-        setStep(1);
-      }}
-    />
+    <IonPage
+      data-testid="verification-page"
+      data-step={step}
+      style={step === 2 ? { background: SELFIE_NIGHT } : undefined}
+    >
+      {!reply.hasValue ? (
+        <>
+          <OvPageHeader title="Get verified" />
+          <IonContent>
+            {reply.status === 'error' ? (
+              <OvErrorView error={reply.error} onRetry={() => container.invalidate(verificationProvider)} />
+            ) : (
+              <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+                <IonSpinner />
+              </div>
+            )}
+          </IonContent>
+        </>
+      ) : step === 1 ? (
+        <IdStep flow={flow} />
+      ) : step === 2 ? (
+        <SelfieStep flow={flow} />
+      ) : step === 3 ? (
+        <OwnershipStep flow={flow} />
+      ) : (
+        <StatusView
+          reply={reply.value ?? {}}
+          restarting={restarting}
+          flow={flow}
+          onRestart={() => {
+            setRestarting(true);
+            setStep(1);
+          }}
+        />
+      )}
+    </IonPage>
   );
 }

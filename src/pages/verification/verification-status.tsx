@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { BadgeCheck, CircleAlert, Clock, FileX2, IdCard, Lock, ScanFace, ScrollText } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
@@ -19,7 +19,7 @@ export const STEP_ICONS = { id: IdCard, selfie: ScanFace, ownership: ScrollText 
 
 function Frame({ title, children, bottom }: { title: string; children: ReactNode; bottom?: ReactNode }) {
   return (
-    <IonPage data-testid="verification-page" data-step="0">
+    <>
       <OvPageHeader title={title} />
       <IonContent>
         <div style={{ padding: '0 20px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}>
@@ -27,7 +27,7 @@ function Frame({ title, children, bottom }: { title: string; children: ReactNode
         </div>
       </IonContent>
       {bottom}
-    </IonPage>
+    </>
   );
 }
 

@@ -72,6 +72,15 @@ test('a buyer books a visit from a listing and sees it requested, in My visits a
   await expect(requested.getByText(label.replace(/^Request /, ''))).toBeVisible();
   await shoot(page, 'visit-requested');
 
+  // The web has no add-event screen: the visit comes as a calendar file.
+  const download = page.waitForEvent('download');
+  await requested.getByRole('button', { name: 'Add to calendar' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('visit.ics');
+  const ics = (await (await file.createReadStream()).toArray()).join('');
+  expect(ics).toContain('SUMMARY:In person · Charming 5-bed house in East Austin');
+  expect(ics).toContain(`DTSTART:${body.startsAt.replace(/[-:]/g, '').replace(/\.\d{3}/, '')}`);
+
   await requested.getByRole('button', { name: 'View my visits' }).click();
   const card = visits(page).getByTestId('visit-card');
   await expect(card).toHaveCount(1);

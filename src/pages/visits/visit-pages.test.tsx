@@ -5,6 +5,7 @@ import { ApiCache } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { deferred } from '../../test/deferred';
 import { flush, renderPage, shownText } from '../../test/render-page';
+import { MyVisitsPage } from './my-visits-page';
 import { OpenHousePage } from './open-house-page';
 import { ScheduleVisitPage } from './schedule-visit-page';
 import { VisitCard } from './visit-card';
@@ -164,5 +165,27 @@ describe('the open house page', () => {
     await flush();
     expect(post).toHaveBeenCalledWith('/open-houses/oh1/rsvp', { remindMe: true });
     expect(shownText()).toContain("You're in. The join link is in My visits.");
+  });
+
+  it('sends a new reminder choice once a spot is held', async () => {
+    const post = vi.fn(async () => ({}));
+    renderPage(<OpenHousePage id="oh1" />, {
+      uid: 'u1',
+      api: { get: (async () => answer({ reserved: true })) as never, post: post as never },
+    });
+    await flush();
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Remind me 15 minutes before' }));
+    await flush();
+    expect(post).toHaveBeenCalledWith('/open-houses/oh1/rsvp', { remindMe: false });
+  });
+});
+
+describe('My visits for a guest', () => {
+  it('invites to sign in and reads nothing', async () => {
+    const get = vi.fn(async (_path: string) => ({}));
+    renderPage(<MyVisitsPage tab="upcoming" />, { uid: 'g1', guest: true, api: { get: get as never } });
+    await flush();
+    expect(shownText()).toContain('Book visits in a tap');
+    expect(get.mock.calls.filter(([path]) => path === '/me/visits')).toHaveLength(0);
   });
 });

@@ -26,6 +26,9 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
+// Each test signs someone in and walks a visit through several screens.
+test.describe.configure({ timeout: 90_000 });
+
 const booking = (page: Page) => page.getByTestId('schedule-visit-page');
 const visits = (page: Page) => page.getByTestId('my-visits-page');
 
@@ -122,6 +125,7 @@ test('the host confirms a video visit with a meeting link, and the buyer can joi
   await sheet.getByRole('textbox', { name: 'Meeting link' }).fill('javascript:alert(1)');
   await sheet.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(sheet.getByText('Paste a web address that starts with https://')).toBeVisible();
+  await shoot(host, 'meeting-link-sheet');
   await sheet.getByRole('textbox', { name: 'Meeting link' }).fill('  https://meet.example.com/ana  ');
   const confirmed = host.waitForRequest((r) => r.url().includes('/confirm'));
   await sheet.getByRole('button', { name: 'Confirm', exact: true }).click();
@@ -164,6 +168,7 @@ test('a visit is moved to another time and then cancelled', async ({ page }) => 
   await expect(card.getByText(when, { exact: false })).toBeVisible();
 
   await card.click();
+  await shoot(page, 'visit-sheet');
   await page.getByTestId('visit-sheet').getByText('Cancel visit').click();
   const dialog = page.getByRole('dialog', { name: 'Cancel this visit?' });
   await expect(dialog.getByText(`Your ${when} visit to`, { exact: false })).toBeVisible();

@@ -91,14 +91,17 @@ on('GET', '/compare', (ctx) => {
   };
 });
 
-function activeListing(id: string): Json {
+/** A listed home; its owner also sees it while it is in review or off the market. */
+function activeListing(id: string, uid: string | null = null): Json {
   const l = findListing(id) ?? notFound('Listing');
-  if (l.status !== 'active') throw new ApiError(410, 'listing_gone', 'This home is no longer listed.');
+  const own = uid !== null && l.ownerUid === uid;
+  if (l.status !== 'active' && !own)
+    throw new ApiError(410, 'listing_gone', 'This home is no longer listed.');
   return l;
 }
 
 on('GET', '/listings/:id', (ctx) => {
-  const l = activeListing(ctx.params.id);
+  const l = activeListing(ctx.params.id, uidOf(ctx));
   if (ctx.query.get('view') === '1') l.views = Number(l.views ?? 0) + 1;
   return detail(l, ctx.person);
 });

@@ -53,6 +53,9 @@ describe("a seller's listings", () => {
     const other = fakeIdToken(PROJECT, 'someone');
     expect((await call('GET', '/me/listings?status=active', undefined, other)).body.items).toEqual([]);
     expect((await call('DELETE', `/listings/${ids.draft}`, undefined, other)).status).toBe(404);
+    // The one in review opens for its owner only.
+    expect((await call('GET', `/listings/${ids.pending}`)).body.listing.mine).toBe(true);
+    expect((await call('GET', `/listings/${ids.pending}`, undefined, other)).status).toBe(410);
   });
 
   it('takes a live listing down to the drafts and renews an expired one while a slot is free', async () => {

@@ -52,7 +52,7 @@ export function ScheduleVisitPage({ id, type, detail, reschedule }: ScheduleVisi
   const [note, setNote] = useState('');
   const strip = useRef<HTMLDivElement>(null);
 
-  const read = useWatch(detail === null && visit === null ? listingDetailProvider(id) : NO_DETAIL);
+  const read = useWatch(detail === null ? listingDetailProvider(id) : NO_DETAIL);
   const shownDetail =
     detail !== null ? new ListingDetail(detail) : read.hasValue ? (read.value ?? null) : null;
   const availability = useWatch(availabilityProvider(id));

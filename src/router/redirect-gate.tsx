@@ -12,7 +12,7 @@ import { NotFoundPage } from '../pages/shell/not-found-page';
 import { readDuringRender } from '../utils/provider-container';
 import { useContainer } from '../utils/provider-react';
 import { AppNavigator, extraOf, navState } from './navigator';
-import { redirectFor } from './redirect';
+import { redirectFor, resumeHeld } from './redirect';
 import { findDef, queryOf, type RouteTable } from './route-table';
 import { type AppRouterState, redirectStates } from './router-state';
 
@@ -85,8 +85,10 @@ export function RedirectGate({
       return;
     }
     chain.current++;
-    navigate(target, { replace: true, state: navState(undefined, 'none') });
-  }, [target, location.key, navigate]);
+    const next = resumeHeld(location.pathname + location.search, target, router.held);
+    router.held = next.held;
+    navigate(next.to, { replace: true, state: navState(undefined, 'none') });
+  }, [target, location, navigate, router]);
 
   const gate = useMemo<GateState>(
     () => ({ held: target !== null ? location.pathname : null }),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AsyncValue } from '../utils/provider-container';
-import { olderVersion, type RedirectStates, redirectFor, topOf } from './redirect';
+import { olderVersion, type RedirectStates, redirectFor, resumeHeld, topOf } from './redirect';
 
 const ready = { user: { intents: ['buy'] } };
 const real = { isAnonymous: false };
@@ -151,4 +151,22 @@ describe('redirectFor', () => {
     ['city is no gate path', '/city', {}, null],
     ['settled person elsewhere stays', '/search', {}, null],
   ])('%s', (_name, url, over, expected) => expect(at(url, over)).toBe(expected));
+});
+
+describe('resumeHeld: a link held on the splash opens once the person is let in', () => {
+  it.each([
+    // from, to, held before → to, held after
+    ['/listing/7', '/splash', null, '/splash', '/listing/7'],
+    ['/saved?tab=searches', '/splash', null, '/splash', '/saved?tab=searches'],
+    ['/splash', '/home', '/saved?tab=searches', '/saved?tab=searches', null],
+    ['/splash', '/home', null, '/home', null],
+    // Another way out of the splash: the person has to sign in or start over first.
+    ['/splash', '/sign-in', '/listing/7', '/sign-in', null],
+    ['/splash', '/maintenance', '/listing/7', '/maintenance', null],
+    // A gate screen sent to the splash is not a link to come back to.
+    ['/sign-in', '/splash', null, '/splash', null],
+    ['/home', '/notify', '/listing/7', '/notify', '/listing/7'],
+  ])('%s → %s (held %s) goes to %s, holding %s', (from, to, held, next, after) => {
+    expect(resumeHeld(from, to, held)).toEqual({ to: next, held: after });
+  });
 });

@@ -114,3 +114,19 @@ export function redirectFor(target: RedirectTarget, s: RedirectStates): string |
   if (GATE_PATHS.has(top) && !numberChange) return '/home';
   return null;
 }
+
+/**
+ * A link held on the splash while the app starts (a reload, a link opened from outside) opens once the
+ * gates let the person in: the splash's way out to Home goes to the link instead. Any other way out of the
+ * splash (sign-in, onboarding, maintenance) drops it. Answers where to go and what stays held.
+ */
+export function resumeHeld(
+  from: string,
+  to: string,
+  held: string | null,
+): { to: string; held: string | null } {
+  const top = topOf(from.split('?')[0]);
+  if (to === '/splash') return { to, held: GATE_PATHS.has(top) ? held : from };
+  if (top !== '/splash') return { to, held };
+  return { to: to === '/home' && held !== null ? held : to, held: null };
+}

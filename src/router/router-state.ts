@@ -69,6 +69,8 @@ export interface AppRouterState {
   readonly refresh: RefreshSignal;
   /** Set once the browser location has been moved to the initial location. */
   started: boolean;
+  /** The link waiting on the splash for the gates to let the person in. */
+  held: string | null;
 }
 
 function launchLocation(): string {
@@ -90,7 +92,7 @@ export const routerProvider = provider<AppRouterState>((ref) => {
   const refresh = new RefreshSignal();
   for (const source of REFRESH_SOURCES) ref.listen(source, () => refresh.notify());
   ref.onDispose(() => refresh.dispose());
-  return { initialLocation: initialLocationFor(launchLocation()), refresh, started: false };
+  return { initialLocation: initialLocationFor(launchLocation()), refresh, started: false, held: null };
 });
 
 export function redirectStates(container: Container): RedirectStates {

@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipByPackage, gzipSize } from '../bench/lib/bytes.mjs';
 import cityList from '../bench/lib/city-list.mjs';
+import listingOpen from '../bench/lib/listing-open.mjs';
 import { count, kb, median, ms, PHONE, probeStart } from '../bench/lib/probe.mjs';
 import searchTab from '../bench/lib/search-tab.mjs';
 import {
@@ -33,7 +34,7 @@ const BENCH_DIR = path.join(ROOT, '.bench');
 const LOG_DIR = path.join(BENCH_DIR, 'services');
 
 /** The probes after the start-up comparison, in the order they run. */
-const PROBES = [cityList, searchTab];
+const PROBES = [cityList, searchTab, listingOpen];
 const NAMES = ['start', ...PROBES.map((p) => p.name)];
 
 function chosenProbes(argv) {

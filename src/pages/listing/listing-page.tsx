@@ -54,10 +54,23 @@ export function ListingPage({ id, card, initialTab }: ListingPageProps) {
   }, [detail, container]);
 
   const refresh = () => refreshCached(container, listingDetailProvider(id));
-  if (detail !== null) return <FullListing detail={detail} tab={tab} onTab={setTab} onRefresh={refresh} />;
-  if (read.status === 'error' && isGone(read.error)) return <GonePage error={read.error} />;
-  if (read.status !== 'error') return <LoadingPage card={card} />;
-  return <ErrorPage onRetry={refresh} />;
+  // One page element whatever the state: the outlet keeps showing the one it entered with.
+  let testId: string;
+  let body: ReactNode;
+  if (detail !== null) {
+    testId = 'listing-page';
+    body = <FullListing detail={detail} tab={tab} onTab={setTab} onRefresh={refresh} />;
+  } else if (read.status === 'error' && isGone(read.error)) {
+    testId = 'listing-gone';
+    body = <GonePage error={read.error} />;
+  } else if (read.status !== 'error') {
+    testId = 'listing-loading';
+    body = <LoadingPage card={card} />;
+  } else {
+    testId = 'listing-error';
+    body = <ErrorPage onRetry={refresh} />;
+  }
+  return <IonPage data-testid={testId}>{body}</IonPage>;
 }
 
 interface FullListingProps {
@@ -81,7 +94,7 @@ function FullListing({ detail, tab, onTab, onRefresh }: FullListingProps) {
   const body = tabBody(tab);
 
   return (
-    <IonPage data-testid="listing-page">
+    <>
       <IonContent scrollEvents onIonScroll={(e) => setScrollTop(e.detail.scrollTop)}>
         <OvRefresher onRefresh={onRefresh} />
         <div style={{ minHeight: 'calc(100% + 1px)' }}>
@@ -140,7 +153,7 @@ function FullListing({ detail, tab, onTab, onRefresh }: FullListingProps) {
         </div>
       </div>
       <BottomBar detail={detail} push={page.push} />
-    </IonPage>
+    </>
   );
 }
 

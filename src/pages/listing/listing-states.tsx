@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { ArrowLeft, CloudOff, SearchX } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { OvCard } from '../../components/ov-card';
@@ -21,64 +21,65 @@ import { useWatch } from '../../utils/provider-react';
 import { HERO_HEIGHT } from './listing-header';
 import { goneText } from './listing-logic';
 
+// Each state is the body of the listing's one page: the outlet shows the page element it first saw, so a
+// state drawing a page of its own would stay invisible.
+
 /** Before the first answer: the tapped card's photo, price and title, skeletons for the rest. */
 export function LoadingPage({ card: map }: { card: JsonMap | null }) {
   const page = usePage();
   const card = map !== null ? new ListingCard(map) : null;
   const cover = card?.cover ?? null;
   return (
-    <IonPage data-testid="listing-loading">
-      <IonContent>
-        <div style={{ position: 'relative', height: HERO_HEIGHT }}>
-          {cover !== null ? (
-            <OvNetworkImage url={cover} fit="cover" style={{ width: '100%', height: '100%' }} />
-          ) : (
-            <OvSkeleton height={HERO_HEIGHT} radius={0} />
-          )}
-          <div style={{ position: 'absolute', top: 'calc(8px + env(safe-area-inset-top, 0px))', left: 8 }}>
-            <OvHeaderIconButton icon={ArrowLeft} tooltip="Back" overPhoto size={40} onTap={page.pop} />
-          </div>
+    <IonContent>
+      <div style={{ position: 'relative', height: HERO_HEIGHT }}>
+        {cover !== null ? (
+          <OvNetworkImage url={cover} fit="cover" style={{ width: '100%', height: '100%' }} />
+        ) : (
+          <OvSkeleton height={HERO_HEIGHT} radius={0} />
+        )}
+        <div style={{ position: 'absolute', top: 'calc(8px + env(safe-area-inset-top, 0px))', left: 8 }}>
+          <OvHeaderIconButton icon={ArrowLeft} tooltip="Back" overPhoto size={40} onTap={page.pop} />
         </div>
-        <div style={{ padding: '16px 20px', display: 'flex', flexDirection: 'column', gap: 10 }}>
-          <OvSkeleton height={20} width={120} />
-          {card ? (
-            <div className="ov-text" style={{ ...AppText.heroPrice, color: cssVar('text') }}>
-              {Fmt.price(card.price, card.isRent)}
-            </div>
-          ) : (
-            <OvSkeleton height={32} width={180} />
-          )}
-          {card ? (
-            <div className="ov-text" style={{ ...AppText.navTitle, color: cssVar('text') }}>
-              {card.title}
-            </div>
-          ) : (
-            <OvSkeleton height={24} />
-          )}
-          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 8 }}>
-            {[0, 1, 2, 3].map((i) => (
-              <OvSkeleton key={i} height={64} />
-            ))}
+      </div>
+      <div style={{ padding: '16px 20px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <OvSkeleton height={20} width={120} />
+        {card ? (
+          <div className="ov-text" style={{ ...AppText.heroPrice, color: cssVar('text') }}>
+            {Fmt.price(card.price, card.isRent)}
           </div>
+        ) : (
+          <OvSkeleton height={32} width={180} />
+        )}
+        {card ? (
+          <div className="ov-text" style={{ ...AppText.navTitle, color: cssVar('text') }}>
+            {card.title}
+          </div>
+        ) : (
+          <OvSkeleton height={24} />
+        )}
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 8 }}>
           {[0, 1, 2, 3].map((i) => (
-            <OvSkeleton key={i} height={14} />
+            <OvSkeleton key={i} height={64} />
           ))}
         </div>
-      </IonContent>
-    </IonPage>
+        {[0, 1, 2, 3].map((i) => (
+          <OvSkeleton key={i} height={14} />
+        ))}
+      </div>
+    </IonContent>
   );
 }
 
-function Frame({ children, testId }: { children: ReactNode; testId: string }) {
+function Frame({ children }: { children: ReactNode }) {
   return (
-    <IonPage data-testid={testId}>
+    <>
       <OvPageHeader />
       <IonContent>
         <div style={{ padding: 20 }}>
           <OvCard padding={0}>{children}</OvCard>
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 
@@ -88,7 +89,7 @@ export function ErrorPage({ onRetry }: { onRetry: () => void }) {
   const config = useWatch(configProvider);
   const support = config.hasValue ? new AppConfig(config.value!).supportEmail : Env.supportEmail;
   return (
-    <Frame testId="listing-error">
+    <Frame>
       <OvEmptyState
         compact
         icon={CloudOff}
@@ -107,7 +108,7 @@ export function ErrorPage({ onRetry }: { onRetry: () => void }) {
 export function GonePage({ error }: { error: ApiException }) {
   const { body, similar } = goneText(error.details);
   return (
-    <Frame testId="listing-gone">
+    <Frame>
       <OvEmptyState
         compact
         icon={SearchX}

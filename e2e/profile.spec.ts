@@ -29,8 +29,9 @@ test('a person sees their card, switches to dark and back, and reads the terms',
     .click();
   await page.getByRole('button', { name: 'Dark theme' }).click();
   await expect(root).toHaveAttribute('data-theme-mode', 'dark');
-  // Kept across a restart (which opens on the home tab).
-  await page.reload();
+  // Kept across a restart from the app's start address (which opens on the home tab; a reload would stay
+  // on this page).
+  await page.goto('/');
   await expect(root).toHaveAttribute('data-theme-mode', 'dark');
   await openProfileTab(page);
   await expect(hub(page).getByRole('button', { name: /^Appearance/ })).toContainText('Dark');

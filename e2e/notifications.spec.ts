@@ -80,7 +80,8 @@ test('a setting survives a reload, a refused one flips back, and quiet hours go 
   await drops.click();
   await expect(drops).toHaveAttribute('aria-checked', 'false');
   await expect.poll(async () => (await requestLog('/me/notification-prefs')).length).toBe(1);
-  await page.reload();
+  // A restart from the app's start address, which opens on Home (a reload would stay on this page).
+  await page.goto('/');
   await openNotifications(page);
   await list(page).getByRole('button', { name: 'Notification settings' }).click();
   await expect(settings(page).getByRole('switch', { name: 'Price drops on saved homes' })).toHaveAttribute(

@@ -21,7 +21,7 @@ const PACKAGES = [
     analytics: true,
   },
 ];
-const catalogue = (current: Record<string, unknown> = { code: 'free' }) => ({
+const catalogue = (current: Record<string, unknown> | null = { code: 'free' }) => ({
   packages: PACKAGES,
   boosts: [],
   current,

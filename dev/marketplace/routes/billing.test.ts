@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Marketplace, startMarketplace } from '../server.ts';
 import { db } from '../state.ts';
 import { fakeIdToken } from '../token.ts';
-import { rangeDays } from './billing.ts';
+import { dayStats, rangeDays } from './billing.ts';
 
 const PROJECT = 'demo-lodgora';
 let mp: Marketplace;
@@ -74,6 +74,15 @@ describe('analytics', () => {
     expect(days).toHaveLength(n);
     expect(days[0].getDate()).toBe(Number(first.slice(-2)));
     expect(days.at(-1)?.getDate()).toBe(30);
+  });
+
+  it('never counts below zero', () => {
+    const days = rangeDays('all', new Date(2025, 0, 1).toISOString(), now);
+    for (const id of ['l1001', 'l1002', 'l1023', 'x'])
+      for (const d of days)
+        expect(
+          Math.min(...Object.values(dayStats(id, d)).filter((v) => typeof v === 'number')),
+        ).toBeGreaterThanOrEqual(0);
   });
 
   it('is locked without analytics in the plan, open with it', async () => {

@@ -285,9 +285,9 @@ export function dayStats(listingId: string, day: Date): DayStats {
   return {
     day: text,
     views,
-    saves: Math.floor(views / 9) + ((h >> 5) % 2),
-    enquiries: Math.floor(views / 25) + ((h >> 9) % 2),
-    visits: Math.floor(views / 60) + ((h >> 13) % 2 === 0 && views > 20 ? 1 : 0),
+    saves: Math.floor(views / 9) + ((h >>> 5) % 2),
+    enquiries: Math.floor(views / 25) + ((h >>> 9) % 2),
+    visits: Math.floor(views / 60) + ((h >>> 13) % 2 === 0 && views > 20 ? 1 : 0),
   };
 }
 

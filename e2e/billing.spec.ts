@@ -1,5 +1,18 @@
 import type { Page } from '@playwright/test';
-import { E2E_ENV, expect, requestLog, signInNew, test } from './support';
+import { control, E2E_ENV, expect, requestLog, signInNew, test } from './support';
+
+// The listings page stays mounted beneath, with its own "Boost" buttons.
+const analytics = (page: Page) => page.getByTestId('analytics-page');
+
+/** A new seller owning one seeded live listing, on that listing's analytics page. */
+async function openAnalytics(page: Page, tag: string, listing: string): Promise<void> {
+  const email = await signInNew(page, tag);
+  await control({ cmd: 'own', listing, email });
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByTestId('count-Listings').click();
+  await page.getByTestId('mine-card').getByRole('button', { name: 'Stats' }).click();
+  await expect(page).toHaveURL(new RegExp(`/my-listings/${listing}/analytics$`));
+}
 
 async function openPlanRow(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
@@ -60,6 +73,27 @@ test('a failed demo purchase says nothing was charged and offers to try again', 
   await expect(page.getByRole('heading', { name: 'Welcome to Lodgora Plus' })).toBeVisible();
 });
 
+test('analytics: the locked chart leads to a plan, whose free boost is spent from the banner', async ({
+  page,
+}) => {
+  await openAnalytics(page, 'stats', 'l1021');
+  await expect(page.getByRole('heading', { name: 'Cozy retail space in Hyde Park' })).toBeVisible();
+  await expect(page.getByText(/vs last 30d/).first()).toBeVisible();
+  await page.getByRole('button', { name: '7 days' }).click();
+  await expect(page.getByText(/vs last 7d/).first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'See packages' }).click();
+  await page.getByRole('button', { name: 'Start 14-day free trial' }).click();
+  await page.getByTestId('plan-welcome-page').getByRole('button', { name: 'Close' }).click();
+  await expect(page).toHaveURL(/\/my-listings\/l1021\/analytics$/);
+
+  await analytics(page).getByRole('button', { name: 'Boost', exact: true }).click();
+  await page.getByRole('button', { name: 'Boost for free' }).click();
+  await expect(page.getByText('Boosted. It now shows as Featured.')).toBeVisible();
+  const boosts = (await requestLog('/listings/l1021/boost')).map((r) => r.body);
+  expect(boosts).toEqual([expect.objectContaining({ use: 'credit' })]);
+});
+
 test.describe('store mode with the fake store', () => {
   test.use({ appEnv: { ...E2E_ENV, REVENUECAT_GOOGLE_KEY: 'goog_fake' } });
 
@@ -73,5 +107,29 @@ test.describe('store mode with the fake store', () => {
     await expect(page.getByText(/You weren't charged/)).toHaveCount(0);
     await expect(page).toHaveURL(/\/packages$/);
     expect(await page.evaluate(() => window.__lodgoraStore?.charges.length)).toBe(1);
+  });
+
+  test('a charged boost whose report fails is reported again at the next start, once', async ({ page }) => {
+    await openAnalytics(page, 'storeboost', 'l1022');
+    // The report is lost on the way: the store has charged, the server heard nothing.
+    await page.route('**/api/v1/listings/l1022/boost', (route) => route.abort('connectionreset'), {
+      times: 1,
+    });
+    await analytics(page).getByRole('button', { name: 'Boost', exact: true }).click();
+    await page.getByRole('button', { name: 'Boost for $9.99' }).click();
+    await expect(page.getByText(/No connection/)).toBeVisible();
+    const tx = await page.evaluate(() => window.__lodgoraStore?.charges.map((c) => c.transactionId));
+    expect(tx).toHaveLength(1);
+    expect(await requestLog('/listings/l1022/boost')).toEqual([]);
+
+    await page.reload();
+    await expect
+      .poll(async () => (await requestLog('/listings/l1022/boost')).map((r) => r.body))
+      .toEqual([{ product: 'boost_7', use: 'purchase', transactionId: tx![0] }]);
+    await page.reload();
+    await expect(page.getByTestId('app-root')).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(await requestLog('/listings/l1022/boost')).toHaveLength(1);
+    expect(await page.evaluate(() => window.__lodgoraStore?.charges.length)).toBe(0);
   });
 });

@@ -136,7 +136,7 @@ test.describe('opened pushes', () => {
     const roots = await countRoots(page);
     await page.goto('/home');
     await expectPath(page, '/chats/second');
-    await expect(page.getByTestId('not-found-page')).toBeVisible();
+    await expect(page.getByTestId('chat-thread-page')).toBeVisible();
     await settle(page);
     const chats = (await history()).filter((entry) => entry.includes('/chats/'));
     expect(chats).toEqual(['push /chats/second']);

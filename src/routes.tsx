@@ -74,6 +74,7 @@ export const gateScreens: readonly RouteScreen[] = [
 export const tabScreens: Partial<Record<TabRoot, RouteScreen>> = {
   '/home': routeScreen(tabRoutes['/home'], () => import('./pages/home/home-page'), 'HomePage'),
   '/search': routeScreen(tabRoutes['/search'], () => import('./pages/search/search-page'), 'SearchPage'),
+  '/chats': routeScreen(tabRoutes['/chats'], () => import('./pages/chats/chats-page'), 'ChatsPage'),
   '/profile': routeScreen(tabRoutes['/profile'], () => import('./pages/profile/profile-page'), 'ProfilePage'),
 };
 
@@ -87,6 +88,7 @@ export const appScreens: readonly RouteScreen[] = [
   routeScreen(appRoutes.packageWelcome, () => import('./pages/billing/plan-welcome-page'), 'PlanWelcomePage'),
   routeScreen(appRoutes.currentPlan, () => import('./pages/billing/plan-page'), 'PlanPage'),
   routeScreen(appRoutes.listingAnalytics, () => import('./pages/billing/analytics-page'), 'AnalyticsPage'),
+  routeScreen(appRoutes.chat, () => import('./pages/chats/chat-thread-page'), 'ChatThreadPage'),
   routeScreen(appRoutes.compare, () => import('./pages/saved/compare-page'), 'ComparePage'),
   routeScreen(appRoutes.category, () => import('./pages/home/category-page'), 'CategoryPage'),
   routeScreen(appRoutes.projects, () => import('./pages/projects/projects-page'), 'ProjectsPage'),

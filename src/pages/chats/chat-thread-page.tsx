@@ -1,0 +1,217 @@
+import { IonPage } from '@ionic/react';
+import { CalendarCheck, Phone, Video } from 'lucide-react';
+import { OvAvatar } from '../../components/ov-avatar';
+import { showDatePicker, showTimePicker } from '../../components/ov-date-pickers';
+import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
+import { OvNetworkImage } from '../../components/ov-network-image';
+import { OvBackButton } from '../../components/ov-page-header';
+import { OvPendingPage } from '../../components/ov-pending-page';
+import { toast, toastError } from '../../components/ov-toast';
+import { type PageApi, usePage } from '../../components/use-page';
+import { ChatSummary, ChatThread } from '../../models';
+import { chatProvider } from '../../providers/chat-providers';
+import { ApiException } from '../../services/api-client';
+import { Launch } from '../../services/launch';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { type JsonMap, JsonRead } from '../../utils/json-read';
+import { Links } from '../../utils/links';
+import type { Container } from '../../utils/provider-container';
+import { useContainer, useWatch } from '../../utils/provider-react';
+import { ChatComposer } from './chat-composer';
+import { ChatMessageList } from './chat-message-list';
+import { quickReplies, statusLine, subjectOf, visitRoute } from './chat-thread-logic';
+import { firstNameOf } from './enquiry-sheet';
+import { showShareInChatSheet } from './share-in-chat-sheet';
+
+export interface ChatThreadPageProps {
+  id: string;
+}
+
+export function ChatThreadPage({ id }: ChatThreadPageProps) {
+  const container = useContainer();
+  const chat = useWatch(chatProvider(id));
+  if (!chat.hasValue)
+    return (
+      <OvPendingPage
+        testId="chat-thread-page"
+        error={chat.status === 'error' ? chat.error : null}
+        onRetry={() => container.invalidate(chatProvider(id))}
+      />
+    );
+  return <Conversation id={id} value={chat.value as JsonMap} />;
+}
+
+/** The thread's actions, each checking after its awaits that the screen is still shown. */
+function threadActions(id: string, container: Container, page: PageApi) {
+  // Read when used, not watched: the holder lives as long as the screen watches the conversation.
+  const holder = () => container.notifier(chatProvider(id));
+  return {
+    send: (text: string) => void holder().send(text),
+    retry: (message: JsonMap) => void holder().retry(message),
+    async accept(message: JsonMap) {
+      try {
+        await holder().acceptVisit(message);
+        if (!page.shown()) return;
+        toast('Visit booked. It is in My visits.', {
+          icon: CalendarCheck,
+          action: 'View',
+          onAction: () => page.push('/visits'),
+        });
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        if (page.shown()) toastError(error);
+      }
+    },
+    async offerVisit() {
+      const today = new Date();
+      const plus = (days: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
+      const dayOf = (d: Date) => ({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() });
+      const day = await showDatePicker({
+        first: dayOf(today),
+        initial: dayOf(plus(1)),
+        last: dayOf(plus(60)),
+        help: 'Visit day',
+      });
+      if (day === null || !page.shown()) return;
+      const time = await showTimePicker({ initial: { hour: 11, minute: 0 }, help: 'Visit time' });
+      if (time === null || !page.shown()) return;
+      try {
+        await holder().proposeVisit(new Date(day.year, day.month - 1, day.day, time.hour, time.minute));
+      } catch (error) {
+        if (error instanceof ApiException && page.shown()) toastError(error);
+        else if (!(error instanceof ApiException)) throw error;
+      }
+    },
+  };
+}
+
+function Conversation({ id, value }: { id: string; value: JsonMap }) {
+  const container = useContainer();
+  const page = usePage();
+  const thread = new ChatThread(value);
+  const summary = new ChatSummary(value);
+  const other = thread.other;
+  const firstName = firstNameOf(summary.otherName);
+  const listing = thread.listing;
+  const side = summary.side;
+  const subject = subjectOf(listing, thread.project);
+  const phone = JsonRead.str(other, 'phone');
+  const status = statusLine(other);
+  const act = threadActions(id, container, page);
+
+  const share = async () => {
+    const choice = await showShareInChatSheet(side, listing);
+    if (choice === undefined || !page.shown() || listing === null) return;
+    if (choice === 'link')
+      act.send(`${JsonRead.str(listing, 'title')}: ${Links.listing(JsonRead.str(listing, 'code'))}`);
+    else if (choice === 'book') page.push(visitRoute(listing, 'in_person'));
+    else await act.offerVisit();
+  };
+
+  return (
+    <IonPage data-testid="chat-thread-page">
+      <header
+        className="ov-page-header"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          minHeight: 56,
+          padding: 'env(safe-area-inset-top, 0px) 8px 0 4px',
+          background: cssVar('surface'),
+          borderBottom: `1px solid ${cssVar('line')}`,
+        }}
+      >
+        <OvBackButton />
+        <OvAvatar url={summary.otherAvatar} name={summary.otherName} size={38} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span className="ov-ellipsis" style={{ ...AppText.bodyStrong, color: cssVar('text') }}>
+            {summary.otherName}
+          </span>
+          <span
+            className="ov-ellipsis"
+            style={{
+              ...AppText.secondary,
+              color: cssVar(JsonRead.flag(other, 'online') ? 'success' : 'textSecondary'),
+            }}
+          >
+            {status}
+          </span>
+        </div>
+        {phone !== '' && (
+          <OvHeaderIconButton icon={Phone} tooltip="Call" onTap={() => void Launch.call(phone)} />
+        )}
+        {side === 'buyer' && listing !== null && (
+          <OvHeaderIconButton
+            icon={Video}
+            tooltip="Book a video call"
+            onTap={() => page.push(visitRoute(listing, 'video'))}
+          />
+        )}
+      </header>
+      {subject !== null && (
+        <button
+          type="button"
+          data-testid="chat-subject"
+          className="ov-reset ion-activatable"
+          onClick={() => page.push(subject.route)}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            padding: '8px 16px',
+            background: cssVar('surface'),
+            borderBottom: `1px solid ${cssVar('line')}`,
+            textAlign: 'start',
+            width: '100%',
+          }}
+        >
+          <OvNetworkImage url={subject.cover} width={44} height={40} radius={6} fit="cover" />
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <span className="ov-ellipsis" style={{ ...AppText.metaStrong, color: cssVar('text') }}>
+              {subject.title}
+            </span>
+            <span className="ov-ellipsis" style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
+              {subject.detail}
+            </span>
+          </div>
+          <span style={{ ...AppText.metaStrong, color: cssVar('brand') }}>View</span>
+        </button>
+      )}
+      <ChatMessageList
+        messages={thread.messages.map((m) => m.json)}
+        firstName={firstName}
+        onRetry={act.retry}
+        onAccept={(m) => void act.accept(m)}
+        onBooked={() => page.push('/visits')}
+      />
+      <div
+        className="ov-no-scrollbar"
+        style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '8px 12px', background: cssVar('bg') }}
+      >
+        {quickReplies(side).map((reply) => (
+          <button
+            key={reply}
+            type="button"
+            className="ov-reset ov-tappable"
+            onClick={() => act.send(reply)}
+            style={{
+              ...AppText.meta,
+              flex: 'none',
+              padding: '7px 12px',
+              borderRadius: 16,
+              border: `1px solid ${cssVar('line')}`,
+              background: cssVar('surface'),
+              color: cssVar('text'),
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {reply}
+          </button>
+        ))}
+      </div>
+      <ChatComposer hint={`Message ${firstName}…`} onSend={act.send} onShare={() => void share()} />
+    </IonPage>
+  );
+}

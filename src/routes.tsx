@@ -138,6 +138,7 @@ export const appScreens: readonly RouteScreen[] = [
     () => import('./pages/verification/verification-page'),
     'VerificationPage',
   ),
+  routeScreen(appRoutes.post, () => import('./pages/post/post-wizard-page'), 'PostWizardPage'),
 ];
 
 /** A top-level route takes part in matching once its screen exists, or when it only redirects. */

@@ -326,6 +326,7 @@ on('GET', '/me/plan', (ctx) => ({ plan: planOf(member(ctx)) }));
 
 /** The seeded homes' addresses as places, with their postcodes. */
 function addressPlaces(): Json[] {
+  const seen = new Set<string>();
   return db.listings
     .filter((l) => l.ownerUid === undefined && typeof l.address === 'string' && l.address !== '')
     .map((l) => ({
@@ -335,7 +336,8 @@ function addressPlaces(): Json[] {
       zip: l.zip,
       lat: l.lat,
       lng: l.lng,
-    }));
+    }))
+    .filter((p) => !seen.has(p.label) && seen.add(p.label) !== undefined);
 }
 
 /** The address nearest a point, as a place at that point. */

@@ -1,0 +1,290 @@
+import { Hand, MapPin } from 'lucide-react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { OvGroupCard, OvListTile, OvSwitchTile } from '../../../components/ov-list-tile';
+import { OvMap, type OvMapCamera, OvMapController } from '../../../components/ov-map';
+import { OvSearchField } from '../../../components/ov-search-field';
+import { SelectField } from '../../../components/select-field';
+import { activeCityProvider, apiProvider, citiesProvider } from '../../../providers/core-providers';
+import { cssVar } from '../../../theme/app-colors';
+import { AppText } from '../../../theme/app-text';
+import { iconFor } from '../../../utils/icons';
+import { isJsonMap, type JsonMap, JsonRead } from '../../../utils/json-read';
+import { useContainer, useWatch } from '../../../utils/provider-react';
+import { useScreenContext } from '../../shared/guest-prompt';
+import type { PostDraft } from '../post-draft';
+import { zipOf } from '../post-logic';
+import { FieldError, StepHeading } from './post-tile';
+
+const SEARCH_MS = 400;
+const REVERSE_MS = 600;
+const FALLBACK = { lat: 30.27, lng: -97.74 };
+const MAX_HITS = 5;
+
+/** A coordinate as query text that reads back as the same number; whole numbers keep a ".0". */
+export function decimalText(n: number): string {
+  return Number.isInteger(n) ? `${n}.0` : String(n);
+}
+
+const cityText = (c: JsonMap) => `${JsonRead.str(c, 'name')}, ${JsonRead.str(c, 'state')}`;
+
+/** Puts the person's active city into a draft that has none yet, with its coordinates. */
+function startCity(draft: PostDraft, slug: string | null, cities: readonly JsonMap[]): void {
+  if (isJsonMap(draft.data.city)) return;
+  const city = cities.find((c) => JsonRead.str(c, 'slug') === slug);
+  if (!city) return;
+  draft.data.city = city;
+  if (draft.data.lat == null) draft.data.lat = JsonRead.dbl(city, 'lat');
+  if (draft.data.lng == null) draft.data.lng = JsonRead.dbl(city, 'lng');
+}
+
+function startCenter(draft: PostDraft): { lat: number; lng: number } {
+  const d = draft.data;
+  const city = JsonRead.objOrNull(d, 'city');
+  const pick = (key: 'lat' | 'lng') =>
+    JsonRead.dblOrNull(d, key) ?? (city ? JsonRead.dbl(city, key) : FALLBACK[key]);
+  return { lat: pick('lat'), lng: pick('lng') };
+}
+
+/** Where the listing is: an address search, the pin on the map, the city and the hidden-address choice. */
+export function LocationStep({ draft }: { draft: PostDraft }) {
+  const container = useContainer();
+  const ctx = useScreenContext();
+  const citiesRead = useWatch(citiesProvider);
+  const cities = citiesRead.value ?? [];
+  const [start] = useState(() => {
+    const known = container.read(citiesProvider);
+    startCity(draft, container.read(activeCityProvider), known.value ?? []);
+    return { center: startCenter(draft), zoom: JsonRead.str(draft.data, 'address') !== '' ? 16 : 12 };
+  });
+  const [q, setQ] = useState(() => JsonRead.str(draft.data, 'address'));
+  const [hits, setHits] = useState<JsonMap[]>([]);
+  const controller = useMemo(() => new OvMapController(), []);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Only the latest request of each kind may answer: a slower, older one is dropped.
+  const latestSearch = useRef(0);
+  const latestReverse = useRef(0);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const shown = () => alive.current && (ctx.shown?.() ?? true);
+
+  const restart = (ms: number, run: () => void) => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(run, ms);
+  };
+
+  const search = (text: string) =>
+    restart(SEARCH_MS, () => {
+      const query = text.trim();
+      const ticket = ++latestSearch.current;
+      if (query.length < 3) {
+        setHits([]);
+        return;
+      }
+      const d = draft.data;
+      container
+        .read(apiProvider)
+        .get('/geo/search', {
+          q: query,
+          lat: decimalText(JsonRead.dbl(d, 'lat')),
+          lng: decimalText(JsonRead.dbl(d, 'lng')),
+        })
+        .then((answer) => {
+          if (shown() && ticket === latestSearch.current) setHits(JsonRead.list(answer, 'items'));
+        })
+        .catch(() => {});
+    });
+
+  const use = (place: JsonMap, move = true) => {
+    const label = JsonRead.str(place, 'label');
+    const d = draft.data;
+    d.address = label;
+    d.street = JsonRead.str(place, 'line1');
+    d.zip = zipOf(place, JsonRead.str(d, 'zip'));
+    d.lat = JsonRead.dbl(place, 'lat');
+    d.lng = JsonRead.dbl(place, 'lng');
+    // A pick supersedes any search still under way.
+    latestSearch.current++;
+    setQ(label);
+    setHits([]);
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    draft.set('address', label);
+    if (move) controller.move({ lat: d.lat as number, lng: d.lng as number }, 16);
+  };
+
+  const reverse = (center: { lat: number; lng: number }) => {
+    draft.data.lat = center.lat;
+    draft.data.lng = center.lng;
+    const ticket = ++latestReverse.current;
+    container
+      .read(apiProvider)
+      .get('/geo/reverse', { lat: decimalText(center.lat), lng: decimalText(center.lng) })
+      .then((answer) => {
+        const result = JsonRead.objOrNull(answer, 'result');
+        if (result && shown() && ticket === latestReverse.current)
+          use({ ...result, lat: center.lat, lng: center.lng }, false);
+      })
+      .catch(() => {});
+  };
+
+  const moved = (camera: OvMapCamera, gesture: boolean) => {
+    if (!gesture) return;
+    const center = camera.center;
+    restart(REVERSE_MS, () => reverse(center));
+  };
+
+  const chooseCity = (i: number) => {
+    const city = cities[i];
+    if (!city) return;
+    draft.data.lat = JsonRead.dbl(city, 'lat');
+    draft.data.lng = JsonRead.dbl(city, 'lng');
+    draft.set('city', city);
+    controller.move({ lat: draft.data.lat as number, lng: draft.data.lng as number }, 12);
+  };
+
+  const city = JsonRead.objOrNull(draft.data, 'city');
+  const hood = JsonRead.objOrNull(draft.data, 'neighbourhood');
+  return (
+    <div data-testid="location-step" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <StepHeading>Where is it?</StepHeading>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <OvSearchField
+          value={q}
+          hint="Street address"
+          onChanged={(text) => {
+            setQ(text);
+            search(text);
+          }}
+        />
+        <FieldError text={draft.errors.address} />
+      </div>
+      {hits.length > 0 && (
+        <OvGroupCard>
+          {hits.slice(0, MAX_HITS).map((h, i) => (
+            <OvListTile
+              // biome-ignore lint/suspicious/noArrayIndexKey: places carry no id; the list is replaced whole
+              key={i}
+              icon={MapPin}
+              title={JsonRead.str(h, 'line1')}
+              subtitle={JsonRead.str(h, 'secondary')}
+              onTap={() => use(h)}
+            />
+          ))}
+        </OvGroupCard>
+      )}
+      <div style={{ position: 'relative', height: 230, borderRadius: 12, overflow: 'hidden' }}>
+        <OvMap
+          center={start.center}
+          zoom={start.zoom}
+          controller={controller}
+          interactive
+          onPositionChanged={moved}
+        />
+        <CenterPin />
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 10,
+            display: 'flex',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+            zIndex: 600,
+          }}
+        >
+          <OvBadgeLike text="Drag the map to place the pin" />
+        </div>
+      </div>
+      <div style={{ display: 'flex', gap: 12 }}>
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <SelectField
+            label="City"
+            value={city ? cityText(city) : null}
+            options={cities.map(cityText)}
+            onSelect={chooseCity}
+          />
+        </div>
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <SelectField
+            label="Neighbourhood"
+            value={hood ? JsonRead.str(hood, 'name') : 'Set from the pin'}
+            options={[]}
+            onSelect={() => {}}
+          />
+        </div>
+      </div>
+      <OvSwitchTile
+        title="Hide exact address"
+        subtitle="Show only the street until a visit is booked"
+        value={JsonRead.flag(draft.data, 'hideAddress')}
+        onChanged={(v) => draft.set('hideAddress', v)}
+      />
+    </div>
+  );
+}
+
+const House = iconFor('house');
+
+/** The fixed pin over the map's centre; touches go through to the map. */
+function CenterPin() {
+  return (
+    <div
+      data-testid="center-pin"
+      style={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        transform: 'translate(-50%, -100%)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        pointerEvents: 'none',
+        zIndex: 600,
+      }}
+    >
+      <div
+        style={{
+          width: 36,
+          height: 36,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          background: cssVar('accent'),
+          border: '3px solid #fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <House size={17} color="#fff" aria-hidden="true" />
+      </div>
+      <div style={{ width: 3, height: 10, background: cssVar('accent') }} />
+    </div>
+  );
+}
+
+/** A dark pill with a hint, only as wide as its text. */
+export function OvBadgeLike({ text }: { text: string }) {
+  return (
+    <span
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '6px 12px',
+        borderRadius: 20,
+        background: 'rgba(15, 23, 42, 0.8)',
+        color: '#fff',
+        ...AppText.secondaryStrong,
+      }}
+    >
+      <Hand size={13} aria-hidden="true" />
+      {text}
+    </span>
+  );
+}

@@ -1,0 +1,69 @@
+import { BriefcaseBusiness, KeyRound } from 'lucide-react';
+import { OvSegmented } from '../../../components/ov-chip';
+import { OvGroupCard, OvListTile } from '../../../components/ov-list-tile';
+import { OvCapsLabel } from '../../../components/ov-section-header';
+import { categoriesProvider } from '../../../providers/listing-providers';
+import { iconFor } from '../../../utils/icons';
+import { JsonRead } from '../../../utils/json-read';
+import { useWatch } from '../../../utils/provider-react';
+import type { PostDraft } from '../post-draft';
+import { chooseCategory } from '../post-logic';
+import { PostTile, RadioDot, StepHeading } from './post-tile';
+
+export const DEAL_OPTIONS = [
+  ['sale', 'Sell'],
+  ['rent', 'Rent out'],
+] as const;
+
+/** Sale or rent, the category, and whether the person posts as the owner or as an agent. */
+export function TypeStep({ draft }: { draft: PostDraft }) {
+  const read = useWatch(categoriesProvider);
+  const categories = read.value ?? [];
+  const deal = JsonRead.str(draft.data, 'dealType', 'sale');
+  const agent = JsonRead.str(draft.data, 'postedAs') === 'agent';
+  return (
+    <div data-testid="type-step" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <StepHeading>What are you listing?</StepHeading>
+      <OvSegmented
+        value={deal}
+        options={DEAL_OPTIONS}
+        height={40}
+        onChanged={(v) => draft.set('dealType', v)}
+      />
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 10 }}>
+        {categories.map((c) => (
+          <PostTile
+            key={c.slug}
+            icon={iconFor(c.icon)}
+            label={c.name}
+            selected={draft.category === c.slug}
+            onTap={() =>
+              chooseCategory(
+                draft,
+                c.slug,
+                categories.map((x) => x.json),
+              )
+            }
+          />
+        ))}
+      </div>
+      <OvCapsLabel text="I'm posting as" />
+      <OvGroupCard>
+        <OvListTile
+          title="Owner"
+          subtitle="I own this property"
+          icon={KeyRound}
+          trailing={<RadioDot selected={!agent} />}
+          onTap={() => draft.set('postedAs', 'owner')}
+        />
+        <OvListTile
+          title="Agent"
+          subtitle="Posting for a client · licence needed for the badge"
+          icon={BriefcaseBusiness}
+          trailing={<RadioDot selected={agent} />}
+          onTap={() => draft.set('postedAs', 'agent')}
+        />
+      </OvGroupCard>
+    </div>
+  );
+}

@@ -1,0 +1,278 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { toast, toastError } from '../../components/ov-toast';
+import { usePage } from '../../components/use-page';
+import { Me } from '../../models';
+import { apiProvider, configProvider, meProvider, uidProvider } from '../../providers/core-providers';
+import { categoriesProvider, listingDetailProvider } from '../../providers/listing-providers';
+import { ApiCache, refreshCached } from '../../services/api-cache';
+import { ApiException } from '../../services/api-client';
+import { type JsonMap, JsonRead } from '../../utils/json-read';
+import { useContainer } from '../../utils/provider-react';
+import { type ScreenContext, useScreenContext } from '../shared/guest-prompt';
+import { showLimitSheet } from './limit-sheet';
+import { PhotoUploads } from './photo-uploads';
+import { PostDraft } from './post-draft';
+import { checkStep, newListingDefaults, openingStep, STEP_COUNT } from './post-logic';
+
+const seg = encodeURIComponent;
+
+/** Every key a step saves: a save answer does not overwrite those the request did not carry. */
+const STEP_FIELDS = new Set(Object.values(PostDraft.stepKeys).flat());
+
+/**
+ * Takes the saved listing from a save's answer. Fields of other steps keep what the draft holds: edits made
+ * there and not saved yet (after Back), and photos whose upload finished after their step was saved.
+ */
+export function mergeSaved(draft: PostDraft, listing: JsonMap, sent: JsonMap): void {
+  const taken: JsonMap = {};
+  for (const [key, value] of Object.entries(listing))
+    if (!STEP_FIELDS.has(key) || key in sent || !(key in draft.data)) taken[key] = value;
+  draft.merge(taken);
+}
+
+/** The seller's listing lists read again from the server, whatever their cached age. */
+function dropMine(ctx: ScreenContext): void {
+  const uid = ctx.container.read(uidProvider);
+  if (uid !== null) void ApiCache.removeWhere((k) => k.startsWith(`mine:${uid}:`)).catch(() => {});
+}
+
+export interface PostWizard {
+  draft: PostDraft;
+  uploads: PhotoUploads;
+  step: number;
+  loading: boolean;
+  busy: boolean;
+  confirmed: boolean;
+  setConfirmed(value: boolean): void;
+  jump(step: number): void;
+  back(): void;
+  next(): Promise<void>;
+  save(): Promise<boolean>;
+  saveDraft(): Promise<void>;
+  publish(): Promise<void>;
+  discard(): Promise<void>;
+  /** Whether leaving now loses nothing (a new listing still on its first step). */
+  nothingSaved: boolean;
+}
+
+/** The posting wizard's state and flows; `onTop` scrolls the step back to its start. */
+export function usePostWizard(
+  listingId: string | null,
+  routeStep: number | null,
+  onTop: () => void,
+): PostWizard {
+  const container = useContainer();
+  const page = usePage();
+  const ctx = useScreenContext();
+  const [draft] = useState(() => new PostDraft());
+  const [step, setStep] = useState(1);
+  const stepRef = useRef(1);
+  stepRef.current = step;
+  const [loading, setLoading] = useState(listingId !== null);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const createdHere = useRef(false);
+  const [confirmed, setConfirmed] = useState(false);
+  const [uploads] = useState(
+    () =>
+      new PhotoUploads(
+        draft,
+        (file) => container.read(apiProvider).upload(file, 'listings'),
+        (e) => {
+          if (page.shown() && stepRef.current === 5) toastError(e);
+        },
+      ),
+  );
+  useSyncExternalStore(
+    (fn) => draft.addListener(fn),
+    () => draft.version,
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once per opening
+  useEffect(() => {
+    if (listingId === null) {
+      const me = container.read(meProvider);
+      const isAgent = me.hasValue && me.value ? new Me(me.value).isAgent : false;
+      draft.merge(newListingDefaults(isAgent));
+      return;
+    }
+    let live = true;
+    container
+      .read(apiProvider)
+      .get(`/me/listings/${seg(listingId)}`)
+      .then((answer) => {
+        const listing = JsonRead.obj(answer, 'listing');
+        draft.merge(listing);
+        if (!live || !page.shown()) return;
+        setStep(openingStep(listing, routeStep));
+        setLoading(false);
+      })
+      .catch((e: unknown) => {
+        if (!live || !page.shown()) return;
+        toastError(e);
+        page.pop();
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(
+    () => () => {
+      uploads.dispose();
+      draft.dispose();
+    },
+    [draft, uploads],
+  );
+
+  const categories = (): JsonMap[] => {
+    const c = container.read(categoriesProvider);
+    return (c.value ?? []).map((x) => x.json);
+  };
+  const config = (): JsonMap | null => {
+    const c = container.read(configProvider);
+    return c.value ?? null;
+  };
+
+  async function save(advance = false): Promise<boolean> {
+    const api = container.read(apiProvider);
+    const current = stepRef.current;
+    try {
+      const id = draft.id;
+      if (id === null) {
+        const answer = await api.post('/listings', { ...draft.patchFor(1) });
+        createdHere.current = true;
+        draft.merge({ id: JsonRead.str(answer, 'id'), code: JsonRead.str(answer, 'code') });
+      } else {
+        const body = { ...draft.patchFor(current) };
+        if (draft.status === 'draft') body.draftStep = advance ? current + 1 : current;
+        const answer = await api.patch(`/listings/${seg(id)}`, body);
+        mergeSaved(draft, JsonRead.obj(answer, 'listing'), body);
+        if (JsonRead.flag(answer, 'backToReview') && page.shown())
+          toast('The price changed a lot, so the listing goes back to review.');
+      }
+      return true;
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!page.shown()) return false;
+      if (e.code === 'listing_limit') await showLimitSheet(ctx);
+      else if (Object.keys(e.fields).length > 0) draft.setErrors({ ...e.fields });
+      else toastError(e);
+      return false;
+    }
+  }
+
+  /** One save or submit at a time: a second tap while one runs is ignored. */
+  async function exclusive(work: () => Promise<void>): Promise<void> {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      running.current = false;
+      if (page.shown()) setBusy(false);
+    }
+  }
+
+  const next = () =>
+    exclusive(async () => {
+      const errors = checkStep(stepRef.current, draft, config(), categories());
+      if (Object.keys(errors).length > 0) {
+        draft.setErrors(errors);
+        onTop();
+        return;
+      }
+      const ok = await save(true);
+      if (!ok || !page.shown()) return;
+      draft.setErrors({});
+      setStep((s) => Math.min(STEP_COUNT, s + 1));
+      onTop();
+    });
+
+  const saveDraft = () =>
+    exclusive(async () => {
+      const ok = await save(false);
+      if (!ok || !page.shown()) return;
+      toast(draft.isLive ? 'Changes saved.' : 'Draft saved. Finish it any time from My listings.');
+      page.pop();
+    });
+
+  const publish = () =>
+    exclusive(async () => {
+      const id = draft.id;
+      if (id === null) return;
+      if (draft.isLive) {
+        const ok = await save(false);
+        if (!ok || !page.shown()) return;
+        container.invalidate(listingDetailProvider(id));
+        dropMine(ctx);
+        toast('Changes saved.');
+        page.pop();
+        return;
+      }
+      try {
+        const answer = await container
+          .read(apiProvider)
+          .post(`/listings/${seg(id)}/submit`, { confirm: true });
+        refreshCached(container, meProvider);
+        dropMine(ctx);
+        if (page.shown())
+          page.replace('/post/submitted', { ...draft.data, submitStatus: JsonRead.str(answer, 'status') });
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (!page.shown()) return;
+        if (e.code === 'listing_limit') await showLimitSheet(ctx);
+        else if (Object.keys(e.fields).length > 0) {
+          draft.setErrors({ ...e.fields });
+          setStep(Math.min(...Object.keys(e.fields).map(PostDraft.stepOf)));
+          toast(e.message);
+        } else toastError(e);
+      }
+    });
+
+  const discard = () =>
+    exclusive(async () => {
+      const id = draft.id;
+      // Only a listing begun in this opening goes; one opened for editing keeps every saved step.
+      if (createdHere.current && id !== null) {
+        try {
+          await container.read(apiProvider).delete(`/listings/${seg(id)}`);
+          dropMine(ctx);
+        } catch (e) {
+          // Still on the server: say so, and keep the wizard open so it can be saved or tried again.
+          if (page.shown()) toastError(e);
+          return;
+        }
+      }
+      if (page.shown()) page.pop();
+    });
+
+  /** The description writer's save: the current step, without moving on; false when another save runs. */
+  const saveInPlace = async (): Promise<boolean> => {
+    let ok = false;
+    if (running.current) return false;
+    await exclusive(async () => {
+      ok = await save(false);
+    });
+    return ok;
+  };
+
+  return {
+    draft,
+    uploads,
+    step,
+    loading,
+    busy,
+    confirmed,
+    setConfirmed,
+    jump: (n) => setStep(n),
+    back: () => setStep((s) => Math.max(1, s - 1)),
+    next,
+    save: saveInPlace,
+    saveDraft,
+    publish,
+    discard,
+    nothingSaved: draft.id === null && step === 1,
+  };
+}

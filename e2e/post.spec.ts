@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { photoPng } from '../dev/marketplace/png';
 import { expect, requestLog, signInNew, test } from './support';
 
 const wizard = (page: Page) => page.getByTestId('post-wizard-page');
@@ -20,8 +21,10 @@ async function open(page: Page, path: string): Promise<void> {
 }
 
 async function next(page: Page, label: string): Promise<void> {
-  await wizard(page).getByRole('button', { name: `Next: ${label}` }).click();
-  await expect(wizard(page).getByText(new RegExp(`^Step \\d of 8$`))).toBeVisible();
+  await wizard(page)
+    .getByRole('button', { name: `Next: ${label}` })
+    .click();
+  await expect(wizard(page).getByText(/^Step \d of 8$/)).toBeVisible();
 }
 
 test('a seller begins a listing, saves it as a draft midway and resumes it', async ({ page }) => {
@@ -41,10 +44,13 @@ test('a seller begins a listing, saves it as a draft midway and resumes it', asy
   await page.waitForTimeout(800);
   await shoot(page, 'step-2');
   await wizard(page).getByPlaceholder('Street address').fill('1720 birch');
-  await wizard(page).getByRole('button', { name: /1720 Birch St/ }).click();
-  await expect(wizard(page).getByPlaceholder('Street address')).toHaveValue('1720 Birch St, Austin, TX 78722');
-  await wizard(page).getByRole('button', { name: 'Next: Details' }).click();
-  await expect(wizard(page).getByLabel('Listing title')).toBeVisible();
+  await wizard(page)
+    .getByRole('button', { name: /1720 Birch St/ })
+    .click();
+  await expect(wizard(page).getByPlaceholder('Street address')).toHaveValue(
+    '1720 Birch St, Austin, TX 78722',
+  );
+  await next(page, 'Details');
   await wizard(page).getByLabel('Listing title').fill('Bright family house by the park');
   await shoot(page, 'step-3');
 
@@ -53,7 +59,12 @@ test('a seller begins a listing, saves it as a draft midway and resumes it', asy
   await expect(page).toHaveURL(/\/home$/);
   const saves = (await requestLog(`/listings/${id}`)).filter((r) => r.method === 'PATCH');
   expect(saves.map((r) => r.body)).toEqual([
-    expect.objectContaining({ address: '1720 Birch St, Austin, TX 78722', zip: '78722', cityId: 'austin', draftStep: 3 }),
+    expect.objectContaining({
+      address: '1720 Birch St, Austin, TX 78722',
+      zip: '78722',
+      cityId: 'austin',
+      draftStep: 3,
+    }),
     expect.objectContaining({ title: 'Bright family house by the park', beds: 3, draftStep: 3 }),
   ]);
 
@@ -61,5 +72,99 @@ test('a seller begins a listing, saves it as a draft midway and resumes it', asy
   await expect(wizard(page).getByText('Step 3 of 8')).toBeVisible();
   await expect(wizard(page).getByLabel('Listing title')).toHaveValue('Bright family house by the park');
   await wizard(page).getByRole('button', { name: 'Back' }).click();
-  await expect(wizard(page).getByPlaceholder('Street address')).toHaveValue('1720 Birch St, Austin, TX 78722');
+  await expect(wizard(page).getByPlaceholder('Street address')).toHaveValue(
+    '1720 Birch St, Austin, TX 78722',
+  );
 });
+
+test('a seller posts a sale listing through all eight steps and sees it submitted', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await signInNew(page, 'postall');
+  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  await wizard(page).getByRole('button', { name: 'House' }).click();
+  await next(page, 'Location');
+
+  await wizard(page).getByPlaceholder('Street address').fill('1720 birch');
+  await wizard(page).getByRole('button', { name: /1720 Birch St/ }).click();
+  await next(page, 'Details');
+
+  await wizard(page).getByLabel('Listing title').fill('Bright family house by the park');
+  await wizard(page).getByLabel('Interior area').fill('1850');
+  await wizard(page).getByLabel('Year built').fill('1994');
+  await next(page, 'Amenities');
+
+  await expect(wizard(page).getByText('What does it have?')).toBeVisible();
+  await shoot(page, 'step-4');
+  for (const name of ['Air conditioning', 'Solar panels', 'Fenced yard'])
+    await wizard(page).getByRole('button', { name: new RegExp(name) }).first().click();
+  await next(page, 'Photos & tours');
+
+  // Six generated photos, picked at once.
+  const chooser = page.waitForEvent('filechooser');
+  await wizard(page).getByRole('button', { name: 'Add photos' }).click();
+  const allow = page.getByRole('button', { name: 'Allow access' });
+  if (await allow.isVisible().catch(() => false)) await allow.click();
+  await (await chooser).setFiles(
+    Array.from({ length: 6 }, (_, i) => ({
+      name: `room-${i + 1}.png`,
+      mimeType: 'image/png',
+      buffer: photoPng(`room-${i + 1}`),
+    })),
+  );
+  await expect(wizard(page).getByTestId('photo-cell')).toHaveCount(6);
+  await expect(wizard(page).getByTestId('upload-progress')).toHaveCount(0);
+  // The fourth becomes the cover, the sixth a floor plan.
+  await wizard(page).getByRole('button', { name: 'Photo 4' }).click();
+  await page.getByRole('button', { name: 'Make cover photo' }).click();
+  await wizard(page).getByRole('button', { name: 'Photo 6' }).click();
+  await page.getByRole('button', { name: 'Mark as floor plan' }).click();
+  await expect(wizard(page).getByText('Floor plan')).toBeVisible();
+  await shoot(page, 'step-5');
+  const photosSave = page.waitForRequest((r) => r.method() === 'PATCH' && r.url().includes('/listings/'));
+  await next(page, 'Description');
+  const photos = (await photosSave).postDataJSON().photos as { url: string; kind: string }[];
+  expect(photos).toHaveLength(6);
+  expect(photos[0].url).toMatch(/^\/files\/uploads\/listings\//);
+  expect(photos.map((p) => p.kind)).toEqual(['interior', 'interior', 'interior', 'interior', 'interior', 'floor_plan']);
+
+  await expect(wizard(page).getByText('3 of 3 left today')).toBeVisible();
+  await wizard(page).getByRole('button', { name: 'Solar panels' }).click();
+  await wizard(page).getByRole('button', { name: 'Write it for me' }).click();
+  await expect(wizard(page).getByText('AI draft · edit anything before you publish')).toBeVisible();
+  await expect(wizard(page).getByLabel('Description')).toHaveValue(/^Welcome home to this house in .*solar panels/);
+  await expect(wizard(page).getByText('2 of 3 left today')).toBeVisible();
+  await shoot(page, 'step-6');
+  await next(page, 'Price');
+
+  // The guide's range, then a price inside it.
+  const guide = wizard(page).getByTestId('price-guide');
+  await expect(guide).toBeVisible();
+  await wizard(page).getByLabel('Asking price').fill('1');
+  await expect(guide.getByText('Below similar homes')).toBeVisible();
+  await wizard(page).getByLabel('Asking price').fill(String(await guideMiddle(page)));
+  await expect(guide.getByText('Good price')).toBeVisible();
+  await shoot(page, 'step-7');
+  await next(page, 'Review');
+
+  await expect(wizard(page).getByText('Review and publish')).toBeVisible();
+  await expect(wizard(page).getByText('Complete')).toBeVisible();
+  const publish = wizard(page).getByRole('button', { name: 'Publish listing' });
+  await expect(publish).toBeDisabled();
+  await wizard(page).getByText('I confirm the details are true').click();
+  await shoot(page, 'step-8');
+  await publish.click();
+
+  const done = page.getByTestId('post-submitted-page');
+  await expect(done.getByText('Listing sent for review')).toBeVisible();
+  await expect(done.getByText('Bright family house by the park')).toBeVisible();
+  await shoot(page, 'submitted');
+});
+
+/** The middle of the range the guide card shows, read from its sentence. */
+async function guideMiddle(page: Page): Promise<number> {
+  const sentence = await wizard(page).getByTestId('price-guide').innerText();
+  const [low, high] = [...sentence.matchAll(/\$([\d.]+)([KM])/g)].map(
+    (m) => Number(m[1]) * (m[2] === 'M' ? 1_000_000 : 1_000),
+  );
+  return Math.round((low + high) / 2);
+}

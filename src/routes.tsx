@@ -139,6 +139,7 @@ export const appScreens: readonly RouteScreen[] = [
     'VerificationPage',
   ),
   routeScreen(appRoutes.post, () => import('./pages/post/post-wizard-page'), 'PostWizardPage'),
+  routeScreen(appRoutes.postSubmitted, () => import('./pages/post/post-submitted-page'), 'PostSubmittedPage'),
 ];
 
 /** A top-level route takes part in matching once its screen exists, or when it only redirects. */

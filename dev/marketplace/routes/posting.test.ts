@@ -84,7 +84,7 @@ describe('posting a listing', () => {
 
     // The free plan's one slot is taken.
     const second = await call('u-post', 'POST', '/listings', { dealType: 'rent' });
-    expect(second.status).toBe(403);
+    expect(second.status).toBe(409);
     expect(second.body.error.code).toBe('listing_limit');
   });
 

@@ -7,6 +7,7 @@ import { db, findCity, type Json, nextId } from '../state.ts';
 import type { Person } from '../token.ts';
 import { config } from './config.ts';
 import { accountFor } from './me.ts';
+import { ownListings } from './my-listings.ts';
 
 export const postingRoutes = new RouteTable();
 const on = postingRoutes.on;
@@ -29,25 +30,13 @@ function limits(ctx: Ctx) {
   };
 }
 
-const ownedBy = (uid: string) => db.listings.filter((l) => l.ownerUid === uid);
-
-/** The seller's plan with its counts taken from their listings. */
-export function planOf(p: Person): Json {
-  const own = ownedBy(p.uid);
-  return {
-    ...accountFor(p).plan,
-    activeListings: own.filter((l) => l.status === 'active').length,
-    pendingListings: own.filter((l) => l.status === 'pending').length,
-  };
-}
-
-/** Refuses another live listing once the plan's slots are taken. */
+/** Refuses another live listing once the plan's slots are taken (`except` is the one being submitted). */
 function checkSlot(p: Person, except: Json | null): void {
-  const max = planOf(p).maxListings;
+  const max = accountFor(p).plan.maxListings;
   if (typeof max !== 'number') return;
-  const live = ownedBy(p.uid).filter((l) => l !== except && LIVE.includes(String(l.status))).length;
+  const live = ownListings(p.uid).filter((l) => l !== except && LIVE.includes(String(l.status))).length;
   if (live >= max)
-    throw new ApiError(403, 'listing_limit', `Your plan allows ${max} live listing${max === 1 ? '' : 's'}.`);
+    throw new ApiError(409, 'listing_limit', `Your plan allows ${max} live listing${max === 1 ? '' : 's'}.`);
 }
 
 function mine(ctx: Ctx): { p: Person; l: Json } {
@@ -280,12 +269,6 @@ on('PATCH', '/listings/:id', (ctx) => {
   return { listing: ownView(l), backToReview };
 });
 
-on('DELETE', '/listings/:id', (ctx) => {
-  const { l } = mine(ctx);
-  db.listings = db.listings.filter((x) => x !== l);
-  return { ok: true };
-});
-
 /** What still keeps a listing from being published, by field, in step order. */
 function problemsOf(ctx: Ctx, l: Json): Record<string, string> {
   const lim = limits(ctx);
@@ -315,12 +298,14 @@ on('POST', '/listings/:id/submit', (ctx) => {
   checkSlot(p, l);
   // Verified sellers go live at once; the others wait for a look.
   l.status = accountFor(p).user.verification === 'approved' ? 'active' : 'pending';
-  l.createdAt = new Date().toISOString();
+  const now = Date.now();
+  l.createdAt = new Date(now).toISOString();
+  l.submittedAt = l.createdAt;
+  if (l.status === 'active')
+    l.expiresAt = new Date(now + Number(accountFor(p).plan.daysLive ?? 30) * 86_400_000).toISOString();
   delete l.draftStep;
   return { status: l.status, listing: ownView(l) };
 });
-
-on('GET', '/me/plan', (ctx) => ({ plan: planOf(member(ctx)) }));
 
 // ---------------------------------------------------------------- places
 

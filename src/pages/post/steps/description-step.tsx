@@ -1,5 +1,193 @@
+import { Check, RefreshCw, Sparkles } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { OvButton } from '../../../components/ov-button';
+import { OvCard } from '../../../components/ov-card';
+import { OvChip, OvSegmented } from '../../../components/ov-chip';
+import { OvSkeleton } from '../../../components/ov-states';
+import { OvTextField } from '../../../components/ov-text-field';
+import { toastError } from '../../../components/ov-toast';
+import { usePage } from '../../../components/use-page';
+import { apiProvider } from '../../../providers/core-providers';
+import { facilitiesProvider } from '../../../providers/search-providers';
+import { ApiException } from '../../../services/api-client';
+import { cssVar } from '../../../theme/app-colors';
+import { AppText } from '../../../theme/app-text';
+import { type JsonMap, JsonRead } from '../../../utils/json-read';
+import { useContainer, useWatch } from '../../../utils/provider-react';
 import type { PostDraft } from '../post-draft';
+import { StepHeading } from './post-tile';
 
-export function DescriptionStep(_: { draft: PostDraft; onSave: () => Promise<boolean> }) {
-  return <div data-testid="description-step" />;
+const TONES = [
+  ['warm', 'Warm'],
+  ['professional', 'Professional'],
+  ['luxury', 'Luxury'],
+] as const;
+const MAX_HIGHLIGHTS = 5;
+const SKELETON = [100, 92, 97, 80, 90, 55];
+
+/** The names of the listing's amenities that the writer may highlight: the facility list's order, five at most. */
+export function highlightChoices(facilities: readonly JsonMap[], amenities: readonly string[]): string[] {
+  return facilities
+    .filter((f) => amenities.includes(JsonRead.str(f, 'slug')))
+    .map((f) => JsonRead.str(f, 'name'))
+    .slice(0, MAX_HIGHLIGHTS);
+}
+
+/** The description, typed or drafted by the server's writer in a tone, with chosen highlights. */
+export function DescriptionStep({ draft, onSave }: { draft: PostDraft; onSave: () => Promise<boolean> }) {
+  const container = useContainer();
+  const page = usePage();
+  const facilities = useWatch(facilitiesProvider);
+  const [text, setText] = useState(() => JsonRead.str(draft.data, 'description'));
+  const [tone, setTone] = useState<string>('warm');
+  const [highlights, setHighlights] = useState<string[]>([]);
+  const [writing, setWriting] = useState(false);
+  const [written, setWritten] = useState(false);
+  const [usage, setUsage] = useState<{ left: number; limit: number } | null>(null);
+  const alive = useRef(true);
+  const shown = () => alive.current && page.shown();
+  const latest = useRef({ tone, highlights, text });
+  latest.current = { tone, highlights, text };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once each time the step is shown
+  useEffect(() => {
+    alive.current = true;
+    container
+      .read(apiProvider)
+      .get('/ai/usage')
+      .then((u) => {
+        if (shown()) setUsage({ left: JsonRead.integer(u, 'left'), limit: JsonRead.integer(u, 'limit') });
+      })
+      .catch(() => {});
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const choices = highlightChoices(facilities.value ?? [], draft.amenities);
+  const usedUp = usage !== null && usage.left <= 0;
+
+  const write = async () => {
+    if (writing) return;
+    setWriting(true);
+    // The save below sends what is typed now.
+    draft.data.description = latest.current.text;
+    try {
+      if (!(await onSave())) return;
+      const answer = await container.read(apiProvider).post('/ai/describe', {
+        listingId: draft.id,
+        tone: latest.current.tone,
+        highlights: latest.current.highlights,
+      });
+      const drafted = JsonRead.strOrNull(answer, 'text');
+      // An answer without a text must not wipe what is there.
+      if (drafted === null) throw new ApiException(200, 'no_text', '');
+      if (!shown()) {
+        draft.set('description', drafted);
+        return;
+      }
+      setText(drafted);
+      draft.set('description', drafted);
+      setWritten(true);
+      setUsage({ left: JsonRead.integer(answer, 'left'), limit: JsonRead.integer(answer, 'limit') });
+    } catch (e) {
+      if (shown()) toastError(e);
+    } finally {
+      if (shown()) setWriting(false);
+    }
+  };
+
+  const regenerate = written && !writing;
+  return (
+    <div data-testid="description-step" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <StepHeading>Describe your home</StepHeading>
+      <div
+        style={{
+          background: cssVar('accentSoft'),
+          border: `1px solid color-mix(in srgb, ${cssVar('accent')} 50%, transparent)`,
+          borderRadius: 12,
+          padding: 14,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <Sparkles size={18} color={cssVar('accent')} aria-hidden="true" />
+          <span style={{ ...AppText.bodyStrong, color: cssVar('text'), flex: 1 }}>AI description writer</span>
+          {usage !== null && (
+            <span style={{ ...AppText.secondaryStrong, color: cssVar('accent') }}>
+              {`${usage.left} of ${usage.limit} left today`}
+            </span>
+          )}
+        </div>
+        <div style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
+          We use your details, amenities and photos. Pick a tone and what to highlight.
+        </div>
+        <OvSegmented value={tone} options={TONES} height={36} onChanged={setTone} />
+        {choices.length > 0 && (
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+            {choices.map((name) => {
+              const on = highlights.includes(name);
+              return (
+                <OvChip
+                  key={name}
+                  label={name}
+                  selected={on}
+                  icon={on ? Check : undefined}
+                  onTap={() => setHighlights((h) => (on ? h.filter((x) => x !== name) : [...h, name]))}
+                />
+              );
+            })}
+          </div>
+        )}
+        <OvButton
+          label={writing ? 'Writing…' : regenerate ? 'Regenerate' : 'Write it for me'}
+          variant={regenerate ? 'outlined' : 'accent'}
+          icon={regenerate ? RefreshCw : Sparkles}
+          loading={writing}
+          height={48}
+          onTap={usedUp ? null : () => void write()}
+        />
+        {usedUp && (
+          <div style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
+            You've used today's AI drafts. Write it yourself or try again tomorrow.
+          </div>
+        )}
+      </div>
+      {writing ? (
+        <OvCard padding={16}>
+          <div data-testid="writer-skeleton">
+            {SKELETON.map((w) => (
+              <div key={w} style={{ width: `${w}%`, padding: '5px 0' }}>
+                <OvSkeleton height={10} radius={8} />
+              </div>
+            ))}
+          </div>
+        </OvCard>
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+          <OvTextField
+            label="Description"
+            value={text}
+            hint="Tell buyers what makes it special…"
+            minLines={6}
+            maxLines={9}
+            maxLength={2000}
+            textCapitalization="sentences"
+            error={draft.errors.description ?? null}
+            onChanged={(v) => {
+              setText(v);
+              draft.set('description', v);
+            }}
+          />
+          {written && (
+            <div style={{ ...AppText.secondary, color: cssVar('textMuted') }}>
+              AI draft · edit anything before you publish
+            </div>
+          )}
+        </div>
+      )}
+    </div>
+  );
 }

@@ -1,5 +1,301 @@
+import { CalendarDays, ChevronRight, CircleDollarSign, Droplets, PawPrint, TrendingUp } from 'lucide-react';
+import { useState } from 'react';
+import { OvBadge } from '../../../components/ov-badge';
+import { OvBaseBottomSheet } from '../../../components/ov-bottomsheets/ov-base-bottom-sheet';
+import { OvButton } from '../../../components/ov-button';
+import { OvCard } from '../../../components/ov-card';
+import { OvSegmented } from '../../../components/ov-chip';
+import { OvGroupCard, OvSwitchTile } from '../../../components/ov-list-tile';
+import { digitsOnly, type InputFilter, OvTextField } from '../../../components/ov-text-field';
+import { SelectField } from '../../../components/select-field';
+import { activeCityProvider } from '../../../providers/core-providers';
+import { priceGuideProvider } from '../../../providers/post-providers';
+import { cssVar } from '../../../theme/app-colors';
+import { AppText } from '../../../theme/app-text';
+import { Fmt } from '../../../utils/fmt';
+import { type JsonMap, JsonRead } from '../../../utils/json-read';
+import { useContainer, useWatch } from '../../../utils/provider-react';
+import { useDebounced } from '../../../utils/use-debounced';
 import type { PostDraft } from '../post-draft';
+import { StepHeading } from './post-tile';
+import {
+  dayText,
+  dayToIso,
+  guideAmount,
+  guidePosition,
+  guideQuery,
+  storedDay,
+  verdictBadge,
+  wholeAmount,
+} from './price-logic';
+import { DEAL_OPTIONS } from './type-step';
 
-export function PriceStep(_: { draft: PostDraft }) {
-  return <div data-testid="price-step" />;
+const GUIDE_MS = 400;
+const LEASES = [6, 12, 18, 24];
+const TOO_BIG = 'Enter a smaller amount: that number is too large to save.';
+
+const n = (v: number | null) => (v === null || v === 0 ? '' : String(v));
+
+/** The price or rent, the rent terms or the sale options, and the guide of similar homes. */
+export function PriceStep({ draft }: { draft: PostDraft }) {
+  const container = useContainer();
+  const d = draft.data;
+  const [price, setPrice] = useState(() => n(JsonRead.intOrNull(d, 'price')));
+  const [deposit, setDeposit] = useState(() => n(JsonRead.intOrNull(d, 'deposit')));
+  const [petDeposit, setPetDeposit] = useState(() => n(JsonRead.intOrNull(d, 'petDeposit')));
+  const [utilities, setUtilities] = useState(() => JsonRead.str(d, 'utilities'));
+  const [refused, setRefused] = useState<string | null>(null);
+  const [activeCity] = useState(() => container.read(activeCityProvider));
+  const [query, setQuery] = useState(() => guideQuery(draft, activeCity));
+  // Asked once typing pauses; only the read of the latest query is watched and shown.
+  const settled = useDebounced(query, GUIDE_MS);
+  const guide = useWatch(priceGuideProvider(settled));
+  const rent = draft.isRent;
+  const requery = () => setQuery(guideQuery(draft, activeCity));
+
+  /** Digits only, and never a number beyond what can be saved exactly: that keystroke is refused. */
+  const safeDigits =
+    (key: string): InputFilter =>
+    (next, previous) => {
+      const digits = digitsOnly(next, previous);
+      if (digits !== '' && wholeAmount(digits, null) === null) {
+        setRefused(key);
+        return previous;
+      }
+      setRefused(null);
+      return digits;
+    };
+  const money = (key: string, label: string, text: string, set: (t: string) => void, suffix?: string) => (
+    <OvTextField
+      label={label}
+      value={text}
+      prefixText={`${Fmt.currencySymbol} `}
+      suffixText={suffix}
+      inputMode="numeric"
+      inputFormatters={[safeDigits(key)]}
+      error={refused === key ? TOO_BIG : key === 'price' ? (draft.errors.price ?? null) : null}
+      onChanged={(t) => {
+        set(t);
+        draft.set(key, wholeAmount(t, key === 'price' ? 0 : null));
+        if (key === 'price') requery();
+      }}
+    />
+  );
+
+  const day = storedDay(d.availableFrom);
+  const pickDay = async () => {
+    const today = new Date();
+    const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 365);
+    const picked = await pickDate(day ?? today, today, last);
+    if (picked !== undefined) draft.set('availableFrom', dayToIso(picked));
+  };
+
+  const leaseMonths = JsonRead.intOrNull(d, 'leaseMonths');
+  const pets = d.pets != null && d.pets !== 'No';
+  return (
+    <div data-testid="price-step" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <StepHeading>{rent ? 'Set the rent' : 'Set your price'}</StepHeading>
+      <OvSegmented
+        value={rent ? 'rent' : 'sale'}
+        options={DEAL_OPTIONS}
+        height={40}
+        onChanged={(v) => {
+          draft.set('dealType', v);
+          requery();
+        }}
+      />
+      {money('price', rent ? 'Monthly rent' : 'Asking price', price, setPrice, rent ? '/month' : undefined)}
+      {rent && (
+        <>
+          <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+            <div style={{ flex: '1 1 0', minWidth: 0 }}>
+              {money('deposit', 'Security deposit', deposit, setDeposit)}
+            </div>
+            <div style={{ flex: '1 1 0', minWidth: 0 }}>
+              <SelectField
+                label="Lease length"
+                value={leaseMonths === null ? null : `${leaseMonths} months`}
+                options={LEASES.map((m) => `${m} months`)}
+                onSelect={(i) => draft.set('leaseMonths', LEASES[i])}
+              />
+            </div>
+          </div>
+          <div style={{ ...AppText.metaStrong, color: cssVar('text') }}>Available from</div>
+          <OvCard padding="12px 14px" onTap={() => void pickDay()}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+              <CalendarDays size={18} color={cssVar('textSecondary')} aria-hidden="true" />
+              <span style={{ ...AppText.body, color: cssVar('text'), flex: 1 }}>
+                {day ? Fmt.date(day) : 'Now'}
+              </span>
+              <ChevronRight size={18} color={cssVar('textMuted')} aria-hidden="true" />
+            </div>
+          </OvCard>
+        </>
+      )}
+      {guide.value && <Guide guide={guide.value} rent={rent} price={JsonRead.integer(d, 'price')} />}
+      {rent ? (
+        <OvCard padding="4px 14px">
+          <OvSwitchTile
+            title="Utilities included"
+            icon={Droplets}
+            value={d.utilities != null}
+            onChanged={(on) => draft.set('utilities', on ? 'Water & trash' : null)}
+          />
+          {d.utilities != null && (
+            <div style={{ paddingBottom: 10 }}>
+              <OvTextField
+                value={utilities}
+                hint="Water & trash"
+                onChanged={(t) => {
+                  setUtilities(t);
+                  draft.set('utilities', t.trim() === '' ? 'Included' : t.trim());
+                }}
+              />
+            </div>
+          )}
+          <OvSwitchTile
+            title="Pets allowed"
+            icon={PawPrint}
+            value={pets}
+            onChanged={(on) => draft.set('pets', on ? 'Allowed' : 'No')}
+          />
+          {pets && (
+            <div style={{ paddingBottom: 10 }}>
+              {money('petDeposit', 'Pet deposit', petDeposit, setPetDeposit)}
+            </div>
+          )}
+        </OvCard>
+      ) : (
+        <OvGroupCard>
+          <OvSwitchTile
+            title="Price is negotiable"
+            icon={CircleDollarSign}
+            value={JsonRead.flag(d, 'negotiable')}
+            onChanged={(v) => draft.set('negotiable', v)}
+          />
+          <OvSwitchTile
+            title={'Hide price (show "Contact for price")'}
+            value={JsonRead.flag(d, 'hidePrice')}
+            onChanged={(v) => draft.set('hidePrice', v)}
+          />
+        </OvGroupCard>
+      )}
+    </div>
+  );
+}
+
+function Guide({ guide, rent, price }: { guide: JsonMap; rent: boolean; price: number }) {
+  const low = JsonRead.integer(guide, 'low');
+  const high = JsonRead.integer(guide, 'high');
+  const position = guidePosition(low, high, price);
+  const badge = verdictBadge(JsonRead.strOrNull(guide, 'verdict'), rent);
+  const fmt = (a: number) => guideAmount(a, rent);
+  return (
+    <OvCard padding={16}>
+      <div data-testid="price-guide">
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <TrendingUp size={18} color={cssVar('brand')} aria-hidden="true" />
+          <span style={{ ...AppText.bodyStrong, color: cssVar('text'), flex: 1 }}>
+            {rent ? 'Rent guide' : 'Price guide'}
+          </span>
+          {badge && <OvBadge.tone label={badge.label} tone={badge.tone} />}
+        </div>
+        <div style={{ ...AppText.secondary, color: cssVar('textSecondary'), marginTop: 6 }}>
+          {`Similar ${JsonRead.str(guide, 'category').toLowerCase()} homes in ${JsonRead.str(guide, 'area')} ${rent ? 'rent for' : 'sold for'} ${fmt(low)} – ${fmt(high)}${rent ? '/mo' : ''}.`}
+        </div>
+        <div style={{ position: 'relative', height: 16, marginTop: 12 }}>
+          <div
+            style={{
+              position: 'absolute',
+              top: 5,
+              left: 0,
+              right: 0,
+              height: 6,
+              borderRadius: 3,
+              background: `linear-gradient(to right, ${cssVar('success')}, ${cssVar('warning')}, ${cssVar('danger')})`,
+            }}
+          />
+          {position !== null && (
+            <div
+              data-testid="guide-marker"
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: `calc(${position * 100}% - 1.5px)`,
+                width: 3,
+                height: 16,
+                background: cssVar('ink'),
+              }}
+            />
+          )}
+        </div>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            marginTop: 6,
+            ...AppText.secondary,
+            color: cssVar('textSecondary'),
+          }}
+        >
+          <span>{fmt(low)}</span>
+          <span style={{ flex: 1, textAlign: 'center', ...AppText.secondaryStrong, color: cssVar('text') }}>
+            {price >= 1 ? `Yours ${fmt(price)}` : ''}
+          </span>
+          <span>{fmt(high)}</span>
+        </div>
+      </div>
+    </OvCard>
+  );
+}
+
+/** The day picker: a day from `first` to `last`, starting on `initial`; none when dismissed. */
+function pickDate(initial: Date, first: Date, last: Date): Promise<string | undefined> {
+  return OvBaseBottomSheet.show<string>(
+    (sheet) => (
+      <DateBody
+        initial={dayText(initial)}
+        min={dayText(first)}
+        max={dayText(last)}
+        onDone={(d) => sheet.close(d)}
+      />
+    ),
+    'Available from',
+  );
+}
+
+function DateBody({
+  initial,
+  min,
+  max,
+  onDone,
+}: {
+  initial: string;
+  min: string;
+  max: string;
+  onDone: (day: string) => void;
+}) {
+  const [day, setDay] = useState(initial < min ? min : initial);
+  const valid = day >= min && day <= max;
+  return (
+    <div style={{ padding: '0 20px 20px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <input
+        type="date"
+        aria-label="Day"
+        value={day}
+        min={min}
+        max={max}
+        onChange={(e) => setDay(e.target.value)}
+        style={{
+          ...AppText.body,
+          padding: 12,
+          borderRadius: 8,
+          border: `1px solid ${cssVar('lineStrong')}`,
+          background: cssVar('surface'),
+          color: cssVar('text'),
+        }}
+      />
+      <OvButton label="Done" height={48} onTap={valid ? () => onDone(day) : null} />
+    </div>
+  );
 }

@@ -1,4 +1,20 @@
-import type { PostDraft } from '../post-draft';
+import { CircleAlert, CircleCheck, Images, MapPin, ShieldCheck } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { OvBadge } from '../../../components/ov-badge';
+import { OvCard } from '../../../components/ov-card';
+import { OvCheckBox } from '../../../components/ov-check-box';
+import { OvGroupCard, OvListTile } from '../../../components/ov-list-tile';
+import { OvNetworkImage } from '../../../components/ov-network-image';
+import { usePage } from '../../../components/use-page';
+import { Me } from '../../../models';
+import { apiProvider, meProvider } from '../../../providers/core-providers';
+import { cssVar } from '../../../theme/app-colors';
+import { AppText } from '../../../theme/app-text';
+import { Fmt } from '../../../utils/fmt';
+import { type JsonMap, JsonRead, jsonText } from '../../../utils/json-read';
+import { useContainer, useWatch } from '../../../utils/provider-react';
+import { PLAN_ICON } from '../limit-sheet';
+import { PostDraft } from '../post-draft';
 
 export interface ReviewStepProps {
   draft: PostDraft;
@@ -7,6 +23,155 @@ export interface ReviewStepProps {
   onJump: (step: number) => void;
 }
 
-export function ReviewStep(_: ReviewStepProps) {
-  return <div data-testid="review-step" />;
+/** The plan row's subtitle: the slot this listing takes, and how long it stays live. */
+export function planLine(plan: JsonMap): string {
+  const parts: string[] = [];
+  const max = JsonRead.intOrNull(plan, 'maxListings');
+  if (max !== null) {
+    const used = JsonRead.integer(plan, 'activeListings') + JsonRead.integer(plan, 'pendingListings') + 1;
+    parts.push(`Uses ${used} of ${max} ${JsonRead.str(plan, 'code') === 'free' ? 'free ' : ''}listings`);
+  }
+  const days = JsonRead.intOrNull(plan, 'daysLive');
+  if (days !== null) parts.push(`live for ${days} days`);
+  return parts.join(' · ');
+}
+
+/** The listing as buyers will see it, what is still missing, and the confirmation before publishing. */
+export function ReviewStep({ draft, confirmed, onConfirm, onJump }: ReviewStepProps) {
+  const container = useContainer();
+  const page = usePage();
+  const me = useWatch(meProvider);
+  const verified = me.value ? new Me(me.value).verified : false;
+  const [problems, setProblems] = useState<[string, string][] | null>(null);
+  const [plan, setPlan] = useState<JsonMap | null>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once each time the step is shown
+  useEffect(() => {
+    let alive = true;
+    const api = container.read(apiProvider);
+    const id = draft.id;
+    if (id !== null)
+      api
+        .get(`/listings/${encodeURIComponent(id)}/check`)
+        .then((a) => {
+          if (alive && page.shown())
+            setProblems(Object.entries(JsonRead.obj(a, 'problems')).map(([k, v]) => [k, jsonText(v)]));
+        })
+        .catch(() => {});
+    api
+      .get('/me/plan')
+      .then((a) => {
+        if (alive && page.shown()) setPlan(JsonRead.obj(a, 'plan'));
+      })
+      .catch(() => {});
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const d = draft.data;
+  const live = draft.isLive;
+  const photos = draft.photos;
+  const city = JsonRead.objOrNull(d, 'city');
+  const place = [
+    JsonRead.str(d, 'street') !== '' ? JsonRead.str(d, 'street') : JsonRead.str(d, 'address'),
+    city ? JsonRead.str(city, 'name') : '',
+  ]
+    .filter((s) => s !== '')
+    .join(', ');
+  const facts = [
+    Fmt.beds(JsonRead.intOrNull(d, 'beds')),
+    Fmt.baths(JsonRead.dblOrNull(d, 'baths')),
+    Fmt.area(JsonRead.intOrNull(d, 'areaSqft')),
+    Fmt.acres(JsonRead.dblOrNull(d, 'lotAcres')),
+  ]
+    .filter((s) => s !== '')
+    .join(' · ');
+  const first = problems?.[0] ?? null;
+  return (
+    <div data-testid="review-step" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <h2 style={{ ...AppText.section, color: cssVar('text'), margin: 0 }}>
+        {live ? 'Review changes' : 'Review and publish'}
+      </h2>
+      <OvCard padding={0}>
+        <div style={{ position: 'relative', height: 150, borderRadius: '12px 12px 0 0', overflow: 'hidden' }}>
+          <OvNetworkImage url={JsonRead.strOrNull(photos[0], 'url')} fit="cover" fallbackIcon={Images} />
+          <div style={{ position: 'absolute', left: 10, bottom: 10, display: 'flex', gap: 6 }}>
+            <OvBadge.onPhoto label={`1/${photos.length}`} icon={Images} />
+            {d.tourUrl != null && <OvBadge.onPhoto label="360°" />}
+          </div>
+        </div>
+        <div style={{ padding: 14, display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <span style={{ ...AppText.price, color: cssVar('text'), flex: 1 }}>
+              {JsonRead.flag(d, 'hidePrice')
+                ? 'Contact for price'
+                : Fmt.price(JsonRead.integer(d, 'price'), draft.isRent)}
+            </span>
+            <OvBadge.deal rent={draft.isRent} />
+          </div>
+          <div style={{ ...AppText.cardTitle, color: cssVar('text') }}>{JsonRead.str(d, 'title')}</div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: cssVar('textSecondary') }}>
+            <MapPin size={14} aria-hidden="true" style={{ flex: 'none' }} />
+            <span className="ov-ellipsis" style={{ ...AppText.meta }}>
+              {place}
+            </span>
+          </div>
+          <div style={{ ...AppText.meta, color: cssVar('textSecondary') }}>{facts}</div>
+        </div>
+      </OvCard>
+      <OvGroupCard>
+        <OvListTile
+          title={`Details, amenities, ${Fmt.plural(photos.length, 'photo')}`}
+          subtitle={first?.[1] ?? null}
+          icon={first ? CircleAlert : CircleCheck}
+          iconColor={first ? 'danger' : 'success'}
+          trailing={
+            problems === null ? null : (
+              <span style={{ ...AppText.metaStrong, color: cssVar(first ? 'danger' : 'textSecondary') }}>
+                {first ? `Fix ${problems.length}` : 'Complete'}
+              </span>
+            )
+          }
+          onTap={first ? () => onJump(PostDraft.stepOf(first[0])) : null}
+        />
+        {!verified && (
+          <OvListTile
+            title="Get the Verified badge"
+            subtitle="Upload ID + ownership proof · 2× more enquiries"
+            icon={ShieldCheck}
+            onTap={() => page.push('/verification')}
+          />
+        )}
+        {plan !== null && !live && (
+          <OvListTile
+            title={`${JsonRead.str(plan, 'name')} plan`}
+            subtitle={planLine(plan)}
+            icon={PLAN_ICON}
+            trailingText="Change"
+            onTap={() => page.push('/packages')}
+          />
+        )}
+      </OvGroupCard>
+      {!live && (
+        <div
+          role="presentation"
+          onClick={() => onConfirm(!confirmed)}
+          style={{ display: 'flex', gap: 12, alignItems: 'flex-start', cursor: 'pointer' }}
+        >
+          <span onClick={(e) => e.stopPropagation()} role="presentation">
+            <OvCheckBox
+              value={confirmed}
+              size={22}
+              onChanged={onConfirm}
+              label="I confirm the details are true and I have the right to list this property."
+            />
+          </span>
+          <span style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
+            I confirm the details are true and I have the right to list this property.
+          </span>
+        </div>
+      )}
+    </div>
+  );
 }

@@ -1,0 +1,99 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { CircleCheck, ShieldCheck } from 'lucide-react';
+import { OvButton } from '../../components/ov-button';
+import { OvListingCard } from '../../components/ov-listing-card';
+import { OvPageHeader } from '../../components/ov-page-header';
+import { OvEmptyState } from '../../components/ov-states';
+import { usePage } from '../../components/use-page';
+import { ListingCard, Me } from '../../models';
+import { meProvider } from '../../providers/core-providers';
+import { cssVar } from '../../theme/app-colors';
+import { AppText } from '../../theme/app-text';
+import { type JsonMap, JsonRead } from '../../utils/json-read';
+import { useWatch } from '../../utils/provider-react';
+
+export interface PostSubmittedPageProps {
+  /** The listing as the wizard held it, with the submit's status under "submitStatus". */
+  data: JsonMap;
+}
+
+/** The card a submitted listing is shown with. */
+export function submittedCard(data: JsonMap): JsonMap {
+  const street = JsonRead.str(data, 'street');
+  const city = JsonRead.objOrNull(data, 'city');
+  const first = JsonRead.list(data, 'photos')[0];
+  return {
+    id: JsonRead.str(data, 'id'),
+    title: JsonRead.str(data, 'title'),
+    price: JsonRead.integer(data, 'price'),
+    dealType: JsonRead.str(data, 'dealType'),
+    beds: data.beds,
+    baths: data.baths,
+    areaSqft: data.areaSqft,
+    address: street !== '' ? street : JsonRead.str(data, 'address'),
+    city: city ? JsonRead.str(city, 'name') : '',
+    cover: first ? JsonRead.strOrNull(first, 'url') : null,
+  };
+}
+
+/** Confirms a submitted listing: live at once, or waiting for review. */
+export function PostSubmittedPage({ data }: PostSubmittedPageProps) {
+  const page = usePage();
+  const me = useWatch(meProvider);
+  const verified = me.value ? new Me(me.value).verified : false;
+  const live = JsonRead.str(data, 'submitStatus') === 'active';
+  return (
+    <IonPage data-testid="post-submitted-page">
+      <OvPageHeader close onBack={() => page.replace('/home')} />
+      <IonContent>
+        <div style={{ padding: '0 20px 32px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+          <OvEmptyState
+            compact
+            icon={CircleCheck}
+            tint={cssVar('success')}
+            title={live ? 'Your listing is live' : 'Listing sent for review'}
+            body={
+              live
+                ? 'Buyers can see it now. We will tell you when someone saves or asks about it.'
+                : "Our team checks every listing to keep it scam-free. Most are live within 2 hours; we'll notify you."
+            }
+          />
+          <OvListingCard listing={new ListingCard(submittedCard(data))} style="row" />
+          {!verified && (
+            <div
+              data-testid="verify-offer"
+              style={{
+                background: cssVar('brandSoft'),
+                border: `1px solid color-mix(in srgb, ${cssVar('brand')} 40%, transparent)`,
+                borderRadius: 12,
+                padding: 14,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 12,
+              }}
+            >
+              <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+                <ShieldCheck size={22} color={cssVar('brand')} aria-hidden="true" />
+                <div>
+                  <div style={{ ...AppText.bodyStrong, color: cssVar('text') }}>
+                    Get verified while you wait
+                  </div>
+                  <div style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
+                    Verified listings get 2× more enquiries
+                  </div>
+                </div>
+              </div>
+              <OvButton label="Start verification" height={44} onTap={() => page.replace('/verification')} />
+            </div>
+          )}
+          <OvButton
+            label="Go to My listings"
+            variant="outlined"
+            height={48}
+            onTap={() => page.replace(`/my-listings?tab=${live ? 'active' : 'pending'}`)}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

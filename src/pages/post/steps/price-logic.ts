@@ -1,0 +1,71 @@
+import { Fmt } from '../../../utils/fmt';
+import { isJsonMap, JsonRead } from '../../../utils/json-read';
+import type { PostDraft } from '../post-draft';
+
+const MAX_SPAN = 2 ** 40;
+
+/** The price guide's query for the draft as it stands: city, category, deal, and beds, area and price when known. */
+export function guideQuery(draft: PostDraft, activeCity: string | null): string {
+  const d = draft.data;
+  const q = new URLSearchParams();
+  const city = JsonRead.objOrNull(d, 'city');
+  q.set('city', city ? JsonRead.str(city, 'slug') : (activeCity ?? ''));
+  q.set('category', JsonRead.str(d, 'category', 'house'));
+  q.set('deal', draft.isRent ? 'rent' : 'sale');
+  const beds = JsonRead.intOrNull(d, 'beds');
+  if (beds !== null) q.set('beds', String(beds));
+  if (isJsonMap(d.neighbourhood)) q.set('neighbourhood', JsonRead.str(d.neighbourhood, 'id'));
+  const price = JsonRead.integer(d, 'price');
+  if (price > 0) q.set('price', String(price));
+  return q.toString();
+}
+
+/** Where a price sits on the guide's bar, 0..1 (the range spans 0.2..0.8); null without a price. */
+export function guidePosition(low: number, high: number, price: number): number | null {
+  if (price <= 0) return null;
+  const span = Math.min(MAX_SPAN, Math.max(1, Math.abs(high - low)));
+  return Math.min(1, Math.max(0, ((price - low) / span) * 0.6 + 0.2));
+}
+
+export interface VerdictBadge {
+  label: string;
+  tone: string;
+}
+
+export function verdictBadge(verdict: string | null, rent: boolean): VerdictBadge | null {
+  if (verdict === null) return null;
+  if (verdict === 'good') return { label: rent ? 'Fair rent' : 'Good price', tone: 'up' };
+  return { label: verdict === 'low' ? 'Below similar homes' : 'Above similar homes', tone: 'warn' };
+}
+
+export const guideAmount = (amount: number, rent: boolean): string =>
+  rent ? Fmt.money(amount) : Fmt.compact(amount);
+
+/**
+ * What a whole-number field stores: its number, else `fallback` (empty text, or a number too large to be
+ * kept exactly, which would be saved as a different amount).
+ */
+export function wholeAmount<F>(text: string, fallback: F): number | F {
+  const t = text.trim();
+  if (!/^\d+$/.test(t)) return fallback;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : fallback;
+}
+
+/** The ISO text of midnight UTC of a calendar day ("2025-06-03" → "2025-06-03T00:00:00.000Z"). */
+export const dayToIso = (day: string): string => `${day}T00:00:00.000Z`;
+
+/** The calendar day written in a stored text, as a local date; null when it is none. */
+export function storedDay(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** A local date as "yyyy-mm-dd". */
+export function dayText(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}

@@ -12,12 +12,14 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
-/** Opens a route of the app as a link would, without leaving the running app. */
-async function open(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    window.history.pushState({}, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
+/** The seller's listings from the profile hub, on one status tab. */
+async function openMyListings(page: Page, tab: string): Promise<void> {
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page
+    .getByTestId('profile-page')
+    .getByRole('button', { name: /^My listings/ })
+    .click();
+  await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
 }
 
 async function next(page: Page, label: string): Promise<void> {
@@ -28,6 +30,7 @@ async function next(page: Page, label: string): Promise<void> {
 }
 
 test('a seller begins a listing, saves it as a draft midway and resumes it', async ({ page }) => {
+  test.setTimeout(60_000);
   await page.setViewportSize({ width: 412, height: 915 });
   await signInNew(page, 'post');
   await page.getByRole('button', { name: 'Post', exact: true }).click();
@@ -68,7 +71,8 @@ test('a seller begins a listing, saves it as a draft midway and resumes it', asy
     expect.objectContaining({ title: 'Bright family house by the park', beds: 3, draftStep: 3 }),
   ]);
 
-  await open(page, `/post?id=${id}`);
+  await openMyListings(page, 'Drafts');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await expect(wizard(page).getByText('Step 3 of 8')).toBeVisible();
   await expect(wizard(page).getByLabel('Listing title')).toHaveValue('Bright family house by the park');
   await wizard(page).getByRole('button', { name: 'Back' }).click();
@@ -78,14 +82,17 @@ test('a seller begins a listing, saves it as a draft midway and resumes it', asy
 });
 
 test('a seller posts a sale listing through all eight steps and sees it submitted', async ({ page }) => {
+  test.setTimeout(90_000);
   await page.setViewportSize({ width: 412, height: 915 });
   await signInNew(page, 'postall');
   await page.getByRole('button', { name: 'Post', exact: true }).click();
-  await wizard(page).getByRole('button', { name: 'House' }).click();
+  await wizard(page).getByRole('button', { name: 'House', exact: true }).click();
   await next(page, 'Location');
 
   await wizard(page).getByPlaceholder('Street address').fill('1720 birch');
-  await wizard(page).getByRole('button', { name: /1720 Birch St/ }).click();
+  await wizard(page)
+    .getByRole('button', { name: /1720 Birch St/ })
+    .click();
   await next(page, 'Details');
 
   await wizard(page).getByLabel('Listing title').fill('Bright family house by the park');
@@ -96,7 +103,10 @@ test('a seller posts a sale listing through all eight steps and sees it submitte
   await expect(wizard(page).getByText('What does it have?')).toBeVisible();
   await shoot(page, 'step-4');
   for (const name of ['Air conditioning', 'Solar panels', 'Fenced yard'])
-    await wizard(page).getByRole('button', { name: new RegExp(name) }).first().click();
+    await wizard(page)
+      .getByRole('button', { name: new RegExp(name) })
+      .first()
+      .click();
   await next(page, 'Photos & tours');
 
   // Six generated photos, picked at once.
@@ -125,13 +135,22 @@ test('a seller posts a sale listing through all eight steps and sees it submitte
   const photos = (await photosSave).postDataJSON().photos as { url: string; kind: string }[];
   expect(photos).toHaveLength(6);
   expect(photos[0].url).toMatch(/^\/files\/uploads\/listings\//);
-  expect(photos.map((p) => p.kind)).toEqual(['interior', 'interior', 'interior', 'interior', 'interior', 'floor_plan']);
+  expect(photos.map((p) => p.kind)).toEqual([
+    'interior',
+    'interior',
+    'interior',
+    'interior',
+    'interior',
+    'floor_plan',
+  ]);
 
   await expect(wizard(page).getByText('3 of 3 left today')).toBeVisible();
   await wizard(page).getByRole('button', { name: 'Solar panels' }).click();
   await wizard(page).getByRole('button', { name: 'Write it for me' }).click();
   await expect(wizard(page).getByText('AI draft · edit anything before you publish')).toBeVisible();
-  await expect(wizard(page).getByLabel('Description')).toHaveValue(/^Welcome home to this house in .*solar panels/);
+  await expect(wizard(page).getByLabel('Description')).toHaveValue(
+    /^Welcome home to this house in .*solar panels/,
+  );
   await expect(wizard(page).getByText('2 of 3 left today')).toBeVisible();
   await shoot(page, 'step-6');
   await next(page, 'Price');
@@ -141,7 +160,9 @@ test('a seller posts a sale listing through all eight steps and sees it submitte
   await expect(guide).toBeVisible();
   await wizard(page).getByLabel('Asking price').fill('1');
   await expect(guide.getByText('Below similar homes')).toBeVisible();
-  await wizard(page).getByLabel('Asking price').fill(String(await guideMiddle(page)));
+  await wizard(page)
+    .getByLabel('Asking price')
+    .fill(String(await guideMiddle(page)));
   await expect(guide.getByText('Good price')).toBeVisible();
   await shoot(page, 'step-7');
   await next(page, 'Review');
@@ -158,6 +179,9 @@ test('a seller posts a sale listing through all eight steps and sees it submitte
   await expect(done.getByText('Listing sent for review')).toBeVisible();
   await expect(done.getByText('Bright family house by the park')).toBeVisible();
   await shoot(page, 'submitted');
+  await done.getByRole('button', { name: 'Go to My listings' }).click();
+  await expect(page.getByRole('tab', { name: 'Pending 1', selected: true })).toBeVisible();
+  await expect(page.getByTestId('mine-card').getByText('Bright family house by the park')).toBeVisible();
 });
 
 /** The middle of the range the guide card shows, read from its sentence. */

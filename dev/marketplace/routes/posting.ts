@@ -269,6 +269,13 @@ on('PATCH', '/listings/:id', (ctx) => {
   return { listing: ownView(l), backToReview };
 });
 
+on('DELETE', '/listings/:id', (ctx) => {
+  const { l } = mine(ctx);
+  db.listings = db.listings.filter((x) => x !== l);
+  db.openHouses = db.openHouses.filter((o) => o.listingId !== l.id);
+  return { ok: true };
+});
+
 /** What still keeps a listing from being published, by field, in step order. */
 function problemsOf(ctx: Ctx, l: Json): Record<string, string> {
   const lim = limits(ctx);

@@ -2,13 +2,13 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { toast, toastError } from '../../components/ov-toast';
 import { usePage } from '../../components/use-page';
 import { Me } from '../../models';
-import { apiProvider, configProvider, meProvider, uidProvider } from '../../providers/core-providers';
+import { apiProvider, configProvider, meProvider } from '../../providers/core-providers';
 import { categoriesProvider, listingDetailProvider } from '../../providers/listing-providers';
-import { ApiCache, refreshCached } from '../../services/api-cache';
+import { refreshMine } from '../../providers/my-listings-providers';
 import { ApiException } from '../../services/api-client';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useContainer } from '../../utils/provider-react';
-import { type ScreenContext, useScreenContext } from '../shared/guest-prompt';
+import { useScreenContext } from '../shared/guest-prompt';
 import { showLimitSheet } from './limit-sheet';
 import { PhotoUploads } from './photo-uploads';
 import { PostDraft } from './post-draft';
@@ -28,12 +28,6 @@ export function mergeSaved(draft: PostDraft, listing: JsonMap, sent: JsonMap): v
   for (const [key, value] of Object.entries(listing))
     if (!STEP_FIELDS.has(key) || key in sent || !(key in draft.data)) taken[key] = value;
   draft.merge(taken);
-}
-
-/** The seller's listing lists read again from the server, whatever their cached age. */
-function dropMine(ctx: ScreenContext): void {
-  const uid = ctx.container.read(uidProvider);
-  if (uid !== null) void ApiCache.removeWhere((k) => k.startsWith(`mine:${uid}:`)).catch(() => {});
 }
 
 export interface PostWizard {
@@ -206,7 +200,7 @@ export function usePostWizard(
         const ok = await save(false);
         if (!ok || !page.shown()) return;
         container.invalidate(listingDetailProvider(id));
-        dropMine(ctx);
+        refreshMine(container);
         toast('Changes saved.');
         page.pop();
         return;
@@ -215,8 +209,7 @@ export function usePostWizard(
         const answer = await container
           .read(apiProvider)
           .post(`/listings/${seg(id)}/submit`, { confirm: true });
-        refreshCached(container, meProvider);
-        dropMine(ctx);
+        refreshMine(container);
         if (page.shown())
           page.replace('/post/submitted', { ...draft.data, submitStatus: JsonRead.str(answer, 'status') });
       } catch (e) {
@@ -238,7 +231,7 @@ export function usePostWizard(
       if (createdHere.current && id !== null) {
         try {
           await container.read(apiProvider).delete(`/listings/${seg(id)}`);
-          dropMine(ctx);
+          refreshMine(container);
         } catch (e) {
           // Still on the server: say so, and keep the wizard open so it can be saved or tried again.
           if (page.shown()) toastError(e);

@@ -1,10 +1,9 @@
 import { CalendarDays, ChevronRight, CircleDollarSign, Droplets, PawPrint, TrendingUp } from 'lucide-react';
 import { useState } from 'react';
 import { OvBadge } from '../../../components/ov-badge';
-import { OvBaseBottomSheet } from '../../../components/ov-bottomsheets/ov-base-bottom-sheet';
-import { OvButton } from '../../../components/ov-button';
 import { OvCard } from '../../../components/ov-card';
 import { OvSegmented } from '../../../components/ov-chip';
+import { dayOf, dayText, showDatePicker } from '../../../components/ov-date-pickers';
 import { OvGroupCard, OvSwitchTile } from '../../../components/ov-list-tile';
 import { digitsOnly, type InputFilter, OvTextField } from '../../../components/ov-text-field';
 import { SelectField } from '../../../components/select-field';
@@ -19,7 +18,6 @@ import { useDebounced } from '../../../utils/use-debounced';
 import type { PostDraft } from '../post-draft';
 import { StepHeading } from './post-tile';
 import {
-  dayText,
   dayToIso,
   guideAmount,
   guidePosition,
@@ -86,8 +84,14 @@ export function PriceStep({ draft }: { draft: PostDraft }) {
   const pickDay = async () => {
     const today = new Date();
     const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 365);
-    const picked = await pickDate(day ?? today, today, last);
-    if (picked !== undefined) draft.set('availableFrom', dayToIso(picked));
+    const start = day !== null && day >= today ? day : today;
+    const picked = await showDatePicker({
+      first: dayOf(today),
+      initial: dayOf(start),
+      last: dayOf(last),
+      help: 'Available from',
+    });
+    if (picked !== null) draft.set('availableFrom', dayToIso(dayText(picked)));
   };
 
   const leaseMonths = JsonRead.intOrNull(d, 'leaseMonths');
@@ -246,56 +250,5 @@ function Guide({ guide, rent, price }: { guide: JsonMap; rent: boolean; price: n
         </div>
       </div>
     </OvCard>
-  );
-}
-
-/** The day picker: a day from `first` to `last`, starting on `initial`; none when dismissed. */
-function pickDate(initial: Date, first: Date, last: Date): Promise<string | undefined> {
-  return OvBaseBottomSheet.show<string>(
-    (sheet) => (
-      <DateBody
-        initial={dayText(initial)}
-        min={dayText(first)}
-        max={dayText(last)}
-        onDone={(d) => sheet.close(d)}
-      />
-    ),
-    'Available from',
-  );
-}
-
-function DateBody({
-  initial,
-  min,
-  max,
-  onDone,
-}: {
-  initial: string;
-  min: string;
-  max: string;
-  onDone: (day: string) => void;
-}) {
-  const [day, setDay] = useState(initial < min ? min : initial);
-  const valid = day >= min && day <= max;
-  return (
-    <div style={{ padding: '0 20px 20px', display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <input
-        type="date"
-        aria-label="Day"
-        value={day}
-        min={min}
-        max={max}
-        onChange={(e) => setDay(e.target.value)}
-        style={{
-          ...AppText.body,
-          padding: 12,
-          borderRadius: 8,
-          border: `1px solid ${cssVar('lineStrong')}`,
-          background: cssVar('surface'),
-          color: cssVar('text'),
-        }}
-      />
-      <OvButton label="Done" height={48} onTap={valid ? () => onDone(day) : null} />
-    </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { photoPng } from '../dev/marketplace/png';
-import { expect, requestLog, signInNew, test } from './support';
+import { control, expect, requestLog, signInNew, test } from './support';
 
 const wizard = (page: Page) => page.getByTestId('post-wizard-page');
 
@@ -192,3 +192,63 @@ async function guideMiddle(page: Page): Promise<number> {
   );
   return Math.round((low + high) / 2);
 }
+
+test('an owner at the plan limit meets the limit sheet, and a refused title shows under its field', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await signInNew(page, 'postlimit');
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  const card = await page.getByTestId('person-card').innerText();
+  const email = /(\S+@example\.com)/.exec(card)?.[1];
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+
+  // The free plan's one slot is taken by a live listing of theirs.
+  await control({ cmd: 'own', listing: 'l1330', email });
+  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  await wizard(page).getByRole('button', { name: 'Next: Location' }).click();
+  const sheet = page.getByTestId('limit-sheet');
+  await expect(sheet.getByText("You've used your 1 free listings")).toBeVisible();
+  await expect(sheet).toContainText(
+    'is live. Upgrade to post more, or mark one as sold/rented to free a slot.',
+  );
+  await shoot(page, 'limit-sheet');
+  await sheet.getByRole('button', { name: 'Manage my listings' }).click();
+  await expect(page).toHaveURL(/\/my-listings/);
+  await expect(page.getByRole('tab', { name: 'Active 1', selected: true })).toBeVisible();
+
+  // Once the slot is free again the draft is made, and the server's word on the title lands under it.
+  await control({ cmd: 'own', listing: 'l1330', uid: 'nobody-in-particular' });
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(wizard(page).getByText('Step 1 of 8')).toBeVisible();
+  const creation = page.waitForResponse(
+    (r) => r.url().endsWith('/api/v1/listings') && r.request().method() === 'POST',
+  );
+  await wizard(page).getByRole('button', { name: 'Next: Location' }).click();
+  const id = String((await (await creation).json()).id);
+  await wizard(page).getByPlaceholder('Street address').fill('1720 birch');
+  await wizard(page)
+    .getByRole('button', { name: /1720 Birch St/ })
+    .click();
+  await next(page, 'Details');
+  await wizard(page).getByLabel('Listing title').fill('Cosy cottage near the lake');
+  await wizard(page).getByLabel('Interior area').fill('900');
+  await control({
+    cmd: 'fail',
+    path: `/listings/${id}`,
+    method: 'PATCH',
+    status: 422,
+    body: {
+      error: {
+        code: 'validation',
+        message: 'Check the highlighted fields.',
+        fields: { title: 'This title is used by another of your listings.' },
+      },
+    },
+  });
+  await wizard(page).getByRole('button', { name: 'Next: Amenities' }).click();
+  await expect(wizard(page).getByText('Fix 1 field to continue')).toBeVisible();
+  await expect(wizard(page).getByText('This title is used by another of your listings.')).toBeVisible();
+  await expect(wizard(page).getByText('Step 3 of 8')).toBeVisible();
+});

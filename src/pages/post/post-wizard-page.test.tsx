@@ -1,0 +1,99 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '../../services/api-client';
+import { deferred } from '../../test/deferred';
+import { renderPage, shownText } from '../../test/render-page';
+import { PostDraft } from './post-draft';
+import { PostWizardPage } from './post-wizard-page';
+import { mergeSaved } from './use-post-wizard';
+
+const reads = async (path: string) => {
+  if (path === '/categories') return { items: [{ slug: 'house', name: 'House', parentType: 'residential' }] };
+  if (path.startsWith('/me/listings/'))
+    return { listing: { id: 'l9', status: 'draft', draftStep: 3, title: 'Saved' } };
+  return { items: [] };
+};
+
+describe('PostWizardPage', () => {
+  it('creates one draft however often Next is tapped while the first save runs', async () => {
+    const created = deferred<Record<string, unknown>>();
+    const { api } = renderPage(<PostWizardPage listingId={null} step={null} />, {
+      uid: 'u1',
+      hosts: true,
+      api: { get: reads, post: () => created.promise },
+    });
+    const nextButton = await screen.findByRole('button', { name: 'Next: Location' });
+    fireEvent.click(nextButton);
+    fireEvent.click(nextButton);
+    fireEvent.click(screen.getByRole('button', { name: 'Save draft' }));
+    await act(async () => created.resolve({ id: 'l1', code: 'LD-1' }));
+    await screen.findByText('Where is it?');
+    expect(api.post).toHaveBeenCalledTimes(1);
+    expect(api.post).toHaveBeenCalledWith('/listings', {
+      dealType: 'sale',
+      category: 'house',
+      postedAs: 'owner',
+    });
+  });
+
+  it('says so when a discard fails, and keeps the wizard open', async () => {
+    const { page, api } = renderPage(<PostWizardPage listingId={null} step={null} />, {
+      uid: 'u1',
+      hosts: true,
+      api: {
+        get: reads,
+        post: async () => ({ id: 'l1', code: 'LD-1' }),
+        delete: async () => {
+          throw new ApiException(500, 'server', 'The server is having a moment.');
+        },
+      },
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Next: Location' }));
+    await screen.findByText('Where is it?');
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(await screen.findByText(/^Your listing is 13% done\./)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(shownText()).toContain('The server is having a moment.'));
+    expect(api.delete).toHaveBeenCalledWith('/listings/l1');
+    expect(page.pop).not.toHaveBeenCalled();
+    expect(screen.getByText('Where is it?')).toBeTruthy();
+  });
+
+  it.each([
+    [99, 'Step 8 of 8'],
+    [0, 'Step 1 of 8'],
+    [null, 'Step 3 of 8'],
+  ])('opens a saved draft asked for step %s on its %s', async (step, shown) => {
+    renderPage(<PostWizardPage listingId="l9" step={step} />, {
+      uid: 'u1',
+      hosts: true,
+      api: { get: reads },
+    });
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+});
+
+describe('mergeSaved', () => {
+  it('takes the server listing but keeps the fields the save did not carry', () => {
+    const d = new PostDraft();
+    d.data = { id: 'l1', title: 'Typed after Back', photos: [{ url: '/1' }, { url: '/2' }] };
+    mergeSaved(
+      d,
+      {
+        id: 'l1',
+        title: 'Old',
+        photos: [{ url: '/1' }],
+        description: 'Saved text',
+        neighbourhood: { name: 'Mueller' },
+      },
+      { description: 'Saved text' },
+    );
+    expect(d.data).toEqual({
+      id: 'l1',
+      title: 'Typed after Back',
+      photos: [{ url: '/1' }, { url: '/2' }],
+      description: 'Saved text',
+      neighbourhood: { name: 'Mueller' },
+    });
+  });
+});

@@ -193,9 +193,7 @@ async function guideMiddle(page: Page): Promise<number> {
   return Math.round((low + high) / 2);
 }
 
-test('an owner at the plan limit meets the limit sheet, and a refused title shows under its field', async ({
-  page,
-}) => {
+test('an owner at the plan limit meets the limit sheet, which leads to their listings', async ({ page }) => {
   test.setTimeout(60_000);
   await page.setViewportSize({ width: 412, height: 915 });
   await signInNew(page, 'postlimit');
@@ -218,10 +216,14 @@ test('an owner at the plan limit meets the limit sheet, and a refused title show
   await expect(page).toHaveURL(/\/my-listings/);
   await expect(page.getByRole('tab', { name: 'Active 1', selected: true })).toBeVisible();
 
-  // Once the slot is free again the draft is made, and the server's word on the title lands under it.
   await control({ cmd: 'own', listing: 'l1330', uid: 'nobody-in-particular' });
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await expect(wizard(page).getByText('Step 1 of 8')).toBeVisible();
+});
+
+test('a title the server refuses shows under the title field', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await signInNew(page, 'posttitle');
+  await page.getByRole('button', { name: 'Post', exact: true }).click();
   const creation = page.waitForResponse(
     (r) => r.url().endsWith('/api/v1/listings') && r.request().method() === 'POST',
   );

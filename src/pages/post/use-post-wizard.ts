@@ -66,6 +66,13 @@ export function usePostWizard(
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const createdHere = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const [confirmed, setConfirmed] = useState(false);
   const [uploads] = useState(
     () =>
@@ -165,7 +172,8 @@ export function usePostWizard(
       await work();
     } finally {
       running.current = false;
-      if (page.shown()) setBusy(false);
+      // Also when covered (the limit sheet led to another page): the wizard is back in use later.
+      if (mounted.current) setBusy(false);
     }
   }
 

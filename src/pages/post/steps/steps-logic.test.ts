@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PostDraft } from '../post-draft';
 import { toggled } from './amenities-step';
 import { highlightChoices } from './description-step';
+import { fieldText, numberValue, sqftOf } from './details-step';
 import { applyPhotoAction, photoActions, tourLink } from './photos-logic';
 import { guidePosition, guideQuery, verdictBadge, wholeAmount } from './price-logic';
 
@@ -103,5 +104,35 @@ describe('amenities and highlights', () => {
       'E',
       'F',
     ]);
+  });
+});
+
+describe('details fields', () => {
+  it.each([
+    ['250', 250],
+    ['250.5', 250.5],
+    ['1.2.3', null],
+    ['', null],
+  ])('a number field (the HOA fee too) stores %j as %s', (text, value) => {
+    expect(numberValue(text)).toBe(value);
+  });
+
+  it.each([
+    ['1200', false, 1200],
+    ['100', true, 1076],
+    ['9', true, 97],
+    ['10', true, 108],
+    ['', true, null],
+  ])('an area of %j (square metres: %s) stores %s square feet', (text, sqm, sqft) => {
+    expect(sqftOf(text, sqm)).toBe(sqft);
+  });
+
+  it.each([
+    [2.0, '2'],
+    [2.5, '2.5'],
+    [null, ''],
+    ['Gas', 'Gas'],
+  ])('a stored %j starts the field as %j', (v, text) => {
+    expect(fieldText(v)).toBe(text);
   });
 });

@@ -56,26 +56,37 @@ export const nativeCamera: CameraAdapter = {
   },
 };
 
-/** Opens the browser's file chooser for one image; null when it was closed without one. */
-function chooseFile(source: PhotoSource, front: boolean): Promise<File | null> {
+/**
+ * Opens the browser's file chooser for images: several, or one with an optional camera hint. Empty when it
+ * was closed without a file.
+ */
+export function chooseImageFiles({
+  multiple = false,
+  capture,
+}: {
+  multiple?: boolean;
+  capture?: 'user' | 'environment';
+} = {}): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', front ? 'user' : 'environment');
+    input.multiple = multiple;
+    if (capture) input.setAttribute('capture', capture);
     input.style.display = 'none';
     let settled = false;
-    const finish = (file: File | null) => {
+    const finish = (files: File[]) => {
       if (settled) return;
       settled = true;
       window.removeEventListener('focus', onFocus);
       input.remove();
-      resolve(file);
+      resolve(files);
     };
+    const picked = () => Array.from(input.files ?? []);
     // Browsers without the input's cancel event: once the page has focus again and no change came, it was a cancel.
-    const onFocus = () => setTimeout(() => finish(input.files?.[0] ?? null), 1000);
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
+    const onFocus = () => setTimeout(() => finish(picked()), 1000);
+    input.addEventListener('change', () => finish(picked()));
+    input.addEventListener('cancel', () => finish([]));
     document.body.appendChild(input);
     try {
       input.click();
@@ -85,6 +96,12 @@ function chooseFile(source: PhotoSource, front: boolean): Promise<File | null> {
       reject(error);
     }
   });
+}
+
+/** Opens the browser's file chooser for one image; null when it was closed without one. */
+async function chooseFile(source: PhotoSource, front: boolean): Promise<File | null> {
+  const capture = source === 'camera' ? (front ? 'user' : 'environment') : undefined;
+  return (await chooseImageFiles({ capture }))[0] ?? null;
 }
 
 function loadImage(file: File): Promise<HTMLImageElement> {

@@ -1,6 +1,6 @@
 import { Camera } from '@capacitor/camera';
 import { adapterSlot } from './adapter-slot';
-import { downscale } from './camera-adapter';
+import { chooseImageFiles, downscale } from './camera-adapter';
 
 export interface GalleryOptions {
   /** At most this many; null for no limit. */
@@ -41,42 +41,10 @@ export const nativeGallery: GalleryAdapter = {
   },
 };
 
-/** Opens the browser's file chooser for several images. */
-function chooseFiles(): Promise<File[]> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.multiple = true;
-    input.style.display = 'none';
-    let settled = false;
-    const finish = () => {
-      if (settled) return;
-      settled = true;
-      window.removeEventListener('focus', onFocus);
-      const files = Array.from(input.files ?? []);
-      input.remove();
-      resolve(files);
-    };
-    // Browsers without the input's cancel event: once the page has focus again and no change came, it was a cancel.
-    const onFocus = () => setTimeout(finish, 1000);
-    input.addEventListener('change', finish);
-    input.addEventListener('cancel', finish);
-    document.body.appendChild(input);
-    try {
-      input.click();
-      window.addEventListener('focus', onFocus);
-    } catch (error) {
-      input.remove();
-      reject(error);
-    }
-  });
-}
-
 /** The web: a hidden file input, then each picture redrawn for the width and quality. */
 export const webGallery: GalleryAdapter = {
   async pickMany({ limit, quality, maxWidth }) {
-    const files = await chooseFiles();
+    const files = await chooseImageFiles({ multiple: true });
     const kept = limit === null ? files : files.slice(0, limit);
     return Promise.all(kept.map((f) => downscale(f, quality, maxWidth)));
   },

@@ -7,6 +7,7 @@ import { OvEmptyState } from '../../components/ov-states';
 import { usePage } from '../../components/use-page';
 import { ListingCard, Me } from '../../models';
 import { meProvider } from '../../providers/core-providers';
+import { AppNavigator } from '../../router/navigator';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
@@ -44,7 +45,7 @@ export function PostSubmittedPage({ data }: PostSubmittedPageProps) {
   const live = JsonRead.str(data, 'submitStatus') === 'active';
   return (
     <IonPage data-testid="post-submitted-page">
-      <OvPageHeader close onBack={() => page.replace('/home')} />
+      <OvPageHeader close onBack={() => AppNavigator.go('/home')} />
       <IonContent>
         <div style={{ padding: '0 20px 32px', display: 'flex', flexDirection: 'column', gap: 16 }}>
           <OvEmptyState

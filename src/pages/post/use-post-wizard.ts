@@ -5,6 +5,7 @@ import { Me } from '../../models';
 import { apiProvider, configProvider, meProvider } from '../../providers/core-providers';
 import { categoriesProvider, listingDetailProvider } from '../../providers/listing-providers';
 import { refreshMine } from '../../providers/my-listings-providers';
+import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useContainer } from '../../utils/provider-react';
@@ -20,13 +21,16 @@ const seg = encodeURIComponent;
 const STEP_FIELDS = new Set(Object.values(PostDraft.stepKeys).flat());
 
 /**
- * Takes the saved listing from a save's answer. Fields of other steps keep what the draft holds: edits made
- * there and not saved yet (after Back), and photos whose upload finished after their step was saved.
+ * Takes the saved listing from a save's answer. A step's field keeps what the draft holds unless the save
+ * sent that very value: edits not saved yet (after Back, or typed while the save ran) and photos whose
+ * upload finished after the request left are not overwritten by the older answer.
  */
 export function mergeSaved(draft: PostDraft, listing: JsonMap, sent: JsonMap): void {
   const taken: JsonMap = {};
-  for (const [key, value] of Object.entries(listing))
-    if (!STEP_FIELDS.has(key) || key in sent || !(key in draft.data)) taken[key] = value;
+  for (const [key, value] of Object.entries(listing)) {
+    const unchanged = key in sent && draft.data[key] === sent[key];
+    if (!STEP_FIELDS.has(key) || unchanged || !(key in draft.data)) taken[key] = value;
+  }
   draft.merge(taken);
 }
 
@@ -207,7 +211,8 @@ export function usePostWizard(
       if (draft.isLive) {
         const ok = await save(false);
         if (!ok || !page.shown()) return;
-        container.invalidate(listingDetailProvider(id));
+        // Its next read reaches the server, not the still-fresh cached detail.
+        refreshCached(container, listingDetailProvider(id));
         refreshMine(container);
         toast('Changes saved.');
         page.pop();

@@ -332,5 +332,7 @@ on('GET', '/listings/:id/analytics', (ctx) => {
   if (!['7', '30', 'all'].includes(range))
     throw new ApiError(422, 'validation', 'Choose a range.', { range: 'Send 7, 30 or all.' });
   const l = ownListing(p, ctx.params.id);
-  return analyticsOf(l, range, accountFor(p).plan.analytics !== true);
+  // The daily history comes with the package the plan is on.
+  const plan = accountFor(p).plan;
+  return analyticsOf(l, range, findPackage(str(plan.code))?.analytics !== true);
 });

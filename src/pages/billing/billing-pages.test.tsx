@@ -178,6 +178,20 @@ describe('AnalyticsPage', () => {
     expect(shownText()).toContain('Boost to show at the top of search');
   });
 
+  it("the chart labels every third of ten days, and a touch tells that day's views", async () => {
+    const series = Array.from({ length: 10 }, (_, i) => ({ day: `2026-12-${String(10 + i)}`, views: i }));
+    renderPage(<AnalyticsPage id="l1" />, { uid: 'u1', api: { get: async () => stats({ series }) } });
+    const chart = await screen.findByTestId('views-chart');
+    expect(screen.getAllByTestId('day-label').map((l) => l.textContent)).toEqual([
+      'Dec 10',
+      'Dec 13',
+      'Dec 16',
+      'Dec 19',
+    ]);
+    fireEvent.pointerDown(chart, { clientX: 0 });
+    expect(screen.getByTestId('views-tooltip').textContent).toBe('Dec 100 views');
+  });
+
   it('a locked chart leads to the packages', async () => {
     const { page } = renderPage(<AnalyticsPage id="l1" />, {
       uid: 'u1',

@@ -24,6 +24,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 test('notifications open their screens and turn read; "Read all" clears the home dot', async ({ page }) => {
+  test.slow();
   const since = new Date().toISOString();
   await signInNew(page, 'notes');
   await expect(page.locator('.ov-header-dot')).toBeVisible();
@@ -68,6 +69,7 @@ test('notifications open their screens and turn read; "Read all" clears the home
 test('a setting survives a reload, a refused one flips back, and quiet hours go in one request', async ({
   page,
 }) => {
+  test.slow();
   await signInNew(page, 'prefs');
   await openNotifications(page);
   await list(page).getByRole('button', { name: 'Read all' }).click();

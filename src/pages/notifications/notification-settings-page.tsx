@@ -13,6 +13,7 @@ import {
 } from 'lucide-react';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
+import { showTimePicker } from '../../components/ov-date-pickers';
 import { OvGroupCard, OvListTile, OvSwitchTile } from '../../components/ov-list-tile';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvCapsLabel } from '../../components/ov-section-header';
@@ -37,7 +38,6 @@ import {
   switchOn,
   timeText,
 } from './settings-logic';
-import { pickTime } from './time-picker';
 
 const TITLE = 'Notifications';
 
@@ -146,15 +146,15 @@ function SettingsList() {
     if (choice === undefined || !page.shown()) return;
     // Both ends go in one request, so a failure can never leave half a window saved.
     if (choice === 'off') return set({ quietStart: '', quietEnd: '' });
-    const start = await pickTime(
-      'Quiet from',
-      parseTime(JsonRead.str(from, 'quietStart'), { hour: 22, minute: 0 }),
-    );
+    const start = await showTimePicker({
+      help: 'Quiet from',
+      initial: parseTime(JsonRead.str(from, 'quietStart'), { hour: 22, minute: 0 }),
+    });
     if (start === null || !page.shown()) return;
-    const end = await pickTime(
-      'Quiet until',
-      parseTime(JsonRead.str(from, 'quietEnd'), { hour: 7, minute: 0 }),
-    );
+    const end = await showTimePicker({
+      help: 'Quiet until',
+      initial: parseTime(JsonRead.str(from, 'quietEnd'), { hour: 7, minute: 0 }),
+    });
     if (end === null || !page.shown()) return;
     await set({ quietStart: timeText(start), quietEnd: timeText(end) });
   };

@@ -1,3 +1,4 @@
+import type { TimeOfDay } from '../../components/ov-date-pickers';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 
 export const SWITCH_SECTIONS = [
@@ -46,11 +47,6 @@ export const digestLabel = (prefs: JsonMap): string => DIGESTS.find(([v]) => v =
 export function quietHoursText(prefs: JsonMap): string {
   const start = JsonRead.str(prefs, 'quietStart');
   return start === '' ? 'Off' : `${start} – ${JsonRead.str(prefs, 'quietEnd')}`;
-}
-
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
 }
 
 /** A stored "HH:MM" as hour and minute; anything else (or out of a day) gives the fallback. */

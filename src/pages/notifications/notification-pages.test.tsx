@@ -8,6 +8,9 @@ import { renderPage } from '../../test/render-page';
 import { NotificationSettingsPage } from './notification-settings-page';
 import { NotificationsPage } from './notifications-page';
 
+/** The first screen of a test also loads its modules: on a busy machine that takes more than a second. */
+const LOADED = { timeout: 5000 };
+
 const items = [
   { id: 'n1', kind: 'message', title: 'New reply', read: false, data: { conversationId: 'c/1' } },
   { id: 'n2', kind: 'listing', title: 'Your listing is live', read: true, data: { listingId: 'l1' } },
@@ -34,7 +37,7 @@ describe('NotificationsPage', () => {
       uid: 'u1',
       api: { get: server.get as never, post: () => posted.promise as never },
     });
-    fireEvent.click(await screen.findByText('New reply'));
+    fireEvent.click(await screen.findByText('New reply', {}, LOADED));
     expect(api.post).toHaveBeenCalledWith('/me/notifications/read', { ids: ['n1'] });
     expect(page.push).toHaveBeenCalledWith('/chats/c%2F1');
     const before = { ...server.count };
@@ -52,7 +55,7 @@ describe('NotificationsPage', () => {
 
   it('asks a guest to sign in and reads nothing', async () => {
     const { api } = renderPage(<NotificationsPage />, { uid: 'g1', guest: true });
-    await screen.findByText('Never miss a price drop');
+    await screen.findByText('Never miss a price drop', {}, LOADED);
     expect(api.get.mock.calls.filter(([path]) => path !== '/config')).toEqual([]);
   });
 });
@@ -71,7 +74,7 @@ describe('NotificationSettingsPage', () => {
         },
       },
     });
-    const drops = await screen.findByRole('switch', { name: 'Price drops on saved homes' });
+    const drops = await screen.findByRole('switch', { name: 'Price drops on saved homes' }, LOADED);
     fireEvent.click(drops);
     await waitFor(() =>
       expect(currentToast.value?.entry.message).toBe('No connection. Check your internet and try again.'),
@@ -88,7 +91,7 @@ describe('NotificationSettingsPage', () => {
         patch: async () => ({ notifyPrefs: { priceDrops: false, visits: false } }),
       },
     });
-    fireEvent.click(await screen.findByRole('switch', { name: 'Price drops on saved homes' }));
+    fireEvent.click(await screen.findByRole('switch', { name: 'Price drops on saved homes' }, LOADED));
     expect(api.patch).toHaveBeenCalledWith('/me/notification-prefs', { priceDrops: false });
     await waitFor(() =>
       expect(screen.getByRole('switch', { name: 'Visit requests' }).getAttribute('aria-checked')).toBe(

@@ -4,6 +4,9 @@ import { ApiException } from '../../services/api-client';
 import { renderPage } from '../../test/render-page';
 import { VerificationPage } from './verification-page';
 
+/** The first screen of a test also loads its modules: on a busy machine that takes more than a second. */
+const LOADED = { timeout: 5000 };
+
 const picked = vi.hoisted(() => ({ files: [] as File[] }));
 vi.mock('../shared/photo-picker', () => ({ pickPhoto: async () => picked.files.shift() ?? null }));
 
@@ -36,7 +39,7 @@ describe('VerificationPage', () => {
       uid: 'u1',
       api: { get: async () => ({ status: 'none' }), upload: async () => uploaded('verification/f') },
     });
-    fireEvent.click(await screen.findByRole('button', { name: 'Start verification' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Start verification' }, LOADED));
     fireEvent.click(screen.getByRole('button', { name: 'Front of ID' }));
     const img = (await screen.findByAltText('Front of ID')) as HTMLImageElement;
     expect(img.getAttribute('src')).toBe(made[0]);
@@ -57,7 +60,7 @@ describe('VerificationPage', () => {
       hosts: true,
       api: { get: async () => ({ status: 'none' }), upload },
     });
-    fireEvent.click(await screen.findByRole('button', { name: 'Start verification' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Start verification' }, LOADED));
     fireEvent.click(screen.getByRole('button', { name: 'Front of ID' }));
     await screen.findByRole('button', { name: 'Front of ID · added' });
     fireEvent.click(screen.getByRole('button', { name: 'Back of ID' }));
@@ -91,7 +94,7 @@ describe('VerificationPage', () => {
         },
       },
     });
-    fireEvent.click(await screen.findByRole('button', { name: 'Start verification' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Start verification' }, LOADED));
     fireEvent.click(screen.getByRole('button', { name: 'Passport' }));
     fireEvent.click(screen.getByRole('button', { name: 'Photo page' }));
     await screen.findByRole('button', { name: 'Photo page · added' });

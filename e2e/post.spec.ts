@@ -125,9 +125,15 @@ test('a seller posts a sale listing through all eight steps and sees it submitte
   await expect(wizard(page).getByTestId('upload-progress')).toHaveCount(0);
   // The fourth becomes the cover, the sixth a floor plan.
   await wizard(page).getByRole('button', { name: 'Photo 4' }).click();
-  await page.getByRole('button', { name: 'Make cover photo' }).click();
+  await page
+    .getByRole('dialog', { name: 'Photo 4' })
+    .getByRole('button', { name: 'Make cover photo' })
+    .click();
   await wizard(page).getByRole('button', { name: 'Photo 6' }).click();
-  await page.getByRole('button', { name: 'Mark as floor plan' }).click();
+  await page
+    .getByRole('dialog', { name: 'Photo 6' })
+    .getByRole('button', { name: 'Mark as floor plan' })
+    .click();
   await expect(wizard(page).getByText('Floor plan')).toBeVisible();
   await shoot(page, 'step-5');
   const photosSave = page.waitForRequest((r) => r.method() === 'PATCH' && r.url().includes('/listings/'));
@@ -181,7 +187,18 @@ test('a seller posts a sale listing through all eight steps and sees it submitte
   await shoot(page, 'submitted');
   await done.getByRole('button', { name: 'Go to My listings' }).click();
   await expect(page.getByRole('tab', { name: 'Pending 1', selected: true })).toBeVisible();
-  await expect(page.getByTestId('mine-card').getByText('Bright family house by the park')).toBeVisible();
+  const card = page.getByTestId('mine-card').filter({ hasText: 'Bright family house by the park' });
+  await expect(card).toBeVisible();
+
+  // Edited while in review: the changes are saved, not submitted again, and the list shows them at once.
+  await card.getByRole('button', { name: 'Edit', exact: true }).click();
+  await expect(wizard(page).getByRole('heading', { name: 'Edit listing' })).toBeVisible();
+  await next(page, 'Location');
+  await next(page, 'Details');
+  await wizard(page).getByLabel('Listing title').fill('Bright family house by the big park');
+  await wizard(page).getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByText('Changes saved.')).toBeVisible();
+  await expect(page.getByTestId('mine-card').getByText('Bright family house by the big park')).toBeVisible();
 });
 
 /** The middle of the range the guide card shows, read from its sentence. */

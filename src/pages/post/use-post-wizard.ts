@@ -199,7 +199,10 @@ export function usePostWizard(
   const saveDraft = () =>
     exclusive(async () => {
       const ok = await save(false);
-      if (!ok || !page.shown()) return;
+      if (!ok) return;
+      // The seller's lists show the draft or the change at once.
+      refreshMine(container);
+      if (!page.shown()) return;
       toast(draft.isLive ? 'Changes saved.' : 'Draft saved. Finish it any time from My listings.');
       page.pop();
     });

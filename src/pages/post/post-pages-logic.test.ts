@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { submittedCard } from './post-submitted-page';
+import { planLine } from './steps/review-step';
+
+describe('planLine', () => {
+  it.each([
+    [
+      { maxListings: 3, activeListings: 1, pendingListings: 1, code: 'free', daysLive: 30 },
+      'Uses 3 of 3 free listings · live for 30 days',
+    ],
+    [{ maxListings: 5, activeListings: 0, code: 'plus' }, 'Uses 1 of 5 listings'],
+    [{ code: 'pro' }, ''],
+  ])('%j reads %j', (plan, line) => {
+    expect(planLine(plan)).toBe(line);
+  });
+});
+
+describe('submittedCard', () => {
+  it('shows the address when the street is empty, the city name, and no cover without photos', () => {
+    expect(
+      submittedCard({
+        id: 'l1',
+        title: 'T',
+        price: '12',
+        street: '',
+        address: '1 Main St',
+        city: { name: 'Austin' },
+        photos: [],
+        beds: 2,
+      }),
+    ).toMatchObject({ id: 'l1', price: 12, address: '1 Main St', city: 'Austin', cover: null, beds: 2 });
+    expect(submittedCard({ street: '1 Main', city: 'Austin', photos: [{ url: '/p.png' }] })).toMatchObject({
+      address: '1 Main',
+      city: '',
+      cover: '/p.png',
+    });
+  });
+});

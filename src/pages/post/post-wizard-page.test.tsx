@@ -15,6 +15,17 @@ const reads = async (path: string) => {
 };
 
 describe('PostWizardPage', () => {
+  it('shows a guest the sign-in invitation instead of the steps', async () => {
+    const { api } = renderPage(<PostWizardPage listingId="l9" step={8} />, {
+      uid: 'g1',
+      guest: true,
+      hosts: true,
+    });
+    expect(await screen.findByText('List your home for free')).toBeTruthy();
+    expect(screen.queryByText(/^Step \d of 8$/)).toBeNull();
+    expect(api.get).not.toHaveBeenCalledWith('/me/listings/l9');
+  });
+
   it('creates one draft however often Next is tapped while the first save runs', async () => {
     const created = deferred<Record<string, unknown>>();
     const { api } = renderPage(<PostWizardPage listingId={null} step={null} />, {

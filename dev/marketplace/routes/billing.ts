@@ -93,6 +93,17 @@ function transactionsOf(uid: string): Json[] {
 }
 
 /** The plan as the client reads it, with this moment's counts and the plan boosts left. */
+/** Adds a paid transaction to the person's billing history. */
+function paid(uid: string, item: string, gateway: string, amountCents: number): void {
+  transactionsOf(uid).push({
+    item,
+    createdAt: new Date().toISOString(),
+    gateway,
+    status: 'paid',
+    amountCents,
+  });
+}
+
 export function planView(uid: string, acc: Account): Json {
   const plan = sellerPlan(acc, uid);
   return {
@@ -156,14 +167,7 @@ function buyPlan(p: Person, acc: Account, f: Fields): void {
     analytics: pkg!.analytics,
     leadExport: pkg!.leadExport,
   };
-  if (price > 0)
-    transactionsOf(p.uid).push({
-      item: `${pkg!.name} · ${period}${trial ? ' (trial)' : ''}`,
-      createdAt: now.toISOString(),
-      gateway: 'demo',
-      status: 'paid',
-      amountCents: trial ? 0 : price,
-    });
+  if (price > 0) paid(p.uid, `${pkg!.name} · ${period}${trial ? ' (trial)' : ''}`, 'demo', trial ? 0 : price);
 }
 
 function boostListing(l: Json, days: number): string {
@@ -198,13 +202,7 @@ on('POST', '/purchases/demo', (ctx) => {
     f.check();
     const l = ownListing(p, str(f.body.listingId));
     const until = boostListing(l, Number(boost!.days));
-    transactionsOf(p.uid).push({
-      item: `Boost · ${boost!.days} days`,
-      createdAt: new Date().toISOString(),
-      gateway: 'demo',
-      status: 'paid',
-      amountCents: boost!.priceCents,
-    });
+    paid(p.uid, `Boost · ${boost!.days} days`, 'demo', Number(boost!.priceCents));
     const answer = { ok: true, boostedUntil: until };
     records().demoAnswers.set(`${p.uid}|${key}`, answer);
     return answer;
@@ -236,13 +234,7 @@ on('POST', '/listings/:id/boost', (ctx) => {
     }
     const answer = { boostedUntil: boostListing(l, Number(boost!.days)) };
     records().storeBoosts.set(txId, { uid: p.uid, listingId: str(l.id), answer });
-    transactionsOf(p.uid).push({
-      item: `Boost · ${boost!.days} days`,
-      createdAt: new Date().toISOString(),
-      gateway: 'play_store',
-      status: 'paid',
-      amountCents: boost!.priceCents,
-    });
+    paid(p.uid, `Boost · ${boost!.days} days`, 'play_store', Number(boost!.priceCents));
     return answer;
   }
   const left = Number(acc.plan.boostsPerMonth ?? 0) - Number(acc.plan.boostsUsed ?? 0);

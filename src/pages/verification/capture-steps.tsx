@@ -12,7 +12,7 @@ import {
   Sun,
   Trash2,
 } from 'lucide-react';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useEffect } from 'react';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvCard } from '../../components/ov-card';
 import { OvSegmented } from '../../components/ov-chip';
@@ -24,8 +24,10 @@ import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvStepProgress } from '../../components/ov-stepper';
 import { OvTextField } from '../../components/ov-text-field';
 import type { ListingCard } from '../../models';
+import { applySystemBars } from '../../services/adapters/system-bars';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
+import { systemBarsStyle, useIsDark } from '../../theme/app-theme';
 import { MemoryImage } from './memory-image';
 import {
   type Capture,
@@ -210,6 +212,12 @@ const dim = (alpha: number) => `rgba(255, 255, 255, ${alpha})`;
 /** Step 2: a selfie with the front camera, straight from the shutter. */
 export function SelfieStep({ flow }: { flow: CaptureFlow }) {
   const selfie = flow.capture.selfie;
+  const dark = useIsDark();
+  // Light status-bar icons over the dark camera screen while it shows; the theme's again after.
+  useEffect(() => {
+    void applySystemBars({ statusBarColor: SELFIE_NIGHT, statusBarIconBrightness: 'light' });
+    return () => void applySystemBars(systemBarsStyle(dark ? 'dark' : 'light'));
+  }, [dark]);
   const error = flow.errors.selfie;
   return (
     <>

@@ -49,12 +49,20 @@ describe('VerificationPage', () => {
     expect(released).toEqual(made);
   });
 
-  it('tells a failed upload on its slot, keeps the other photo, and holds "Continue" back', async () => {
+  it.each([
+    [
+      'a refused upload',
+      () => Promise.reject(new ApiException(500, 'server', 'The upload broke.')),
+      'The upload broke.',
+    ],
+    [
+      'an answer without a key',
+      () => Promise.resolve({ previewUrl: '/x' }),
+      "The photo didn't upload. Try again.",
+    ],
+  ])('tells %s on its slot, keeps the other photo, and holds "Continue" back', async (_, second, text) => {
     picked.files = [photo('front.jpg'), photo('back.jpg')];
-    const upload = vi
-      .fn()
-      .mockResolvedValueOnce(uploaded('verification/f'))
-      .mockRejectedValueOnce(new ApiException(500, 'server', 'The upload broke.'));
+    const upload = vi.fn().mockResolvedValueOnce(uploaded('verification/f')).mockImplementationOnce(second);
     renderPage(<VerificationPage />, {
       uid: 'u1',
       hosts: true,
@@ -64,7 +72,7 @@ describe('VerificationPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Front of ID' }));
     await screen.findByRole('button', { name: 'Front of ID · added' });
     fireEvent.click(screen.getByRole('button', { name: 'Back of ID' }));
-    await waitFor(() => expect(screen.getByTestId('slot-back').textContent).toContain('The upload broke.'));
+    await waitFor(() => expect(screen.getByTestId('slot-back').textContent).toContain(text));
     expect(screen.getByRole('button', { name: 'Front of ID · added' })).toBeTruthy();
     expect((screen.getByRole('button', { name: 'Continue' }) as HTMLButtonElement).disabled).toBe(true);
   });

@@ -2,7 +2,11 @@ import type { Page } from '@playwright/test';
 import { control, expect, requestLog, signInNew, test } from './support';
 
 const list = (page: Page) => page.getByTestId('notifications-page');
-const timeField = (page: Page, help: string) => page.locator(`input[type="time"][aria-label="${help}"]`);
+async function pickTime(page: Page, help: string, time: string): Promise<void> {
+  const picker = page.getByRole('dialog', { name: help });
+  await picker.locator('input[type="time"]').fill(time);
+  await picker.getByRole('button', { name: 'OK' }).click();
+}
 const back = (page: Page) => page.evaluate(() => window.__lodgoraBack!());
 const settings = (page: Page) => page.getByTestId('notification-settings-page');
 const row = (page: Page, title: string) =>
@@ -102,10 +106,8 @@ test('a setting survives a reload, a refused one flips back, and quiet hours go 
     .getByRole('button', { name: /^Quiet hours/ })
     .click();
   await page.getByRole('button', { name: 'Set quiet hours' }).click();
-  await timeField(page, 'Quiet from').fill('06:05');
-  await page.getByRole('button', { name: 'OK' }).click();
-  await timeField(page, 'Quiet until').fill('23:30');
-  await page.getByRole('button', { name: 'OK' }).click();
+  await pickTime(page, 'Quiet from', '06:05');
+  await pickTime(page, 'Quiet until', '23:30');
   await expect(settings(page).getByRole('button', { name: /^Quiet hours/ })).toContainText('06:05 – 23:30');
   const writes = (await requestLog('/me/notification-prefs')).filter((r) => r.at >= before);
   expect(writes.map((r) => r.body)).toEqual([{ quietStart: '06:05', quietEnd: '23:30' }]);

@@ -1,5 +1,4 @@
 import { IonApp } from '@ionic/react';
-import type { User } from 'firebase/auth';
 import { type ComponentType, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { OvModalHost } from './components/ov-bottomsheets/ov-modal-host';
 import { OvSyncBar } from './components/ov-sync-bar';
@@ -22,6 +21,7 @@ import { AuthService } from './services/auth-service';
 import { routeForNotification } from './services/notification-routes';
 import { PrefKeys, Prefs } from './services/prefs';
 import { PushService } from './services/push-service';
+import { SessionHint } from './services/session-hint';
 import { hexColor } from './theme/app-colors';
 import { type Brightness, buildTheme, LoThemeProvider, systemBarsStyle } from './theme/app-theme';
 import { type AsyncValue, Container } from './utils/provider-container';
@@ -29,7 +29,7 @@ import { ProviderScope, useContainer, useWatch } from './utils/provider-react';
 
 function currentUid(): string | null {
   if (!firebaseConfigured()) return null;
-  return AuthService.currentUser()?.uid ?? null;
+  return (SessionHint.unconfirmed() ?? AuthService.currentUser())?.uid ?? null;
 }
 
 /** Owns the state container: a fresh one for every change of signed-in person, with `root` as its only child. */
@@ -37,7 +37,7 @@ export function PersonScope({ root = LodgoraApp }: { root?: ComponentType }) {
   const [uid, setUid] = useState<string | null>(currentUid);
   useEffect(() => {
     if (!firebaseConfigured()) return;
-    return AuthService.changes.subscribe((user: User | null) => {
+    return AuthService.changes.subscribe((user) => {
       setUid(user?.uid ?? null);
     });
   }, []);

@@ -5,6 +5,7 @@ import { ApiCache } from './services/api-cache';
 import { AuthService } from './services/auth-service';
 import { firebaseAuth, initFirebase } from './services/firebase';
 import { PrefKeys, Prefs } from './services/prefs';
+import { SessionHint } from './services/session-hint';
 
 /**
  * Everything before the first root: the environment, the stores and Firebase. Steps that don't need each
@@ -27,14 +28,22 @@ export async function startUp(withEnv: () => Promise<unknown> = async () => {}):
   }
   if (firebaseConfigured()) {
     initFirebase();
-    // The browser SDK restores the stored session asynchronously; the person scope must start with it, or
-    // it is built once for nobody and at once again for the person.
+    const restored = firebaseAuth().authStateReady();
+    // Someone signed in who has seen the introduction lands on Home: its screen loads meanwhile.
+    const preloadHome = (signedIn: boolean) => {
+      if (signedIn && Prefs.flag(PrefKeys.onboardingSeen)) void import('./pages/home/home-page');
+    };
     steps.push(
-      Promise.all([firebaseAuth().authStateReady(), stores]).then(() => {
-        // Someone signed in who has seen the introduction lands on Home: its screen loads meanwhile.
-        if (firebaseAuth().currentUser !== null && Prefs.flag(PrefKeys.onboardingSeen)) {
-          void import('./pages/home/home-page');
-        }
+      stores.then(() => {
+        // Firebase keeps the hint in step with the session it restores or changes.
+        void restored.then(() => AuthService.changes.subscribe((user) => SessionHint.write(user)));
+        // The browser SDK restores the stored session asynchronously, after a network lookup. Someone who
+        // was signed in last time starts at once as that person, and Firebase confirms in the background;
+        // without a hint the person scope waits for it, or it would be built for nobody and then again.
+        const hint = Prefs.flag(PrefKeys.installed) ? SessionHint.read() : null;
+        SessionHint.startFrom(hint);
+        if (hint !== null) return preloadHome(true);
+        return restored.then(() => preloadHome(firebaseAuth().currentUser !== null));
       }),
     );
   }

@@ -1,4 +1,3 @@
-import type { User } from 'firebase/auth';
 import { Env } from '../config/env';
 import { AppConfig, Me } from '../models';
 import { type AppPackageInfo, appPackageInfo } from '../services/adapters/app-info';
@@ -7,6 +6,7 @@ import { ApiClient, ApiException } from '../services/api-client';
 import { AuthService } from '../services/auth-service';
 import { startEarlyRead, takeEarlyRead } from '../services/early-reads';
 import { PrefKeys, Prefs } from '../services/prefs';
+import { SessionHint, type SessionUser } from '../services/session-hint';
 import { Fmt } from '../utils/fmt';
 import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
 import {
@@ -20,11 +20,18 @@ import {
 } from '../utils/provider-container';
 
 export const apiProvider = provider(
-  () => new ApiClient(Env.apiBaseUrl, (force) => AuthService.idToken(force)),
+  () =>
+    new ApiClient(
+      Env.apiBaseUrl,
+      SessionHint.guard((force) => AuthService.idToken(force)),
+    ),
 );
 
-/** The signed-in Firebase user from the ID-token stream; loading until its first event. */
-export const authUserProvider = streamProvider<User | null>(() => AuthService.changes);
+/**
+ * The signed-in person from the ID-token stream; loading until its first event, which is at once when the
+ * session is known already or hinted at start.
+ */
+export const authUserProvider = streamProvider<SessionUser | null>(() => AuthService.changes);
 
 export const uidProvider = provider<string | null>((ref) => {
   const user = ref.watch(authUserProvider);

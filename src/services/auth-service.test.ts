@@ -11,6 +11,7 @@ import { setPhoneVerifierAdapter } from './adapters/phone-verifier';
 import { type ApiClient, ApiException } from './api-client';
 import { AuthService, type PhoneVerification, resetGoogleReadyForTesting } from './auth-service';
 import { setFirebaseAuthForTesting } from './firebase';
+import type { SessionUser } from './session-hint';
 
 vi.mock('firebase/auth', async (importOriginal) => {
   const real = await importOriginal<typeof import('firebase/auth')>();
@@ -388,7 +389,7 @@ describe('session', () => {
     setFirebaseAuthForTesting(fakeAuth(user('g', true)));
     expect(AuthService.isGuest()).toBe(true);
     setFirebaseAuthForTesting(null);
-    const seen: Array<User | null> = [];
+    const seen: Array<SessionUser | null> = [];
     AuthService.changes.subscribe((u) => seen.push(u));
     await Promise.resolve();
     expect(seen).toEqual([null]);

@@ -16,7 +16,8 @@ import { authErrorCode, type CredentialFlow, credentialFlow } from './adapters/c
 import { googleCredentialAdapter, type ProviderFailure } from './adapters/google-credential';
 import { phoneVerifierAdapter } from './adapters/phone-verifier';
 import { type ApiClient, ApiException } from './api-client';
-import { firebaseAuth, firebaseReady } from './firebase';
+import { firebaseAuth, firebaseReady, firebaseSettled } from './firebase';
+import { SessionHint, type SessionUser } from './session-hint';
 
 /** Outcome of a sign-in operation: cancelled, a user, or a text ready to show. */
 export interface SignInResult {
@@ -164,7 +165,12 @@ function currentUser(): User | null {
   return firebaseReady() ? firebaseAuth().currentUser : null;
 }
 
-const changes: Subscribable<User | null> = {
+/** Who is signed in: Firebase's user once it knows, before that the start hint. */
+function sessionUser(): SessionUser | null {
+  return SessionHint.unconfirmed() ?? currentUser();
+}
+
+const changes: Subscribable<SessionUser | null> = {
   subscribe(next, error) {
     if (!firebaseReady()) {
       // Without Firebase nobody is ever signed in: one event, so followers stop loading.
@@ -176,6 +182,11 @@ const changes: Subscribable<User | null> = {
         live = false;
       };
     }
+    // Known already (restored, or hinted at start): followers start with it instead of loading. The
+    // stream's own first event follows and, for a hint, confirms or replaces it.
+    const hint = SessionHint.unconfirmed();
+    if (hint !== null) next(hint);
+    else if (firebaseSettled()) next(firebaseAuth().currentUser);
     return onIdTokenChanged(
       firebaseAuth(),
       (user) => next(user),
@@ -287,8 +298,10 @@ export const AuthService = {
 
   currentUser,
 
+  sessionUser,
+
   isGuest(): boolean {
-    return currentUser()?.isAnonymous ?? false;
+    return sessionUser()?.isAnonymous ?? false;
   },
 
   changes,

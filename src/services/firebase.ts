@@ -10,6 +10,7 @@ import { Env, firebaseOptionsFromEnv } from '../config/env';
 
 let app: FirebaseApp | null = null;
 let auth: Auth | null = null;
+let settled = false;
 
 /**
  * Starts Firebase once per process. `initializeAuth` rather than `getAuth`: the default persistence chain
@@ -30,7 +31,19 @@ export function initFirebase(): Auth {
     a.settings.appVerificationDisabledForTesting = true;
   }
   auth = a;
+  settled = false;
+  void a.authStateReady().then(
+    () => {
+      if (auth === a) settled = true;
+    },
+    () => {},
+  );
   return a;
+}
+
+/** True once Firebase has restored (or found no) stored session: its current user is then the real one. */
+export function firebaseSettled(): boolean {
+  return auth !== null && settled;
 }
 
 export function firebaseReady(): boolean {
@@ -43,6 +56,7 @@ export function firebaseAuth(): Auth {
 }
 
 /** For tests: stand in an Auth of their own (or none). */
-export function setFirebaseAuthForTesting(value: Auth | null): void {
+export function setFirebaseAuthForTesting(value: Auth | null, restored = true): void {
   auth = value;
+  settled = restored;
 }

@@ -17,6 +17,8 @@ export const PrefKeys = {
   recentSearches: 'recent_searches',
   /** Store boosts charged but not yet accepted by the server, as JSON texts. */
   unreportedBoosts: 'unreported_boosts',
+  /** Who was signed in last: see session-hint.ts. */
+  sessionHint: 'session_hint',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];

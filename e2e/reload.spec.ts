@@ -21,3 +21,40 @@ test('a signed-in person who reloads a deep link lands on it', async ({ page }) 
     'true',
   );
 });
+
+test('a start hint naming someone else is replaced by the person Firebase restores', async ({ page }) => {
+  await signInNew(page, 'hint');
+  await expect(page.getByRole('button', { name: /^Good \w+, Ana/ })).toBeVisible();
+  // As if someone else had been signed in last: the screen starts for them, and must end as Ana's.
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'CapacitorStorage.session_hint',
+      JSON.stringify(JSON.stringify({ uid: 'someone-else', isAnonymous: false })),
+    ),
+  );
+  await page.reload();
+  await expect(page.getByRole('button', { name: /^Good \w+, Ana/ })).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  // The hint now names Ana, and nothing read for the hinted person was kept under their name (their reads
+  // would have gone out with Ana's token).
+  const hint = await page.evaluate(() => localStorage.getItem('CapacitorStorage.session_hint'));
+  expect(JSON.parse(JSON.parse(hint ?? '""')).uid).not.toBe('someone-else');
+  await page.waitForTimeout(1000);
+  const keys = await page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('api_cache');
+        open.onsuccess = () => {
+          const req = open.result.transaction('api_cache').objectStore('api_cache').getAllKeys();
+          req.onsuccess = () => {
+            open.result.close();
+            resolve(req.result.map(String));
+          };
+          req.onerror = () => reject(req.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+  expect(keys.some((k) => k.startsWith('me:'))).toBe(true);
+  expect(keys.filter((k) => k.includes('someone-else'))).toEqual([]);
+});

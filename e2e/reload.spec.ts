@@ -1,4 +1,4 @@
-import { expect, signInNew, test } from './support';
+import { answerCacheKeys, expect, signInNew, test } from './support';
 
 // A reload starts the app afresh: the gates hold the link on the splash while the configuration and the
 // session load, and the person must then land on the link, not on Home.
@@ -40,21 +40,7 @@ test('a start hint naming someone else is replaced by the person Firebase restor
   const hint = await page.evaluate(() => localStorage.getItem('CapacitorStorage.session_hint'));
   expect(JSON.parse(JSON.parse(hint ?? '""')).uid).not.toBe('someone-else');
   await page.waitForTimeout(1000);
-  const keys = await page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('api_cache');
-        open.onsuccess = () => {
-          const req = open.result.transaction('api_cache').objectStore('api_cache').getAllKeys();
-          req.onsuccess = () => {
-            open.result.close();
-            resolve(req.result.map(String));
-          };
-          req.onerror = () => reject(req.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-  );
+  const keys = await answerCacheKeys(page);
   expect(keys.some((k) => k.startsWith('me:'))).toBe(true);
   expect(keys.filter((k) => k.includes('someone-else'))).toEqual([]);
 });

@@ -134,3 +134,22 @@ export async function signInNew(page: Page, tag: string): Promise<string> {
   await expect(page).toHaveURL(/\/home$/);
   return `${local}@example.com`;
 }
+
+/** The keys of the answer cache as the page has stored them. */
+export function answerCacheKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('api_cache');
+        open.onsuccess = () => {
+          const req = open.result.transaction('api_cache').objectStore('api_cache').getAllKeys();
+          req.onsuccess = () => {
+            open.result.close();
+            resolve(req.result.map(String));
+          };
+          req.onerror = () => reject(req.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+}

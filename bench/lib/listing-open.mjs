@@ -1,7 +1,7 @@
 // Opening a listing from the search results: from the tap on the first result until the listing's header
 // shows the card's price and title (drawn from the card the result handed over), and until the full header
 // from the listing's own read is drawn. CPU and network throttled as at start-up, the read included.
-import { median, ms, NETWORK, PHONE } from './probe.mjs';
+import { guestSearching, median, ms, NETWORK, PHONE } from './probe.mjs';
 
 /** Resolves with the ms from the tap until each selector's element is drawn, in the page's own clock. */
 const watchDrawn = (page, selectors) =>
@@ -47,13 +47,7 @@ export async function probeListingOpen(browser, { origin, cpu, shot }) {
     const errors = [];
     page.on('pageerror', (e) => errors.push(String(e.message ?? e)));
     const cdp = await context.newCDPSession(page);
-    await page.goto(`${origin}/`);
-    await page.getByRole('button', { name: 'I already have an account' }).click({ timeout: 60_000 });
-    await page.getByRole('button', { name: 'Continue as guest' }).click();
-    await page.getByRole('button', { name: 'Search', exact: true }).click({ timeout: 30_000 });
-    const field = page.getByRole('searchbox', { name: 'City, neighbourhood or address' });
-    await field.click();
-    await field.fill('zilker');
+    await guestSearching(page, origin, 'zilker');
     await page.getByRole('button', { name: /^Zilker Neighbourhood/ }).click({ timeout: 30_000 });
     const first = page.getByTestId('results-list').getByTestId('listing-card-wide').first();
     await first.waitFor({ timeout: 60_000 });

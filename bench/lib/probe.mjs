@@ -120,3 +120,15 @@ export const median = (xs) => {
 export const kb = (n) => (n == null ? '—' : `${(n / 1024).toFixed(1)} KB`);
 export const ms = (n) => (n == null ? '—' : `${Math.round(n)} ms`);
 export const count = (n) => (n == null ? '—' : String(Math.round(n)));
+
+/** A guest on the search tab with `words` typed into its field (answers the field). */
+export async function guestSearching(page, origin, words) {
+  await page.goto(`${origin}/`);
+  await page.getByRole('button', { name: 'I already have an account' }).click({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Continue as guest' }).click();
+  await page.getByRole('button', { name: 'Search', exact: true }).click({ timeout: 30_000 });
+  const field = page.getByRole('searchbox', { name: 'City, neighbourhood or address' });
+  await field.click();
+  await field.fill(words);
+  return field;
+}

@@ -1,6 +1,6 @@
 // The search tab over 300 results: scrolling the list from the first card to the last (15 pages loaded on the
 // way) and the map with 300 price pins, each measured by its longest task. CPU throttled only.
-import { count, median, ms, PHONE } from './probe.mjs';
+import { count, guestSearching, median, ms, PHONE } from './probe.mjs';
 
 export const RESULT_COUNT = 300;
 const PAGE = 20;
@@ -85,13 +85,7 @@ export async function probeSearchTab(browser, { origin, cpu, shot }) {
       } catch {}
     });
     const cdp = await context.newCDPSession(page);
-    await page.goto(`${origin}/`);
-    await page.getByRole('button', { name: 'I already have an account' }).click({ timeout: 60_000 });
-    await page.getByRole('button', { name: 'Continue as guest' }).click();
-    await page.getByRole('button', { name: 'Search', exact: true }).click({ timeout: 30_000 });
-    const field = page.getByRole('searchbox', { name: 'City, neighbourhood or address' });
-    await field.click();
-    await field.fill(WORDS);
+    const field = await guestSearching(page, origin, WORDS);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await field.press('Enter');
     const cards = page.getByTestId('results-list').getByTestId('listing-card-wide');

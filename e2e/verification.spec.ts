@@ -108,4 +108,16 @@ test('an owner sends ID, selfie and deed, sees the review; a rejection restarts 
   await expect(s.getByText('Step 1 of 3')).toBeVisible();
   await s.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(s.getByText('Earn the Verified badge')).toBeVisible();
+
+  // Approved, with a listing of one's own: its card and the way to it.
+  await control({ cmd: 'own', listing: 'l1021', email });
+  await control({ cmd: 'decideVerification', email, decision: 'approved' });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await openVerification(page);
+  await expect(s.getByText("You're verified!")).toBeVisible();
+  await expect(s.getByText(/^The Verified badge now shows on your profile and on .+\.$/)).toBeVisible();
+  await shoot(page, 'verification-approved');
+  await s.getByRole('button', { name: 'See my listing' }).click();
+  await expect(page).toHaveURL(/\/listing\/l1021$/);
 });

@@ -5,7 +5,7 @@ import { ApiError } from '../http.ts';
 import { type Account, db, findListing, type Json } from '../state.ts';
 import type { Person } from '../token.ts';
 import { accountFor } from './me.ts';
-import { planView as sellerPlan } from './my-listings.ts';
+import { planView } from './my-listings.ts';
 
 export const billingRoutes = new RouteTable();
 const on = billingRoutes.on;
@@ -92,7 +92,6 @@ function transactionsOf(uid: string): Json[] {
   return list;
 }
 
-/** The plan as the client reads it, with this moment's counts and the plan boosts left. */
 /** Adds a paid transaction to the person's billing history. */
 function paid(uid: string, item: string, gateway: string, amountCents: number): void {
   transactionsOf(uid).push({
@@ -102,14 +101,6 @@ function paid(uid: string, item: string, gateway: string, amountCents: number): 
     status: 'paid',
     amountCents,
   });
-}
-
-export function planView(uid: string, acc: Account): Json {
-  const plan = sellerPlan(acc, uid);
-  return {
-    ...plan,
-    boostsLeft: Math.max(0, Number(plan.boostsPerMonth ?? 0) - Number(plan.boostsUsed ?? 0)),
-  };
 }
 
 function ownListing(p: Person, id: string): Json {
@@ -129,13 +120,13 @@ on('GET', '/packages', (ctx) => {
   return {
     packages: PACKAGES,
     boosts: BOOSTS,
-    current: p && !p.guest ? planView(p.uid, accountFor(p)) : null,
+    current: p && !p.guest ? planView(accountFor(p), p.uid) : null,
   };
 });
 
 on('GET', '/me/plan', (ctx) => {
   const p = member(ctx);
-  return { plan: planView(p.uid, accountFor(p)), transactions: [...transactionsOf(p.uid)].reverse() };
+  return { plan: planView(accountFor(p), p.uid), transactions: [...transactionsOf(p.uid)].reverse() };
 });
 
 function buyPlan(p: Person, acc: Account, f: Fields): void {
@@ -207,7 +198,7 @@ on('POST', '/purchases/demo', (ctx) => {
     records().demoAnswers.set(`${p.uid}|${key}`, answer);
     return answer;
   }
-  const answer = { plan: planView(p.uid, acc) };
+  const answer = { plan: planView(acc, p.uid) };
   records().demoAnswers.set(`${p.uid}|${key}`, answer);
   return answer;
 });

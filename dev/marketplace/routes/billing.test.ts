@@ -1,35 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Marketplace, startMarketplace } from '../server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../state.ts';
+import { TEST_PROJECT as PROJECT, testMarketplace } from '../test-marketplace.ts';
 import { fakeIdToken } from '../token.ts';
 import { dayStats, rangeDays } from './billing.ts';
 
-const PROJECT = 'demo-lodgora';
-let mp: Marketplace;
 const token = fakeIdToken(PROJECT, 'seller1', { email: 'seller@example.com' });
+const { call, control } = testMarketplace();
+const api = (method: string, path: string, body?: unknown) => call(method, path, token, body);
 
-beforeAll(async () => {
-  mp = await startMarketplace({ port: 0, projectId: PROJECT, emulator: true, appOrigins: [] });
-});
-afterAll(() => mp.close());
 beforeEach(async () => {
-  await fetch(`${mp.url}/__control`, { method: 'POST', body: JSON.stringify({ cmd: 'reset' }) });
+  await control({ cmd: 'reset' });
   await api('GET', '/me');
-  await fetch(`${mp.url}/__control`, {
-    method: 'POST',
-    body: JSON.stringify({ cmd: 'own', listing: 'l1001', email: 'seller@example.com' }),
-  });
+  await control({ cmd: 'own', listing: 'l1001', email: 'seller@example.com' });
 });
-
-async function api(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${mp.url}/api/v1${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
 
 describe('purchases', () => {
   it('a demo plan with a trial, then the same key again changes nothing', async () => {

@@ -1,28 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Marketplace, startMarketplace } from '../server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../state.ts';
+import { TEST_PROJECT as PROJECT, testMarketplace } from '../test-marketplace.ts';
 import { fakeIdToken } from '../token.ts';
 
-const PROJECT = 'demo-lodgora';
-let mp: Marketplace;
+const server = testMarketplace();
 let token: string;
 let ids: Record<string, string>;
 
-beforeAll(async () => {
-  mp = await startMarketplace({ port: 0, projectId: PROJECT, emulator: true, appOrigins: [] });
-});
-afterAll(() => mp.close());
-
-async function call(method: string, path: string, body?: unknown, as = token) {
-  const res = await fetch(`${mp.url}${path.startsWith('/__') ? '' : '/api/v1'}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${as}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : null };
-}
+const call = (method: string, path: string, body?: unknown, as = token) =>
+  server.call(method, path, as, body);
 
 beforeEach(async () => {
   await call('POST', '/__control', { cmd: 'reset' });

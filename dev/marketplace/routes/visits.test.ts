@@ -1,32 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Marketplace, startMarketplace } from '../server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { reset } from '../state.ts';
+import { TEST_PROJECT as PROJECT, testMarketplace } from '../test-marketplace.ts';
 import { fakeIdToken } from '../token.ts';
 import { SEEDED_HOST_UID } from './visits.ts';
 
-const PROJECT = 'demo-lodgora';
-let mp: Marketplace;
-
-beforeAll(async () => {
-  mp = await startMarketplace({ port: 0, projectId: PROJECT, emulator: true, appOrigins: [] });
-});
-afterAll(() => mp.close());
+const { call } = testMarketplace();
 beforeEach(() => reset());
 
 const buyer = fakeIdToken(PROJECT, 'buyer1');
 const other = fakeIdToken(PROJECT, 'buyer2');
 const host = fakeIdToken(PROJECT, SEEDED_HOST_UID);
 
-async function api(method: string, path: string, token: string, body?: unknown) {
-  const res = await fetch(`${mp.url}/api/v1${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : null };
-}
+const api = (method: string, path: string, token: string, body?: unknown) => call(method, path, token, body);
 
 async function freeTimes(listing = 'l1001'): Promise<string[]> {
   const res = await api('GET', `/listings/${listing}/availability?days=62`, buyer);

@@ -1,7 +1,7 @@
 import { ChatSummary } from '../models';
 import { appState } from '../services/adapters/app-state';
 import { ApiCache, type Get, readCached, refreshCached, withCacheKey } from '../services/api-cache';
-import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
+import { asMap, isJsonMap, type JsonMap, JsonRead } from '../utils/json-read';
 import {
   AsyncNotifier,
   AsyncValue,
@@ -47,6 +47,12 @@ export const chatsProvider = cachedFamily<string, ChatSummary[]>({
 /** Every filter's list reads again (through its cache), e.g. after a thread was left. */
 export function invalidateChats(container: Pick<Container, 'invalidate'>): void {
   for (const member of chatsProvider.members.values()) container.invalidate(member);
+}
+
+/** The object elements of a conversation's "messages", oldest first. */
+export function messagesOf(conversation: JsonMap): JsonMap[] {
+  const list = conversation.messages;
+  return Array.isArray(list) ? list.filter(isJsonMap) : [];
 }
 
 const chatKey = (get: Get, id: string) => `chat:${keyPart(get(uidProvider))}:${id}`;
@@ -99,7 +105,7 @@ export class ChatNotifier extends AsyncNotifier<JsonMap> {
 
   /** The loaded conversation, keeping at its end the messages that are still being sent or have failed. */
   private withPending(conversation: JsonMap): JsonMap {
-    const loaded = JsonRead.list(conversation, 'messages');
+    const loaded = messagesOf(conversation);
     const kept = keepLocal(loaded, this.messages());
     return kept.length === loaded.length ? conversation : { ...conversation, messages: kept };
   }
@@ -120,9 +126,10 @@ export class ChatNotifier extends AsyncNotifier<JsonMap> {
     return element !== undefined && !element.disposed && element.container.live;
   }
 
+  /** The shown messages themselves, not copies: they are never changed in place, only replaced. */
   private messages(): JsonMap[] {
     const s = this._element ? this.state : null;
-    return s?.hasValue ? JsonRead.list(s.value as JsonMap, 'messages') : [];
+    return s?.hasValue ? messagesOf(s.value as JsonMap) : [];
   }
 
   private setConversation(next: JsonMap): void {
@@ -225,7 +232,10 @@ export class ChatNotifier extends AsyncNotifier<JsonMap> {
         current.hasValue &&
         JsonRead.flag(JsonRead.obj(current.value as JsonMap, 'other'), 'online') === onlineNow;
       if (incoming.length === 0 && sameOnline) return;
-      const merged = mergeIncoming(this.messages(), incoming);
+      const shown = this.messages();
+      const merged = mergeIncoming(shown, incoming);
+      // Only copies of what is shown already (a server that answers "since" inclusively): nothing to draw.
+      if (sameOnline && merged.length === shown.length && merged.every((m, i) => m === shown[i])) return;
       if (current.hasValue) this.setConversation({ ...(current.value as JsonMap), other });
       this.setMessages(merged);
     } catch {

@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { CalendarCheck, Phone, Video } from 'lucide-react';
+import { useCallback, useMemo } from 'react';
 import { OvAvatar } from '../../components/ov-avatar';
 import { showDatePicker, showTimePicker } from '../../components/ov-date-pickers';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
@@ -9,7 +10,7 @@ import { OvPendingPage } from '../../components/ov-pending-page';
 import { toast, toastError } from '../../components/ov-toast';
 import { type PageApi, usePage } from '../../components/use-page';
 import { ChatSummary, ChatThread } from '../../models';
-import { chatProvider } from '../../providers/chat-providers';
+import { chatProvider, messagesOf } from '../../providers/chat-providers';
 import { ApiException } from '../../services/api-client';
 import { Launch } from '../../services/launch';
 import { cssVar } from '../../theme/app-colors';
@@ -98,7 +99,10 @@ function Conversation({ id, value }: { id: string; value: JsonMap }) {
   const subject = subjectOf(listing, thread.project);
   const phone = JsonRead.str(other, 'phone');
   const status = statusLine(other);
-  const act = threadActions(id, container, page);
+  // Stable across polls, so the messages already drawn are not drawn again.
+  const act = useMemo(() => threadActions(id, container, page), [id, container, page]);
+  const onAccept = useCallback((m: JsonMap) => void act.accept(m), [act]);
+  const onBooked = useCallback(() => page.push('/visits'), [page]);
 
   const share = async () => {
     const choice = await showShareInChatSheet(side, listing);
@@ -180,11 +184,11 @@ function Conversation({ id, value }: { id: string; value: JsonMap }) {
         </button>
       )}
       <ChatMessageList
-        messages={thread.messages.map((m) => m.json)}
+        messages={messagesOf(value)}
         firstName={firstName}
         onRetry={act.retry}
-        onAccept={(m) => void act.accept(m)}
-        onBooked={() => page.push('/visits')}
+        onAccept={onAccept}
+        onBooked={onBooked}
       />
       <div
         className="ov-no-scrollbar"

@@ -9,6 +9,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipByPackage, gzipSize } from '../bench/lib/bytes.mjs';
+import chatThread from '../bench/lib/chat-thread.mjs';
 import cityList from '../bench/lib/city-list.mjs';
 import listingOpen from '../bench/lib/listing-open.mjs';
 import { count, kb, median, ms, PHONE, probeStart } from '../bench/lib/probe.mjs';
@@ -34,7 +35,7 @@ const BENCH_DIR = path.join(ROOT, '.bench');
 const LOG_DIR = path.join(BENCH_DIR, 'services');
 
 /** The probes after the start-up comparison, in the order they run. */
-const PROBES = [cityList, searchTab, listingOpen];
+const PROBES = [cityList, searchTab, listingOpen, chatThread];
 const NAMES = ['start', ...PROBES.map((p) => p.name)];
 
 function chosenProbes(argv) {

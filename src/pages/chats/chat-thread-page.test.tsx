@@ -1,5 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeLaunchAdapter } from '../../services/adapters/fakes';
+import { setLaunchAdapter } from '../../services/adapters/launch-adapter';
 import { flush, renderPage } from '../../test/render-page';
 import type { JsonMap } from '../../utils/json-read';
 import { ChatThreadPage } from './chat-thread-page';
@@ -69,5 +71,21 @@ describe('ChatThreadPage', () => {
       ['/chats/c%2F1/messages', expect.stringMatching(/^Loft: .*\/homes\/LD-1$/)],
     ]);
     expect((field as HTMLTextAreaElement).value).toBe('Draft');
+  });
+});
+
+describe('links in messages', () => {
+  afterEach(() => setLaunchAdapter(null));
+
+  it('open web addresses through the launcher and leave other schemes as text', async () => {
+    const launch = new FakeLaunchAdapter();
+    setLaunchAdapter(launch);
+    const body = 'Tour: https://meet.example.com/r/1 or javascript:alert(1)';
+    await show({ side: 'buyer', other: { name: 'Diego' }, messages: [{ id: 'm1', body }] });
+    const links = screen.getAllByRole('link');
+    expect(links.map((l) => l.textContent)).toEqual(['https://meet.example.com/r/1']);
+    fireEvent.click(links[0]);
+    await flush();
+    expect(launch.opened).toEqual([{ way: 'inApp', url: 'https://meet.example.com/r/1' }]);
   });
 });

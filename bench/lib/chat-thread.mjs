@@ -90,7 +90,7 @@ export async function probeChatThread(browser, { origin, cpu, shot }) {
           const frame = () => {
             frames++;
             s.scrollBy(0, -40);
-            const top = s.scrollHeight - s.clientHeight + s.scrollTop <= 1;
+            const top = s.scrollTop <= 0;
             if (top) return resolve({ reached: true, frames });
             if (performance.now() - started > 180_000) return resolve({ reached: false, frames });
             requestAnimationFrame(frame);

@@ -50,6 +50,17 @@ export function unreadChatsOf(uid: string): number {
 
 function otherOf(c: Conversation, side: 'buyer' | 'seller'): Json {
   if (side === 'buyer') {
+    const seller = sellerUidOf(c);
+    const owner = db.accounts.get(seller);
+    // A home posted by a person: that person, not a catalogue agent, answers.
+    if (owner && seller !== SEEDED_HOST_UID)
+      return {
+        name: owner.user.name ?? '',
+        avatarUrl: owner.user.avatarUrl ?? null,
+        online: online.get(c) ?? false,
+        agency: (owner.agent?.agency as string | undefined) ?? null,
+        phone: owner.user.phone ?? null,
+      };
     const a = findAgent(c.agentId);
     return {
       name: a?.name ?? '',

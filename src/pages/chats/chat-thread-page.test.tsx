@@ -34,7 +34,7 @@ describe('ChatThreadPage', () => {
       name: 'a seller without listing or phone',
       conversation: { side: 'seller', other: { name: 'Ana' } },
       replies: 'Yes, it is still available.',
-      present: [],
+      present: [] as string[],
       hint: 'Message Ana…',
     },
   ])('$name', async ({ conversation, replies, present, hint }) => {

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../services/api-client';
+import { deferred } from '../../test/deferred';
 import { renderPage } from '../../test/render-page';
 import { VerificationPage } from './verification-page';
 
@@ -75,6 +76,24 @@ describe('VerificationPage', () => {
     await waitFor(() => expect(screen.getByTestId('slot-back').textContent).toContain(text));
     expect(screen.getByRole('button', { name: 'Front of ID · added' })).toBeTruthy();
     expect((screen.getByRole('button', { name: 'Continue' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('keeps a photo whose upload ended while another page covered this one', async () => {
+    picked.files = [photo('page.jpg')];
+    const answer = deferred<object>();
+    const { page } = renderPage(<VerificationPage />, {
+      uid: 'u1',
+      api: { get: async () => ({ status: 'none' }), upload: () => answer.promise as never },
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Start verification' }, LOADED));
+    fireEvent.click(screen.getByRole('button', { name: 'Passport' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Photo page' }));
+    await screen.findByLabelText('Uploading');
+    page.leave();
+    answer.resolve(uploaded('verification/p'));
+    await screen.findByRole('button', { name: 'Photo page · added' });
+    page.enter();
+    expect((screen.getByRole('button', { name: 'Continue' }) as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('after a submission shows the status the server now holds', async () => {

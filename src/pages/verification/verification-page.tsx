@@ -85,7 +85,7 @@ function VerificationScreen() {
       const key = JsonRead.str(answer, 'key');
       // Without a key the server has nothing to review: the photo is not uploaded.
       if (key === '') throw new ApiException(200, 'no_key', "The photo didn't upload. Try again.");
-      if (!page.shown()) return;
+      // Kept while the screen lives, also when another page covers it meanwhile; gone with the screen.
       store(slot, {
         key,
         name: file.name,
@@ -95,12 +95,12 @@ function VerificationScreen() {
       });
       failed(slot, null);
     } catch (e) {
-      if (!page.shown()) return;
       // The slot keeps its earlier photo and says what went wrong; the other photos stay.
       failed(slot, errorText(e));
-      if (e instanceof ApiException) toastError(e);
+      if (e instanceof ApiException && page.shown()) toastError(e);
     } finally {
-      if (page.shown()) setUploading((n) => n - 1);
+      // Always back down, or a page that covered this one would leave its buttons disabled for good.
+      setUploading((n) => n - 1);
     }
   };
 

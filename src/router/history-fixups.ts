@@ -48,28 +48,20 @@ function onPop(event: PopStateEvent): void {
   }
 }
 
+// Added when this module loads, before any router mounts: the window runs popstate listeners in the order
+// they were added, capture or not, and one added after the router's would find the router already moved.
+window.addEventListener('popstate', onPop, true);
+
 /** Answers browser Back ahead of the router while installed. */
 export function interceptBrowserBack(intercept: () => BackAnswer): () => void {
-  // Capturing on the window runs before the router's own listener.
-  if (interceptor === null) window.addEventListener('popstate', onPop, true);
   interceptor = intercept;
   return () => {
-    if (interceptor !== intercept) return;
-    interceptor = null;
-    window.removeEventListener('popstate', onPop, true);
+    if (interceptor === intercept) interceptor = null;
   };
 }
 
 /** Goes one entry back without the router seeing it, then runs `then` (on the entry beneath). */
 export function backUnseen(then: () => void): void {
   afterUnseenBack = then;
-  if (interceptor === null) {
-    // Nothing listens ahead of the router: listen once.
-    const once = (event: PopStateEvent) => {
-      window.removeEventListener('popstate', once, true);
-      onPop(event);
-    };
-    window.addEventListener('popstate', once, true);
-  }
   window.history.back();
 }

@@ -2,7 +2,7 @@
 // most handlers share. Handlers return the JSON answer (status 200), a `Reply` for another status,
 // or throw `ApiError`.
 import { ApiError, decodeSegment } from './http.ts';
-import type { Json } from './state.ts';
+import { db, type Json } from './state.ts';
 import type { Person } from './token.ts';
 
 export interface Ctx {
@@ -73,6 +73,8 @@ export function matchIn(tables: RouteTable[], method: string, path: string): Mat
 
 export function signedIn(ctx: Ctx): Person {
   if (!ctx.person) throw new ApiError(401, 'unauthenticated', 'Sign in to continue.');
+  if (db.deletedUids.has(ctx.person.uid))
+    throw new ApiError(410, 'account_deleted', 'This account was deleted.');
   return ctx.person;
 }
 

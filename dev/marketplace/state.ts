@@ -139,6 +139,8 @@ function seed() {
     notifications: new Map<string, Json[]>(),
     /** uid → that person's latest verification request. */
     verifications: new Map<string, Json>(),
+    /** People whose accounts were deleted: their tokens still decode, but they are no longer known. */
+    deletedUids: new Set<string>(),
     ids: 1,
   };
 }

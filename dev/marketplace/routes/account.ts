@@ -1,6 +1,7 @@
-// Legal documents and the contact form.
-import { bodyObject, Fields, notFound, RouteTable, uidOf } from '../api.ts';
-import type { Json } from '../state.ts';
+// Legal documents, the contact form, and the person's own data (export and deletion).
+import { bodyObject, Fields, member, notFound, RouteTable, uidOf } from '../api.ts';
+import { db, favouritesOf, type Json, searchesOf } from '../state.ts';
+import { accountFor } from './me.ts';
 
 export const accountRoutes = new RouteTable();
 const on = accountRoutes.on;
@@ -78,4 +79,83 @@ on('POST', '/contact', (ctx) => {
     at: new Date().toISOString(),
   });
   return { ok: true, message: 'Our support team replies by email within 1 business day.' };
+});
+
+// The person's own data: the export, what a deletion takes away, and the deletion itself.
+
+const REASONS = [
+  'Sold or rented my property',
+  'Found a home',
+  'Too many messages',
+  'Privacy concerns',
+  'Something else',
+];
+
+const ownedListings = (uid: string) => db.listings.filter((l) => l.ownerUid === uid);
+const chatsOf = (uid: string) => db.conversations.filter((c) => c.buyerUid === uid);
+
+on('GET', '/me/export', (ctx) => {
+  const p = member(ctx);
+  const acc = accountFor(p);
+  return {
+    exportedAt: new Date().toISOString(),
+    user: acc.user,
+    agent: acc.agent,
+    notifyPrefs: acc.notifyPrefs,
+    commute: acc.commute,
+    plan: acc.plan,
+    listings: ownedListings(p.uid),
+    chats: chatsOf(p.uid),
+    savedHomes: favouritesOf(p.uid),
+    savedSearches: searchesOf(p.uid),
+    visits: db.visits.filter((v) => v.visitorUid === p.uid),
+  };
+});
+
+on('GET', '/me/account', (ctx) => {
+  const p = member(ctx);
+  const acc = accountFor(p);
+  const plan = acc.plan;
+  return {
+    willLose: {
+      activeListings: ownedListings(p.uid).filter((l) => l.status === 'active').length,
+      savedHomes: favouritesOf(p.uid).length,
+      savedSearches: searchesOf(p.uid).length,
+      chats: chatsOf(p.uid).length,
+      verified: acc.user.verification === 'approved',
+    },
+    subscription:
+      plan.code === 'free'
+        ? null
+        : {
+            source: plan.source ?? 'demo',
+            name: plan.name,
+            renewsAt: plan.renewsAt ?? null,
+            trialEndsAt: plan.trialEndsAt ?? null,
+          },
+  };
+});
+
+on('POST', '/me/delete', (ctx) => {
+  const p = member(ctx);
+  const f = new Fields(bodyObject(ctx));
+  if (f.body.confirm !== 'DELETE') f.fail('confirm', 'Type DELETE to confirm.');
+  const reason = f.text('reason', 80);
+  if (reason !== undefined && !REASONS.includes(reason ?? '')) f.fail('reason', 'Choose one of the reasons.');
+  f.check();
+  const uid = p.uid;
+  db.accounts.delete(uid);
+  db.favourites.delete(uid);
+  db.searches.delete(uid);
+  db.devices.delete(uid);
+  db.follows.delete(uid);
+  db.demoRoles.delete(uid);
+  db.notifications.delete(uid);
+  db.verifications.delete(uid);
+  db.listings = db.listings.filter((l) => l.ownerUid !== uid);
+  db.conversations = db.conversations.filter((c) => c.buyerUid !== uid);
+  db.visits = db.visits.filter((v) => v.visitorUid !== uid);
+  for (const going of db.rsvps.values()) going.delete(uid);
+  db.deletedUids.add(uid);
+  return { ok: true };
 });

@@ -43,6 +43,7 @@ const signInPage = () => import('./pages/auth/sign-in-page');
 const savedPage = () => import('./pages/saved/saved-page');
 const settingsPages = () => import('./pages/profile/settings-pages');
 const helpPages = () => import('./pages/profile/help-pages');
+const deletePages = () => import('./pages/profile/delete-account-page');
 
 /** Gate screens; a gate without one shows a placeholder titled with its path. */
 export const gateScreens: readonly RouteScreen[] = [
@@ -114,6 +115,9 @@ export const appScreens: readonly RouteScreen[] = [
   routeScreen(appRoutes.help, helpPages, 'HelpPage'),
   routeScreen(appRoutes.helpSent, helpPages, 'MessageSentPage'),
   routeScreen(appRoutes.editProfile, () => import('./pages/profile/edit-profile-page'), 'EditProfilePage'),
+  routeScreen(appRoutes.account, () => import('./pages/profile/account-pages'), 'AccountPage'),
+  routeScreen(appRoutes.deleteAccount, deletePages, 'DeleteAccountPage'),
+  routeScreen(appRoutes.accountDeleted, deletePages, 'AccountDeletedPage'),
   routeScreen(appRoutes.myListings, () => import('./pages/my-listings/my-listings-page'), 'MyListingsPage'),
   routeScreen(appRoutes.visit, () => import('./pages/visits/schedule-visit-page'), 'ScheduleVisitPage'),
   routeScreen(

@@ -217,6 +217,11 @@ export const AuthService = {
     return withProvider(prepared, use);
   },
 
+  /** Whether Sign in with Apple can complete here (it can't on Android). */
+  appleAvailable(): boolean {
+    return appleCredentialAdapter().available;
+  },
+
   async apple(use: CredentialUse = CredentialUse.signIn): Promise<SignInResult> {
     return withProvider(appleCredentialAdapter(), use);
   },

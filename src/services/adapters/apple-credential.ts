@@ -4,6 +4,8 @@ import { type CredentialFlow, isPopupCancel, popupFlow } from './credential-flow
 import type { ProviderFailure } from './google-credential';
 
 export interface AppleCredentialAdapter {
+  /** Whether Sign in with Apple can complete on this platform. */
+  readonly available: boolean;
   authenticate(): Promise<CredentialFlow>;
   classify(error: unknown): ProviderFailure | null;
 }
@@ -26,6 +28,7 @@ export class AppleUnavailableError extends Error {
 
 /** Android has no Sign in with Apple of its own; the operation ends as a plain failure. */
 export const nativeApple: AppleCredentialAdapter = {
+  available: false,
   async authenticate() {
     throw new AppleUnavailableError();
   },
@@ -33,6 +36,7 @@ export const nativeApple: AppleCredentialAdapter = {
 };
 
 export const webApple: AppleCredentialAdapter = {
+  available: true,
   async authenticate() {
     return popupFlow(appleProvider, (error) => OAuthProvider.credentialFromError(error));
   },

@@ -3,6 +3,7 @@ import type { AppStateAdapter } from './app-state';
 import type { BackButtonAdapter } from './back-button';
 import type { CalendarAdapter, CalendarEvent } from './calendar-adapter';
 import type { CredentialFlow } from './credential-flow';
+import type { FileShareAdapter, SharedFile } from './file-share-adapter';
 import type { GoogleCredentialAdapter, ProviderFailure } from './google-credential';
 import type { LaunchAdapter } from './launch-adapter';
 import type { GeoPoint, LocationAdapter, LocationPermission } from './location-adapter';
@@ -173,5 +174,14 @@ export class FakeAppState implements AppStateAdapter {
   set(active: boolean): void {
     this.current = active;
     for (const h of [...this.handlers]) h(active);
+  }
+}
+
+export class FakeFileShareAdapter implements FileShareAdapter {
+  shared: SharedFile[] = [];
+  answer = true;
+  async share(file: SharedFile) {
+    this.shared.push(file);
+    return this.answer;
   }
 }

@@ -1,0 +1,67 @@
+import { readFile } from 'node:fs/promises';
+import type { Page, TestInfo } from '@playwright/test';
+import { emulatorCodes, expect, test } from './support';
+
+/** A number of its own for each test, repetition and retry: the emulator keeps every account of the run. */
+function phoneFor(base: number, info: TestInfo) {
+  const line = String(700 + base + 10 * (info.repeatEachIndex * 3 + info.retry)).padStart(4, '0');
+  return { typed: `(512) 555-${line}`, e164: `+1512555${line}` };
+}
+
+/** The newest code the emulator texted to the number, once it is another than `before`. */
+async function codeFor(e164: string, before = ''): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const mine = (await emulatorCodes()).filter((c) => c.phoneNumber === e164);
+      code = mine.at(-1)?.code ?? '';
+      return code !== '' && code !== before;
+    })
+    .toBe(true);
+  return code;
+}
+
+/** A new person signed in with a texted code, past profile setup, on the account page. */
+async function phonePersonOnAccount(page: Page, number: { typed: string; e164: string }) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'I already have an account' }).click();
+  await page.getByRole('button', { name: 'Continue with phone number' }).click();
+  await page.getByTestId('phone-page').getByLabel('Phone', { exact: true }).fill(number.typed);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  const code = await codeFor(number.e164);
+  await page.getByLabel('Verification code').fill(code);
+  await expect(page).toHaveURL(/\/setup-profile$/);
+  await page.getByLabel('Full name').fill('Pat Lee');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Not now' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  await expect(page).toHaveURL(/\/account$/);
+  return code;
+}
+
+test('a phone person links Google, sees both methods, and downloads their data', async ({ page }, info) => {
+  const number = phoneFor(1, info);
+  await phonePersonOnAccount(page, number);
+  const account = page.getByTestId('account-page');
+  const google = account.getByRole('button', { name: /^Google/ });
+  await expect(google).toContainText('Not linked');
+  await expect(account.getByText('+1 (512) 555-')).toBeVisible();
+  await expect(account.getByText('Change')).toBeVisible();
+
+  const email = `pat${Date.now().toString(36)}@example.com`;
+  page.once('dialog', (d) => void d.accept(email));
+  await google.click();
+  await expect(page.getByText('Google linked. You can sign in with it now.')).toBeVisible();
+  await expect(account.getByText(email)).toBeVisible();
+  await expect(account.getByText('Linked', { exact: true })).toBeVisible();
+  await expect(account.getByText('+1 (512) 555-')).toBeVisible();
+
+  const download = page.waitForEvent('download');
+  await account.getByRole('button', { name: /^Download my data/ }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('lodgora-my-data.json');
+  const data = JSON.parse(await readFile((await file.path())!, 'utf8'));
+  expect(data.user).toMatchObject({ name: 'Pat Lee', phone: number.e164 });
+});

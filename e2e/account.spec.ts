@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page, TestInfo } from '@playwright/test';
-import { emulatorCodes, expect, test } from './support';
+import { emulatorCodes, expect, startAsGuest, test } from './support';
 
 /** A number of its own for each test, repetition and retry: the emulator keeps every account of the run. */
 function phoneFor(base: number, info: TestInfo) {
@@ -64,4 +64,16 @@ test('a phone person links Google, sees both methods, and downloads their data',
   expect(file.suggestedFilename()).toBe('lodgora-my-data.json');
   const data = JSON.parse(await readFile((await file.path())!, 'utf8'));
   expect(data.user).toMatchObject({ name: 'Pat Lee', phone: number.e164 });
+});
+
+test('the about page lists the open-source licences of the libraries the app ships', async ({ page }) => {
+  await startAsGuest(page);
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByTestId('profile-page').getByRole('button', { name: 'About', exact: true }).click();
+  await page.getByRole('button', { name: /^Open-source licences/ }).click();
+  const list = page.getByTestId('licences');
+  const react = list.getByRole('button', { name: /^react 19\.\d+\.\d+ · MIT/ });
+  await expect(react).toBeVisible();
+  await react.click();
+  await expect(list.getByText(/Permission is hereby granted/).first()).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { Check, Database, Ruler, TriangleAlert, Wallet } from 'lucide-react';
+import { Check, Database, Ruler, Scale, TriangleAlert, Wallet } from 'lucide-react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import { useModal } from '../../components/ov-bottomsheets/ov-modal-host';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
@@ -185,6 +185,15 @@ export function AboutPage() {
               subtitle="Estimates are not appraisals or loan offers"
               icon={TriangleAlert}
               onTap={() => page.push('/legal/about')}
+            />
+            <OvListTile
+              title="Open-source licences"
+              icon={Scale}
+              onTap={() =>
+                void import('./licences-sheet').then(({ showLicences }) =>
+                  showLicences(appName, info.value?.version ?? null),
+                )
+              }
             />
           </OvGroupCard>
           {tagline !== '' && (

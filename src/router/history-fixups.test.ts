@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type BackAnswer, interceptBrowserBack } from './history-fixups';
+import { type BackAnswer, interceptBrowserBack, routerBack } from './history-fixups';
 
 describe('browser Back ahead of the router', () => {
   let off = () => {};
@@ -24,5 +24,20 @@ describe('browser Back ahead of the router', () => {
     off = interceptBrowserBack(() => answer);
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(routerSaw).toBe(seen);
+  });
+
+  it("the router's own back reaches the router even where the app would answer a Back itself", () => {
+    let routerSaw = 0;
+    const routerListener = () => {
+      routerSaw += 1;
+    };
+    window.addEventListener('popstate', routerListener, true);
+    offRouter = () => window.removeEventListener('popstate', routerListener, true);
+    off = interceptBrowserBack(() => 'answered');
+    routerBack(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(routerSaw).toBe(1);
+    // The browser's Back after it is the app's again.
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(routerSaw).toBe(1);
   });
 });

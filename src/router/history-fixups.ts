@@ -29,8 +29,17 @@ export type BackAnswer =
 let interceptor: (() => BackAnswer) | null = null;
 let afterUnseenBack: (() => void) | null = null;
 let afterForward: (() => void) | null = null;
+/** Set while a back the app itself asked the router for is on its way. */
+let routerBackPending = false;
+let routerBackTimer: ReturnType<typeof setTimeout> | undefined;
 
 function onPop(event: PopStateEvent): void {
+  if (routerBackPending) {
+    // The app's own pop: the router moves, nothing is answered here.
+    routerBackPending = false;
+    clearTimeout(routerBackTimer);
+    return;
+  }
   const pending = afterForward ?? afterUnseenBack;
   if (pending) {
     afterForward = null;
@@ -64,4 +73,22 @@ export function interceptBrowserBack(intercept: () => BackAnswer): () => void {
 export function backUnseen(then: () => void): void {
   afterUnseenBack = then;
   window.history.back();
+}
+
+/**
+ * Runs the router's back (a page's pop). Its history step must reach the router, not be taken for the
+ * browser's Back, which the app may answer itself (a page with its own back would pop again and again).
+ */
+export function routerBack(goBack: () => void): void {
+  const before = window.location.href;
+  routerBackPending = true;
+  goBack();
+  // The router may put the page beneath in place of this entry instead: then no history step follows.
+  if (window.location.href !== before) routerBackPending = false;
+  else if (routerBackPending) {
+    clearTimeout(routerBackTimer);
+    routerBackTimer = setTimeout(() => {
+      routerBackPending = false;
+    }, 1000);
+  }
 }

@@ -2,7 +2,7 @@ import { createAnimation, useIonRouter } from '@ionic/react';
 import { useEffect, useLayoutEffect } from 'react';
 import { type Location, type NavigateFunction, useLocation, useNavigate } from 'react-router-dom';
 import { useLatest } from '../utils/use-latest';
-import { backUnseen, withoutNewEntry } from './history-fixups';
+import { backUnseen, routerBack, withoutNewEntry } from './history-fixups';
 import { attachNavDriver, isTabRoot, type NavState, navState } from './navigator';
 import { settleWaitersAt } from './result-navigator';
 import { appRouteDefs, tabIndexOf } from './route-defs';
@@ -84,7 +84,7 @@ export function NavBridge() {
         },
         pop() {
           const r = latest.current.ionRouter;
-          if (r.canGoBack()) r.goBack();
+          if (r.canGoBack()) routerBack(() => r.goBack());
           // Opened alone (a link, a push at launch): leads home rather than nowhere.
           else r.push('/home', 'root', 'replace');
         },

@@ -26,6 +26,9 @@ export function serveFile(
     send(res, 200, req.method === 'HEAD' ? '' : img, 'image/png', {
       'Cache-Control': 'public, max-age=86400',
       ...cors,
+      // Public files, for any page: a copy cached from a plain <img> must also serve a CORS read (the
+      // share card draws the cover onto a canvas).
+      'Access-Control-Allow-Origin': '*',
     });
     return true;
   };

@@ -1,6 +1,16 @@
-import { Link2, type LucideIcon, Mail, MessageCircle, MessageSquare, Share2 } from 'lucide-react';
+import {
+  ChevronRight,
+  Image as ImageIcon,
+  Link2,
+  type LucideIcon,
+  Mail,
+  MessageCircle,
+  MessageSquare,
+  Share2,
+} from 'lucide-react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
+import { OvCard } from '../../components/ov-card';
 import { OvListingCard } from '../../components/ov-listing-card';
 import { toast } from '../../components/ov-toast';
 import type { ListingCard } from '../../models';
@@ -12,6 +22,7 @@ import { AppText } from '../../theme/app-text';
 import { Links } from '../../utils/links';
 import { inScope, type ScreenContext, toggleSave } from '../shared/guest-prompt';
 import { shareText } from './listing-share';
+import { shareImageCard } from './share-card';
 
 const enc = encodeURIComponent;
 
@@ -81,6 +92,26 @@ export function showShareSheet(ctx: ScreenContext, card: ListingCard): Promise<v
               </button>
             ))}
           </div>
+          <OvCard
+            background="brandSoft"
+            borderColor="brandSoft"
+            padding={14}
+            style={{ marginTop: 18 }}
+            onTap={() => void shareImageCard(card, Links.listing(card.code), sheet.shown)}
+          >
+            <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+              <ImageIcon size={22} color={cssVar('brand')} aria-hidden="true" />
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <div className="ov-text" style={{ ...AppText.bodyStrong, color: cssVar('text') }}>
+                  Share as image card
+                </div>
+                <div className="ov-text" style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
+                  Photo, price and the link, ready for stories and chats
+                </div>
+              </div>
+              <ChevronRight size={18} color={cssVar('textMuted')} aria-hidden="true" />
+            </div>
+          </OvCard>
         </div>,
       ),
     'Share this home',

@@ -1,0 +1,59 @@
+import { readFile } from 'node:fs/promises';
+import type { Locator, Page } from '@playwright/test';
+import { expect, signInNew, startAsGuest, test } from './support';
+
+const listing = (page: Page) => page.getByTestId('listing-page');
+const titleOf = async (card: Locator) => (await card.locator('.ov-ellipsis').nth(1).textContent()) ?? '';
+
+/** The listing opened from a card shows that card's home, with its Overview tab. */
+async function opensInFull(page: Page, title: string): Promise<void> {
+  await expect(page).toHaveURL(/\/listing\/[^/]+$/);
+  await expect(
+    listing(page).getByTestId('listing-summary').getByRole('heading', { name: title }),
+  ).toBeVisible();
+  await expect(listing(page).getByRole('tab', { name: 'Overview', selected: true })).toBeVisible();
+}
+
+/** Width and height from a PNG's header. */
+const pngSize = (png: Buffer) => ({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) });
+
+test('a search result opens in full, and shares as an image card', async ({ page }) => {
+  await startAsGuest(page);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByRole('searchbox', { name: 'City, neighbourhood or address' });
+  await field.click();
+  await field.fill('zilker');
+  await page.getByRole('button', { name: /^Zilker Neighbourhood/ }).click();
+  const card = page.getByTestId('results-list').getByTestId('listing-card-wide').first();
+  const title = await titleOf(card);
+  await card.click();
+  await opensInFull(page, title);
+
+  await listing(page).getByRole('button', { name: 'Share' }).click();
+  const download = page.waitForEvent('download');
+  await page
+    .getByTestId('share-sheet')
+    .getByRole('button', { name: /^Share as image card/ })
+    .click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^home-[\w-]+\.png$/);
+  const png = await readFile((await file.path())!);
+  expect(pngSize(png).width).toBe(1080);
+  expect(pngSize(png).height).toBeGreaterThan(1000);
+  // A blank card compresses to almost nothing; the photo and the text don't.
+  expect(png.length).toBeGreaterThan(30_000);
+  await expect(page.getByTestId('share-sheet')).toBeVisible();
+});
+
+test('a saved home opens in full from "Saved"', async ({ page }) => {
+  await signInNew(page, 'opensaved');
+  const card = page.getByTestId('home-nearby').getByTestId('listing-card-row').first();
+  const title = await titleOf(card);
+  await card.getByRole('button', { name: 'Save' }).click();
+  await expect(card.getByRole('button', { name: 'Remove from saved' })).toBeVisible();
+  await page.getByRole('button', { name: 'Saved', exact: true }).click();
+  const saved = page.getByTestId('saved-homes').getByTestId('listing-card-row').first();
+  await expect(saved).toContainText(title);
+  await saved.click();
+  await opensInFull(page, title);
+});

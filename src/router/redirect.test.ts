@@ -162,6 +162,8 @@ describe('resumeHeld: a link held on the splash opens once the person is let in'
     ['/splash', '/home', null, '/home', null],
     // Another way out of the splash: the person has to sign in or start over first.
     ['/splash', '/sign-in', '/listing/7', '/sign-in', null],
+    // Unless a signed-out person may see it: the page after an account deletion.
+    ['/splash', '/sign-in', '/account-deleted', '/account-deleted', null],
     ['/splash', '/maintenance', '/listing/7', '/maintenance', null],
     // A gate screen sent to the splash is not a link to come back to.
     ['/sign-in', '/splash', null, '/splash', null],

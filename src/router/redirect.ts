@@ -117,8 +117,9 @@ export function redirectFor(target: RedirectTarget, s: RedirectStates): string |
 
 /**
  * A link held on the splash while the app starts (a reload, a link opened from outside) opens once the
- * gates let the person in: the splash's way out to Home goes to the link instead. Any other way out of the
- * splash (sign-in, onboarding, maintenance) drops it. Answers where to go and what stays held.
+ * gates let the person in: the splash's way out to Home goes to the link instead, and so does its way out
+ * to the sign-in for a screen a signed-out person may see (the page after an account deletion). Any other
+ * way out of the splash (sign-in, onboarding, maintenance) drops it. Answers where to go and what stays held.
  */
 export function resumeHeld(
   from: string,
@@ -128,5 +129,7 @@ export function resumeHeld(
   const top = topOf(from.split('?')[0]);
   if (to === '/splash') return { to, held: GATE_PATHS.has(top) ? held : from };
   if (top !== '/splash') return { to, held };
-  return { to: to === '/home' && held !== null ? held : to, held: null };
+  if (held === null) return { to, held: null };
+  const open = to === '/home' || (to === '/sign-in' && OPEN_SIGNED_OUT.has(topOf(held.split('?')[0])));
+  return { to: open ? held : to, held: null };
 }

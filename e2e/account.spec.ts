@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page, TestInfo } from '@playwright/test';
-import { emulatorCodes, expect, startAsGuest, test } from './support';
+import { emulatorCodes, expect, MARKETPLACE_URL, startAsGuest, test } from './support';
 
 /** A number of its own for each test, repetition and retry: the emulator keeps every account of the run. */
 function phoneFor(base: number, info: TestInfo) {
@@ -64,6 +64,43 @@ test('a phone person links Google, sees both methods, and downloads their data',
   expect(file.suggestedFilename()).toBe('lodgora-my-data.json');
   const data = JSON.parse(await readFile((await file.path())!, 'utf8'));
   expect(data.user).toMatchObject({ name: 'Pat Lee', phone: number.e164 });
+});
+
+test('deleting the account with a texted code lands on the deleted page, then onboarding', async ({
+  page,
+}, info) => {
+  const number = phoneFor(2, info);
+  const token = page
+    .waitForRequest((r) => r.url().endsWith('/api/v1/me') && r.headers().authorization !== undefined)
+    .then((r) => r.headers().authorization);
+  const first = await phonePersonOnAccount(page, number);
+  await page.getByRole('button', { name: /^Delete account/ }).click();
+
+  const deletion = page.getByTestId('delete-account-page');
+  await expect(deletion.getByText('Your profile, alerts and settings')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(
+    deletion.getByText('For your security, sign in again with a code sent to your phone, then type DELETE.'),
+  ).toBeVisible();
+  const remove = page.getByRole('button', { name: 'Delete my account' });
+  await deletion.getByLabel('Type DELETE to confirm').fill('DELETE');
+  await expect(remove).toBeDisabled();
+
+  await page.getByRole('button', { name: 'Text me a code' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Enter the code' });
+  await expect(sheet).toBeVisible();
+  await sheet.getByLabel('Verification code').fill(await codeFor(number.e164, first));
+  await expect(sheet).toHaveCount(0);
+  await expect(deletion.getByText(/^Signed in again · /)).toBeVisible();
+  await remove.click();
+
+  await expect(page).toHaveURL(/\/account-deleted$/);
+  await expect(page.getByText('Your account is deleted')).toBeVisible();
+  const res = await fetch(`${MARKETPLACE_URL}/api/v1/me`, { headers: { Authorization: await token } });
+  expect(res.status).toBe(410);
+
+  await page.getByRole('button', { name: 'Back to Welcome' }).click();
+  await expect(page).toHaveURL(/\/onboarding$/);
 });
 
 test('the about page lists the open-source licences of the libraries the app ships', async ({ page }) => {

@@ -106,6 +106,16 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, u
       listing.ownerUid = uid;
       break;
     }
+    case 'video': {
+      // A tour video made by the test (the stand-in has no encoder of its own), served from the uploads.
+      const listing = findListing(String(cmd.listing ?? ''));
+      if (!listing || typeof cmd.webm !== 'string')
+        return reply(404, errorBody('not_found', 'No such listing, or no video.'));
+      const name = `tour-${String(listing.id)}.webm`;
+      db.uploads.set(name, { data: Buffer.from(cmd.webm, 'base64'), contentType: 'video/webm' });
+      listing.videoUrl = `/files/uploads/${name}`;
+      break;
+    }
     case 'chat':
       try {
         return reply(200, chatControl(cmd));

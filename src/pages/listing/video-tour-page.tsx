@@ -148,7 +148,8 @@ function VideoTour({ detail }: { detail: ListingDetail | null }) {
                   playsInline
                   onLoadedMetadata={(e) => {
                     const v = e.currentTarget;
-                    setDuration(v.duration || 0);
+                    // A recording without its length in the file reads as Infinity: shown as unknown (0:00).
+                    setDuration(Number.isFinite(v.duration) ? v.duration : 0);
                     if (v.videoWidth > 0 && v.videoHeight > 0) setRatio(v.videoWidth / v.videoHeight);
                     setReady(true);
                   }}

@@ -1,10 +1,7 @@
 import { CalendarCheck } from 'lucide-react';
-import { useState } from 'react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
-import { OvButton } from '../../components/ov-button';
 import { dayOf, showDatePicker, showTimePicker } from '../../components/ov-date-pickers';
-import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
 import { apiProvider } from '../../providers/core-providers';
 import { listingDetailProvider } from '../../providers/listing-providers';
@@ -12,32 +9,13 @@ import { refreshCached } from '../../services/api-cache';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { type ScreenContext, screenShown } from '../shared/guest-prompt';
+import { MeetingLinkFields } from '../shared/meeting-link-fields';
 import { daysAfter, localStart, meetingLinkError, openHouseBody, seg } from './mine-logic';
 
 function LinkBody({ sheet, label }: { sheet: ModalHandle<string>; label: string }) {
-  const [link, setLink] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const schedule = () => {
-    const problem = meetingLinkError(link);
-    if (problem !== null) setError(problem);
-    else sheet.close(link.trim());
-  };
   return (
     <div style={{ padding: '0 20px 8px', display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <OvTextField
-        label="Meeting link"
-        hint="https://"
-        value={link}
-        onChanged={(t) => {
-          setLink(t);
-          setError(null);
-        }}
-        inputMode="url"
-        autofocus
-        error={error}
-        onSubmitted={schedule}
-      />
-      <OvButton label={label} height={48} onTap={schedule} />
+      <MeetingLinkFields sheet={sheet} label={label} check={meetingLinkError} />
     </div>
   );
 }

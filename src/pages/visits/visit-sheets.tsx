@@ -1,11 +1,9 @@
 import { CalendarPlus, Home, Phone, XCircle } from 'lucide-react';
-import { useState } from 'react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
-import { OvButton } from '../../components/ov-button';
 import { OvGroupCard, OvGroupDivider, OvListTile } from '../../components/ov-list-tile';
-import { OvTextField } from '../../components/ov-text-field';
 import { Launch } from '../../services/launch';
+import { MeetingLinkFields } from '../shared/meeting-link-fields';
 import { meetingLink, type SheetRow } from './visit-logic';
 
 export const CANCEL_ICON = XCircle;
@@ -53,35 +51,14 @@ export function showVisitSheet(title: string, rows: readonly SheetRow[]): Promis
 
 export const NOT_A_MEETING_LINK = 'Paste a web address that starts with https://';
 
+// Empty confirms without a link; anything else must be a web address the visitor can open.
+const checkMeetingLink = (link: string) =>
+  link !== '' && meetingLink(link) === null ? NOT_A_MEETING_LINK : null;
+
 function MeetingLinkForm({ sheet }: { sheet: ModalHandle<string> }) {
-  const [text, setText] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const confirm = () => {
-    const link = text.trim();
-    // Empty confirms without a link; anything else must be a web address the visitor can open.
-    if (link !== '' && meetingLink(link) === null) {
-      setError(NOT_A_MEETING_LINK);
-      return;
-    }
-    sheet.close(link);
-  };
   return (
     <div style={{ padding: '0 20px 20px', display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <OvTextField
-        label="Meeting link"
-        hint="https://"
-        value={text}
-        onChanged={(t) => {
-          setText(t);
-          setError(null);
-        }}
-        inputMode="url"
-        enterKeyHint="done"
-        autofocus
-        error={error}
-        onSubmitted={confirm}
-      />
-      <OvButton label="Confirm" onTap={confirm} />
+      <MeetingLinkFields sheet={sheet} label="Confirm" check={checkMeetingLink} />
     </div>
   );
 }

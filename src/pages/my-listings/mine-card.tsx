@@ -7,7 +7,6 @@ import {
   Eye,
   EyeOff,
   Heart,
-  Home,
   type LucideIcon,
   MessageCircle,
   MoreVertical,
@@ -25,9 +24,9 @@ import { OvBadge } from '../../components/ov-badge';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import { OvButton } from '../../components/ov-button';
 import { OvCard } from '../../components/ov-card';
+import { OvCoverRow } from '../../components/ov-cover-row';
 import { ovConfirm } from '../../components/ov-dialog';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
-import { OvNetworkImage } from '../../components/ov-network-image';
 import { OvBanner } from '../../components/ov-states';
 import { toast, toastError } from '../../components/ov-toast';
 import type { Plan } from '../../models';
@@ -190,46 +189,40 @@ export function MineCard({ listing, plan }: MineCardProps) {
       }}
     >
       <OvCard padding={12}>
-        <div style={{ display: 'flex', gap: 12 }}>
-          <OvNetworkImage
-            url={JsonRead.strOrNull(listing, 'cover')}
-            width={84}
-            height={84}
-            radius={10}
-            fallbackIcon={Home}
-          />
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-            <div className="ov-ellipsis" style={{ ...AppText.bodyStrong, color: cssVar('text') }}>
-              {titleOf(listing)}
-            </div>
-            <div style={{ ...AppText.price, color: cssVar('brand') }}>{priceLine(listing)}</div>
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-              <OvBadge.tone label={line} tone={tone} />
-              {days > 0 && (
-                <OvBadge
-                  label={`Boosted · ${Fmt.plural(days, 'day')}`}
-                  icon={Rocket}
-                  background="accent"
-                  foreground="onAccent"
-                />
-              )}
-            </div>
+        <OvCoverRow
+          cover={JsonRead.strOrNull(listing, 'cover')}
+          size={84}
+          title={titleOf(listing)}
+          trailing={
+            <button
+              type="button"
+              aria-label="More"
+              className="ov-reset ov-tappable ion-activatable"
+              onClick={() => void menu()}
+              style={{
+                alignSelf: 'flex-start',
+                padding: 4,
+                color: cssVar('textSecondary'),
+                display: 'inline-flex',
+              }}
+            >
+              <MoreVertical size={20} aria-hidden="true" />
+            </button>
+          }
+        >
+          <div style={{ ...AppText.price, color: cssVar('brand') }}>{priceLine(listing)}</div>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+            <OvBadge.tone label={line} tone={tone} />
+            {days > 0 && (
+              <OvBadge
+                label={`Boosted · ${Fmt.plural(days, 'day')}`}
+                icon={Rocket}
+                background="accent"
+                foreground="onAccent"
+              />
+            )}
           </div>
-          <button
-            type="button"
-            aria-label="More"
-            className="ov-reset ov-tappable ion-activatable"
-            onClick={() => void menu()}
-            style={{
-              alignSelf: 'flex-start',
-              padding: 4,
-              color: cssVar('textSecondary'),
-              display: 'inline-flex',
-            }}
-          >
-            <MoreVertical size={20} aria-hidden="true" />
-          </button>
-        </div>
+        </OvCoverRow>
         {(status === 'rejected' || status === 'hidden') && reason !== '' && (
           <div style={{ marginTop: 12 }}>
             <OvBanner message={reason} icon={CircleAlert} tone="down" />

@@ -12,8 +12,8 @@ import { useState } from 'react';
 import { OvBadge } from '../../components/ov-badge';
 import { OvButton } from '../../components/ov-button';
 import { OvCard } from '../../components/ov-card';
+import { OvCoverRow } from '../../components/ov-cover-row';
 import { ovConfirm } from '../../components/ov-dialog';
-import { OvNetworkImage } from '../../components/ov-network-image';
 import { OvBanner } from '../../components/ov-states';
 import { toast, toastError } from '../../components/ov-toast';
 import { usePage } from '../../components/use-page';
@@ -196,34 +196,17 @@ export function VisitCard({ visit }: { visit: Visit }) {
   return (
     <div data-testid="visit-card">
       <OvCard onTap={() => void more()} padding={14}>
-        <div style={{ display: 'flex', gap: 12 }}>
-          <OvNetworkImage
-            url={JsonRead.strOrNull(listing, 'cover')}
-            width={64}
-            height={64}
-            radius={10}
-            fallbackIcon={Home}
-          />
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-            <div className="ov-ellipsis" style={{ ...AppText.bodyStrong, color: cssVar('text') }}>
-              {title}
-            </div>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-              <TypeIcon
-                size={14}
-                color={cssVar('textSecondary')}
-                aria-hidden="true"
-                style={{ flex: 'none' }}
-              />
-              <span className="ov-ellipsis" style={{ ...AppText.meta, color: cssVar('textSecondary') }}>
-                {`${who}${visitTypeLabel(visit.type)} · ${whenText(visit.startsAt)}`}
-              </span>
-            </div>
-            <div>
-              <OvBadge.tone label={status.label} tone={status.tone} />
-            </div>
+        <OvCoverRow cover={JsonRead.strOrNull(listing, 'cover')} size={64} title={title}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+            <TypeIcon size={14} color={cssVar('textSecondary')} aria-hidden="true" style={{ flex: 'none' }} />
+            <span className="ov-ellipsis" style={{ ...AppText.meta, color: cssVar('textSecondary') }}>
+              {`${who}${visitTypeLabel(visit.type)} · ${whenText(visit.startsAt)}`}
+            </span>
           </div>
-        </div>
+          <div>
+            <OvBadge.tone label={status.label} tone={status.tone} />
+          </div>
+        </OvCoverRow>
         {visit.asHost && visit.status === 'requested' && visit.note !== '' && (
           <div style={{ marginTop: 12 }}>
             <OvBanner tone="gray" icon={StickyNote} message={`\u201C${visit.note}\u201D`} />

@@ -3,6 +3,7 @@ import { Heart, Share2 } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { OvBackButton } from '../../components/ov-page-header';
 import { OvRefresher } from '../../components/ov-refresher';
+import { OvTab } from '../../components/ov-tab';
 import { usePage } from '../../components/use-page';
 import { ListingCard, type ListingDetail } from '../../models';
 import { listingDetailProvider, SavedCard, savedProvider } from '../../providers/listing-providers';
@@ -10,7 +11,6 @@ import { recentlyViewedProvider } from '../../providers/search-providers';
 import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { cssVar } from '../../theme/app-colors';
-import { AppText } from '../../theme/app-text';
 import type { JsonMap } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { toggleSave, useScreenContext } from '../shared/guest-prompt';
@@ -195,27 +195,16 @@ function TabsHeader({ index, onSelect }: { index: number; onSelect: (i: number) 
         borderBottom: `1px solid ${cssVar('line')}`,
       }}
     >
-      {TAB_LABELS.map((label, i) => {
-        const on = i === index;
-        return (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={on}
-            className="ov-reset ov-tappable ov-text"
-            onClick={() => onSelect(i)}
-            style={{
-              ...(on ? AppText.bodyStrong : AppText.body),
-              color: cssVar(on ? 'brand' : 'textSecondary'),
-              padding: '0 8px',
-              borderBottom: on ? `2px solid ${cssVar('brand')}` : '2px solid transparent',
-            }}
-          >
-            {label}
-          </button>
-        );
-      })}
+      {TAB_LABELS.map((label, i) => (
+        <OvTab
+          key={label}
+          label={label}
+          on={i === index}
+          onTap={() => onSelect(i)}
+          className="ov-text"
+          style={{ padding: '0 8px' }}
+        />
+      ))}
     </div>
   );
 }

@@ -6,12 +6,12 @@ import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvRefresher } from '../../components/ov-refresher';
 import { OvBanner, OvEmptyState, OvErrorView, OvSkeletonList } from '../../components/ov-states';
+import { OvTab } from '../../components/ov-tab';
 import { usePage } from '../../components/use-page';
 import { isGuestProvider } from '../../providers/core-providers';
 import { myListingsProvider } from '../../providers/my-listings-providers';
 import { refreshCached } from '../../services/api-cache';
 import { cssVar } from '../../theme/app-colors';
-import { AppText } from '../../theme/app-text';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { GuestGate } from '../shared/guest-prompt';
 import { MineCard } from './mine-card';
@@ -23,6 +23,7 @@ export interface MyListingsPageProps {
 }
 
 const SIDE = 16;
+const STATUS_TAB = { padding: '12px 0 10px', flex: 'none', whiteSpace: 'nowrap' } as const;
 
 /** The seller's listings by status, with the plan's slots and every action on a listing. */
 export function MyListingsPage({ tab }: MyListingsPageProps) {
@@ -78,29 +79,15 @@ function Listings({ initialTab }: { initialTab: string }) {
           flex: 'none',
         }}
       >
-        {visibleTabs(tab, counts).map(([status, label]) => {
-          const current = status === tab;
-          return (
-            <button
-              key={status}
-              type="button"
-              role="tab"
-              aria-selected={current}
-              className="ov-reset ov-tappable"
-              onClick={() => setTab(status)}
-              style={{
-                ...(current ? AppText.bodyStrong : AppText.body),
-                color: cssVar(current ? 'brand' : 'textSecondary'),
-                padding: '12px 0 10px',
-                flex: 'none',
-                whiteSpace: 'nowrap',
-                borderBottom: `2px solid ${current ? cssVar('brand') : 'transparent'}`,
-              }}
-            >
-              {`${label} ${countOf(counts, status)}`}
-            </button>
-          );
-        })}
+        {visibleTabs(tab, counts).map(([status, label]) => (
+          <OvTab
+            key={status}
+            label={`${label} ${countOf(counts, status)}`}
+            on={status === tab}
+            onTap={() => setTab(status)}
+            style={STATUS_TAB}
+          />
+        ))}
       </div>
       <IonContent>
         {value === null ? (

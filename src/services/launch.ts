@@ -25,6 +25,12 @@ export function allowedAddress(text: string): URL | null {
   return url;
 }
 
+/** The address when it is an http(s) address we open (a meeting link, a site), else null. */
+export function webAddress(text: string): URL | null {
+  const url = allowedAddress(text);
+  return url !== null && (url.protocol === 'https:' || url.protocol === 'http:') ? url : null;
+}
+
 /** Degrees in their shortest decimal form, whole numbers written as "40.0", never in exponent form. */
 function degrees(value: number): string {
   const text = plainDecimal(value);

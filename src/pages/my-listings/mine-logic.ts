@@ -1,5 +1,5 @@
 import type { Plan } from '../../models';
-import { allowedAddress } from '../../services/launch';
+import { webAddress } from '../../services/launch';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { Links } from '../../utils/links';
@@ -246,8 +246,7 @@ export const MEETING_LINK_ERROR = 'Paste the meeting’s web address, starting w
 
 /** The link is opened for everyone who reserves, so only a web address will do. */
 export function meetingLinkError(link: string): string | null {
-  const url = allowedAddress(link);
-  return url !== null && (url.protocol === 'https:' || url.protocol === 'http:') ? null : MEETING_LINK_ERROR;
+  return webAddress(link) === null ? MEETING_LINK_ERROR : null;
 }
 
 export const openHouseBody = (start: Date, link: string): JsonMap => ({

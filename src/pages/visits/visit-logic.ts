@@ -1,5 +1,5 @@
 import type { OpenHouse, Visit } from '../../models';
-import { allowedAddress, Launch } from '../../services/launch';
+import { Launch, webAddress } from '../../services/launch';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 
@@ -66,9 +66,7 @@ export function zoneName(at: Date = new Date()): string {
 
 /** A meeting link worth opening: a web address only (no app schemes, no dialler, no mail). */
 export function meetingLink(text: string | null | undefined): string | null {
-  const url = allowedAddress(text ?? '');
-  if (url === null || (url.protocol !== 'https:' && url.protocol !== 'http:')) return null;
-  return url.href;
+  return webAddress(text ?? '')?.href ?? null;
 }
 
 /** Opens a meeting in the in-app browser view; false for anything that is not a web address. */

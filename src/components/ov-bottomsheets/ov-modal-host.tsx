@@ -25,10 +25,25 @@ type ModalEntry = {
 let nextId = 1;
 let entries: ModalEntry[] = [];
 const listeners = new Set<() => void>();
+const exitTimers = new Map<number, ReturnType<typeof setTimeout>>();
 const hosts = new HostRegistry(() => <OvModalHost fallback />);
 
 function emit(): void {
   for (const listener of [...listeners]) listener();
+}
+
+function removeEntry(id: number): void {
+  exitTimers.delete(id);
+  entries = entries.filter((e) => e.id !== id);
+  emit();
+}
+
+/** Ends every exit still under way at once, so no timer outlives a test file's page. */
+export function finishModalExits(): void {
+  for (const [id, timer] of [...exitTimers]) {
+    clearTimeout(timer);
+    removeEntry(id);
+  }
 }
 
 function subscribe(listener: () => void): () => void {
@@ -57,10 +72,10 @@ export function openModal<T>(
         entries = entries.map((e) => (e.id === id ? { ...e, closing: true } : e));
         emit();
         resolve(value);
-        setTimeout(() => {
-          entries = entries.filter((e) => e.id !== id);
-          emit();
-        }, MODAL_EXIT_MS);
+        exitTimers.set(
+          id,
+          setTimeout(() => removeEntry(id), MODAL_EXIT_MS),
+        );
       },
       shown: () => !done,
     };

@@ -106,6 +106,8 @@ describe('showGuestPrompt', () => {
     fireEvent.click(button('Continue with Google'));
     await waitFor(() => expect(screen.queryByText('That sign-in is already used')).toBeNull());
     expect(shownText()).toContain('Sign in to message Ana');
+    // The cancelled sign-in clears the error before it ends; the buttons come back only once it has.
+    await waitFor(() => expect(button('More sign-in options').disabled).toBe(false));
     fireEvent.click(button('More sign-in options'));
     await expect(result).resolves.toBe(false);
     expect(ctx.push).toHaveBeenCalledWith('/link');

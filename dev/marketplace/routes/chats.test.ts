@@ -1,33 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Marketplace, startMarketplace } from '../server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../state.ts';
+import { TEST_PROJECT as PROJECT, testMarketplace } from '../test-marketplace.ts';
 import { fakeIdToken } from '../token.ts';
 import { DEMO_AGENT_UID } from './chats.ts';
 
-const PROJECT = 'demo-lodgora';
-let mp: Marketplace;
-beforeAll(async () => {
-  mp = await startMarketplace({ port: 0, projectId: PROJECT, emulator: true });
-});
-afterAll(() => mp.close());
+const { call } = testMarketplace();
 
 const buyer = fakeIdToken(PROJECT, 'b1', { email: 'b1@example.com' });
 const seller = fakeIdToken(PROJECT, DEMO_AGENT_UID);
 const stranger = fakeIdToken(PROJECT, 'x9', { email: 'x9@example.com' });
-
-async function call(method: string, path: string, token: string | null, body?: unknown) {
-  const res = await fetch(`${mp.url}${path.startsWith('/__') ? '' : '/api/v1'}${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : null };
-}
 
 let chat = '';
 beforeEach(async () => {

@@ -77,8 +77,15 @@ export async function probeChatThread(browser, { origin, cpu, shot }) {
     await page.evaluate((id) => window.__lodgoraPush({ conversationId: id }), CHAT);
     const list = page.getByTestId('chat-messages');
     await list.getByText(`Message ${MESSAGE_COUNT - 1}`, { exact: true }).waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(1000);
     const openLong = await takeLong(page);
+    // The older messages are drawn in batches after the newest: until all are in, that is drawing.
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="chat-bubble"]').length >= n,
+      MESSAGE_COUNT,
+      { timeout: 60_000 },
+    );
+    await page.waitForTimeout(500);
+    const drawLong = await takeLong(page);
 
     // Upwards 40 px a frame (about a steady thumb) until the oldest message is on screen.
     const scrolled = await page.evaluate(
@@ -90,7 +97,7 @@ export async function probeChatThread(browser, { origin, cpu, shot }) {
           const frame = () => {
             frames++;
             s.scrollBy(0, -40);
-            const top = s.scrollTop <= 0;
+            const top = s.scrollHeight - s.clientHeight + s.scrollTop <= 1;
             if (top) return resolve({ reached: true, frames });
             if (performance.now() - started > 180_000) return resolve({ reached: false, frames });
             requestAnimationFrame(frame);
@@ -107,6 +114,7 @@ export async function probeChatThread(browser, { origin, cpu, shot }) {
     return {
       frames: scrolled.frames,
       openLongest: Math.max(0, ...openLong),
+      drawLongest: Math.max(0, ...drawLong),
       scrollLongest: Math.max(0, ...scrollLong),
       scrollLongCount: scrollLong.filter((d) => d > 50).length,
     };
@@ -126,6 +134,7 @@ export default {
     heading: `Chat thread, ${MESSAGE_COUNT} messages, ${cpu}× CPU (network not throttled), medians of ${runs.length}`,
     rows: [
       ['opening the thread: longest task', ms(median(runs.map((r) => r.openLongest)))],
+      ['drawing the older messages: longest task', ms(median(runs.map((r) => r.drawLongest)))],
       ['scrolling to the oldest message: longest task', ms(median(runs.map((r) => r.scrollLongest)))],
       ['scrolling: tasks over 50 ms', count(median(runs.map((r) => r.scrollLongCount)))],
       ['frames of scrolling', count(median(runs.map((r) => r.frames)))],

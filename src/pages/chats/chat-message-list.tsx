@@ -1,5 +1,4 @@
-import { memo, useLayoutEffect, useRef } from 'react';
-import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import { memo, useEffect, useState } from 'react';
 import { ChatMessage } from '../../models';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
@@ -49,63 +48,44 @@ const Item = memo(function Item({
   );
 });
 
-/** Threads up to this long are drawn whole; longer ones mount only what is near the visible part. */
-const DRAWN_WHOLE_MAX = 50;
-
-/** Within this distance of the newest message the list counts as at its end and stays there. */
-const AT_END_PX = 48;
+/** The newest messages drawn with the screen; older ones follow a few at a time, each batch its own task. */
+const FIRST_DRAWN = 30;
+const BATCH = 10;
 
 /**
- * The messages, newest at the bottom where the list starts; only those near the visible part are mounted.
- * A short thread sits at the bottom. At its end the list stays there as messages come; scrolled up, it stays
- * where the person left it.
+ * The messages newest first in a reversed column, so the list starts at the bottom and grows upwards, and
+ * never scrolls on its own. A long thread is drawn from its newest end in batches: once drawn, scrolling
+ * it costs no work on the main thread.
  */
 export function ChatMessageList({ messages, ...actions }: ChatMessageListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const list = useRef<VirtualizerHandle>(null);
-  const atEnd = useRef(true);
   const count = messages.length;
-  const labels = dayLabelsAbove([...messages].reverse().map((m) => new ChatMessage(m))).reverse();
+  const [drawn, setDrawn] = useState(FIRST_DRAWN);
+  useEffect(() => {
+    if (drawn >= count) return;
+    const t = setTimeout(() => setDrawn((n) => n + BATCH), 0);
+    return () => clearTimeout(t);
+  }, [drawn, count]);
 
-  const whole = count <= DRAWN_WHOLE_MAX;
-
-  useLayoutEffect(() => {
-    if (count === 0 || !atEnd.current) return;
-    const s = scroller.current;
-    if (whole) s?.scrollTo(0, s.scrollHeight);
-    else list.current?.scrollToIndex(count - 1, { align: 'end' });
-  }, [count, whole]);
-
-  const item = (m: JsonMap, i: number) => (
-    <Item key={String(m.clientId ?? m.id ?? i)} message={m} label={labels[i]} {...actions} />
-  );
-
+  const newestFirst = [...messages].reverse();
+  const labels = dayLabelsAbove(newestFirst.map((m) => new ChatMessage(m)));
   return (
     <div
-      ref={scroller}
       data-testid="chat-messages"
-      onScroll={() => {
-        const s = scroller.current;
-        if (s) atEnd.current = s.scrollHeight - s.scrollTop - s.clientHeight < AT_END_PX;
-      }}
       style={{
         flex: 1,
         minHeight: 0,
         overflowY: 'auto',
         display: 'flex',
-        flexDirection: 'column',
+        flexDirection: 'column-reverse',
+        padding: '8px 0',
         background: cssVar('bg'),
+        // Rows added above are laid out here alone.
+        contain: 'strict',
       }}
     >
-      <div style={{ flex: '1 0 8px' }} />
-      {whole ? (
-        <div>{messages.map(item)}</div>
-      ) : (
-        <Virtualizer ref={list} data={messages as JsonMap[]} scrollRef={scroller} itemSize={64}>
-          {item}
-        </Virtualizer>
-      )}
-      <div style={{ flex: 'none', height: 8 }} />
+      {newestFirst.slice(0, drawn).map((m, i) => (
+        <Item key={String(m.clientId ?? m.id ?? i)} message={m} label={labels[i]} {...actions} />
+      ))}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import {
   BarChart3,
   Bookmark,
@@ -14,7 +14,8 @@ import { OvBadge } from '../../components/ov-badge';
 import { OvCard } from '../../components/ov-card';
 import { OvSegmented } from '../../components/ov-chip';
 import { OvPageHeader } from '../../components/ov-page-header';
-import { OvBanner, OvEmptyState, OvErrorView } from '../../components/ov-states';
+import { OvPending } from '../../components/ov-pending-page';
+import { OvBanner, OvEmptyState } from '../../components/ov-states';
 import { usePage } from '../../components/use-page';
 import { Plan } from '../../models';
 import { myPlanProvider } from '../../providers/billing-providers';
@@ -84,15 +85,11 @@ function Analytics({ id }: { id: string }) {
       <IonContent>
         {answer ? (
           <Stats id={id} answer={answer} range={range} onRange={setRange} />
-        ) : read.status === 'error' ? (
-          <OvErrorView
-            error={read.error}
+        ) : (
+          <OvPending
+            error={read.status === 'error' ? read.error : null}
             onRetry={() => container.invalidate(analyticsProvider({ id, range }))}
           />
-        ) : (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
-            <IonSpinner name="crescent" aria-label="Loading" />
-          </div>
         )}
       </IonContent>
     </IonPage>

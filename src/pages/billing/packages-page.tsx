@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { AlertCircle, CheckCircle2, Crown, Hourglass, SearchX, Sparkles } from 'lucide-react';
 import { type CSSProperties, useState } from 'react';
 import { OvBadge } from '../../components/ov-badge';
@@ -6,7 +6,8 @@ import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvSegmented } from '../../components/ov-chip';
 import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
 import { OvPageHeader } from '../../components/ov-page-header';
-import { OvBanner, OvEmptyState, OvErrorView } from '../../components/ov-states';
+import { OvPending } from '../../components/ov-pending-page';
+import { OvBanner, OvEmptyState } from '../../components/ov-states';
 import { toast, toastError } from '../../components/ov-toast';
 import { useAppName } from '../../components/use-app-name';
 import { usePage } from '../../components/use-page';
@@ -53,13 +54,10 @@ export function PackagesPage() {
       <IonPage data-testid="packages-page">
         {header(false)}
         <IonContent>
-          {catalogue.status === 'error' ? (
-            <OvErrorView error={catalogue.error} onRetry={() => refreshCached(container, packagesProvider)} />
-          ) : (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
-              <IonSpinner name="crescent" aria-label="Loading" />
-            </div>
-          )}
+          <OvPending
+            error={catalogue.status === 'error' ? catalogue.error : null}
+            onRetry={() => refreshCached(container, packagesProvider)}
+          />
         </IonContent>
       </IonPage>
     );

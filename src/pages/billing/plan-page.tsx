@@ -1,10 +1,10 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { ArrowUpCircle, Crown, ExternalLink, Globe, RotateCcw, Sparkles, XCircle } from 'lucide-react';
 import { OvBadge } from '../../components/ov-badge';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvPageHeader } from '../../components/ov-page-header';
+import { OvPending } from '../../components/ov-pending-page';
 import { OvCapsLabel } from '../../components/ov-section-header';
-import { OvErrorView } from '../../components/ov-states';
 import { toast, toastError } from '../../components/ov-toast';
 import { useAppName } from '../../components/use-app-name';
 import { usePage } from '../../components/use-page';
@@ -48,12 +48,11 @@ export function PlanPage() {
       <IonContent>
         {mine.hasValue ? (
           <PlanBody plan={new Plan(mine.value!.plan)} transactions={mine.value!.transactions} />
-        ) : mine.status === 'error' ? (
-          <OvErrorView error={mine.error} onRetry={() => container.invalidate(myPlanProvider)} />
         ) : (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
-            <IonSpinner name="crescent" aria-label="Loading" />
-          </div>
+          <OvPending
+            error={mine.status === 'error' ? mine.error : null}
+            onRetry={() => container.invalidate(myPlanProvider)}
+          />
         )}
       </IonContent>
     </IonPage>

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, expect, MARKETPLACE_URL, signInNew, test } from './support';
+import { control, expect, MARKETPLACE_URL, shoot as shootBoth, signInNew, test } from './support';
 
 async function asGuest(page: Page): Promise<void> {
   await page.goto('/');
@@ -25,11 +25,7 @@ async function shoot(page: Page, name: string, scroll = true): Promise<void> {
       .getByTestId('listing-page')
       .locator('ion-content')
       .evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 560));
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.screenshot({ path: test.info().outputPath(`${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await shootBoth(page, name);
 }
 
 test('a shown address: the price pin on the home, places by kind and the scores', async ({ page }) => {

@@ -1,10 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, requestLog, signInNew, startAsGuest, test } from './support';
-
-/** Opens a listing the way a tapped notification does. */
-async function openFromPush(page: Page, listingId: string): Promise<void> {
-  await page.evaluate((id) => window.__lodgoraPush!({ listingId: id }), listingId);
-}
+import { expect, openListingFromPush, requestLog, signInNew, startAsGuest, test } from './support';
 
 const listing = (page: Page) => page.getByTestId('listing-page');
 
@@ -43,7 +38,7 @@ test('a home from the feed opens in full; after writing to the seller the bar op
 
 test('a guest reports a listing and opens all its amenities', async ({ page }) => {
   await startAsGuest(page);
-  await openFromPush(page, 'l1002');
+  await openListingFromPush(page, 'l1002');
   await expect(listing(page).getByTestId('listing-summary')).toContainText('Cozy 4-bed townhouse in Zilker');
 
   await listing(page).getByRole('button', { name: 'All 7' }).click();
@@ -69,7 +64,7 @@ test('a guest reports a listing and opens all its amenities', async ({ page }) =
 
 test('a removed listing shows its gone state and leads back to search', async ({ page }) => {
   await startAsGuest(page);
-  await openFromPush(page, 'no-such-home');
+  await openListingFromPush(page, 'no-such-home');
   const gone = page.getByTestId('listing-gone');
   await expect(gone).toContainText('This home is no longer listed');
   await expect(gone).toContainText('This link may be old, or the owner took the home off the market.');
@@ -79,7 +74,7 @@ test('a removed listing shows its gone state and leads back to search', async ({
 
 test('the photo header opens the gallery, which swipes, filters by kind and zooms', async ({ page }) => {
   await startAsGuest(page);
-  await openFromPush(page, 'l1002');
+  await openListingFromPush(page, 'l1002');
   await listing(page).getByRole('button', { name: 'Photo 1', exact: true }).click();
   await expect(page).toHaveURL(/\/listing\/l1002\/gallery\?i=0$/);
   const gallery = page.getByTestId('gallery-page');
@@ -118,7 +113,7 @@ test('the photo header opens the gallery, which swipes, filters by kind and zoom
 
 test('offline, a listing seen before opens again', async ({ page }) => {
   await startAsGuest(page);
-  await openFromPush(page, 'l1004');
+  await openListingFromPush(page, 'l1004');
   await expect(listing(page).getByTestId('listing-summary')).toContainText(
     'Spacious office space in Hyde Park',
   );
@@ -126,7 +121,7 @@ test('offline, a listing seen before opens again', async ({ page }) => {
   await expect(page).toHaveURL(/\/home$/);
   await page.context().setOffline(true);
   try {
-    await openFromPush(page, 'l1004');
+    await openListingFromPush(page, 'l1004');
     await expect(listing(page).getByTestId('listing-summary')).toContainText(
       'Spacious office space in Hyde Park',
     );

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { control, expect, requestLog, signInNew, test } from './support';
+import { control, expect, openListingFromPush, requestLog, signInNew, test } from './support';
 
 interface Seeded {
   uid: string;
@@ -89,7 +89,7 @@ test('a seller boosts a live listing with a plan boost and schedules an open hou
   // Another person finds it on the listing.
   const buyer = await browser.newPage({ ...(await import('@playwright/test')).devices['Pixel 7'] });
   await signInNew(buyer, 'visitor');
-  await buyer.evaluate((id) => window.__lodgoraPush!({ listingId: id }), ids.active);
+  await openListingFromPush(buyer, ids.active);
   await buyer.getByRole('tab', { name: 'Agent' }).click();
   const row = buyer.getByRole('button', { name: /^Virtual open house/ });
   await expect(row).toContainText('11:00 AM');

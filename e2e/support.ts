@@ -153,3 +153,17 @@ export function answerCacheKeys(page: Page): Promise<string[]> {
       }),
   );
 }
+
+/** Opens a listing the way a tapped notification does. */
+export async function openListingFromPush(page: Page, listingId: string): Promise<void> {
+  await page.evaluate((id) => window.__lodgoraPush!({ listingId: id }), listingId);
+}
+
+/** The screen as it is now, light then dark, in the test's output folder; the page is left light. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.screenshot({ path: test.info().outputPath(`${name}-${scheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}

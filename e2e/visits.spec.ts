@@ -1,9 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, signInNew, test } from './support';
+import { expect, openListingFromPush, shoot, signInNew, test } from './support';
 
-/** Opens a listing the way a tapped notification does. */
+/** Opens a listing the way a tapped notification does, once its bar shows. */
 async function openListing(page: Page, id: string): Promise<void> {
-  await page.evaluate((listingId) => window.__lodgoraPush!({ listingId }), id);
+  await openListingFromPush(page, id);
   await expect(page.getByTestId('listing-bar')).toBeVisible();
 }
 
@@ -16,14 +16,6 @@ async function hostPage(browser: Browser): Promise<Page> {
   await page.getByRole('button', { name: 'Not now' }).click();
   await expect(page).toHaveURL(/\/home$/);
   return page;
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.screenshot({ path: test.info().outputPath(`${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 // Each test signs someone in and walks a visit through several screens.

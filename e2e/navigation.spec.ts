@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { APP_ROOT, expect, MARKETPLACE_URL, requestLog, test } from './support';
+import { APP_ROOT, control, expect, MARKETPLACE_URL, requestLog, signInNew, test } from './support';
 
 type Json = Record<string, unknown>;
 
@@ -391,6 +391,96 @@ test.describe('back, in one order: sheet, page, Home, leave', () => {
       await expect(page.getByTestId('location-page')).toBeVisible();
     }
     expect(await exits(page)).toBe(0);
+  });
+});
+
+// The wizard beneath has a back of its own (it asks before discarding): a Back answered as the wizard's
+// instead of the page's on top leaves that page where it is.
+test.describe('back from a page above a full-screen dialog page', () => {
+  const systemBack = (page: Page) => page.evaluate(() => window.__lodgoraBack!());
+  const backs = (page: Page, header: string) =>
+    [
+      ['system back', () => systemBack(page)],
+      ['its header', () => page.getByTestId(header).getByRole('button', { name: 'Back' }).click()],
+      ['browser Back', () => page.goBack()],
+    ] as const;
+
+  /**
+   * A new seller whose one free slot is taken by a seeded live listing (one a test, a repeat its own), on
+   * the wizard. Answers a function that gives the listing back.
+   */
+  async function toWizard(
+    page: Page,
+    slot: number,
+    from: 'tab' | 'my-listings',
+  ): Promise<() => Promise<void>> {
+    const listing = `l13${10 + 3 * test.info().repeatEachIndex + slot}`;
+    const email = await signInNew(page, 'navlimit');
+    await control({ cmd: 'own', listing, email });
+    if (from === 'tab') {
+      await page.getByRole('button', { name: 'Post', exact: true }).click();
+    } else {
+      await page.getByRole('button', { name: 'Profile', exact: true }).click();
+      await page
+        .getByTestId('profile-page')
+        .getByRole('button', { name: /^My listings/ })
+        .click();
+      await page.getByTestId('my-listings-page').getByRole('button', { name: '+ New' }).click();
+    }
+    await expect(page.getByTestId('post-wizard-page')).toBeVisible();
+    return async () => void (await control({ cmd: 'own', listing, uid: 'nobody-in-particular' }));
+  }
+
+  async function openLimitSheet(page: Page, choice: string): Promise<void> {
+    await page.getByTestId('post-wizard-page').getByRole('button', { name: 'Next: Location' }).click();
+    await page.getByTestId('limit-sheet').getByRole('button', { name: choice }).click();
+  }
+
+  for (const [slot, from] of [
+    [0, 'tab'],
+    [1, 'my-listings'],
+  ] as const) {
+    test(`my listings, opened from the wizard (itself opened from ${from}), goes back to the wizard`, async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      const giveBack = await toWizard(page, slot, from);
+      for (const [name, back] of backs(page, 'my-listings-page')) {
+        await test.step(name, async () => {
+          await openLimitSheet(page, 'Manage my listings');
+          await expectPath(page, '/my-listings');
+          await expect(page.getByTestId('my-listings-page').last()).toBeVisible();
+          await back();
+          await expectPath(page, '/post');
+          await expect(page.getByTestId('post-wizard-page')).toBeVisible();
+          await expect(page.getByTestId('my-listings-page').last()).toBeHidden();
+        });
+      }
+      await giveBack();
+    });
+  }
+
+  test('a legal page, opened from the packages, goes back to the packages', async ({ page }) => {
+    test.setTimeout(90_000);
+    const giveBack = await toWizard(page, 2, 'tab');
+    await openLimitSheet(page, 'See listing packages');
+    await expectPath(page, '/packages');
+    for (const [name, back] of backs(page, 'legal-page')) {
+      await test.step(name, async () => {
+        await page.getByTestId('packages-page').getByRole('button', { name: 'Terms of Use' }).click();
+        await expectPath(page, '/legal/terms');
+        await expect(page.getByTestId('legal-page')).toBeVisible();
+        await back();
+        await expectPath(page, '/packages');
+        await expect(page.getByTestId('packages-page')).toBeVisible();
+        await expect(page.getByTestId('legal-page')).toBeHidden();
+      });
+    }
+    // One dialog page above the other closes back to the first.
+    await systemBack(page);
+    await expectPath(page, '/post');
+    await expect(page.getByTestId('packages-page')).toBeHidden();
+    await giveBack();
   });
 });
 

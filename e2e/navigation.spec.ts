@@ -14,6 +14,9 @@ async function expectPath(page: Page, expected: string): Promise<void> {
   await expect.poll(() => path(page)).toBe(expected);
 }
 
+/** Android's back, through the app's test hook. */
+const systemBack = (page: Page) => page.evaluate(() => window.__lodgoraBack!());
+
 /** Past the first-run screens and signed in as a guest, on the home tab. */
 async function startAsGuest(page: Page): Promise<void> {
   await page.goto('/');
@@ -285,7 +288,6 @@ test('a token refresh keeps the person scope, its router and its screens', async
 });
 
 test.describe('back, in one order: sheet, page, Home, leave', () => {
-  const systemBack = (page: Page) => page.evaluate(() => window.__lodgoraBack!());
   const exits = (page: Page) => page.evaluate(() => window.__lodgoraExits ?? 0);
   const showSheet = (page: Page) => page.evaluate(() => window.__lodgoraShowSheet!('Filters'));
 
@@ -397,7 +399,6 @@ test.describe('back, in one order: sheet, page, Home, leave', () => {
 // The wizard beneath has a back of its own (it asks before discarding): a Back answered as the wizard's
 // instead of the page's on top leaves that page where it is.
 test.describe('back from a page above a full-screen dialog page', () => {
-  const systemBack = (page: Page) => page.evaluate(() => window.__lodgoraBack!());
   const backs = (page: Page, header: string) =>
     [
       ['system back', () => systemBack(page)],

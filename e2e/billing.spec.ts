@@ -76,6 +76,7 @@ test('a failed demo purchase says nothing was charged and offers to try again', 
 test('analytics: the locked chart leads to a plan, whose free boost is spent from the banner', async ({
   page,
 }) => {
+  const since = new Date().toISOString();
   await openAnalytics(page, 'stats', 'l1021');
   await expect(page.getByRole('heading', { name: 'Cozy retail space in Hyde Park' })).toBeVisible();
   await expect(page.getByText(/vs last 30d/).first()).toBeVisible();
@@ -90,7 +91,7 @@ test('analytics: the locked chart leads to a plan, whose free boost is spent fro
   await analytics(page).getByRole('button', { name: 'Boost', exact: true }).click();
   await page.getByRole('button', { name: 'Boost for free' }).click();
   await expect(page.getByText('Boosted. It now shows as Featured.')).toBeVisible();
-  const boosts = (await requestLog('/listings/l1021/boost')).map((r) => r.body);
+  const boosts = (await requestLog('/listings/l1021/boost')).filter((r) => r.at >= since).map((r) => r.body);
   expect(boosts).toEqual([expect.objectContaining({ use: 'credit' })]);
 });
 
@@ -110,6 +111,10 @@ test.describe('store mode with the fake store', () => {
   });
 
   test('a charged boost whose report fails is reported again at the next start, once', async ({ page }) => {
+    // A retry runs against the same stand-in: only this attempt's reports count.
+    const since = new Date().toISOString();
+    const reports = async () =>
+      (await requestLog('/listings/l1022/boost')).filter((r) => r.at >= since).map((r) => r.body);
     await openAnalytics(page, 'storeboost', 'l1022');
     // The report is lost on the way: the store has charged, the server heard nothing.
     await page.route('**/api/v1/listings/l1022/boost', (route) => route.abort('connectionreset'), {
@@ -120,16 +125,14 @@ test.describe('store mode with the fake store', () => {
     await expect(page.getByText(/No connection/)).toBeVisible();
     const tx = await page.evaluate(() => window.__lodgoraStore?.charges.map((c) => c.transactionId));
     expect(tx).toHaveLength(1);
-    expect(await requestLog('/listings/l1022/boost')).toEqual([]);
+    expect(await reports()).toEqual([]);
 
     await page.reload();
-    await expect
-      .poll(async () => (await requestLog('/listings/l1022/boost')).map((r) => r.body))
-      .toEqual([{ product: 'boost_7', use: 'purchase', transactionId: tx![0] }]);
+    await expect.poll(reports).toEqual([{ product: 'boost_7', use: 'purchase', transactionId: tx![0] }]);
     await page.reload();
     await expect(page.getByTestId('app-root')).toBeVisible();
     await page.waitForTimeout(1000);
-    expect(await requestLog('/listings/l1022/boost')).toHaveLength(1);
+    expect(await reports()).toHaveLength(1);
     expect(await page.evaluate(() => window.__lodgoraStore?.charges.length)).toBe(0);
   });
 });

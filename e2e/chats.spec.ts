@@ -1,19 +1,11 @@
 import type { Browser, Page } from '@playwright/test';
-import { control, expect, requestLog, signInNew, test } from './support';
+import { control, expect, requestLog, shoot, signInNew, test } from './support';
 
 // Conversations between two people through the stand-in: a buyer who writes from a listing and a seller
 // (a fresh account given listings of its own, so its counts are its own whatever other tests do).
 
 async function newPage(browser: Browser): Promise<Page> {
   return (await browser.newContext({ ...test.info().project.use })).newPage();
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.screenshot({ path: test.info().outputPath(`${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 /** From a listing's "Chat" through the first message to the thread it opened; answers the conversation id. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, expect, requestLog, signInNew, test } from './support';
+import { control, expect, requestLog, shoot, signInNew, test } from './support';
 
 const list = (page: Page) => page.getByTestId('notifications-page');
 async function pickTime(page: Page, help: string, time: string): Promise<void> {
@@ -17,14 +17,6 @@ async function openNotifications(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: /^Good \w+, Ana/ })).toBeVisible();
   await page.getByRole('button', { name: 'Notifications' }).click();
   await expect(page).toHaveURL(/\/notifications$/);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.screenshot({ path: test.info().outputPath(`${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 test('notifications open their screens and turn read; "Read all" clears the home dot', async ({ page }) => {

@@ -1,16 +1,8 @@
 import type { Page } from '@playwright/test';
 import { avatarPng, photoPng } from '../dev/marketplace/png';
-import { control, expect, requestLog, signInNew, test } from './support';
+import { control, expect, requestLog, shoot, signInNew, test } from './support';
 
 const screen = (page: Page) => page.getByTestId('verification-page');
-
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.screenshot({ path: test.info().outputPath(`${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 /** Opened as a verification notification opens it. */
 async function openVerification(page: Page): Promise<void> {

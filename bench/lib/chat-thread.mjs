@@ -1,5 +1,7 @@
 // A conversation thread of 500 messages: opening it, then scrolling from the newest message up to the
 // oldest, each measured by its longest task. CPU throttled only.
+
+import { takeLongTasks, watchLongTasks } from './long-tasks.mjs';
 import { count, median, ms, PHONE } from './probe.mjs';
 
 export const MESSAGE_COUNT = 500;
@@ -50,22 +52,12 @@ export function chatThreadRules() {
   return [rule({ since: t.messages.at(-1).createdAt }, { messages: [], other: t.other }), rule(null, t)];
 }
 
-const takeLong = (page) => page.evaluate(() => window.__chatBench.long.splice(0));
-
 /** As a guest (the rules answer whoever asks), opens the thread as a tapped notification does and scrolls it. */
 export async function probeChatThread(browser, { origin, cpu, shot }) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      const b = { long: [] };
-      window.__chatBench = b;
-      try {
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) b.long.push(e.duration);
-        }).observe({ type: 'longtask', buffered: true });
-      } catch {}
-    });
+    await watchLongTasks(page);
     const cdp = await context.newCDPSession(page);
     await page.goto(`${origin}/`);
     await page.getByRole('button', { name: 'I already have an account' }).click({ timeout: 60_000 });
@@ -73,11 +65,11 @@ export async function probeChatThread(browser, { origin, cpu, shot }) {
     await page.waitForURL(/\/home$/, { timeout: 60_000 });
     await page.waitForTimeout(1000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    await takeLong(page);
+    await takeLongTasks(page);
     await page.evaluate((id) => window.__lodgoraPush({ conversationId: id }), CHAT);
     const list = page.getByTestId('chat-messages');
     await list.getByText(`Message ${MESSAGE_COUNT - 1}`, { exact: true }).waitFor({ timeout: 60_000 });
-    const openLong = await takeLong(page);
+    const openLong = await takeLongTasks(page);
     // The older messages are drawn in batches after the newest: until all are in, that is drawing.
     await page.waitForFunction(
       (n) => document.querySelectorAll('[data-testid="chat-bubble"]').length >= n,
@@ -85,7 +77,7 @@ export async function probeChatThread(browser, { origin, cpu, shot }) {
       { timeout: 60_000 },
     );
     await page.waitForTimeout(500);
-    const drawLong = await takeLong(page);
+    const drawLong = await takeLongTasks(page);
 
     // Upwards 40 px a frame (about a steady thumb) until the oldest message is on screen.
     const scrolled = await page.evaluate(
@@ -110,7 +102,7 @@ export async function probeChatThread(browser, { origin, cpu, shot }) {
       if (shot) await page.screenshot({ path: shot }).catch(() => {});
       throw new Error(`the oldest message was not reached in ${scrolled.frames} frames`);
     }
-    const scrollLong = await takeLong(page);
+    const scrollLong = await takeLongTasks(page);
     return {
       frames: scrolled.frames,
       openLongest: Math.max(0, ...openLong),

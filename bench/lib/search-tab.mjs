@@ -1,5 +1,7 @@
 // The search tab over 300 results: scrolling the list from the first card to the last (15 pages loaded on the
 // way) and the map with 300 price pins, each measured by its longest task. CPU throttled only.
+
+import { takeLongTasks, watchLongTasks } from './long-tasks.mjs';
 import { count, guestSearching, median, ms, PHONE } from './probe.mjs';
 
 export const RESULT_COUNT = 300;
@@ -62,28 +64,12 @@ export async function manyResultsRules(marketplace) {
   return rules;
 }
 
-/** The long tasks (ms) since the mark, and a new mark. */
-const takeLong = (page) =>
-  page.evaluate(() => {
-    const b = window.__tabBench;
-    const out = b.long.splice(0);
-    return out;
-  });
-
 /** Signs in as a guest, searches the words, scrolls the list to its end, then opens the map. */
 export async function probeSearchTab(browser, { origin, cpu, shot }) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      const b = { long: [] };
-      window.__tabBench = b;
-      try {
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) b.long.push(e.duration);
-        }).observe({ type: 'longtask', buffered: true });
-      } catch {}
-    });
+    await watchLongTasks(page);
     const cdp = await context.newCDPSession(page);
     const field = await guestSearching(page, origin, WORDS);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -91,7 +77,7 @@ export async function probeSearchTab(browser, { origin, cpu, shot }) {
     const cards = page.getByTestId('results-list').getByTestId('listing-card-wide');
     await cards.first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
-    await takeLong(page);
+    await takeLongTasks(page);
 
     // Scroll inside the page, 40 px a frame (about a steady thumb), until the last card has been drawn:
     // the probe itself stays off the main thread meanwhile.
@@ -128,7 +114,7 @@ export async function probeSearchTab(browser, { origin, cpu, shot }) {
       throw new Error(`the last card was not reached in ${scrolled.frames} frames`);
     }
     const { frames: steps, mountedMax } = scrolled;
-    const scrollLong = await takeLong(page);
+    const scrollLong = await takeLongTasks(page);
 
     // The map: from the tap on "Map" until every pin is placed, and a second more.
     await page.evaluate(() =>
@@ -138,7 +124,7 @@ export async function probeSearchTab(browser, { origin, cpu, shot }) {
         .scrollTo(0, 0),
     );
     await page.waitForTimeout(500);
-    await takeLong(page);
+    await takeLongTasks(page);
     await page.getByRole('button', { name: 'Map', exact: true }).click();
     await page.waitForFunction(
       (n) => document.querySelectorAll('[data-testid="ov-price-pin"]').length >= n,
@@ -148,7 +134,7 @@ export async function probeSearchTab(browser, { origin, cpu, shot }) {
       },
     );
     await page.waitForTimeout(1000);
-    const mapLong = await takeLong(page);
+    const mapLong = await takeLongTasks(page);
     return {
       steps,
       mountedMax,

@@ -2,15 +2,14 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { OvPageHeader } from './ov-page-header';
 import { OvErrorView } from './ov-states';
 
-export interface OvPendingPageProps {
-  testId: string;
+export interface OvPendingBodyProps {
   /** The failed read's error; null while it loads. */
   error: unknown | null;
   onRetry: () => void;
 }
 
 /** A read with no value yet: the error view with "Try again" once it failed, else a spinner. */
-export function OvPending({ error, onRetry }: Omit<OvPendingPageProps, 'testId'>) {
+export function OvPending({ error, onRetry }: OvPendingBodyProps) {
   return error !== null ? (
     <OvErrorView error={error} onRetry={onRetry} />
   ) : (
@@ -20,14 +19,31 @@ export function OvPending({ error, onRetry }: Omit<OvPendingPageProps, 'testId'>
   );
 }
 
-/** A detail page whose read has no value yet: a bare header over a spinner, or the error view with "Try again". */
-export function OvPendingPage({ testId, error, onRetry }: OvPendingPageProps) {
+/**
+ * A detail page's body while its read has no value: a bare header over the pending view. It goes inside the
+ * same `IonPage` the loaded state uses: the outlet keeps showing the page element a screen entered with, so
+ * a state drawing a page of its own would stay invisible.
+ */
+export function OvPendingBody({ error, onRetry }: OvPendingBodyProps) {
   return (
-    <IonPage data-testid={testId}>
+    <>
       <OvPageHeader />
       <IonContent>
         <OvPending error={error} onRetry={onRetry} />
       </IonContent>
+    </>
+  );
+}
+
+export interface OvPendingPageProps extends OvPendingBodyProps {
+  testId: string;
+}
+
+/** The pending body as a page of its own, for a screen whose loaded state is drawn by another route. */
+export function OvPendingPage({ testId, error, onRetry }: OvPendingPageProps) {
+  return (
+    <IonPage data-testid={testId}>
+      <OvPendingBody error={error} onRetry={onRetry} />
     </IonPage>
   );
 }

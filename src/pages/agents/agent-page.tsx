@@ -7,7 +7,7 @@ import { OvCard } from '../../components/ov-card';
 import { OvSegmented } from '../../components/ov-chip';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
 import { OvPageHeader } from '../../components/ov-page-header';
-import { OvPendingPage } from '../../components/ov-pending-page';
+import { OvPendingBody } from '../../components/ov-pending-page';
 import { toastError } from '../../components/ov-toast';
 import { usePage } from '../../components/use-page';
 import { Agent, Me } from '../../models';
@@ -60,11 +60,13 @@ export function AgentPage({ id }: AgentPageProps) {
 
   if (!read.hasValue) {
     return (
-      <OvPendingPage
-        testId="agent-page"
-        error={read.status === 'error' ? read.error : null}
-        onRetry={() => refreshCached(container, agentProvider(id))}
-      />
+      // The same page element as the loaded state: the outlet keeps showing the one it entered with.
+      <IonPage data-testid="agent-page">
+        <OvPendingBody
+          error={read.status === 'error' ? read.error : null}
+          onRetry={() => refreshCached(container, agentProvider(id))}
+        />
+      </IonPage>
     );
   }
 

@@ -5,7 +5,7 @@ import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
 import { OvMarkdown } from '../../components/ov-markdown';
 import { OvNetworkImage } from '../../components/ov-network-image';
 import { OvPageHeader } from '../../components/ov-page-header';
-import { OvPendingPage } from '../../components/ov-pending-page';
+import { OvPendingBody } from '../../components/ov-pending-page';
 import { OvSectionHeader } from '../../components/ov-section-header';
 import { usePage } from '../../components/use-page';
 import { Article } from '../../models';
@@ -73,11 +73,13 @@ export function ArticlePage({ slug }: ArticlePageProps) {
 
   if (!read.hasValue) {
     return (
-      <OvPendingPage
-        testId="article-page"
-        error={read.status === 'error' ? read.error : null}
-        onRetry={() => refreshCached(container, articleProvider(slug))}
-      />
+      // The same page element as the loaded state: the outlet keeps showing the one it entered with.
+      <IonPage data-testid="article-page">
+        <OvPendingBody
+          error={read.status === 'error' ? read.error : null}
+          onRetry={() => refreshCached(container, articleProvider(slug))}
+        />
+      </IonPage>
     );
   }
 

@@ -55,7 +55,11 @@ export function FloorPlanPage({ slug, plan: planId }: FloorPlanPageProps) {
   const ctx = useScreenContext();
   const read = useWatch(projectProvider(slug));
   if (!read.hasValue)
-    return <ProjectPending slug={slug} error={read.status === 'error' ? read.error : null} />;
+    return (
+      <IonPage data-testid="project-pending">
+        <ProjectPending slug={slug} error={read.status === 'error' ? read.error : null} />
+      </IonPage>
+    );
 
   const project = new Project(read.value!.project);
   const agent = read.value!.agent ? new Agent(read.value!.agent) : null;

@@ -45,7 +45,11 @@ export function ProjectPage({ slug }: ProjectPageProps) {
   const ctx = useScreenContext();
   const read = useWatch(projectProvider(slug));
   if (!read.hasValue)
-    return <ProjectPending slug={slug} error={read.status === 'error' ? read.error : null} />;
+    return (
+      <IonPage data-testid="project-pending">
+        <ProjectPending slug={slug} error={read.status === 'error' ? read.error : null} />
+      </IonPage>
+    );
 
   const { plans } = read.value!;
   const project = new Project(read.value!.project);

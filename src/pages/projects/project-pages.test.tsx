@@ -64,10 +64,13 @@ describe('a failed project read', () => {
     const get = serve({ '/projects/alder': () => projectAnswer() }, 1);
     renderPage(ui, { api: { get } });
     await flush();
+    const entered = document.querySelector('.ion-page');
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await flush();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(shownText()).toContain(content);
+    // The outlet shows only the page element the screen entered with.
+    expect(document.querySelector('.ion-page')).toBe(entered);
     expect(get).toHaveBeenCalledTimes(2);
   });
 

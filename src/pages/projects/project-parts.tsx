@@ -1,8 +1,6 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { OvBottomAction, OvButton, type OvButtonProps } from '../../components/ov-button';
-import { OvPageHeader } from '../../components/ov-page-header';
-import { OvErrorView } from '../../components/ov-states';
+import { OvPendingBody } from '../../components/ov-pending-page';
 import type { FloorPlan, Project } from '../../models';
 import { projectProvider } from '../../providers/content-providers';
 import { shareAdapter } from '../../services/adapters/share-adapter';
@@ -72,23 +70,13 @@ export function shareProject(project: Project, plan?: FloorPlan | null): void {
   void shareAdapter().share({ text: projectShareText(project, plan) });
 }
 
-/** While the project has no value: its error view with "Try again", or a spinner while it loads. */
+/**
+ * While the project has no value: its error view with "Try again", or a spinner while it loads. A body for
+ * the page element the loaded state uses too, since the outlet keeps showing the one it entered with.
+ */
 export function ProjectPending({ slug, error }: { slug: string; error: unknown | null }) {
   const container = useContainer();
-  return (
-    <IonPage data-testid="project-pending">
-      <OvPageHeader />
-      <IonContent>
-        {error !== null ? (
-          <OvErrorView error={error} onRetry={() => refreshCached(container, projectProvider(slug))} />
-        ) : (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
-            <IonSpinner name="crescent" />
-          </div>
-        )}
-      </IonContent>
-    </IonPage>
-  );
+  return <OvPendingBody error={error} onRetry={() => refreshCached(container, projectProvider(slug))} />;
 }
 
 /** The bottom bar: an outlined file button (two fifths, only with a file) beside the main action. */

@@ -5,6 +5,7 @@ import { flush, renderPage, shownText } from '../test/render-page';
 import type { JsonMap } from '../utils/json-read';
 import { AgentPage } from './agents/agent-page';
 import { ArticlePage } from './articles/article-page';
+import { EditProfilePage } from './profile/edit-profile-page';
 
 const ME = { user: { id: 'u1', name: 'Ana Lima' } };
 const AGENT = { agent: { id: 'a1', name: 'Diego Brooks' }, listings: [], sold: [], reviews: [] };
@@ -17,6 +18,7 @@ const ARTICLE = {
 // one is left invisible. So the element must survive the read answering.
 describe('a page whose read answers after it has entered', () => {
   it.each<[string, ReactElement, string, JsonMap, string]>([
+    ['edit profile', <EditProfilePage key="e" />, '/me', ME, 'Change photo'],
     ['agent', <AgentPage key="a" id="a1" />, '/agents/a1', AGENT, 'Diego Brooks'],
     ['article', <ArticlePage key="r" slug="spring" />, '/articles/spring', ARTICLE, 'Prices rose.'],
   ])('%s keeps its page element', async (_, ui, late, answer, loaded) => {

@@ -63,14 +63,20 @@ export function AnalyticsPage({ id }: AnalyticsPageProps) {
   const guest = useWatch(isGuestProvider);
   if (guest)
     return (
-      <GuestGate
-        pageTitle="Listing analytics"
-        icon={BarChart3}
-        title="Sign in to see your stats"
-        body="Views, saves and enquiries for each of your listings."
-      />
+      <IonPage>
+        <GuestGate
+          pageTitle="Listing analytics"
+          icon={BarChart3}
+          title="Sign in to see your stats"
+          body="Views, saves and enquiries for each of your listings."
+        />
+      </IonPage>
     );
-  return <Analytics id={id} />;
+  return (
+    <IonPage data-testid="analytics-page">
+      <Analytics id={id} />
+    </IonPage>
+  );
 }
 
 function Analytics({ id }: { id: string }) {
@@ -80,7 +86,7 @@ function Analytics({ id }: { id: string }) {
   const answer = read.hasValue ? read.value! : null;
   const title = answer ? JsonRead.str(JsonRead.obj(answer, 'listing'), 'title') : 'Stats';
   return (
-    <IonPage data-testid="analytics-page">
+    <>
       <OvPageHeader title={title} />
       <IonContent>
         {answer ? (
@@ -92,7 +98,7 @@ function Analytics({ id }: { id: string }) {
           />
         )}
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 

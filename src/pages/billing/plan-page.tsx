@@ -35,12 +35,14 @@ export function PlanPage() {
   const mine = useWatch(myPlanProvider);
   if (guest)
     return (
-      <GuestGate
-        pageTitle={TITLE}
-        icon={Crown}
-        title="Sign in to see your plan"
-        body="Your plan, listing limits and billing history live here."
-      />
+      <IonPage>
+        <GuestGate
+          pageTitle={TITLE}
+          icon={Crown}
+          title="Sign in to see your plan"
+          body="Your plan, listing limits and billing history live here."
+        />
+      </IonPage>
     );
   return (
     <IonPage data-testid="plan-page">

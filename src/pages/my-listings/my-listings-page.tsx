@@ -30,14 +30,20 @@ export function MyListingsPage({ tab }: MyListingsPageProps) {
   const guest = useWatch(isGuestProvider);
   if (guest)
     return (
-      <GuestGate
-        pageTitle="My listings"
-        icon={House}
-        title="Sign in to list your home"
-        body="Post a home, track views and enquiries, and manage every listing in one place."
-      />
+      <IonPage>
+        <GuestGate
+          pageTitle="My listings"
+          icon={House}
+          title="Sign in to list your home"
+          body="Post a home, track views and enquiries, and manage every listing in one place."
+        />
+      </IonPage>
     );
-  return <Listings initialTab={tab} />;
+  return (
+    <IonPage data-testid="my-listings-page">
+      <Listings initialTab={tab} />
+    </IonPage>
+  );
 }
 
 function Listings({ initialTab }: { initialTab: string }) {
@@ -51,7 +57,7 @@ function Listings({ initialTab }: { initialTab: string }) {
   const refresh = () => refreshCached(container, provider);
 
   return (
-    <IonPage data-testid="my-listings-page">
+    <>
       <OvPageHeader
         title="My listings"
         actions={[<OvHeaderTextButton key="new" label="+ New" onTap={() => page.push('/post')} />]}
@@ -132,6 +138,6 @@ function Listings({ initialTab }: { initialTab: string }) {
           </>
         )}
       </IonContent>
-    </IonPage>
+    </>
   );
 }

@@ -60,14 +60,20 @@ export function NotificationSettingsPage() {
   const guest = useWatch(isGuestProvider);
   if (guest)
     return (
-      <GuestGate
-        pageTitle="Notification settings"
-        icon={BellRing}
-        title="Sign in to choose your alerts"
-        body="Pick which price drops, new matches and visit reminders reach you."
-      />
+      <IonPage>
+        <GuestGate
+          pageTitle="Notification settings"
+          icon={BellRing}
+          title="Sign in to choose your alerts"
+          body="Pick which price drops, new matches and visit reminders reach you."
+        />
+      </IonPage>
     );
-  return <SettingsList />;
+  return (
+    <IonPage data-testid="notification-settings-page">
+      <SettingsList />
+    </IonPage>
+  );
 }
 
 function SettingsList() {
@@ -160,7 +166,7 @@ function SettingsList() {
   };
 
   return (
-    <IonPage data-testid="notification-settings-page">
+    <>
       <OvPageHeader title={TITLE} />
       <IonContent>
         {prefs === null ? (
@@ -203,6 +209,6 @@ function SettingsList() {
           </div>
         )}
       </IonContent>
-    </IonPage>
+    </>
   );
 }

@@ -35,14 +35,20 @@ export function AccountPage() {
   const guest = useWatch(isGuestProvider);
   if (guest)
     return (
-      <GuestGate
-        pageTitle="Account"
-        icon={UserRound}
-        title="Sign in to manage your account"
-        body="Linked sign-in methods, your phone number and your data export live here."
-      />
+      <IonPage>
+        <GuestGate
+          pageTitle="Account"
+          icon={UserRound}
+          title="Sign in to manage your account"
+          body="Linked sign-in methods, your phone number and your data export live here."
+        />
+      </IonPage>
     );
-  return <AccountBody />;
+  return (
+    <IonPage data-testid="account-page">
+      <AccountBody />
+    </IonPage>
+  );
 }
 
 function AccountBody() {
@@ -124,7 +130,7 @@ function AccountBody() {
   };
 
   return (
-    <IonPage data-testid="account-page">
+    <>
       <OvPageHeader title="Account" />
       <IonContent>
         <div style={list}>
@@ -169,7 +175,7 @@ function AccountBody() {
           )}
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 

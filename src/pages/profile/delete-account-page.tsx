@@ -81,14 +81,20 @@ export function DeleteAccountPage() {
   const guest = useWatch(isGuestProvider);
   if (guest)
     return (
-      <GuestGate
-        pageTitle={TITLE}
-        icon={UserRound}
-        title="No account to delete"
-        body="You are browsing as a guest. Nothing is stored under your name."
-      />
+      <IonPage>
+        <GuestGate
+          pageTitle={TITLE}
+          icon={UserRound}
+          title="No account to delete"
+          body="You are browsing as a guest. Nothing is stored under your name."
+        />
+      </IonPage>
     );
-  return <DeleteAccount />;
+  return (
+    <IonPage data-testid="delete-account-page">
+      <DeleteAccount />
+    </IonPage>
+  );
 }
 
 function DeleteAccount() {
@@ -155,7 +161,7 @@ function DeleteAccount() {
   const data = summary.hasValue ? summary.value! : null;
 
   return (
-    <IonPage data-testid="delete-account-page">
+    <>
       <OvPageHeader title={TITLE} />
       <IonContent>
         {data === null ? (
@@ -239,7 +245,7 @@ function DeleteAccount() {
           )}
         </OvBottomAction>
       )}
-    </IonPage>
+    </>
   );
 }
 

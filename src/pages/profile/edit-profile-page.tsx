@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { Check, UserRound } from 'lucide-react';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { OvAvatar } from '../../components/ov-avatar';
 import { OvChip } from '../../components/ov-chip';
 import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
@@ -31,8 +31,10 @@ const TITLE = 'Edit profile';
 export function EditProfilePage() {
   const guest = useWatch(isGuestProvider);
   const me = useWatch(meProvider);
+  // One page element whatever the state: the outlet keeps showing the one it entered with.
+  let body: ReactNode;
   if (guest)
-    return (
+    body = (
       <GuestGate
         pageTitle={TITLE}
         icon={UserRound}
@@ -40,19 +42,20 @@ export function EditProfilePage() {
         body="Add your name and photo so sellers and agents know who they are talking to."
       />
     );
-  if (!me.hasValue || !me.value)
-    return (
-      <IonPage data-testid="edit-profile-page">
+  else if (!me.hasValue || !me.value)
+    body = (
+      <>
         <OvPageHeader title={TITLE} />
         <IonContent>
           <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
             <IonSpinner />
           </div>
         </IonContent>
-      </IonPage>
+      </>
     );
   // Filled once from the record as it was when the page opened.
-  return <ProfileForm me={new Me(me.value)} />;
+  else body = <ProfileForm me={new Me(me.value)} />;
+  return <IonPage data-testid={guest ? undefined : 'edit-profile-page'}>{body}</IonPage>;
 }
 
 function ProfileForm({ me }: { me: Me }) {
@@ -108,7 +111,7 @@ function ProfileForm({ me }: { me: Me }) {
   );
 
   return (
-    <IonPage data-testid="edit-profile-page">
+    <>
       <OvPageHeader
         title={TITLE}
         actions={[
@@ -214,6 +217,6 @@ function ProfileForm({ me }: { me: Me }) {
           )}
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

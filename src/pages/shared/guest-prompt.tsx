@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { CircleAlert, Heart, type LucideIcon, Smartphone } from 'lucide-react';
 import { type ReactNode, useMemo, useState } from 'react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
@@ -185,11 +185,15 @@ export interface GuestGateProps {
   prompt?: GuestPromptOptions;
 }
 
-/** Stands in for a page that needs an account while the person is a guest. */
+/**
+ * Stands in for the body of a page that needs an account while the person is a guest. It goes inside the
+ * page's own `IonPage`, the one the signed-in body uses too: the outlet keeps showing the page element a
+ * screen entered with, so signing in here would otherwise leave a blank screen.
+ */
 export function GuestGate({ pageTitle, icon, title, body, prompt }: GuestGateProps) {
   const ctx = useScreenContext();
   return (
-    <IonPage>
+    <>
       <OvPageHeader title={pageTitle} />
       <IonContent>
         <OvEmptyState
@@ -201,7 +205,7 @@ export function GuestGate({ pageTitle, icon, title, body, prompt }: GuestGatePro
           onAction={() => void showGuestPrompt(ctx, prompt ?? { title, body, icon })}
         />
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 

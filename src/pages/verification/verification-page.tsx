@@ -41,12 +41,14 @@ export function VerificationPage() {
   const guest = useWatch(isGuestProvider);
   if (guest)
     return (
-      <GuestGate
-        pageTitle="Verification"
-        icon={BadgeCheck}
-        title="Sign in to get verified"
-        body="A verified badge tells buyers your listings are real."
-      />
+      <IonPage>
+        <GuestGate
+          pageTitle="Verification"
+          icon={BadgeCheck}
+          title="Sign in to get verified"
+          body="A verified badge tells buyers your listings are real."
+        />
+      </IonPage>
     );
   return <VerificationScreen />;
 }

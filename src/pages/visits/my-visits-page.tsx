@@ -28,15 +28,21 @@ export function MyVisitsPage({ tab }: MyVisitsPageProps) {
   const guest = useWatch(isGuestProvider);
   if (guest)
     return (
-      <GuestGate
-        pageTitle="My visits"
-        icon={VISIT_ICON}
-        title="Book visits in a tap"
-        body="Sign in to request times, get reminders and keep every visit in one place."
-        prompt={{ title: 'Sign in to book visits', icon: VISIT_ICON }}
-      />
+      <IonPage>
+        <GuestGate
+          pageTitle="My visits"
+          icon={VISIT_ICON}
+          title="Book visits in a tap"
+          body="Sign in to request times, get reminders and keep every visit in one place."
+          prompt={{ title: 'Sign in to book visits', icon: VISIT_ICON }}
+        />
+      </IonPage>
     );
-  return <SignedInVisits tab={tab} />;
+  return (
+    <IonPage data-testid="my-visits-page">
+      <SignedInVisits tab={tab} />
+    </IonPage>
+  );
 }
 
 function SignedInVisits({ tab }: MyVisitsPageProps) {
@@ -49,7 +55,7 @@ function SignedInVisits({ tab }: MyVisitsPageProps) {
   const refresh = () => refreshCached(container, myVisitsProvider(scope));
 
   return (
-    <IonPage data-testid="my-visits-page">
+    <>
       <OvPageHeader title="My visits" />
       <div style={{ padding: `4px ${SIDE}px 8px` }}>
         <OvSegmented<string>
@@ -64,7 +70,7 @@ function SignedInVisits({ tab }: MyVisitsPageProps) {
         </div>
         <Body value={value} scope={current} onRefresh={refresh} />
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 

@@ -60,7 +60,10 @@ test('a seller begins a listing, saves it as a draft midway and resumes it', asy
   await wizard(page).getByRole('button', { name: 'Save draft' }).click();
   await expect(page.getByText('Draft saved. Finish it any time from My listings.')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
-  const saves = (await requestLog(`/listings/${id}`)).filter((r) => r.method === 'PATCH');
+  // The log filters by prefix: listing 1 would also pick up listing 12 of a test running beside this one.
+  const saves = (await requestLog(`/listings/${id}`)).filter(
+    (r) => r.method === 'PATCH' && r.path === `/listings/${id}`,
+  );
   expect(saves.map((r) => r.body)).toEqual([
     expect.objectContaining({
       address: '1720 Birch St, Austin, TX 78722',

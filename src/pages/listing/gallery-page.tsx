@@ -25,12 +25,17 @@ const WHITE = '#FFFFFF';
 /** Full-screen photos of one listing: pages with pinch zoom, kind chips with counts, thumbnails. */
 export function GalleryPage({ id, startIndex, kind, detail }: GalleryPageProps) {
   if (detail !== null)
-    return <Gallery detail={new ListingDetail(detail)} startIndex={startIndex} kind={kind} />;
+    return (
+      <IonPage data-testid="gallery-page" style={{ background: DARK }}>
+        <Gallery detail={new ListingDetail(detail)} startIndex={startIndex} kind={kind} />
+      </IonPage>
+    );
   return <WatchedGallery id={id} startIndex={startIndex} kind={kind} />;
 }
 
 function WatchedGallery({ id, startIndex, kind }: Omit<GalleryPageProps, 'detail'>) {
   const read = useWatch(listingDetailProvider(id));
+  // One page element whatever the state: the outlet keeps showing the one it entered with.
   if (!read.hasValue)
     return (
       <IonPage data-testid="gallery-pending" style={{ background: DARK }}>
@@ -39,7 +44,11 @@ function WatchedGallery({ id, startIndex, kind }: Omit<GalleryPageProps, 'detail
         </div>
       </IonPage>
     );
-  return <Gallery detail={read.value!} startIndex={startIndex} kind={kind} />;
+  return (
+    <IonPage data-testid="gallery-page" style={{ background: DARK }}>
+      <Gallery detail={read.value!} startIndex={startIndex} kind={kind} />
+    </IonPage>
+  );
 }
 
 function Gallery({
@@ -75,7 +84,7 @@ function Gallery({
   };
 
   return (
-    <IonPage data-testid="gallery-page" style={{ background: DARK }}>
+    <>
       <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
         <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px' }}>
           <IconButton label="Close" onTap={page.pop}>
@@ -161,7 +170,7 @@ function Gallery({
           </button>
         ))}
       </div>
-    </IonPage>
+    </>
   );
 }
 

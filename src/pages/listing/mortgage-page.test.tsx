@@ -25,9 +25,12 @@ describe('mortgage calculator', () => {
     });
     renderPage(<MortgagePage id="l1" detail={null} />, { api: { get: get as never } });
     await flush();
+    const entered = document.querySelector('.ion-page');
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await flush();
     expect(screen.getByTestId('mortgage-total').textContent).toBe('$1,711');
+    // The outlet shows only the page element the screen entered with.
+    expect(document.querySelector('.ion-page')).toBe(entered);
   });
 
   it('recomputes as the fields change; a percent over 100 is the whole price', async () => {

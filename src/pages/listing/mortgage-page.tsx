@@ -32,7 +32,13 @@ export function MortgagePage({ id, detail }: MortgagePageProps) {
   const passed = detail !== null ? new ListingDetail(detail) : null;
   const read = useWatch(listingDetailProvider(id));
   const shown = passed ?? (read.hasValue ? read.value! : null);
-  if (shown !== null) return <Calculator detail={shown} />;
+  // One page element whatever the state: the outlet keeps showing the one it entered with.
+  if (shown !== null)
+    return (
+      <IonPage data-testid="mortgage-page">
+        <Calculator detail={shown} />
+      </IonPage>
+    );
   return (
     <IonPage data-testid="mortgage-page">
       <OvPageHeader title="Mortgage calculator" />
@@ -96,7 +102,7 @@ function Calculator({ detail }: { detail: ListingDetail }) {
   const sym = `${Fmt.currencySymbol} `;
 
   return (
-    <IonPage data-testid="mortgage-page">
+    <>
       <OvPageHeader title="Mortgage calculator" />
       <IonContent>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: 16 }}>
@@ -230,7 +236,7 @@ function Calculator({ detail }: { detail: ListingDetail }) {
           )}
         </div>
       </OvBottomAction>
-    </IonPage>
+    </>
   );
 }
 

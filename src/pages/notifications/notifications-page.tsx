@@ -30,13 +30,18 @@ const SETTINGS = '/notifications/settings';
 /** The person's in-app notifications by kind, today's first; a tap marks one read and opens it. */
 export function NotificationsPage() {
   const guest = useWatch(isGuestProvider);
-  return guest ? <GuestNotifications /> : <NotificationList />;
+  // One page element whatever the state: the outlet keeps showing the one it entered with.
+  return (
+    <IonPage data-testid="notifications-page">
+      {guest ? <GuestNotifications /> : <NotificationList />}
+    </IonPage>
+  );
 }
 
 function GuestNotifications() {
   const ctx = useScreenContext();
   return (
-    <IonPage data-testid="notifications-page">
+    <>
       <OvPageHeader title={TITLE} />
       <IonContent>
         <OvEmptyState
@@ -47,7 +52,7 @@ function GuestNotifications() {
           onAction={() => void showGuestPrompt(ctx, { title: 'Sign in for alerts', icon: Bell })}
         />
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 
@@ -125,7 +130,7 @@ function NotificationList() {
   };
 
   return (
-    <IonPage data-testid="notifications-page">
+    <>
       <OvPageHeader title={TITLE} actions={[action]} />
       <IonContent>
         {list.hasValue && items.length > 0 && <OvRefresher onRefresh={refresh} />}
@@ -138,7 +143,7 @@ function NotificationList() {
         </div>
         <div style={{ marginTop: 6 }}>{body()}</div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 

@@ -38,14 +38,18 @@ const NEW_TITLE = 'Post a property';
 /** Posting a new listing or editing one, in eight steps saved to the server one by one. */
 export function PostWizardPage({ listingId, step }: PostWizardPageProps) {
   const guest = useWatch(isGuestProvider);
-  if (guest) return <GuestPost />;
-  return <Wizard key={listingId ?? ''} listingId={listingId} step={step} />;
+  // One page element whatever the state: the outlet keeps showing the one it entered with.
+  return (
+    <IonPage data-testid="post-wizard-page">
+      {guest ? <GuestPost /> : <Wizard key={listingId ?? ''} listingId={listingId} step={step} />}
+    </IonPage>
+  );
 }
 
 function GuestPost() {
   const ctx = useScreenContext();
   return (
-    <IonPage data-testid="post-wizard-page">
+    <>
       <OvPageHeader title={NEW_TITLE} close />
       <IonContent>
         <OvEmptyState
@@ -57,7 +61,7 @@ function GuestPost() {
           onAction={() => void showGuestPrompt(ctx, { title: 'Sign in to post a property' })}
         />
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 
@@ -69,20 +73,20 @@ function Wizard({ listingId, step: routeStep }: PostWizardPageProps) {
 
   if (w.loading)
     return (
-      <IonPage data-testid="post-wizard-page">
+      <>
         <IonContent>
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
             <IonSpinner name="crescent" aria-label="Loading" />
           </div>
         </IonContent>
-      </IonPage>
+      </>
     );
 
   const { draft, step, busy } = w;
   const live = draft.isLive;
   const errorCount = Object.keys(draft.errors).length;
   return (
-    <IonPage data-testid="post-wizard-page">
+    <>
       <OvPageHeader
         title={live ? 'Edit listing' : NEW_TITLE}
         close
@@ -130,7 +134,7 @@ function Wizard({ listingId, step: routeStep }: PostWizardPageProps) {
           </div>
         </div>
       </OvBottomAction>
-    </IonPage>
+    </>
   );
 }
 

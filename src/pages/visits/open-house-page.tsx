@@ -75,7 +75,12 @@ export function OpenHousePage({ id }: OpenHousePageProps) {
         </IonContent>
       </IonPage>
     );
-  return <OpenHouseBody id={id} oh={value.value} />;
+  // One page element whatever the state: the outlet keeps showing the one it entered with.
+  return (
+    <IonPage data-testid="open-house-page">
+      <OpenHouseBody id={id} oh={value.value} />
+    </IonPage>
+  );
 }
 
 function OpenHouseBody({ id, oh }: { id: string; oh: OpenHouse }) {
@@ -168,7 +173,7 @@ function OpenHouseBody({ id, oh }: { id: string; oh: OpenHouse }) {
   const live = times?.live ?? false;
   const canJoin = live && meetingLink(oh.meetingUrl) !== null;
   return (
-    <IonPage data-testid="open-house-page">
+    <>
       <IonContent>
         <div style={{ position: 'relative', height: 240, background: cssVar('surfaceAlt') }}>
           <OvNetworkImage url={JsonRead.strOrNull(listing, 'cover')} height={240} fallbackIcon={Home} />
@@ -314,6 +319,6 @@ function OpenHouseBody({ id, oh }: { id: string; oh: OpenHouse }) {
           </div>
         </div>
       </OvBottomAction>
-    </IonPage>
+    </>
   );
 }

@@ -82,6 +82,19 @@ describe('PostWizardPage', () => {
     });
     expect(await screen.findByText(shown)).toBeTruthy();
   });
+
+  it('opens the draft whose read answered while another page covered the wizard', async () => {
+    const answer = deferred<unknown>();
+    const { page } = renderPage(<PostWizardPage listingId="l9" step={null} />, {
+      uid: 'u1',
+      hosts: true,
+      api: { get: (path: string) => (path === '/me/listings/l9' ? answer.promise : reads(path)) },
+    });
+    page.leave();
+    await act(async () => answer.resolve(await reads('/me/listings/l9')));
+    page.enter();
+    expect(await screen.findByText('Step 3 of 8')).toBeTruthy();
+  });
 });
 
 describe('mergeSaved', () => {

@@ -108,7 +108,8 @@ export function usePostWizard(
       .then((answer) => {
         const listing = JsonRead.obj(answer, 'listing');
         draft.merge(listing);
-        if (!live || !page.shown()) return;
+        // Even while another page covers it: left on its spinner, the wizard would never come back.
+        if (!live) return;
         setStep(openingStep(listing, routeStep));
         setLoading(false);
       })

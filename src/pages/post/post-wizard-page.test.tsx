@@ -84,7 +84,7 @@ describe('PostWizardPage', () => {
   });
 
   it('opens the draft whose read answered while another page covered the wizard', async () => {
-    const answer = deferred<unknown>();
+    const answer = deferred<Record<string, unknown>>();
     const { page } = renderPage(<PostWizardPage listingId="l9" step={null} />, {
       uid: 'u1',
       hosts: true,

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { OvPageHeader } from './ov-page-header';
 import { OvErrorView } from './ov-states';
 
@@ -32,18 +32,5 @@ export function OvPendingBody({ error, onRetry }: OvPendingBodyProps) {
         <OvPending error={error} onRetry={onRetry} />
       </IonContent>
     </>
-  );
-}
-
-export interface OvPendingPageProps extends OvPendingBodyProps {
-  testId: string;
-}
-
-/** The pending body as a page of its own, for a screen whose loaded state is drawn by another route. */
-export function OvPendingPage({ testId, error, onRetry }: OvPendingPageProps) {
-  return (
-    <IonPage data-testid={testId}>
-      <OvPendingBody error={error} onRetry={onRetry} />
-    </IonPage>
   );
 }

@@ -5,6 +5,7 @@ import { flush, renderPage, shownText } from '../test/render-page';
 import type { JsonMap } from '../utils/json-read';
 import { AgentPage } from './agents/agent-page';
 import { ArticlePage } from './articles/article-page';
+import { ChatThreadPage } from './chats/chat-thread-page';
 import { EditProfilePage } from './profile/edit-profile-page';
 
 const ME = { user: { id: 'u1', name: 'Ana Lima' } };
@@ -13,6 +14,7 @@ const ARTICLE = {
   article: { slug: 'spring', title: 'Spring market report', body: 'Prices rose.' },
   related: [],
 };
+const CHAT = { side: 'buyer', other: { name: 'Diego Brooks' }, messages: [] };
 
 // The router outlet only ever shows the page element a screen entered with: a state that draws another
 // one is left invisible. So the element must survive the read answering.
@@ -21,6 +23,7 @@ describe('a page whose read answers after it has entered', () => {
     ['edit profile', <EditProfilePage key="e" />, '/me', ME, 'Change photo'],
     ['agent', <AgentPage key="a" id="a1" />, '/agents/a1', AGENT, 'Diego Brooks'],
     ['article', <ArticlePage key="r" slug="spring" />, '/articles/spring', ARTICLE, 'Prices rose.'],
+    ['chat thread', <ChatThreadPage key="c" id="c1" />, '/chats/c1', CHAT, 'Diego Brooks'],
   ])('%s keeps its page element', async (_, ui, late, answer, loaded) => {
     const held = deferred<JsonMap>();
     renderPage(ui, {

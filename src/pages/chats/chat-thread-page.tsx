@@ -6,7 +6,7 @@ import { showDatePicker, showTimePicker } from '../../components/ov-date-pickers
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
 import { OvNetworkImage } from '../../components/ov-network-image';
 import { OvBackButton } from '../../components/ov-page-header';
-import { OvPendingPage } from '../../components/ov-pending-page';
+import { OvPendingBody } from '../../components/ov-pending-page';
 import { toast, toastError } from '../../components/ov-toast';
 import { type PageApi, usePage } from '../../components/use-page';
 import { ChatSummary, ChatThread } from '../../models';
@@ -32,15 +32,19 @@ export interface ChatThreadPageProps {
 export function ChatThreadPage({ id }: ChatThreadPageProps) {
   const container = useContainer();
   const chat = useWatch(chatProvider(id));
-  if (!chat.hasValue)
-    return (
-      <OvPendingPage
-        testId="chat-thread-page"
-        error={chat.status === 'error' ? chat.error : null}
-        onRetry={() => container.invalidate(chatProvider(id))}
-      />
-    );
-  return <Conversation id={id} value={chat.value as JsonMap} />;
+  // One page element through every state: a page drawn anew after it entered stays invisible.
+  return (
+    <IonPage data-testid="chat-thread-page">
+      {chat.hasValue ? (
+        <Conversation id={id} value={chat.value as JsonMap} />
+      ) : (
+        <OvPendingBody
+          error={chat.status === 'error' ? chat.error : null}
+          onRetry={() => container.invalidate(chatProvider(id))}
+        />
+      )}
+    </IonPage>
+  );
 }
 
 /** The thread's actions, each checking after its awaits that the screen is still shown. */
@@ -114,7 +118,7 @@ function Conversation({ id, value }: { id: string; value: JsonMap }) {
   };
 
   return (
-    <IonPage data-testid="chat-thread-page">
+    <>
       <header
         className="ov-page-header"
         style={{
@@ -216,6 +220,6 @@ function Conversation({ id, value }: { id: string; value: JsonMap }) {
         ))}
       </div>
       <ChatComposer hint={`Message ${firstName}…`} onSend={act.send} onShare={() => void share()} />
-    </IonPage>
+    </>
   );
 }

@@ -39,6 +39,8 @@ export interface OvListingCardProps {
   onSave?: (() => void) | null;
   featureWidth?: number | null;
   selected?: boolean;
+  /** The cover waits until it nears the viewport (long feeds). */
+  lazyPhoto?: boolean;
 }
 
 const FEATURE_WIDTH = 260;
@@ -124,8 +126,8 @@ function FactsLine({ listing, gap }: { listing: ListingCard; gap: number }) {
   );
 }
 
-function Cover({ listing }: { listing: ListingCard }) {
-  return <OvNetworkImage url={listing.cover} fit="cover" fallbackIcon={ImageIcon} />;
+function Cover({ listing, lazy }: { listing: ListingCard; lazy?: boolean }) {
+  return <OvNetworkImage url={listing.cover} fit="cover" fallbackIcon={ImageIcon} lazy={lazy} />;
 }
 
 const PHOTO_HEART: CSSProperties = {
@@ -213,13 +215,13 @@ function Frame({
   );
 }
 
-function Wide({ listing, onTap, onSave, selected }: OvListingCardProps) {
+function Wide({ listing, onTap, onSave, selected, lazyPhoto }: OvListingCardProps) {
   const cut = priceCutText(listing.priceCut);
   const badges = photoBadges(listing);
   return (
     <Frame selected={selected ?? false} onTap={onTap} testId="listing-card-wide">
       <div style={{ position: 'relative', width: '100%', aspectRatio: '389 / 150' }}>
-        <Cover listing={listing} />
+        <Cover listing={listing} lazy={lazyPhoto} />
         {(listing.featured || listing.verified) && (
           <div style={{ position: 'absolute', left: 10, top: 12, display: 'flex', gap: 6 }}>
             {listing.featured && <OvBadge.featured />}
@@ -256,7 +258,7 @@ function Wide({ listing, onTap, onSave, selected }: OvListingCardProps) {
   );
 }
 
-function Row({ listing, onTap, onSave, selected }: OvListingCardProps) {
+function Row({ listing, onTap, onSave, selected, lazyPhoto }: OvListingCardProps) {
   return (
     <Frame selected={selected ?? false} onTap={onTap} testId="listing-card-row">
       <div style={{ display: 'flex', alignItems: 'flex-start', padding: 10 }}>
@@ -270,7 +272,7 @@ function Row({ listing, onTap, onSave, selected }: OvListingCardProps) {
             overflow: 'hidden',
           }}
         >
-          <Cover listing={listing} />
+          <Cover listing={listing} lazy={lazyPhoto} />
           {listing.verified && (
             <div style={{ position: 'absolute', left: 6, top: 6 }}>
               <OvBadge.verified />
@@ -294,7 +296,7 @@ function Row({ listing, onTap, onSave, selected }: OvListingCardProps) {
   );
 }
 
-function Feature({ listing, onTap, onSave, featureWidth }: OvListingCardProps) {
+function Feature({ listing, onTap, onSave, featureWidth, lazyPhoto }: OvListingCardProps) {
   const width = featureWidth ?? FEATURE_WIDTH;
   return (
     <div
@@ -318,7 +320,7 @@ function Feature({ listing, onTap, onSave, featureWidth }: OvListingCardProps) {
           overflow: 'hidden',
         }}
       >
-        <Cover listing={listing} />
+        <Cover listing={listing} lazy={lazyPhoto} />
         {listing.featured && (
           <div style={{ position: 'absolute', left: 10, top: 14 }}>
             <OvBadge.featured />

@@ -13,6 +13,8 @@ export type OvNetworkImageProps = {
   alt?: string;
   /** Extra clip, e.g. a circle for avatars. */
   style?: CSSProperties;
+  /** Fetched only near the viewport, so photos further down don't hold back the screen's first draw. */
+  lazy?: boolean;
 };
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -27,6 +29,7 @@ export function OvNetworkImage({
   fallbackIcon: Fallback = ImageIcon,
   alt = '',
   style,
+  lazy = false,
 }: OvNetworkImageProps) {
   const src = fileUrl(url ?? '');
   // A new address starts from the loading box again.
@@ -61,6 +64,7 @@ export function OvNetworkImage({
         src={src}
         alt={alt}
         decoding="async"
+        loading={lazy ? 'lazy' : undefined}
         draggable={false}
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}

@@ -117,6 +117,7 @@ function Feed({ feed }: { feed: HomeFeed }) {
         featureWidth={style === 'feature' ? featureCardWidth(width) : null}
         onTap={() => cards.open(card)}
         onSave={() => cards.save(shown)}
+        lazyPhoto
       />
     );
   };

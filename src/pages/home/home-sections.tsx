@@ -116,7 +116,7 @@ export function Banners({
             className="ov-tappable"
             style={{ position: 'relative', height: '100%', borderRadius: 12, overflow: 'hidden' }}
           >
-            <OvNetworkImage url={b.imageUrl} fit="cover" fallbackIcon={ImageIcon} />
+            <OvNetworkImage url={b.imageUrl} fit="cover" fallbackIcon={ImageIcon} lazy />
             <div style={{ position: 'absolute', inset: 0, background: GRADIENT }} />
             <div style={{ position: 'absolute', left: 16, right: 16, bottom: 14 }}>
               <div style={{ ...AppText.cardTitle, fontWeight: 700, color: '#FFFFFF' }} className="ov-clamp-2">

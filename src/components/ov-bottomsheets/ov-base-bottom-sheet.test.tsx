@@ -50,8 +50,9 @@ describe('OvBaseBottomSheet.show', () => {
     const { result } = await open();
     act(() => dismiss());
     await expect(result).resolves.toBeUndefined();
-    // Gone as soon as it starts closing: a later value is ignored.
-    fireEvent.click(screen.getByRole('button', { name: 'b' }));
+    // Gone as soon as it starts closing: out of reach, and a later value is ignored.
+    expect(screen.queryByRole('button', { name: 'b' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'b', hidden: true }));
     await expect(result).resolves.toBeUndefined();
   });
 

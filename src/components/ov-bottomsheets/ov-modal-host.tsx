@@ -180,9 +180,20 @@ export function OvModalHost({ fallback = false }: { fallback?: boolean }) {
   return (
     <div className="lo-modal-host">
       {list.map((e) => (
-        <ModalContext.Provider key={e.id} value={e.handle}>
-          <ModalClosingContext.Provider value={e.closing}>{e.render(e.handle)}</ModalClosingContext.Provider>
-        </ModalContext.Provider>
+        // A leaving modal is out of reach at once: its buttons can't be tapped, focused or read out while
+        // it slides away under the next one.
+        <div
+          key={e.id}
+          style={{ display: 'contents' }}
+          inert={e.closing}
+          aria-hidden={e.closing || undefined}
+        >
+          <ModalContext.Provider value={e.handle}>
+            <ModalClosingContext.Provider value={e.closing}>
+              {e.render(e.handle)}
+            </ModalClosingContext.Provider>
+          </ModalContext.Provider>
+        </div>
       ))}
     </div>
   );

@@ -11,6 +11,7 @@ import { meRoutes } from './me.ts';
 import { myListingRoutes } from './my-listings.ts';
 import { notificationRoutes } from './notifications.ts';
 import { postingRoutes } from './posting.ts';
+import { postingAidRoutes } from './posting-aids.ts';
 import { savedRoutes } from './saved.ts';
 import { uploadRoutes } from './uploads.ts';
 import { verificationRoutes } from './verification.ts';
@@ -24,6 +25,7 @@ const TABLES = [
   // Before posting's: the plan read here carries the transactions too.
   billingRoutes,
   postingRoutes,
+  postingAidRoutes,
   savedRoutes,
   agentRoutes,
   contentRoutes,

@@ -5,7 +5,7 @@ import { ApiError } from '../http.ts';
 import { db, findCity, findListing, type Json, nextId } from '../state.ts';
 import { card, cityView, detail } from '../views.ts';
 import { config } from './config.ts';
-import { addressSearch } from './posting.ts';
+import { addressSearch } from './posting-aids.ts';
 import { listingsPage, miles, pins, suggest } from './search.ts';
 
 export const listingRoutes = new RouteTable();

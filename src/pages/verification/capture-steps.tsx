@@ -1,6 +1,5 @@
 import { IonContent, IonProgressBar, IonSpinner } from '@ionic/react';
 import {
-  ArrowLeft,
   Calendar,
   Camera,
   CircleCheck,
@@ -8,11 +7,10 @@ import {
   FileText,
   Image as ImageIcon,
   Scan,
-  ScanFace,
   Sun,
   Trash2,
 } from 'lucide-react';
-import { type CSSProperties, useEffect } from 'react';
+import type { CSSProperties } from 'react';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvCard } from '../../components/ov-card';
 import { OvSegmented } from '../../components/ov-chip';
@@ -24,10 +22,8 @@ import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvStepProgress } from '../../components/ov-stepper';
 import { OvTextField } from '../../components/ov-text-field';
 import type { ListingCard } from '../../models';
-import { applySystemBars } from '../../services/adapters/system-bars';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
-import { systemBarsStyle, useIsDark } from '../../theme/app-theme';
 import { MemoryImage } from './memory-image';
 import {
   type Capture,
@@ -203,139 +199,6 @@ function SlotError({ text }: { text: string }) {
     >
       {text}
     </div>
-  );
-}
-
-export const SELFIE_NIGHT = '#0B1220';
-const dim = (alpha: number) => `rgba(255, 255, 255, ${alpha})`;
-
-/** Step 2: a selfie with the front camera, straight from the shutter. */
-export function SelfieStep({ flow }: { flow: CaptureFlow }) {
-  const selfie = flow.capture.selfie;
-  const dark = useIsDark();
-  // Light status-bar icons over the dark camera screen while it shows; the theme's again after.
-  useEffect(() => {
-    void applySystemBars({ statusBarColor: SELFIE_NIGHT, statusBarIconBrightness: 'light' });
-    return () => void applySystemBars(systemBarsStyle(dark ? 'dark' : 'light'));
-  }, [dark]);
-  const error = flow.errors.selfie;
-  return (
-    <>
-      <header
-        style={{
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          background: SELFIE_NIGHT,
-          display: 'flex',
-          alignItems: 'center',
-          height: 56,
-          position: 'relative',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="Back"
-          className="ov-reset ov-tappable"
-          onClick={() => flow.go(1)}
-          style={{
-            position: 'absolute',
-            left: 8,
-            width: 44,
-            height: 44,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <ArrowLeft size={22} color="#FFFFFF" aria-hidden="true" />
-        </button>
-        <h1 style={{ ...AppText.bodyStrong, color: '#FFFFFF', margin: '0 auto' }}>
-          Selfie check · step 2 of 3
-        </h1>
-      </header>
-      <IonContent style={{ '--background': SELFIE_NIGHT } as CSSProperties}>
-        <div
-          style={{
-            minHeight: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            padding: '24px 20px',
-            paddingBottom: 'calc(20px + env(safe-area-inset-bottom, 0px))',
-            boxSizing: 'border-box',
-            gap: 14,
-          }}
-        >
-          <div
-            data-testid="selfie-frame"
-            style={{
-              width: 230,
-              height: 300,
-              borderRadius: '115px / 150px',
-              border: `4px solid ${selfie ? cssVar('success') : dim(0.54)}`,
-              overflow: 'hidden',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              boxSizing: 'border-box',
-            }}
-          >
-            {selfie ? (
-              <MemoryImage image={selfie.image} alt="Selfie" />
-            ) : (
-              <ScanFace size={64} color={dim(0.54)} aria-hidden="true" />
-            )}
-          </div>
-          <div style={{ ...AppText.cardTitle, color: '#FFFFFF' }}>
-            {selfie ? 'Looks good' : 'Face centred · good light'}
-          </div>
-          <div style={{ ...AppText.meta, color: dim(0.7), textAlign: 'center' }}>
-            Use the front camera. No glasses or hat. We compare it with your ID photo.
-          </div>
-          {error && (
-            <div role="alert" style={{ ...AppText.metaStrong, color: cssVar('danger'), textAlign: 'center' }}>
-              {error}
-            </div>
-          )}
-          <div style={{ flex: 1 }} />
-          {flow.uploading < 1 ? (
-            <button
-              type="button"
-              aria-label="Take selfie"
-              className="ov-reset ov-tappable"
-              onClick={() => flow.take('selfie', { front: true, cameraOnly: true })}
-              style={{
-                width: 72,
-                height: 72,
-                borderRadius: '50%',
-                border: '4px solid #FFFFFF',
-                padding: 4,
-                boxSizing: 'border-box',
-                background: 'transparent',
-              }}
-            >
-              <span
-                style={{
-                  display: 'block',
-                  width: '100%',
-                  height: '100%',
-                  borderRadius: '50%',
-                  background: '#FFFFFF',
-                }}
-              />
-            </button>
-          ) : (
-            <div style={{ height: 72, display: 'flex', alignItems: 'center' }}>
-              <IonSpinner aria-label="Uploading" style={{ color: '#FFFFFF' }} />
-            </div>
-          )}
-          {selfie && (
-            <div style={{ alignSelf: 'stretch' }}>
-              <OvButton label="Continue" onTap={() => flow.go(3)} />
-            </div>
-          )}
-        </div>
-      </IonContent>
-    </>
   );
 }
 

@@ -16,14 +16,8 @@ import { useContainer, useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { GuestGate } from '../shared/guest-prompt';
 import { pickPhoto } from '../shared/photo-picker';
-import {
-  type CaptureFlow,
-  IdStep,
-  OwnershipStep,
-  SELFIE_NIGHT,
-  SelfieStep,
-  type Slot,
-} from './capture-steps';
+import { type CaptureFlow, IdStep, OwnershipStep, type Slot } from './capture-steps';
+import { SELFIE_NIGHT, SelfieStep } from './selfie-step';
 import { type Capture, submissionBody, type UploadedFile } from './verification-logic';
 import { StatusView } from './verification-status';
 

@@ -10,7 +10,11 @@ function recordWebm(page: Page): Promise<string> {
     canvas.width = 160;
     canvas.height = 90;
     const g = canvas.getContext('2d')!;
-    const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/webm;codecs=vp8' });
+    // Frames are pushed by hand: a stream that samples the canvas on its own can come out empty on a busy
+    // machine, and a file without frames never reports its metadata.
+    const stream = canvas.captureStream(0);
+    const track = stream.getVideoTracks()[0] as CanvasCaptureMediaStreamTrack;
+    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8' });
     const chunks: Blob[] = [];
     recorder.ondataavailable = (e) => chunks.push(e.data);
     const stopped = new Promise((r) => {
@@ -20,6 +24,7 @@ function recordWebm(page: Page): Promise<string> {
     const paint = setInterval(() => {
       g.fillStyle = `hsl(${(frame++ * 25) % 360}, 70%, 50%)`;
       g.fillRect(0, 0, 160, 90);
+      track.requestFrame();
     }, 60);
     recorder.start();
     await new Promise((r) => setTimeout(r, 2500));

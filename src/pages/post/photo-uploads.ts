@@ -64,7 +64,7 @@ export class PhotoUploads {
 
   retry(id: number): void {
     const tile = this.tiles.find((t) => t.id === id);
-    if (!tile || tile.status !== 'failed' || this.disposed) return;
+    if (tile?.status !== 'failed' || this.disposed) return;
     tile.status = 'waiting';
     this.batchTotal += 1;
     this.notify();
@@ -73,7 +73,7 @@ export class PhotoUploads {
 
   remove(id: number): void {
     const tile = this.tiles.find((t) => t.id === id);
-    if (!tile || tile.status !== 'failed') return;
+    if (tile?.status !== 'failed') return;
     this.tiles = this.tiles.filter((t) => t !== tile);
     this.notify();
   }

@@ -87,6 +87,9 @@ test('analytics: the locked chart leads to a plan, whose free boost is spent fro
   await page.getByRole('button', { name: 'Start 14-day free trial' }).click();
   await page.getByTestId('plan-welcome-page').getByRole('button', { name: 'Close' }).click();
   await expect(page).toHaveURL(/\/my-listings\/l1021\/analytics$/);
+  // The plan unlocks the full history at once.
+  await expect(analytics(page).getByTestId('views-chart')).toBeVisible();
+  await expect(analytics(page).getByRole('button', { name: 'See packages' })).toHaveCount(0);
 
   await analytics(page).getByRole('button', { name: 'Boost', exact: true }).click();
   await page.getByRole('button', { name: 'Boost for free' }).click();

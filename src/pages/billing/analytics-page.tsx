@@ -146,7 +146,12 @@ function Stats({ id, answer, range, onRange }: StatsProps) {
             title="Full history is in Pro"
             body="See every day since you listed, and export your leads."
             action="See packages"
-            onAction={() => page.push('/packages')}
+            onAction={() =>
+              // A plan bought there unlocks the history: read the stats again once back.
+              void page
+                .pushForResult('/packages')
+                .then(() => container.invalidate(analyticsProvider({ id, range })))
+            }
           />
         ) : (
           <ViewsChart points={seriesOf(answer)} />

@@ -192,13 +192,17 @@ describe('AnalyticsPage', () => {
     expect(screen.getByTestId('views-tooltip').textContent).toBe('Dec 100 views');
   });
 
-  it('a locked chart leads to the packages', async () => {
+  it('a locked chart leads to the packages, and a plan bought there shows the chart on return', async () => {
+    let locked = true;
     const { page } = renderPage(<AnalyticsPage id="l1" />, {
       uid: 'u1',
-      api: { get: async () => stats({ chartLocked: true, series: [] }) },
+      api: { get: async () => (locked ? stats({ chartLocked: true, series: [] }) : stats()) },
     });
     fireEvent.click(await screen.findByRole('button', { name: 'See packages' }));
-    expect(page.push).toHaveBeenCalledWith('/packages');
+    expect(page.pushForResult).toHaveBeenCalledWith('/packages');
+    locked = false;
+    await screen.findByTestId('views-chart');
+    expect(screen.queryByRole('button', { name: 'See packages' })).toBeNull();
   });
 
   it('a failed read offers "Try again", which reads again', async () => {

@@ -74,6 +74,16 @@ describe('Fmt numbers and amounts', () => {
     expect(Fmt.distanceUnit).toBe('km');
   });
 
+  it('writes en-US numbers exactly as Intl does, whole or not, at the edges of grouping', () => {
+    const intl = new Intl.NumberFormat('en-US', { useGrouping: true, maximumFractionDigits: 3 });
+    const cases = [0, -0, 7, 999, 1000, -1000, 999999, 1000000, -123456789, 2 ** 53 - 1, 2 ** 53, 1e21];
+    for (const locale of ['en-US', 'en_US', 'EN-us']) {
+      Fmt.configure('sqft', 'mi', locale, '$');
+      for (const n of [...cases, 1234.5678, -0.0005])
+        expect([locale, n, Fmt.number(n)]).toEqual([locale, n, intl.format(n)]);
+    }
+  });
+
   it.each(['xx_YY', '', 'not a locale!', 'C'])('falls back to en_US grouping for %j', (locale) => {
     Fmt.configure('sqft', 'mi', 'de_DE', '$');
     Fmt.configure('sqft', 'mi', locale, '$');

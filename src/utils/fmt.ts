@@ -47,6 +47,18 @@ function formatFor(locale: string): Intl.NumberFormat | null {
 
 let numberLocale = 'en-US';
 
+/**
+ * A number in the configured locale's format. Whole numbers in en-US (nearly every amount, area and count)
+ * are grouped by hand: the first Intl format costs ~100 ms on a slow phone, in the middle of the first feed.
+ */
+function whole(n: number): string {
+  if (Number.isSafeInteger(n) && !Object.is(n, -0) && /^en[-_]us$/i.test(numberLocale.trim())) {
+    const digits = String(Math.abs(n)).replace(/\B(?=(\d{3})+$)/g, ',');
+    return n < 0 ? `-${digits}` : digits;
+  }
+  return Fmt._whole.format(n);
+}
+
 function valid(d: Date | null | undefined): d is Date {
   return d instanceof Date && !Number.isNaN(d.getTime());
 }
@@ -96,7 +108,7 @@ export const Fmt = {
 
   money(amount: number): string {
     const sign = amount < 0 ? MINUS : '';
-    return `${sign}${Fmt.currencySymbol}${Fmt._whole.format(roundHalfAway(Math.abs(amount)))}`;
+    return `${sign}${Fmt.currencySymbol}${whole(roundHalfAway(Math.abs(amount)))}`;
   },
 
   /** Short form of the magnitude; callers that show a drop add the sign themselves. */
@@ -116,12 +128,12 @@ export const Fmt = {
 
   cents(amountCents: number): string {
     const v = amountCents / 100;
-    if (Number.isInteger(v)) return `${Fmt.currencySymbol}${Fmt._whole.format(v)}`;
+    if (Number.isInteger(v)) return `${Fmt.currencySymbol}${whole(v)}`;
     return `${Fmt.currencySymbol}${v.toFixed(2)}`;
   },
 
   number(count: number): string {
-    return Fmt._whole.format(count);
+    return whole(count);
   },
 
   plural(count: number, word: string, pluralForm?: string | null): string {
@@ -136,14 +148,14 @@ export const Fmt = {
 
   area(sqft: number | null | undefined): string {
     if (sqft == null) return '';
-    if (Fmt.areaUnit === 'sqm') return `${Fmt._whole.format(roundHalfAway(sqft / SQFT_PER_SQM))} m²`;
-    return `${Fmt._whole.format(sqft)} sqft`;
+    if (Fmt.areaUnit === 'sqm') return `${whole(roundHalfAway(sqft / SQFT_PER_SQM))} m²`;
+    return `${whole(sqft)} sqft`;
   },
 
   areaValue(sqft: number | null | undefined): string {
     if (sqft == null) return EN_DASH;
-    if (Fmt.areaUnit === 'sqm') return Fmt._whole.format(roundHalfAway(sqft / SQFT_PER_SQM));
-    return Fmt._whole.format(sqft);
+    if (Fmt.areaUnit === 'sqm') return whole(roundHalfAway(sqft / SQFT_PER_SQM));
+    return whole(sqft);
   },
 
   acres(acres: number | null | undefined): string {

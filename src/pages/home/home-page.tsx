@@ -1,9 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Bell, ChevronDown, Heart, MapPin, SearchX, WifiOff } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
 import { OvListingCard } from '../../components/ov-listing-card';
-import { OvRefresher } from '../../components/ov-refresher';
 import { OvSearchField } from '../../components/ov-search-field';
 import { OvSectionHeader } from '../../components/ov-section-header';
 import { OvBanner, OvEmptyState, OvErrorView } from '../../components/ov-states';
@@ -29,6 +28,16 @@ import { useCardActions } from '../shared/card-actions';
 import { showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
 import { bannerRoute, feedSections, greeting, NEARBY_SHOWN } from './home-logic';
 import { Banners, FEED_SIDE, featureCardWidth, HomeSkeleton, ProjectsCard, Types } from './home-sections';
+import { useAfterPaint } from './use-after-paint';
+
+// Pull to refresh is of no use before the feed is drawn, and its Ionic parts are a download of their own.
+const OvRefresher = lazy(() =>
+  import('../../components/ov-refresher').then((m) => ({ default: m.OvRefresher })),
+);
+
+/** What a phone shows of the feed in its first view: two featured cards and the third's edge, one nearby row. */
+const FIRST_FEATURED = 3;
+const FIRST_NEARBY = 1;
 
 /** The feed read again from the server (retry, the offline strip's "Retry"). */
 const refreshFeed = (container: Container) => refreshCached(container, homeProvider);
@@ -101,7 +110,7 @@ function OfflineStrip() {
   );
 }
 
-function Feed({ feed }: { feed: HomeFeed }) {
+function Feed({ feed, full }: { feed: HomeFeed; full: boolean }) {
   const page = usePage();
   const cards = useCardActions();
   const width = useScreenWidth();
@@ -168,7 +177,9 @@ function Feed({ feed }: { feed: HomeFeed }) {
                   padding={`0 ${FEED_SIDE}px 12px`}
                 />
                 <div style={{ display: 'flex', overflowX: 'auto', gap: 12, padding: `0 ${FEED_SIDE}px` }}>
-                  {feed.featured.map((card) => cardOf(card, 'feature'))}
+                  {(full ? feed.featured : feed.featured.slice(0, FIRST_FEATURED)).map((card) =>
+                    cardOf(card, 'feature'),
+                  )}
                 </div>
               </section>
             );
@@ -185,11 +196,14 @@ function Feed({ feed }: { feed: HomeFeed }) {
                 <div
                   style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: `0 ${FEED_SIDE}px` }}
                 >
-                  {feed.nearby.slice(0, NEARBY_SHOWN).map((card) => cardOf(card, 'row'))}
+                  {feed.nearby
+                    .slice(0, full ? NEARBY_SHOWN : FIRST_NEARBY)
+                    .map((card) => cardOf(card, 'row'))}
                 </div>
               </section>
             );
           case 'projects':
+            if (!full) return null;
             return (
               <div key={section}>
                 {gap}
@@ -228,6 +242,8 @@ export function HomePage() {
   const home = useWatch(homeProvider);
   const width = useScreenWidth();
   const feed = home.hasValue ? home.value! : null;
+  // The parts below the first view (and the refresher) follow once that view is on screen.
+  const full = useAfterPaint();
 
   const refresh = async () => {
     refreshFeed(container);
@@ -236,7 +252,7 @@ export function HomePage() {
   };
 
   let body: ReactNode;
-  if (feed) body = <Feed feed={feed} />;
+  if (feed) body = <Feed feed={feed} full={full} />;
   else if (home.status === 'error')
     body = <OvErrorView error={home.error} onRetry={() => refreshFeed(container)} />;
   else body = <HomeSkeleton screenWidth={width} />;
@@ -244,7 +260,11 @@ export function HomePage() {
   return (
     <IonPage data-testid="home-page">
       <IonContent>
-        <OvRefresher onRefresh={refresh} />
+        {full && (
+          <Suspense fallback={null}>
+            <OvRefresher onRefresh={refresh} />
+          </Suspense>
+        )}
         <div
           style={{
             paddingTop: 'env(safe-area-inset-top, 0px)',

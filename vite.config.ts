@@ -2,13 +2,14 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { envAssetPlugin } from './scripts/vite-env-plugin.ts';
+import { ionicTreeshakePlugin } from './scripts/vite-ionic-treeshake-plugin.ts';
 import { licencesPlugin } from './scripts/vite-licences-plugin.ts';
 
 // End-to-end runs add a test-only page of the shared pieces; a release build never holds it.
 const e2ePages = process.env.LODGORA_E2E_PAGES === '1';
 
 export default defineConfig({
-  plugins: [react(), envAssetPlugin(), licencesPlugin()],
+  plugins: [react(), envAssetPlugin(), licencesPlugin(), ionicTreeshakePlugin()],
   // The .env file is packaged with the app and read once at start-up (see src/config/env.ts).
   envPrefix: '__NONE__',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

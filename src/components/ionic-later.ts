@@ -1,6 +1,5 @@
-// Ionic components that only screens loaded later draw, bound to React here rather than taken from
-// '@ionic/react': that package is one module in the first chunk, so each component a screen takes from it
-// would ship, with its styles and gestures, before the first screen.
+// Ionic components that only screens loaded later draw (see bindIonic for why they aren't taken from
+// '@ionic/react').
 import {
   defineCustomElement as defineRange,
   IonRange as IonRangeElement,
@@ -14,53 +13,27 @@ import {
   IonRefresherContent as IonRefresherContentElement,
 } from '@ionic/core/components/ion-refresher-content.js';
 import type * as IonicReact from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import { createElement, forwardRef, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { bindIonic } from './ionic-bind';
 
-// What the binding uses of React, by name: a default import here would make the build split its module
-// helpers into a chunk of their own, one more request before the first screen.
-const React = {
-  createElement,
-  forwardRef,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-} as unknown as typeof import('react');
+export const IonRange = /*@__PURE__*/ bindIonic('ion-range', IonRangeElement, defineRange, {
+  onIonChange: 'ionChange',
+  onIonInput: 'ionInput',
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+  onIonKnobMoveStart: 'ionKnobMoveStart',
+  onIonKnobMoveEnd: 'ionKnobMoveEnd',
+}) as typeof IonicReact.IonRange;
 
-export const IonRange = /*@__PURE__*/ createComponent({
-  tagName: 'ion-range',
-  elementClass: IonRangeElement,
-  react: React,
-  events: {
-    onIonChange: 'ionChange',
-    onIonInput: 'ionInput',
-    onIonFocus: 'ionFocus',
-    onIonBlur: 'ionBlur',
-    onIonKnobMoveStart: 'ionKnobMoveStart',
-    onIonKnobMoveEnd: 'ionKnobMoveEnd',
-  },
-  defineCustomElement: defineRange,
-}) as unknown as typeof IonicReact.IonRange;
+export const IonRefresher = /*@__PURE__*/ bindIonic('ion-refresher', IonRefresherElement, defineRefresher, {
+  onIonRefresh: 'ionRefresh',
+  onIonPull: 'ionPull',
+  onIonStart: 'ionStart',
+  onIonPullStart: 'ionPullStart',
+  onIonPullEnd: 'ionPullEnd',
+}) as typeof IonicReact.IonRefresher;
 
-export const IonRefresher = /*@__PURE__*/ createComponent({
-  tagName: 'ion-refresher',
-  elementClass: IonRefresherElement,
-  react: React,
-  events: {
-    onIonRefresh: 'ionRefresh',
-    onIonPull: 'ionPull',
-    onIonStart: 'ionStart',
-    onIonPullStart: 'ionPullStart',
-    onIonPullEnd: 'ionPullEnd',
-  },
-  defineCustomElement: defineRefresher,
-}) as unknown as typeof IonicReact.IonRefresher;
-
-export const IonRefresherContent = /*@__PURE__*/ createComponent({
-  tagName: 'ion-refresher-content',
-  elementClass: IonRefresherContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineRefresherContent,
-}) as unknown as typeof IonicReact.IonRefresherContent;
+export const IonRefresherContent = /*@__PURE__*/ bindIonic(
+  'ion-refresher-content',
+  IonRefresherContentElement,
+  defineRefresherContent,
+) as typeof IonicReact.IonRefresherContent;

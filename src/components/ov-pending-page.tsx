@@ -1,4 +1,5 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonSpinner } from './ionic-spinner';
 import { OvPageHeader } from './ov-page-header';
 import { OvErrorView } from './ov-states';
 

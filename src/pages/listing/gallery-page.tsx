@@ -1,6 +1,7 @@
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { Share2, X } from 'lucide-react';
 import { type PointerEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { IonSpinner } from '../../components/ionic-spinner';
 import { OvNetworkImage } from '../../components/ov-network-image';
 import { usePage } from '../../components/use-page';
 import { ListingCard, ListingDetail, type Photo } from '../../models';

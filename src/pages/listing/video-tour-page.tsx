@@ -1,6 +1,7 @@
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { Play, VideoOff, X } from 'lucide-react';
 import { useState } from 'react';
+import { IonSpinner } from '../../components/ionic-spinner';
 import { OvNetworkImage } from '../../components/ov-network-image';
 import { usePage } from '../../components/use-page';
 import { ListingDetail } from '../../models';

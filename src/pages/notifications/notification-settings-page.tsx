@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import {
   BellRing,
   CalendarCheck,
@@ -12,6 +12,7 @@ import {
   Moon,
 } from 'lucide-react';
 import { Fragment, useEffect, useRef, useState } from 'react';
+import { IonSpinner } from '../../components/ionic-spinner';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import { showTimePicker } from '../../components/ov-date-pickers';
 import { OvGroupCard, OvListTile, OvSwitchTile } from '../../components/ov-list-tile';

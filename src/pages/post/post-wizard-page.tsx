@@ -1,6 +1,7 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { CircleAlert, House, TriangleAlert } from 'lucide-react';
 import { type ReactNode, useRef } from 'react';
+import { IonSpinner } from '../../components/ionic-spinner';
 import { OvActionDialog } from '../../components/ov-action-dialog';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { showOvDialog } from '../../components/ov-dialog';

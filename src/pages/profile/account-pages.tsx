@@ -1,6 +1,7 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { Apple, Check, CircleAlert, Download, Phone, Trash2, UserRound } from 'lucide-react';
 import { useState } from 'react';
+import { IonSpinner } from '../../components/ionic-spinner';
 import { OvGoogleMark } from '../../components/ov-button';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvPageHeader } from '../../components/ov-page-header';

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import {
   Bookmark,
   CircleCheck,
@@ -12,6 +12,7 @@ import {
   UserRound,
 } from 'lucide-react';
 import { useState } from 'react';
+import { IonProgressBar } from '../../components/ionic-progress-bar';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import { useModal } from '../../components/ov-bottomsheets/ov-modal-host';
 import { OvBottomAction, OvButton, OvGoogleMark } from '../../components/ov-button';

@@ -1,6 +1,7 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { Check, UserRound } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
+import { IonSpinner } from '../../components/ionic-spinner';
 import { OvAvatar } from '../../components/ov-avatar';
 import { OvChip } from '../../components/ov-chip';
 import { OvHeaderTextButton } from '../../components/ov-header-icon-button';

@@ -1,6 +1,6 @@
-import { IonSpinner } from '@ionic/react';
 import { Heart, Image as ImageIcon } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
+import { IonSpinner } from '../../components/ionic-spinner';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
 import { OvButton } from '../../components/ov-button';

@@ -1,6 +1,6 @@
-import { IonSpinner } from '@ionic/react';
 import { CircleAlert, type LucideIcon } from 'lucide-react';
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { IonSpinner } from '../../components/ionic-spinner';
 import { OvButton } from '../../components/ov-button';
 import { OvCard } from '../../components/ov-card';
 import { OvListingCard, OvListingCardSkeleton } from '../../components/ov-listing-card';

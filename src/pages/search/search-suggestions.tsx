@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
 import { type LucideIcon, MapPin, SearchX } from 'lucide-react';
+import { IonSpinner } from '../../components/ionic-spinner';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvEmptyState, OvErrorView } from '../../components/ov-states';

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '../../components/ionic-toolbar';
 
 /**
  * Stands in for a screen that has not been built yet, so its route can still be reached; `path` names the

@@ -1,4 +1,4 @@
-import { IonContent, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   Calendar,
   Camera,
@@ -11,6 +11,8 @@ import {
   Trash2,
 } from 'lucide-react';
 import type { CSSProperties } from 'react';
+import { IonProgressBar } from '../../components/ionic-progress-bar';
+import { IonSpinner } from '../../components/ionic-spinner';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvCard } from '../../components/ov-card';
 import { OvSegmented } from '../../components/ov-chip';

@@ -1,6 +1,7 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { ArrowLeft, ScanFace } from 'lucide-react';
 import { type CSSProperties, useEffect } from 'react';
+import { IonSpinner } from '../../components/ionic-spinner';
 import { OvButton } from '../../components/ov-button';
 import { applySystemBars } from '../../services/adapters/system-bars';
 import { cssVar } from '../../theme/app-colors';

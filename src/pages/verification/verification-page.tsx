@@ -1,6 +1,7 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { BadgeCheck } from 'lucide-react';
 import { useState } from 'react';
+import { IonSpinner } from '../../components/ionic-spinner';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvErrorView } from '../../components/ov-states';
 import { errorText, toastError } from '../../components/ov-toast';

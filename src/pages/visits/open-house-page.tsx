@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import {
   CalendarDays,
   CalendarPlus,
@@ -14,6 +14,7 @@ import {
   Video,
 } from 'lucide-react';
 import { useState } from 'react';
+import { IonSpinner } from '../../components/ionic-spinner';
 import { OvAvatar } from '../../components/ov-avatar';
 import { OvBadge } from '../../components/ov-badge';
 import { OvBottomAction, OvButton } from '../../components/ov-button';

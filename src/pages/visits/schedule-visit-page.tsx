@@ -1,6 +1,7 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { CalendarCheck, Home, type LucideIcon, Users, Video } from 'lucide-react';
 import { useRef, useState } from 'react';
+import { IonSpinner } from '../../components/ionic-spinner';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
 import { OvListingCard } from '../../components/ov-listing-card';

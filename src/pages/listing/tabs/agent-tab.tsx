@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import {
   BadgeCheck,
   CalendarCheck,
@@ -9,6 +8,7 @@ import {
   User,
   Video,
 } from 'lucide-react';
+import { IonSpinner } from '../../../components/ionic-spinner';
 import { OvAvatar } from '../../../components/ov-avatar';
 import { OvButton } from '../../../components/ov-button';
 import { OvCard } from '../../../components/ov-card';

@@ -1,0 +1,28 @@
+import { createComponent } from '@stencil/react-output-target/runtime';
+import { createElement, forwardRef, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+
+// What the binding uses of React, by name: a default import here would make the build split its module
+// helpers into a chunk of their own, one more request before the first screen.
+const React = {
+  createElement,
+  forwardRef,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} as unknown as typeof import('react');
+
+/**
+ * Binds one Ionic element to React outside '@ionic/react': that package is one module in the first chunk,
+ * so each component a screen takes from it would ship, with its styles and gestures, before the first
+ * screen. A binding made here lands in the chunk of the screens that draw it. The caller gives it the
+ * type '@ionic/react' has for it.
+ */
+export function bindIonic(
+  tagName: string,
+  elementClass: { new (): HTMLElement; prototype: HTMLElement },
+  defineCustomElement: () => void,
+  events: Record<string, string> = {},
+): unknown {
+  return createComponent({ tagName, elementClass, react: React, events, defineCustomElement });
+}

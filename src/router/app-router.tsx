@@ -1,8 +1,8 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ReactNode, useState } from 'react';
+import { lazy, type ReactNode, useState } from 'react';
 import { Route } from 'react-router-dom';
-import { PlaceholderPage } from '../pages/shell/placeholder-page';
+import type { RouteScreen } from '../routes';
 import { useContainer } from '../utils/provider-react';
 import { BackHandling } from './back-handling';
 import { useLaunchLocation } from './launch-location';
@@ -16,7 +16,25 @@ import { BranchMemory, ShellBar } from './tab-shell';
 const frameStyle = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' } as const;
 const outletStyle = { position: 'relative', flex: 1, minHeight: 0 } as const;
 
-function routeOf({ def, screen }: TableRoute, fallback: ReactNode) {
+/**
+ * A gate or branch root with no screen of its own yet shows a placeholder, loaded like a screen: it is
+ * almost never drawn, so it stays out of the first chunk.
+ */
+function placeholderFor({ def, screen }: TableRoute, titled: boolean): TableRoute {
+  if (screen) return { def, screen };
+  const title = titled ? def.path : undefined;
+  const placeholder: RouteScreen = {
+    def,
+    load: () =>
+      lazy(async () => {
+        const { PlaceholderPage } = await import('../pages/shell/placeholder-page');
+        return { default: () => <PlaceholderPage path={def.path} title={title} /> };
+      }),
+  };
+  return { def, screen: placeholder };
+}
+
+function routeOf({ def, screen }: TableRoute, fallback: ReactNode = null) {
   return (
     <Route
       key={def.path}
@@ -31,6 +49,10 @@ export function AppRouter() {
   const container = useContainer();
   const router = container.read(routerProvider);
   const [table] = useState(routeTable);
+  const [roots] = useState(() => ({
+    gates: table.gates.map((r) => placeholderFor(r, true)),
+    tabs: table.tabs.map((r) => placeholderFor(r, false)),
+  }));
   const [memory] = useState(() => new BranchMemory());
   const started = useLaunchLocation(router);
   if (!started) return null;
@@ -42,9 +64,9 @@ export function AppRouter() {
         <div style={frameStyle}>
           <div style={outletStyle}>
             <IonRouterOutlet id="lo-root-outlet">
-              {table.gates.map((r) => routeOf(r, <PlaceholderPage path={r.def.path} title={r.def.path} />))}
-              {table.tabs.map((r) => routeOf(r, <PlaceholderPage path={r.def.path} />))}
-              {table.app.map((r) => routeOf(r, null))}
+              {roots.gates.map((r) => routeOf(r))}
+              {roots.tabs.map((r) => routeOf(r))}
+              {table.app.map((r) => routeOf(r))}
             </IonRouterOutlet>
           </div>
           <ShellBar memory={memory} />

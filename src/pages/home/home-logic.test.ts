@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HomeBanner } from '../../models';
 import { HomeFeed } from '../../providers/listing-providers';
-import { bannerRoute, feedSections, greeting, projectsLine } from './home-logic';
+import { bannerRoute, feedSections, greeting, projectsLine, sameJson } from './home-logic';
 
 it.each([
   [0, 'Good morning'],
@@ -65,4 +65,18 @@ describe('the feed sections', () => {
   it('a feed without a city has no sections, even with homes', () => {
     expect(feedSections(new HomeFeed({ featured: [home], nearby: [home] }))).toEqual([]);
   });
+});
+
+it.each<[string, unknown, unknown, boolean]>([
+  ['equal nested content', { a: 1, b: [{ c: 'x' }, null] }, { b: [{ c: 'x' }, null], a: 1 }, true],
+  ['a changed leaf deep inside', { b: [{ c: 'x' }] }, { b: [{ c: 'y' }] }, false],
+  ['a key more on one side', { a: 1 }, { a: 1, b: undefined }, false],
+  ['a different key of the same count', { a: undefined }, { b: undefined }, false],
+  ['a list against a map with its keys', [1, 2], { 0: 1, 1: 2 }, false],
+  ['a number against its text', { price: 1 }, { price: '1' }, false],
+  ['null against an empty map', null, {}, false],
+  ['lists of different lengths', [1], [1, 1], false],
+])('sameJson: %s', (_, a, b, same) => {
+  expect(sameJson(a, b)).toBe(same);
+  expect(sameJson(b, a)).toBe(same);
 });

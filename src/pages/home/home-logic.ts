@@ -54,3 +54,15 @@ export function feedSections(feed: HomeFeed): FeedSection[] {
   if (!featured && !nearby) out.push('noHomes');
   return out;
 }
+
+/** Whether two decoded JSON values hold the same content (a refreshed answer that changed nothing). */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  return keys.every((k) => Object.hasOwn(y, k) && sameJson(x[k], y[k]));
+}

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Bell, ChevronDown, Heart, MapPin, SearchX, WifiOff } from 'lucide-react';
-import { lazy, type ReactNode, Suspense } from 'react';
+import { lazy, memo, type ReactNode, Suspense, useMemo } from 'react';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
 import { OvListingCard } from '../../components/ov-listing-card';
 import { OvSearchField } from '../../components/ov-search-field';
@@ -26,7 +26,7 @@ import type { Container } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { useCardActions } from '../shared/card-actions';
 import { showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
-import { bannerRoute, feedSections, greeting, NEARBY_SHOWN } from './home-logic';
+import { bannerRoute, feedSections, greeting, NEARBY_SHOWN, sameJson } from './home-logic';
 import { Banners, FEED_SIDE, featureCardWidth, HomeSkeleton, ProjectsCard, Types } from './home-sections';
 import { useAfterPaint } from './use-after-paint';
 
@@ -110,26 +110,54 @@ function OfflineStrip() {
   );
 }
 
-function Feed({ feed, full }: { feed: HomeFeed; full: boolean }) {
+type CardActions = ReturnType<typeof useCardActions>;
+
+interface HomeCardProps {
+  card: ListingCard;
+  style: 'feature' | 'row';
+  width: number | null;
+  actions: CardActions;
+}
+
+/** One card of the feed, drawn again only when what it shows changes (not each time a provider settles). */
+const HomeCard = memo(
+  function HomeCard({ card, style, width, actions }: HomeCardProps) {
+    const shown = actions.live(card);
+    return (
+      <OvListingCard
+        listing={shown}
+        style={style}
+        featureWidth={width}
+        onTap={() => actions.open(card)}
+        onSave={() => actions.save(shown)}
+        lazyPhoto
+      />
+    );
+  },
+  (a, b) =>
+    a.style === b.style &&
+    a.width === b.width &&
+    sameJson(a.actions.live(a.card).json, b.actions.live(b.card).json),
+);
+
+const Feed = memo(function Feed({ feed, full }: { feed: HomeFeed; full: boolean }) {
   const page = usePage();
   const cards = useCardActions();
   const width = useScreenWidth();
   const sections = feedSections(feed);
+  // The getters make new card views on each read; these stay while the feed does.
+  const featured = useMemo(() => feed.featured, [feed]);
+  const nearby = useMemo(() => feed.nearby, [feed]);
   const changeCity = () => page.push('/city');
-  const cardOf = (card: ListingCard, style: 'feature' | 'row') => {
-    const shown = cards.live(card);
-    return (
-      <OvListingCard
-        key={card.id}
-        listing={shown}
-        style={style}
-        featureWidth={style === 'feature' ? featureCardWidth(width) : null}
-        onTap={() => cards.open(card)}
-        onSave={() => cards.save(shown)}
-        lazyPhoto
-      />
-    );
-  };
+  const cardOf = (card: ListingCard, style: 'feature' | 'row') => (
+    <HomeCard
+      key={card.id}
+      card={card}
+      style={style}
+      width={style === 'feature' ? featureCardWidth(width) : null}
+      actions={cards}
+    />
+  );
   if (feed.city === null)
     return (
       <OvEmptyState
@@ -177,7 +205,7 @@ function Feed({ feed, full }: { feed: HomeFeed; full: boolean }) {
                   padding={`0 ${FEED_SIDE}px 12px`}
                 />
                 <div style={{ display: 'flex', overflowX: 'auto', gap: 12, padding: `0 ${FEED_SIDE}px` }}>
-                  {(full ? feed.featured : feed.featured.slice(0, FIRST_FEATURED)).map((card) =>
+                  {(full ? featured : featured.slice(0, FIRST_FEATURED)).map((card) =>
                     cardOf(card, 'feature'),
                   )}
                 </div>
@@ -196,9 +224,7 @@ function Feed({ feed, full }: { feed: HomeFeed; full: boolean }) {
                 <div
                   style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: `0 ${FEED_SIDE}px` }}
                 >
-                  {feed.nearby
-                    .slice(0, full ? NEARBY_SHOWN : FIRST_NEARBY)
-                    .map((card) => cardOf(card, 'row'))}
+                  {nearby.slice(0, full ? NEARBY_SHOWN : FIRST_NEARBY).map((card) => cardOf(card, 'row'))}
                 </div>
               </section>
             );
@@ -234,7 +260,7 @@ function Feed({ feed, full }: { feed: HomeFeed; full: boolean }) {
       <div style={{ height: 32 }} />
     </div>
   );
-}
+});
 
 /** The home tab: greeting, city, the way into search and the active city's feed. */
 export function HomePage() {

@@ -21,7 +21,6 @@ import { AuthService } from './services/auth-service';
 import { routeForNotification } from './services/notification-routes';
 import { PrefKeys, Prefs } from './services/prefs';
 import { PushService } from './services/push-service';
-import { SessionHint } from './services/session-hint';
 import { hexColor } from './theme/app-colors';
 import { type Brightness, buildTheme, LoThemeProvider, systemBarsStyle } from './theme/app-theme';
 import { type AsyncValue, Container } from './utils/provider-container';
@@ -29,7 +28,7 @@ import { ProviderScope, useContainer, useWatch } from './utils/provider-react';
 
 function currentUid(): string | null {
   if (!firebaseConfigured()) return null;
-  return (SessionHint.unconfirmed() ?? AuthService.currentUser())?.uid ?? null;
+  return AuthService.sessionUser()?.uid ?? null;
 }
 
 /** Owns the state container: a fresh one for every change of signed-in person, with `root` as its only child. */

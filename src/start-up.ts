@@ -3,13 +3,14 @@ import { Env, firebaseConfigured } from './config/env';
 import { readConfigEarly } from './providers/core-providers';
 import { ApiCache } from './services/api-cache';
 import { AuthService } from './services/auth-service';
-import { firebaseAuth, initFirebase } from './services/firebase';
+import { enableFirebase, firebaseSession } from './services/firebase';
 import { PrefKeys, Prefs } from './services/prefs';
 import { SessionHint } from './services/session-hint';
 
 /**
- * Everything before the first root: the environment, the stores and Firebase. Steps that don't need each
- * other run together; `withEnv` runs as soon as the environment is known, beside the rest.
+ * Everything before the first root: the environment and the stores. Steps that don't need each other run
+ * together; `withEnv` runs as soon as the environment is known, beside the rest. Firebase is not loaded
+ * here when start-up knows who is signed in (see `startFirebase`).
  */
 export async function startUp(withEnv: () => Promise<unknown> = async () => {}): Promise<void> {
   // The router's back handling answers the back button itself, in its one order.
@@ -26,36 +27,60 @@ export async function startUp(withEnv: () => Promise<unknown> = async () => {}):
       }),
     );
   }
-  if (firebaseConfigured()) {
-    initFirebase();
-    const restored = firebaseAuth().authStateReady();
-    // Someone signed in who has seen the introduction lands on Home: its screen loads meanwhile.
-    const preloadHome = (signedIn: boolean) => {
-      if (signedIn && Prefs.flag(PrefKeys.onboardingSeen)) void import('./pages/home/home-page');
-    };
-    steps.push(
-      stores.then(() => {
-        // Firebase keeps the hint in step with the session it restores or changes.
-        void restored.then(() => AuthService.changes.subscribe((user) => SessionHint.write(user)));
-        // The browser SDK restores the stored session asynchronously, after a network lookup. Someone who
-        // was signed in last time starts at once as that person, and Firebase confirms in the background;
-        // without a hint the person scope waits for it, or it would be built for nobody and then again.
-        const hint = Prefs.flag(PrefKeys.installed) ? SessionHint.read() : null;
-        SessionHint.startFrom(hint);
-        if (hint !== null) return preloadHome(true);
-        return restored.then(() => preloadHome(firebaseAuth().currentUser !== null));
-      }),
-    );
-  }
+  if (firebaseConfigured()) steps.push(stores.then(knowSession));
   await Promise.all(steps);
-  // The first start after an install always begins signed out.
-  if (firebaseConfigured() && !Prefs.flag(PrefKeys.installed)) {
-    await AuthService.signOut();
-    await Prefs.setFlag(PrefKeys.installed, true);
-  }
+  // Not awaited: the first screen is drawn without Firebase. Whoever needs it sooner loads it then.
+  if (firebaseConfigured()) afterFirstFrame(() => void startFirebase());
+}
+
+/** After the frame that draws what the caller renders next. */
+function afterFirstFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/**
+ * Who the first screen is for, before Firebase. The first start after an install always begins signed
+ * out: nobody, and Firebase signs its restored session out before anyone believes it. Someone signed in
+ * last time starts at once as that person, someone signed out as nobody, and Firebase confirms in the
+ * background. Without a hint (an older install) start-up waits for Firebase, or the scope would be built
+ * for nobody and then again.
+ */
+function knowSession(): Promise<void> | void {
+  const installed = Prefs.flag(PrefKeys.installed);
+  enableFirebase({ signOutFirst: !installed });
+  const known = installed ? SessionHint.read() : { user: null };
+  SessionHint.startFrom(known);
+  if (known !== null) return preloadHome(known.user !== null);
+  return startFirebase().then(() => preloadHome(AuthService.currentUser() !== null));
+}
+
+let started: Promise<void> | null = null;
+
+/**
+ * Loads Firebase and settles its session, once: start-up calls it when the first screen is on its way.
+ * Then the first start is marked done, and the hint follows every change of session.
+ */
+export function startFirebase(): Promise<void> {
+  started ??= firebaseSession().then(
+    () => {
+      if (!Prefs.flag(PrefKeys.installed)) void Prefs.setFlag(PrefKeys.installed, true);
+      AuthService.changes.subscribe((user) => SessionHint.write(user));
+    },
+    () => {
+      // Screens wait for it (and a sign-in loads it itself): try again shortly.
+      started = null;
+      setTimeout(() => void startFirebase(), 3000);
+    },
+  );
+  return started;
 }
 
 /** Someone who hasn't seen the introduction will: its screen loads while the rest starts. */
 function preloadFirstScreen(): void {
   if (!Prefs.flag(PrefKeys.onboardingSeen)) void import('./pages/launch/onboarding-page');
+}
+
+/** Someone signed in who has seen the introduction lands on Home: its screen loads meanwhile. */
+function preloadHome(signedIn: boolean): void {
+  if (signedIn && Prefs.flag(PrefKeys.onboardingSeen)) void import('./pages/home/home-page');
 }

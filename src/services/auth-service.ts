@@ -1,13 +1,4 @@
-import {
-  signOut as firebaseSignOut,
-  onIdTokenChanged,
-  type PhoneAuthCredential,
-  PhoneAuthProvider,
-  signInAnonymously,
-  signInWithCustomToken,
-  type User,
-  updatePhoneNumber,
-} from 'firebase/auth';
+import type { PhoneAuthCredential, User } from 'firebase/auth';
 import { Env } from '../config/env';
 import { JsonRead } from '../utils/json-read';
 import type { Subscribable } from '../utils/provider-container';
@@ -16,7 +7,14 @@ import { authErrorCode, type CredentialFlow, credentialFlow } from './adapters/c
 import { googleCredentialAdapter, type ProviderFailure } from './adapters/google-credential';
 import { phoneVerifierAdapter } from './adapters/phone-verifier';
 import { type ApiClient, ApiException } from './api-client';
-import { firebaseAuth, firebaseReady, firebaseSettled } from './firebase';
+import {
+  firebaseInUse,
+  firebaseSession,
+  firebaseSettled,
+  firebaseSettledLater,
+  settledAuth,
+} from './firebase';
+import type { FirebaseSdk } from './firebase-sdk';
 import { SessionHint, type SessionUser } from './session-hint';
 
 /** Outcome of a sign-in operation: cancelled, a user, or a text ready to show. */
@@ -119,7 +117,7 @@ async function run(step: () => Promise<User | null>): Promise<SignInResult> {
 
 /** The user a flow gives for a use; fails with the step's error. */
 async function userFor(flow: CredentialFlow, use: CredentialUse): Promise<User | null> {
-  const auth = firebaseAuth();
+  const { auth } = await firebaseSession();
   const current = auth.currentUser;
   if (use === 'link' || use === 'reauth') {
     if (current === null) throw new NoSignedInUser();
@@ -142,6 +140,8 @@ async function withProvider(
   use: CredentialUse,
 ): Promise<SignInResult> {
   try {
+    // Firebase first: at a first start its restored session must be signed out before a sign-in.
+    await firebaseSession();
     const user = await userFor(await adapter.authenticate(), use);
     return user ? SignInResult.success(user) : SignInResult.failure(NO_USER_FROM_STEP);
   } catch (error) {
@@ -152,27 +152,36 @@ async function withProvider(
   }
 }
 
-function phoneCredential(verification: PhoneVerification, code: string): PhoneAuthCredential {
-  return verification.credential ?? PhoneAuthProvider.credential(verification.verificationId ?? '', code);
+function phoneCredential(
+  sdk: FirebaseSdk,
+  verification: PhoneVerification,
+  code: string,
+): PhoneAuthCredential {
+  return verification.credential ?? sdk.PhoneAuthProvider.credential(verification.verificationId ?? '', code);
 }
 
-function phoneFlow(credential: PhoneAuthCredential): CredentialFlow {
-  // After a failed link the code is spent; the error carries a proof of the number to sign in with.
-  return credentialFlow(credential, (error) => PhoneAuthProvider.credentialFromError(error));
+/** The flow of a phone credential; after a failed link the code is spent, and the error carries a proof. */
+async function phoneFlow(verification: PhoneVerification, code: string): Promise<CredentialFlow> {
+  const { sdk } = await firebaseSession();
+  return credentialFlow(sdk, phoneCredential(sdk, verification, code), (error) =>
+    sdk.PhoneAuthProvider.credentialFromError(error),
+  );
 }
 
+/** Firebase's user once the stored session is settled; nobody before. */
 function currentUser(): User | null {
-  return firebaseReady() ? firebaseAuth().currentUser : null;
+  return settledAuth()?.currentUser ?? null;
 }
 
-/** Who is signed in: Firebase's user once it knows, before that the start hint. */
+/** Who is signed in: Firebase's user once it knows, before that what start-up knew. */
 function sessionUser(): SessionUser | null {
-  return SessionHint.unconfirmed() ?? currentUser();
+  const known = SessionHint.unconfirmed();
+  return known !== null ? known.user : currentUser();
 }
 
 const changes: Subscribable<SessionUser | null> = {
   subscribe(next, error) {
-    if (!firebaseReady()) {
+    if (!firebaseInUse()) {
       // Without Firebase nobody is ever signed in: one event, so followers stop loading.
       let live = true;
       queueMicrotask(() => {
@@ -182,16 +191,26 @@ const changes: Subscribable<SessionUser | null> = {
         live = false;
       };
     }
-    // Known already (restored, or hinted at start): followers start with it instead of loading. The
-    // stream's own first event follows and, for a hint, confirms or replaces it.
-    const hint = SessionHint.unconfirmed();
-    if (hint !== null) next(hint);
-    else if (firebaseSettled()) next(firebaseAuth().currentUser);
-    return onIdTokenChanged(
-      firebaseAuth(),
-      (user) => next(user),
-      (e) => error?.(e),
-    );
+    // Known already (settled, or known at start): followers start with it instead of loading. Firebase's
+    // stream follows once start-up has loaded it and its session is settled; its first event confirms or
+    // replaces what start-up knew.
+    const known = SessionHint.unconfirmed();
+    if (known !== null) next(known.user);
+    else if (firebaseSettled()) next(currentUser());
+    let live = true;
+    let off = () => {};
+    void firebaseSettledLater().then(({ auth, sdk }) => {
+      if (live)
+        off = sdk.onIdTokenChanged(
+          auth,
+          (user) => next(user),
+          (e) => error?.(e),
+        );
+    });
+    return () => {
+      live = false;
+      off();
+    };
   },
 };
 
@@ -227,7 +246,10 @@ export const AuthService = {
   },
 
   guest(): Promise<SignInResult> {
-    return run(async () => (await signInAnonymously(firebaseAuth())).user);
+    return run(async () => {
+      const { auth, sdk } = await firebaseSession();
+      return (await sdk.signInAnonymously(auth)).user;
+    });
   },
 
   async demo(api: ApiClient, role: string): Promise<SignInResult> {
@@ -240,13 +262,17 @@ export const AuthService = {
     }
     const token = JsonRead.strOrNull(answer, 'token');
     if (token === null || token === '') return SignInResult.failure(DEMO_OFF);
-    return run(async () => (await signInWithCustomToken(firebaseAuth(), token)).user);
+    return run(async () => {
+      const { auth, sdk } = await firebaseSession();
+      return (await sdk.signInWithCustomToken(auth, token)).user;
+    });
   },
 
   /** Sends the code; fails with the verification's own error (the screens show `message` of it). */
   async startPhone(phoneNumber: string, resendToken?: number | null): Promise<PhoneVerification> {
+    const { auth } = await firebaseSession();
     const outcome = await phoneVerifierAdapter().start(
-      firebaseAuth(),
+      auth,
       phoneNumber,
       resendToken ?? null,
       PHONE_TIMEOUT_SECONDS,
@@ -263,21 +289,22 @@ export const AuthService = {
   },
 
   confirmPhone(verification: PhoneVerification, code: string): Promise<SignInResult> {
-    return run(() => userFor(phoneFlow(phoneCredential(verification, code)), CredentialUse.signIn));
+    return run(async () => userFor(await phoneFlow(verification, code), CredentialUse.signIn));
   },
 
   changePhone(verification: PhoneVerification, code: string): Promise<SignInResult> {
     return run(async () => {
-      const user = currentUser();
+      const { auth, sdk } = await firebaseSession();
+      const user = auth.currentUser;
       if (user === null) throw new NoSignedInUser();
-      await updatePhoneNumber(user, phoneCredential(verification, code));
+      await sdk.updatePhoneNumber(user, phoneCredential(sdk, verification, code));
       await user.getIdToken(true);
-      return currentUser();
+      return auth.currentUser;
     });
   },
 
   reauthPhone(verification: PhoneVerification, code: string): Promise<SignInResult> {
-    return run(() => userFor(phoneFlow(phoneCredential(verification, code)), CredentialUse.reauth));
+    return run(async () => userFor(await phoneFlow(verification, code), CredentialUse.reauth));
   },
 
   async signOut(): Promise<void> {
@@ -288,14 +315,15 @@ export const AuthService = {
         // The Firebase session is what counts; a stale Google session only preselects the account.
       }
     }
-    if (firebaseReady()) await firebaseSignOut(firebaseAuth());
+    if (!firebaseInUse()) return;
+    const { auth, sdk } = await firebaseSession();
+    await sdk.signOut(auth);
   },
 
   async idToken(refresh = false): Promise<string | null> {
-    if (!firebaseReady()) return null;
-    const auth = firebaseAuth();
+    if (!firebaseInUse()) return null;
     // Right after start the stored session may still be loading; a request must not go out without it.
-    await auth.authStateReady();
+    const { auth } = await firebaseSession();
     const user = auth.currentUser;
     if (user === null) return null;
     return user.getIdToken(refresh);

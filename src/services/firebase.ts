@@ -1,62 +1,128 @@
-import { type FirebaseApp, initializeApp } from 'firebase/app';
-import {
-  type Auth,
-  browserLocalPersistence,
-  connectAuthEmulator,
-  indexedDBLocalPersistence,
-  initializeAuth,
-} from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 import { Env, firebaseOptionsFromEnv } from '../config/env';
+import type { FirebaseSdk } from './firebase-sdk';
 
-let app: FirebaseApp | null = null;
-let auth: Auth | null = null;
-let settled = false;
-
-/**
- * Starts Firebase once per process. `initializeAuth` rather than `getAuth`: the default persistence chain
- * of `getAuth` does not come up reliably inside the Android WebView, IndexedDB with a local-storage
- * fallback does.
- */
-export function initFirebase(): Auth {
-  if (auth !== null) return auth;
-  app = initializeApp(firebaseOptionsFromEnv());
-  const a = initializeAuth(app, {
-    persistence: [indexedDBLocalPersistence, browserLocalPersistence],
-    // No resolver here: it would load Google's script at every start. The popup flows pass it when used.
-  });
-  const host = Env.authEmulatorHost.replace(/^https?:\/\//, '');
-  if (host !== '') {
-    connectAuthEmulator(a, `http://${host}`, { disableWarnings: true });
-    // The emulator accepts any phone verification; real reCAPTCHA stays on everywhere else.
-    a.settings.appVerificationDisabledForTesting = true;
-  }
-  auth = a;
-  settled = false;
-  void a.authStateReady().then(
-    () => {
-      if (auth === a) settled = true;
-    },
-    () => {},
-  );
-  return a;
+/** Firebase once loaded: the Auth instance and the calls made on it. */
+export interface Firebase {
+  readonly auth: Auth;
+  readonly sdk: FirebaseSdk;
 }
 
-/** True once Firebase has restored (or found no) stored session: its current user is then the real one. */
+let inUse = false;
+let signOutFirst = false;
+let start: () => Promise<Firebase> = async () => {
+  const m = await import('./firebase-sdk');
+  return { auth: m.initAuth(firebaseOptionsFromEnv(), Env.authEmulatorHost), sdk: m.sdk };
+};
+let loading: Promise<Firebase> | null = null;
+let session: Promise<Firebase> | null = null;
+let auth: Auth | null = null;
+let settled = false;
+let settle: (f: Firebase) => void = () => {};
+let whenSettled = new Promise<Firebase>((resolve) => {
+  settle = resolve;
+});
+
+/**
+ * Firebase is configured: from now on whoever needs it waits for it. Nothing is loaded yet (see
+ * `loadFirebase`). `signOutFirst` is the first start after an install: the session Firebase restores is
+ * signed out before anyone may believe it.
+ */
+export function enableFirebase(options: { signOutFirst?: boolean } = {}): void {
+  inUse = true;
+  signOutFirst = options.signOutFirst ?? false;
+}
+
+/** True when Firebase is configured in this process, loaded or not. */
+export function firebaseInUse(): boolean {
+  return inUse;
+}
+
+/** Loads Firebase's code and starts it, once; a failed load is tried again by the next caller. */
+export function loadFirebase(): Promise<Firebase> {
+  if (!inUse) return Promise.reject(new Error('Firebase is not configured'));
+  loading ??= start().then(
+    (f) => {
+      auth = f.auth;
+      return f;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * Firebase once its stored session is settled: restored (or found empty) and, at a first start, signed
+ * out. Its current user is then the real one. Loads Firebase when nobody has yet.
+ */
+export function firebaseSession(): Promise<Firebase> {
+  session ??= loadFirebase()
+    .then(async (f) => {
+      await f.auth.authStateReady();
+      if (signOutFirst) await f.sdk.signOut(f.auth);
+      return f;
+    })
+    .then(
+      (f) => {
+        if (auth === f.auth) {
+          settled = true;
+          settle(f);
+        }
+        return f;
+      },
+      (error: unknown) => {
+        session = null;
+        throw error;
+      },
+    );
+  return session;
+}
+
+/**
+ * Firebase once its session is settled, without loading it: for what may wait until start-up loads it
+ * (see `startFirebase`), such as a screen's background reads.
+ */
+export function firebaseSettledLater(): Promise<Firebase> {
+  return whenSettled;
+}
+
+/** Firebase's calls, once loaded (the session may still be settling). */
+export async function firebaseSdk(): Promise<FirebaseSdk> {
+  return (await loadFirebase()).sdk;
+}
+
+/** True once the stored session is settled (see `firebaseSession`). */
 export function firebaseSettled(): boolean {
   return auth !== null && settled;
 }
 
-export function firebaseReady(): boolean {
-  return auth !== null;
+/** The Auth instance once settled, else null: before that its current user is not to be believed. */
+export function settledAuth(): Auth | null {
+  return settled ? auth : null;
 }
 
-export function firebaseAuth(): Auth {
-  if (auth === null) throw new Error('Firebase is not initialised');
-  return auth;
-}
-
-/** For tests: stand in an Auth of their own (or none). */
-export function setFirebaseAuthForTesting(value: Auth | null, restored = true): void {
+/**
+ * For tests: an Auth of their own (or no Firebase at all), with the real calls (or the test's mocks of
+ * them). `settled` false leaves the session settling until the Auth's `authStateReady` resolves.
+ */
+export function setFirebaseAuthForTesting(
+  value: Auth | null,
+  options: { settled?: boolean; signOutFirst?: boolean } = {},
+): void {
+  inUse = value !== null;
+  signOutFirst = options.signOutFirst ?? false;
+  loading = null;
+  session = null;
   auth = value;
-  settled = restored;
+  settled = false;
+  whenSettled = new Promise<Firebase>((resolve) => {
+    settle = resolve;
+  });
+  if (value === null) return;
+  start = async () => ({ auth: value, sdk: (await import('./firebase-sdk')).sdk });
+  if (options.settled ?? true) settled = true;
+  void firebaseSession().catch(() => {});
 }

@@ -5,12 +5,6 @@ import { setFirebaseAuthForTesting } from './firebase';
 import { PrefKeys, Prefs } from './prefs';
 import { SessionHint, type SessionUser } from './session-hint';
 
-vi.mock('firebase/auth', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('firebase/auth')>()),
-  // The stream's own events come later, from Firebase; these tests look at what comes before them.
-  onIdTokenChanged: vi.fn(() => () => {}),
-}));
-
 function user(uid: string, isAnonymous = false): User {
   return { uid, isAnonymous, getIdToken: vi.fn(async () => `token-of-${uid}`) } as unknown as User;
 }
@@ -22,17 +16,14 @@ function restoringAuth() {
     done = r;
   });
   const auth = { currentUser: null as User | null, authStateReady: () => ready };
+  setFirebaseAuthForTesting(auth as unknown as Auth, { settled: false });
   return {
-    auth: auth as unknown as Auth,
     restore(found: User | null) {
       auth.currentUser = found;
-      setFirebaseAuthForTesting(auth as unknown as Auth, true);
       done();
     },
   };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
   Prefs._resetForTests();
@@ -46,9 +37,9 @@ afterEach(() => {
 
 describe('SessionHint', () => {
   it.each([
-    ['{"uid":"u1","isAnonymous":false}', { uid: 'u1', isAnonymous: false }],
-    ['{"uid":"g1","isAnonymous":true}', { uid: 'g1', isAnonymous: true }],
-    ['', null],
+    ['{"uid":"u1","isAnonymous":false}', { user: { uid: 'u1', isAnonymous: false } }],
+    ['{"uid":"g1","isAnonymous":true}', { user: { uid: 'g1', isAnonymous: true } }],
+    ['', { user: null }],
     ['not json', null],
     ['{"uid":"","isAnonymous":false}', null],
     ['{"uid":"u1"}', null],
@@ -59,63 +50,37 @@ describe('SessionHint', () => {
     expect(SessionHint.read()).toEqual(hint);
   });
 
-  it('keeps only the uid and whether a guest, and forgets it at sign-out', () => {
+  it('never written reads as unknown', () => {
+    expect(SessionHint.read()).toBeNull();
+  });
+
+  it('keeps only the uid and whether a guest, and keeps nobody at sign-out', () => {
     SessionHint.write({ uid: 'u1', isAnonymous: false, refreshToken: 'secret' } as SessionUser);
     expect(Prefs.str(PrefKeys.sessionHint)).toBe('{"uid":"u1","isAnonymous":false}');
     SessionHint.write(null);
-    expect(SessionHint.read()).toBeNull();
+    expect(SessionHint.read()).toEqual({ user: null });
   });
 });
 
-describe('starting from the hint', () => {
-  it('followers start with the hinted person at once, and as a guest when the hint says so', () => {
+describe('before Firebase has settled', () => {
+  it("the hinted person counts, as a guest when the hint says so; then Firebase's own user", async () => {
     const fb = restoringAuth();
-    setFirebaseAuthForTesting(fb.auth, false);
-    SessionHint.startFrom({ uid: 'g1', isAnonymous: true });
-    const seen: Array<SessionUser | null> = [];
-    AuthService.changes.subscribe((u) => seen.push(u));
-    expect(seen).toEqual([{ uid: 'g1', isAnonymous: true }]);
+    SessionHint.startFrom({ user: { uid: 'g1', isAnonymous: true } });
     expect(AuthService.sessionUser()?.uid).toBe('g1');
     expect(AuthService.isGuest()).toBe(true);
-    // Once Firebase knows, its own user counts.
     fb.restore(user('u2'));
-    expect(AuthService.sessionUser()?.uid).toBe('u2');
+    await vi.waitFor(() => expect(AuthService.sessionUser()?.uid).toBe('u2'));
+    expect(AuthService.isGuest()).toBe(false);
   });
 
-  it("a scope begun from the hint sends no request until Firebase confirms the person, and none for someone else's", async () => {
-    const agreeing = restoringAuth();
-    setFirebaseAuthForTesting(agreeing.auth, false);
-    SessionHint.startFrom({ uid: 'u1', isAnonymous: false });
-    const token = SessionHint.guard((force) => AuthService.idToken(force));
-    let got: string | null | undefined;
-    void token().then((t) => {
-      got = t;
-    });
-    await settle();
-    expect(got).toBeUndefined();
-    agreeing.restore(user('u1'));
-    await settle();
-    expect(got).toBe('token-of-u1');
-
-    const other = restoringAuth();
-    setFirebaseAuthForTesting(other.auth, false);
-    SessionHint.startFrom({ uid: 'u1', isAnonymous: false });
-    const stale = SessionHint.guard((force) => AuthService.idToken(force));
-    let answered = false;
-    void stale().then(() => {
-      answered = true;
-    });
-    other.restore(user('u2'));
-    await settle();
-    expect(answered).toBe(false);
-  });
-
-  it('without a hint, or once Firebase has settled, the scope reads tokens as always', async () => {
-    setFirebaseAuthForTesting({ currentUser: user('u3'), authStateReady: async () => {} } as unknown as Auth);
-    SessionHint.startFrom({ uid: 'u1', isAnonymous: false });
-    expect(await SessionHint.guard((force) => AuthService.idToken(force))()).toBe('token-of-u3');
-    const seen: Array<SessionUser | null> = [];
-    AuthService.changes.subscribe((u) => seen.push(u));
-    expect(seen.map((u) => u?.uid)).toEqual(['u3']);
+  it("Firebase's user is not believed before the session is settled", () => {
+    setFirebaseAuthForTesting(
+      { currentUser: user('u1'), authStateReady: () => new Promise(() => {}) } as unknown as Auth,
+      {
+        settled: false,
+      },
+    );
+    expect(AuthService.currentUser()).toBeNull();
+    expect(AuthService.sessionUser()).toBeNull();
   });
 });

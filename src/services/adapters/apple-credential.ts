@@ -1,4 +1,6 @@
-import { OAuthProvider } from 'firebase/auth';
+import type { OAuthProvider } from 'firebase/auth';
+import { firebaseSdk } from '../firebase';
+import type { FirebaseSdk } from '../firebase-sdk';
 import { adapterSlot } from './adapter-slot';
 import { type CredentialFlow, isPopupCancel, popupFlow } from './credential-flow';
 import type { ProviderFailure } from './google-credential';
@@ -12,8 +14,8 @@ export interface AppleCredentialAdapter {
 
 const APPLE = 'apple.com';
 
-function appleProvider(): OAuthProvider {
-  const provider = new OAuthProvider(APPLE);
+function appleProvider(sdk: FirebaseSdk): OAuthProvider {
+  const provider = new sdk.OAuthProvider(APPLE);
   provider.addScope('email');
   provider.addScope('name');
   return provider;
@@ -38,7 +40,12 @@ export const nativeApple: AppleCredentialAdapter = {
 export const webApple: AppleCredentialAdapter = {
   available: true,
   async authenticate() {
-    return popupFlow(appleProvider, (error) => OAuthProvider.credentialFromError(error));
+    const sdk = await firebaseSdk();
+    return popupFlow(
+      sdk,
+      () => appleProvider(sdk),
+      (error) => sdk.OAuthProvider.credentialFromError(error),
+    );
   },
   classify(error) {
     return isPopupCancel(error) ? { cancelled: true } : null;

@@ -1,18 +1,6 @@
 import type { FirebaseError } from 'firebase/app';
-import {
-  type Auth,
-  type AuthCredential,
-  type AuthProvider,
-  browserPopupRedirectResolver,
-  linkWithCredential,
-  linkWithPopup,
-  reauthenticateWithCredential,
-  reauthenticateWithPopup,
-  signInWithCredential,
-  signInWithPopup,
-  type User,
-  type UserCredential,
-} from 'firebase/auth';
+import type { Auth, AuthCredential, AuthProvider, User, UserCredential } from 'firebase/auth';
+import type { FirebaseSdk } from '../firebase-sdk';
 
 /**
  * One sign-in method ready to be used for signing in, linking or re-authenticating. A credential obtained
@@ -42,26 +30,35 @@ function carried(fromError: FromError, error: unknown): AuthCredential | null {
   }
 }
 
-export function credentialFlow(credential: AuthCredential, fromError: FromError): CredentialFlow {
+export function credentialFlow(
+  sdk: FirebaseSdk,
+  credential: AuthCredential,
+  fromError: FromError,
+): CredentialFlow {
   return {
-    signIn: (auth) => signInWithCredential(auth, credential),
-    link: (user) => linkWithCredential(user, credential),
-    reauth: (user) => reauthenticateWithCredential(user, credential),
-    signInInstead: (auth, error) => signInWithCredential(auth, carried(fromError, error) ?? credential),
+    signIn: (auth) => sdk.signInWithCredential(auth, credential),
+    link: (user) => sdk.linkWithCredential(user, credential),
+    reauth: (user) => sdk.reauthenticateWithCredential(user, credential),
+    signInInstead: (auth, error) => sdk.signInWithCredential(auth, carried(fromError, error) ?? credential),
     carries: (error) => carried(fromError, error) !== null,
   };
 }
 
 /** The browser's provider popup; Firebase's Auth emulator answers it with its own account chooser. */
-export function popupFlow(provider: () => AuthProvider, fromError: FromError): CredentialFlow {
+export function popupFlow(
+  sdk: FirebaseSdk,
+  provider: () => AuthProvider,
+  fromError: FromError,
+): CredentialFlow {
+  const resolver = sdk.browserPopupRedirectResolver;
   return {
-    signIn: (auth) => signInWithPopup(auth, provider(), browserPopupRedirectResolver),
-    link: (user) => linkWithPopup(user, provider(), browserPopupRedirectResolver),
-    reauth: (user) => reauthenticateWithPopup(user, provider(), browserPopupRedirectResolver),
+    signIn: (auth) => sdk.signInWithPopup(auth, provider(), resolver),
+    link: (user) => sdk.linkWithPopup(user, provider(), resolver),
+    reauth: (user) => sdk.reauthenticateWithPopup(user, provider(), resolver),
     signInInstead: async (auth, error) => {
       const credential = carried(fromError, error);
       if (credential === null) throw error;
-      return signInWithCredential(auth, credential);
+      return sdk.signInWithCredential(auth, credential);
     },
     carries: (error) => carried(fromError, error) !== null,
   };

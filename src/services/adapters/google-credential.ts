@@ -1,6 +1,7 @@
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
-import { GoogleAuthProvider } from 'firebase/auth';
 import { Env } from '../../config/env';
+import { firebaseSdk } from '../firebase';
+import type { FirebaseSdk } from '../firebase-sdk';
 import { adapterSlot } from './adapter-slot';
 import { type CredentialFlow, credentialFlow, isPopupCancel, popupFlow } from './credential-flow';
 
@@ -27,8 +28,12 @@ export class GoogleSignInError extends Error {
   }
 }
 
-const fromError = (error: Parameters<typeof GoogleAuthProvider.credentialFromError>[0]) =>
-  GoogleAuthProvider.credentialFromError(error);
+function googleFlow(sdk: FirebaseSdk, idToken: string, accessToken: string | null): CredentialFlow {
+  const provider = sdk.GoogleAuthProvider;
+  return credentialFlow(sdk, provider.credential(idToken, accessToken), (error) =>
+    provider.credentialFromError(error),
+  );
+}
 
 /** Android: the native account picker hands over an ID token; the JS SDK keeps the session. */
 export const nativeGoogle: GoogleCredentialAdapter = {
@@ -50,7 +55,7 @@ export const nativeGoogle: GoogleCredentialAdapter = {
       );
     }
     if (!idToken) throw new GoogleSignInError('');
-    return credentialFlow(GoogleAuthProvider.credential(idToken, accessToken ?? null), fromError);
+    return googleFlow(await firebaseSdk(), idToken, accessToken ?? null);
   },
 
   classify(error) {
@@ -72,13 +77,13 @@ export const nativeGoogle: GoogleCredentialAdapter = {
  * Development against the Auth emulator, which runs offline: Firebase's popup needs Google's script host,
  * so the account is asked for here and handed over as the emulator's unsigned Google ID token.
  */
-function emulatorGoogleFlow(): CredentialFlow {
+async function emulatorGoogleFlow(): Promise<CredentialFlow> {
   const email = window.prompt('Google account (Auth emulator)', 'ana@example.com')?.trim() ?? '';
   if (email === '') throw new GoogleSignInError('canceled');
   const local = email.split('@')[0];
   const name = local.charAt(0).toUpperCase() + local.slice(1);
   const idToken = JSON.stringify({ sub: `emulator-${email.toLowerCase()}`, email, name });
-  return credentialFlow(GoogleAuthProvider.credential(idToken), fromError);
+  return googleFlow(await firebaseSdk(), idToken, null);
 }
 
 /** Browser: Firebase's own popup. */
@@ -86,7 +91,12 @@ export const webGoogle: GoogleCredentialAdapter = {
   async init() {},
   async authenticate() {
     if (Env.authEmulatorHost !== '') return emulatorGoogleFlow();
-    return popupFlow(() => new GoogleAuthProvider(), fromError);
+    const sdk = await firebaseSdk();
+    return popupFlow(
+      sdk,
+      () => new sdk.GoogleAuthProvider(),
+      (error) => sdk.GoogleAuthProvider.credentialFromError(error),
+    );
   },
   classify(error) {
     if (isPopupCancel(error)) return { cancelled: true };

@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
-import { type Auth, type PhoneAuthCredential, PhoneAuthProvider, RecaptchaVerifier } from 'firebase/auth';
+import type { Auth, PhoneAuthCredential, RecaptchaVerifier } from 'firebase/auth';
+import { firebaseSdk } from '../firebase';
 import { adapterSlot } from './adapter-slot';
 
 /** How starting a phone verification ended: a code on its way, or the number verified on the spot. */
@@ -38,6 +39,7 @@ export class PhoneVerificationError extends Error {
  */
 export const nativePhone: PhoneVerifierAdapter = {
   async start(_auth, phoneNumber, resendToken, timeoutSeconds) {
+    const { PhoneAuthProvider } = await firebaseSdk();
     const handles: PluginListenerHandle[] = [];
     let settle: ((outcome: PhoneStart) => void) | null = null;
     let fail: ((error: unknown) => void) | null = null;
@@ -103,6 +105,7 @@ export const nativePhone: PhoneVerifierAdapter = {
  */
 export const webPhone: PhoneVerifierAdapter = {
   async start(auth, phoneNumber, resendToken) {
+    const { PhoneAuthProvider, RecaptchaVerifier } = await firebaseSdk();
     const container = document.createElement('div');
     document.body.appendChild(container);
     let verifier: RecaptchaVerifier | null = null;

@@ -4,7 +4,7 @@ import { OvModalHost } from './components/ov-bottomsheets/ov-modal-host';
 import { OvSyncBar } from './components/ov-sync-bar';
 import { OvToastHost } from './components/ov-toast';
 import { Env, firebaseConfigured } from './config/env';
-import { AppConfig } from './models';
+import { AppConfig } from './models/config';
 import {
   apiProvider,
   authUserProvider,

@@ -1,5 +1,5 @@
 import { Env } from '../config/env';
-import { AppConfig } from '../models';
+import { AppConfig } from '../models/config';
 import { configProvider } from '../providers/core-providers';
 import { isolated } from '../utils/bidi';
 import { useWatch } from '../utils/provider-react';

@@ -1,5 +1,6 @@
 import { Env } from '../config/env';
-import { AppConfig, Me } from '../models';
+import { Me } from '../models/account';
+import { AppConfig } from '../models/config';
 import { type AppPackageInfo, appPackageInfo } from '../services/adapters/app-info';
 import { ApiCache, type CachedDef, CachedProvider, storeCached } from '../services/api-cache';
 import { ApiClient, ApiException } from '../services/api-client';

@@ -1,4 +1,5 @@
-import { AppConfig, Me } from '../models';
+import { Me } from '../models/account';
+import { AppConfig } from '../models/config';
 import type { JsonMap } from '../utils/json-read';
 import { JsonRead, parseWhole } from '../utils/json-read';
 import type { AsyncValue } from '../utils/provider-container';

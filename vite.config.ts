@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { envAssetPlugin } from './scripts/vite-env-plugin.ts';
-import { ionicTreeshakePlugin } from './scripts/vite-ionic-treeshake-plugin.ts';
+import { ionicModuleIsPure, ionicTreeshakePlugin } from './scripts/vite-ionic-treeshake-plugin.ts';
 import { licencesPlugin } from './scripts/vite-licences-plugin.ts';
 
 // End-to-end runs add a test-only page of the shared pieces; a release build never holds it.
@@ -26,8 +26,7 @@ export default defineConfig({
           }
         : {}),
       treeshake: {
-        // Ionic's per-component modules are pure: without this every component ships.
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/.test(id),
+        moduleSideEffects: (id: string) => !ionicModuleIsPure(id),
       },
     },
   },

@@ -1,16 +1,14 @@
 // @vitest-environment node
 import { rolldown } from 'rolldown';
 import { describe, expect, it } from 'vitest';
-import { markIonicReactPure } from './vite-ionic-treeshake-plugin.ts';
+import { ionicModuleIsPure, markIonicReactPure } from './vite-ionic-treeshake-plugin.ts';
 
-/** Bundles an entry that takes `names` from @ionic/react, as the app's build treats Ionic's modules. */
+/** The first chunk of an entry that takes `names` from @ionic/react, built as the app treats Ionic. */
 async function bundleTaking(names: string[], mark: boolean): Promise<string> {
   const bundle = await rolldown({
     input: 'entry',
     logLevel: 'silent',
-    treeshake: {
-      moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/.test(id),
-    },
+    treeshake: { moduleSideEffects: (id: string) => !ionicModuleIsPure(id) },
     plugins: [
       {
         name: 'entry',
@@ -29,7 +27,7 @@ async function bundleTaking(names: string[], mark: boolean): Promise<string> {
   });
   const { output } = await bundle.generate({ format: 'es' });
   await bundle.close();
-  return output.map((o) => (o.type === 'chunk' ? o.code : '')).join('\n');
+  return output.map((o) => (o.type === 'chunk' && o.isEntry ? o.code : '')).join('\n');
 }
 
 /** Whether the bundle holds the component's own definition (the list its define step walks), not a mere mention. */
@@ -43,6 +41,8 @@ describe('marking @ionic/react pure', () => {
     for (const tag of ['ion-tab-button', 'ion-back-button', 'ion-nav', 'ion-icon', 'ion-tabs']) {
       expect(defines(after, tag), tag).toBe(false);
     }
+    // The iOS page transition, which md mode never runs, is no longer held by the shared pieces.
+    expect(after).not.toContain('.transition-cover');
     expect(defines(after, 'ion-app')).toBe(true);
     expect(defines(after, 'ion-router-outlet')).toBe(true);
   }, 60000);

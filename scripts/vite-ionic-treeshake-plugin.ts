@@ -3,6 +3,15 @@ import type { Plugin } from 'vite';
 const IONIC_REACT = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 
 /**
+ * Ionic's per-component modules and the shared pieces they split into have no side effects of their own:
+ * without saying so every component ships, and the pieces' unused parts (the iOS transition, gestures)
+ * land in the first chunk.
+ */
+export function ionicModuleIsPure(id: string): boolean {
+  return /@ionic[\\/]core[\\/]components[\\/](ion|p)-.*\.js$/.test(id);
+}
+
+/**
  * @ionic/react is one module, and a few of its top-level statements look like side effects to the bundler
  * though they only build components: calls without a pure mark (`createForwardRef`, `React.memo`, the
  * ion-nav binding) and classes extending `React.Component`, a property read. They keep the tabs, the nav,

@@ -1,3 +1,5 @@
+import { render } from '@testing-library/react';
+import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { appRoutes, gateRouteDefs, gateRoutes } from './router/route-defs';
 import { gateScreens, registeredAppRoutes, routeScreen } from './routes';
@@ -23,5 +25,18 @@ describe('route screens', () => {
     // @ts-expect-error
     routeScreen(gateRoutes.phone, async () => ({ Screen: (_: { link: boolean }) => null }), 'Screen');
     routeScreen(gateRoutes.city, async () => ({ Screen: (_: { firstRun: boolean }) => null }), 'Screen');
+  });
+
+  it('render a screen whose module is in within the same commit, and load it lazily before', async () => {
+    const AgentScreen = ({ id }: { id: string }) => createElement('p', null, `agent ${id}`);
+    const screen = routeScreen(appRoutes.agent, async () => ({ AgentScreen }), 'AgentScreen');
+    const input = { params: { id: 'a1' }, query: {}, extra: null };
+    // Before: a lazy screen, which shows nothing until its module has come in.
+    const before = render(createElement(screen.load(), { input }));
+    expect(before.container.textContent).toBe('');
+    before.unmount();
+    await screen.preload?.();
+    const after = render(createElement(screen.load(), { input }));
+    expect(after.container.textContent).toBe('agent a1');
   });
 });

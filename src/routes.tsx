@@ -12,8 +12,13 @@ import {
 /** A route paired with its screen; the compiler checks the route hands the screen the props it reads. */
 export interface RouteScreen {
   readonly def: AnyRouteDef;
-  /** A fresh lazily loaded screen; each call imports it again (a retry after a failed load). */
-  load(): LazyExoticComponent<ComponentType<{ input: RouteInput }>>;
+  /**
+   * The screen: once its module is in, the screen itself; before that a fresh lazily loaded one, and each
+   * call imports it again (a retry after a failed load).
+   */
+  load(): ComponentType<{ input: RouteInput }> | LazyExoticComponent<ComponentType<{ input: RouteInput }>>;
+  /** Starts loading the screen's module, so the screen renders at once when its route is shown. */
+  preload?(): Promise<void>;
 }
 
 /**
@@ -25,15 +30,18 @@ export function routeScreen<P extends object, M, K extends keyof M>(
   module: () => Promise<M>,
   name: K & (M[K] extends ComponentType<NoInfer<P>> ? K : never),
 ): RouteScreen {
+  let loaded: ComponentType<{ input: RouteInput }> | null = null;
+  const fetch = async () => {
+    const Screen = (await module())[name] as ComponentType<P>;
+    loaded ??= ({ input }: { input: RouteInput }): ReactNode => createElement(Screen, def.read(input));
+    return loaded;
+  };
   return {
     def,
-    load: () =>
-      lazy(async () => {
-        const Screen = (await module())[name] as ComponentType<P>;
-        return {
-          default: ({ input }: { input: RouteInput }): ReactNode => createElement(Screen, def.read(input)),
-        };
-      }),
+    // A lazy screen suspends for a moment even when its module is in, and React then holds back what the
+    // boundary reveals for a while (~300 ms); a loaded one renders at once.
+    load: () => loaded ?? lazy(async () => ({ default: await fetch() })),
+    preload: () => fetch().then(() => {}),
   };
 }
 

@@ -13,7 +13,7 @@ import { readDuringRender } from '../utils/provider-container';
 import { useContainer } from '../utils/provider-react';
 import { AppNavigator, extraOf, navState } from './navigator';
 import { redirectFor, resumeHeld } from './redirect';
-import { findDef, queryOf, type RouteTable } from './route-table';
+import { findDef, findScreen, queryOf, type RouteTable } from './route-table';
 import { type AppRouterState, redirectStates } from './router-state';
 
 /** The most redirects one navigation may chain before the error screen shows. */
@@ -87,8 +87,13 @@ export function RedirectGate({
     chain.current++;
     const next = resumeHeld(location.pathname + location.search, target, router.held);
     router.held = next.held;
+    // Its module is on the way or in already (start-up asks for the first screens): known to be in by the
+    // time the route mounts, the screen shows in the same commit.
+    void findScreen(table, next.to.split(/[?#]/)[0])
+      ?.preload?.()
+      .catch(() => {});
     navigate(next.to, { replace: true, state: navState(undefined, 'none') });
-  }, [target, location, navigate, router]);
+  }, [target, location, navigate, router, table]);
 
   const gate = useMemo<GateState>(
     () => ({ held: target !== null ? location.pathname : null }),

@@ -30,6 +30,13 @@ export function findDef(table: RouteTable, pathname: string): AnyRouteDef | null
   return table.known.find((d) => matchPath({ path: d.path, end: true }, pathname) !== null) ?? null;
 }
 
+/** The screen of the route a location matches, when that route has one. */
+export function findScreen(table: RouteTable, pathname: string): RouteScreen | null {
+  const def = findDef(table, pathname);
+  if (def === null) return null;
+  return [...table.gates, ...table.tabs, ...table.app].find((r) => r.def === def)?.screen ?? null;
+}
+
 export function queryOf(search: string): Query {
   return Object.fromEntries(new URLSearchParams(search));
 }

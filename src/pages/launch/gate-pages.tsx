@@ -8,7 +8,7 @@ import { toast } from '../../components/ov-toast';
 import { useAppName } from '../../components/use-app-name';
 import { usePage } from '../../components/use-page';
 import { Env, firebaseConfigured } from '../../config/env';
-import { AppConfig } from '../../models';
+import { AppConfig } from '../../models/config';
 import { appVersionProvider, configProvider } from '../../providers/core-providers';
 import { refreshCached } from '../../services/api-cache';
 import { Launch } from '../../services/launch';

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { OvButton } from '../../components/ov-button';
 import { usePage } from '../../components/use-page';
-import { AppConfig } from '../../models';
+import { AppConfig } from '../../models/config';
 import { configProvider, flagsProvider } from '../../providers/core-providers';
 import { PrefKeys } from '../../services/prefs';
 import { cssVar } from '../../theme/app-colors';

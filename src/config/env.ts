@@ -82,6 +82,15 @@ export const Env = {
  * that reports "no internet" for ever. Spaces and "#" mean a comment was left on the line.
  */
 function usableBaseUrl(value: string): string {
+  // Read for every file address a list draws: the answer for the one value set is kept.
+  if (value === checked.value) return checked.usable;
+  checked.value = value;
+  checked.usable = usableOrEmpty(value);
+  return checked.usable;
+}
+const checked = { value: '', usable: '' };
+
+function usableOrEmpty(value: string): string {
   if (value === '' || /[\s#?]/.test(value)) return '';
   try {
     const url = new URL(value);

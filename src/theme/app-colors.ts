@@ -142,8 +142,15 @@ export function cssVarName(role: ColorRole): string {
 
 /** `var(--lo-…)` for a role, to use in styles. */
 export function cssVar(role: ColorRole): string {
-  return `var(${cssVarName(role)})`;
+  // Every styled element of a list asks again: the texts are made once per role.
+  let v = cssVars.get(role);
+  if (v === undefined) {
+    v = `var(${cssVarName(role)})`;
+    cssVars.set(role, v);
+  }
+  return v;
 }
+const cssVars = new Map<ColorRole, string>();
 
 /** A colour given to a component: a role name becomes its `var(--lo-…)`, anything else is CSS as is. */
 export function resolveColor(

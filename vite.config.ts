@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { envAssetPlugin } from './scripts/vite-env-plugin.ts';
+import { firstScreensPlugin } from './scripts/vite-first-screens-plugin.ts';
 import { ionicModuleIsPure, ionicTreeshakePlugin } from './scripts/vite-ionic-treeshake-plugin.ts';
 import { licencesPlugin } from './scripts/vite-licences-plugin.ts';
 
@@ -9,7 +10,19 @@ import { licencesPlugin } from './scripts/vite-licences-plugin.ts';
 const e2ePages = process.env.LODGORA_E2E_PAGES === '1';
 
 export default defineConfig({
-  plugins: [react(), envAssetPlugin(), licencesPlugin(), ionicTreeshakePlugin()],
+  plugins: [
+    react(),
+    envAssetPlugin(),
+    licencesPlugin(),
+    ionicTreeshakePlugin(),
+    firstScreensPlugin({
+      screens: {
+        splash: 'src/pages/launch/splash-page.tsx',
+        onboarding: 'src/pages/launch/onboarding-page.tsx',
+        home: 'src/pages/home/home-page.tsx',
+      },
+    }),
+  ],
   // The .env file is packaged with the app and read once at start-up (see src/config/env.ts).
   envPrefix: '__NONE__',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -7,6 +7,7 @@ import {
   type BuiltChunk,
   entryGroupOf,
   FIRST_SCREENS_SLOT,
+  fontFiles,
   placementOf,
   screenFiles,
   screenGroupOf,
@@ -80,6 +81,14 @@ describe('where the build puts modules', () => {
     ]);
     expect(screenFiles(usual, '/missing.tsx', '/')).toBeNull();
   });
+
+  it('finds the built fonts by their source, and fails the build for a missing one', () => {
+    const assets = [
+      { fileName: 'assets/f-400-x1.woff2', originalFileNames: ['node_modules/f/files/f-400.woff2'] },
+    ];
+    expect(fontFiles(assets, ['f/files/f-400.woff2'], '/')).toEqual(['/assets/f-400-x1.woff2']);
+    expect(() => fontFiles(assets, ['f/files/f-500.woff2'], '/')).toThrow(/f-500/);
+  });
 });
 
 describe("index.html's first-screen guess", () => {
@@ -87,7 +96,10 @@ describe("index.html's first-screen guess", () => {
   const script = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)]
     .map((m) => m[1])
     .find((s) => s.includes(FIRST_SCREENS_SLOT));
-  const files = { splash: ['/s.js'], onboarding: ['/o.js', '/o.css'], home: ['/h.js'] };
+  const files = {
+    screens: { splash: ['/s.js'], onboarding: ['/o.js', '/o.css'], home: ['/h.js'] },
+    fonts: ['/f400.woff2'],
+  };
 
   const preloaded = () => {
     for (const l of document.head.querySelectorAll('link')) l.remove();
@@ -135,7 +147,9 @@ describe("index.html's first-screen guess", () => {
     expect(preloaded().map((l) => l.split(' ')[1])).toEqual(expected);
   });
 
-  it('asks for scripts as modules and style sheets as styles', () => {
+  it('asks for scripts as modules, style sheets as styles, and the fonts only once the entry has run', () => {
     expect(preloaded()).toEqual(['modulepreload /s.js', 'modulepreload /o.js', 'preload:style /o.css']);
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    expect(document.head.querySelector('link[as="font"]')?.getAttribute('href')).toBe('/f400.woff2');
   });
 });

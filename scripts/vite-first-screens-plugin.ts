@@ -144,6 +144,27 @@ function chunksOf(bundle: Record<string, Rolldown.OutputChunk | Rolldown.OutputA
 export interface FirstScreensOptions {
   /** Screen name → its page module, relative to the project root. */
   screens: Readonly<Record<string, string>>;
+  /** Font files the first screens draw with, by the end of their source path, asked for once the entry is in. */
+  fonts?: readonly string[];
+}
+
+/** What index.html's inline script is given. */
+export interface FirstScreenFiles {
+  screens: Record<string, string[]>;
+  fonts: string[];
+}
+
+/** The built addresses of the font files named, in the order named; throws for one the build lacks. */
+export function fontFiles(
+  assets: readonly { fileName: string; originalFileNames: readonly string[] }[],
+  fonts: readonly string[],
+  base: string,
+): string[] {
+  return fonts.map((font) => {
+    const asset = assets.find((a) => a.originalFileNames.some((n) => n.replaceAll('\\', '/').endsWith(font)));
+    if (!asset) throw new Error(`font ${font}: not in the build`);
+    return `${base}${asset.fileName}`;
+  });
 }
 
 /** Set while the plugin's own trial build runs, which builds without the plugin. */
@@ -248,11 +269,12 @@ export function firstScreensPlugin(options: FirstScreensOptions): Plugin {
       handler(html, ctx) {
         if (!html.includes(FIRST_SCREENS_SLOT) || !ctx.bundle) return html;
         const chunks = chunksOf(ctx.bundle);
-        const files: Record<string, string[]> = {};
+        const assets = Object.values(ctx.bundle).flatMap((a) => (a.type === 'asset' ? [a] : []));
+        const files: FirstScreenFiles = { screens: {}, fonts: fontFiles(assets, options.fonts ?? [], base) };
         for (const [name, module] of Object.entries(screens())) {
           const list = screenFiles(chunks, module, base);
           if (list === null) throw new Error(`first screen ${name}: no chunk holds ${module}`);
-          files[name] = list;
+          files.screens[name] = list;
         }
         return html.replace(FIRST_SCREENS_SLOT, JSON.stringify(files));
       },

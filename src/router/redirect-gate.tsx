@@ -11,10 +11,11 @@ import { type Location, matchPath, useLocation, useNavigate } from 'react-router
 import { NotFoundPage } from '../pages/shell/not-found-page';
 import { readDuringRender } from '../utils/provider-container';
 import { useContainer } from '../utils/provider-react';
-import { AppNavigator, extraOf, navState } from './navigator';
+import { AppNavigator, extraOf, isTabRoot, navState } from './navigator';
 import { redirectFor, resumeHeld } from './redirect';
 import { findDef, findScreen, queryOf, type RouteTable } from './route-table';
 import { type AppRouterState, redirectStates } from './router-state';
+import { preloadTabBar } from './tab-shell';
 
 /** The most redirects one navigation may chain before the error screen shows. */
 export const REDIRECT_LIMIT = 5;
@@ -89,9 +90,11 @@ export function RedirectGate({
     router.held = next.held;
     // Its module is on the way or in already (start-up asks for the first screens): known to be in by the
     // time the route mounts, the screen shows in the same commit.
-    void findScreen(table, next.to.split(/[?#]/)[0])
+    const to = next.to.split(/[?#]/)[0];
+    void findScreen(table, to)
       ?.preload?.()
       .catch(() => {});
+    if (isTabRoot(to)) void preloadTabBar().catch(() => {});
     navigate(next.to, { replace: true, state: navState(undefined, 'none') });
   }, [target, location, navigate, router, table]);
 

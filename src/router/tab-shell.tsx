@@ -1,7 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { OvTabBar, type OvTabIndex } from '../components/ov-tab-shell';
+import type { OvTabBar, OvTabIndex } from '../components/ov-tab-shell';
 import { unreadChatsProvider } from '../providers/core-providers';
+import { cssVar } from '../theme/app-colors';
 import { useWatch } from '../utils/provider-react';
 import { AppNavigator } from './navigator';
 import { TAB_ROOTS, tabIndexOf } from './route-defs';
@@ -14,6 +15,32 @@ export class BranchMemory {
   readonly last: string[] = [...TAB_ROOTS];
 }
 
+// The bar loads apart from the first chunk: a first-time visitor's first screens don't draw it.
+let TabBar: typeof OvTabBar | null = null;
+let loading: Promise<void> | null = null;
+
+/** Starts loading the tab bar; the redirect asks for it on its way to a branch root. */
+export function preloadTabBar(): Promise<void> {
+  loading ??= import('../components/ov-tab-shell').then(
+    (m) => {
+      TabBar = m.OvTabBar;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The bar's frame while it loads, so the branch above keeps its height. */
+const pendingBarStyle = {
+  flex: 'none',
+  height: 'calc(64px + env(safe-area-inset-bottom, 0px))',
+  background: cssVar('surface'),
+  borderTop: `1px solid ${cssVar('line')}`,
+} as const;
+
 /**
  * The bar under the four branch roots. The roots are pages of the root outlet like every other screen (the
  * outlet keeps them mounted), so each keeps its state while another is shown; the bar only shows on them.
@@ -23,12 +50,28 @@ export function ShellBar({ memory }: { memory: BranchMemory }) {
   const location = useLocation();
   const index = tabIndexOf(location.pathname);
   const here = location.pathname + location.search;
+  const [, setLoaded] = useState(TabBar !== null);
+  const onRoot = index >= 0;
   useEffect(() => {
-    if (index >= 0) memory.last[index] = here;
-  }, [memory, index, here]);
-  if (index < 0) return null;
+    if (onRoot) memory.last[index] = here;
+  }, [memory, onRoot, index, here]);
+  useEffect(() => {
+    if (!onRoot || TabBar !== null) return;
+    let live = true;
+    // A failed load leaves the frame; the next branch root asks again.
+    preloadTabBar().then(
+      () => live && setLoaded(true),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [onRoot]);
+  if (!onRoot) return null;
+  // It carries the bar's id, which toasts float above.
+  if (TabBar === null) return <div id="lo-tab-bar" style={pendingBarStyle} aria-hidden="true" />;
   return (
-    <OvTabBar
+    <TabBar
       current={index as OvTabIndex}
       unreadChats={unread}
       onSelect={(tab, isReselect) => {

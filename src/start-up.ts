@@ -30,12 +30,20 @@ export async function startUp(withEnv: () => Promise<unknown> = async () => {}):
   if (firebaseConfigured()) steps.push(stores.then(knowSession));
   await Promise.all(steps);
   // Not awaited: the first screen is drawn without Firebase. Whoever needs it sooner loads it then.
-  if (firebaseConfigured()) afterFirstFrame(() => void startFirebase());
+  if (firebaseConfigured()) whenFirstFrameIdle(() => void startFirebase());
 }
 
-/** After the frame that draws what the caller renders next. */
-function afterFirstFrame(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
+/**
+ * Once the frame that draws what the caller renders next is done and the main thread is idle: loading the
+ * first screen's chunks leaves such gaps, and Firebase's set-up then doesn't hold that screen back.
+ */
+function whenFirstFrameIdle(run: () => void): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+      else setTimeout(run, 0);
+    }, 0),
+  );
 }
 
 /**

@@ -6,6 +6,8 @@ import { gateScreens, registeredAppRoutes, routeScreen } from './routes';
 
 const NeedsId = (_: { id: string }) => null;
 
+const AgentScreen = ({ id }: { id: string }) => createElement('p', null, `agent ${id}`);
+
 describe('route screens', () => {
   it('give every gate its screen, once', () => {
     expect(gateScreens.map((s) => s.def.path).sort()).toEqual(gateRouteDefs.map((d) => d.path).sort());
@@ -28,7 +30,6 @@ describe('route screens', () => {
   });
 
   it('render a screen whose module is in within the same commit, and load it lazily before', async () => {
-    const AgentScreen = ({ id }: { id: string }) => createElement('p', null, `agent ${id}`);
     const screen = routeScreen(appRoutes.agent, async () => ({ AgentScreen }), 'AgentScreen');
     const input = { params: { id: 'a1' }, query: {}, extra: null };
     // Before: a lazy screen, which shows nothing until its module has come in.

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HomeBanner } from '../../models';
 import { HomeFeed } from '../../providers/listing-providers';
 import { bannerRoute, feedSections, greeting, projectsLine, sameJson } from './home-logic';
+import { tilesInView } from './home-sections';
 
 it.each([
   [0, 'Good morning'],
@@ -79,4 +80,15 @@ it.each<[string, unknown, unknown, boolean]>([
 ])('sameJson: %s', (_, a, b, same) => {
   expect(sameJson(a, b)).toBe(same);
   expect(sameJson(b, a)).toBe(same);
+});
+
+// Tiles stand 80 px apart from a 20 px margin: the sixth starts at 420.
+it.each([
+  [412, 5],
+  [420, 5],
+  [421, 6],
+  [320, 4],
+  [10, 1],
+])('a %i px screen starts %i type tiles in view', (screen, tiles) => {
+  expect(tilesInView(screen)).toBe(tiles);
 });

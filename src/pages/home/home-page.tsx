@@ -27,7 +27,15 @@ import { useContainer, useWatch } from '../../utils/provider-react';
 import { useCardActions } from '../shared/card-actions';
 import { showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
 import { bannerRoute, feedSections, greeting, NEARBY_SHOWN, sameJson } from './home-logic';
-import { Banners, FEED_SIDE, featureCardWidth, HomeSkeleton, ProjectsCard, Types } from './home-sections';
+import {
+  Banners,
+  FEED_SIDE,
+  featureCardWidth,
+  HomeSkeleton,
+  ProjectsCard,
+  Types,
+  tilesInView,
+} from './home-sections';
 import { useAfterPaint } from './use-after-paint';
 
 // Pull to refresh is of no use before the feed is drawn, and its Ionic parts are a download of their own.
@@ -35,8 +43,11 @@ const OvRefresher = lazy(() =>
   import('../../components/ov-refresher').then((m) => ({ default: m.OvRefresher })),
 );
 
-/** What a phone shows of the feed in its first view: two featured cards and the third's edge, one nearby row. */
-const FIRST_FEATURED = 3;
+/**
+ * What a phone shows of the feed in its first view: the tiles that start on screen, two featured cards and
+ * one nearby row. The third featured card's 8 px edge comes with the rest.
+ */
+const FIRST_FEATURED = 2;
 const FIRST_NEARBY = 1;
 
 /** The feed read again from the server (retry, the offline strip's "Retry"). */
@@ -177,7 +188,7 @@ const Feed = memo(function Feed({ feed, full }: { feed: HomeFeed; full: boolean 
             return (
               <Types
                 key={section}
-                categories={feed.categories}
+                categories={full ? feed.categories : feed.categories.slice(0, tilesInView(width))}
                 onOpen={(slug) => page.push(`/category/${encodeURIComponent(slug)}`)}
               />
             );

@@ -16,6 +16,13 @@ export const FEED_SIDE = 20;
 /** Two featured cards fill the width between the margins, 12 apart. */
 export const featureCardWidth = (screen: number): number => (screen - 2 * FEED_SIDE - 12) / 2;
 
+const TILE_WIDTH = 66;
+const TILE_GAP = 14;
+
+/** How many type tiles start within a screen this wide (the strip scrolls to the others). */
+export const tilesInView = (screen: number): number =>
+  Math.max(1, Math.ceil((screen - FEED_SIDE) / (TILE_WIDTH + TILE_GAP)));
+
 const strip = {
   display: 'flex',
   overflowX: 'auto',
@@ -33,7 +40,7 @@ export function Types({
   return (
     <div
       data-testid="home-types"
-      style={{ ...strip, height: 112, gap: 14, padding: `0 ${FEED_SIDE}px`, alignItems: 'center' }}
+      style={{ ...strip, height: 112, gap: TILE_GAP, padding: `0 ${FEED_SIDE}px`, alignItems: 'center' }}
     >
       {categories.map((m, i) => {
         const c = new Category(m);
@@ -45,7 +52,7 @@ export function Types({
             {...tappable(() => onOpen(c.slug))}
             className="ov-tappable"
             style={{
-              width: 66,
+              width: TILE_WIDTH,
               flex: 'none',
               display: 'flex',
               flexDirection: 'column',

@@ -21,18 +21,16 @@ const h = vi.hoisted(() => ({ firebase: null as unknown as FakeFirebase }));
 
 vi.mock('./services/firebase-sdk', () => ({
   initAuth: () => h.firebase,
-  sdk: {
-    async signOut(auth: FakeFirebase) {
-      await new Promise((r) => setTimeout(r, 5));
-      auth.signOuts += 1;
-      auth.currentUser = null;
-      for (const l of auth.listeners) l(null);
-    },
-    onIdTokenChanged(auth: FakeFirebase, next: (u: User | null) => void) {
-      auth.listeners.add(next);
-      next(auth.currentUser);
-      return () => auth.listeners.delete(next);
-    },
+  async signOut(auth: FakeFirebase) {
+    await new Promise((r) => setTimeout(r, 5));
+    auth.signOuts += 1;
+    auth.currentUser = null;
+    for (const l of auth.listeners) l(null);
+  },
+  onIdTokenChanged(auth: FakeFirebase, next: (u: User | null) => void) {
+    auth.listeners.add(next);
+    next(auth.currentUser);
+    return () => auth.listeners.delete(next);
   },
 }));
 

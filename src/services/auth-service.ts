@@ -8,13 +8,13 @@ import { googleCredentialAdapter, type ProviderFailure } from './adapters/google
 import { phoneVerifierAdapter } from './adapters/phone-verifier';
 import { type ApiClient, ApiException } from './api-client';
 import {
+  type FirebaseSdk,
   firebaseInUse,
   firebaseSession,
   firebaseSettled,
   firebaseSettledLater,
   settledAuth,
 } from './firebase';
-import type { FirebaseSdk } from './firebase-sdk';
 import { SessionHint, type SessionUser } from './session-hint';
 
 /** Outcome of a sign-in operation: cancelled, a user, or a text ready to show. */

@@ -2,11 +2,20 @@ import { initializeApp } from 'firebase/app';
 import {
   type Auth,
   browserLocalPersistence,
-  browserPopupRedirectResolver,
   connectAuthEmulator,
-  GoogleAuthProvider,
   indexedDBLocalPersistence,
   initializeAuth,
+} from 'firebase/auth';
+import type { FirebaseOptions } from '../config/env';
+
+/*
+ * The Firebase Auth calls the app makes. This module is loaded on its own, after start-up has drawn the
+ * first screen: Firebase is a large part of the code and its set-up a long task, and the first screen
+ * needs neither. Everything else imports Firebase's types only.
+ */
+export {
+  browserPopupRedirectResolver,
+  GoogleAuthProvider,
   linkWithCredential,
   linkWithPopup,
   OAuthProvider,
@@ -22,33 +31,6 @@ import {
   signOut,
   updatePhoneNumber,
 } from 'firebase/auth';
-import type { FirebaseOptions } from '../config/env';
-
-/**
- * The Firebase Auth calls the app makes. This module is loaded on its own, after start-up has drawn the
- * first screen: Firebase is a large part of the code and its set-up a long task, and the first screen
- * needs neither. Everything else imports Firebase's types only.
- */
-export const sdk = {
-  browserPopupRedirectResolver,
-  GoogleAuthProvider,
-  linkWithCredential,
-  linkWithPopup,
-  OAuthProvider,
-  onIdTokenChanged,
-  PhoneAuthProvider,
-  RecaptchaVerifier,
-  reauthenticateWithCredential,
-  reauthenticateWithPopup,
-  signInAnonymously,
-  signInWithCredential,
-  signInWithCustomToken,
-  signInWithPopup,
-  signOut,
-  updatePhoneNumber,
-};
-
-export type FirebaseSdk = typeof sdk;
 
 /**
  * Starts Firebase. `initializeAuth` rather than `getAuth`: the default persistence chain of `getAuth` does

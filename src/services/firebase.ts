@@ -1,6 +1,8 @@
 import type { Auth } from 'firebase/auth';
 import { Env, firebaseOptionsFromEnv } from '../config/env';
-import type { FirebaseSdk } from './firebase-sdk';
+
+/** Firebase's calls: the module loaded apart from start-up's chunk. */
+export type FirebaseSdk = typeof import('./firebase-sdk');
 
 /** Firebase once loaded: the Auth instance and the calls made on it. */
 export interface Firebase {
@@ -11,8 +13,8 @@ export interface Firebase {
 let inUse = false;
 let signOutFirst = false;
 let start: () => Promise<Firebase> = async () => {
-  const m = await import('./firebase-sdk');
-  return { auth: m.initAuth(firebaseOptionsFromEnv(), Env.authEmulatorHost), sdk: m.sdk };
+  const sdk = await import('./firebase-sdk');
+  return { auth: sdk.initAuth(firebaseOptionsFromEnv(), Env.authEmulatorHost), sdk };
 };
 let loading: Promise<Firebase> | null = null;
 let session: Promise<Firebase> | null = null;
@@ -122,7 +124,7 @@ export function setFirebaseAuthForTesting(
     settle = resolve;
   });
   if (value === null) return;
-  start = async () => ({ auth: value, sdk: (await import('./firebase-sdk')).sdk });
+  start = async () => ({ auth: value, sdk: await import('./firebase-sdk') });
   if (options.settled ?? true) settled = true;
   void firebaseSession().catch(() => {});
 }

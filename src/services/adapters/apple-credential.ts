@@ -1,6 +1,5 @@
 import type { OAuthProvider } from 'firebase/auth';
-import { firebaseSdk } from '../firebase';
-import type { FirebaseSdk } from '../firebase-sdk';
+import { type FirebaseSdk, firebaseSdk } from '../firebase';
 import { adapterSlot } from './adapter-slot';
 import { type CredentialFlow, isPopupCancel, popupFlow } from './credential-flow';
 import type { ProviderFailure } from './google-credential';

@@ -1,6 +1,6 @@
 import type { FirebaseError } from 'firebase/app';
 import type { Auth, AuthCredential, AuthProvider, User, UserCredential } from 'firebase/auth';
-import type { FirebaseSdk } from '../firebase-sdk';
+import type { FirebaseSdk } from '../firebase';
 
 /**
  * One sign-in method ready to be used for signing in, linking or re-authenticating. A credential obtained

@@ -1,7 +1,6 @@
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { Env } from '../../config/env';
-import { firebaseSdk } from '../firebase';
-import type { FirebaseSdk } from '../firebase-sdk';
+import { type FirebaseSdk, firebaseSdk } from '../firebase';
 import { adapterSlot } from './adapter-slot';
 import { type CredentialFlow, credentialFlow, isPopupCancel, popupFlow } from './credential-flow';
 

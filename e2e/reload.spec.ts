@@ -44,3 +44,31 @@ test('a start hint naming someone else is replaced by the person Firebase restor
   expect(keys.some((k) => k.startsWith('me:'))).toBe(true);
   expect(keys.filter((k) => k.includes('someone-else'))).toEqual([]);
 });
+
+test('the first start after an install begins signed out, whatever session Firebase still holds', async ({
+  page,
+}) => {
+  await signInNew(page, 'install');
+  // As if the app had just been installed over the data of an earlier one.
+  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.installed'));
+  await page.reload();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
+  // Signed out for good: the next start doesn't bring the session back.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.installed')))
+    .toBe('true');
+  await page.reload();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
+});
+
+test('someone signed out last time starts as nobody; a session Firebase restores replaces it', async ({
+  page,
+}) => {
+  await signInNew(page, 'nobody');
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.session_hint', JSON.stringify('')));
+  await page.reload();
+  await expect(page.getByRole('button', { name: /^Good \w+, Ana/ })).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+});

@@ -21,6 +21,7 @@ export default defineConfig({
         onboarding: 'src/pages/launch/onboarding-page.tsx',
         home: 'src/pages/home/home-page.tsx',
       },
+      soon: { firebase: 'src/services/firebase-sdk.ts' },
       // The weight of their headings comes with the page (index.html); the rest once the entry is in.
       fonts: [400, 500, 600].map((w) => `@fontsource/dm-sans/files/dm-sans-latin-${w}-normal.woff2`),
     }),

@@ -144,6 +144,8 @@ function chunksOf(bundle: Record<string, Rolldown.OutputChunk | Rolldown.OutputA
 export interface FirstScreensOptions {
   /** Screen name → its page module, relative to the project root. */
   screens: Readonly<Record<string, string>>;
+  /** Modules start-up loads right after the first screen, name → path: each comes in as few files, unasked. */
+  soon?: Readonly<Record<string, string>>;
   /** Font files the first screens draw with, by the end of their source path, asked for once the entry is in. */
   fonts?: readonly string[];
 }
@@ -183,8 +185,9 @@ export function firstScreensPlugin(options: FirstScreensOptions): Plugin {
   let root = process.cwd();
   let base = '/';
   let mode = 'production';
-  const screens = () =>
-    Object.fromEntries(Object.entries(options.screens).map(([name, rel]) => [name, path.resolve(root, rel)]));
+  const resolved = (modules: Readonly<Record<string, string>>) =>
+    Object.fromEntries(Object.entries(modules).map(([name, rel]) => [name, path.resolve(root, rel)]));
+  const screens = () => resolved(options.screens);
   let placement: Placement = { initial: new Set(), entries: new Map(), screens: new Map() };
   let lateIonic = new Set<string>();
 
@@ -249,20 +252,25 @@ export function firstScreensPlugin(options: FirstScreensOptions): Plugin {
         });
         const outputs = (Array.isArray(out) ? out : [out]) as Rolldown.RolldownOutput[];
         const bundle = Object.fromEntries(outputs.flatMap((o) => o.output).map((c) => [c.fileName, c]));
-        placement = placementOf(chunksOf(bundle), screens());
+        placement = placementOf(chunksOf(bundle), { ...screens(), ...resolved(options.soon ?? {}) });
       } finally {
         delete process.env[TRIAL];
       }
     },
     buildEnd() {
-      lateIonic = new Set(
-        [...this.getModuleIds()].filter(
-          (id) =>
-            /[\\/]@ionic[\\/]core[\\/]/.test(id) &&
-            !placement.initial.has(id) &&
-            (this.getModuleInfo(id)?.exports ?? []).some((e) => LATE_IONIC_EXPORTS.has(e)),
-        ),
+      const ionic = (id: string) => /[\\/]@ionic[\\/]core[\\/]/.test(id) && !placement.initial.has(id);
+      const helpers = [...this.getModuleIds()].filter(
+        (id) => ionic(id) && (this.getModuleInfo(id)?.exports ?? []).some((e) => LATE_IONIC_EXPORTS.has(e)),
       );
+      // With what they need that the entry lacks: otherwise files of their own, asked for after them.
+      lateIonic = new Set();
+      const stack = [...helpers];
+      while (stack.length > 0) {
+        const id = stack.pop()!;
+        if (lateIonic.has(id) || !ionic(id)) continue;
+        lateIonic.add(id);
+        stack.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
     },
     transformIndexHtml: {
       order: 'post',

@@ -1,8 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Bell, ChevronDown, Heart, MapPin, SearchX, WifiOff } from 'lucide-react';
-import { lazy, memo, type ReactNode, Suspense, useMemo } from 'react';
+import { type ComponentType, lazy, memo, type ReactNode, Suspense, useMemo } from 'react';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
 import { OvListingCard } from '../../components/ov-listing-card';
+import type { OvRefresherProps } from '../../components/ov-refresher';
 import { OvSearchField } from '../../components/ov-search-field';
 import { OvSectionHeader } from '../../components/ov-section-header';
 import { OvBanner, OvEmptyState, OvErrorView } from '../../components/ov-states';
@@ -39,8 +40,12 @@ import {
 import { useAfterPaint } from './use-after-paint';
 
 // Pull to refresh is of no use before the feed is drawn, and its Ionic parts are a download of their own.
+// A download that fails (a web start without connection) leaves the feed without it, not the page broken.
 const OvRefresher = lazy(() =>
-  import('../../components/ov-refresher').then((m) => ({ default: m.OvRefresher })),
+  import('../../components/ov-refresher').then(
+    (m): { default: ComponentType<OvRefresherProps> } => ({ default: m.OvRefresher }),
+    () => ({ default: () => null }),
+  ),
 );
 
 /**

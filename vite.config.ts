@@ -19,7 +19,8 @@ export default defineConfig({
       screens: {
         splash: 'src/pages/launch/splash-page.tsx',
         onboarding: 'src/pages/launch/onboarding-page.tsx',
-        home: 'src/pages/home/home-page.tsx',
+        // Home's branch draws the tab bar, which loads beside it.
+        home: ['src/pages/home/home-page.tsx', 'src/components/ov-tab-shell.tsx'],
       },
       soon: { firebase: 'src/services/firebase-sdk.ts' },
       // The weight of their headings comes with the page (index.html); the rest once the entry is in.

@@ -38,7 +38,7 @@ const usual: BuiltChunk[] = [
   chunk('bell.js', ['/bell.mjs']),
   chunk('search-page.js', ['/search.tsx'], ['index.js', 'bell.js']),
 ];
-const screens = { home: '/home.tsx', onboarding: '/onboarding.tsx' };
+const screens = { home: ['/home.tsx'], onboarding: ['/onboarding.tsx'] };
 
 describe('where the build puts modules', () => {
   const placement = placementOf(usual, screens);
@@ -73,13 +73,20 @@ describe('where the build puts modules', () => {
   });
 
   it('lists a screen’s files beyond the entry’s, with their style sheets', () => {
-    expect(screenFiles(usual, '/onboarding.tsx', '/app/')).toEqual([
+    expect(screenFiles(usual, ['/onboarding.tsx'], '/app/')).toEqual([
       '/app/kit.js',
       '/app/onboarding-page.js',
       '/app/kit.css',
       '/app/onboarding.css',
     ]);
-    expect(screenFiles(usual, '/missing.tsx', '/')).toBeNull();
+    expect(screenFiles(usual, ['/home.tsx', '/search.tsx'], '/')).toEqual([
+      '/bell.js',
+      '/home-page.js',
+      '/kit.js',
+      '/search-page.js',
+      '/kit.css',
+    ]);
+    expect(screenFiles(usual, ['/home.tsx', '/missing.tsx'], '/')).toBeNull();
   });
 
   it('finds the built fonts by their source, and fails the build for a missing one', () => {

@@ -46,7 +46,7 @@ export interface Placement {
 /** Reads a build's chunks: which modules each entry loads at once, and which each screen adds. */
 export function placementOf(
   chunks: readonly BuiltChunk[],
-  screens: Readonly<Record<string, string>>,
+  screens: Readonly<Record<string, readonly string[]>>,
 ): Placement {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const entries = chunks.filter((c) => c.isEntry);
@@ -70,9 +70,12 @@ export function placementOf(
     }
   }
   const placed = new Map<string, Set<string>>();
-  for (const [name, module] of Object.entries(screens)) {
-    const own = chunks.find((c) => c.moduleIds.includes(module));
-    const files = own ? reach(byFile, [own.fileName]) : new Set<string>();
+  for (const [name, modules] of Object.entries(screens)) {
+    const own = chunks.filter((c) => modules.some((m) => c.moduleIds.includes(m)));
+    const files = reach(
+      byFile,
+      own.map((c) => c.fileName),
+    );
     const ids = [...files].flatMap((f) => byFile.get(f)?.moduleIds ?? []).filter((id) => !initial.has(id));
     placed.set(name, new Set(ids));
   }
@@ -94,12 +97,12 @@ export function screenGroupOf(id: string, placement: Placement): string | null {
 }
 
 /**
- * Each screen's files beyond what the HTML already loads: the chunk holding the screen's module, the chunks
- * it imports statically, and their style sheets, as addresses under `base`.
+ * Each screen's files beyond what the HTML already loads: the chunks holding the screen's modules, the chunks
+ * they import statically, and their style sheets, as addresses under `base`; null when a module is missing.
  */
 export function screenFiles(
   chunks: readonly BuiltChunk[],
-  screenModule: string,
+  modules: readonly string[],
   base: string,
 ): string[] | null {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
@@ -107,9 +110,16 @@ export function screenFiles(
     byFile,
     chunks.filter((c) => c.isEntry).map((c) => c.fileName),
   );
-  const own = chunks.find((c) => c.moduleIds.includes(screenModule));
-  if (!own) return null;
-  const files = [...reach(byFile, [own.fileName])].filter((f) => !loaded.has(f)).sort();
+  const own = modules.map((m) => chunks.find((c) => c.moduleIds.includes(m)));
+  if (own.some((c) => c === undefined)) return null;
+  const files = [
+    ...reach(
+      byFile,
+      own.map((c) => c!.fileName),
+    ),
+  ]
+    .filter((f) => !loaded.has(f))
+    .sort();
   const css = files.flatMap((f) => byFile.get(f)?.css ?? []);
   return [...files, ...new Set(css)].map((f) => `${base}${f}`);
 }
@@ -142,8 +152,8 @@ function chunksOf(bundle: Record<string, Rolldown.OutputChunk | Rolldown.OutputA
 }
 
 export interface FirstScreensOptions {
-  /** Screen name → its page module, relative to the project root. */
-  screens: Readonly<Record<string, string>>;
+  /** Screen name → its page module (and any loaded beside it), relative to the project root. */
+  screens: Readonly<Record<string, string | readonly string[]>>;
   /** Modules start-up loads right after the first screen, name → path: each comes in as few files, unasked. */
   soon?: Readonly<Record<string, string>>;
   /** Font files the first screens draw with, by the end of their source path, asked for once the entry is in. */
@@ -185,8 +195,10 @@ export function firstScreensPlugin(options: FirstScreensOptions): Plugin {
   let root = process.cwd();
   let base = '/';
   let mode = 'production';
-  const resolved = (modules: Readonly<Record<string, string>>) =>
-    Object.fromEntries(Object.entries(modules).map(([name, rel]) => [name, path.resolve(root, rel)]));
+  const resolved = (modules: Readonly<Record<string, string | readonly string[]>>) =>
+    Object.fromEntries(
+      Object.entries(modules).map(([name, rel]) => [name, [rel].flat().map((r) => path.resolve(root, r))]),
+    );
   const screens = () => resolved(options.screens);
   let placement: Placement = { initial: new Set(), entries: new Map(), screens: new Map() };
   let lateIonic = new Set<string>();

@@ -23,6 +23,7 @@ export default defineConfig({
         home: ['src/pages/home/home-page.tsx', 'src/components/ov-tab-shell.tsx'],
       },
       soon: { firebase: 'src/services/firebase-sdk.ts' },
+      devHooks: 'src/dev-hooks.ts',
       // The weight of their headings comes with the page (index.html); the rest once the entry is in.
       fonts: [400, 500, 600].map((w) => `@fontsource/dm-sans/files/dm-sans-latin-${w}-normal.woff2`),
     }),

@@ -106,6 +106,7 @@ describe("index.html's first-screen guess", () => {
   const files = {
     screens: { splash: ['/s.js'], onboarding: ['/o.js', '/o.css'], home: ['/h.js'] },
     fonts: ['/f400.woff2'],
+    dev: ['/dev.js'],
   };
 
   const preloaded = () => {
@@ -152,6 +153,17 @@ describe("index.html's first-screen guess", () => {
     SessionHint.write(user);
     await Promise.resolve();
     expect(preloaded().map((l) => l.split(' ')[1])).toEqual(expected);
+  });
+
+  it.each([
+    ['FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:9099\n', true],
+    ['FIREBASE_AUTH_EMULATOR_HOST=\nAPI_BASE_URL=https://x\n', false],
+    [null, false],
+  ])('asks for the emulator hooks when the environment %j names one: %s', async (env, asked) => {
+    (window as { __lodgoraEnv?: Promise<string | null> }).__lodgoraEnv = Promise.resolve(env);
+    preloaded();
+    await Promise.resolve();
+    expect(document.head.querySelector('link[href="/dev.js"]') !== null).toBe(asked);
   });
 
   it('asks for scripts as modules, style sheets as styles, and the fonts only once the entry has run', () => {

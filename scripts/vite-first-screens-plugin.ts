@@ -156,6 +156,11 @@ export interface FirstScreensOptions {
   screens: Readonly<Record<string, string | readonly string[]>>;
   /** Modules start-up loads right after the first screen, name → path: each comes in as few files, unasked. */
   soon?: Readonly<Record<string, string>>;
+  /**
+   * The hooks a run against the local Auth emulator loads first, asked for once the environment names one;
+   * not grouped, or what they share with the app's own screens would bring them along in a release.
+   */
+  devHooks?: string;
   /** Font files the first screens draw with, by the end of their source path, asked for once the entry is in. */
   fonts?: readonly string[];
 }
@@ -164,6 +169,7 @@ export interface FirstScreensOptions {
 export interface FirstScreenFiles {
   screens: Record<string, string[]>;
   fonts: string[];
+  dev: string[];
 }
 
 /** The built addresses of the font files named, in the order named; throws for one the build lacks. */
@@ -290,7 +296,11 @@ export function firstScreensPlugin(options: FirstScreensOptions): Plugin {
         if (!html.includes(FIRST_SCREENS_SLOT) || !ctx.bundle) return html;
         const chunks = chunksOf(ctx.bundle);
         const assets = Object.values(ctx.bundle).flatMap((a) => (a.type === 'asset' ? [a] : []));
-        const files: FirstScreenFiles = { screens: {}, fonts: fontFiles(assets, options.fonts ?? [], base) };
+        const files: FirstScreenFiles = {
+          screens: {},
+          fonts: fontFiles(assets, options.fonts ?? [], base),
+          dev: (options.devHooks && screenFiles(chunks, [path.resolve(root, options.devHooks)], base)) || [],
+        };
         for (const [name, module] of Object.entries(screens())) {
           const list = screenFiles(chunks, module, base);
           if (list === null) throw new Error(`first screen ${name}: no chunk holds ${module}`);

@@ -66,13 +66,13 @@ let started: Promise<void> | null = null;
 
 /**
  * Loads Firebase and settles its session, once: start-up calls it when the first screen is on its way.
- * Then the first start is marked done, and the hint follows every change of session.
+ * Then the hint follows every change of session, and the first start is marked done.
  */
-export function startFirebase(): Promise<void> {
+function startFirebase(): Promise<void> {
   started ??= firebaseSession().then(
     () => {
-      if (!Prefs.flag(PrefKeys.installed)) void Prefs.setFlag(PrefKeys.installed, true);
       AuthService.changes.subscribe((user) => SessionHint.write(user));
+      if (!Prefs.flag(PrefKeys.installed)) void Prefs.setFlag(PrefKeys.installed, true);
     },
     () => {
       // Screens wait for it (and a sign-in loads it itself): try again shortly.

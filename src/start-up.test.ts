@@ -61,6 +61,8 @@ async function begin(stored: { installed: boolean; hint?: string }) {
   // What the first person scope does as soon as it is drawn: follow the changes, ask for a token.
   const started = startUp().then(() => {
     drawn = true;
+    // The first screen has entered.
+    document.dispatchEvent(new Event('ionViewDidEnter'));
     AuthService.changes.subscribe((u) => seen.push(u?.uid ?? null));
     void SessionHint.guard((force) => AuthService.idToken(force))().then((t) => tokens.push(t));
   });

@@ -30,20 +30,32 @@ export async function startUp(withEnv: () => Promise<unknown> = async () => {}):
   if (firebaseConfigured()) steps.push(stores.then(knowSession));
   await Promise.all(steps);
   // Not awaited: the first screen is drawn without Firebase. Whoever needs it sooner loads it then.
-  if (firebaseConfigured()) whenFirstFrameIdle(() => void startFirebase());
+  if (firebaseConfigured()) afterFirstScreen(() => void startFirebase());
 }
 
+/** How long a first screen may take to enter before Firebase loads anyway (one that never does). */
+const FIRST_SCREEN_WAIT_MS = 3000;
+
 /**
- * Once the frame that draws what the caller renders next is done and the main thread is idle: loading the
- * first screen's chunks leaves such gaps, and Firebase's set-up then doesn't hold that screen back.
+ * Once the first screen past the splash has entered and the main thread is idle: loaded sooner, Firebase's
+ * download and set-up compete with that screen's own chunks and its first drawing.
  */
-function whenFirstFrameIdle(run: () => void): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
-      else setTimeout(run, 0);
-    }, 0),
-  );
+function afterFirstScreen(run: () => void): void {
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    document.removeEventListener('ionViewDidEnter', entered, true);
+    clearTimeout(late);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 0);
+  };
+  // Ionic's page event doesn't bubble: heard while it goes down to the page.
+  const entered = () => {
+    if (location.pathname !== '/splash') go();
+  };
+  document.addEventListener('ionViewDidEnter', entered, true);
+  const late = setTimeout(go, FIRST_SCREEN_WAIT_MS);
 }
 
 /**

@@ -54,7 +54,7 @@ export function AppRouter() {
     tabs: table.tabs.map((r) => placeholderFor(r, false)),
   }));
   const [memory] = useState(() => new BranchMemory());
-  const started = useLaunchLocation(router);
+  const started = useLaunchLocation(container, table, router);
   if (!started) return null;
   return (
     <IonReactRouter>

@@ -1,19 +1,23 @@
 import { useLayoutEffect, useState } from 'react';
+import type { Container } from '../utils/provider-container';
+import { settledLaunch } from './redirect-gate';
+import type { RouteTable } from './route-table';
 import type { AppRouterState } from './router-state';
 
 /**
- * Moves the browser to where this router starts (the launch link, or the splash for a new person) before
- * the browser router reads the address; true once it has.
+ * Moves the browser to where this router starts (the launch link, or the splash for a new person), past
+ * the redirects the states decide already, before the browser router reads the address; true once it has.
  */
-export function useLaunchLocation(router: AppRouterState): boolean {
+export function useLaunchLocation(container: Container, table: RouteTable, router: AppRouterState): boolean {
   const [ready, setReady] = useState(router.started);
   useLayoutEffect(() => {
     if (!router.started) {
       router.started = true;
+      const start = settledLaunch(container, table, router);
       const here = window.location.pathname + window.location.search;
-      if (here !== router.initialLocation) window.history.replaceState(null, '', router.initialLocation);
+      if (here !== start) window.history.replaceState(null, '', start);
     }
     setReady(true);
-  }, [router]);
+  }, [container, table, router]);
   return ready;
 }

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { type Location, matchPath, useLocation, useNavigate } from 'react-router-dom';
 import { NotFoundPage } from '../pages/shell/not-found-page';
-import { readDuringRender } from '../utils/provider-container';
+import { type Container, readDuringRender } from '../utils/provider-container';
 import { useContainer } from '../utils/provider-react';
 import { AppNavigator, extraOf, isTabRoot, navState } from './navigator';
 import { redirectFor, resumeHeld } from './redirect';
@@ -29,29 +29,71 @@ export interface GateState {
 
 export const GateContext = createContext<GateState>({ held: null });
 
+interface GateLocation {
+  pathname: string;
+  search: string;
+  state?: unknown;
+}
+
+/** What the gate does with a location given the states now: let it through, redirect it, or no route. */
+export function decisionFor(container: Container, table: RouteTable, location: GateLocation): Decision {
+  const query = queryOf(location.search);
+  const global = redirectFor(
+    { location: location.pathname, query },
+    readDuringRender(() => redirectStates(container)),
+  );
+  if (global !== null) return { kind: 'redirect', to: global };
+  const def = findDef(table, location.pathname);
+  if (def === null) return { kind: 'unmatched' };
+  if (def.redirect) {
+    const params = matchPath({ path: def.path, end: true }, location.pathname)?.params ?? {};
+    const to = def.redirect({
+      params: params as Record<string, string>,
+      query,
+      extra: extraOf(location.state),
+    });
+    if (to !== null && to !== location.pathname) return { kind: 'redirect', to };
+  }
+  return { kind: 'pass' };
+}
+
+/**
+ * Its module is on the way or in already (start-up asks for the first screens): known to be in by the time
+ * the route mounts, the screen shows in the same commit.
+ */
+function preloadTarget(table: RouteTable, location: string): void {
+  const to = location.split(/[?#]/)[0];
+  void findScreen(table, to)
+    ?.preload?.()
+    .catch(() => {});
+  if (isTabRoot(to)) void preloadTabBar().catch(() => {});
+}
+
+/**
+ * Where the router starts: the launch location followed through the redirects that are decided already,
+ * exactly as the gate would follow them, so the first render is the screen's and not a hop on the way.
+ */
+export function settledLaunch(container: Container, table: RouteTable, router: AppRouterState): string {
+  let here = router.initialLocation;
+  for (let hops = 0; hops < REDIRECT_LIMIT; hops++) {
+    const q = here.indexOf('?');
+    const pathname = q < 0 ? here : here.slice(0, q);
+    const decision = decisionFor(container, table, { pathname, search: q < 0 ? '' : here.slice(q) });
+    if (decision.kind !== 'redirect') break;
+    const next = resumeHeld(here, decision.to, router.held);
+    router.held = next.held;
+    here = next.to;
+    preloadTarget(table, here);
+  }
+  return here;
+}
+
 function useDecision(router: AppRouterState, table: RouteTable, location: Location): Decision {
   const container = useContainer();
   const version = useSyncExternalStore(router.refresh.subscribe, () => router.refresh.version);
   return useMemo(() => {
     void version;
-    const query = queryOf(location.search);
-    const global = redirectFor(
-      { location: location.pathname, query },
-      readDuringRender(() => redirectStates(container)),
-    );
-    if (global !== null) return { kind: 'redirect', to: global };
-    const def = findDef(table, location.pathname);
-    if (def === null) return { kind: 'unmatched' };
-    if (def.redirect) {
-      const params = matchPath({ path: def.path, end: true }, location.pathname)?.params ?? {};
-      const to = def.redirect({
-        params: params as Record<string, string>,
-        query,
-        extra: extraOf(location.state),
-      });
-      if (to !== null && to !== location.pathname) return { kind: 'redirect', to };
-    }
-    return { kind: 'pass' };
+    return decisionFor(container, table, location);
   }, [container, table, location, version]);
 }
 
@@ -88,13 +130,7 @@ export function RedirectGate({
     chain.current++;
     const next = resumeHeld(location.pathname + location.search, target, router.held);
     router.held = next.held;
-    // Its module is on the way or in already (start-up asks for the first screens): known to be in by the
-    // time the route mounts, the screen shows in the same commit.
-    const to = next.to.split(/[?#]/)[0];
-    void findScreen(table, to)
-      ?.preload?.()
-      .catch(() => {});
-    if (isTabRoot(to)) void preloadTabBar().catch(() => {});
+    preloadTarget(table, next.to);
     navigate(next.to, { replace: true, state: navState(undefined, 'none') });
   }, [target, location, navigate, router, table]);
 

@@ -3,6 +3,7 @@ import { Env, firebaseConfigured } from './config/env';
 import { readConfigEarly } from './providers/core-providers';
 import { ApiCache } from './services/api-cache';
 import { AuthService } from './services/auth-service';
+import { dropPageReads } from './services/early-reads';
 import { enableFirebase, firebaseSession } from './services/firebase';
 import { PrefKeys, Prefs } from './services/prefs';
 import { SessionHint } from './services/session-hint';
@@ -29,6 +30,7 @@ export async function startUp(withEnv: () => Promise<unknown> = async () => {}):
   }
   if (firebaseConfigured()) steps.push(stores.then(knowSession));
   await Promise.all(steps);
+  dropPageReads();
   // Not awaited: the first screen is drawn without Firebase. Whoever needs it sooner loads it then.
   if (firebaseConfigured()) afterFirstScreen(() => void startFirebase());
 }

@@ -43,9 +43,21 @@ export class ApiException extends Error {
 }
 
 const TIMEOUT_MS = 20_000;
+const TIMED_OUT = 'timeout';
 const UPLOAD_TIMEOUT_MS = 120_000;
 
 class Timeout extends Error {}
+
+/**
+ * A GET the page sent before this code loaded (see index.html): its address, the fetch's answer to come,
+ * the controller that can abort it, and when it started (`performance.now()`).
+ */
+export interface StartedGet {
+  url: string;
+  response: Promise<Response>;
+  controller: AbortController;
+  at: number;
+}
 
 const CONTENT_TYPES: Record<string, string> = {
   png: 'image/png',
@@ -128,6 +140,28 @@ export class ApiClient {
     return asObject(await this.exchangeOnce('DELETE', path, body === undefined ? {} : { body }));
   }
 
+  /**
+   * `get` of `path` without a token, answered by a fetch the page started already: read, timed and
+   * failing as `get` would. One that failed before any answer came (or asked elsewhere) is sent again.
+   */
+  async getStarted(path: string, started: StartedGet): Promise<JsonObject> {
+    if (this.base === '' || started.url !== this.uri(path).href) {
+      started.controller.abort();
+      return this.get(path);
+    }
+    const left = Math.max(0, this.timeoutMs - (performance.now() - started.at));
+    let answer: RawAnswer;
+    try {
+      answer = await this.exchange(() => started.response, started.controller, left, this.timeoutMs);
+    } catch (error) {
+      if (error instanceof ApiException && error.status === 0 && error.message !== TIMED_OUT) {
+        return this.get(path);
+      }
+      throw error;
+    }
+    return asObject(readAnswer(answer));
+  }
+
   /** One exchange, repeated once with a force-refreshed token after a 401. */
   async send(method: string, path: string, options: { query?: Query; body?: Json } = {}): Promise<Json> {
     const answer = await this.exchangeOnce(method, path, options);
@@ -160,9 +194,11 @@ export class ApiClient {
     const headers: Record<string, string> = {};
     if (token) headers.Authorization = `Bearer ${token}`;
     // The body of the answer is bounded as well, so a stalled server cannot hang an upload forever.
+    const url = this.uri('/uploads');
+    const controller = new AbortController();
     const answer = await this.exchange(
-      this.uri('/uploads'),
-      { method: 'POST', headers, body: form },
+      (signal) => this.http(url, { method: 'POST', headers, body: form, signal }),
+      controller,
       UPLOAD_TIMEOUT_MS,
       TIMEOUT_MS,
     );
@@ -191,11 +227,21 @@ export class ApiClient {
     if (token) headers.Authorization = `Bearer ${token}`;
     const init: RequestInit = { method, headers };
     if (options.body !== undefined) init.body = JSON.stringify(options.body);
-    return this.exchange(url, init, this.timeoutMs, this.timeoutMs);
+    const controller = new AbortController();
+    return this.exchange(
+      (signal) => this.http(url, { ...init, signal }),
+      controller,
+      this.timeoutMs,
+      this.timeoutMs,
+    );
   }
 
-  private async exchange(url: URL, init: RequestInit, headMs: number, bodyMs: number): Promise<RawAnswer> {
-    const controller = new AbortController();
+  private async exchange(
+    send: (signal: AbortSignal) => Promise<Response>,
+    controller: AbortController,
+    headMs: number,
+    bodyMs: number,
+  ): Promise<RawAnswer> {
     // Browsers reject an aborted fetch synchronously, so its AbortError can win the race below: the
     // flag makes a time-out read as one whichever rejection arrives first.
     let timedOut = false;
@@ -215,11 +261,11 @@ export class ApiClient {
       }
     };
     try {
-      const response = await withTimeout(this.http(url, { ...init, signal: controller.signal }), headMs);
+      const response = await withTimeout(send(controller.signal), headMs);
       const bytes = await withTimeout(response.arrayBuffer(), bodyMs);
       return { status: response.status, contentType: response.headers.get('content-type') ?? '', bytes };
     } catch (error) {
-      if (timedOut || error instanceof Timeout) throw ApiException.network('timeout');
+      if (timedOut || error instanceof Timeout) throw ApiException.network(TIMED_OUT);
       if (error instanceof TypeError || (error instanceof DOMException && error.name !== 'AbortError')) {
         throw ApiException.network(error.message);
       }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { startTransition, useLayoutEffect, useState } from 'react';
 import type { Container } from '../utils/provider-container';
 import { settledLaunch } from './redirect-gate';
 import type { RouteTable } from './route-table';
@@ -17,7 +17,9 @@ export function useLaunchLocation(container: Container, table: RouteTable, route
       const here = window.location.pathname + window.location.search;
       if (here !== start) window.history.replaceState(null, '', start);
     }
-    setReady(true);
+    // The router's first render is the app's largest: as a transition it yields to the browser between
+    // slices instead of holding the main thread for the whole tree.
+    startTransition(() => setReady(true));
   }, [container, table, router]);
   return ready;
 }

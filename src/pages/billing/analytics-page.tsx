@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   BarChart3,
   Bookmark,
@@ -19,7 +19,7 @@ import { OvBanner, OvEmptyState } from '../../components/ov-states';
 import { usePage } from '../../components/use-page';
 import { Plan } from '../../models';
 import { myPlanProvider } from '../../providers/billing-providers';
-import { apiProvider, isGuestProvider } from '../../providers/core-providers';
+import { apiProvider } from '../../providers/core-providers';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
@@ -27,7 +27,7 @@ import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { family, futureProvider } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { showBoostSheet } from '../my-listings/boost-sheet';
-import { GuestGate, useScreenContext } from '../shared/guest-prompt';
+import { GuestGatedPage, useScreenContext } from '../shared/guest-prompt';
 import { boostBannerText, changeBadge, type Range, seriesOf } from './analytics-logic';
 import { ViewsChart } from './views-chart';
 
@@ -60,22 +60,18 @@ const TILES: readonly (readonly [key: string, label: string, icon: LucideIcon])[
 
 /** How one of the seller's listings performs: totals, daily views and an invitation to boost. */
 export function AnalyticsPage({ id }: AnalyticsPageProps) {
-  const guest = useWatch(isGuestProvider);
-  if (guest)
-    return (
-      <IonPage>
-        <GuestGate
-          pageTitle="Listing analytics"
-          icon={BarChart3}
-          title="Sign in to see your stats"
-          body="Views, saves and enquiries for each of your listings."
-        />
-      </IonPage>
-    );
   return (
-    <IonPage data-testid="analytics-page">
+    <GuestGatedPage
+      testId="analytics-page"
+      gate={{
+        pageTitle: 'Listing analytics',
+        icon: BarChart3,
+        title: 'Sign in to see your stats',
+        body: 'Views, saves and enquiries for each of your listings.',
+      }}
+    >
       <Analytics id={id} />
-    </IonPage>
+    </GuestGatedPage>
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { ArrowUpCircle, Crown, ExternalLink, Globe, RotateCcw, Sparkles, XCircle } from 'lucide-react';
 import { OvBadge } from '../../components/ov-badge';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
@@ -10,14 +10,14 @@ import { useAppName } from '../../components/use-app-name';
 import { usePage } from '../../components/use-page';
 import { Plan } from '../../models';
 import { myPlanProvider, purchaseServiceProvider } from '../../providers/billing-providers';
-import { isGuestProvider, meProvider, uidProvider } from '../../providers/core-providers';
+import { meProvider, uidProvider } from '../../providers/core-providers';
 import { refreshCached } from '../../services/api-cache';
 import { Launch } from '../../services/launch';
 import { PurchaseService } from '../../services/purchase-service';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { useContainer, useWatch } from '../../utils/provider-react';
-import { GuestGate } from '../shared/guest-prompt';
+import { GuestGatedPage } from '../shared/guest-prompt';
 import { planSummary, planTitle, transactionRow } from './billing-logic';
 
 const TITLE = 'Plan & billing';
@@ -30,22 +30,26 @@ export const SUBSCRIPTION_PAGES = {
 
 /** The seller's plan, how to change it, and the billing history. */
 export function PlanPage() {
-  const guest = useWatch(isGuestProvider);
+  return (
+    <GuestGatedPage
+      testId="plan-page"
+      gate={{
+        pageTitle: TITLE,
+        icon: Crown,
+        title: 'Sign in to see your plan',
+        body: 'Your plan, listing limits and billing history live here.',
+      }}
+    >
+      <MyPlan />
+    </GuestGatedPage>
+  );
+}
+
+function MyPlan() {
   const container = useContainer();
   const mine = useWatch(myPlanProvider);
-  if (guest)
-    return (
-      <IonPage>
-        <GuestGate
-          pageTitle={TITLE}
-          icon={Crown}
-          title="Sign in to see your plan"
-          body="Your plan, listing limits and billing history live here."
-        />
-      </IonPage>
-    );
   return (
-    <IonPage data-testid="plan-page">
+    <>
       <OvPageHeader title={TITLE} />
       <IonContent>
         {mine.hasValue ? (
@@ -57,7 +61,7 @@ export function PlanPage() {
           />
         )}
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 

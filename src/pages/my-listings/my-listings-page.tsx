@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { Crown, House, Sparkles } from 'lucide-react';
 import { useState } from 'react';
 import { OvCard } from '../../components/ov-card';
@@ -8,12 +8,11 @@ import { OvRefresher } from '../../components/ov-refresher';
 import { OvBanner, OvEmptyState, OvErrorView, OvSkeletonList } from '../../components/ov-states';
 import { OvTab } from '../../components/ov-tab';
 import { usePage } from '../../components/use-page';
-import { isGuestProvider } from '../../providers/core-providers';
 import { myListingsProvider } from '../../providers/my-listings-providers';
 import { refreshCached } from '../../services/api-cache';
 import { cssVar } from '../../theme/app-colors';
 import { useContainer, useWatch } from '../../utils/provider-react';
-import { GuestGate } from '../shared/guest-prompt';
+import { GuestGatedPage } from '../shared/guest-prompt';
 import { MineCard } from './mine-card';
 import { countOf, isFirstListing, planAction, planBannerText, visibleTabs } from './mine-logic';
 
@@ -27,22 +26,18 @@ const STATUS_TAB = { padding: '12px 0 10px', flex: 'none', whiteSpace: 'nowrap' 
 
 /** The seller's listings by status, with the plan's slots and every action on a listing. */
 export function MyListingsPage({ tab }: MyListingsPageProps) {
-  const guest = useWatch(isGuestProvider);
-  if (guest)
-    return (
-      <IonPage>
-        <GuestGate
-          pageTitle="My listings"
-          icon={House}
-          title="Sign in to list your home"
-          body="Post a home, track views and enquiries, and manage every listing in one place."
-        />
-      </IonPage>
-    );
   return (
-    <IonPage data-testid="my-listings-page">
+    <GuestGatedPage
+      testId="my-listings-page"
+      gate={{
+        pageTitle: 'My listings',
+        icon: House,
+        title: 'Sign in to list your home',
+        body: 'Post a home, track views and enquiries, and manage every listing in one place.',
+      }}
+    >
       <Listings initialTab={tab} />
-    </IonPage>
+    </GuestGatedPage>
   );
 }
 

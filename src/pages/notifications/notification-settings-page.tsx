@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   BellRing,
   CalendarCheck,
@@ -21,12 +21,12 @@ import { OvCapsLabel } from '../../components/ov-section-header';
 import { toastError } from '../../components/ov-toast';
 import { usePage } from '../../components/use-page';
 import { Me } from '../../models';
-import { apiProvider, isGuestProvider, meProvider } from '../../providers/core-providers';
+import { apiProvider, meProvider } from '../../providers/core-providers';
 import { refreshCached } from '../../services/api-cache';
 import { cssVar } from '../../theme/app-colors';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
-import { GuestGate } from '../shared/guest-prompt';
+import { GuestGatedPage } from '../shared/guest-prompt';
 import { KIND_ICONS } from './notifications-logic';
 import {
   DIGESTS,
@@ -58,22 +58,18 @@ const label = (text: string) => <OvCapsLabel text={text} padding="12px 4px 8px" 
 
 /** Which pushes reach the person, the e-mail digest and quiet hours; each change is saved at once. */
 export function NotificationSettingsPage() {
-  const guest = useWatch(isGuestProvider);
-  if (guest)
-    return (
-      <IonPage>
-        <GuestGate
-          pageTitle="Notification settings"
-          icon={BellRing}
-          title="Sign in to choose your alerts"
-          body="Pick which price drops, new matches and visit reminders reach you."
-        />
-      </IonPage>
-    );
   return (
-    <IonPage data-testid="notification-settings-page">
+    <GuestGatedPage
+      testId="notification-settings-page"
+      gate={{
+        pageTitle: 'Notification settings',
+        icon: BellRing,
+        title: 'Sign in to choose your alerts',
+        body: 'Pick which price drops, new matches and visit reminders reach you.',
+      }}
+    >
       <SettingsList />
-    </IonPage>
+    </GuestGatedPage>
   );
 }
 

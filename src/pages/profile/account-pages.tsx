@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { Apple, Check, CircleAlert, Download, Phone, Trash2, UserRound } from 'lucide-react';
 import { useState } from 'react';
 import { IonSpinner } from '../../components/ionic-spinner';
@@ -9,13 +9,7 @@ import { OvCapsLabel } from '../../components/ov-section-header';
 import { toast, toastError } from '../../components/ov-toast';
 import { usePage } from '../../components/use-page';
 import { AppConfig, Me } from '../../models';
-import {
-  apiProvider,
-  authUserProvider,
-  configProvider,
-  isGuestProvider,
-  meProvider,
-} from '../../providers/core-providers';
+import { apiProvider, authUserProvider, configProvider, meProvider } from '../../providers/core-providers';
 import { fileShareAdapter } from '../../services/adapters/file-share-adapter';
 import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
@@ -24,7 +18,7 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { useContainer, useWatch } from '../../utils/provider-react';
-import { GuestGate } from '../shared/guest-prompt';
+import { GuestGatedPage } from '../shared/guest-prompt';
 import { exportStem, linked } from './account-logic';
 
 const list = { padding: '8px 20px 32px' } as const;
@@ -33,22 +27,18 @@ const spinner = <IonSpinner name="crescent" style={{ width: 18, height: 18 }} ar
 
 /** Linked sign-in methods, the phone number, the data export and the way to delete the account. */
 export function AccountPage() {
-  const guest = useWatch(isGuestProvider);
-  if (guest)
-    return (
-      <IonPage>
-        <GuestGate
-          pageTitle="Account"
-          icon={UserRound}
-          title="Sign in to manage your account"
-          body="Linked sign-in methods, your phone number and your data export live here."
-        />
-      </IonPage>
-    );
   return (
-    <IonPage data-testid="account-page">
+    <GuestGatedPage
+      testId="account-page"
+      gate={{
+        pageTitle: 'Account',
+        icon: UserRound,
+        title: 'Sign in to manage your account',
+        body: 'Linked sign-in methods, your phone number and your data export live here.',
+      }}
+    >
       <AccountBody />
-    </IonPage>
+    </GuestGatedPage>
   );
 }
 

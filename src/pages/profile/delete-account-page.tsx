@@ -25,12 +25,7 @@ import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
 import { SelectField } from '../../components/select-field';
 import { usePage, usePageBack } from '../../components/use-page';
-import {
-  apiProvider,
-  authUserProvider,
-  flagsProvider,
-  isGuestProvider,
-} from '../../providers/core-providers';
+import { apiProvider, authUserProvider, flagsProvider } from '../../providers/core-providers';
 import { pendingLocation } from '../../router/router-state';
 import { signOutEverywhere } from '../../router/sign-out';
 import {
@@ -47,7 +42,7 @@ import { asMap, type JsonMap, JsonRead } from '../../utils/json-read';
 import { futureProvider } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
-import { GuestGate } from '../shared/guest-prompt';
+import { GuestGatedPage } from '../shared/guest-prompt';
 import {
   appleFellBack,
   deleteBody,
@@ -79,22 +74,18 @@ const LOSS_ICONS: Record<LossKind, LucideIcon> = {
 
 /** Two steps: what is lost, then proof it is the person, DELETE typed, and the request. */
 export function DeleteAccountPage() {
-  const guest = useWatch(isGuestProvider);
-  if (guest)
-    return (
-      <IonPage>
-        <GuestGate
-          pageTitle={TITLE}
-          icon={UserRound}
-          title="No account to delete"
-          body="You are browsing as a guest. Nothing is stored under your name."
-        />
-      </IonPage>
-    );
   return (
-    <IonPage data-testid="delete-account-page">
+    <GuestGatedPage
+      testId="delete-account-page"
+      gate={{
+        pageTitle: TITLE,
+        icon: UserRound,
+        title: 'No account to delete',
+        body: 'You are browsing as a guest. Nothing is stored under your name.',
+      }}
+    >
       <DeleteAccount />
-    </IonPage>
+    </GuestGatedPage>
   );
 }
 

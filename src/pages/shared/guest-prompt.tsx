@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { CircleAlert, Heart, type LucideIcon, Smartphone } from 'lucide-react';
 import { type ReactNode, useMemo, useState } from 'react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
@@ -18,7 +18,7 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import type { JsonMap } from '../../utils/json-read';
 import type { Container } from '../../utils/provider-container';
-import { ProviderScope, useContainer } from '../../utils/provider-react';
+import { ProviderScope, useContainer, useWatch } from '../../utils/provider-react';
 
 /** What a shared sheet or prompt needs from the screen that opens it. */
 export interface ScreenContext {
@@ -206,6 +206,25 @@ export function GuestGate({ pageTitle, icon, title, body, prompt }: GuestGatePro
         />
       </IonContent>
     </>
+  );
+}
+
+/**
+ * A page that needs an account: the gate for a guest, else `children`, in one page element either way (see
+ * `GuestGate`). `testId` names the signed-in page only.
+ */
+export function GuestGatedPage({
+  testId,
+  gate,
+  children,
+}: {
+  testId: string;
+  gate: GuestGateProps;
+  children: ReactNode;
+}) {
+  const guest = useWatch(isGuestProvider);
+  return (
+    <IonPage data-testid={guest ? undefined : testId}>{guest ? <GuestGate {...gate} /> : children}</IonPage>
   );
 }
 

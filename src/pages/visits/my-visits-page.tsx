@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { CalendarDays } from 'lucide-react';
 import { useState } from 'react';
 import { OvSegmented } from '../../components/ov-chip';
@@ -6,12 +6,11 @@ import { OvPageHeader } from '../../components/ov-page-header';
 import { OvRefresher } from '../../components/ov-refresher';
 import { OvEmptyState, OvErrorView, OvOfflineBanner, OvSkeletonList } from '../../components/ov-states';
 import { type MyVisits, myVisitsProvider, type VisitScope } from '../../providers/content-providers';
-import { isGuestProvider } from '../../providers/core-providers';
 import { AppNavigator } from '../../router/navigator';
 import { refreshCached } from '../../services/api-cache';
 import type { AsyncValue } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
-import { GuestGate } from '../shared/guest-prompt';
+import { GuestGatedPage } from '../shared/guest-prompt';
 import { emptyVisitsText, visitCounts, visitSegments } from './my-visits-logic';
 import { VisitCard } from './visit-card';
 
@@ -25,23 +24,19 @@ const VISIT_ICON = CalendarDays;
 
 /** The person's visits on both sides: booked as a visitor, and requests for their own homes. */
 export function MyVisitsPage({ tab }: MyVisitsPageProps) {
-  const guest = useWatch(isGuestProvider);
-  if (guest)
-    return (
-      <IonPage>
-        <GuestGate
-          pageTitle="My visits"
-          icon={VISIT_ICON}
-          title="Book visits in a tap"
-          body="Sign in to request times, get reminders and keep every visit in one place."
-          prompt={{ title: 'Sign in to book visits', icon: VISIT_ICON }}
-        />
-      </IonPage>
-    );
   return (
-    <IonPage data-testid="my-visits-page">
+    <GuestGatedPage
+      testId="my-visits-page"
+      gate={{
+        pageTitle: 'My visits',
+        icon: VISIT_ICON,
+        title: 'Book visits in a tap',
+        body: 'Sign in to request times, get reminders and keep every visit in one place.',
+        prompt: { title: 'Sign in to book visits', icon: VISIT_ICON },
+      }}
+    >
       <SignedInVisits tab={tab} />
-    </IonPage>
+    </GuestGatedPage>
   );
 }
 

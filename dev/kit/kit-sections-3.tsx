@@ -1,7 +1,8 @@
 import { LocateFixed, PenLine } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { OvFloorPlan } from '../../src/components/ov-floor-plan';
-import { OvListingCard, OvListingCardSkeleton } from '../../src/components/ov-listing-card';
+import { OvListingCard } from '../../src/components/ov-listing-card';
+import { OvListingCardSkeleton } from '../../src/components/ov-listing-card-skeleton';
 import { OvMapControl } from '../../src/components/ov-map';
 import { OvMyLocationDot, OvPricePin } from '../../src/components/ov-map-pins';
 import { OvMapSketch } from '../../src/components/ov-map-sketch';

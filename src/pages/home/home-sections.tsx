@@ -1,6 +1,6 @@
 import { ChevronRight, Image as ImageIcon } from 'lucide-react';
 import { OvCard, OvIconChip, tappable } from '../../components/ov-card';
-import { OvListingCardSkeleton } from '../../components/ov-listing-card';
+import { OvListingCardSkeleton } from '../../components/ov-listing-card-skeleton';
 import { OvNetworkImage } from '../../components/ov-network-image';
 import { OvSkeleton } from '../../components/ov-states';
 import { Category, type HomeBanner } from '../../models';

@@ -68,6 +68,23 @@ describe('ApiClient exchanges', () => {
     expect(seen.at(-1)!.body.toString()).toBe('{}');
     await api.get('/g');
     expect(seen.at(-1)!.body.length).toBe(0);
+    expect(seen.at(-1)!.headers['idempotency-key']).toBeUndefined();
+  });
+
+  it("sends a write's client key as the Idempotency-Key header, also on the repeat after a 401", async () => {
+    handler = (req, _b, res) => {
+      res.writeHead(req.headers.authorization === 'Bearer fresh' ? 200 : 401, {
+        'content-type': 'application/json',
+      });
+      res.end('{}');
+    };
+    const from = seen.length;
+    await new ApiClient(base, async (force) => (force ? 'fresh' : 'old')).post(
+      '/visits',
+      {},
+      { idempotencyKey: 'k1' },
+    );
+    expect(seen.slice(from).map((r) => r.headers['idempotency-key'])).toEqual(['k1', 'k1']);
   });
 
   it('refreshes the token once after a 401 and repeats the request', async () => {

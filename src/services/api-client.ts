@@ -3,6 +3,10 @@ import { jsonText } from '../utils/json-read';
 export type Json = unknown;
 export type JsonObject = Record<string, unknown>;
 export type Query = Record<string, string | null | undefined>;
+/** How one write travels: `idempotencyKey` goes out as the "Idempotency-Key" header. */
+export interface WriteOptions {
+  idempotencyKey?: string;
+}
 /** Gives the signed-in person's ID token, optionally force-refreshed; nothing when nobody is signed in. */
 export type TokenSource = (forceRefresh: boolean) => Promise<string | null | undefined>;
 
@@ -124,8 +128,9 @@ export class ApiClient {
     return asObject(await this.exchangeOnce('GET', path, { query }));
   }
 
-  async post(path: string, body: Json = {}): Promise<JsonObject> {
-    return asObject(await this.exchangeOnce('POST', path, { body }));
+  /** With `options.idempotencyKey`, the server takes the same key again as the same request. */
+  async post(path: string, body: Json = {}, options: WriteOptions = {}): Promise<JsonObject> {
+    return asObject(await this.exchangeOnce('POST', path, { body, key: options.idempotencyKey }));
   }
 
   async put(path: string): Promise<JsonObject> {
@@ -171,7 +176,7 @@ export class ApiClient {
   private async exchangeOnce(
     method: string,
     path: string,
-    options: { query?: Query; body?: Json },
+    options: { query?: Query; body?: Json; key?: string },
   ): Promise<Json | typeof NOT_JSON> {
     if (this.base === '') throw ApiException.network('API_BASE_URL is not set in .env');
     let answer = await this.attempt(method, path, options, await this.token(false));
@@ -216,7 +221,7 @@ export class ApiClient {
   private attempt(
     method: string,
     path: string,
-    options: { query?: Query; body?: Json },
+    options: { query?: Query; body?: Json; key?: string },
     token: string | null,
   ) {
     const url = this.uri(path, options.query);
@@ -225,6 +230,7 @@ export class ApiClient {
       'Content-Type': 'application/json',
     };
     if (token) headers.Authorization = `Bearer ${token}`;
+    if (options.key !== undefined && options.key !== '') headers['Idempotency-Key'] = options.key;
     const init: RequestInit = { method, headers };
     if (options.body !== undefined) init.body = JSON.stringify(options.body);
     const controller = new AbortController();

@@ -29,6 +29,8 @@ export class Reply {
 type Handler = (ctx: Ctx) => unknown;
 interface Route {
   method: string;
+  /** As declared, e.g. "/listings/:id". */
+  path: string;
   pattern: RegExp;
   keys: string[];
   handler: Handler;
@@ -44,7 +46,7 @@ export class RouteTable {
       keys.push(k);
       return '([^/]+)';
     });
-    this.routes.push({ method, pattern: new RegExp(`^${source}/?$`), keys, handler });
+    this.routes.push({ method, path, pattern: new RegExp(`^${source}/?$`), keys, handler });
   };
 }
 

@@ -11,6 +11,7 @@ import { ApiError, errorBody, parseJson, parseMultipart, readRaw, send } from '.
 import { match } from './routes/index.ts';
 import { ctl, type Json, type LogEntry } from './state.ts';
 import { type Person, verifyIdToken } from './token.ts';
+import { checkWriteBody, remember, replayed, replaySlot } from './writes.ts';
 
 export interface MarketplaceOptions {
   port: number;
@@ -41,7 +42,7 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   return {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-    'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+    'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Idempotency-Key',
     'Access-Control-Max-Age': '600',
     Vary: 'Origin',
   };
@@ -126,6 +127,9 @@ async function handleApi(
     headers: {
       accept: String(req.headers.accept ?? ''),
       'content-type': contentType,
+      ...(typeof req.headers['idempotency-key'] === 'string'
+        ? { 'idempotency-key': req.headers['idempotency-key'] }
+        : {}),
     },
     body: logBody(raw, contentType),
   };
@@ -178,9 +182,14 @@ async function handleApi(
       base: settings.base,
       projectId: settings.projectId,
     };
+    checkWriteBody(method, ctx.body);
+    const replay = replaySlot(method, path, ctx.person?.uid ?? null, req.headers['idempotency-key'], raw);
+    const earlier = replay !== null ? replayed(replay) : null;
+    if (earlier !== null) return answer(earlier.status, earlier.value);
     const value = await found.handler(ctx);
-    if (value instanceof Reply) answer(value.status, value.body);
-    else answer(200, value);
+    const [status, body] = value instanceof Reply ? [value.status, value.body] : [200, value];
+    if (replay !== null) remember(replay, status, body);
+    answer(status, body);
   } catch (err) {
     if (err instanceof ApiError) answer(err.status, errorBody(err.code, err.message, err.fields));
     else answer(500, errorBody('internal', err instanceof Error ? err.message : String(err)));

@@ -132,6 +132,8 @@ function seed() {
     conversations: [] as Conversation[],
     reports: [] as Json[],
     enquiryByClientId: new Map<string, Json>(),
+    /** person|method|path|Idempotency-Key → the request's body and its first successful answer. */
+    replays: new Map<string, { body: string; status: number; value: unknown }>(),
     /** uid → role of each demo sign-in this stand-in handed out. */
     demoRoles: new Map<string, string>(),
     uploads: new Map<string, Upload>(),

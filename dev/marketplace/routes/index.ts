@@ -37,6 +37,11 @@ const TABLES = [
   verificationRoutes,
 ];
 
+/** Every route as declared, in table order. */
+export function declaredRoutes(): { method: string; path: string }[] {
+  return TABLES.flatMap((t) => t.routes.map(({ method, path }) => ({ method, path })));
+}
+
 export function match(method: string, path: string): Match {
   return matchIn(TABLES, method, path);
 }

@@ -168,13 +168,14 @@ function apply(ctx: Ctx, l: Json, body: Json): void {
   const checks = keyChecks(ctx);
   const fields: Record<string, string> = {};
   for (const [key, value] of Object.entries(body)) {
-    const message = checks[key]?.(value);
+    // Only the listing's own keys: an inherited name ("toString") is no check.
+    const message = Object.hasOwn(checks, key) ? checks[key](value) : null;
     if (message) fields[key] = message;
   }
   if (Object.keys(fields).length > 0)
     throw new ApiError(422, 'validation', 'Check the highlighted fields.', fields);
   for (const [key, value] of Object.entries(body)) {
-    if (!(key in checks)) continue;
+    if (!Object.hasOwn(checks, key)) continue;
     if (key === 'category') {
       const c = db.categories.find((x) => x.slug === value) as Json;
       l.category = { slug: c.slug, name: c.name };

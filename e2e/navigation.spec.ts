@@ -115,6 +115,7 @@ test.describe('opened pushes', () => {
     { data: { conversationId: 'c1', listingId: '7' }, route: '/chats/c1' },
     { data: { conversationId: 42 }, route: '/chats/42' },
     { data: { listingId: '9', type: 'my_listing' }, route: '/my-listings' },
+    { data: { listingId: { id: 'l1001' } }, route: '/notifications' },
     { data: { type: 'something-new' }, route: '/notifications' },
     { data: {}, route: '/notifications' },
   ];

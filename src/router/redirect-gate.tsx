@@ -7,13 +7,13 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { type Location, matchPath, useLocation, useNavigate } from 'react-router-dom';
+import { type Location, useLocation, useNavigate } from 'react-router-dom';
 import { NotFoundPage } from '../pages/shell/not-found-page';
 import { type Container, readDuringRender } from '../utils/provider-container';
 import { useContainer } from '../utils/provider-react';
 import { AppNavigator, extraOf, isTabRoot, navState } from './navigator';
 import { redirectFor, resumeHeld } from './redirect';
-import { findDef, findScreen, queryOf, type RouteTable } from './route-table';
+import { findDef, findScreen, queryOf, type RouteTable, routeParams } from './route-table';
 import { type AppRouterState, redirectStates } from './router-state';
 import { preloadTabBar } from './tab-shell';
 
@@ -46,9 +46,8 @@ export function decisionFor(container: Container, table: RouteTable, location: G
   const def = findDef(table, location.pathname);
   if (def === null) return { kind: 'unmatched' };
   if (def.redirect) {
-    const params = matchPath({ path: def.path, end: true }, location.pathname)?.params ?? {};
     const to = def.redirect({
-      params: params as Record<string, string>,
+      params: routeParams(def.path, location.pathname) ?? {},
       query,
       extra: extraOf(location.state),
     });

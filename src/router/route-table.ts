@@ -1,5 +1,6 @@
 import { matchPath } from 'react-router-dom';
 import { gateScreens, type RouteScreen, registeredAppRoutes, tabScreens } from '../routes';
+import { decodeSegment } from '../utils/path-segment';
 import { type AnyRouteDef, gateRouteDefs, type Query, type TabRoot, tabRouteDefs } from './route-defs';
 
 /** One route of the router with its screen, when it has one yet. */
@@ -35,6 +36,20 @@ export function findScreen(table: RouteTable, pathname: string): RouteScreen | n
   const def = findDef(table, pathname);
   if (def === null) return null;
   return [...table.gates, ...table.tabs, ...table.app].find((r) => r.def === def)?.screen ?? null;
+}
+
+/**
+ * The path values of a location under a route pattern, each decoded exactly once (the location keeps
+ * them escaped, as the address bar does); null when the location doesn't match the pattern.
+ */
+export function routeParams(path: string, pathname: string): Record<string, string> | null {
+  const match = matchPath({ path, end: true }, pathname);
+  if (match === null) return null;
+  const params: Record<string, string> = {};
+  for (const [name, value] of Object.entries(match.params)) {
+    if (value !== undefined) params[name] = decodeSegment(value);
+  }
+  return params;
 }
 
 export function queryOf(search: string): Query {

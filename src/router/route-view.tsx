@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Component, type ReactNode, Suspense, useContext, useLayoutEffect, useMemo, useState } from 'react';
-import { type Location, matchPath, useLocation } from 'react-router-dom';
+import { type Location, useLocation } from 'react-router-dom';
 import { OvErrorView } from '../components/ov-states';
 import { PageContext } from '../components/use-page';
 import type { RouteScreen } from '../routes';
@@ -9,7 +9,7 @@ import { extraOf } from './navigator';
 import { GateContext } from './redirect-gate';
 import type { AnyRouteDef, RouteInput } from './route-defs';
 import { useRoutePage } from './route-page';
-import { queryOf } from './route-table';
+import { queryOf, routeParams } from './route-table';
 
 interface OwnLocation {
   location: Location;
@@ -23,9 +23,9 @@ interface OwnLocation {
 function useOwnLocation(path: string): OwnLocation | null {
   const location = useLocation();
   const [own, setOwn] = useState<OwnLocation | null>(null);
-  const match = matchPath({ path, end: true }, location.pathname);
-  if (match && own?.location.key !== location.key) {
-    const next = { location, params: match.params as Record<string, string> };
+  const params = routeParams(path, location.pathname);
+  if (params && own?.location.key !== location.key) {
+    const next = { location, params };
     // Adjusting state while rendering: React renders again at once, before the children.
     setOwn(next);
     return next;

@@ -22,7 +22,19 @@ describe('routeForNotification', () => {
     expect(routeForNotification(data)).toBe(expected);
   });
 
+  it.each([
+    [{ listingId: { id: 'l1' } }],
+    [{ listingId: ['l1'] }],
+    [{ listingId: true }],
+    [{ conversationId: { id: 'c1' }, listingId: 'l1' }],
+    [{ agentId: ['a1'] }],
+  ])('refuses %j: an id neither text nor number', (data) => {
+    expect(routeForNotification(data)).toBeNull();
+  });
+
   it('encodes ids so they stay one path segment', () => {
+    expect(routeForNotification({ listingId: 'l1001 ' })).toBe('/listing/l1001%20');
+    expect(routeForNotification({ listingId: 1001 })).toBe('/listing/1001');
     expect(routeForNotification({ conversationId: '../me?x=1' })).toBe('/chats/..%2Fme%3Fx%3D1');
     expect(routeForNotification({ listingId: 'a/b' })).toBe('/listing/a%2Fb');
     expect(routeForNotification({ agentId: 'a#1' })).toBe('/agents/a%231');

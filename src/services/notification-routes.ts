@@ -1,23 +1,41 @@
-import { type JsonMap, JsonRead } from '../utils/json-read';
+import { type JsonMap, JsonRead, jsonText } from '../utils/json-read';
+import { pathSegment } from '../utils/path-segment';
+
+/** The message names no destination, or names one by an id that is neither a text nor a number. */
+const REFUSED = Symbol('refused');
 
 /**
  * The route a push message or in-app notification leads to, or null when its data names no
  * destination. The first matching key wins. Ids are encoded: push data is outside input.
  */
 export function routeForNotification(data: JsonMap | null | undefined): string | null {
-  const id = (key: string): string | null => JsonRead.strOrNull(data, key);
+  const route = routeOf(data);
+  return route === REFUSED ? null : route;
+}
+
+function routeOf(data: JsonMap | null | undefined): string | null | typeof REFUSED {
+  // A list or an object where an id belongs would travel as its JSON text: refuse the message instead.
+  const id = (key: string): string | null | typeof REFUSED => {
+    const v = data != null && Object.hasOwn(data, key) ? data[key] : null;
+    if (v === null || v === undefined) return null;
+    if (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) return jsonText(v);
+    return REFUSED;
+  };
   const type = JsonRead.str(data, 'type');
 
   const conversationId = id('conversationId');
-  if (conversationId !== null) return `/chats/${encodeURIComponent(conversationId)}`;
-  if (id('visitId') !== null) return '/visits';
-  if (id('searchId') !== null) return '/saved?tab=searches';
+  if (conversationId === REFUSED) return REFUSED;
+  if (conversationId !== null) return `/chats/${pathSegment(conversationId)}`;
+  if (JsonRead.strOrNull(data, 'visitId') !== null) return '/visits';
+  if (JsonRead.strOrNull(data, 'searchId') !== null) return '/saved?tab=searches';
   const listingId = id('listingId');
+  if (listingId === REFUSED) return REFUSED;
   if (listingId !== null) {
-    return type === 'my_listing' ? '/my-listings' : `/listing/${encodeURIComponent(listingId)}`;
+    return type === 'my_listing' ? '/my-listings' : `/listing/${pathSegment(listingId)}`;
   }
   const agentId = id('agentId');
-  if (agentId !== null) return `/agents/${encodeURIComponent(agentId)}`;
+  if (agentId === REFUSED) return REFUSED;
+  if (agentId !== null) return `/agents/${pathSegment(agentId)}`;
   if (type === 'verification') return '/verification';
   if (type === 'plan') return '/plan';
   if (type === 'my_listings') return '/my-listings';

@@ -6,11 +6,10 @@ import { isGuestProvider } from '../../providers/core-providers';
 import { listingDetailProvider } from '../../providers/listing-providers';
 import { refreshCached } from '../../services/api-cache';
 import { JsonRead } from '../../utils/json-read';
+import { pathSegment as seg } from '../../utils/path-segment';
 import { firstNameOf, showEnquirySheet } from '../chats/enquiry-sheet';
 import { type ScreenContext, screenShown, showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
 import { bottomBarChoice } from './listing-logic';
-
-const seg = encodeURIComponent;
 
 type Push = (path: string, extra?: unknown) => void;
 

@@ -1,6 +1,7 @@
 import type { ListingDetail } from '../../models';
 import { Fmt, roundHalfAway, SQFT_PER_SQM } from '../../utils/fmt';
 import { asMap, type JsonMap, JsonRead } from '../../utils/json-read';
+import { pathSegment } from '../../utils/path-segment';
 
 export const EM_DASH = '\u2014';
 const MINUS = '\u2212';
@@ -84,7 +85,7 @@ export type BottomBarChoice =
 
 /** Which buttons the bottom bar offers: the owner's two, or the visitor's chat beside a booking. */
 export function bottomBarChoice(d: ListingDetail): BottomBarChoice {
-  const id = encodeURIComponent(d.id);
+  const id = pathSegment(d.id);
   if (d.mine) return { view: 'owner', analytics: `/my-listings/${id}/analytics`, edit: `/post?id=${id}` };
   if (d.myVisit !== null) return { view: 'visitor', main: { label: 'Your visit', opens: 'visits' } };
   return { view: 'visitor', main: { label: d.isRent ? 'Book a viewing' : 'Book a visit', opens: 'book' } };

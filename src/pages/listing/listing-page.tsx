@@ -12,6 +12,7 @@ import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { cssVar } from '../../theme/app-colors';
 import type { JsonMap } from '../../utils/json-read';
+import { pathSegment as seg } from '../../utils/path-segment';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { toggleSave, useScreenContext } from '../shared/guest-prompt';
 import { BottomBar } from './listing-bar';
@@ -30,8 +31,6 @@ export interface ListingPageProps {
   card: JsonMap | null;
   initialTab: number;
 }
-
-const seg = encodeURIComponent;
 
 /** A listing gone for good: removed or closed ("listing_gone"), or not found. */
 export function isGone(error: unknown): error is ApiException {

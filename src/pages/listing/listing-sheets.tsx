@@ -13,6 +13,7 @@ import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { iconFor } from '../../utils/icons';
 import type { JsonMap } from '../../utils/json-read';
+import { pathSegment } from '../../utils/path-segment';
 import { useContainer } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { inScope, type ScreenContext, screenShown } from '../shared/guest-prompt';
@@ -64,7 +65,7 @@ function ReportBody({ sheet, listingId }: { sheet: ModalHandle<boolean>; listing
     try {
       await container
         .read(apiProvider)
-        .post(`/listings/${encodeURIComponent(listingId)}/report`, { reason, details: details.trim() });
+        .post(`/listings/${pathSegment(listingId)}/report`, { reason, details: details.trim() });
     } catch (error) {
       // The sheet stays open with the reason and the text, ready for another try.
       if (error instanceof ApiException) {

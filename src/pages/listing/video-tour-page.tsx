@@ -10,6 +10,7 @@ import { Launch } from '../../services/launch';
 import { AppText } from '../../theme/app-text';
 import type { JsonMap } from '../../utils/json-read';
 import { fileUrl } from '../../utils/links';
+import { pathSegment } from '../../utils/path-segment';
 import { useWatch } from '../../utils/provider-react';
 import { chaptersOf, clock, isCurrent, opensInBrowser } from './video-logic';
 
@@ -24,7 +25,7 @@ type Push = (path: string, extra?: unknown) => void;
 export function openVideoTour(push: Push, d: ListingDetail): void {
   const address = d.videoUrl ?? '';
   if (opensInBrowser(address)) void Launch.web(address);
-  else push(`/listing/${encodeURIComponent(d.id)}/video`, d.json);
+  else push(`/listing/${pathSegment(d.id)}/video`, d.json);
 }
 
 const DARK = '#05070D';

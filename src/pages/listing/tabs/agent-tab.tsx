@@ -25,6 +25,7 @@ import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
 import { Fmt } from '../../../utils/fmt';
 import { JsonRead } from '../../../utils/json-read';
+import { pathSegment as seg } from '../../../utils/path-segment';
 import { useContainer, useWatch } from '../../../utils/provider-react';
 import {
   type ScreenContext,
@@ -35,8 +36,6 @@ import {
 } from '../../shared/guest-prompt';
 import { bookVisit } from '../listing-bar';
 import { firstName, ratingLine, sellerLine, whatsappText } from './agent-logic';
-
-const seg = encodeURIComponent;
 
 async function joinOpenHouse(ctx: ScreenContext, id: string): Promise<void> {
   if (ctx.container.read(isGuestProvider)) {

@@ -16,6 +16,7 @@ import { AppText } from '../../../theme/app-text';
 import { Fmt } from '../../../utils/fmt';
 import { placeIcon } from '../../../utils/icons';
 import { JsonRead } from '../../../utils/json-read';
+import { pathSegment } from '../../../utils/path-segment';
 import {
   areaCentre,
   effectiveKind,
@@ -33,7 +34,7 @@ const MAP_HEIGHT = 200;
 const AREA_STYLE = `.ov-area-circle{stroke:${cssVar('brand')};fill:${cssVar('brand')};fill-opacity:.15}`;
 
 export function neighbourhoodRoute(id: string, lat: number, lng: number): string {
-  return `/neighbourhood/${encodeURIComponent(id)}?lat=${lat}&lng=${lng}`;
+  return `/neighbourhood/${pathSegment(id)}?lat=${lat}&lng=${lng}`;
 }
 
 /** Where the home is, what is near it and how the neighbourhood scores. */

@@ -24,6 +24,7 @@ import { Fmt } from '../../../utils/fmt';
 import { iconFor } from '../../../utils/icons';
 import { type JsonMap, JsonRead } from '../../../utils/json-read';
 import { fileUrl } from '../../../utils/links';
+import { pathSegment as seg } from '../../../utils/path-segment';
 import { useScreenContext } from '../../shared/guest-prompt';
 import {
   AMENITIES_SHOWN,
@@ -36,8 +37,6 @@ import {
 } from '../listing-logic';
 import { showAmenitiesSheet, showReportSheet } from '../listing-sheets';
 import { FactGrid } from './fact-grid';
-
-const seg = encodeURIComponent;
 
 interface MediaItem {
   label: string;

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import { createElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appRoutes, gateRouteDefs, gateRoutes } from './router/route-defs';
-import { gateScreens, registeredAppRoutes, routeScreen } from './routes';
+import { failedImportUrl, gateScreens, moduleImports, registeredAppRoutes, routeScreen } from './routes';
 
 const NeedsId = (_: { id: string }) => null;
 
@@ -39,5 +39,51 @@ describe('route screens', () => {
     await screen.preload?.();
     const after = render(createElement(screen.load(), { input }));
     expect(after.container.textContent).toBe('agent a1');
+  });
+});
+
+describe('a screen module whose fetch failed', () => {
+  it.each([
+    [
+      'Failed to fetch dynamically imported module: http://127.0.0.1:4173/assets/phone-pages-CNt2.js',
+      'http://127.0.0.1:4173/assets/phone-pages-CNt2.js',
+    ],
+    [
+      'error loading dynamically imported module: https://app.example/assets/a.js',
+      'https://app.example/assets/a.js',
+    ],
+    [
+      'Failed to fetch dynamically imported module: /src/pages/auth/phone-pages.tsx',
+      '/src/pages/auth/phone-pages.tsx',
+    ],
+    ['Unexpected token <', null],
+  ])('names its address in %j', (message, url) => {
+    expect(failedImportUrl(new TypeError(message))).toBe(url);
+  });
+
+  it('is asked for again under a fresh address, and the page loads anew when that fails online', async () => {
+    const url = 'http://127.0.0.1:4173/assets/phone-pages-CNt2.js';
+    const module = vi.fn(() =>
+      Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${url}`)),
+    );
+    let online = false;
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
+    const importUrl = vi.fn((address: string) =>
+      address.endsWith('retry=3')
+        ? Promise.resolve({ ok: true })
+        : Promise.reject(new TypeError(`… ${address}`)),
+    );
+    const reload = vi.fn();
+    const load = moduleImports(module, importUrl, reload);
+    await expect(load()).rejects.toThrow();
+    await expect(load()).rejects.toThrow();
+    expect(reload).not.toHaveBeenCalled();
+    online = true;
+    await expect(load()).rejects.toThrow();
+    expect(reload).toHaveBeenCalledTimes(1);
+    await expect(load()).resolves.toEqual({ ok: true });
+    expect(module).toHaveBeenCalledTimes(1);
+    expect(importUrl.mock.calls.map(([a]) => a)).toEqual([1, 2, 3].map((n) => `${url}?retry=${n}`));
+    vi.restoreAllMocks();
   });
 });

@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { mdTransitionAnimation, setupIonicReact } from '@ionic/react';
 import { Env, firebaseConfigured } from './config/env';
 import { readConfigEarly } from './providers/core-providers';
 import { ApiCache } from './services/api-cache';
@@ -14,8 +14,10 @@ import { SessionHint } from './services/session-hint';
  * here when start-up knows who is signed in (see `startFirebase`).
  */
 export async function startUp(withEnv: () => Promise<unknown> = async () => {}): Promise<void> {
-  // The router's back handling answers the back button itself, in its one order.
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  // The router's back handling answers the back button itself, in its one order. The page transition is
+  // bundled: Ionic would import it on the first push, and a browser keeps such an import failed for good
+  // when it was asked for offline, so no page would ever open again.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false, navAnimation: mdTransitionAnimation });
   const stores = Promise.all([Prefs.init(), ApiCache.init()]).then(preloadFirstScreen);
   await Env.load();
   const configured = firebaseConfigured() && Env.apiBaseUrl !== '';

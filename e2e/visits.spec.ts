@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, openListingFromPush, shoot, signInNew, test } from './support';
+import { expect, openListingFromPush, requestLog, shoot, signInNew, test } from './support';
 
 /** Opens a listing the way a tapped notification does, once its bar shows. */
 async function openListing(page: Page, id: string): Promise<void> {
@@ -198,4 +198,68 @@ test('an open house is reserved and shows in My visits', async ({ page }) => {
   await expect(card.getByText('Reserved')).toBeVisible();
   await expect(card.getByText('Virtual open house', { exact: false })).toBeVisible();
   await expect(card.getByRole('button', { name: 'Details', exact: true })).toBeVisible();
+});
+
+test('a booking whose reply was lost is sent again with its client key and makes one visit', async ({
+  page,
+}) => {
+  await signInNew(page, 'lost-visit');
+  await openListing(page, 'l1008');
+  await page
+    .getByTestId('listing-bar')
+    .getByRole('button', { name: /^Book a (viewing|visit)$/ })
+    .click();
+  // The server books, but neither its reply nor the read of My visits after it comes back.
+  await page.route(
+    '**/api/v1/visits',
+    async (route) => {
+      await route.fetch();
+      await route.abort();
+    },
+    { times: 1 },
+  );
+  await page.route(
+    (url) => url.pathname === '/api/v1/me/visits',
+    (route) => route.abort(),
+    { times: 1 },
+  );
+  await requestFirstTime(page, 'In person');
+  await expect(page.getByText('No connection. Check your internet and try again.')).toBeVisible();
+
+  await booking(page)
+    .getByRole('button', { name: /^Request / })
+    .click();
+  const requested = page.getByTestId('visit-requested-page');
+  await expect(requested.getByText('Visit requested')).toBeVisible();
+  await expect(page.getByText('Someone just booked that time.', { exact: false })).toHaveCount(0);
+  const sent = (await requestLog('/visits')).filter((r) => r.method === 'POST' && r.path === '/visits');
+  const mine = sent.filter((r) => (r.body as { listingId?: string }).listingId === 'l1008');
+  expect(mine).toHaveLength(2);
+  expect(mine[0].headers['idempotency-key']).toBeTruthy();
+  expect(mine[1].headers['idempotency-key']).toBe(mine[0].headers['idempotency-key']);
+
+  await requested.getByRole('button', { name: 'View my visits' }).click();
+  await expect(visits(page).getByTestId('visit-card')).toHaveCount(1);
+});
+
+test('a booking whose reply was lost is read back from My visits and shown as requested', async ({
+  page,
+}) => {
+  await signInNew(page, 'lost-visit-read');
+  await openListing(page, 'l1009');
+  await page
+    .getByTestId('listing-bar')
+    .getByRole('button', { name: /^Book a (viewing|visit)$/ })
+    .click();
+  await page.route(
+    '**/api/v1/visits',
+    async (route) => {
+      await route.fetch();
+      await route.abort();
+    },
+    { times: 1 },
+  );
+  await requestFirstTime(page, 'Video call');
+  await expect(page.getByTestId('visit-requested-page').getByText('Visit requested')).toBeVisible();
+  await expect(page.getByText('No connection. Check your internet and try again.')).toHaveCount(0);
 });

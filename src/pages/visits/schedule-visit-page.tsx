@@ -15,12 +15,13 @@ import { ListingCard, ListingDetail, Visit, type VisitDay } from '../../models';
 import { availabilityProvider, dropVisits } from '../../providers/content-providers';
 import { apiProvider } from '../../providers/core-providers';
 import { listingDetailProvider, SavedCard, savedProvider } from '../../providers/listing-providers';
-import { refreshCached } from '../../services/api-cache';
+import { requestVisit } from '../../providers/visit-writes';
 import { ApiException } from '../../services/api-client';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
+import { RetryKey } from '../../utils/client-key';
 import { Fmt } from '../../utils/fmt';
-import { asMap, type JsonMap, JsonRead } from '../../utils/json-read';
+import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { AsyncValue, provider } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
@@ -52,6 +53,8 @@ export function ScheduleVisitPage({ id, type, detail, reschedule }: ScheduleVisi
   const [time, setTime] = useState<Date | null>(null);
   const [note, setNote] = useState('');
   const strip = useRef<HTMLDivElement>(null);
+  // Tapping Request again for the same visit, after a reply that never came, sends the same client key.
+  const keys = useRef(new RetryKey());
 
   const read = useWatch(detail === null ? listingDetailProvider(id) : NO_DETAIL);
   const shownDetail =
@@ -104,16 +107,9 @@ export function ScheduleVisitPage({ id, type, detail, reschedule }: ScheduleVisi
         page.pop();
         return;
       }
-      const answer = await api.post('/visits', {
-        listingId: id,
-        type: kind,
-        startsAt: startsAtText(time),
-        note: note.trim(),
-      });
-      dropVisits(container);
-      // The listing's bar shows the new visit: read it from the server, not from a fresh cached copy.
-      refreshCached(container, listingDetailProvider(id));
-      if (page.shown()) page.replace('/visits/requested', JsonRead.obj(asMap(answer), 'visit'));
+      const request = { listingId: id, type: kind, startsAt: startsAtText(time), note: note.trim() };
+      const booked = await requestVisit(container, request, keys.current.for(request));
+      if (page.shown()) page.replace('/visits/requested', booked);
     } catch (error) {
       if (!(error instanceof ApiException) || !page.shown()) return;
       toastError(error);

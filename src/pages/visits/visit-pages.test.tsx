@@ -112,16 +112,83 @@ describe('the booking page', () => {
     fireEvent.click(screen.getByRole('button', { name: '10:00 AM' }));
     fireEvent.click(screen.getByRole('button', { name: 'Request Thu, Jun 11 · 10:00 AM' }));
     await flush();
-    expect(post).toHaveBeenCalledWith('/visits', {
-      listingId: 'l1',
-      type: 'in_person',
-      startsAt: '2026-06-11T08:00:00.000Z',
-      note: '',
-    });
+    expect(post).toHaveBeenCalledWith(
+      '/visits',
+      { listingId: 'l1', type: 'in_person', startsAt: '2026-06-11T08:00:00.000Z', note: '' },
+      { idempotencyKey: expect.any(String) },
+    );
     expect(shownText()).toContain('Someone just booked that time.');
     expect(screen.getByRole('button', { name: 'Pick a time' })).toBeTruthy();
     expect(get.mock.calls.filter(([path]) => path === '/listings/l1/availability')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Thu, Jun 11' }).getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+describe('a booking whose reply was lost', () => {
+  const days = { days: [{ date: '2026-06-11', times: [{ startsAt: '2026-06-11T08:00:00.000Z' }] }] };
+  const detail = { listing: { id: 'l1', title: 'Loft', photos: [] }, seller: { name: 'Dana Ruiz' } };
+  const mine = {
+    id: 'v9',
+    listingId: 'l1',
+    type: 'in_person',
+    status: 'requested',
+    startsAt: '2026-06-11T08:00:00.000Z',
+    listing: { id: 'l1' },
+  };
+
+  it('sends the same client key again and takes a taken time that is its own visit as booked', async () => {
+    // The first reply and the read back after it are lost; the server had booked.
+    let readsBack = 0;
+    const get = vi.fn(async (path: string) => {
+      if (path !== '/me/visits') return days;
+      if (readsBack++ === 0) throw new ApiException(0, 'network', 'offline');
+      return {
+        items: [{ ...mine, status: 'cancelled' }, { ...mine, startsAt: '2026-06-12T08:00:00.000Z' }, mine],
+      };
+    });
+    const post = vi.fn(async (_path: string, _body: unknown, _options?: { idempotencyKey?: string }) => {
+      throw post.mock.calls.length === 1
+        ? new ApiException(0, 'network', 'timeout')
+        : new ApiException(409, 'slot_taken', 'Someone just booked that time. Pick another one.');
+    });
+    const { page } = renderPage(<ScheduleVisitPage id="l1" type="" detail={detail} reschedule={null} />, {
+      uid: 'u1',
+      api: { get: get as never, post: post as never },
+      hosts: true,
+    });
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: '10:00 AM' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Request Thu, Jun 11 · 10:00 AM' }));
+    await flush();
+    expect(shownText()).toContain('No connection. Check your internet and try again.');
+    expect(page.replace).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Request Thu, Jun 11 · 10:00 AM' }));
+    await flush();
+    const [first, second] = post.mock.calls.map((c) => c[2]?.idempotencyKey);
+    expect(first).toBeTruthy();
+    expect(second).toBe(first);
+    expect(page.replace).toHaveBeenCalledWith('/visits/requested', mine);
+    expect(shownText()).not.toContain('Someone just booked that time.');
+  });
+
+  it("still says the time is taken when it is not the person's own", async () => {
+    const get = vi.fn(async (path: string) =>
+      path === '/me/visits' ? { items: [{ ...mine, asHost: true }] } : days,
+    );
+    const post = vi.fn(async () => {
+      throw new ApiException(409, 'slot_taken', 'Someone just booked that time. Pick another one.');
+    });
+    const { page } = renderPage(<ScheduleVisitPage id="l1" type="" detail={detail} reschedule={null} />, {
+      uid: 'u1',
+      api: { get: get as never, post: post as never },
+      hosts: true,
+    });
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: '10:00 AM' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Request Thu, Jun 11 · 10:00 AM' }));
+    await flush();
+    expect(shownText()).toContain('Someone just booked that time. Pick another one.');
+    expect(page.replace).not.toHaveBeenCalled();
   });
 });
 

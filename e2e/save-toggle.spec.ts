@@ -170,3 +170,31 @@ test('a signed-in heart flips at once and flips back when the server refuses the
     await control({ cmd: 'delay', path, ms: 0 });
   }
 });
+
+test('a save whose reply was lost shows what the server holds, also after a reload', async ({ page }) => {
+  await homeSignedIn(page);
+  const { id, heart } = await feedCard(page, nearby(page, 3));
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+
+  // The server saves; its reply never arrives.
+  await page.route(
+    (url) => url.pathname === `/api/v1/me/favourites/${id}`,
+    async (route) => {
+      await route.fetch();
+      await route.abort();
+    },
+    { times: 1 },
+  );
+  const readBack = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/me/favourites');
+  await heart.click();
+  await readBack;
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByText('No connection. Check your internet and try again.')).toHaveCount(0);
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(nearby(page, 3).getByRole('button', { name: /^(Save|Remove from saved)$/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+});

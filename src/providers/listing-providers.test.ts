@@ -318,7 +318,7 @@ describe('SavedNotifier', () => {
   });
 
   it('a failing earlier toggle leaves the flag of a later one, a failing last one falls back to the server state', async () => {
-    const failure = new ApiException(0, 'network', 'timeout');
+    const failure = new ApiException(500, 'internal', 'no');
     h.api.put.mockRejectedValueOnce(failure); // toggle 1 fails
     // toggle 2 (DELETE) succeeds; toggle 3 (PUT) succeeds
     const c = new Container();
@@ -333,6 +333,57 @@ describe('SavedNotifier', () => {
     h.api.delete.mockRejectedValueOnce(failure);
     await expect(n.toggle('L1', true)).rejects.toBe(failure);
     expect(c.read(savedProvider).get('L1')).toBe(true);
+  });
+
+  it.each([
+    ['saved it', { items: [{ id: 'L1' }] }, true, null],
+    ['did not save it', { items: [{ id: 'L2' }] }, false, 'fails'],
+    ['cannot be read either', null, false, 'fails'],
+  ])(
+    'after a save whose reply was lost, shows what the server says: it %s',
+    async (_, server, shown, fails) => {
+      const lost = new ApiException(0, 'network', 'timeout');
+      h.api.put.mockRejectedValueOnce(lost);
+      if (server === null) h.api.get.mockRejectedValueOnce(lost);
+      else h.api.get.mockResolvedValueOnce(server);
+      const c = new Container();
+      const pending = c.notifier(savedProvider).toggle('L1', false);
+      if (fails) await expect(pending).rejects.toBe(lost);
+      else await pending;
+      expect(h.api.get).toHaveBeenCalledWith('/me/favourites');
+      expect(c.read(savedProvider).get('L1')).toBe(shown);
+    },
+  );
+
+  it("writes the server's flag into the stored answers that show the listing, keeping their age", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T0);
+    const home = {
+      featured: [
+        { id: 'L1', saved: false },
+        { id: 'L2', saved: false },
+      ],
+      nearby: [],
+    };
+    await ApiCache.put('home:austin:u-save', home);
+    await ApiCache.put('listing:u-save:L1', { listing: { id: 'L1', saved: false } });
+    await ApiCache.put('favourites:u-save', { items: [] });
+    vi.setSystemTime(T0 + 5000);
+    h.api.put.mockRejectedValueOnce(new ApiException(0, 'network', 'timeout'));
+    h.api.get.mockResolvedValueOnce({ items: [{ id: 'L1' }] });
+    await new Container().notifier(savedProvider).toggle('L1', false);
+    await flush();
+    expect(ApiCache.get('home:austin:u-save')).toMatchObject({
+      at: T0,
+      data: {
+        featured: [
+          { id: 'L1', saved: true },
+          { id: 'L2', saved: false },
+        ],
+      },
+    });
+    expect(ApiCache.get('listing:u-save:L1')?.data).toEqual({ listing: { id: 'L1', saved: true } });
+    expect(ApiCache.get('favourites:u-save')).toBeNull();
   });
 
   it('empties the saved map when the uid changes', async () => {

@@ -1,6 +1,7 @@
 import { Category, HomeBanner, ListingCard, ListingDetail, SavedSearch } from '../models';
 import { JsonView } from '../models/view';
-import { refreshCached } from '../services/api-cache';
+import { ApiCache, forgetCached, refreshCached } from '../services/api-cache';
+import { type ApiClient, ApiException } from '../services/api-client';
 import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
 import { type Container, Notifier, notifierProvider, type Ref } from '../utils/provider-container';
 import { activeCityProvider, apiProvider, meProvider, uidProvider } from './core-providers';
@@ -179,25 +180,79 @@ export class SavedNotifier extends Notifier<SavedMap> {
       this.tracks.set(id, track);
     }
     const mine = ++track.latest;
+    // What the server was read to hold after a write whose reply never came; null when that read failed too.
+    let readBack: boolean | null = null;
     const write = track.tail.then(async () => {
       const api = this.ref.read(apiProvider);
       const path = `/me/favourites/${encodeURIComponent(id)}`;
-      if (saved) await api.put(path);
-      else await api.delete(path);
+      try {
+        if (saved) await api.put(path);
+        else await api.delete(path);
+      } catch (error) {
+        if (!(error instanceof ApiException) || error.status !== 0) throw error;
+        readBack = await savedOnServer(api, id);
+        if (readBack !== saved) throw error;
+      }
     });
     const t = track;
     t.tail = write.catch(() => {});
     try {
       await write;
     } catch (error) {
+      if (readBack !== null) {
+        t.confirmed = readBack;
+        this.settled(id, readBack);
+      }
       // Only the latest toggle owns the flag on screen; it falls back to what the server last confirmed.
       if (generation === this.generation && t.latest === mine) this.put(id, t.confirmed ?? wasSaved);
       throw error;
     }
     t.confirmed = saved;
-    // The saved homes read again from the server now: an entry still fresh would show the old list.
-    if (this.ref.mounted) refreshCached(this.ref, favouritesProvider);
+    this.settled(id, saved);
   }
+
+  /**
+   * The server holds `saved` for the listing: the saved homes are read again from it, and the stored
+   * answers that show the listing carry the flag, so a restart shows it too.
+   */
+  private settled(id: string, saved: boolean): void {
+    void ApiCache.rewrite(JSON.stringify(id), (data) => withSavedFlag(data, id, saved)).catch(() => {});
+    if (!this.ref.mounted) return;
+    forgetCached(this.ref, favouritesProvider);
+    this.ref.invalidate(favouritesProvider);
+  }
+}
+
+/** Whether the listing is among the person's saved homes on the server; null when that can't be read. */
+async function savedOnServer(api: ApiClient, id: string): Promise<boolean | null> {
+  try {
+    return itemsOf(await api.get('/me/favourites'), ListingCard).some((card) => card.id === id);
+  } catch {
+    return null;
+  }
+}
+
+/** The answer with every listing of that id carrying the saved flag; the same answer when none changed. */
+export function withSavedFlag(data: unknown, id: string, saved: boolean): unknown {
+  if (Array.isArray(data)) {
+    const next = data.map((v) => withSavedFlag(v, id, saved));
+    return next.some((v, i) => v !== data[i]) ? next : data;
+  }
+  if (typeof data !== 'object' || data === null) return data;
+  const map = data as JsonMap;
+  let out: JsonMap | null = null;
+  for (const [k, v] of Object.entries(map)) {
+    const next = withSavedFlag(v, id, saved);
+    if (next !== v) {
+      out ??= { ...map };
+      out[k] = next;
+    }
+  }
+  if (map.id === id && typeof map.saved === 'boolean' && map.saved !== saved) {
+    out ??= { ...map };
+    out.saved = saved;
+  }
+  return out ?? data;
 }
 
 export const savedProvider = notifierProvider(() => new SavedNotifier());

@@ -82,6 +82,26 @@ export const ApiCache = {
     await Promise.all(keys.map((k) => idbDel(k, box!)));
   },
 
+  /**
+   * Rewrites stored answers in place, keeping their save times: `change` gets each answer whose text
+   * holds `mention` and gives it back as it is, or a new answer to store.
+   */
+  async rewrite(mention: string, change: (data: unknown) => unknown): Promise<void> {
+    if (!box) return;
+    const writes: Promise<void>[] = [];
+    for (const [key, text] of memory) {
+      if (!text.includes(mention)) continue;
+      const entry = readEntry(text);
+      if (entry === null) continue;
+      const next = change(entry.data);
+      if (next === entry.data) continue;
+      const updated = JSON.stringify({ at: entry.at, data: next ?? null });
+      memory.set(key, updated);
+      writes.push(idbSet(key, updated, box));
+    }
+    await Promise.all(writes);
+  },
+
   async clear(): Promise<void> {
     if (!box) return;
     memory.clear();

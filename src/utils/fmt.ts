@@ -136,9 +136,14 @@ export const Fmt = {
     return whole(count);
   },
 
+  /** The count and the word in the form it takes: "1 listing", "0 listings", "2 free listings". */
   plural(count: number, word: string, pluralForm?: string | null): string {
-    const w = count === 1 ? word : (pluralForm ?? `${word}s`);
-    return `${Fmt.number(count)} ${w}`;
+    return `${Fmt.number(count)} ${Fmt.noun(count, word, pluralForm)}`;
+  },
+
+  /** The word alone in the form a count takes, for a count written elsewhere ("1 of 1 listing used"). */
+  noun(count: number, word: string, pluralForm?: string | null): string {
+    return count === 1 ? word : (pluralForm ?? `${word}s`);
   },
 
   /** Plain text without grouping: 2.0 → "2", 2.5 → "2.5". */

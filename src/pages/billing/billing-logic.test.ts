@@ -39,6 +39,9 @@ describe('packages', () => {
     const p = pkg({ maxListings: 1, daysLive: 30, monthlyCents: 999, yearlyCents: 9590 });
     expect(packageLine(p, 'yearly')).toBe('1 listing · 30 days live · $7.99/mo');
     expect(packageLine(p, 'monthly')).toBe('1 listing · 30 days live');
+    expect(packageLine(pkg({ maxListings: 1, daysLive: 1, boostsPerMonth: 1 }), 'monthly')).toBe(
+      '1 listing · 1 day live · 1 boost/mo',
+    );
     const full = pkg({ daysLive: 90, boostsPerMonth: 3, analytics: true, leadExport: true });
     expect(packageLine(full, 'monthly')).toBe(
       'Unlimited listings · 90 days live · 3 boosts/mo · analytics · lead export',
@@ -109,7 +112,10 @@ describe('plan', () => {
 
 describe('welcome', () => {
   it.each([
-    [{ maxListings: 1, daysLive: 30 }, ['1 listings', '30 days live per listing']],
+    [
+      { maxListings: 1, daysLive: 1, boostsPerMonth: 1 },
+      ['1 listing', '1 boost every month', '1 day live per listing'],
+    ],
     [
       { analytics: true, daysLive: 60 },
       ['Unlimited listings', 'Listing analytics', '60 days live per listing'],

@@ -33,9 +33,9 @@ export function currentCode(current: Plan | null): string | null {
 export function packageLine(pkg: Package, period: string): string {
   const parts = [
     pkg.maxListings === null ? 'Unlimited listings' : Fmt.plural(pkg.maxListings, 'listing'),
-    `${pkg.daysLive} days live`,
+    `${Fmt.plural(pkg.daysLive, 'day')} live`,
   ];
-  if (pkg.boostsPerMonth > 0) parts.push(`${pkg.boostsPerMonth} boosts/mo`);
+  if (pkg.boostsPerMonth > 0) parts.push(`${Fmt.plural(pkg.boostsPerMonth, 'boost')}/mo`);
   if (pkg.analytics) parts.push('analytics');
   if (pkg.leadExport) parts.push('lead export');
   if (period === 'yearly' && pkg.yearlyCents > 0)
@@ -92,8 +92,8 @@ export function planTitle(appName: string, plan: Plan): string {
 /** The plan card's summary; `daysLive` of a free plan reads 30 when the plan has none. */
 export function planSummary(plan: Plan): string {
   if (plan.isFree) {
-    const max = plan.maxListings === null ? '∞' : String(plan.maxListings);
-    return `${max} listings · ${plan.daysLive} days live. Upgrade for more listings and boosts.`;
+    const listings = plan.maxListings === null ? '∞ listings' : Fmt.plural(plan.maxListings, 'listing');
+    return `${listings} · ${Fmt.plural(plan.daysLive, 'day')} live. Upgrade for more listings and boosts.`;
   }
   const price = `${Fmt.cents(plan.priceCents)}/${periodWord(plan.period)}`;
   if (plan.status === 'trial')
@@ -133,10 +133,10 @@ export function transactionRow(t: JsonMap): TransactionRow {
 
 /** What a bought package unlocks, in the order the welcome page lists it. */
 export function unlockedRows(pkg: Package): string[] {
-  const rows = [pkg.maxListings === null ? 'Unlimited listings' : `${pkg.maxListings} listings`];
-  if (pkg.boostsPerMonth > 0) rows.push(`${pkg.boostsPerMonth} boosts every month`);
+  const rows = [pkg.maxListings === null ? 'Unlimited listings' : Fmt.plural(pkg.maxListings, 'listing')];
+  if (pkg.boostsPerMonth > 0) rows.push(`${Fmt.plural(pkg.boostsPerMonth, 'boost')} every month`);
   if (pkg.analytics) rows.push(`Listing analytics${pkg.leadExport ? ' & lead export' : ''}`);
-  rows.push(`${pkg.daysLive} days live per listing`);
+  rows.push(`${Fmt.plural(pkg.daysLive, 'day')} live per listing`);
   return rows;
 }
 

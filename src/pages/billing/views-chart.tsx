@@ -67,7 +67,7 @@ export function ViewsChart({ points }: { points: readonly DayPoint[] }) {
               {Fmt.shortDate(points[i].day)}
             </tspan>
             <tspan x={tipX(i)} dy={15} style={{ fontWeight: 600 }}>
-              {`${points[i].views} views`}
+              {Fmt.plural(points[i].views, 'view')}
             </tspan>
           </text>
         </g>

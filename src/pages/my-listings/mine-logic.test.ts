@@ -50,7 +50,7 @@ describe("a card's actions by status", () => {
 
 describe("a card's texts", () => {
   it.each<[JsonMap, string, string]>([
-    [{ status: 'active', daysLeft: 1 }, 'Active · 1 days left', 'up'],
+    [{ status: 'active', daysLeft: 1 }, 'Active · 1 day left', 'up'],
     [{ status: 'active' }, 'Active · 0 days left', 'up'],
     [{ status: 'pending', submittedAt: '2026-01-02T14:05:00Z' }, 'In review · since 3:05 PM', 'warn'],
     [{ status: 'hidden' }, 'Hidden · ', 'down'],
@@ -92,6 +92,10 @@ describe('the page header parts', () => {
     [
       { name: 'Free', activeListings: 2, pendingListings: 0, maxListings: 3 },
       'Free plan · 2 of 3 listings used',
+    ],
+    [
+      { name: 'Free', activeListings: 1, pendingListings: 0, maxListings: 1 },
+      'Free plan · 1 of 1 listing used',
     ],
     [{ code: 'pro', name: 'Pro' }, 'Pro plan · unlimited listings'],
     [{}, 'Free plan · unlimited listings'],

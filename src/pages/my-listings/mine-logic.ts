@@ -32,7 +32,7 @@ export function isFirstListing(tab: string, counts: JsonMap): boolean {
 export function planBannerText(plan: Plan): string {
   const max = plan.maxListings;
   const used = plan.activeListings + plan.pendingListings;
-  return `${plan.name} plan${max === null ? ' · unlimited listings' : ` · ${used} of ${max} listings used`}`;
+  return `${plan.name} plan${max === null ? ' · unlimited listings' : ` · ${used} of ${max} ${Fmt.noun(max, 'listing')} used`}`;
 }
 
 export const planAction = (plan: Plan) =>
@@ -57,7 +57,7 @@ export function statusLine(l: JsonMap): { line: string; tone: string } {
   const date = (key: string) => JsonRead.date(l, key);
   switch (status) {
     case 'active':
-      return { line: `Active · ${JsonRead.integer(l, 'daysLeft')} days left`, tone: 'up' };
+      return { line: `Active · ${Fmt.plural(JsonRead.integer(l, 'daysLeft'), 'day')} left`, tone: 'up' };
     case 'pending':
       return { line: `In review · since ${Fmt.time(date('submittedAt'))}`, tone: 'warn' };
     case 'rejected':

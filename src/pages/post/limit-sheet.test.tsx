@@ -5,7 +5,7 @@ import { limitTexts, showLimitSheet } from './limit-sheet';
 
 describe('limitTexts', () => {
   it.each([
-    [{ maxListings: 1, code: 'free' }, ['Loft'], "You've used your 1 free listings", 'Loft is live.'],
+    [{ maxListings: 1, code: 'free' }, ['Loft'], "You've used your 1 free listing", 'Loft is live.'],
     [{ maxListings: 5, code: 'pro' }, ['A', 'B', 'C'], "You've used your 5 listings", 'A and B are live.'],
     [{}, [], "You've used your free listings", 'Your listings are live.'],
   ])('%j with %j', (plan, titles, title, lead) => {

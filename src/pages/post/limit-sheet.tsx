@@ -5,6 +5,7 @@ import { OvIconChip } from '../../components/ov-card';
 import { apiProvider } from '../../providers/core-providers';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
+import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { type ScreenContext, screenShown } from '../shared/guest-prompt';
 
@@ -20,7 +21,9 @@ export interface LimitTexts {
 export function limitTexts(plan: JsonMap, titles: readonly string[]): LimitTexts {
   const max = JsonRead.intOrNull(plan, 'maxListings');
   const free = JsonRead.str(plan, 'code', 'free') === 'free';
-  const title = `You've used your ${max ?? ''} ${free ? 'free ' : ''}listings`.replaceAll('  ', ' ');
+  const word = free ? 'free listing' : 'listing';
+  const title =
+    max === null ? `You've used your ${Fmt.noun(2, word)}` : `You've used your ${Fmt.plural(max, word)}`;
   const lead =
     titles.length === 0
       ? 'Your listings are'

@@ -9,6 +9,7 @@ describe('planLine', () => {
       'Uses 3 of 3 free listings · live for 30 days',
     ],
     [{ maxListings: 5, activeListings: 0, code: 'plus' }, 'Uses 1 of 5 listings'],
+    [{ maxListings: 1, code: 'free', daysLive: 1 }, 'Uses 1 of 1 free listing · live for 1 day'],
     [{ code: 'pro' }, ''],
   ])('%j reads %j', (plan, line) => {
     expect(planLine(plan)).toBe(line);

@@ -37,7 +37,7 @@ export function stageTone(stage: string): string {
 /** The developer (always first, even when empty), the number of homes and the beds label. */
 export function projectCardLine(p: Project): string {
   const parts = [p.developer];
-  if (p.units > 0) parts.push(`${p.units} homes`);
+  if (p.units > 0) parts.push(Fmt.plural(p.units, 'home'));
   if (p.bedsLabel !== '') parts.push(p.bedsLabel);
   return parts.join(' · ');
 }

@@ -27,6 +27,19 @@ export function guidePosition(low: number, high: number, price: number): number 
   return Math.min(1, Math.max(0, ((price - low) / span) * 0.6 + 0.2));
 }
 
+// Categories that name a kind of property rather than one home: no plural, and no "homes" after them.
+const MASS_NOUNS = new Set(['land', 'retail', 'commercial', 'industrial']);
+
+/**
+ * What the guide compares with: "houses", "apartments", "land". The category is already the noun, so
+ * "Similar house homes" never comes up.
+ */
+export function similarKind(category: string): string {
+  const word = category.trim().toLowerCase();
+  if (word === '') return 'homes';
+  return MASS_NOUNS.has(word) ? word : Fmt.noun(2, word);
+}
+
 export interface VerdictBadge {
   label: string;
   tone: string;

@@ -22,6 +22,7 @@ import {
   guideAmount,
   guidePosition,
   guideQuery,
+  similarKind,
   storedDay,
   verdictBadge,
   wholeAmount,
@@ -205,7 +206,7 @@ function Guide({ guide, rent, price }: { guide: JsonMap; rent: boolean; price: n
           {badge && <OvBadge.tone label={badge.label} tone={badge.tone} />}
         </div>
         <div style={{ ...AppText.secondary, color: cssVar('textSecondary'), marginTop: 6 }}>
-          {`Similar ${JsonRead.str(guide, 'category').toLowerCase()} homes in ${JsonRead.str(guide, 'area')} ${rent ? 'rent for' : 'sold for'} ${fmt(low)} – ${fmt(high)}${rent ? '/mo' : ''}.`}
+          {`Similar ${similarKind(JsonRead.str(guide, 'category'))} in ${JsonRead.str(guide, 'area')} ${rent ? 'rent for' : 'sold for'} ${fmt(low)} – ${fmt(high)}${rent ? '/mo' : ''}.`}
         </div>
         <div style={{ position: 'relative', height: 16, marginTop: 12 }}>
           <div

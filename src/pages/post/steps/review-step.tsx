@@ -29,10 +29,11 @@ export function planLine(plan: JsonMap): string {
   const max = JsonRead.intOrNull(plan, 'maxListings');
   if (max !== null) {
     const used = JsonRead.integer(plan, 'activeListings') + JsonRead.integer(plan, 'pendingListings') + 1;
-    parts.push(`Uses ${used} of ${max} ${JsonRead.str(plan, 'code') === 'free' ? 'free ' : ''}listings`);
+    const word = JsonRead.str(plan, 'code') === 'free' ? 'free listing' : 'listing';
+    parts.push(`Uses ${used} of ${max} ${Fmt.noun(max, word)}`);
   }
   const days = JsonRead.intOrNull(plan, 'daysLive');
-  if (days !== null) parts.push(`live for ${days} days`);
+  if (days !== null) parts.push(`live for ${Fmt.plural(days, 'day')}`);
   return parts.join(' · ');
 }
 

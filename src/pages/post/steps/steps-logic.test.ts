@@ -4,7 +4,7 @@ import { toggled } from './amenities-step';
 import { highlightChoices } from './description-step';
 import { fieldText, numberValue, sqftOf } from './details-step';
 import { applyPhotoAction, photoActions, tourLink } from './photos-logic';
-import { guidePosition, guideQuery, verdictBadge, wholeAmount } from './price-logic';
+import { guidePosition, guideQuery, similarKind, verdictBadge, wholeAmount } from './price-logic';
 
 const five = ['1', '2', '3', '4', '5'].map((url) => ({ url }));
 const urls = (list: { url?: unknown }[]) => list.map((p) => p.url).join(',');
@@ -75,6 +75,16 @@ describe('price guide', () => {
     ['steep', true, 'Above similar homes'],
   ])('verdict %s (rent %s) reads %s', (verdict, rent, label) => {
     expect(verdictBadge(verdict, rent)?.label).toBe(label);
+  });
+
+  it.each([
+    ['House', 'houses'],
+    ['Townhouse', 'townhouses'],
+    ['Land', 'land'],
+    ['Retail', 'retail'],
+    ['', 'homes'],
+  ])('the guide compares a %j with similar %s, never "house homes"', (category, kind) => {
+    expect(similarKind(category)).toBe(kind);
   });
 
   it.each([

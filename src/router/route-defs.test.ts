@@ -97,7 +97,11 @@ describe('route table', () => {
   it('routes with their extra build their screens', () => {
     const plan = { id: 'gold' };
     const pkg = { id: 'p3' };
-    expect(app('/packages/welcome', [plan, pkg])).toMatchObject({ redirect: null, props: { plan, pkg } });
+    expect(app('/packages/welcome', [plan, pkg])).toMatchObject({
+      redirect: null,
+      props: { plan, pkg, downgrade: false },
+    });
+    expect(app('/packages/welcome', [plan, pkg, { downgrade: true }])?.props.downgrade).toBe(true);
     const data = { id: 'l1', status: 'review' };
     const submitted = app('/post/submitted', data);
     expect(submitted?.props.data).toEqual(data);

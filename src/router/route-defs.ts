@@ -87,6 +87,11 @@ const mapOrNull = (extra: unknown): JsonMap | null => (isJsonMap(extra) ? extra 
 const isMapPair = (extra: unknown): extra is [JsonMap, JsonMap] =>
   Array.isArray(extra) && extra.length === 2 && isJsonMap(extra[0]) && isJsonMap(extra[1]);
 
+/** The plan and the package bought, and, after a switch to a lower plan, a third map saying so. */
+const isWelcomeExtra = (extra: unknown): extra is [JsonMap, JsonMap] | [JsonMap, JsonMap, JsonMap] =>
+  isMapPair(extra) ||
+  (Array.isArray(extra) && extra.length === 3 && isMapPair(extra.slice(0, 2)) && isJsonMap(extra[2]));
+
 function isPhoneVerification(v: unknown): v is PhoneVerification {
   return (
     typeof v === 'object' && v !== null && typeof (v as { phoneNumber?: unknown }).phoneNumber === 'string'
@@ -219,8 +224,11 @@ export const appRoutes = {
   packages: defineRoute('/packages', { dialog: true }),
   packageWelcome: defineRoute(
     '/packages/welcome',
-    ({ extra }) => (isMapPair(extra) ? { plan: extra[0], pkg: extra[1] } : { plan: {}, pkg: {} }),
-    { redirect: ({ extra }) => (isMapPair(extra) ? null : '/plan') },
+    ({ extra }) =>
+      isWelcomeExtra(extra)
+        ? { plan: extra[0], pkg: extra[1], downgrade: extra[2]?.downgrade === true }
+        : { plan: {}, pkg: {}, downgrade: false },
+    { redirect: ({ extra }) => (isWelcomeExtra(extra) ? null : '/plan') },
   ),
   currentPlan: defineRoute('/plan'),
   verification: defineRoute('/verification'),

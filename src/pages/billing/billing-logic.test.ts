@@ -3,6 +3,7 @@ import { Package, Plan } from '../../models';
 import {
   finePrint,
   gatewayLabel,
+  isDowngrade,
   mainAction,
   packageCost,
   packageLine,
@@ -12,6 +13,7 @@ import {
   transactionRow,
   unlockedRows,
   welcomeBody,
+  welcomeTitle,
   yearlyLabel,
 } from './billing-logic';
 
@@ -64,6 +66,22 @@ describe('packages', () => {
     expect(mainAction(p, current, failed)).toEqual({ label, enabled });
   });
 
+  it('a package below the current plan is a switch, one above it an upgrade', () => {
+    const ladder = ['free', 'plus', 'pro'].map((code) =>
+      pkg({ code, name: code === 'plus' ? 'Plus' : 'Pro', monthlyCents: code === 'free' ? 0 : 999 }),
+    );
+    const [, plus, pro] = ladder;
+    const on = (code: string) => plan({ code, trialUsed: true });
+    expect(mainAction(plus, on('pro'), false, ladder).label).toBe('Switch to Plus');
+    expect(mainAction(pro, on('plus'), false, ladder).label).toBe('Upgrade to Pro');
+    expect(mainAction(plus, on('free'), false, ladder).label).toBe('Upgrade to Plus');
+    expect(mainAction(plus, on('gold'), false, ladder).label).toBe('Upgrade to Plus');
+    expect([isDowngrade(plus, on('pro'), ladder), isDowngrade(pro, on('plus'), ladder)]).toEqual([
+      true,
+      false,
+    ]);
+  });
+
   it('fine print: the demo note always in demo mode; the store terms with the trial and period', () => {
     expect(finePrint(trialPro, null, 'yearly', true)).toMatch(/^Demo mode: no payment is taken\./);
     expect(finePrint(trialPro, null, 'yearly', false)).toBe(
@@ -90,6 +108,12 @@ describe('plan', () => {
       '$191.88/year. Ends May 20, 2027.',
     ],
     [{ code: 'plus', renewsAt: may, priceCents: 999 }, '$9.99/month. Renews May 20, 2027.'],
+    [{ code: 'plus', priceCents: 1900 }, '$19/month.'],
+    [{ code: 'plus', status: 'cancelled', priceCents: 1900 }, '$19/month.'],
+    [
+      { code: 'pro', status: 'trial', trialEndsAt: may, priceCents: 1999 },
+      'Free until May 20, 2027, then $19.99/month.',
+    ],
   ])('%j reads %j', (json, text) => {
     expect(planSummary(plan(json))).toBe(text);
   });
@@ -126,6 +150,15 @@ describe('welcome', () => {
     ],
   ])('%j unlocks %j', (json, rows) => {
     expect(unlockedRows(pkg(json))).toEqual(rows);
+  });
+
+  it('greets a switch to a lower plan with what it includes, not with what it unlocks', () => {
+    const plus = pkg({ name: 'Plus' });
+    expect(welcomeTitle('Lodgora', plus, true)).toBe("You're on Lodgora Plus");
+    expect(welcomeBody(plan({ trialEndsAt: '2027-01-09T12:00:00Z' }), true)).toBe(
+      "Here's what your plan includes:",
+    );
+    expect(welcomeTitle('Lodgora', plus, false)).toBe('Welcome to Lodgora Plus');
   });
 
   it('mentions the trial only when the plan has one', () => {

@@ -54,12 +54,28 @@ export interface MainAction {
   enabled: boolean;
 }
 
-export function mainAction(pkg: Package, current: Plan | null, failed: boolean): MainAction {
+/**
+ * Whether buying `pkg` steps down from the current plan: the catalogue lists packages from the lowest
+ * rank up, so one listed before the current plan is a lower one.
+ */
+export function isDowngrade(pkg: Package, current: Plan | null, packages: readonly Package[]): boolean {
+  const from = packages.findIndex((p) => p.code === currentCode(current));
+  const to = packages.findIndex((p) => p.code === pkg.code);
+  return from >= 0 && to >= 0 && to < from;
+}
+
+export function mainAction(
+  pkg: Package,
+  current: Plan | null,
+  failed: boolean,
+  packages: readonly Package[] = [],
+): MainAction {
   if (pkg.code === currentCode(current)) return { label: 'Your current plan', enabled: false };
   if (pkg.monthlyCents === 0) return { label: 'Free plan', enabled: false };
   if (failed) return { label: 'Try again', enabled: true };
   if (trialOffered(pkg, current)) return { label: `Start ${pkg.trialDays}-day free trial`, enabled: true };
-  return { label: `Upgrade to ${pkg.name}`, enabled: true };
+  const verb = isDowngrade(pkg, current, packages) ? 'Switch' : 'Upgrade';
+  return { label: `${verb} to ${pkg.name}`, enabled: true };
 }
 
 export const DEMO_NOTE =
@@ -96,9 +112,13 @@ export function planSummary(plan: Plan): string {
     return `${listings} · ${Fmt.plural(plan.daysLive, 'day')} live. Upgrade for more listings and boosts.`;
   }
   const price = `${Fmt.cents(plan.priceCents)}/${periodWord(plan.period)}`;
+  // Without a date there is nothing to say about renewal: no "Renews ." at the end.
+  const renewal = plan.renewsAt
+    ? ` ${plan.status === 'cancelled' ? 'Ends' : 'Renews'} ${Fmt.longDate(plan.renewsAt)}.`
+    : '';
   if (plan.status === 'trial')
-    return `Free until ${Fmt.longDate(plan.trialEndsAt)}, then ${price}. Renews ${Fmt.longDate(plan.renewsAt)}.`;
-  return `${price}. ${plan.status === 'cancelled' ? 'Ends' : 'Renews'} ${Fmt.longDate(plan.renewsAt)}.`;
+    return `Free until ${Fmt.longDate(plan.trialEndsAt)}, then ${price}.${renewal}`;
+  return `${price}.${renewal}`;
 }
 
 const GATEWAYS: Record<string, string> = {
@@ -140,7 +160,13 @@ export function unlockedRows(pkg: Package): string[] {
   return rows;
 }
 
-export function welcomeBody(plan: Plan): string {
+/** A switch to a lower plan is no occasion for "what's unlocked": it says what the plan includes. */
+export function welcomeTitle(appName: string, pkg: Package, downgrade: boolean): string {
+  return downgrade ? `You're on ${appName} ${pkg.name}` : `Welcome to ${appName} ${pkg.name}`;
+}
+
+export function welcomeBody(plan: Plan, downgrade = false): string {
+  if (downgrade) return "Here's what your plan includes:";
   return plan.trialEndsAt
     ? `Your trial runs until ${Fmt.longDate(plan.trialEndsAt)}. Here's what's unlocked:`
     : "Here's what's unlocked:";

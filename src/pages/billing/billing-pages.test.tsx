@@ -85,6 +85,25 @@ describe('PackagesPage', () => {
     await waitFor(() => expect(reads).toBe(2));
   });
 
+  it('from Pro, Plus is a switch, and the welcome page is told it was one', async () => {
+    const { page } = renderPage(<PackagesPage />, {
+      uid: 'u1',
+      api: {
+        get: async (path) =>
+          path === '/packages' ? catalogue({ code: 'pro', trialUsed: true }) : { plan: { code: 'plus' } },
+        post: async () => ({ plan: { code: 'plus' } }),
+      },
+    });
+    fireEvent.click(await screen.findByRole('radio', { name: 'Plus' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Switch to Plus' }));
+    await waitFor(() => expect(page.replace).toHaveBeenCalled());
+    expect(page.replace).toHaveBeenCalledWith('/packages/welcome', [
+      { code: 'plus' },
+      PACKAGES[1],
+      { downgrade: true },
+    ]);
+  });
+
   it('on the current plan the button is disabled and no trial is offered', async () => {
     renderPage(<PackagesPage />, { uid: 'u1', api: { get: async () => catalogue({ code: 'pro' }) } });
     const button = await screen.findByRole('button', { name: 'Your current plan' });

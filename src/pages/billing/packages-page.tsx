@@ -23,6 +23,7 @@ import { useContainer, useWatch } from '../../utils/provider-react';
 import { showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
 import {
   finePrint,
+  isDowngrade,
   mainAction,
   PAYMENT_CONFIRMING,
   PAYMENT_FAILED,
@@ -122,7 +123,11 @@ function Catalogue({ packages, current }: { packages: Package[]; current: Plan |
   const demo = !PurchaseService.storeEnabled;
   const saving = savingPercent(featured);
 
-  const welcome = (plan: unknown, bought: Package) => page.replace('/packages/welcome', [plan, bought.json]);
+  const welcome = (plan: unknown, bought: Package) =>
+    page.replace(
+      '/packages/welcome',
+      isDowngrade(bought, current, packages) ? [plan, bought.json, { downgrade: true }] : [plan, bought.json],
+    );
 
   const buy = async (bought: Package) => {
     if (container.read(isGuestProvider)) {
@@ -169,7 +174,7 @@ function Catalogue({ packages, current }: { packages: Package[]; current: Plan |
     }
   };
 
-  const action = mainAction(pkg, current, error !== null);
+  const action = mainAction(pkg, current, error !== null, packages);
   const isPending = pending !== null && pending === pkg.code;
   const busyLabel = demo ? 'Confirming…' : 'Confirming with Google Play…';
   const print = finePrint(pkg, current, period, demo);

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { BarChart3, CalendarDays, Check, Home, PartyPopper, Rocket } from 'lucide-react';
+import { BarChart3, CalendarDays, Check, CircleCheck, Home, PartyPopper, Rocket } from 'lucide-react';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvPageHeader } from '../../components/ov-page-header';
@@ -9,15 +9,17 @@ import { usePage } from '../../components/use-page';
 import { Package, Plan } from '../../models';
 import { cssVar } from '../../theme/app-colors';
 import type { JsonMap } from '../../utils/json-read';
-import { unlockedRows, welcomeBody } from './billing-logic';
+import { unlockedRows, welcomeBody, welcomeTitle } from './billing-logic';
 
 export interface PlanWelcomePageProps {
   plan: JsonMap;
   pkg: JsonMap;
+  /** Bought in place of a higher plan: the page says what the plan includes, not what it unlocks. */
+  downgrade?: boolean;
 }
 
 /** Greets a seller right after a purchase with what the package unlocks. */
-export function PlanWelcomePage({ plan: planJson, pkg: pkgJson }: PlanWelcomePageProps) {
+export function PlanWelcomePage({ plan: planJson, pkg: pkgJson, downgrade = false }: PlanWelcomePageProps) {
   const page = usePage();
   const appName = useAppName();
   const plan = new Plan(planJson);
@@ -38,10 +40,10 @@ export function PlanWelcomePage({ plan: planJson, pkg: pkgJson }: PlanWelcomePag
         <div>
           <OvEmptyState
             compact
-            icon={PartyPopper}
-            tint={cssVar('accent')}
-            title={`Welcome to ${appName} ${pkg.name}`}
-            body={welcomeBody(plan)}
+            icon={downgrade ? CircleCheck : PartyPopper}
+            tint={cssVar(downgrade ? 'brand' : 'accent')}
+            title={welcomeTitle(appName, pkg, downgrade)}
+            body={welcomeBody(plan, downgrade)}
           />
         </div>
         <div style={{ padding: '0 16px 24px' }}>

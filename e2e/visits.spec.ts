@@ -263,3 +263,31 @@ test('a booking whose reply was lost is read back from My visits and shown as re
   await expect(page.getByTestId('visit-requested-page').getByText('Visit requested')).toBeVisible();
   await expect(page.getByText('No connection. Check your internet and try again.')).toHaveCount(0);
 });
+
+test('an open house the server gives no end runs 45 minutes, on its page and in the calendar', async ({
+  page,
+}) => {
+  await page.route(/\/api\/v1\/open-houses\/[^/]+$/, async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as Record<string, unknown>;
+    delete body.endsAt;
+    await route.fulfill({ response: answer, json: body });
+  });
+  await signInNew(page, 'openhouse45');
+  await openListing(page, 'l1004');
+  await page.getByTestId('listing-bar').getByRole('button', { name: 'Book a visit' }).click();
+  await booking(page)
+    .getByRole('button', { name: /^Open house/ })
+    .click();
+
+  const oh = page.getByTestId('open-house-page');
+  await expect(oh.getByText(/ · 45-minute live walk-through$/)).toBeVisible();
+  const download = page.waitForEvent('download');
+  await oh.getByRole('button', { name: 'Add to calendar' }).click();
+  const ics = (await (await (await download).createReadStream()).toArray()).join('');
+  const stamp = (key: string) => {
+    const m = new RegExp(`${key}:(\\d{4})(\\d\\d)(\\d\\d)T(\\d\\d)(\\d\\d)(\\d\\d)Z`).exec(ics)!;
+    return Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]);
+  };
+  expect(stamp('DTEND') - stamp('DTSTART')).toBe(45 * 60_000);
+});

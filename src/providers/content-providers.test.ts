@@ -232,7 +232,7 @@ describe('calendar', () => {
     expect(insert).toHaveBeenLastCalledWith({ title: 'T', description: 'D', location: 'L', start, end });
   });
 
-  it('a visit without an end goes in as 30 minutes; online visits use the meeting link', () => {
+  it('a visit without an end goes in as 30 minutes, an open house as 45; online visits use the meeting link', () => {
     const inPerson = visitCalendarEvent(
       new Visit({
         startsAt: '2025-03-03T14:00:00',
@@ -268,6 +268,10 @@ describe('calendar', () => {
       title: 'Virtual open house · Loft',
       description: 'Hosted by Cy',
       location: 'https://meet.example/x',
+      end: new Date(2025, 2, 3, 15, 0),
     });
+    // Without its own end an open house runs the 45 minutes its page announces.
+    const open = openHouseCalendarEvent(new OpenHouse({ startsAt: '2025-03-03T14:00:00' }));
+    expect(open?.end).toEqual(new Date(2025, 2, 3, 14, 45));
   });
 });

@@ -188,7 +188,14 @@ export async function addVisitToCalendar(
   }
 }
 
-const HALF_HOUR_MS = 30 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+const VISIT_MS = 30 * MINUTE_MS;
+const OPEN_HOUSE_MS = 45 * MINUTE_MS;
+
+/** The end of an open house: its own, else the usual 45 minutes after the start. */
+export function openHouseEnd(openHouse: OpenHouse, start: Date): Date {
+  return openHouse.endsAt ?? new Date(start.getTime() + OPEN_HOUSE_MS);
+}
 
 /** The name of a visit type as people read it. */
 export function visitTypeLabel(type: string): string {
@@ -208,7 +215,7 @@ export function visitCalendarEvent(visit: Visit): CalendarEvent | null {
     description: `With ${JsonRead.str(visit.host, 'name')}${note !== '' ? `\n${note}` : ''}`,
     location: online ? (visit.meetingUrl ?? '') : visit.meetAt,
     start,
-    end: visit.endsAt ?? new Date(start.getTime() + HALF_HOUR_MS),
+    end: visit.endsAt ?? new Date(start.getTime() + VISIT_MS),
   };
 }
 
@@ -221,6 +228,6 @@ export function openHouseCalendarEvent(openHouse: OpenHouse): CalendarEvent | nu
     description: `Hosted by ${JsonRead.str(openHouse.host, 'name')}`,
     location: openHouse.meetingUrl ?? '',
     start,
-    end: openHouse.endsAt ?? new Date(start.getTime() + HALF_HOUR_MS),
+    end: openHouseEnd(openHouse, start),
   };
 }

@@ -1,4 +1,5 @@
 import type { OpenHouse, Visit } from '../../models';
+import { openHouseEnd } from '../../providers/content-providers';
 import { Launch, webAddress } from '../../services/launch';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
@@ -93,7 +94,7 @@ export interface OpenHouseTimes {
 export function openHouseTimes(oh: OpenHouse, now: Date): OpenHouseTimes | null {
   const start = oh.startsAt;
   if (start === null) return null;
-  const end = oh.endsAt ?? new Date(start.getTime() + 45 * MINUTE);
+  const end = openHouseEnd(oh, start);
   const t = now.getTime();
   const live = t > start.getTime() - 10 * MINUTE && t < end.getTime();
   const days = calendarDaysBetween(now, start);

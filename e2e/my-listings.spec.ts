@@ -100,6 +100,21 @@ test('a seller boosts a live listing with a plan boost and schedules an open hou
   await buyer.close();
 });
 
+test('an open house can be planned before its meeting link is known', async ({ page }) => {
+  const { ids } = await openAsSeller(page, 'nolink');
+  await cardOf(page, 'Sunny 2-bed flat').getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: /^Plan an open house/ }).click();
+  await page.getByRole('dialog', { name: 'Open house day' }).getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('dialog', { name: 'Start time' }).getByRole('button', { name: 'OK' }).click();
+  await page
+    .getByRole('dialog', { name: 'Open house link' })
+    .getByRole('button', { name: /^Schedule for / })
+    .click();
+  await expect(page.getByText('Open house scheduled. It shows on your listing.')).toBeVisible();
+  const sent = (await requestLog(`/listings/${ids.active}/open-houses`)).map((r) => r.body);
+  expect(sent).toEqual([expect.objectContaining({ minutes: 45, meetingUrl: '' })]);
+});
+
 test('a seller closes a live listing as sold to a buyer who wrote about it', async ({ page }) => {
   const { ids } = await openAsSeller(page, 'closer');
   await cardOf(page, 'Sunny 2-bed flat').getByRole('button', { name: 'More' }).click();

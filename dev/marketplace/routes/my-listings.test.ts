@@ -80,7 +80,7 @@ describe("a seller's listings", () => {
     expect((await call('GET', '/me')).body.counts.listingsActive).toBe(0);
   });
 
-  it('schedules an open house on a live listing only with a web meeting link', async () => {
+  it('schedules an open house on a live listing only with a web meeting link, when it has one', async () => {
     const startsAt = new Date(Date.now() + 3 * 86_400_000).toISOString();
     const body = { startsAt, minutes: 45, meetingUrl: 'javascript:alert(1)', agenda: [] };
     const bad = await call('POST', `/listings/${ids.active}/open-houses`, body);
@@ -92,5 +92,16 @@ describe("a seller's listings", () => {
     const oh = await call('GET', `/open-houses/${ok.body.id}`);
     expect(oh.body).toMatchObject({ startsAt, meetingUrl: 'https://meet.example.com/abc' });
     expect(Date.parse(oh.body.endsAt) - Date.parse(startsAt)).toBe(45 * 60_000);
+  });
+
+  it('schedules an open house without a meeting link, which then has none', async () => {
+    const startsAt = new Date(Date.now() + 3 * 86_400_000).toISOString();
+    const ok = await call('POST', `/listings/${ids.active}/open-houses`, {
+      startsAt,
+      minutes: 45,
+      meetingUrl: '',
+      agenda: [],
+    });
+    expect((await call('GET', `/open-houses/${ok.body.id}`)).body.meetingUrl).toBeNull();
   });
 });

@@ -169,7 +169,9 @@ on('POST', '/listings/:id/open-houses', (ctx) => {
   if (typeof minutes !== 'number' || !Number.isInteger(minutes) || minutes < 15 || minutes > 240)
     f.fail('minutes', 'Between 15 and 240 minutes.');
   const meetingUrl = f.text('meetingUrl', 2048)?.trim() ?? '';
-  if (!MEETING_URL.test(meetingUrl)) f.fail('meetingUrl', 'Paste the meeting link (https://…).');
+  // The link may follow later: an open house can be planned without one.
+  if (meetingUrl !== '' && !MEETING_URL.test(meetingUrl))
+    f.fail('meetingUrl', 'Paste the meeting link (https://…).');
   const agenda = Array.isArray(b.agenda) ? b.agenda : [];
   f.check();
   const oh: Json = {
@@ -177,7 +179,7 @@ on('POST', '/listings/:id/open-houses', (ctx) => {
     listingId: l.id,
     startsAt: new Date(starts).toISOString(),
     endsAt: new Date(starts + Number(minutes) * 60_000).toISOString(),
-    meetingUrl,
+    meetingUrl: meetingUrl === '' ? null : meetingUrl,
     agenda: agenda.filter((a): a is Json => a !== null && typeof a === 'object'),
     capacity: 40,
     joinedBase: 0,

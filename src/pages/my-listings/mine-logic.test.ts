@@ -170,7 +170,7 @@ describe('scheduling an open house', () => {
   it.each([
     ['https://zoom.us/j/123', true],
     ['http://meet.example.com', true],
-    ['', false],
+    ['', true],
     ['zoom.us/j/123', false],
     ['javascript:alert(1)', false],
     ['file:///etc/passwd', false],

@@ -244,9 +244,12 @@ export const localStart = (
 
 export const MEETING_LINK_ERROR = 'Paste the meeting’s web address, starting with https://';
 
-/** The link is opened for everyone who reserves, so only a web address will do. */
+/**
+ * The link is opened for everyone who reserves, so only a web address will do; none at all may be given,
+ * and the server decides whether it takes an open house without one.
+ */
 export function meetingLinkError(link: string): string | null {
-  return webAddress(link) === null ? MEETING_LINK_ERROR : null;
+  return link !== '' && webAddress(link) === null ? MEETING_LINK_ERROR : null;
 }
 
 export const openHouseBody = (start: Date, link: string): JsonMap => ({

@@ -163,6 +163,21 @@ describe('the open house sheet', () => {
     expect(currentToast.value?.entry.message).toBe('Open house scheduled. It shows on your listing.');
   });
 
+  it('schedules with an empty link field, sending the link as an empty text', async () => {
+    const post = vi.fn(async () => ({ id: 'oh1' }));
+    const { ctx } = open({ post });
+    const done = showOpenHouseSheet(ctx, { id: 'l1' });
+    await flush();
+    await pick(input('date').value);
+    fireEvent.change(screen.getByLabelText('Meeting link'), { target: { value: '   ' } });
+    fireEvent.click(screen.getByRole('button', { name: /^Schedule for / }));
+    await act(() => done);
+    expect(post).toHaveBeenCalledWith(
+      '/listings/l1/open-houses',
+      expect.objectContaining({ minutes: 45, meetingUrl: '' }),
+    );
+  });
+
   it('closing the link sheet sends nothing', async () => {
     const post = vi.fn(async () => ({}));
     const { ctx } = open({ post });

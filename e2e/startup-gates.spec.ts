@@ -122,6 +122,9 @@ test.describe('with an empty environment', () => {
       await expectPath(page, '/setup');
       await expect(page.getByText('API_BASE_URL — your Lodgora server address')).toBeVisible();
     }
+    await expect(
+      page.getByText('The documentation (Run the app → App settings) explains each key.', { exact: true }),
+    ).toBeVisible();
   });
 });
 

@@ -27,12 +27,13 @@ beforeEach(() => {
 });
 
 describe('SetupNeededPage', () => {
-  it('names the server address first, then the Firebase keys', () => {
+  it('names the server address first, then the Firebase keys, then where each key is explained', () => {
     renderPage(<SetupNeededPage />);
     const texts = screen.getAllByText(/— your/).map((e) => e.textContent ?? '');
     expect(texts).toHaveLength(2);
     expect(texts[0]).toBe('API_BASE_URL — your Lodgora server address');
     expect(texts[1].startsWith('FIREBASE_* — your Firebase project keys (')).toBe(true);
+    screen.getByText('The documentation (Run the app → App settings) explains each key.');
   });
 
   it('shows file names and the Firebase command as code, without literal backticks', () => {

@@ -63,7 +63,7 @@ export function SetupNeededPage() {
         </>
       )}
       <div style={{ ...AppText.meta, color: cssVar('textMuted') }}>
-        The README (Run the app → App settings) explains each key.
+        The documentation (Run the app → App settings) explains each key.
       </div>
       <OvButton label="Check again" variant="outlined" height={48} onTap={() => page.replace('/splash')} />
     </SafePage>

@@ -24,7 +24,7 @@ async function throughOnboarding(page: Page) {
   await expect(page).toHaveURL(/\/location$/);
 }
 
-test('a fresh install with location allowed ends on the home tab as a guest, and a reload keeps it', async ({
+test('a fresh install with location allowed ends on the home tab as a guest with the nearest cities listed first, and a reload keeps it', async ({
   page,
   context,
 }) => {
@@ -45,6 +45,17 @@ test('a fresh install with location allowed ends on the home tab as a guest, and
     'aria-current',
     'page',
   );
+
+  // The city list, opened later, shows the nearest cities first from where the device was found.
+  await page.getByTestId('home-city').click();
+  const city = page.getByTestId('choose-city-page');
+  await expect(city.getByRole('button', { name: /^(Austin|Denver|Portland), / })).toHaveText([
+    /^Denver, CO/,
+    /^Austin, TX/,
+    /^Portland, OR/,
+  ]);
+  await city.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/home$/);
 
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);

@@ -1,13 +1,14 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentToast } from '../../components/ov-toast';
-import { citySlugProvider, flagsProvider } from '../../providers/core-providers';
+import { citiesProvider, citySlugProvider, flagsProvider } from '../../providers/core-providers';
 import { ApiException } from '../../services/api-client';
 import { Prefs } from '../../services/prefs';
 import type { FakePage } from '../../test/fake-page';
 import { flush, renderPage } from '../../test/render-page';
 import type { Container } from '../../utils/provider-container';
 import { ChooseCityPage, citiesMatching, citySubtitle } from './choose-city-page';
+import { CityOrder, resetCityOrderForTesting } from './city-logic';
 
 const h = vi.hoisted(() => ({
   here: null as { lat: number; lng: number } | null,
@@ -71,6 +72,7 @@ const checked = () =>
 
 beforeEach(() => {
   h.here = null;
+  resetCityOrderForTesting();
 });
 
 describe('city search', () => {
@@ -116,6 +118,15 @@ describe('ChooseCityPage', () => {
     search('zzz');
     expect(rowTitles()).toEqual([]);
     expect(texts()).toContain('No city by that name');
+  });
+
+  it('lists the nearest cities first once the first run found the device, leaving the held list as read', async () => {
+    CityOrder.found({ lat: 39.5, lng: -105.2 });
+    await show(false);
+    expect(rowTitles()).toEqual(['Denver, CO', 'Dallas, TX', 'Austin, TX']);
+    search('tx');
+    expect(rowTitles()).toEqual(['Dallas, TX', 'Austin, TX']);
+    expect(container.read(citiesProvider).value!.map((c) => c.slug)).toEqual(['austin', 'dallas', 'denver']);
   });
 
   it('preselects the server default city and, in first-run mode, stores the choice and sets both flags', async () => {

@@ -26,7 +26,7 @@ import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useContainer, useNotifier, useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
-import { nearestCitySlug } from './city-logic';
+import { CityOrder, citiesByDistance, nearestCitySlug } from './city-logic';
 
 /** The cities whose "name state" contains the trimmed query, ignoring case; all of them for a blank query. */
 export function citiesMatching(cities: readonly JsonMap[], query: string): readonly JsonMap[] {
@@ -67,7 +67,12 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
 
   // The field shows each keystroke at once; the list follows when React has time for it.
   const deferredQuery = useDeferredValue(query);
-  const list = cities.value;
+  // Once the first run has found the device, the nearest cities come first; the held list stays as read.
+  const [from] = useState(() => CityOrder.from);
+  const list = useMemo(
+    () => (cities.value && from ? citiesByDistance(cities.value, from) : cities.value),
+    [cities.value, from],
+  );
   const matching = useMemo(() => (list ? citiesMatching(list, deferredQuery) : []), [list, deferredQuery]);
 
   const onContinue = (slug: string) => {
@@ -108,7 +113,7 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
     );
   }
 
-  const all = cities.value!;
+  const all = list!;
   const shownCities = matching;
   const searching = deferredQuery.trim() !== '';
   const chosen = selected ? all.find((c) => JsonRead.str(c, 'slug') === selected) : undefined;

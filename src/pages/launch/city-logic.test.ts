@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nearestCitySlug } from './city-logic';
+import { citiesByDistance, nearestCitySlug } from './city-logic';
 
 const CITIES = [
   { slug: 'austin', lat: 30.27, lng: -97.74 },
@@ -15,8 +15,13 @@ describe('nearest city', () => {
     expect(nearestCitySlug([], { lat: 1, lng: 1 })).toBeNull();
   });
 
-  it('does not reorder the list it is given', () => {
+  it('orders a copy nearest first and leaves the list it is given as it was', () => {
     const list = [...CITIES];
+    expect(citiesByDistance(list, { lat: 39, lng: -105 }).map((c) => c.slug)).toEqual([
+      'denver',
+      'dallas',
+      'austin',
+    ]);
     nearestCitySlug(list, { lat: 39, lng: -105 });
     expect(list).toEqual(CITIES);
   });

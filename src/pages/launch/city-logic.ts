@@ -1,16 +1,38 @@
 import { type GeoPoint, PhoneLocation } from '../../services/phone-location';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 
+/** The cities nearest first from the point, as a new list (equals keep their order); the one given stays. */
+export function citiesByDistance(cities: readonly JsonMap[], here: GeoPoint): JsonMap[] {
+  return cities
+    .map((c) => ({
+      c,
+      km: PhoneLocation.km(here, { lat: JsonRead.dbl(c, 'lat'), lng: JsonRead.dbl(c, 'lng') }),
+    }))
+    .sort((a, b) => a.km - b.km)
+    .map(({ c }) => c);
+}
+
 /** The slug of the city closest to the point (the first in list order among equals); null for no cities. */
 export function nearestCitySlug(cities: readonly JsonMap[], here: GeoPoint): string | null {
-  let best: JsonMap | null = null;
-  let bestKm = Number.POSITIVE_INFINITY;
-  for (const c of cities) {
-    const km = PhoneLocation.km(here, { lat: JsonRead.dbl(c, 'lat'), lng: JsonRead.dbl(c, 'lng') });
-    if (best === null || km < bestKm) {
-      best = c;
-      bestKm = km;
-    }
-  }
-  return best === null ? null : JsonRead.str(best, 'slug');
+  const nearest = citiesByDistance(cities, here)[0];
+  return nearest === undefined ? null : JsonRead.str(nearest, 'slug');
+}
+
+// Outside the person scope: the first run finds the device before anyone signs in, and the city list
+// shows the nearest cities first from that point for the rest of the run, whoever signs in.
+let foundAt: GeoPoint | null = null;
+
+/** Where the location page found the device, which orders the city list. */
+export const CityOrder = {
+  get from(): GeoPoint | null {
+    return foundAt;
+  },
+  found(point: GeoPoint): void {
+    foundAt = point;
+  },
+};
+
+/** For tests: start from a fresh process. */
+export function resetCityOrderForTesting(): void {
+  foundAt = null;
 }

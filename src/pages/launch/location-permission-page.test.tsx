@@ -6,6 +6,7 @@ import { ApiException } from '../../services/api-client';
 import { PhoneLocation } from '../../services/phone-location';
 import { flush, type RenderPageOptions, renderPage } from '../../test/render-page';
 import type { Container } from '../../utils/provider-container';
+import { CityOrder, resetCityOrderForTesting } from './city-logic';
 import { LocationPermissionPage } from './location-permission-page';
 
 vi.mock('../../services/phone-location', async (orig) => {
@@ -36,6 +37,7 @@ const buttons = () => screen.getAllByRole('button').map((b) => b.textContent);
 const text = () => screen.getByTestId('location-page').textContent;
 
 beforeEach(() => {
+  resetCityOrderForTesting();
   here = null;
   cities = async () => ({ items: [AUSTIN, DALLAS, DENVER] });
   vi.mocked(PhoneLocation.current).mockReset();
@@ -58,7 +60,7 @@ describe('LocationPermissionPage', () => {
     expect(text()).toContain('Casa Env uses your location');
   });
 
-  it("with a position stores the nearest city, sets both flags and leaves the city list's order alone", async () => {
+  it('with a position stores the nearest city, sets both flags and keeps the point that orders the city list', async () => {
     await show();
     here = { lat: 39.5, lng: -105.2 };
     allow();
@@ -67,9 +69,10 @@ describe('LocationPermissionPage', () => {
     expect(container.read(citySlugProvider)).toBe('denver');
     expect(flags()).toEqual(['location_asked', 'onboarding_seen']);
     expect(page.replace).not.toHaveBeenCalled();
-    // The city page that opens next shows the list as the server sent it.
+    // The held list stays as the server sent it; the city page orders its own copy from the point found.
     const held = container.read(citiesProvider).value!.map((c) => c.slug);
     expect(held).toEqual(['austin', 'dallas', 'denver']);
+    expect(CityOrder.from).toEqual(here);
     // Still finding: the router replaces the page.
     expect(buttons()).toEqual(['Finding you…', 'Choose a city instead']);
   });

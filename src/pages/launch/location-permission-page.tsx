@@ -7,7 +7,7 @@ import { PhoneLocation } from '../../services/phone-location';
 import { PrefKeys } from '../../services/prefs';
 import { useContainer, useNotifier } from '../../utils/provider-react';
 import { KEEP_BUSY, useBusyAction } from '../../utils/use-busy-action';
-import { nearestCitySlug } from './city-logic';
+import { CityOrder, nearestCitySlug } from './city-logic';
 import { PromptPage } from './prompt-page';
 
 export function LocationPermissionPage() {
@@ -30,6 +30,7 @@ export function LocationPermissionPage() {
       page.replace('/city?first=1');
       return;
     }
+    CityOrder.found(here);
     try {
       const nearest = nearestCitySlug(await container.future(citiesProvider), here);
       if (!shown()) return;

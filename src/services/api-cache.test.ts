@@ -148,26 +148,45 @@ describe('readCached', () => {
   });
 });
 
-describe('a success answer that is not JSON', () => {
-  const portal = () =>
-    new ApiClient(
-      'http://api.test',
-      undefined,
-      async () =>
-        new Response('<html>Sign in to the Wi-Fi</html>', { headers: { 'content-type': 'text/html' } }),
-    ).get('/x');
+describe('a success answer that is not an object', () => {
+  const answering =
+    (body: string, type = 'application/json') =>
+    () =>
+      new ApiClient(
+        'http://api.test',
+        undefined,
+        async () => new Response(body, { headers: { 'content-type': type } }),
+      ).get('/x');
 
   it.each([
-    { name: 'with an entry: the entry answers and stays', stored: { v: 1 }, value: 1 },
-    { name: 'without one: the empty answer, not stored', stored: null, value: undefined },
-  ])('$name', async ({ stored, value }) => {
-    if (stored) await ApiCache.put('k', stored);
-    const p = setup(portal);
+    ['an HTML page', '<html>Sign in to the Wi-Fi</html>', 'text/html'],
+    ['an empty body', '', 'application/json'],
+    ['null', 'null', 'application/json'],
+    ['a list', '[1,2,3]', 'application/json'],
+  ])('%s fails the read and is never stored', async (_, body, type) => {
     const c = new Container();
-    if (stored) refreshCached(c, p);
-    expect(await c.future(p)).toBe(value);
+    await expect(c.future(setup(answering(body, type)))).rejects.toMatchObject({ code: 'bad_answer' });
     await tick();
-    expect(ApiCache.get('k')?.data ?? null).toEqual(stored);
+    expect(ApiCache.get('k')).toBeNull();
+    expect(Offline.active.value).toBe(false);
+  });
+
+  it('with an entry: the entry answers, stays, and the offline strip shows', async () => {
+    await ApiCache.put('k', { v: 1 });
+    const p = setup(answering('<html>Sign in to the Wi-Fi</html>', 'text/html'));
+    const c = new Container();
+    refreshCached(c, p);
+    expect(await c.future(p)).toBe(1);
+    await tick();
+    expect(ApiCache.get('k')?.data).toEqual({ v: 1 });
+    expect(Offline.active.value).toBe(true);
+  });
+
+  it('is not stored even when a fetch of its own hands it over', async () => {
+    const c = new Container();
+    await expect(c.future(setup(async () => [1, 2, 3]))).rejects.toMatchObject({ code: 'bad_answer' });
+    await tick();
+    expect(ApiCache.get('k')).toBeNull();
   });
 });
 

@@ -8,7 +8,7 @@ import {
 } from 'idb-keyval';
 import { Observable } from '../utils/observable';
 import { FutureProvider, family, type ProviderBase, type Ref } from '../utils/provider-container';
-import { type ApiClient, ApiException, cameAsJson } from './api-client';
+import { type ApiClient, ApiException, BAD_ANSWER, isBadAnswer, isObject } from './api-client';
 
 export class CacheEntry {
   constructor(
@@ -193,9 +193,8 @@ async function network<T>(
 ): Promise<T> {
   try {
     const raw = await fetch();
-    // A page that is not JSON (a captive portal's, a proxy's) is no answer of the server: it is never
-    // stored, and what the cache holds keeps answering.
-    if (!cameAsJson(raw)) return parse(fallback ? fallback.data : raw);
+    // Only an object is a server's answer to a read: anything else is never stored.
+    if (!isObject(raw)) throw new ApiException(200, BAD_ANSWER, '');
     const value = parse(raw);
     Offline.active.value = false;
     // A build thrown away meanwhile, or one of a person scope that has ended (signed out), stores nothing:
@@ -203,7 +202,14 @@ async function network<T>(
     if (ref.mounted) void ApiCache.put(key, raw).catch(() => {});
     return value;
   } catch (error) {
-    if (!(error instanceof ApiException) || error.status !== 0) throw error;
+    if (!(error instanceof ApiException)) throw error;
+    // A page that is not the server's answer (a captive portal's, a proxy's) says as little as no
+    // connection: what the cache holds keeps answering, under the offline strip.
+    if (isBadAnswer(error) && fallback) {
+      Offline.active.value = true;
+      return parse(fallback.data);
+    }
+    if (error.status !== 0) throw error;
     Offline.active.value = true;
     if (fallback) return parse(fallback.data);
     throw error;

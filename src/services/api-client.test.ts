@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiClient, ApiException, cameAsJson, contentTypeFor } from './api-client';
+import { ApiClient, ApiException, contentTypeFor } from './api-client';
 
 type Handler = (req: IncomingMessage, body: Buffer, res: ServerResponse) => void;
 let handler: Handler = (_req, _body, res) => res.end('{}');
@@ -104,20 +104,44 @@ describe('ApiClient exchanges', () => {
     expect(nobody).toHaveBeenCalledTimes(2);
   });
 
-  it('turns answers that are empty, not JSON or not objects into an empty object', async () => {
+  // What each verb makes of a success answer that is not an object: a read needs its object, a write
+  // only fails on a page that is not JSON at all (it may never have reached the server).
+  it.each([
+    ['an HTML page', 200, '<html>Sign in to the Wi-Fi</html>', 'text/html', 'fails'],
+    ['an empty body', 204, '', 'application/json', {}],
+    ['white space', 200, ' \n ', 'application/json', {}],
+    ['null', 200, 'null', 'application/json', {}],
+    ['a list', 200, '[1,2,3]', 'application/json', {}],
+    ['a number', 200, '42', 'application/json', {}],
+    ['a string', 200, '"ok"', 'application/json', {}],
+  ] as const)(
+    'a success answer with %s: reads fail, writes give %j',
+    async (_, status, body, type, write) => {
+      serve(status, body, type);
+      const api = new ApiClient(base);
+      const read = await failure(api.get('/x'));
+      expect([read.status, read.code, read.friendly]).toEqual([
+        status,
+        'bad_answer',
+        'Something went wrong. Please try again.',
+      ]);
+      for (const send of [
+        () => api.post('/x'),
+        () => api.put('/x'),
+        () => api.patch('/x', {}),
+        () => api.delete('/x'),
+      ]) {
+        if (write === 'fails') expect((await failure(send())).code).toBe('bad_answer');
+        else expect(await send()).toEqual(write);
+      }
+    },
+  );
+
+  it('hands an object answer to reads and writes as it came', async () => {
+    serve(200, '{"items":[]}');
     const api = new ApiClient(base);
-    for (const [status, body] of [
-      [204, ''],
-      [200, '  '],
-      [200, 'not json'],
-      [200, '[1,2]'],
-    ] as const) {
-      serve(status, body);
-      const answer = await api.get('/x');
-      expect(answer).toEqual({});
-      // Only a body that is not JSON at all is kept out of the answer cache.
-      expect(cameAsJson(answer)).toBe(body !== 'not json');
-    }
+    expect(await api.get('/x')).toEqual({ items: [] });
+    expect(await api.post('/x')).toEqual({ items: [] });
   });
 
   it('decodes the error body', async () => {

@@ -83,18 +83,18 @@ export function contentTypeFor(fileName: string): string {
 /** A local file to upload: a browser File, or a blob with the path it came from. */
 export type UploadFile = File | { path: string; blob: Blob };
 
-/** The empty objects that stand for a success answer whose body was not JSON (a captive portal's page). */
-const notJson = new WeakSet<object>();
-
-/** False for the empty object given in place of a success answer that was not JSON; such must not be cached. */
-export function cameAsJson(answer: unknown): boolean {
-  return !(typeof answer === 'object' && answer !== null && notJson.has(answer));
-}
-
 /** What a success answer's body decoded to when it was not JSON at all. */
 const NOT_JSON: unique symbol = Symbol('not JSON');
 
-function isObject(v: unknown): v is JsonObject {
+/** The code of a success answer that is not what the request needs (a captive portal's page, no body). */
+export const BAD_ANSWER = 'bad_answer';
+
+/** True for the failure of a success answer that could not be read. */
+export function isBadAnswer(error: unknown): error is ApiException {
+  return error instanceof ApiException && error.code === BAD_ANSWER;
+}
+
+export function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
@@ -125,24 +125,24 @@ export class ApiClient {
   }
 
   async get(path: string, query?: Query): Promise<JsonObject> {
-    return asObject(await this.exchangeOnce('GET', path, { query }));
+    return readObject(await this.exchangeOnce('GET', path, { query }));
   }
 
   /** With `options.idempotencyKey`, the server takes the same key again as the same request. */
   async post(path: string, body: Json = {}, options: WriteOptions = {}): Promise<JsonObject> {
-    return asObject(await this.exchangeOnce('POST', path, { body, key: options.idempotencyKey }));
+    return writeAnswer(await this.exchangeOnce('POST', path, { body, key: options.idempotencyKey }));
   }
 
   async put(path: string): Promise<JsonObject> {
-    return asObject(await this.exchangeOnce('PUT', path, { body: {} }));
+    return writeAnswer(await this.exchangeOnce('PUT', path, { body: {} }));
   }
 
   async patch(path: string, body: Json): Promise<JsonObject> {
-    return asObject(await this.exchangeOnce('PATCH', path, { body }));
+    return writeAnswer(await this.exchangeOnce('PATCH', path, { body }));
   }
 
   async delete(path: string, body?: Json): Promise<JsonObject> {
-    return asObject(await this.exchangeOnce('DELETE', path, body === undefined ? {} : { body }));
+    return writeAnswer(await this.exchangeOnce('DELETE', path, body === undefined ? {} : { body }));
   }
 
   /**
@@ -164,20 +164,20 @@ export class ApiClient {
       }
       throw error;
     }
-    return asObject(readAnswer(answer));
+    return readObject(readAnswer(answer));
   }
 
   /** One exchange, repeated once with a force-refreshed token after a 401. */
   async send(method: string, path: string, options: { query?: Query; body?: Json } = {}): Promise<Json> {
-    const answer = await this.exchangeOnce(method, path, options);
-    return answer === NOT_JSON ? null : answer;
+    const { value } = await this.exchangeOnce(method, path, options);
+    return value === NOT_JSON ? null : value;
   }
 
   private async exchangeOnce(
     method: string,
     path: string,
     options: { query?: Query; body?: Json; key?: string },
-  ): Promise<Json | typeof NOT_JSON> {
+  ): Promise<Success> {
     if (this.base === '') throw ApiException.network('API_BASE_URL is not set in .env');
     let answer = await this.attempt(method, path, options, await this.token(false));
     if (answer.status === 401) {
@@ -207,7 +207,7 @@ export class ApiClient {
       UPLOAD_TIMEOUT_MS,
       TIMEOUT_MS,
     );
-    return asObject(readAnswer(answer));
+    return writeAnswer(readAnswer(answer));
   }
 
   private async token(force: boolean): Promise<string | null> {
@@ -297,7 +297,13 @@ function decodeBody(answer: RawAnswer): string {
   }
 }
 
-function readAnswer(answer: RawAnswer): Json | typeof NOT_JSON {
+/** A 2xx answer: its status and what its body decoded to (null for an empty body). */
+interface Success {
+  status: number;
+  value: Json | typeof NOT_JSON;
+}
+
+function readAnswer(answer: RawAnswer): Success {
   const text = decodeBody(answer);
   let decoded: Json | typeof NOT_JSON = null;
   if (text.trim() !== '') {
@@ -307,7 +313,7 @@ function readAnswer(answer: RawAnswer): Json | typeof NOT_JSON {
       decoded = NOT_JSON;
     }
   }
-  if (answer.status >= 200 && answer.status <= 299) return decoded;
+  if (answer.status >= 200 && answer.status <= 299) return { status: answer.status, value: decoded };
   const error = isObject(decoded) && isObject(decoded.error) ? decoded.error : null;
   const has = (k: string) => error !== null && error[k] !== undefined && error[k] !== null;
   const code = has('code') ? jsonText(error!.code) : `http_${answer.status}`;
@@ -325,11 +331,24 @@ function readAnswer(answer: RawAnswer): Json | typeof NOT_JSON {
   throw new ApiException(answer.status, code, message, fields, details);
 }
 
-function asObject(value: Json | typeof NOT_JSON): JsonObject {
-  if (value === NOT_JSON) {
-    const empty = {};
-    notJson.add(empty);
-    return empty;
-  }
+function badAnswer(status: number): ApiException {
+  return new ApiException(status, BAD_ANSWER, '');
+}
+
+/**
+ * A read needs the object it asked for: anything else (a captive portal's page, no body, a list) fails
+ * like a refusal, so no screen takes it for an empty but true answer and no cache keeps it.
+ */
+function readObject({ status, value }: Success): JsonObject {
+  if (!isObject(value)) throw badAnswer(status);
+  return value;
+}
+
+/**
+ * A write that the server answered without an object (204, an empty body) went through. A page that is
+ * not JSON at all came from something between us and the server, so the write may never have arrived.
+ */
+function writeAnswer({ status, value }: Success): JsonObject {
+  if (value === NOT_JSON) throw badAnswer(status);
   return isObject(value) ? value : {};
 }

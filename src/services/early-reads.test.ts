@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '../config/env';
-import { ApiClient, ApiException, cameAsJson, type StartedGet } from './api-client';
+import { ApiClient, ApiException, type StartedGet } from './api-client';
 import { dropPageReads, startEarlyRead, takeEarlyRead } from './early-reads';
 
 const html = readFileSync(path.resolve(process.cwd(), 'index.html'), 'utf8');
@@ -121,8 +121,10 @@ describe('start-up taking the page read', () => {
     expect(e).toBeInstanceOf(ApiException);
     expect([e.status, e.code, e.message]).toEqual([503, 'down', 'Back soon']);
     takeEarlyRead('/config');
-    const portal = await handOff(Promise.resolve(new Response('<html>', { status: 200 }))).taken;
-    expect(cameAsJson(portal)).toBe(false);
+    const portal = await handOff(Promise.resolve(new Response('<html>', { status: 200 }))).taken.catch(
+      (x) => x,
+    );
+    expect([portal.status, portal.code]).toEqual([200, 'bad_answer']);
     expect(own).not.toHaveBeenCalled();
   });
 

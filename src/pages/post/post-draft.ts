@@ -36,6 +36,8 @@ export class PostDraft {
 
   data: JsonMap = {};
   errors: FieldErrors = {};
+  /** Facts the chosen category has no field for, as the seller had set them: never sent, restored on a switch back. */
+  held: JsonMap = {};
   private readonly listeners = new Set<() => void>();
   /** Grows with every notification, for `useSyncExternalStore`. */
   version = 0;

@@ -56,8 +56,15 @@ describe('zipOf', () => {
 });
 
 describe('chooseCategory', () => {
-  it('clears the facts land has no field for, and gives a house its rooms back', () => {
-    const d = draftOf({ category: 'house', beds: 3, baths: 2, areaSqft: 1200, yearBuilt: 1990, title: 'T' });
+  it('sends null for the facts land has no field for, and gives them back to a house', () => {
+    const d = draftOf({
+      category: 'house',
+      beds: 5,
+      baths: 3.5,
+      areaSqft: 1200,
+      yearBuilt: 1990,
+      title: 'T',
+    });
     chooseCategory(d, 'land', CATEGORIES);
     expect(d.data).toEqual({
       category: 'land',
@@ -67,12 +74,24 @@ describe('chooseCategory', () => {
       yearBuilt: null,
       title: 'T',
     });
-    expect(d.patchFor(3)).toMatchObject({ beds: null, baths: null, areaSqft: null });
+    expect(d.patchFor(3)).toMatchObject({ beds: null, baths: null, areaSqft: null, yearBuilt: null });
+    chooseCategory(d, 'office', CATEGORIES);
+    expect(d.data).toMatchObject({ beds: null, baths: null, areaSqft: 1200, yearBuilt: 1990 });
     chooseCategory(d, 'house', CATEGORIES);
-    expect(d.data).toMatchObject({ category: 'house', beds: 3, baths: 2, areaSqft: null });
+    expect(d.data).toEqual({
+      category: 'house',
+      beds: 5,
+      baths: 3.5,
+      areaSqft: 1200,
+      yearBuilt: 1990,
+      title: 'T',
+    });
   });
 
-  it('clears only the rooms of a commercial type, and adds no keys that were absent', () => {
+  it('gives a house the room defaults when it has none to restore, and adds no keys that were absent', () => {
+    const land = draftOf({ category: 'land', beds: null, baths: null, lotAcres: 2 });
+    chooseCategory(land, 'house', CATEGORIES);
+    expect(land.data).toEqual({ category: 'house', beds: 3, baths: 2, lotAcres: 2 });
     const d = draftOf({ beds: 2, areaSqft: 900 });
     chooseCategory(d, 'office', CATEGORIES);
     expect(d.data).toEqual({ beds: null, areaSqft: 900, category: 'office' });

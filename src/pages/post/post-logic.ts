@@ -95,20 +95,30 @@ const MISSING_FACTS: Readonly<Record<string, readonly string[]>> = {
   land: ['beds', 'baths', 'areaSqft', 'yearBuilt'],
 };
 const NO_ROOMS = ['beds', 'baths'];
+const ROOM_DEFAULTS: JsonMap = { beds: 3, baths: 2.0 };
 
 /**
  * Chooses a category. The facts its type has no field for are cleared (sent as null), so a plot of land
- * does not go out with the bedrooms of the house it was first set up as; a residential type gets the room
- * defaults back when they were cleared.
+ * does not go out with the bedrooms of the house it was first set up as; what the seller had set is held
+ * aside and comes back with a type that has the field again. A residential type with no rooms to restore
+ * gets the room defaults, the values its counters show.
  */
 export function chooseCategory(draft: PostDraft, slug: string, categories: readonly JsonMap[]): void {
   const type = parentTypeOf(slug, categories);
   const missing = MISSING_FACTS[type] ?? NO_ROOMS;
-  for (const key of missing) if (draft.data[key] !== undefined) draft.data[key] = null;
-  if (type === 'residential') {
-    if (draft.data.beds === null) draft.data.beds = 3;
-    if (draft.data.baths === null) draft.data.baths = 2.0;
+  const d = draft.data;
+  for (const key of Object.keys(draft.held)) {
+    if (missing.includes(key)) continue;
+    if (d[key] === null || d[key] === undefined) d[key] = draft.held[key];
+    delete draft.held[key];
   }
+  for (const key of missing) {
+    if (d[key] === undefined) continue;
+    if (d[key] !== null) draft.held[key] = d[key];
+    d[key] = null;
+  }
+  if (type === 'residential')
+    for (const [key, value] of Object.entries(ROOM_DEFAULTS)) if (d[key] === null) d[key] = value;
   draft.set('category', slug);
 }
 

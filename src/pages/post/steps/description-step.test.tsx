@@ -16,7 +16,7 @@ const answers = (describe: () => Promise<Record<string, unknown>>) => ({
 });
 
 describe('DescriptionStep writer', () => {
-  it('keeps the typed text when the answer brings none, and says so', async () => {
+  it('keeps the typed text when the answer brings none, says so, and shows the usage it counted', async () => {
     const draft = draftWith('My own words about the house.');
     renderPage(<DescriptionStep draft={draft} onSave={async () => true} />, {
       uid: 'u1',
@@ -25,11 +25,11 @@ describe('DescriptionStep writer', () => {
     });
     fireEvent.click(await screen.findByRole('button', { name: 'Write it for me' }));
     await waitFor(() => expect(shownText()).toContain('Something went wrong. Please try again.'));
+    expect(shownText()).toContain('1 of 3 left today');
     expect(draft.data.description).toBe('My own words about the house.');
     expect((screen.getByLabelText('Description') as HTMLTextAreaElement).value).toBe(
       'My own words about the house.',
     );
-    expect(shownText()).toContain('2 of 3 left today');
   });
 
   it('asks the writer only after the save succeeded, and puts its text in place', async () => {

@@ -80,6 +80,9 @@ export function DescriptionStep({ draft, onSave }: { draft: PostDraft; onSave: (
         highlights: latest.current.highlights,
       });
       const drafted = JsonRead.strOrNull(answer, 'text');
+      // The server counted the draft even when it brought no text.
+      if (shown() && ('left' in answer || 'limit' in answer))
+        setUsage({ left: JsonRead.integer(answer, 'left'), limit: JsonRead.integer(answer, 'limit') });
       // An answer without a text must not wipe what is there.
       if (drafted === null) throw new ApiException(200, 'no_text', '');
       if (!shown()) {
@@ -89,7 +92,6 @@ export function DescriptionStep({ draft, onSave }: { draft: PostDraft; onSave: (
       setText(drafted);
       draft.set('description', drafted);
       setWritten(true);
-      setUsage({ left: JsonRead.integer(answer, 'left'), limit: JsonRead.integer(answer, 'limit') });
     } catch (e) {
       if (shown()) toastError(e);
     } finally {

@@ -274,3 +274,41 @@ test('a title the server refuses shows under the title field', async ({ page }) 
   await expect(wizard(page).getByText('This title is used by another of your listings.')).toBeVisible();
   await expect(wizard(page).getByText('Step 3 of 8')).toBeVisible();
 });
+
+test('a draft whose read fails or answers no listing stays open on its error view until it reads', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 412, height: 915 });
+  const email = await signInNew(page, 'postread');
+  const { ids } = (await control({ cmd: 'seedSeller', email })) as { ids: Record<string, string> };
+  const read = `/me/listings/${ids.draft}`;
+  await control({ cmd: 'fail', path: read, method: 'GET', status: 503 });
+  // A captive portal's page in place of the listing.
+  await control({
+    cmd: 'fail',
+    path: read,
+    method: 'GET',
+    status: 200,
+    body: '<html>Sign in to Wi-Fi</html>',
+  });
+  await openMyListings(page, 'Drafts');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+
+  await expect(wizard(page).getByText('Failed on purpose by a test.')).toBeVisible();
+  await expect(wizard(page).getByRole('button', { name: 'Save draft' })).toHaveCount(0);
+  await wizard(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(wizard(page).getByText("Couldn't load this")).toBeVisible();
+  await expect(wizard(page).getByText('Failed on purpose by a test.')).toHaveCount(0);
+  await expect(wizard(page).getByRole('button', { name: 'Save draft' })).toHaveCount(0);
+  await shoot(page, 'draft-read-failed');
+  await wizard(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(wizard(page).getByText(/^Step \d of 8$/)).toBeVisible();
+  await wizard(page).getByRole('button', { name: 'Save draft' }).click();
+  await expect(page.getByText('Draft saved. Finish it any time from My listings.')).toBeVisible();
+  // Saved onto the draft it opened, not as a new listing.
+  const saves = (await requestLog(`/listings/${ids.draft}`)).filter(
+    (r) => r.method === 'PATCH' && r.path === `/listings/${ids.draft}`,
+  );
+  expect(saves).toHaveLength(1);
+});

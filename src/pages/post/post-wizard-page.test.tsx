@@ -14,6 +14,10 @@ const reads = async (path: string) => {
   return { items: [] };
 };
 
+const fails = (e: ApiException) => async (): Promise<Record<string, unknown>> => {
+  throw e;
+};
+
 describe('PostWizardPage', () => {
   it('shows a guest the sign-in invitation instead of the steps', async () => {
     const { api } = renderPage(<PostWizardPage listingId="l9" step={8} />, {
@@ -81,6 +85,39 @@ describe('PostWizardPage', () => {
       api: { get: reads },
     });
     expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it.each([
+    ['no listing in its answer', async () => ({}), "Couldn't load this"],
+    ['a listing without its id', async () => ({ listing: { title: 'Saved' } }), "Couldn't load this"],
+    [
+      'a server failure',
+      fails(new ApiException(503, 'http_503', 'Down for a moment.')),
+      'Down for a moment.',
+    ],
+    ['an expired session', fails(new ApiException(401, 'http_401', '')), "Couldn't load this"],
+    ['a time-out', fails(ApiException.network('timeout')), "You're offline"],
+  ])('stays open on its error view after %s, and opens the draft on Try again', async (_, read, shown) => {
+    let answer: (path: string) => Promise<Record<string, unknown>> = read;
+    const { page, api } = renderPage(<PostWizardPage listingId="l9" step={null} />, {
+      uid: 'u1',
+      hosts: true,
+      api: {
+        get: (path: string) => (path === '/me/listings/l9' ? answer(path) : reads(path)),
+        patch: async () => ({ listing: { id: 'l9', status: 'draft' } }),
+      },
+    });
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save draft' })).toBeNull();
+    expect(screen.queryByText(/^Step \d of 8$/)).toBeNull();
+    expect(page.pop).not.toHaveBeenCalled();
+    answer = reads;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Step 3 of 8')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Save draft' }));
+    await waitFor(() => expect(page.pop).toHaveBeenCalled());
+    expect(api.patch).toHaveBeenCalledWith('/listings/l9', { title: 'Saved', draftStep: 3 });
+    expect(api.post).not.toHaveBeenCalled();
   });
 
   it('opens the draft whose read answered while another page covered the wizard', async () => {

@@ -7,7 +7,7 @@ import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { showOvDialog } from '../../components/ov-dialog';
 import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
 import { OvPageHeader } from '../../components/ov-page-header';
-import { OvBanner, OvEmptyState } from '../../components/ov-states';
+import { OvBanner, OvEmptyState, OvErrorView } from '../../components/ov-states';
 import { OvStepProgress } from '../../components/ov-stepper';
 import { usePage, usePageBack } from '../../components/use-page';
 import { isGuestProvider } from '../../providers/core-providers';
@@ -72,15 +72,22 @@ function Wizard({ listingId, step: routeStep }: PostWizardPageProps) {
   const close = useClose(w);
   usePageBack(w.loading ? null : close);
 
-  if (w.loading)
+  if (w.loadFailure)
     return (
       <>
+        <OvPageHeader title={NEW_TITLE} close />
         <IonContent>
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
-            <IonSpinner name="crescent" aria-label="Loading" />
-          </div>
+          <OvErrorView error={w.loadFailure.error} onRetry={w.retryLoad} />
         </IonContent>
       </>
+    );
+  if (w.loading)
+    return (
+      <IonContent>
+        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
+          <IonSpinner name="crescent" aria-label="Loading" />
+        </div>
+      </IonContent>
     );
 
   const { draft, step, busy } = w;

@@ -39,6 +39,9 @@ export interface PostWizard {
   uploads: PhotoUploads;
   step: number;
   loading: boolean;
+  /** Why the listing to edit could not be read; the wizard shows it with "Try again". */
+  loadFailure: { error: unknown } | null;
+  retryLoad(): void;
   busy: boolean;
   confirmed: boolean;
   setConfirmed(value: boolean): void;
@@ -93,7 +96,9 @@ export function usePostWizard(
     () => draft.version,
   );
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read once per opening
+  const [loadFailure, setLoadFailure] = useState<{ error: unknown } | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once per opening, again on "Try again"
   useEffect(() => {
     if (listingId === null) {
       const me = container.read(meProvider);
@@ -106,7 +111,10 @@ export function usePostWizard(
       .read(apiProvider)
       .get(`/me/listings/${seg(listingId)}`)
       .then((answer) => {
-        const listing = JsonRead.obj(answer, 'listing');
+        // Steps drawn over an answer without the listing would save a new, empty one beside it.
+        const listing = JsonRead.objOrNull(answer, 'listing');
+        if (listing === null || JsonRead.strOrNull(listing, 'id') === null)
+          throw new ApiException(200, 'bad_answer', '');
         draft.merge(listing);
         // Even while another page covers it: left on its spinner, the wizard would never come back.
         if (!live) return;
@@ -114,14 +122,17 @@ export function usePostWizard(
         setLoading(false);
       })
       .catch((e: unknown) => {
-        if (!live || !page.shown()) return;
-        toastError(e);
-        page.pop();
+        if (live) setLoadFailure({ error: e });
       });
     return () => {
       live = false;
     };
-  }, []);
+  }, [attempt]);
+
+  const retryLoad = () => {
+    setLoadFailure(null);
+    setAttempt((n) => n + 1);
+  };
 
   useEffect(
     () => () => {
@@ -273,6 +284,8 @@ export function usePostWizard(
     uploads,
     step,
     loading,
+    loadFailure,
+    retryLoad,
     busy,
     confirmed,
     setConfirmed,

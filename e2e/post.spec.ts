@@ -312,3 +312,35 @@ test('a draft whose read fails or answers no listing stays open on its error vie
   );
   expect(saves).toHaveLength(1);
 });
+
+test('a reload in the middle of the wizard resumes the draft on its step', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await signInNew(page, 'postreload');
+  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  await expect(wizard(page).getByText('What are you listing?')).toBeVisible();
+  await expect(page).toHaveURL(/\/post$/);
+  const entries = await page.evaluate(() => window.history.length);
+  const creation = page.waitForResponse(
+    (r) => r.url().endsWith('/api/v1/listings') && r.request().method() === 'POST',
+  );
+  await wizard(page).getByRole('button', { name: 'Next: Location' }).click();
+  const id = String((await (await creation).json()).id);
+  await expect(wizard(page).getByText('Where is it?')).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/post\\?id=${id}&step=2$`));
+  expect(await page.evaluate(() => window.history.length)).toBe(entries);
+
+  await wizard(page).getByPlaceholder('Street address').fill('1720 birch');
+  await wizard(page)
+    .getByRole('button', { name: /1720 Birch St/ })
+    .click();
+  await next(page, 'Details');
+  await expect(page).toHaveURL(new RegExp(`/post\\?id=${id}&step=3$`));
+  await page.reload();
+  await expect(wizard(page).getByText('Step 3 of 8')).toBeVisible();
+  await wizard(page).getByRole('button', { name: 'Back' }).click();
+  await expect(wizard(page).getByPlaceholder('Street address')).toHaveValue(
+    '1720 Birch St, Austin, TX 78722',
+  );
+  await expect(page).toHaveURL(new RegExp(`/post\\?id=${id}&step=2$`));
+});

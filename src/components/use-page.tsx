@@ -15,6 +15,11 @@ export interface PageApi {
   pushForResult(path: string, extra?: unknown): Promise<unknown>;
   /** Puts another page in this one's place. */
   replace(path: string, extra?: unknown): void;
+  /**
+   * Puts `path` in the place of this page's address, while it is shown, without navigating or adding a
+   * history entry: a reload, or coming back to the entry, opens the page there.
+   */
+  rewrite(path: string): void;
   /** Closes this page, with a result for the page that waits on it; with nothing beneath, goes home. */
   pop(result?: unknown): void;
   /** This page's back: the action it set with `onBack`, else `pop()`. The header and system back use it. */
@@ -38,6 +43,7 @@ const detachedPage: PageApi = {
   push() {},
   pushForResult: () => new Promise(() => {}),
   replace() {},
+  rewrite() {},
   pop() {},
   back() {},
   shown: () => true,

@@ -82,6 +82,11 @@ export function NavBridge() {
         replace(to, extra) {
           latest.current.navigate(to, { replace: true, state: navState(extra, 'none') });
         },
+        rewrite(to) {
+          // Past the router on purpose: a navigation would put a new page in place of the one shown.
+          // The entry keeps its state, and with it the key the page is filed under.
+          window.history.replaceState(window.history.state, '', to);
+        },
         pop() {
           const r = latest.current.ionRouter;
           if (r.canGoBack()) routerBack(() => r.goBack());

@@ -28,6 +28,8 @@ export interface NavDriver {
   go(location: string, extra?: unknown): void;
   push(location: string, extra?: unknown): void;
   replace(location: string, extra?: unknown): void;
+  /** Changes the current entry's address only: no navigation, no new entry. */
+  rewrite(location: string): void;
   pop(): void;
   /** Whether there is a page beneath the current one to pop to. */
   canPop(): boolean;
@@ -67,6 +69,9 @@ export const AppNavigator = {
   },
   replace(location: string, extra?: unknown): void {
     driver?.replace(location, extra);
+  },
+  rewrite(location: string): void {
+    driver?.rewrite(location);
   },
   pop(): void {
     driver?.pop();

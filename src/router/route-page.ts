@@ -44,6 +44,9 @@ export function useRoutePage(onTop: boolean): PageApi {
       replace(path, extra) {
         closing(() => AppNavigator.replace(path, extra));
       },
+      rewrite(path) {
+        if (shown()) AppNavigator.rewrite(path);
+      },
       pop(result) {
         closing(() => popWithResult(result));
       },

@@ -13,6 +13,7 @@ export function fakeNavDriver(at = '/home') {
     go: (to) => void fake.calls.push(`go ${to}`),
     push: (to) => void fake.calls.push(`push ${to}`),
     replace: (to) => void fake.calls.push(`replace ${to}`),
+    rewrite: (to) => void fake.calls.push(`rewrite ${to}`),
     pop: () => void fake.calls.push('pop'),
     canPop: () => fake.beneath,
     current: () => fake.at,

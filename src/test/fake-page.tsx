@@ -7,6 +7,7 @@ export interface FakePage extends PageApi {
   push: Mock<PageApi['push']>;
   pushForResult: Mock<PageApi['pushForResult']>;
   replace: Mock<PageApi['replace']>;
+  rewrite: Mock<PageApi['rewrite']>;
   pop: Mock<PageApi['pop']>;
   back: Mock<PageApi['back']>;
   /** Marks the page as entered (as the router does once its transition ends). */
@@ -33,6 +34,7 @@ export function fakePage({ result, entered = true }: FakePageOptions = {}): Fake
     replace: vi.fn<PageApi['replace']>(() => {
       shown = false;
     }),
+    rewrite: vi.fn<PageApi['rewrite']>(),
     pop: vi.fn<PageApi['pop']>(() => {
       shown = false;
     }),

@@ -32,7 +32,7 @@ describe('PostWizardPage', () => {
 
   it('creates one draft however often Next is tapped while the first save runs', async () => {
     const created = deferred<Record<string, unknown>>();
-    const { api } = renderPage(<PostWizardPage listingId={null} step={null} />, {
+    const { api, page } = renderPage(<PostWizardPage listingId={null} step={null} />, {
       uid: 'u1',
       hosts: true,
       api: { get: reads, post: () => created.promise },
@@ -41,8 +41,13 @@ describe('PostWizardPage', () => {
     fireEvent.click(nextButton);
     fireEvent.click(nextButton);
     fireEvent.click(screen.getByRole('button', { name: 'Save draft' }));
+    expect(page.rewrite).not.toHaveBeenCalled();
     await act(async () => created.resolve({ id: 'l1', code: 'LD-1' }));
     await screen.findByText('Where is it?');
+    // A reload from here resumes the draft on its step.
+    expect(page.rewrite).toHaveBeenLastCalledWith('/post?id=l1&step=2');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(page.rewrite).toHaveBeenLastCalledWith('/post?id=l1&step=1');
     expect(api.post).toHaveBeenCalledTimes(1);
     expect(api.post).toHaveBeenCalledWith('/listings', {
       dealType: 'sale',

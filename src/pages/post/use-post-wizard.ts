@@ -129,6 +129,13 @@ export function usePostWizard(
     };
   }, [attempt]);
 
+  // Once the listing exists on the server, the address names it and its step: a reload, or a return to
+  // this entry, resumes it there instead of opening an empty first step.
+  const savedId = draft.id;
+  useEffect(() => {
+    if (savedId !== null && !loading) page.rewrite(`/post?id=${seg(savedId)}&step=${step}`);
+  }, [page, savedId, step, loading]);
+
   const retryLoad = () => {
     setLoadFailure(null);
     setAttempt((n) => n + 1);

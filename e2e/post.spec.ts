@@ -227,7 +227,7 @@ test('an owner at the plan limit meets the limit sheet, which leads to their lis
   await page.getByRole('button', { name: 'Post', exact: true }).click();
   await wizard(page).getByRole('button', { name: 'Next: Location' }).click();
   const sheet = page.getByTestId('limit-sheet');
-  await expect(sheet.getByText("You've used your 1 free listings")).toBeVisible();
+  await expect(sheet.getByText("You've used your 1 free listing")).toBeVisible();
   await expect(sheet).toContainText(
     'is live. Upgrade to post more, or mark one as sold/rented to free a slot.',
   );

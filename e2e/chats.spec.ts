@@ -146,3 +146,68 @@ test('the other side answers while the thread is open and the poll brings it', a
     thread(page).getByText('Never pay a deposit before you have seen the home and signed papers.'),
   ).toBeVisible();
 });
+
+test('a message not sent stays through leaving the thread and a reload, and sign-out takes it away', async ({
+  page,
+}) => {
+  await signInNew(page, 'unsent');
+  const id = await writeFromListing(page, 'l1007', 'Hello there');
+  const note = thread(page).getByRole('button', { name: 'Not sent · Tap to retry' });
+  const unsent = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.unsent_messages'));
+
+  await page.context().setOffline(true);
+  await composer(page).fill('Are pets allowed?');
+  await thread(page).getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(note).toBeVisible();
+
+  await thread(page).getByRole('button', { name: 'Back' }).click();
+  await expect(thread(page)).toHaveCount(0);
+  await page.evaluate((conversationId) => window.__lodgoraPush!({ conversationId }), id);
+  await expect(note).toBeVisible();
+  await expect(thread(page).getByText('Are pets allowed?')).toHaveCount(1);
+
+  await page.context().setOffline(false);
+  await page.reload();
+  await expect(note).toBeVisible();
+  await expect(thread(page).getByText('Hello there')).toBeVisible();
+  await note.click();
+  await expect(note).toHaveCount(0);
+  await expect(thread(page).getByLabel('Sent')).toHaveCount(2);
+  const posts = (await requestLog(`/chats/${id}/messages`)).filter((e) => e.method === 'POST');
+  expect(posts.map((e) => (e.body as { body: string }).body)).toEqual(['Are pets allowed?']);
+  await expect.poll(unsent).toBeNull();
+
+  // Another one left unsent goes with the person at sign-out.
+  await page.context().setOffline(true);
+  await composer(page).fill('Is there parking?');
+  await thread(page).getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(note).toBeVisible();
+  await expect.poll(unsent).toContain('Is there parking?');
+  await page.context().setOffline(false);
+  await page.evaluate(() => window.__lodgoraSignOut!());
+  await expect(page).toHaveURL(/\/onboarding$/);
+  const stored = await page.evaluate(() => Object.values(localStorage).join('\n'));
+  expect(stored).not.toContain('Is there parking?');
+  expect(await unsent()).toBeNull();
+});
+
+test('quick sends on an uneven network reach the server in the order typed', async ({ page }) => {
+  await signInNew(page, 'order');
+  const id = await writeFromListing(page, 'l1009', 'First things first');
+  // Each later post travels faster than the one before it.
+  let n = 0;
+  await page.route('**/messages', async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    const lag = Math.max(0, 2 - n++) * 700;
+    await new Promise((r) => setTimeout(r, lag));
+    await route.fallback();
+  });
+  const typed = ['one', 'two', 'three'];
+  for (const text of typed) {
+    await composer(page).fill(text);
+    await thread(page).getByRole('button', { name: 'Send', exact: true }).click();
+  }
+  await expect(thread(page).getByLabel('Sent')).toHaveCount(4);
+  const posts = (await requestLog(`/chats/${id}/messages`)).filter((e) => e.method === 'POST');
+  expect(posts.map((e) => (e.body as { body: string }).body)).toEqual(typed);
+});

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppStateAdapter } from '../services/adapters/app-state';
 import { FakeAppState } from '../services/adapters/fakes';
-import { ApiCache } from '../services/api-cache';
+import { ApiCache, refreshCached } from '../services/api-cache';
 import { ApiException } from '../services/api-client';
+import { Prefs } from '../services/prefs';
 import { deferred } from '../test/deferred';
 import type { JsonMap } from '../utils/json-read';
 import { Container } from '../utils/provider-container';
@@ -52,6 +53,8 @@ let container: Container;
 let stop: () => void;
 
 beforeEach(() => {
+  localStorage.clear();
+  Prefs._resetForTests();
   h.uid = 'u1';
   h.guest = false;
   h.meReads = 0;
@@ -108,6 +111,7 @@ describe('sending', () => {
     const sending = chat.send('Hello');
     expect(shown()).toEqual(['m1', 'Hello:sending']);
     expect(cached().map((m) => m.id)).toEqual(['m1']);
+    await flush();
     const [path, body] = h.api.post.mock.calls[0];
     expect(path).toBe('/chats/c1/messages');
     expect(body).toEqual({ body: 'Hello', clientId: expect.stringMatching(/^\d+$/) });
@@ -163,6 +167,106 @@ describe('sending', () => {
     reload.resolve(thread([msg('m1'), msg('m2')]));
     await flush();
     expect(shown()).toEqual(['m1', 'm2', 'Mid-load:failed']);
+  });
+});
+
+describe("one thread's sends", () => {
+  it('go to the server one after another, in the order typed', async () => {
+    const chat = await open();
+    const answers = [deferred<JsonMap>(), deferred<JsonMap>(), deferred<JsonMap>()];
+    h.api.post.mockImplementation(() => answers[h.api.post.mock.calls.length - 1].promise);
+    const sends = ['one', 'two', 'three'].map((t) => chat.send(t));
+    await flush();
+    expect(h.api.post).toHaveBeenCalledTimes(1);
+    for (const [i, answer] of answers.entries()) {
+      const { body, clientId } = h.api.post.mock.calls[i][1];
+      answer.resolve({ message: msg(`m${i + 2}`, { body, clientId }) });
+      await flush();
+    }
+    await Promise.all(sends);
+    expect(h.api.post.mock.calls.map((c) => c[1].body)).toEqual(['one', 'two', 'three']);
+    expect(shown()).toEqual(['m1', 'one', 'two', 'three']);
+  });
+
+  it('stop at a failure: the later ones fail unsent, and a retry posts only the one tapped', async () => {
+    const chat = await open();
+    const first = deferred<JsonMap>();
+    h.api.post.mockReturnValueOnce(first.promise);
+    const sends = ['one', 'two', 'three'].map((t) => chat.send(t));
+    await flush();
+    first.reject(new ApiException(0, 'network', 'offline'));
+    await Promise.all(sends);
+    expect(h.api.post).toHaveBeenCalledTimes(1);
+    expect(shown()).toEqual(['m1', 'one:failed', 'two:failed', 'three:failed']);
+
+    const two = (container.read(chatProvider('c1')).value!.messages as JsonMap[])[2];
+    h.api.post.mockImplementation(async (_, body) => ({ message: msg('m5', body) }));
+    await chat.retry(two);
+    expect(h.api.post.mock.calls.slice(1).map((c) => c[1].body)).toEqual(['two']);
+    expect(shown()).toEqual(['m1', 'one:failed', 'two', 'three:failed']);
+  });
+});
+
+describe('unsent messages', () => {
+  /** What a new start of the app finds: the preferences read again, in a new person scope. */
+  async function restart() {
+    await flush();
+    stop();
+    container.dispose();
+    Prefs._resetForTests();
+    await Prefs.init();
+    container = new Container();
+  }
+
+  it('are still there, failed, after leaving the thread or a restart, until the server has them', async () => {
+    const chat = await open();
+    h.api.post.mockRejectedValue(new ApiException(0, 'network', 'offline'));
+    await chat.send('Are pets allowed?');
+    stop();
+    await flush();
+    await open();
+    expect(shown()).toEqual(['m1', 'Are pets allowed?:failed']);
+
+    await restart();
+    await open();
+    expect(shown()).toEqual(['m1', 'Are pets allowed?:failed']);
+    expect(cached().map((m) => m.id)).toEqual(['m1']);
+
+    // The server had stored it after all: the next load shows its copy, and nothing stays unsent.
+    const { clientId } = h.api.post.mock.calls[0][1];
+    h.api.get.mockResolvedValue(thread([msg('m1'), msg('m2', { body: 'Are pets allowed?', clientId })]));
+    refreshCached(container, chatProvider('c1'));
+    await container.future(chatProvider('c1'));
+    await restart();
+    await open();
+    expect(shown()).toEqual(['m1', 'Are pets allowed?']);
+    expect(localStorage.getItem('CapacitorStorage.unsent_messages')).toBeNull();
+  });
+
+  it('belong to their person: another uid finds none', async () => {
+    const chat = await open();
+    h.api.post.mockRejectedValue(new ApiException(0, 'network', 'offline'));
+    await chat.send('Mine');
+    await restart();
+    h.uid = 'u2';
+    await open();
+    expect(shown()).toEqual(['m1']);
+  });
+
+  it('keep being sent once the thread is left; reopened, the stored conversation holds the copy', async () => {
+    const chat = await open();
+    const answer = deferred<JsonMap>();
+    h.api.post.mockReturnValue(answer.promise);
+    const sending = chat.send('Bye');
+    await flush();
+    stop();
+    await flush();
+    answer.resolve({ message: msg('m2', { body: 'Bye', clientId: h.api.post.mock.calls[0][1].clientId }) });
+    await sending;
+    expect(cached().map((m) => m.body)).toEqual(['m1', 'Bye']);
+    h.api.get.mockReturnValue(new Promise(() => {}));
+    stop = container.listen(chatProvider('c1'), () => {});
+    expect(shown()).toEqual(['m1', 'Bye']);
   });
 });
 

@@ -10,16 +10,14 @@ import {
   family,
   type Ref,
 } from '../utils/provider-container';
+import { keepLocal, lastServerTime, mergeIncoming, replaceLocal, serverOnly } from './chat-messages';
 import {
-  keepLocal,
-  lastServerTime,
-  localMessage,
-  mergeIncoming,
-  newClientId,
-  postedCopy,
-  replaceLocal,
-  serverOnly,
-} from './chat-messages';
+  type ChatOutbox,
+  chatCacheKey,
+  chatListKey,
+  chatOutboxProvider,
+  type OutboxEvent,
+} from './chat-outbox';
 import { apiProvider, meProvider, uidProvider } from './core-providers';
 import { cachedFamily, keyPart, ownerUid, viewsOf } from './provider-parts';
 
@@ -30,13 +28,11 @@ export const CHAT_POLL_MS = 5000;
 
 export type ChatFilter = 'all' | 'buying' | 'selling';
 
-const listKey = (uid: string, filter: string) => `chats:${uid}:${filter}`;
-
 /** The person's conversations of one list filter; empty, unsent, for a guest or nobody. */
 export const chatsProvider = cachedFamily<string, ChatSummary[]>({
   key: (filter, get) => {
     const uid = ownerUid(get);
-    return uid === null ? null : listKey(uid, filter);
+    return uid === null ? null : chatListKey(uid, filter);
   },
   none: [],
   maxAge: 20,
@@ -55,11 +51,12 @@ export function messagesOf(conversation: JsonMap): JsonMap[] {
   return Array.isArray(list) ? list.filter(isJsonMap) : [];
 }
 
-const chatKey = (get: Get, id: string) => `chat:${keyPart(get(uidProvider))}:${id}`;
+const chatKey = (get: Get, id: string) => chatCacheKey(keyPart(get(uidProvider)), id);
 
 /**
  * One open conversation: loaded through the cache (always refreshed), polled every few seconds while it is
- * watched and the app is in the foreground, with messages shown before the server has them.
+ * watched and the app is in the foreground, with messages shown before the server has them. Those messages
+ * and their sends belong to the person's outbox, so they outlive the thread screen.
  */
 export class ChatNotifier extends AsyncNotifier<JsonMap> {
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -75,8 +72,10 @@ export class ChatNotifier extends AsyncNotifier<JsonMap> {
   build(ref: Ref): JsonMap | Promise<JsonMap> {
     ref.watch(uidProvider);
     const api = ref.watch(apiProvider);
+    const outbox = ref.read(chatOutboxProvider);
     let loaded = false;
     ref.onDispose(() => this.stopPolling());
+    ref.onDispose(outbox.listen(this.id, (event) => this.hear(event)));
     ref.onDispose(
       appState().listen((active) => {
         if (!active) this.stopPolling();
@@ -98,16 +97,36 @@ export class ChatNotifier extends AsyncNotifier<JsonMap> {
       queueMicrotask(() => {
         if (ref.mounted) refreshCached(ref, meProvider);
       });
-      return this.withPending(conversation);
+      return this.withPending(outbox, conversation);
     };
     return read instanceof Promise ? read.then(done) : done(read);
   }
 
-  /** The loaded conversation, keeping at its end the messages that are still being sent or have failed. */
-  private withPending(conversation: JsonMap): JsonMap {
+  /** The loaded conversation, with the unsent messages it doesn't hold yet at its end. */
+  private withPending(outbox: ChatOutbox, conversation: JsonMap): JsonMap {
     const loaded = messagesOf(conversation);
-    const kept = keepLocal(loaded, this.messages());
+    outbox.confirmed(this.id, clientIdsOf(loaded));
+    const kept = keepLocal(loaded, outbox.pending(this.id));
     return kept.length === loaded.length ? conversation : { ...conversation, messages: kept };
+  }
+
+  private outbox(): ChatOutbox {
+    return this._element!.container.read(chatOutboxProvider);
+  }
+
+  /** The outbox's news of this conversation's unsent messages. */
+  private hear(event: OutboxEvent): void {
+    if (event.kind === 'posted') {
+      // Without the server's copy the message stays as sent; the next poll brings the copy by client id.
+      if (event.copy !== null) this.replace(event.clientId, event.copy);
+      return;
+    }
+    const clientId = JsonRead.strOrNull(event.message, 'clientId');
+    const shown = this.messages();
+    const same = shown.find((m) => JsonRead.strOrNull(m, 'clientId') === clientId);
+    if (same === undefined) this.setMessages([...shown, event.message]);
+    // A message the server's copy has replaced already stays as the server has it.
+    else if (same._local !== undefined && clientId !== null) this.replace(clientId, event.message);
   }
 
   private startPolling(ref: Ref): void {
@@ -151,42 +170,20 @@ export class ChatNotifier extends AsyncNotifier<JsonMap> {
     this.setMessages(replaceLocal(this.messages(), clientId, message));
   }
 
-  /** Shows the text at once and posts it; a failure marks the message failed, never throws. */
-  async send(text: string): Promise<void> {
-    const clientId = newClientId();
-    this.setMessages([...this.messages(), localMessage(clientId, text)]);
-    await this.post(clientId, text);
+  /** Shows the text at once and queues its post; a failure marks the message failed, never throws. */
+  send(text: string): Promise<void> {
+    if (!this.alive) return Promise.resolve();
+    return this.outbox().send(this.id, text);
   }
 
   /** Posts a failed message again, with its first client id and text. */
   async retry(message: JsonMap): Promise<void> {
     const clientId = JsonRead.strOrNull(message, 'clientId');
-    if (clientId === null) return;
+    if (clientId === null || !this.alive) return;
     const shown = this.messages().find((m) => JsonRead.strOrNull(m, 'clientId') === clientId);
     // A second tap while the first retry runs, or a message a poll has confirmed meanwhile.
     if (shown?._local !== 'failed') return;
-    this.replace(clientId, { ...shown, _local: 'sending' });
-    await this.post(clientId, JsonRead.str(shown, 'body'));
-  }
-
-  private async post(clientId: string, body: string): Promise<void> {
-    if (!this.alive) return;
-    const scope = this._element!.container;
-    try {
-      const answer = await scope
-        .read(apiProvider)
-        .post(`/chats/${seg(this.id)}/messages`, { body, clientId });
-      if (!this.alive) return;
-      const copy = postedCopy(answer);
-      // Without the server's copy the message stays as sent; the next poll brings the copy by client id.
-      if (copy !== null) this.replace(clientId, copy);
-      const uid = scope.read(uidProvider);
-      if (uid !== null) void ApiCache.remove(listKey(uid, 'all')).catch(() => {});
-    } catch {
-      if (!this.alive) return;
-      const shown = this.messages().find((m) => JsonRead.strOrNull(m, 'clientId') === clientId);
-      if (shown) this.replace(clientId, { ...shown, _local: 'failed' });
-    }
+    await this.outbox().retry(this.id, clientId);
   }
 
   /** Offers a visit time; the proposal shows once the server has it. Failures go to the caller. */
@@ -234,6 +231,7 @@ export class ChatNotifier extends AsyncNotifier<JsonMap> {
       if (incoming.length === 0 && sameOnline) return;
       const shown = this.messages();
       const merged = mergeIncoming(shown, incoming);
+      this.outbox().confirmed(this.id, clientIdsOf(incoming));
       // Only copies of what is shown already (a server that answers "since" inclusively): nothing to draw.
       if (sameOnline && merged.length === shown.length && merged.every((m, i) => m === shown[i])) return;
       if (current.hasValue) this.setConversation({ ...(current.value as JsonMap), other });
@@ -242,6 +240,13 @@ export class ChatNotifier extends AsyncNotifier<JsonMap> {
       // A failed poll changes nothing; the next tick tries again.
     }
   }
+}
+
+function clientIdsOf(messages: readonly JsonMap[]): string[] {
+  return messages.flatMap((m) => {
+    const c = JsonRead.strOrNull(m, 'clientId');
+    return c === null ? [] : [c];
+  });
 }
 
 /** One conversation by id, held while a thread shows it. */

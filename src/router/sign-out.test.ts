@@ -3,6 +3,7 @@ import { currentToast } from '../components/ov-toast';
 import { ApiCache, CachedProvider } from '../services/api-cache';
 import type { ApiClient } from '../services/api-client';
 import { AuthService } from '../services/auth-service';
+import { PrefKeys, Prefs } from '../services/prefs';
 import { PushService } from '../services/push-service';
 import { deferred } from '../test/deferred';
 import { asMap } from '../utils/json-read';
@@ -78,6 +79,17 @@ describe('signOutEverywhere', () => {
     // The clock stands still: waiting out the bound would never finish.
     await signOutEverywhere(new Container());
     expect(AuthService.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the unsent chat messages away, but only once signed out', async () => {
+    const unsent = () => Prefs.list(PrefKeys.unsentMessages);
+    await Prefs.setList(PrefKeys.unsentMessages, ['{"uid":"u1"}']);
+    vi.mocked(AuthService.signOut).mockRejectedValueOnce(new Error('network'));
+    await expect(signOutEverywhere(new Container())).rejects.toThrow('network');
+    expect(unsent()).toHaveLength(1);
+    await signOutEverywhere(new Container());
+    expect(unsent()).toEqual([]);
+    expect(localStorage.getItem(`CapacitorStorage.${PrefKeys.unsentMessages}`)).toBeNull();
   });
 
   it('keeps the scope working when the sign-out fails', async () => {

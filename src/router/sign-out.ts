@@ -1,4 +1,5 @@
 import { currentToast, hideToast, toast } from '../components/ov-toast';
+import { UnsentMessages } from '../providers/chat-outbox';
 import { apiProvider, FIRST_RUN_FLAGS, flagsProvider } from '../providers/core-providers';
 import { ApiCache } from '../services/api-cache';
 import { AuthService } from '../services/auth-service';
@@ -43,6 +44,8 @@ export async function signOutEverywhere(
   } finally {
     if (progress !== undefined) hideToast(progress);
   }
+  // Only once signed out: a failed sign-out keeps the person, and with them what they had not sent yet.
+  await UnsentMessages.clear().catch(() => {});
   if (resetFlags) container.notifier(flagsProvider).reset();
 }
 

@@ -19,6 +19,8 @@ export const PrefKeys = {
   unreportedBoosts: 'unreported_boosts',
   /** Who was signed in last: see session-hint.ts. */
   sessionHint: 'session_hint',
+  /** Chat messages typed but not yet on the server, per person, as JSON texts: see chat-outbox.ts. */
+  unsentMessages: 'unsent_messages',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
@@ -98,6 +100,15 @@ export const Prefs = {
 
   setList(key: string, list: readonly string[]): Promise<void> {
     return write(key, [...list]);
+  },
+
+  /** Takes the key out of the store altogether. */
+  remove(key: string): Promise<void> {
+    memory.delete(key);
+    written.add(key);
+    const p = Preferences.remove({ key });
+    p.catch(() => {});
+    return p;
   },
 
   /** Tests only: forget the mirror so the next `init` reads the store again. */

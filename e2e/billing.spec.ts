@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, E2E_ENV, expect, requestLog, signInNew, test } from './support';
+import { control, E2E_ENV, expect, requestLog, shoot, signInNew, test } from './support';
 
 // The listings page stays mounted beneath, with its own "Boost" buttons.
 const analytics = (page: Page) => page.getByTestId('analytics-page');
@@ -137,5 +137,36 @@ test.describe('store mode with the fake store', () => {
     await page.waitForTimeout(1000);
     expect(await reports()).toHaveLength(1);
     expect(await page.evaluate(() => window.__lodgoraStore?.charges.length)).toBe(0);
+  });
+
+  test('a charged boost the server refuses says the payment went through, and is kept', async ({ page }) => {
+    const since = new Date().toISOString();
+    const reports = async () =>
+      (await requestLog('/listings/l1024/boost')).filter((r) => r.at >= since).map((r) => r.body);
+    await openAnalytics(page, 'storeboostrefused', 'l1024');
+    await control({
+      cmd: 'fail',
+      path: '/listings/l1024/boost',
+      method: 'POST',
+      status: 403,
+      body: { error: { code: 'forbidden', message: 'This listing cannot be boosted right now.' } },
+    });
+    await analytics(page).getByRole('button', { name: 'Boost', exact: true }).click();
+    await page.getByRole('button', { name: 'Boost for $9.99' }).click();
+    const told = page.getByRole('status');
+    await expect(told).toContainText("Your payment went through, but the boost wasn't applied.");
+    await expect(page.getByText('This listing cannot be boosted right now.')).toHaveCount(0);
+    const tx = await page.evaluate(() => window.__lodgoraStore?.charges.map((c) => c.transactionId));
+    expect(tx).toHaveLength(1);
+    await shoot(page, 'boost-not-applied');
+    await told.getByRole('button', { name: 'Help' }).click();
+    await expect(page).toHaveURL(/\/help$/);
+
+    // The next start reports the kept charge again, and the server takes it.
+    await page.reload();
+    await expect.poll(reports).toEqual([
+      { product: 'boost_7', use: 'purchase', transactionId: tx![0] },
+      { product: 'boost_7', use: 'purchase', transactionId: tx![0] },
+    ]);
   });
 });

@@ -201,7 +201,7 @@ describe('store boosts', () => {
     expect(new Set(tx)).toEqual(new Set([store.charges[0].transactionId]));
   });
 
-  it('re-reports kept boosts at start for their own person only; a refusal for good drops one', async () => {
+  it('re-reports kept boosts at start for their own person only; a refused one stays kept', async () => {
     await KeptBoosts.keep({ uid: 'u1', listingId: 'l 1', product: 'boost_7', transactionId: 't1' });
     await KeptBoosts.keep({ uid: 'u1', listingId: 'gone', product: 'boost_7', transactionId: 't2' });
     await KeptBoosts.keep({ uid: 'u2', listingId: 'l 1', product: 'boost_7', transactionId: 't3' });
@@ -211,7 +211,27 @@ describe('store boosts', () => {
     });
     await new PurchaseService(api).reportKept('u1');
     expect(sent.map((s) => s.path)).toEqual([boostPath, '/listings/gone/boost']);
-    expect(KeptBoosts.all().map((k) => k.transactionId)).toEqual(['t3']);
+    expect(KeptBoosts.all().map((k) => k.transactionId)).toEqual(['t2', 't3']);
+  });
+
+  it('a paid boost the server refuses is told as not applied, stays kept and is never charged again', async () => {
+    const refused = new ApiException(403, 'forbidden', 'This listing cannot be boosted right now.');
+    const { api, sent } = fakeServer({ [`POST ${boostPath}`]: [refused, refused, until] });
+    const svc = new PurchaseService(api);
+    const first = await svc.boost('l 1', boost7, 'u1', false).catch((e) => e);
+    expect(PurchaseService.notApplied(first)).toBe(true);
+    expect(first.cause).toBe(refused);
+    expect(KeptBoosts.all()).toHaveLength(1);
+    // Boosting the listing again reports the kept charge, and tells the same, instead of buying again.
+    expect(PurchaseService.notApplied(await svc.boost('l 1', boost7, 'u1', false).catch((e) => e))).toBe(
+      true,
+    );
+    expect(store.charges).toHaveLength(1);
+    await svc.reportKept('u1');
+    expect(KeptBoosts.all()).toEqual([]);
+    expect(new Set(sent.map((s) => (s.body as Record<string, unknown>).transactionId))).toEqual(
+      new Set([store.charges[0].transactionId]),
+    );
   });
 
   it('unreadable kept entries are skipped', async () => {

@@ -19,6 +19,17 @@ export class PurchasePending extends Error {
   }
 }
 
+/**
+ * The store charged for a boost that the server refused: the boost was not applied. The charge stays kept
+ * on the device and is reported again at the next start; the person needs to know, and where to get help.
+ */
+export class BoostNotApplied extends Error {
+  constructor(readonly cause?: unknown) {
+    super('The payment went through, but the boost was not applied.');
+    this.name = 'BoostNotApplied';
+  }
+}
+
 /** A store boost charged but not yet accepted by the server; kept on the device until it is. */
 export interface KeptBoost {
   uid: string;
@@ -112,6 +123,11 @@ export class PurchaseService {
     return error instanceof PurchasePending;
   }
 
+  /** True when the store charged for a boost the server refused. */
+  static notApplied(error: unknown): boolean {
+    return error instanceof BoostNotApplied;
+  }
+
   /** A new key per demo request: microseconds since the epoch, then a random number below 2^30. */
   static idem(): string {
     const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
@@ -192,7 +208,12 @@ export class PurchaseService {
     const { transactionId } = await storeAdapter().purchase(storeProduct);
     const kept: KeptBoost = { uid, listingId, product: b.code, transactionId };
     if (transactionId !== '') await KeptBoosts.keep(kept).catch(() => {});
-    const until = await this.report(kept);
+    let until: Date | null;
+    try {
+      until = await this.report(kept);
+    } catch (error) {
+      throw refusedForGood(error) ? new BoostNotApplied(error) : error;
+    }
     this.onChange();
     return until;
   }
@@ -228,26 +249,26 @@ export class PurchaseService {
           out.error = undefined;
         }
       } catch (error) {
-        if (kept.listingId === listingId && !out.reported && !refusedForGood(error)) out.error = error;
+        // Paid for already: a refusal is told as such, never answered by charging again.
+        if (kept.listingId === listingId && !out.reported)
+          out.error = refusedForGood(error) ? new BoostNotApplied(error) : error;
       }
     }
     return out;
   }
 
-  /** Sends a paid boost to the server; it stays kept unless the server took it or refused it for good. */
+  /**
+   * Sends a paid boost to the server; it stays kept until the server took it. A refusal keeps it too: the
+   * charge is never forgotten, and the server answers a transaction it has seen as the first time.
+   */
   private async report(kept: KeptBoost): Promise<Date | null> {
-    try {
-      const answer = await this.api.post(boostPath(kept.listingId), {
-        product: kept.product,
-        use: 'purchase',
-        transactionId: kept.transactionId,
-      });
-      await KeptBoosts.drop(kept.transactionId).catch(() => {});
-      return JsonRead.date(answer, 'boostedUntil');
-    } catch (error) {
-      if (refusedForGood(error)) await KeptBoosts.drop(kept.transactionId).catch(() => {});
-      throw error;
-    }
+    const answer = await this.api.post(boostPath(kept.listingId), {
+      product: kept.product,
+      use: 'purchase',
+      transactionId: kept.transactionId,
+    });
+    await KeptBoosts.drop(kept.transactionId).catch(() => {});
+    return JsonRead.date(answer, 'boostedUntil');
   }
 
   private async configure(uid: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { Zap } from 'lucide-react';
+import { CircleAlert, Zap } from 'lucide-react';
 import { useState } from 'react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
@@ -17,6 +17,9 @@ import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { type ScreenContext, screenShown } from '../shared/guest-prompt';
 import { boostNote } from './mine-logic';
+
+export const NOT_APPLIED =
+  "Your payment went through, but the boost wasn't applied. We kept the purchase and will send it again when you next open the app. Tap Help to reach us.";
 
 interface BoostBodyProps {
   listingId: string;
@@ -38,7 +41,18 @@ function BoostBody({ listingId, products, boostsLeft, sheet, ctx }: BoostBodyPro
         .read(purchaseServiceProvider)
         .boost(listingId, products[pick], container.read(uidProvider) ?? '', credit);
     } catch (error) {
-      if (sheet.shown() && !PurchaseService.cancelled(error)) toastError(error);
+      if (!sheet.shown()) return;
+      if (PurchaseService.notApplied(error)) {
+        // Charged, yet not boosted: said plainly, with the way to help, and it stays until dealt with.
+        toast(NOT_APPLIED, {
+          icon: CircleAlert,
+          action: 'Help',
+          onAction: () => {
+            sheet.close(false);
+            ctx.push('/help');
+          },
+        });
+      } else if (!PurchaseService.cancelled(error)) toastError(error);
       return;
     }
     if (sheet.shown()) sheet.close(true);

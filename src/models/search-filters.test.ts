@@ -328,6 +328,7 @@ describe('cleared and activeCount', () => {
 
 describe('summary', () => {
   const typeName = (slug: string) => (slug === 'house' ? 'House' : slug);
+  const amenityName = (slug: string) => (slug === 'pool' ? 'Swimming pool' : slug);
   it.each([
     [{}, ['Buy']],
     [{ deal: 'rent', types: ['house'], priceMax: 2000 }, ['Rent', 'House', 'under $2K']],
@@ -335,10 +336,10 @@ describe('summary', () => {
     [{ priceMin: 300000, priceMax: 500000, beds: 3 }, ['Buy', '$300K–$500K', '3+ beds']],
     [
       { baths: 2, amenities: ['pool', 'gym'], verified: true, tour: true },
-      ['Buy', '2+ baths', 'pool', 'gym', 'Verified', '360° tour'],
+      ['Buy', '2+ baths', 'Swimming pool', 'gym', 'Verified', '360° tour'],
     ],
     [{ baths: 1.5, types: ['loft'] }, ['Buy', 'loft', '1.5+ baths']],
   ])('%j', (fields, words) => {
-    expect(f(fields).summary(Fmt.compact, typeName)).toEqual(words);
+    expect(f(fields).summary(Fmt.compact, typeName, amenityName)).toEqual(words);
   });
 });

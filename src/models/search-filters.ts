@@ -288,8 +288,15 @@ export class SearchFilters implements SearchFiltersFields {
     return SearchFilters.fromSaved(m).copyWith({ sort: JsonRead.str(m, 'sort', 'newest') });
   }
 
-  /** The words describing the search; callers join them with " · ". */
-  summary(formatMoney: (amount: number) => string, typeName: (slug: string) => string): string[] {
+  /**
+   * The words describing the search; callers join them with " · ". Types and amenities are named by the
+   * callers, from the categories and the facilities (a slug such as "ac" is no word to show).
+   */
+  summary(
+    formatMoney: (amount: number) => string,
+    typeName: (slug: string) => string,
+    amenityName: (slug: string) => string,
+  ): string[] {
     const words = [this.isRent ? 'Rent' : 'Buy', ...this.types.map(typeName)];
     if (this.priceMin !== null && this.priceMax !== null)
       words.push(`${formatMoney(this.priceMin)}\u2013${formatMoney(this.priceMax)}`);
@@ -298,7 +305,7 @@ export class SearchFilters implements SearchFiltersFields {
     if (this.beds !== null) words.push(`${this.beds}+ beds`);
     if (this.baths !== null)
       words.push(`${Number.isInteger(this.baths) ? String(this.baths) : this.baths.toFixed(1)}+ baths`);
-    words.push(...this.amenities);
+    words.push(...this.amenities.map(amenityName));
     if (this.verified) words.push('Verified');
     if (this.tour) words.push('360° tour');
     return words;

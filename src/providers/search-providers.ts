@@ -302,6 +302,14 @@ export const facilitiesProvider = cachedProvider<JsonMap[]>({
   parse: (raw) => JsonRead.list(asMap(raw), 'items'),
 });
 
+/** A facility's label ("Air conditioning") by its slug ("ac"); the slug while the list lacks it. */
+export function facilityNamer(facilities: readonly JsonMap[]): (slug: string) => string {
+  return (slug) => {
+    const name = JsonRead.str(facilities.find((f) => JsonRead.str(f, 'slug') === slug) ?? {}, 'name');
+    return name === '' ? slug : name;
+  };
+}
+
 /** The live count of the filters sheet: asked 300 ms after the last change, never cached. */
 export const matchCountProvider = filtersFamily((filters) =>
   futureProvider<number>(

@@ -42,7 +42,8 @@ export function savedSearchSubtitle(
   filters: SearchFilters,
   typeName: (slug: string) => string,
 ): string {
-  const words = filters.summary(Fmt.money, typeName);
+  // Only the first two words are shown, and amenities never come first: their slugs need no names here.
+  const words = filters.summary(Fmt.money, typeName, (slug) => slug);
   let middle = 'any type';
   if (filters.types.length > 0) middle = words[1];
   else if (filters.priceMin !== null || filters.priceMax !== null)

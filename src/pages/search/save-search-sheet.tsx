@@ -15,6 +15,7 @@ import { type Category, SavedSearch } from '../../models';
 import { SearchFilters } from '../../models/search-filters';
 import { isGuestProvider } from '../../providers/core-providers';
 import { categoriesProvider, deleteSavedSearch, saveSearch } from '../../providers/listing-providers';
+import { facilitiesProvider, facilityNamer } from '../../providers/search-providers';
 import { ApiException } from '../../services/api-client';
 import { Fmt } from '../../utils/fmt';
 import type { JsonMap } from '../../utils/json-read';
@@ -56,10 +57,17 @@ function SaveSearchBody({ ctx, filters: initialFilters, saved, sheet, handle }: 
   const { container } = ctx;
   const categories = useWatch(categoriesProvider);
   const categoryList = categories.hasValue ? categories.value! : [];
+  const facilities = useWatch(facilitiesProvider);
+  const amenityName = facilityNamer(facilities.hasValue ? facilities.value! : []);
   const [name, setName] = useState(() => {
     if (saved !== null) return saved.name;
     const c = container.read(categoriesProvider);
-    return defaultSearchName(initialFilters, typeNamer(c.hasValue ? c.value! : []));
+    const a = container.read(facilitiesProvider);
+    return defaultSearchName(
+      initialFilters,
+      typeNamer(c.hasValue ? c.value! : []),
+      facilityNamer(a.hasValue ? a.value! : []),
+    );
   });
   const [filters, setFilters] = useState(initialFilters);
   const [frequency, setFrequency] = useState(saved?.frequency ?? 'instant');
@@ -129,7 +137,7 @@ function SaveSearchBody({ ctx, filters: initialFilters, saved, sheet, handle }: 
       <OvTextField label="Name" value={name} onChanged={setName} maxLength={80} error={error} />
       <div style={{ height: 12 }} />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }} data-testid="search-summary">
-        {filters.summary(Fmt.compact, typeNamer(categoryList)).map((word, i) => (
+        {filters.summary(Fmt.compact, typeNamer(categoryList), amenityName).map((word, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the words keep their order
           <OvBadge.tone key={i} label={word} tone="gray" />
         ))}

@@ -13,6 +13,8 @@ import { SearchFilters } from '../../models/search-filters';
 import { activeCityProvider, configProvider } from '../../providers/core-providers';
 import { categoriesProvider, SavedCard, savedProvider } from '../../providers/listing-providers';
 import {
+  facilitiesProvider,
+  facilityNamer,
   popularAreasProvider,
   recentlyViewedProvider,
   recentSearchesProvider,
@@ -85,6 +87,8 @@ export function SearchIdle({ onRun, onNearMe, onDraw }: SearchIdleProps) {
   const areas = areasValue.hasValue ? areasValue.value! : [];
   const cats = categories.hasValue ? categories.value! : [];
   const typeName = (slug: string) => cats.find((c) => c.slug === slug)?.name ?? slug;
+  const facilities = useWatch(facilitiesProvider);
+  const amenityName = facilityNamer(facilities.hasValue ? facilities.value! : []);
   const canDraw = !config.hasValue || new AppConfig(config.value!).drawOnMap;
 
   return (
@@ -111,7 +115,7 @@ export function SearchIdle({ onRun, onNearMe, onDraw }: SearchIdleProps) {
               <OvListTile
                 key={entry.filters.key}
                 title={entry.label || DRAWN_AREA}
-                subtitle={entry.filters.summary(Fmt.compact, typeName).join(' \u00b7 ')}
+                subtitle={entry.filters.summary(Fmt.compact, typeName, amenityName).join(' \u00b7 ')}
                 icon={entry.filters.polygon ? DRAW_ICON : History}
                 chevron
                 onTap={() => onRun(entry.filters)}

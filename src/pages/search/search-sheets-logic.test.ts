@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SearchFilters, type SearchFiltersFields } from '../../models/search-filters';
+import { facilityNamer } from '../../providers/search-providers';
 import { Fmt } from '../../utils/fmt';
 import {
   areaFieldText,
@@ -102,8 +103,13 @@ describe('labels and names', () => {
       'Drawn area · House',
     ],
     [{ q: 'loft' }, 'loft'],
+    [{ q: 'loft', amenities: ['ac', 'gym'] }, 'loft · Air conditioning · Gym'],
     [{}, 'My search'],
   ])('default name of %j', (fields, name) => {
-    expect(defaultSearchName(f(fields), typeName)).toBe(name);
+    const amenityName = facilityNamer([
+      { slug: 'ac', name: 'Air conditioning' },
+      { slug: 'gym', name: 'Gym' },
+    ]);
+    expect(defaultSearchName(f(fields), typeName, amenityName)).toBe(name);
   });
 });

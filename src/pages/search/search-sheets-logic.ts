@@ -82,11 +82,15 @@ export function showHomesLabel(count: number | null): string {
 }
 
 /** The name a new saved search starts with, such as "Austin · $300K–$500K · 3+ beds". */
-export function defaultSearchName(f: SearchFilters, typeName: (slug: string) => string): string {
+export function defaultSearchName(
+  f: SearchFilters,
+  typeName: (slug: string) => string,
+  amenityName: (slug: string) => string,
+): string {
   let base = 'My search';
   if (f.polygon !== null) base = 'Drawn area';
   else if (f.areaLabel !== null) base = f.areaLabel.split(',')[0];
   else if (f.q !== null) base = f.q;
-  const words = f.summary(Fmt.compact, typeName).slice(1, 3);
+  const words = f.summary(Fmt.compact, typeName, amenityName).slice(1, 3);
   return [base, ...words].join(' · ');
 }

@@ -214,6 +214,11 @@ describe('save-search sheet', () => {
     });
   });
 
+  it('names amenities by their labels, not their slugs', async () => {
+    await open(() => showSaveSearchSheet(ctx, SearchFilters.fromSaved({ amenities: ['f1', 'f7'] })));
+    await waitFor(() => expect(summary()).toEqual(['Buy', 'Facility 1', 'Facility 7']));
+  });
+
   it('shows a refusal under the name and stays open', async () => {
     h.api.post.mockRejectedValueOnce(new ApiException(0, 'network', 'timeout'));
     await open(() => showSaveSearchSheet(ctx, filters));

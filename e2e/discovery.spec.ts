@@ -143,6 +143,11 @@ test('three saved homes side by side: remove one, add it back, share the compari
   await columns.first().getByRole('button', { name: 'Remove from compare' }).click();
   await expect(compare.getByRole('heading', { name: 'Compare (2)' })).toBeVisible();
   await expect(columns).toHaveCount(2);
+  // The address follows the homes compared: a reload brings back these two, not the removed one.
+  await page.reload();
+  await expect(compare.getByRole('heading', { name: 'Compare (2)' })).toBeVisible();
+  await expect(columns).toHaveCount(2);
+  await expect(compare).not.toContainText(removed);
 
   await compare.getByRole('button', { name: 'Add', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: 'Add from saved homes' });

@@ -48,6 +48,16 @@ describe('the table rows', () => {
     for (const label of ['Area', 'Year built', 'Walk score']) expect(row(items, label).best).toBe(1);
   });
 
+  it('prices are ranked only among homes of one deal type; the other facts still are across them', () => {
+    const rental = { dealType: 'rent', pricePerSqft: 3, monthly: 2500, areaSqft: 900 };
+    const sale = { dealType: 'sale', pricePerSqft: 410, monthly: 3100, areaSqft: 1800 };
+    const mixed = [rental, sale];
+    expect([row(mixed, 'Price per sqft').best, row(mixed, 'Est. monthly').best]).toEqual([null, null]);
+    expect(row(mixed, 'Area').best).toBe(1);
+    const rentals = [rental, { ...rental, pricePerSqft: 4, monthly: 2600 }];
+    expect([row(rentals, 'Price per sqft').best, row(rentals, 'Est. monthly').best]).toEqual([0, 0]);
+  });
+
   it('a value that is not a JSON number counts as missing: a dash, and no best in its row', () => {
     const r = row([{ yearBuilt: '1990' }, { yearBuilt: 2005 }], 'Year built');
     expect(r.cells).toEqual(['–', '2005']);

@@ -69,6 +69,8 @@ function daysListed(item: JsonMap): number | null {
 /** The nine rows of the table, with the best home of each comparable fact. */
 export function compareRows(items: readonly JsonMap[], areaUnit: string): CompareRow[] {
   const sqm = areaUnit === 'sqm';
+  // A rent and a sale price are no measure of each other: prices are ranked only among one deal type.
+  const oneDeal = new Set(items.map((item) => text(item, 'dealType'))).size <= 1;
   const row = (
     label: string,
     value: (item: JsonMap) => number | null,
@@ -80,6 +82,7 @@ export function compareRows(items: readonly JsonMap[], areaUnit: string): Compar
     cells: items.map((item) => orDash(value(item), (v) => show(v, item))),
     best: best === null ? null : bestIndex(items.map(rank), best === 'low'),
   });
+  const price = (row: CompareRow): CompareRow => (oneDeal ? row : { ...row, best: null });
   const bedsBaths = (item: JsonMap): string => {
     const beds = int(item, 'beds');
     const baths = num(item, 'baths');
@@ -91,11 +94,13 @@ export function compareRows(items: readonly JsonMap[], areaUnit: string): Compar
     return beds === null || baths === null ? null : beds * 10 + baths;
   };
   return [
-    row(
-      `Price per ${sqm ? 'm²' : 'sqft'}`,
-      (item) => int(item, 'pricePerSqft'),
-      (v) => Fmt.money(sqm ? v * SQFT_PER_SQM : v),
-      'low',
+    price(
+      row(
+        `Price per ${sqm ? 'm²' : 'sqft'}`,
+        (item) => int(item, 'pricePerSqft'),
+        (v) => Fmt.money(sqm ? v * SQFT_PER_SQM : v),
+        'low',
+      ),
     ),
     {
       label: 'Beds · baths',
@@ -116,11 +121,13 @@ export function compareRows(items: readonly JsonMap[], areaUnit: string): Compar
     ),
     row('Year built', (item) => int(item, 'yearBuilt'), String, 'high'),
     row('Walk score', (item) => int(item, 'walkScore'), String, 'high'),
-    row(
-      'Est. monthly',
-      (item) => int(item, 'monthly'),
-      (v) => Fmt.money(v),
-      'low',
+    price(
+      row(
+        'Est. monthly',
+        (item) => int(item, 'monthly'),
+        (v) => Fmt.money(v),
+        'low',
+      ),
     ),
     row('Days listed', daysListed, String, null),
     {

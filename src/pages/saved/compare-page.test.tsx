@@ -73,6 +73,34 @@ describe('the comparison', () => {
     expect(shownText()).toContain('Add another home');
   });
 
+  it('gives its address the ids compared after each change, so a reload shows the same homes', async () => {
+    const saved = ['a', 'b', 'c', 'x/1'].map((id) => ({ id, title: `Home ${id}` }));
+    const { page } = show(['a', 'b', 'c'], byIds, { saved });
+    await flush();
+    fireEvent.click(
+      within(screen.getAllByTestId('compare-column')[0]).getByRole('button', { name: 'Remove from compare' }),
+    );
+    await flush();
+    expect(page.rewrite).toHaveBeenLastCalledWith('/compare?ids=b,c');
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    await flush();
+    const sheet = screen.getByRole('dialog', { name: 'Add from saved homes' });
+    fireEvent.click(within(sheet).getByRole('checkbox', { name: 'Home x/1' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Add 1 home' }));
+    await flush();
+    expect(page.rewrite).toHaveBeenLastCalledWith('/compare?ids=b,c,x%2F1');
+  });
+
+  it('marks no best price between a rental and a home for sale', async () => {
+    show(['r', 's'], () => [
+      item('r', { dealType: 'rent', pricePerSqft: 3, monthly: 2500, walkScore: 60 }),
+      item('s', { dealType: 'sale', pricePerSqft: 400, monthly: 3100, walkScore: 90 }),
+    ]);
+    await flush();
+    const marked = screen.getAllByLabelText('Best value').map((m) => m.closest('[data-best]')?.textContent);
+    expect(marked).toEqual(['90']);
+  });
+
   it('adds picked saved homes that are not compared yet, only as many as there is room for', async () => {
     const saved = ['a', 'b', 'x', 'y', 'z'].map((id) => ({ id, title: `Home ${id}` }));
     const { api } = show(['a', 'b'], byIds, { saved });

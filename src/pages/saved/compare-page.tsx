@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { CalendarDays, GitCompareArrows, Share2 } from 'lucide-react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { IonSpinner } from '../../components/ionic-spinner';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
@@ -36,6 +36,10 @@ export function ComparePage({ ids: routeIds }: ComparePageProps) {
   const [ids, setIds] = useState(() => comparedIds(routeIds));
   const provider = compareProvider(ids.join(','));
   const compare = useWatch(provider);
+  // The address follows the homes compared, so a reload or a shared address shows the same ones.
+  useEffect(() => {
+    page.rewrite(`/compare?ids=${ids.map(encodeURIComponent).join(',')}`);
+  }, [page, ids]);
 
   const add = async () => {
     const picked = await showAddSheet(container, ids);

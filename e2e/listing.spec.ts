@@ -130,3 +130,36 @@ test('offline, a listing seen before opens again', async ({ page }) => {
     await page.context().setOffline(false);
   }
 });
+
+test('an enquiry whose reply was lost, sent again, is one message in the chat', async ({ page }) => {
+  await signInNew(page, 'lost-enquiry');
+  await openListingFromPush(page, 'l1010');
+  await listing(page).getByRole('button', { name: 'Chat' }).click();
+  const sheet = page.getByRole('dialog', { name: /^Message / });
+  const text = await sheet.getByRole('textbox', { name: 'Message' }).inputValue();
+  expect(text).not.toBe('');
+  // The server takes the enquiry; its reply never arrives.
+  await page.route(
+    '**/api/v1/enquiries',
+    async (route) => {
+      await route.fetch();
+      await route.abort();
+    },
+    { times: 1 },
+  );
+  await sheet.getByRole('button', { name: 'Send message' }).click();
+  await expect(page.getByRole('status')).toContainText('No connection. Check your internet and try again.');
+  await sheet.getByRole('button', { name: 'Send message' }).click();
+  await expect(sheet).toBeHidden();
+
+  const sent = (await requestLog('/enquiries')).filter(
+    (r) => (r.body as { listingId?: string }).listingId === 'l1010',
+  );
+  expect(sent).toHaveLength(2);
+  expect((sent[1].body as { clientId: string }).clientId).toBe(
+    (sent[0].body as { clientId: string }).clientId,
+  );
+  await listing(page).getByRole('button', { name: 'Chat' }).click();
+  await expect(page).toHaveURL(/\/chats\/[^/]+$/);
+  await expect(page.getByText(text, { exact: true })).toHaveCount(1);
+});

@@ -344,3 +344,39 @@ test('a reload in the middle of the wizard resumes the draft on its step', async
   );
   await expect(page).toHaveURL(new RegExp(`/post\\?id=${id}&step=2$`));
 });
+
+test('a first save whose reply was lost makes one draft when Next is tapped again', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await signInNew(page, 'postlost');
+  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  let lostId = '';
+  // The first creation reaches the server; its reply never comes back.
+  await page.route(
+    (url) => url.pathname.endsWith('/api/v1/listings'),
+    async (route) => {
+      if (route.request().method() !== 'POST' || lostId !== '') return route.fallback();
+      lostId = String((await (await route.fetch()).json()).id);
+      await route.abort();
+    },
+  );
+  await wizard(page).getByRole('button', { name: 'Next: Location' }).click();
+  await expect(page.getByText('No connection. Check your internet and try again.')).toBeVisible();
+  await expect(wizard(page).getByText('Step 1 of 8')).toBeVisible();
+  expect(lostId).not.toBe('');
+
+  const creation = page.waitForResponse(
+    (r) => r.url().endsWith('/api/v1/listings') && r.request().method() === 'POST',
+  );
+  await wizard(page).getByRole('button', { name: 'Next: Location' }).click();
+  expect(String((await (await creation).json()).id)).toBe(lostId);
+  await expect(wizard(page).getByText('Where is it?')).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/post\\?id=${lostId}&step=2$`));
+
+  await wizard(page).getByRole('button', { name: 'Save draft' }).click();
+  await expect(page.getByText('Draft saved. Finish it any time from My listings.')).toBeVisible();
+  await openMyListings(page, 'Drafts');
+  // The one draft this wizard made: no second, empty one beside it.
+  await expect(page.getByRole('tab', { name: 'Drafts 1', selected: true })).toBeVisible();
+  await expect(page.getByTestId('mine-card')).toHaveCount(1);
+});

@@ -14,12 +14,13 @@ beforeAll(async () => {
 afterAll(() => close());
 beforeEach(() => reset());
 
-async function call(uid: string, method: string, path: string, body?: unknown) {
+async function call(uid: string, method: string, path: string, body?: unknown, key?: string) {
   const res = await fetch(`${base}${path}`, {
     method,
     headers: {
       Authorization: `Bearer ${fakeIdToken('demo-lodgora', uid)}`,
       'Content-Type': 'application/json',
+      ...(key === undefined ? {} : { 'Idempotency-Key': key }),
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -86,6 +87,17 @@ describe('posting a listing', () => {
     const second = await call('u-post', 'POST', '/listings', { dealType: 'rent' });
     expect(second.status).toBe(409);
     expect(second.body.error.code).toBe('listing_limit');
+  });
+
+  it('makes one draft of a creation sent again with its client key', async () => {
+    const body = { dealType: 'sale', category: 'house', postedAs: 'owner' };
+    const first = await call('u-key', 'POST', '/listings', body, 'k-1');
+    const again = await call('u-key', 'POST', '/listings', body, 'k-1');
+    expect(again.body.id).toBe(first.body.id);
+    const other = await call('u-key', 'POST', '/listings', body, 'k-2');
+    expect(other.body.id).not.toBe(first.body.id);
+    const drafts = (await call('u-key', 'GET', '/me/listings?status=draft')).body.items;
+    expect(drafts.map((l: { id: string }) => l.id).sort()).toEqual([first.body.id, other.body.id].sort());
   });
 
   it('counts the writer down and writes from the listing facts', async () => {

@@ -49,12 +49,35 @@ describe('PostWizardPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(page.rewrite).toHaveBeenLastCalledWith('/post?id=l1&step=1');
     expect(api.post).toHaveBeenCalledTimes(1);
-    expect(api.post).toHaveBeenCalledWith('/listings', {
-      dealType: 'sale',
-      category: 'house',
-      postedAs: 'owner',
-    });
+    expect(api.post).toHaveBeenCalledWith(
+      '/listings',
+      { dealType: 'sale', category: 'house', postedAs: 'owner' },
+      { idempotencyKey: expect.any(String) },
+    );
   });
+
+  it.each([
+    ['its reply was lost', async () => Promise.reject(ApiException.network('timeout')), 'No connection.'],
+    ['its answer named no listing', async () => ({}), 'Something went wrong. Please try again.'],
+  ])(
+    'sends the first save again with its key when %s, and goes on with the listing made',
+    async (_, first, said) => {
+      const answers = [first, async () => ({ id: 'l1', code: 'LD-1' })];
+      const { api } = renderPage(<PostWizardPage listingId={null} step={null} />, {
+        uid: 'u1',
+        hosts: true,
+        api: { get: reads, post: () => answers.shift()!() },
+      });
+      fireEvent.click(await screen.findByRole('button', { name: 'Next: Location' }));
+      await waitFor(() => expect(shownText()).toContain(said));
+      expect(screen.getByText('Step 1 of 8')).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'Next: Location' }));
+      await screen.findByText('Where is it?');
+      const [a, b] = api.post.mock.calls;
+      expect(b).toEqual(a);
+      expect(a[2]).toEqual({ idempotencyKey: expect.stringMatching(/.{16,}/) });
+    },
+  );
 
   it('says so when a discard fails, and keeps the wizard open', async () => {
     const { page, api } = renderPage(<PostWizardPage listingId={null} step={null} />, {

@@ -6,7 +6,8 @@ import { apiProvider, configProvider, meProvider } from '../../providers/core-pr
 import { categoriesProvider, listingDetailProvider } from '../../providers/listing-providers';
 import { refreshMine } from '../../providers/my-listings-providers';
 import { refreshCached } from '../../services/api-cache';
-import { ApiException } from '../../services/api-client';
+import { ApiException, BAD_ANSWER } from '../../services/api-client';
+import { RetryKey } from '../../utils/client-key';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useContainer } from '../../utils/provider-react';
 import { useScreenContext } from '../shared/guest-prompt';
@@ -73,6 +74,8 @@ export function usePostWizard(
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const createdHere = useRef(false);
+  // The same creation sent again (its reply lost) carries the same key: the server answers the listing it made.
+  const createKey = useRef(new RetryKey());
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -114,7 +117,7 @@ export function usePostWizard(
         // Steps drawn over an answer without the listing would save a new, empty one beside it.
         const listing = JsonRead.objOrNull(answer, 'listing');
         if (listing === null || JsonRead.strOrNull(listing, 'id') === null)
-          throw new ApiException(200, 'bad_answer', '');
+          throw new ApiException(200, BAD_ANSWER, '');
         draft.merge(listing);
         // Even while another page covers it: left on its spinner, the wizard would never come back.
         if (!live) return;
@@ -164,9 +167,13 @@ export function usePostWizard(
     try {
       const id = draft.id;
       if (id === null) {
-        const answer = await api.post('/listings', { ...draft.patchFor(1) });
+        const body = { ...draft.patchFor(1) };
+        const answer = await api.post('/listings', body, { idempotencyKey: createKey.current.for(body) });
+        const made = JsonRead.str(answer, 'id');
+        // Without its id the listing could not be saved onto; the same key brings it back on a retry.
+        if (made === '') throw new ApiException(200, BAD_ANSWER, '');
         createdHere.current = true;
-        draft.merge({ id: JsonRead.str(answer, 'id'), code: JsonRead.str(answer, 'code') });
+        draft.merge({ id: made, code: JsonRead.str(answer, 'code') });
       } else {
         const body = { ...draft.patchFor(current) };
         if (draft.status === 'draft') body.draftStep = advance ? current + 1 : current;

@@ -11,7 +11,7 @@ async function expectPath(page: Page, expected: string): Promise<void> {
 }
 
 /**
- * The routed page a tap in the middle of the screen lands on (its test id, and its route for a placeholder),
+ * The routed page a tap in the middle of the screen lands on (its test id),
  * and how many routed pages show at all.
  */
 function pageUnderTap(page: Page): Promise<{ hit: string | null; showing: number }> {
@@ -24,8 +24,7 @@ function pageUnderTap(page: Page): Promise<{ hit: string | null; showing: number
     const hit = document
       .elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)
       ?.closest('#lo-root-outlet > .ion-page');
-    const name = hit ? [hit.getAttribute('data-testid'), hit.getAttribute('data-path')] : null;
-    return { hit: name ? name.filter((n) => n !== null).join(' ') : null, showing };
+    return { hit: hit?.getAttribute('data-testid') ?? null, showing };
   });
 }
 
@@ -124,13 +123,12 @@ const roads: { road: string; signIn: (page: Page, info: TestInfo) => Promise<voi
   },
 ];
 
-/** Waits until the tab's own page (its screen, or the placeholder of a tab not built yet) is the one page shown. */
+/** Waits until the tab's own page is the one page shown. */
 async function expectTabOnTop(page: Page, tab: string): Promise<void> {
-  const own = new RegExp(`^(${tab}-page|placeholder-page /${tab})$`);
   await expect
     .poll(async () => {
       const under = await pageUnderTap(page);
-      return under.showing === 1 && own.test(under.hit ?? '') ? 'its own page' : under;
+      return under.showing === 1 && under.hit === `${tab}-page` ? 'its own page' : under;
     })
     .toBe('its own page');
 }

@@ -1,16 +1,25 @@
 import { render } from '@testing-library/react';
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { appRoutes, gateRouteDefs, gateRoutes } from './router/route-defs';
-import { failedImportUrl, gateScreens, moduleImports, registeredAppRoutes, routeScreen } from './routes';
+import { appRoutes, gateRouteDefs, gateRoutes, tabRouteDefs } from './router/route-defs';
+import {
+  failedImportUrl,
+  gateScreens,
+  moduleImports,
+  registeredAppRoutes,
+  routeScreen,
+  tabScreens,
+} from './routes';
 
 const NeedsId = (_: { id: string }) => null;
 
 const AgentScreen = ({ id }: { id: string }) => createElement('p', null, `agent ${id}`);
 
 describe('route screens', () => {
-  it('give every gate its screen, once', () => {
+  it('give every gate and every branch root its screen, once', () => {
     expect(gateScreens.map((s) => s.def.path).sort()).toEqual(gateRouteDefs.map((d) => d.path).sort());
+    const roots = Object.entries(tabScreens).map(([root, s]) => [root, s.def.path]);
+    expect(roots.sort()).toEqual(tabRouteDefs.map((d) => [d.path, d.path]).sort());
   });
 
   it('register a top-level route once it has a screen, and the redirect-only ones without', () => {

@@ -94,7 +94,7 @@ const settingsPages = () => import('./pages/profile/settings-pages');
 const helpPages = () => import('./pages/profile/help-pages');
 const deletePages = () => import('./pages/profile/delete-account-page');
 
-/** Gate screens; a gate without one shows a placeholder titled with its path. */
+/** Gate screens, one for every gate. */
 export const gateScreens: readonly RouteScreen[] = [
   routeScreen(gateRoutes.splash, () => import('./pages/launch/splash-page'), 'SplashPage'),
   routeScreen(gateRoutes.setup, gatePages, 'SetupNeededPage'),
@@ -120,8 +120,8 @@ export const gateScreens: readonly RouteScreen[] = [
   routeScreen(gateRoutes.setupProfile, () => import('./pages/auth/setup-profile-page'), 'SetupProfilePage'),
 ];
 
-/** The branch roots' screens, by root; a root without one shows an empty page. */
-export const tabScreens: Partial<Record<TabRoot, RouteScreen>> = {
+/** The branch roots' screens, by root. */
+export const tabScreens: Record<TabRoot, RouteScreen> = {
   '/home': routeScreen(tabRoutes['/home'], () => import('./pages/home/home-page'), 'HomePage'),
   '/search': routeScreen(tabRoutes['/search'], () => import('./pages/search/search-page'), 'SearchPage'),
   '/chats': routeScreen(tabRoutes['/chats'], () => import('./pages/chats/chats-page'), 'ChatsPage'),

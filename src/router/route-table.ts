@@ -3,7 +3,7 @@ import { gateScreens, type RouteScreen, registeredAppRoutes, tabScreens } from '
 import { decodeSegment } from '../utils/path-segment';
 import { type AnyRouteDef, gateRouteDefs, type Query, type TabRoot, tabRouteDefs } from './route-defs';
 
-/** One route of the router with its screen, when it has one yet. */
+/** One route of the router with its screen; a route that only redirects has none. */
 export interface TableRoute {
   def: AnyRouteDef;
   screen?: RouteScreen;

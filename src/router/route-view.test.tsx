@@ -50,7 +50,7 @@ function setUp(screen: RouteScreen) {
     <MemoryRouter initialEntries={['/a']}>
       <Navigator into={nav} />
       <GateContext.Provider value={{ held }}>
-        <RouteView def={def} screen={screen} fallback={null} />
+        <RouteView def={def} screen={screen} />
       </GateContext.Provider>
     </MemoryRouter>
   );

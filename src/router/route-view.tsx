@@ -94,7 +94,8 @@ function LoadedScreen({
 }
 
 /**
- * One route's page: its own location's input, its page API, and its screen (or the fallback).
+ * One route's page: its own location's input, its page API, and its screen (none for a route that only
+ * redirects).
  *
  * The outlet files a page that mounts under whatever location is current then. So a page first mounts
  * only while its own location is current and no redirect holds it; until then (a screen still loading, or
@@ -102,15 +103,7 @@ function LoadedScreen({
  * would take that location's place in the outlet's stack, and the next location's own page would stay on
  * top of every later one, untracked. Once mounted, a page stays: beneath others, or on its way out.
  */
-export function RouteView({
-  def,
-  screen,
-  fallback,
-}: {
-  def: AnyRouteDef;
-  screen?: RouteScreen;
-  fallback: ReactNode;
-}) {
+export function RouteView({ def, screen }: { def: AnyRouteDef; screen?: RouteScreen }) {
   const own = useOwnLocation(def.path);
   const current = useLocation();
   const gate = useContext(GateContext);
@@ -138,10 +131,7 @@ export function RouteView({
       {screen ? (
         <LoadedScreen screen={screen} input={input} onPlaced={onPlaced} />
       ) : (
-        <>
-          {fallback}
-          <Placed onPlaced={onPlaced} />
-        </>
+        <Placed onPlaced={onPlaced} />
       )}
     </PageContext.Provider>
   );

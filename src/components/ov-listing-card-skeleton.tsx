@@ -1,9 +1,6 @@
 import type { CSSProperties } from 'react';
 import { cssVar } from '../theme/app-colors';
-import type { OvListingCardStyle } from './ov-listing-card';
-
-/** A feature card's width unless its list gives one. */
-export const FEATURE_WIDTH = 260;
+import { FEATURE_WIDTH, type OvListingCardStyle } from './ov-listing-card-style';
 
 function Bars() {
   const bar = (width: number, height: number) => (

@@ -17,7 +17,7 @@ import { AppText } from '../theme/app-text';
 import { Glyph } from '../utils/icons';
 import { OvBadge } from './ov-badge';
 import { tappable } from './ov-card';
-import { FEATURE_WIDTH } from './ov-listing-card-skeleton';
+import { FEATURE_WIDTH, OvListingCardStyle } from './ov-listing-card-style';
 import {
   type ListingFactKind,
   listingFacts,
@@ -29,8 +29,7 @@ import {
 import { OvNetworkImage } from './ov-network-image';
 import '../theme/kit.css';
 
-export type OvListingCardStyle = 'feature' | 'row' | 'wide';
-export const OvListingCardStyle = { feature: 'feature', row: 'row', wide: 'wide' } as const;
+export { OvListingCardStyle };
 
 export interface OvListingCardProps {
   listing: ListingCard;

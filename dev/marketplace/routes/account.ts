@@ -1,7 +1,8 @@
 // Legal documents, the contact form, and the person's own data (export and deletion).
+
+import { accountFor } from '../accounts.ts';
 import { bodyObject, Fields, member, notFound, RouteTable, uidOf } from '../api.ts';
 import { db, favouritesOf, type Json, searchesOf } from '../state.ts';
-import { accountFor } from './me.ts';
 
 export const accountRoutes = new RouteTable();
 const on = accountRoutes.on;

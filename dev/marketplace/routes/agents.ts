@@ -1,10 +1,10 @@
 // Agents: the directory, a profile, following and reviews.
 
+import { accountFor } from '../accounts.ts';
 import { bodyObject, Fields, member, notFound, RouteTable, str, uidOf } from '../api.ts';
 import { ApiError } from '../http.ts';
 import { db, findAgent, followsOf, nextId } from '../state.ts';
 import { agentView, card } from '../views.ts';
-import { accountFor } from './me.ts';
 
 export const agentRoutes = new RouteTable();
 const on = agentRoutes.on;

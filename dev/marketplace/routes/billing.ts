@@ -1,10 +1,10 @@
 // Plans, packages, demo purchases, boosts and each listing's analytics.
 
+import { accountFor } from '../accounts.ts';
 import { bodyObject, Fields, member, notFound, RouteTable, str } from '../api.ts';
 import { ApiError } from '../http.ts';
 import { type Account, db, findListing, type Json } from '../state.ts';
 import type { Person } from '../token.ts';
-import { accountFor } from './me.ts';
 import { planView } from './my-listings.ts';
 
 export const billingRoutes = new RouteTable();

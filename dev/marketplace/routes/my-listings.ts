@@ -1,10 +1,10 @@
 // A seller's own listings by status, and the writes that move a listing between statuses.
 
+import { accountFor } from '../accounts.ts';
 import { bodyObject, Fields, member, notFound, RouteTable } from '../api.ts';
 import { ApiError } from '../http.ts';
 import { type Account, db, findListing, type Json, nextId } from '../state.ts';
 import type { Person } from '../token.ts';
-import { accountFor } from './me.ts';
 
 export const myListingRoutes = new RouteTable();
 const on = myListingRoutes.on;

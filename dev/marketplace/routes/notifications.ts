@@ -1,8 +1,8 @@
 // In-app notifications and the push preferences of the signed-in person.
 
+import { accountFor } from '../accounts.ts';
 import { bodyObject, Fields, member, RouteTable } from '../api.ts';
 import { db, type Json } from '../state.ts';
-import { accountFor } from './me.ts';
 
 export const notificationRoutes = new RouteTable();
 const on = notificationRoutes.on;

@@ -1,12 +1,12 @@
 // Posting: a seller's drafts and edits, their checks and submission, the plan they count against, and the
 // helpers of the posting steps (places, custom fields, the price guide and the description writer).
 
+import { accountFor } from '../accounts.ts';
 import { bodyObject, type Ctx, isObject, member, notFound, RouteTable } from '../api.ts';
 import { ApiError } from '../http.ts';
 import { db, findCity, type Json, nextId } from '../state.ts';
 import type { Person } from '../token.ts';
 import { config } from './config.ts';
-import { accountFor } from './me.ts';
 import { ownListings } from './my-listings.ts';
 
 export const postingRoutes = new RouteTable();

@@ -1,12 +1,12 @@
 // Identity verification: the person's request and its review (the review itself happens outside the app;
 // tests decide it through the control endpoint).
 
+import { accountFor } from '../accounts.ts';
 import { bodyObject, Fields, isObject, member, RouteTable, str } from '../api.ts';
 import { ApiError } from '../http.ts';
 import { db, type Json } from '../state.ts';
 import type { Person } from '../token.ts';
 import { card } from '../views.ts';
-import { accountFor } from './me.ts';
 import { ownListings } from './my-listings.ts';
 
 export const verificationRoutes = new RouteTable();

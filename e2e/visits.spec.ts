@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, openListingFromPush, requestLog, shoot, signInNew, test } from './support';
 
 /** Opens a listing the way a tapped notification does, once its bar shows. */
@@ -17,6 +17,32 @@ async function hostPage(browser: Browser): Promise<Page> {
   await expect(page).toHaveURL(/\/home$/);
   return page;
 }
+
+/**
+ * How the first time of day ("11:00 AM") inside `scope` is drawn: on how many lines, and whether its box
+ * cuts it off.
+ */
+function timeDrawn(scope: Locator): Promise<{ lines: number; cut: boolean }> {
+  return scope.evaluate((root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const m = /\d{1,2}:\d{2} [AP]M/.exec(n.textContent ?? '');
+      if (!m || !n.parentElement) continue;
+      const range = document.createRange();
+      range.setStart(n, m.index);
+      range.setEnd(n, m.index + m[0].length);
+      const rects = [...range.getClientRects()];
+      const box = n.parentElement.getBoundingClientRect();
+      return {
+        lines: new Set(rects.map((r) => Math.round(r.top))).size,
+        cut: rects.some((r) => r.right > box.right + 0.5),
+      };
+    }
+    return { lines: 0, cut: false };
+  });
+}
+
+const NARROW = { width: 360, height: 780 };
 
 // Each test signs someone in and walks a visit through several screens.
 test.describe.configure({ timeout: 90_000 });
@@ -66,6 +92,11 @@ test('a buyer books a visit from a listing and sees it requested, in My visits a
   await expect(requested.getByText('Awaiting agent')).toBeVisible();
   await expect(requested.getByText(label.replace(/^Request /, ''))).toBeVisible();
   await shoot(page, 'visit-requested');
+  // On the narrowest phones the time keeps to one line.
+  await page.setViewportSize(NARROW);
+  expect(await timeDrawn(requested.getByTestId('visit-when-cell'))).toEqual({ lines: 1, cut: false });
+  await shoot(page, 'visit-requested-360');
+  await page.setViewportSize(test.info().project.use.viewport!);
 
   // The web has no add-event screen: the visit comes as a calendar file.
   const download = page.waitForEvent('download');
@@ -111,6 +142,9 @@ test('the host confirms a video visit with a meeting link, and the buyer can joi
   await expect(request.getByText('Needs your answer')).toBeVisible();
   await expect(request.getByText('Ana Reyes · Video call', { exact: false })).toBeVisible();
   await shoot(host, 'my-visits-host');
+  await host.setViewportSize(NARROW);
+  expect(await timeDrawn(request.getByTestId('visit-when'))).toEqual({ lines: 1, cut: false });
+  await shoot(host, 'my-visits-host-360');
 
   await request.getByRole('button', { name: 'Confirm', exact: true }).click();
   const sheet = host.getByRole('dialog', { name: 'Confirm video call' });
@@ -123,7 +157,16 @@ test('the host confirms a video visit with a meeting link, and the buyer can joi
   await sheet.getByRole('button', { name: 'Confirm', exact: true }).click();
   expect((await confirmed).postDataJSON()).toEqual({ meetingUrl: 'https://meet.example.com/ana' });
   await expect(host.getByRole('status')).toHaveText('Visit confirmed.');
-  await expect(request.getByText('Confirmed')).toBeVisible();
+  // Answered, it is no longer a request: the lists are read again and it is one of the host's visits.
+  await expect(request).toHaveCount(0);
+  await visits(host)
+    .getByRole('button', { name: /^Upcoming · / })
+    .click();
+  const agreed = visits(host)
+    .getByTestId('visit-card')
+    .filter({ hasText: 'Sunny 3-bed apartment in Mueller' });
+  await expect(agreed.first().getByText('Confirmed')).toBeVisible();
+  await shoot(host, 'my-visits-host-upcoming');
   await host.context().close();
 
   await requested.getByRole('button', { name: 'View my visits' }).click();

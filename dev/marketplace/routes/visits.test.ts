@@ -82,6 +82,18 @@ describe('answering and changing a visit', () => {
     expect(after.body.items.map((v: { status: string }) => v.status)).toEqual(['cancelled']);
   });
 
+  it('files a visit the host confirmed as upcoming for both sides, no longer among the requests', async () => {
+    const id = (await book()).body.visit.id;
+    await api('POST', `/visits/${id}/confirm`, host, {});
+    const requests = await api('GET', '/me/visits?scope=hosting', host);
+    expect([requests.body.items, requests.body.counts.hosting]).toEqual([[], 0]);
+    const upcoming = await api('GET', '/me/visits?scope=upcoming', host);
+    expect(upcoming.body.items).toMatchObject([{ id, status: 'confirmed', asHost: true }]);
+    expect(upcoming.body.counts).toMatchObject({ upcoming: 1, hostingAll: 1 });
+    const buyers = await api('GET', '/me/visits?scope=upcoming', buyer);
+    expect(buyers.body.items).toMatchObject([{ id, status: 'confirmed', asHost: false }]);
+  });
+
   it('moves a visit to another free time as a new request, and keeps strangers out', async () => {
     const times = await freeTimes();
     const id = (await book(buyer, 'in_person', times[0])).body.visit.id;

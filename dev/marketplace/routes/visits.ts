@@ -216,10 +216,14 @@ on('GET', '/me/visits', (ctx) => {
   const now = Date.now();
   const ends = (v: Json) => Date.parse(String(v.endsAt ?? v.startsAt));
   const mine = db.visits.filter((v) => v.visitorUid === p.uid);
-  const upcoming = mine.filter((v) => ends(v) >= now && ACTIVE.has(String(v.status))).sort(byStart);
-  const past = mine.filter((v) => !upcoming.includes(v)).sort((a, b) => byStart(b, a));
-  const hosted = db.visits.filter((v) => v.hostUid === p.uid);
-  const hosting = hosted.filter((v) => ends(v) >= now && ACTIVE.has(String(v.status))).sort(byStart);
+  const booked = mine.filter((v) => ends(v) >= now && ACTIVE.has(String(v.status)));
+  const past = mine.filter((v) => !booked.includes(v)).sort((a, b) => byStart(b, a));
+  const hosted = db.visits.filter((v) => v.hostUid === p.uid && ends(v) >= now);
+  // Requests are the visits still waiting for the host's answer; once confirmed, a visit is one the host
+  // has booked too (open-house spots excepted: the host holds the open house itself).
+  const hosting = hosted.filter((v) => v.status === 'requested').sort(byStart);
+  const agreed = hosted.filter((v) => v.status === 'confirmed' && v.type !== 'open_house');
+  const upcoming = [...booked, ...agreed].sort(byStart);
   const scope = ctx.query.get('scope') ?? 'upcoming';
   const items =
     scope === 'past' ? past : scope === 'hosting' ? hosting : scope === 'upcoming' ? upcoming : [];
@@ -227,8 +231,8 @@ on('GET', '/me/visits', (ctx) => {
     counts: {
       upcoming: upcoming.length,
       past: past.length,
-      hosting: hosting.filter((v) => v.status === 'requested').length,
-      hostingAll: hosted.length,
+      hosting: hosting.length,
+      hostingAll: db.visits.filter((v) => v.hostUid === p.uid).length,
     },
     items: items.map((v) => visitView(v, p.uid)),
   };

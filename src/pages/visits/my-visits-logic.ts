@@ -37,7 +37,7 @@ export function emptyVisitsText(tab: string): { title: string; body: string | nu
     case 'upcoming':
       return {
         title: 'No visits booked',
-        body: 'Open a home you like and tap Book visit. Your requests and confirmed times show up here.',
+        body: 'Open a home you like and tap Book a visit (Book a viewing for a rental). Your requests and confirmed times show up here.', // The listing's button reads "Book a visit", or "Book a viewing" for a rental.
         browse: true,
       };
     case 'past':

@@ -41,9 +41,9 @@ import {
   reschedulePath,
   sheetRows,
   visitStatus,
-  whenText,
 } from './visit-logic';
 import { CANCEL_ICON, showMeetingLinkSheet, showVisitSheet } from './visit-sheets';
+import { VisitWhen } from './visit-when';
 
 const seg = encodeURIComponent;
 
@@ -197,10 +197,21 @@ export function VisitCard({ visit }: { visit: Visit }) {
     <div data-testid="visit-card">
       <OvCard onTap={() => void more()} padding={14}>
         <OvCoverRow cover={JsonRead.strOrNull(listing, 'cover')} size={64} title={title}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-            <TypeIcon size={14} color={cssVar('textSecondary')} aria-hidden="true" style={{ flex: 'none' }} />
-            <span className="ov-ellipsis" style={{ ...AppText.meta, color: cssVar('textSecondary') }}>
-              {`${who}${visitTypeLabel(visit.type)} · ${whenText(visit.startsAt)}`}
+          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 6, minWidth: 0 }}>
+            <TypeIcon
+              size={14}
+              color={cssVar('textSecondary')}
+              aria-hidden="true"
+              style={{ flex: 'none', marginTop: 2 }}
+            />
+            {/* Wraps rather than cuts: the time is what the card is for. */}
+            <span
+              data-testid="visit-when"
+              className="ov-text"
+              style={{ ...AppText.meta, color: cssVar('textSecondary'), minWidth: 0 }}
+            >
+              {`${who}${visitTypeLabel(visit.type)} · `}
+              <VisitWhen start={visit.startsAt} />
             </span>
           </div>
           <div>

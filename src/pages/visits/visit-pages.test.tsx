@@ -256,3 +256,13 @@ describe('My visits for a guest', () => {
     expect(get.mock.calls.filter(([path]) => path === '/me/visits')).toHaveLength(0);
   });
 });
+
+describe('My visits without any', () => {
+  it('names the listing buttons as they read', async () => {
+    const get = vi.fn(async () => ({ counts: {}, items: [] }));
+    renderPage(<MyVisitsPage tab="upcoming" />, { uid: 'u1', api: { get: get as never } });
+    await flush();
+    expect(shownText()).toContain('No visits booked');
+    expect(shownText()).toContain('tap Book a visit (Book a viewing for a rental)');
+  });
+});

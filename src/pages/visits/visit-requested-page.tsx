@@ -18,7 +18,8 @@ import { useWatch } from '../../utils/provider-react';
 import { toggleSave, useScreenContext } from '../shared/guest-prompt';
 import { maybeAskForReview } from '../shared/rate-prompt';
 import { addToCalendar } from './visit-calendar-export';
-import { firstName, visitStatus, whenText } from './visit-logic';
+import { firstName, visitStatus } from './visit-logic';
+import { VisitWhen } from './visit-when';
 
 export interface VisitRequestedPageProps {
   visit: JsonMap | null;
@@ -69,7 +70,13 @@ export function VisitRequestedPage({ visit: map }: VisitRequestedPageProps) {
                 gridTemplateColumns: '1fr 1fr',
               }}
             >
-              <Cell label="When" value={whenText(visit.startsAt)} right bottom />
+              <Cell
+                label="When"
+                value={<VisitWhen start={visit.startsAt} />}
+                testId="visit-when-cell"
+                right
+                bottom
+              />
               <Cell label="Type" value={visitTypeLabel(visit.type)} bottom />
               <Cell
                 label={visit.isVideo ? 'Link' : 'Meet at'}
@@ -99,11 +106,13 @@ function Cell({
   value,
   right,
   bottom,
+  testId,
 }: {
   label: string;
   value: ReactNode;
   right?: boolean;
   bottom?: boolean;
+  testId?: string;
 }) {
   const line = `1px solid ${cssVar('line')}`;
   return (
@@ -116,7 +125,9 @@ function Cell({
       }}
     >
       <div style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>{label}</div>
-      <div style={{ ...AppText.bodyStrong, color: cssVar('text') }}>{value}</div>
+      <div data-testid={testId} style={{ ...AppText.bodyStrong, color: cssVar('text') }}>
+        {value}
+      </div>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { currentToast } from '../components/ov-toast';
 import { ApiCache, CachedProvider } from '../services/api-cache';
 import type { ApiClient } from '../services/api-client';
@@ -90,6 +90,24 @@ describe('signOutEverywhere', () => {
     await signOutEverywhere(new Container());
     expect(unsent()).toEqual([]);
     expect(localStorage.getItem(`CapacitorStorage.${PrefKeys.unsentMessages}`)).toBeNull();
+  });
+
+  it.each([
+    [false, 'stops and keeps the person signed in'],
+    [true, 'once the account is gone, signs out all the same and clears it after'],
+  ])('a cache that cannot be cleared (account gone: %s) %s', async (accountGone) => {
+    await ApiCache.put('me:u1', { user: {} });
+    const clear = vi.spyOn(ApiCache, 'clear').mockRejectedValueOnce(new Error('disk'));
+    onTestFinished(() => clear.mockRestore());
+    const done = signOutEverywhere(new Container(), { resetFlags: false, accountGone });
+    if (!accountGone) {
+      await expect(done).rejects.toThrow('disk');
+      expect(AuthService.signOut).not.toHaveBeenCalled();
+      return;
+    }
+    await done;
+    expect(AuthService.signOut).toHaveBeenCalledTimes(1);
+    expect(ApiCache.get('me:u1')).toBeNull();
   });
 
   it('keeps the scope working when the sign-out fails', async () => {

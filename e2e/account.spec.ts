@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page, TestInfo } from '@playwright/test';
-import { emulatorCodes, expect, MARKETPLACE_URL, startAsGuest, test } from './support';
+import { emulatorCodes, expect, MARKETPLACE_URL, signInNew, startAsGuest, test } from './support';
 
 /** A number of its own for each test, repetition and retry: the emulator keeps every account of the run. */
 function phoneFor(base: number, info: TestInfo) {
@@ -101,6 +101,86 @@ test('deleting the account with a texted code lands on the deleted page, then on
 
   await page.getByRole('button', { name: 'Back to Welcome' }).click();
   await expect(page).toHaveURL(/\/onboarding$/);
+});
+
+/** A new Google person on the deletion's second step, signed in again there, DELETE typed. */
+async function googlePersonReadyToDelete(page: Page, tag: string) {
+  const email = await signInNew(page, tag);
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  await page.getByRole('button', { name: /^Delete account/ }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  const deletion = page.getByTestId('delete-account-page');
+  await deletion.getByLabel('Type DELETE to confirm').fill('DELETE');
+  page.once('dialog', (d) => void d.accept(email));
+  await page.getByRole('button', { name: 'Re-authenticate with Google' }).click();
+  await expect(deletion.getByText(/^Signed in again · /)).toBeVisible();
+  return deletion;
+}
+
+/** Signed out: a screen behind the sign-in sends the person to it. */
+async function expectSignedOut(page: Page) {
+  await page.goto('/home');
+  await expect(page).toHaveURL(/\/sign-in$/);
+}
+
+test('deleting under faults: a wrong re-authentication or a refusal keeps the person, a lost answer still ends deleted', async ({
+  page,
+}) => {
+  const email = await signInNew(page, 'delfault');
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  await page.getByRole('button', { name: /^Delete account/ }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  const deletion = page.getByTestId('delete-account-page');
+  const remove = page.getByRole('button', { name: 'Delete my account' });
+  await deletion.getByLabel('Type DELETE to confirm').fill('DELETE');
+
+  page.once('dialog', (d) => void d.accept(`someone-else-${Date.now()}@example.com`));
+  await page.getByRole('button', { name: 'Re-authenticate with Google' }).click();
+  await expect(page.getByText('Sign in with the same account you use here.')).toBeVisible();
+  await expect(remove).toBeDisabled();
+  page.once('dialog', (d) => void d.accept(email));
+  await page.getByRole('button', { name: 'Re-authenticate with Google' }).click();
+  await expect(deletion.getByText(/^Signed in again · /)).toBeVisible();
+
+  const path = '**/api/v1/me/delete';
+  await page.route(path, (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: { code: 'server', message: 'The server is having a moment.' } }),
+    }),
+  );
+  await remove.click();
+  await expect(page.getByText('The server is having a moment.')).toBeVisible();
+  await expect(remove).toBeEnabled();
+  await page.unroute(path);
+
+  // The server deletes the account but its answer never arrives.
+  await page.route(path, async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await remove.click();
+  await expect(page).toHaveURL(/\/account-deleted$/);
+  await expect(page.getByText('Your account is deleted')).toBeVisible();
+  await expectSignedOut(page);
+});
+
+test('a deletion whose sign-out cannot clear the stored answers still signs out onto the deleted page', async ({
+  page,
+}) => {
+  await googlePersonReadyToDelete(page, 'delstore');
+  await page.evaluate(() => {
+    IDBObjectStore.prototype.clear = () => {
+      throw new DOMException('The disk is full.', 'QuotaExceededError');
+    };
+  });
+  await page.getByRole('button', { name: 'Delete my account' }).click();
+  await expect(page).toHaveURL(/\/account-deleted$/);
+  await expect(page.getByText('Your account is deleted')).toBeVisible();
+  await expectSignedOut(page);
 });
 
 test('the about page lists the open-source licences of the libraries the app ships', async ({ page }) => {

@@ -25,6 +25,7 @@ import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
 import { SelectField } from '../../components/select-field';
 import { usePage, usePageBack } from '../../components/use-page';
+import { deleteAccount } from '../../providers/account-providers';
 import { apiProvider, authUserProvider, flagsProvider } from '../../providers/core-providers';
 import { pendingLocation } from '../../router/router-state';
 import { signOutEverywhere } from '../../router/sign-out';
@@ -134,7 +135,7 @@ function DeleteAccount() {
 
   const [remove, removing] = useBusyAction(async () => {
     try {
-      await container.read(apiProvider).post('/me/delete', deleteBody(reason));
+      await deleteAccount(container.read(apiProvider), deleteBody(reason));
     } catch (e) {
       if (page.shown()) toastError(e);
       return;
@@ -142,7 +143,7 @@ function DeleteAccount() {
     // The server has deleted the account: the sign-out finishes whether or not this page is still open.
     pendingLocation.value = '/account-deleted';
     try {
-      await signOutEverywhere(container, { resetFlags: false });
+      await signOutEverywhere(container, { resetFlags: false, accountGone: true });
     } catch (e) {
       pendingLocation.value = null;
       if (page.shown()) toastError(e);

@@ -25,6 +25,8 @@ export type SheetOptions = {
   subtitle?: string;
   /** Shown at the right of the header in place of the close button. */
   trailing?: ReactNode;
+  /** The name a screen reader gives the sheet when its header shows no title. */
+  label?: string;
 };
 
 export type SheetBody<T> = ReactNode | ((sheet: ModalHandle<T>) => ReactNode);
@@ -71,6 +73,7 @@ function OvSheetFrame({
   trailing,
   heightFactor,
   showClose = true,
+  label,
   children,
 }: FrameProps) {
   const closing = useContext(ModalClosingContext);
@@ -122,7 +125,7 @@ function OvSheetFrame({
         ref={panelRef}
         role="dialog"
         aria-modal="true"
-        aria-label={title || undefined}
+        aria-label={title || label || undefined}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}

@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { cssVar } from '../../theme/app-colors';
 import { HostRegistry, useHostActive } from '../host-registry';
 
@@ -20,6 +28,8 @@ type ModalEntry = {
   render: (handle: ModalHandle) => ReactNode;
   handle: ModalHandle;
   closing: boolean;
+  /** What had the focus when the modal opened: it gets it back when the modal closes. */
+  opener: HTMLElement | null;
 };
 
 let nextId = 1;
@@ -87,6 +97,7 @@ export function openModal<T>(
         render: render as (h: ModalHandle) => ReactNode,
         handle: handle as ModalHandle,
         closing: false,
+        opener: document.activeElement instanceof HTMLElement ? document.activeElement : null,
       },
     ];
     emit();
@@ -154,20 +165,97 @@ export function ModalBarrier({
   );
 }
 
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+/** The controls Tab reaches inside `box`, in order. */
+function focusables(box: Element): HTMLElement[] {
+  return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => el.closest('[inert]') === null && el.getClientRects().length > 0,
+  );
+}
+
+/** The dialog element of a modal's wrapper. */
+function dialogOf(box: Element | undefined): HTMLElement | null {
+  return box?.querySelector<HTMLElement>('[role="dialog"]') ?? null;
+}
+
+function focusInto(dialog: HTMLElement): void {
+  if (dialog.contains(document.activeElement)) return;
+  const target = focusables(dialog)[0] ?? dialog;
+  if (target === dialog && !dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
+/** Keeps Tab and Shift+Tab among the controls of the top modal. */
+function trapTab(ev: KeyboardEvent, dialog: HTMLElement): void {
+  const list = focusables(dialog);
+  if (list.length === 0) {
+    ev.preventDefault();
+    focusInto(dialog);
+    return;
+  }
+  const first = list[0];
+  const last = list[list.length - 1];
+  const active = document.activeElement;
+  const inside = active instanceof Node && dialog.contains(active);
+  if (ev.shiftKey && (!inside || active === first || active === dialog)) {
+    ev.preventDefault();
+    last.focus({ preventScroll: true });
+  } else if (!ev.shiftKey && (!inside || active === last)) {
+    ev.preventDefault();
+    first.focus({ preventScroll: true });
+  }
+}
+
 /**
- * Mount once inside the app's providers: renders every open sheet and dialog above the screens. Escape
- * closes the top one; system and browser back close it through the router's back handling.
+ * While a modal is open, what lies beside the host (the screens) can't be reached, tapped or read out;
+ * toasts stay reachable, as they speak of what the modal did.
+ */
+function hideBeside(host: HTMLElement): () => void {
+  const hidden: Element[] = [];
+  for (const el of host.parentElement?.children ?? []) {
+    if (el === host || el.matches('style, script, .lo-toast') || el.hasAttribute('inert')) continue;
+    el.setAttribute('inert', '');
+    el.setAttribute('aria-hidden', 'true');
+    hidden.push(el);
+  }
+  return () => {
+    for (const el of hidden) {
+      el.removeAttribute('inert');
+      el.removeAttribute('aria-hidden');
+    }
+  };
+}
+
+/**
+ * Mount once inside the app's providers: renders every open sheet and dialog above the screens. Focus
+ * moves into the top one and Tab stays there; the screens beneath are inert; Escape closes the top one
+ * (system and browser back close it through the router's back handling); on close, focus goes back to
+ * what opened it.
  */
 export function OvModalHost({ fallback = false }: { fallback?: boolean }) {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
   const active = useHostActive(hosts, fallback);
-  const openRef = useRef(false);
-  openRef.current = list.some((e) => !e.closing);
+  const top = [...list].reverse().find((e) => !e.closing);
+  const topRef = useRef(top);
+  topRef.current = top;
+  const hostRef = useRef<HTMLDivElement>(null);
+  const boxes = useRef(new Map<number, HTMLDivElement>());
+  const focused = useRef<ModalEntry | null>(null);
+  const open = active && top !== undefined;
 
   useEffect(() => {
     if (!active) return;
     const onKey = (ev: KeyboardEvent) => {
-      if (ev.key === 'Escape' && openRef.current) dismissTopModal();
+      const current = topRef.current;
+      if (!current) return;
+      if (ev.key === 'Escape') dismissTopModal();
+      else if (ev.key === 'Tab') {
+        const dialog = dialogOf(boxes.current.get(current.id));
+        if (dialog) trapTab(ev, dialog);
+      }
     };
     document.addEventListener('keydown', onKey);
     return () => {
@@ -175,18 +263,44 @@ export function OvModalHost({ fallback = false }: { fallback?: boolean }) {
     };
   }, [active]);
 
+  // Declared before the focus effect: the screens are reachable again before focus goes back to them.
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    if (!open || !host) return;
+    return hideBeside(host);
+  }, [open]);
+
+  useLayoutEffect(() => {
+    const before = focused.current;
+    if (before === (top ?? null)) return;
+    focused.current = top ?? null;
+    if (top) {
+      const dialog = dialogOf(boxes.current.get(top.id));
+      // One opened above another takes the focus; the one below, shown again, leaves it where it is.
+      if (dialog && (before === null || top.id > before.id)) focusInto(dialog);
+      else if (before?.opener?.isConnected) before.opener.focus({ preventScroll: true });
+      return;
+    }
+    const opener = before?.opener;
+    if (opener?.isConnected && opener.closest('[inert]') === null) opener.focus({ preventScroll: true });
+  });
+
   if (list.length === 0 || !active) return null;
   // Rendered in place (not portalled) so the theme's custom properties reach the modals.
   return (
-    <div className="lo-modal-host">
+    <div className="lo-modal-host" ref={hostRef}>
       {list.map((e) => (
         // A leaving modal is out of reach at once: its buttons can't be tapped, focused or read out while
-        // it slides away under the next one.
+        // it slides away under the next one; one under the top is out of reach too.
         <div
           key={e.id}
+          ref={(el) => {
+            if (el) boxes.current.set(e.id, el);
+            else boxes.current.delete(e.id);
+          }}
           style={{ display: 'contents' }}
-          inert={e.closing}
-          aria-hidden={e.closing || undefined}
+          inert={e !== top}
+          aria-hidden={e !== top || undefined}
         >
           <ModalContext.Provider value={e.handle}>
             <ModalClosingContext.Provider value={e.closing}>

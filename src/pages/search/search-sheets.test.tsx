@@ -250,7 +250,8 @@ describe('save-search sheet', () => {
     expect(summary()).toEqual(['Buy', '2+ beds']);
     fireEvent.click(button('Edit filters'));
     await later(0);
-    const filtersSheet = screen.getAllByRole('dialog')[1];
+    // The sheet beneath is out of reach while the filters sheet is on top.
+    const filtersSheet = screen.getByRole('dialog');
     fireEvent.click(within(filtersSheet).getAllByRole('button', { name: '4+' })[0]);
     fireEvent.click(within(filtersSheet).getByRole('button', { name: /^(Show|No homes)/ }));
     await later(250);
@@ -270,7 +271,7 @@ describe('save-search sheet', () => {
     const { done: again } = await open(() => showEditSearchSheet(ctx, saved));
     fireEvent.click(button('Delete'));
     await later(0);
-    fireEvent.click(within(screen.getAllByRole('dialog').at(-1)!).getByRole('button', { name: 'Delete' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
     await again;
     expect(h.api.delete).toHaveBeenCalledWith('/me/searches/s%2F1');
     expect(screen.getByTestId('ov-toast').textContent).toContain('Search deleted.');

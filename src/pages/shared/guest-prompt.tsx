@@ -171,7 +171,7 @@ export async function showGuestPrompt(
         />,
       ),
     '',
-    { showClose: false },
+    { showClose: false, label: title },
   );
   return result === true;
 }

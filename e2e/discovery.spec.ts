@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, requestLog, signInNew, test } from './support';
+import { expect, requestLog, shoot, signInNew, test } from './support';
 
 const nearby = (page: Page) => page.getByTestId('home-nearby').getByTestId('listing-card-row');
 const savedRows = (page: Page) => page.getByTestId('saved-homes').getByTestId('listing-card-row');
@@ -166,4 +166,31 @@ test('three saved homes side by side: remove one, add it back, share the compari
   expect(text.split('\n')[0]).toBe('Comparing 3 homes on Lodgora:');
   for (const t of titles) expect(text).toContain(`• ${t}: `);
   expect(text).toMatch(/\/homes\/LD-\d+$/);
+});
+
+test('the comparison bar fits its labels on phones from 360 to 412 px wide', async ({ page }) => {
+  await signInNew(page, 'compare-bar');
+  await saveNearby(page, 2);
+  await page.getByRole('button', { name: 'Saved', exact: true }).click();
+  await page.getByRole('button', { name: 'Select' }).click();
+  for (let i = 0; i < 2; i++) await savedRows(page).nth(i).click();
+  await page.getByRole('button', { name: 'Compare 2 homes' }).click();
+  const compare = page.getByTestId('compare-page');
+  await expect(compare.getByTestId('compare-column')).toHaveCount(2);
+
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: 800 });
+    for (const name of ['Share comparison', 'Book visits']) {
+      const label = compare.getByRole('button', { name }).locator('.ov-button-label');
+      await expect(label).toHaveText(name);
+      // Nothing is cut: the label's text fits inside its box.
+      expect(
+        await label.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight),
+      ).toBe(true);
+    }
+    const share = (await compare.getByRole('button', { name: 'Share comparison' }).boundingBox())!;
+    const book = (await compare.getByRole('button', { name: 'Book visits' }).boundingBox())!;
+    expect([share.width, share.height, book.height]).toEqual([book.width, 48, 48]);
+    await shoot(page, `compare-bar-${width}`);
+  }
 });

@@ -45,6 +45,8 @@ export interface OvButtonProps {
   loading?: boolean;
   expand?: boolean;
   height?: number;
+  /** A label too long for one line takes a second before it is cut (a narrow button in a row). */
+  wrap?: boolean;
 }
 
 export function OvButton({
@@ -56,6 +58,7 @@ export function OvButton({
   loading = false,
   expand = true,
   height = 48,
+  wrap = false,
 }: OvButtonProps) {
   const colors = VARIANTS[variant];
   const enabled = onTap != null && !loading;
@@ -92,7 +95,10 @@ export function OvButton({
       ) : (
         <span style={{ display: 'flex', alignItems: 'center', minWidth: 0, maxWidth: '100%' }}>
           {lead != null && <span style={{ display: 'flex', flex: 'none', marginRight: 8 }}>{lead}</span>}
-          <span className="ov-button-label" style={{ ...AppText.button, color: labelColor }}>
+          <span
+            className={wrap ? 'ov-button-label ov-button-label-wrap' : 'ov-button-label'}
+            style={{ ...AppText.button, color: labelColor }}
+          >
             {label}
           </span>
         </span>

@@ -113,9 +113,16 @@ export function ComparePage({ ids: routeIds }: ComparePageProps) {
               variant="outlined"
               icon={Share2}
               height={48}
+              wrap
               onTap={() => share(items)}
             />
-            <OvButton label="Book visits" icon={CalendarDays} height={48} onTap={() => void book(items)} />
+            <OvButton
+              label="Book visits"
+              icon={CalendarDays}
+              height={48}
+              wrap
+              onTap={() => void book(items)}
+            />
           </div>
         </OvBottomAction>
       )}

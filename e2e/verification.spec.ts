@@ -113,3 +113,86 @@ test('an owner sends ID, selfie and deed, sees the review; a rejection restarts 
   await s.getByRole('button', { name: 'See my listing' }).click();
   await expect(page).toHaveURL(/\/listing\/l1021$/);
 });
+
+/** Every text the page keeps in IndexedDB, Cache Storage and localStorage, and whether any value is binary. */
+function storedByPage(page: Page) {
+  return page.evaluate(async () => {
+    const texts: string[] = [];
+    let binary = 0;
+    const note = (v: unknown) => {
+      if (v instanceof Blob || v instanceof ArrayBuffer || ArrayBuffer.isView(v)) binary++;
+      else texts.push(typeof v === 'string' ? v : JSON.stringify(v));
+    };
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await request(indexedDB.open(name));
+      for (const store of [...db.objectStoreNames]) {
+        const os = db.transaction(store).objectStore(store);
+        const [keys, values] = await Promise.all([request(os.getAllKeys()), request(os.getAll())]);
+        for (const k of keys) texts.push(`${name}/${store}/${String(k)}`);
+        for (const v of values) note(v);
+      }
+      db.close();
+    }
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const req of await cache.keys()) texts.push(req.url);
+    }
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      texts.push(k, localStorage.getItem(k) ?? '');
+    }
+    return { texts, binary };
+  });
+}
+
+test('after a verification upload nothing of the photos stays on the device', async ({ page }) => {
+  test.slow();
+  await signInNew(page, 'idstore');
+  const uploaded: string[] = [];
+  page.on('response', async (res) => {
+    if (!res.url().endsWith('/api/v1/uploads') || !res.ok()) return;
+    const { url, key } = (await res.json()) as { url: string; key: string };
+    uploaded.push(url, key);
+  });
+  await openVerification(page);
+  const s = screen(page);
+  await s.getByRole('button', { name: 'Start verification' }).click();
+  await s.getByRole('button', { name: 'Front of ID' }).click();
+  await page.getByRole('button', { name: 'Allow access' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from library' }).click();
+  await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: photoPng('front') });
+  await feed(page, () => s.getByRole('button', { name: 'Back of ID' }).click(), 'back.png', photoPng('back'));
+  await expect(s.getByRole('button', { name: 'Back of ID · added' })).toBeVisible();
+  await s.getByRole('button', { name: 'Continue' }).click();
+  await feed(
+    page,
+    () => s.getByRole('button', { name: 'Take selfie' }).click(),
+    'me.png',
+    avatarPng('me'),
+    false,
+  );
+  await s.getByRole('button', { name: 'Continue' }).click();
+  await feed(
+    page,
+    () => s.getByRole('button', { name: 'Add a document' }).click(),
+    'deed.png',
+    photoPng('deed'),
+  );
+  await s.getByRole('button', { name: 'Submit for review' }).click();
+  await expect(s.getByText("We're reviewing your documents")).toBeVisible();
+  expect(uploaded).toHaveLength(8);
+
+  const { texts, binary } = await storedByPage(page);
+  expect(binary).toBe(0);
+  const all = texts.join('\n');
+  for (const trace of [...uploaded, 'front.png', 'back.png', 'me.png', 'deed.jpg', 'data:image', 'blob:'])
+    expect(all).not.toContain(trace);
+  expect(texts.filter((t) => t.includes('api_cache/') && t.includes('verification'))).toEqual([]);
+});

@@ -37,4 +37,21 @@ describe('OvTextField', () => {
     fireEvent.change(field, { target: { value: 'a1b2c3d4e5' } });
     expect(field.value).toBe('1234');
   });
+
+  it.each([
+    [{ error: 'Enter at least 10 characters.' }, 'Enter at least 10 characters.', 'true'],
+    [{ helpText: 'Shown to buyers.' }, 'Shown to buyers.', null],
+    [{ error: 'Too short.', helpText: 'Shown to buyers.' }, 'Too short.', 'true'],
+  ])('%j: the field is described by what is under it', (props, note, invalid) => {
+    render(<Field {...props} />);
+    const field = screen.getByLabelText('Field');
+    const describedBy = field.getAttribute('aria-describedby') ?? '';
+    expect(document.getElementById(describedBy)?.textContent).toBe(note);
+    expect(field.getAttribute('aria-invalid')).toBe(invalid);
+  });
+
+  it('has no description without an error or help', () => {
+    render(<Field />);
+    expect(screen.getByLabelText('Field').hasAttribute('aria-describedby')).toBe(false);
+  });
 });

@@ -127,6 +127,8 @@ export function OvTextField({
     autoComplete,
     autoCapitalize: CAPITALIZE[textCapitalization],
     'aria-invalid': hasError || undefined,
+    // The error (or the help under the field) is read out with the field.
+    'aria-describedby': hasError || helpText ? `${id}-note` : undefined,
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
     style: {
@@ -214,6 +216,7 @@ export function OvTextField({
       </div>
       {hasError ? (
         <div
+          id={`${id}-note`}
           role="alert"
           style={{
             ...AppText.secondary,
@@ -226,6 +229,7 @@ export function OvTextField({
         </div>
       ) : helpText ? (
         <div
+          id={`${id}-note`}
           style={{
             ...AppText.secondary,
             color: cssVar('textMuted'),

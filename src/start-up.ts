@@ -17,7 +17,13 @@ export async function startUp(withEnv: () => Promise<unknown> = async () => {}):
   // The router's back handling answers the back button itself, in its one order. The page transition is
   // bundled: Ionic would import it on the first push, and a browser keeps such an import failed for good
   // when it was asked for offline, so no page would ever open again.
-  setupIonicReact({ mode: 'md', hardwareBackButton: false, navAnimation: mdTransitionAnimation });
+  setupIonicReact({
+    mode: 'md',
+    hardwareBackButton: false,
+    navAnimation: mdTransitionAnimation,
+    // Ionic's page slides run in script, out of reach of the reduced-motion style rule.
+    animated: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
+  });
   const stores = Promise.all([Prefs.init(), ApiCache.init()]).then(preloadFirstScreen);
   await Env.load();
   const configured = firebaseConfigured() && Env.apiBaseUrl !== '';

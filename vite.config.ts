@@ -1,13 +1,9 @@
-import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { envAssetPlugin } from './scripts/vite-env-plugin.ts';
 import { firstScreensPlugin } from './scripts/vite-first-screens-plugin.ts';
 import { ionicModuleIsPure, ionicTreeshakePlugin } from './scripts/vite-ionic-treeshake-plugin.ts';
 import { licencesPlugin } from './scripts/vite-licences-plugin.ts';
-
-// End-to-end runs add a test-only page of the shared pieces; a release build never holds it.
-const e2ePages = process.env.LODGORA_E2E_PAGES === '1';
 
 export default defineConfig({
   plugins: [
@@ -35,14 +31,6 @@ export default defineConfig({
   build: {
     target: 'es2022',
     rolldownOptions: {
-      ...(e2ePages
-        ? {
-            input: {
-              main: fileURLToPath(new URL('./index.html', import.meta.url)),
-              pieces: fileURLToPath(new URL('./e2e/pages/pieces.html', import.meta.url)),
-            },
-          }
-        : {}),
       treeshake: {
         moduleSideEffects: (id: string) => !ionicModuleIsPure(id),
       },

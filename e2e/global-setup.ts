@@ -27,8 +27,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   installExitHandlers({ signals: false });
   writeE2eEnv();
   if (process.env.LODGORA_E2E_PREBUILT !== '1') {
-    // The build takes this from the environment: the test-only pages go in.
-    process.env.LODGORA_E2E_PAGES = '1';
     build({ envFile: E2E_ENV_FILE, outDir: E2E_OUT_DIR, quiet: true, extraArgs: BYPASS_LOCK });
   }
   try {

@@ -1,8 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
-import { control, expect, MARKETPLACE_URL, requestLog, test } from './support';
+import {
+  control,
+  expect,
+  MARKETPLACE_URL,
+  openListingFromPush,
+  requestLog,
+  signInNew,
+  startAsGuest,
+  test,
+} from './support';
 
-// The test-only page that places the maps and the enquiry sheet, which no product screen shows yet.
-const PIECES = 'e2e/pages/pieces.html';
+// The maps and the enquiry sheet, where the product places them: the search tab's map, a listing's
+// location tab, and a listing's "Chat" before any conversation.
 // Seeded: a listing whose seller (Jordan Carter) usually replies within 90 minutes.
 const ENQUIRY_LISTING = 'l1123';
 
@@ -12,23 +21,22 @@ function unique(tag: string): string {
   return `${tag}-${Date.now().toString(36)}-${seq}-${Math.random().toString(36).slice(2, 7)}`;
 }
 
-async function openPieces(page: Page): Promise<void> {
-  // The map asks the public tile server while the configuration loads: keep that off the network.
-  await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
-  await page.goto(PIECES);
-  await expect(page.getByTestId('person')).toHaveText('signed out');
+/** The interactive map of the search tab, for all of Austin. */
+async function searchMap(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByRole('searchbox', { name: 'City, neighbourhood or address' });
+  await field.click();
+  await field.fill('austin');
+  await page.getByRole('button', { name: /^Austin City/ }).click();
+  await page.getByRole('button', { name: 'Map', exact: true }).click();
+  return page.getByTestId('results-map');
 }
 
-/** The Auth emulator's Google sign-in asks for the account with a prompt. */
-function answerGooglePrompt(page: Page, email: string): void {
-  page.once('dialog', (d) => void d.accept(email));
-}
-
-async function signInWithGoogle(page: Page): Promise<void> {
-  answerGooglePrompt(page, `${unique('member')}@example.com`);
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  await expect(page.getByTestId('person')).toHaveText('member');
-  await expect(page.getByTestId('account')).toHaveText('full account');
+/** The still map of a listing's location tab. */
+async function locationMap(page: Page): Promise<Locator> {
+  await openListingFromPush(page, ENQUIRY_LISTING);
+  await page.getByTestId('listing-page').getByRole('tab', { name: 'Location' }).click();
+  return page.getByTestId('location-map');
 }
 
 test.describe('maps', () => {
@@ -37,58 +45,60 @@ test.describe('maps', () => {
     await control({ cmd: 'config', set: { map: { attribution: '© OpenStreetMap contributors' } } });
   });
 
-  test('tiles come from the stand-in, the attribution from the configuration, and a static map stays put', async ({
+  test("tiles come from the stand-in and the attribution from the configuration; the search map pans, a listing's stays put", async ({
     page,
   }) => {
     const attribution = `Map data © ${unique('stand-in')}`;
     await control({ cmd: 'config', set: { map: { attribution } } });
-    const tileRequests: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().startsWith(`${MARKETPLACE_URL}/tiles/`)) tileRequests.push(r.url());
+    // Nothing may reach the public tile server.
+    const elsewhere: string[] = [];
+    await page.route(/tile\.openstreetmap\.org/, (route) => {
+      elsewhere.push(route.request().url());
+      return route.abort();
     });
-    await openPieces(page);
+    await startAsGuest(page);
 
-    const interactive = page.getByTestId('map-interactive');
-    const still = page.getByTestId('map-static');
-    for (const map of [interactive, still]) {
+    const fromStandIn = async (map: Locator) => {
       await map.scrollIntoViewIfNeeded();
       await expect(map.getByTestId('ov-map-attribution')).toHaveText(attribution);
       const tile = map.locator('img.leaflet-tile-loaded').first();
       await expect(tile).toBeVisible();
       expect(await tile.getAttribute('src')).toMatch(
-        new RegExp(`^${MARKETPLACE_URL}/tiles/12/\\d+/\\d+\\.png$`),
+        new RegExp(`^${MARKETPLACE_URL}/tiles/\\d+/\\d+/\\d+\\.png$`),
       );
-    }
-    expect(tileRequests.length).toBeGreaterThan(0);
-
+    };
     const paneOffset = (map: Locator) =>
       map.locator('.leaflet-map-pane').evaluate((el) => (el as HTMLElement).style.transform);
+    const tileLefts = (map: Locator) =>
+      map
+        .locator('img.leaflet-tile')
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).getBoundingClientRect().left));
     const drag = async (map: Locator) => {
       await map.scrollIntoViewIfNeeded();
       const box = (await map.boundingBox())!;
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
+      const x = box.x + box.width / 3;
+      const y = box.y + box.height / 3;
       await page.mouse.move(x, y);
       await page.mouse.down();
-      await page.mouse.move(x - 90, y - 50, { steps: 8 });
+      await page.mouse.move(x + 90, y + 50, { steps: 8 });
       await page.mouse.up();
     };
 
-    // The same drag moves the interactive map, so it is a real pan gesture.
+    // The same drag moves the search map, so it is a real pan gesture.
+    const interactive = await searchMap(page);
+    await fromStandIn(interactive);
     const movable = await paneOffset(interactive);
     await drag(interactive);
     await expect.poll(() => paneOffset(interactive)).not.toBe(movable);
 
+    const still = await locationMap(page);
+    await fromStandIn(still);
     const before = await paneOffset(still);
-    const tilesBefore = await still
-      .locator('img.leaflet-tile')
-      .evaluateAll((els) => els.map((e) => (e as HTMLElement).getBoundingClientRect().left));
+    const tilesBefore = await tileLefts(still);
     await drag(still);
     expect(await paneOffset(still)).toBe(before);
-    const tilesAfter = await still
-      .locator('img.leaflet-tile')
-      .evaluateAll((els) => els.map((e) => (e as HTMLElement).getBoundingClientRect().left));
-    expect(tilesAfter).toEqual(tilesBefore);
+    expect(await tileLefts(still)).toEqual(tilesBefore);
+    expect(elsewhere).toEqual([]);
   });
 });
 
@@ -96,10 +106,11 @@ test.describe('enquiry sheet', () => {
   // The refusal rules below match every enquiry, so these tests take turns.
   test.describe.configure({ mode: 'serial' });
 
+  /** A new account's first message about the listing: "Chat" opens the sheet. */
   async function openSheet(page: Page): Promise<Locator> {
-    await openPieces(page);
-    await signInWithGoogle(page);
-    await page.getByRole('button', { name: 'Contact seller' }).click();
+    await signInNew(page, 'enquiry');
+    await openListingFromPush(page, ENQUIRY_LISTING);
+    await page.getByTestId('listing-bar').getByRole('button', { name: 'Chat' }).click();
     const sheet = page.getByRole('dialog', { name: 'Message Jordan' });
     await expect(sheet).toBeVisible();
     return sheet;
@@ -141,7 +152,7 @@ test.describe('enquiry sheet', () => {
     expect(payload.clientId).toMatch(/^\d{16,}$/);
 
     await toast.getByRole('button', { name: 'Open chat' }).click();
-    await expect(page.getByTestId('pushed-route')).toHaveText(`/chats/${body.conversationId}`);
+    await expect(page).toHaveURL(new RegExp(`/chats/${body.conversationId}$`));
   });
 
   test('a double tap on "Send message" sends one message', async ({ page }) => {

@@ -110,10 +110,9 @@ run('unit tests', 'npx', [
   `--outputFile.json=${path.relative(ROOT, VITEST_JSON)}`,
 ]);
 writeE2eEnv();
-// The end-to-end tests run on this build, so it carries their test-only pages.
+// The end-to-end tests run on this build.
 run('build', 'npm', ['run', 'build', '--', '--outDir', E2E_OUT_DIR, '--emptyOutDir'], {
   LODGORA_ENV_FILE: E2E_ENV_FILE,
-  LODGORA_E2E_PAGES: '1',
 });
 ensureChromium();
 run('end-to-end tests', 'npx', ['playwright', 'test'], { LODGORA_E2E_PREBUILT: '1' });

@@ -216,8 +216,9 @@ export class SavedNotifier extends Notifier<SavedMap> {
    * answers that show the listing carry the flag, so a restart shows it too.
    */
   private settled(id: string, saved: boolean): void {
-    void ApiCache.rewrite(JSON.stringify(id), (data) => withSavedFlag(data, id, saved)).catch(() => {});
+    // Once the person scope has ended, the stored answers may be another person's.
     if (!this.ref.mounted) return;
+    void ApiCache.rewrite(JSON.stringify(id), (data) => withSavedFlag(data, id, saved)).catch(() => {});
     forgetCached(this.ref, favouritesProvider);
     this.ref.invalidate(favouritesProvider);
   }

@@ -253,6 +253,20 @@ for (const agent of agents) {
   }
 }
 
+// An agent's rating is the mean of the reviews the profile lists, and its count is theirs.
+for (const agent of agents) {
+  const own = reviews.filter((r) => r.agentId === agent.id).map((r) => Number(r.rating));
+  agent.ratingCount = own.length;
+  agent.rating = own.length === 0 ? 0 : fixed(own.reduce((a, b) => a + b, 0) / own.length, 1);
+}
+
+/** A monthly HOA fee for condos and townhouses on sale; a rental's fee is the owner's, not the tenant's. */
+function hoaFee(dealType: string, category: string): number | null {
+  if (category !== 'condo' && category !== 'townhouse') return null;
+  const fee = round(int(120, 600), 5);
+  return dealType === 'sale' ? fee : null;
+}
+
 const listings: Record<string, unknown>[] = [];
 let listingNo = 1001;
 for (const city of cities) {
@@ -319,15 +333,16 @@ for (const city of cities) {
       zip: `${city.zip}${String(int(1, 49)).padStart(2, '0')}`,
       neighbourhood: hoodSlug,
       neighbourhoodName: hoodName,
-      lat: fixed(hLat + (rnd() - 0.5) * 0.03, 5),
-      lng: fixed(hLng + (rnd() - 0.5) * 0.03, 5),
+      // Close enough to the neighbourhood's centre that it is the nearest one: a place search names it.
+      lat: fixed(hLat + (rnd() - 0.5) * 0.012, 5),
+      lng: fixed(hLng + (rnd() - 0.5) * 0.012, 5),
       hideAddress: chance(0.08),
       dealType,
       category: { slug: cat.slug, name: cat.name },
       price: onRequest ? null : price,
       priceCut,
       negotiable: chance(0.3),
-      hoaFee: category === 'condo' || category === 'townhouse' ? round(int(120, 600), 5) : null,
+      hoaFee: hoaFee(dealType, category),
       rent:
         dealType === 'rent'
           ? {
@@ -426,9 +441,13 @@ let planNo = 1;
 const projectSlugs = new Set<string>();
 for (const [cityNo, city] of cities.entries()) {
   const cityAgents = agents.filter((a) => a.citySlug === city.slug);
+  const cityProjectNames = new Set<string>();
   for (let i = 0; i < 3; i++) {
     const [, hoodName, hLat, hLng] = pick(city.neighbourhoods);
-    const name = `${pick(['The', 'One', 'Park'])} ${pick(['Meridian', 'Alder', 'Foundry', 'Vista', 'Quarry', 'Terrace'])} ${pick(['Residences', 'Lofts', 'Commons', 'Place'])}`;
+    const drawn = `${pick(['The', 'One', 'Park'])} ${pick(['Meridian', 'Alder', 'Foundry', 'Vista', 'Quarry', 'Terrace'])} ${pick(['Residences', 'Lofts', 'Commons', 'Place'])}`;
+    // Two developments of one city never share a name: a repeat takes its neighbourhood's instead of the article.
+    const name = cityProjectNames.has(drawn) ? `${hoodName} ${drawn.split(' ').slice(1).join(' ')}` : drawn;
+    cityProjectNames.add(name);
     const stage = stages[(projectNo - 1) % stages.length];
     const plans: Record<string, unknown>[] = [];
     const planN = stage === 'plots' ? 2 : int(3, 5);
@@ -513,19 +532,38 @@ const banners = [
     linkType: 'search',
     linkValue: 'deal=sale&sort=price_asc',
   },
-  {
-    headline: 'Spring market report',
-    subtitle: 'Inventory is up across Austin',
-    imageUrl: '/files/photos/p11.png',
-    linkType: 'article',
-    linkValue: 'austin-market-report-spring',
-  },
+  // Each city's feed shows its own market report (`citySlug`); banners without one show everywhere.
+  ...cities.map((city) => {
+    const report = articles.find((a) => a.title === `${city.name} market report: spring`)!;
+    return {
+      citySlug: city.slug,
+      headline: 'Spring market report',
+      subtitle: report.excerpt,
+      imageUrl: '/files/photos/p11.png',
+      linkType: 'article',
+      linkValue: report.slug,
+    };
+  }),
   {
     headline: 'New developments',
     subtitle: 'Reserve off-plan with a small deposit',
     imageUrl: '/files/photos/p17.png',
     linkType: 'projects',
     linkValue: '/projects',
+  },
+  {
+    headline: 'Find a local agent',
+    subtitle: 'Compare ratings, sold homes and reply times',
+    imageUrl: '/files/photos/p23.png',
+    linkType: 'agents',
+    linkValue: '/agents',
+  },
+  {
+    headline: 'Guides for buyers and sellers',
+    subtitle: 'Budgets, inspections, pricing and more',
+    imageUrl: '/files/photos/p5.png',
+    linkType: 'articles',
+    linkValue: '/articles',
   },
   {
     headline: 'Selling soon?',
@@ -539,8 +577,11 @@ const banners = [
 // Sold homes: copies of two of most agents' homes, so profiles have a sold tab (every third agent has none).
 // Derived without the random stream, so the data above stays as it was.
 agents.forEach((agent, i) => {
+  agent.sold = 0;
   if (i % 3 === 2) return;
   const own = listings.filter((l) => l.agentId === agent.id && l.status === 'active').slice(0, 2);
+  // The profile's "Sold" figure counts the homes its sold tab lists.
+  agent.sold = own.length;
   own.forEach((l, j) => {
     const no = 9001 + i * 2 + j;
     listings.push({

@@ -1,4 +1,5 @@
 // Turning stored records into the answer shapes the client reads.
+import { monthlyCost, mortgageTerms } from './mortgage.ts';
 import { db, findAgent, findCity, followsOf, type Json } from './state.ts';
 import type { Person } from './token.ts';
 
@@ -55,25 +56,25 @@ export function card(l: Json, uid: string | null): Json {
   };
 }
 
+/** An agent's rating: the mean of the reviews their profile lists, with one decimal, and how many. */
+export function ratingOf(a: Json): { rating: number; ratingCount: number } {
+  const stars = db.reviews.filter((r) => r.agentId === a.id).map((r) => Number(r.rating));
+  if (stars.length === 0) return { rating: 0, ratingCount: 0 };
+  const mean = stars.reduce((x, y) => x + y, 0) / stars.length;
+  return { rating: Math.round(mean * 10) / 10, ratingCount: stars.length };
+}
+
 export function agentView(a: Json, uid: string | null): Json {
   const { citySlug: _c, ...rest } = a;
-  const active = db.listings.filter((l) => l.agentId === a.id && l.status === 'active').length;
-  const own = db.reviews.filter((r) => r.agentId === a.id && r.added === true);
-  const count = Number(a.ratingCount) + own.length;
-  const rating =
-    own.length === 0
-      ? a.rating
-      : Math.round(
-          ((Number(a.rating) * Number(a.ratingCount) + own.reduce((s, r) => s + Number(r.rating), 0)) /
-            count) *
-            10,
-        ) / 10;
+  const own = db.listings.filter((l) => l.agentId === a.id);
+  const active = own.filter((l) => l.status === 'active').length;
   return {
     ...rest,
     city: findCity(String(a.citySlug))?.name ?? '',
-    rating,
-    ratingCount: count,
+    ...ratingOf(a),
     listings: active,
+    // The homes the profile's sold tab lists.
+    sold: own.filter((l) => l.status === 'sold').length,
     following: uid ? followsOf(uid).has(String(a.id)) : false,
   };
 }
@@ -90,8 +91,7 @@ export function sellerView(a: Json | undefined): Json {
     licenceNo: a.licenceNo,
     isAgent: true,
     verified: a.verified,
-    rating: a.rating,
-    ratingCount: a.ratingCount,
+    ...ratingOf(a),
     replyMinutes: a.replyMinutes,
   };
 }
@@ -170,6 +170,15 @@ function nearbyPlaces(hood: string): Json[] {
   ];
 }
 
+/** The change from the oldest priced event of all of them to today's price, in percent with one decimal. */
+function changeSinceFirst(events: Json[], price: number | null): number | null {
+  const priced = events.filter((e) => typeof e.price === 'number' && e.price > 0);
+  if (!price || priced.length === 0) return null;
+  const oldest = priced.reduce((a, b) => (Date.parse(String(b.at)) < Date.parse(String(a.at)) ? b : a));
+  const first = Number(oldest.price);
+  return Math.round(((price - first) / first) * 1000) / 10;
+}
+
 export function detail(l: Json, person: Person | null): Json {
   const uid = person?.uid ?? null;
   const agent = findAgent(String(l.agentId));
@@ -181,8 +190,8 @@ export function detail(l: Json, person: Person | null): Json {
     at: new Date(Date.now() - Number(e.daysAgo) * DAY).toISOString(),
     date: new Date(Date.now() - Number(e.daysAgo) * DAY).toISOString().slice(0, 10),
   }));
-  const first = history[0]?.price as number | undefined;
   const price = l.price as number | null;
+  const terms = mortgageTerms();
   const cutEvent = history.find((e) => e.kind === 'price_cut');
   const facilities = new Map(db.facilities.map((f) => [f.slug, f]));
   const hood = findCity(String(l.citySlug));
@@ -195,6 +204,19 @@ export function detail(l: Json, person: Person | null): Json {
     ? db.conversations.find((c) => c.buyerUid === uid && c.listingId === l.id)
     : undefined;
   const { agentId: _a, listedDaysAgo: _d, history: _h, openHouse: _o, views: _v, ...rest } = l;
+  // An earlier sale of the home, so the price chart has years to span.
+  const events: Json[] = [
+    ...(l.dealType === 'sale' && price
+      ? [
+          {
+            kind: 'past_sale',
+            price: Math.round(price * 0.82),
+            at: new Date(Date.now() - 1500 * DAY).toISOString(),
+          },
+        ]
+      : []),
+    ...history,
+  ];
   return {
     listing: {
       ...rest,
@@ -204,16 +226,15 @@ export function detail(l: Json, person: Person | null): Json {
       address: l.hideAddress ? '' : l.address,
       pricePerSqft: pricePerSqft(l),
       priceCut: Number(l.priceCut) > 0 ? { amount: l.priceCut, at: cutEvent?.date ?? null } : null,
-      monthlyEstimate: price && l.dealType === 'sale' ? Math.round((price * 0.8 * 0.0065) / 1) : null,
-      mortgage: l.dealType === 'sale' ? {} : null,
+      monthlyEstimate: price && l.dealType === 'sale' ? monthlyCost(price, terms) : null,
+      // The terms the estimate was made with, so the card and the calculator start from them.
+      mortgage: l.dealType === 'sale' ? { ...terms } : null,
       amenities: (l.amenities as string[]).map((slug) => {
         const f = facilities.get(slug);
         return { slug, name: f?.name ?? slug, icon: f?.icon ?? '' };
       }),
-      extra: [
-        { label: 'Listing code', value: l.code },
-        ...(l.hoaFee ? [{ label: 'HOA fee', value: `$${l.hoaFee}/mo` }] : []),
-      ],
+      // The app shows the code and the HOA fee among its own facts already.
+      extra: [],
       videoChapters: [],
       daysListed: daysListed(l),
       saved: isSaved(uid, String(l.id)),
@@ -224,7 +245,7 @@ export function detail(l: Json, person: Person | null): Json {
     },
     seller: sellerView(agent),
     history: {
-      changeSinceFirstPct: first && price ? Math.round(((price - first) / first) * 1000) / 10 : null,
+      changeSinceFirstPct: changeSinceFirst(events, price),
       estimate: price
         ? {
             low: Math.round(price * 0.94),
@@ -234,19 +255,7 @@ export function detail(l: Json, person: Person | null): Json {
             perSqft: pricePerSqft(l),
           }
         : null,
-      // An earlier sale of the home, so the price chart has years to span.
-      events: [
-        ...(l.dealType === 'sale' && price
-          ? [
-              {
-                kind: 'past_sale',
-                price: Math.round(price * 0.82),
-                at: new Date(Date.now() - 1500 * DAY).toISOString(),
-              },
-            ]
-          : []),
-        ...history,
-      ],
+      events,
       listedBy: agent ? agent.name : null,
     },
     neighbourhood: hoodRec

@@ -1,5 +1,6 @@
 // The server configuration and the city catalogue.
 import { notFound, RouteTable } from '../api.ts';
+import { MORTGAGE } from '../mortgage.ts';
 import { ctl, db, findCity, type Json } from '../state.ts';
 import { cityView } from '../views.ts';
 
@@ -44,7 +45,7 @@ export function config(base: string): Json {
     },
     versions: { android: { min: '1.0.0', latest: '1.0.0' } },
     signin: { google: true, phone: true, phoneCountries: ['US', 'CA', 'MX'] },
-    mortgage: { downPct: 20, ratePct: 6.5, propertyTaxPct: 1.1, termYears: 30, insuranceYearly: 1800 },
+    mortgage: { ...MORTGAGE },
     listings: { minPhotos: 5, maxPhotos: 30, titleMin: 10, titleMax: 80 },
     support: { email: 'support@example.com' },
     faq: [

@@ -21,7 +21,12 @@ on('GET', '/home', (ctx) => {
   const prices = projects.map((p) => p.priceFrom).filter((n): n is number => typeof n === 'number');
   return {
     city: cityView(city),
-    banners: [...db.banners, ...cityBanner(city, active)],
+    banners: [
+      ...db.banners
+        .filter((b) => b.citySlug === undefined || b.citySlug === city.slug)
+        .map(({ citySlug: _c, ...b }) => b),
+      ...cityBanner(city, active),
+    ],
     categories: db.categories,
     featured: active
       .filter((l) => l.featured === true)
@@ -77,8 +82,8 @@ on('GET', '/compare', (ctx) => {
       const l = findListing(id);
       if (!l) return [];
       const d = detail(l, ctx.person).listing as Json;
-      const monthly =
-        l.dealType === 'rent' ? l.price : Number(d.monthlyEstimate ?? 0) + Number(l.hoaFee ?? 0) || null;
+      // The same figure as the listing's estimate card and its calculator at the default down payment.
+      const monthly = l.dealType === 'rent' ? l.price : (d.monthlyEstimate ?? null);
       return [
         {
           ...d,

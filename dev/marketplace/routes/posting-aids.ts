@@ -180,7 +180,9 @@ on('POST', '/ai/describe', (ctx) => {
   const facts = [
     typeof l.beds === 'number' && l.beds > 0 ? `${l.beds} bedrooms` : null,
     typeof l.baths === 'number' && l.baths > 0 ? `${l.baths} bathrooms` : null,
-    typeof l.areaSqft === 'number' && l.areaSqft > 0 ? `${l.areaSqft} sqft of living space` : null,
+    typeof l.areaSqft === 'number' && l.areaSqft > 0
+      ? `${l.areaSqft.toLocaleString('en-US')} sqft of living space`
+      : null,
   ].filter(Boolean);
   const where = l.neighbourhoodName ? `${l.neighbourhoodName}, ${l.city}` : String(l.city || 'a great area');
   const photos = Array.isArray(l.photos) ? l.photos.length : 0;

@@ -116,11 +116,26 @@ describe('posting a listing', () => {
     expect((await call('u-ai', 'POST', '/ai/describe', { listingId: id, tone: 'warm' })).status).toBe(429);
   });
 
+  it('writes about the neighbourhood of the address picked, with the area in grouped digits', async () => {
+    const [place] = (await call('u-ai', 'GET', '/geo/search?q=1720%20birch')).body.items;
+    const { id } = (await call('u-ai', 'POST', '/listings', { category: 'house' })).body;
+    await call('u-ai', 'PATCH', `/listings/${id}`, {
+      ...COMPLETE,
+      lat: place.lat,
+      lng: place.lng,
+      areaSqft: 1850,
+    });
+    const { text } = (await call('u-ai', 'POST', '/ai/describe', { listingId: id, tone: 'warm' })).body;
+    // The seeded home at that address lies in Mueller.
+    expect(text).toContain('house in Mueller, Austin.');
+    expect(text).toContain('1,850 sqft of living space');
+  });
+
   it('finds addresses with their postcodes and the nearest address to a point', async () => {
     const found = await call('u-geo', 'GET', '/geo/search?q=1720%20birch');
     expect(found.body.items[0]).toMatchObject({ line1: '1720 Birch St', zip: '78722' });
-    const near = await call('u-geo', 'GET', '/geo/reverse?lat=30.30976&lng=-97.71832');
-    expect(near.body.result).toMatchObject({ line1: '1720 Birch St', lat: 30.30976 });
+    const near = await call('u-geo', 'GET', '/geo/reverse?lat=30.30288&lng=-97.71063');
+    expect(near.body.result).toMatchObject({ line1: '1720 Birch St', lat: 30.30288 });
     expect((await call('u-geo', 'GET', '/geo/reverse?lat=0&lng=0')).body).toEqual({});
   });
 

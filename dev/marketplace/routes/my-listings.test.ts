@@ -36,6 +36,11 @@ describe("a seller's listings", () => {
       activeListings: 1,
       pendingListings: 1,
     });
+    // The plan costs what its package does on the packages page.
+    const pro = (await call('GET', '/packages')).body.packages.find(
+      (p: { code: string }) => p.code === 'pro',
+    );
+    expect(drafts.body.plan.priceCents).toBe(pro.monthlyCents);
     // Another person sees none of them, and can't act on them.
     const other = fakeIdToken(PROJECT, 'someone');
     expect((await call('GET', '/me/listings?status=active', undefined, other)).body.items).toEqual([]);

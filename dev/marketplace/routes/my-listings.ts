@@ -195,7 +195,8 @@ const SELLER_PLAN: Json = {
   name: 'Pro',
   status: 'active',
   period: 'monthly',
-  priceCents: 1900,
+  // What the Pro package costs a month.
+  priceCents: 1999,
   maxListings: 3,
   daysLive: 60,
   boostsPerMonth: 3,

@@ -73,6 +73,13 @@ on('PATCH', '/me/searches/:id', (ctx) => {
   return list[i];
 });
 
+// The person looked at the search's new matches: none of them is new any more.
+on('POST', '/me/searches/:id/seen', (ctx) => {
+  const s = searchesOf(member(ctx).uid).find((x) => x.id === ctx.params.id) ?? notFound('Saved search');
+  s.newCount = 0;
+  return s;
+});
+
 on('DELETE', '/me/searches/:id', (ctx) => {
   const list = searchesOf(member(ctx).uid);
   const i = list.findIndex((s) => s.id === ctx.params.id);

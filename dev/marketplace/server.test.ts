@@ -462,3 +462,33 @@ describe('agents and articles', () => {
     expect(one.body.related.every((a: { category: string }) => a.category === 'market')).toBe(true);
   });
 });
+
+describe('shared links', () => {
+  const page = async (path: string) => {
+    const res = await fetch(`${mp.url}${path}`);
+    return { status: res.status, type: res.headers.get('content-type'), html: await res.text() };
+  };
+
+  it.each([
+    ['/homes/LD-1001', 'Light-filled 3-bed house in Mueller'],
+    ['/agents/a1', 'Diego Brooks'],
+    ['/blog/austin-market-report-spring', 'Austin market report: spring'],
+    ['/projects/one-alder-place-austin', 'One Alder Place'],
+  ])('%s opens a page naming the item', async (path, name) => {
+    const res = await page(path);
+    expect([res.status, res.type]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(res.html).toContain(`<h1 style="font-size:22px">${name}</h1>`);
+  });
+
+  it('answers an unknown item with a page, and escapes what it puts into one', async () => {
+    expect((await page('/homes/LD-0')).status).toBe(404);
+    expect((await page('/blog/%E0%A4%A')).status).toBe(400);
+    const home = db.listings.find((l) => l.code === 'LD-1001')!;
+    home.title = '<script>alert("x")</script> & co';
+    const res = await page('/homes/LD-1001');
+    expect(res.html).not.toContain('<script>');
+    expect(res.html).toContain('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; co');
+    home.status = 'sold';
+    expect((await page('/homes/LD-1001')).status).toBe(410);
+  });
+});

@@ -9,6 +9,7 @@ import { handleControl } from './control.ts';
 import { serveFile } from './files.ts';
 import { ApiError, errorBody, parseJson, parseMultipart, readRaw, send } from './http.ts';
 import { match } from './routes/index.ts';
+import { serveSharedPage } from './shared-pages.ts';
 import { ctl, type Json, type LogEntry } from './state.ts';
 import { type Person, verifyIdToken } from './token.ts';
 import { checkWriteBody, remember, replayed, replaySlot } from './writes.ts';
@@ -233,7 +234,10 @@ export function startMarketplace({
     }
     if (url.pathname === API || url.pathname.startsWith(`${API}/`))
       return handleApi(req, res, url, cors, settings);
-    if ((req.method === 'GET' || req.method === 'HEAD') && serveFile(req, res, url.pathname, cors)) return;
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      if (serveFile(req, res, url.pathname, cors)) return;
+      if (serveSharedPage(req, res, url.pathname)) return;
+    }
     sendError(res, new ApiError(404, 'not_found', 'Not found.'), cors);
   }
 

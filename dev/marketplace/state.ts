@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addDays, localDay, zonedTime, zoneOf } from './zones.ts';
 
 export type Json = Record<string, unknown>;
 
@@ -80,11 +81,11 @@ export interface Upload {
 /** When a fixture record says "N days ago", relative to this process's clock. */
 const daysAgo = (n: unknown) => new Date(Date.now() - Number(n ?? 0) * DAY).toISOString();
 
-function nextWeekend(offsetDays: number, hour: number): Date {
-  const d = new Date();
-  d.setHours(hour, 0, 0, 0);
-  d.setDate(d.getDate() + ((6 - d.getDay() + 7) % 7 || 7) + offsetDays);
-  return d;
+/** The next Saturday (never today) plus `offsetDays`, at an hour of the city's own clock. */
+function nextWeekend(offsetDays: number, hour: number, citySlug: unknown): Date {
+  const zone = zoneOf(citySlug);
+  const today = addDays(localDay(new Date(), zone), 0);
+  return zonedTime(addDays(today, ((6 - today.weekday + 7) % 7 || 7) + offsetDays), hour, zone);
 }
 
 function seed() {
@@ -96,7 +97,7 @@ function seed() {
   const openHouses: Json[] = [];
   listings.forEach((l, i) => {
     if (l.openHouse !== true) return;
-    const start = nextWeekend(i % 2 === 0 ? 0 : 7, 11 + (i % 4));
+    const start = nextWeekend(i % 2 === 0 ? 0 : 7, 11 + (i % 4), l.citySlug);
     openHouses.push({
       id: `oh-${l.id}`,
       listingId: l.id,

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { reset } from '../state.ts';
+import { db, reset } from '../state.ts';
 import { TEST_PROJECT as PROJECT, testMarketplace } from '../test-marketplace.ts';
 import { fakeIdToken } from '../token.ts';
-import { SEEDED_HOST_UID } from './visits.ts';
+import { offeredDays, SEEDED_HOST_UID } from './visits.ts';
 
 const { call } = testMarketplace();
 beforeEach(() => reset());
@@ -116,5 +116,55 @@ describe('open houses', () => {
     const left = await api('DELETE', `${path}/rsvp`, buyer);
     expect(left.body).toMatchObject({ reserved: false, joined: before.joined });
     expect((await api('GET', '/me/visits', buyer)).body.items).toEqual([]);
+  });
+});
+
+describe('times in the city’s own day', () => {
+  const clock = (iso: string, zone: string) => {
+    const parts = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      weekday: 'short',
+      hour: '2-digit',
+    }).formatToParts(new Date(iso));
+    return ['weekday', 'hour'].map((k) => parts.find((p) => p.type === k)?.value);
+  };
+
+  it.each([
+    ['l1001', 'America/Chicago'],
+    ['l1111', 'America/Denver'],
+    ['l1221', 'America/Los_Angeles'],
+  ])('offers %s between 10 and 18 o’clock of %s, never on a Sunday', async (listing, zone) => {
+    const times = await freeTimes(listing);
+    expect(times.length).toBeGreaterThan(0);
+    for (const t of times) {
+      const [weekday, hour] = clock(t, zone);
+      expect(weekday).not.toBe('Sun');
+      expect(Number(hour)).toBeGreaterThanOrEqual(10);
+      expect(Number(hour)).toBeLessThanOrEqual(18);
+    }
+  });
+
+  it('keeps the wall-clock hours over a change of daylight-saving time', () => {
+    // Denver moves its clocks on Sunday 8 March 2026: 10 AM is 17:00 UTC before and 16:00 UTC after.
+    const days = offeredDays(3, 'denver', new Date('2026-03-06T20:00:00Z'));
+    expect(days.map((d) => [d.date, d.starts[0]])).toEqual([
+      ['2026-03-07', '2026-03-07T17:00:00.000Z'],
+      ['2026-03-09', '2026-03-09T16:00:00.000Z'],
+    ]);
+  });
+
+  it('holds every open house in daytime of its city', () => {
+    const zones: Record<string, string> = {
+      austin: 'America/Chicago',
+      denver: 'America/Denver',
+      portland: 'America/Los_Angeles',
+    };
+    expect(db.openHouses.length).toBeGreaterThan(0);
+    for (const oh of db.openHouses) {
+      const l = db.listings.find((x) => x.id === oh.listingId)!;
+      const [weekday, hour] = clock(String(oh.startsAt), zones[String(l.citySlug)]);
+      expect([weekday, Number(hour) >= 11 && Number(hour) <= 14]).toEqual(['Sat', true]);
+    }
   });
 });

@@ -4,6 +4,7 @@ import { bodyObject, type Ctx, Fields, intParam, member, notFound, RouteTable, s
 import { ApiError } from '../http.ts';
 import { db, findAgent, findListing, findProject, type Json, nextId } from '../state.ts';
 import { openHouseView, visitView } from '../views.ts';
+import { addDays, dayText, localDay, zonedTime, zoneOf } from '../zones.ts';
 
 export const visitRoutes = new RouteTable();
 const on = visitRoutes.on;
@@ -32,22 +33,22 @@ const takenBy = (listingId: unknown, except: unknown = null) =>
       .map((v) => String(v.startsAt)),
   );
 
-/** The next `days` days (tomorrow first, Sundays off) with every offered start, taken ones marked. */
-export function offeredDays(days: number, from = new Date()): { date: string; starts: string[] }[] {
+/**
+ * The next `days` days of the city's calendar (tomorrow first, Sundays off) with every offered start, at the
+ * city's own wall-clock hours.
+ */
+export function offeredDays(
+  days: number,
+  citySlug: unknown,
+  from = new Date(),
+): { date: string; starts: string[] }[] {
+  const zone = zoneOf(citySlug);
+  const today = localDay(from, zone);
   const out: { date: string; starts: string[] }[] = [];
-  const day = new Date(from.getTime());
-  day.setHours(0, 0, 0, 0);
   for (let i = 1; i <= days; i++) {
-    const d = new Date(day.getTime());
-    d.setDate(day.getDate() + i);
-    if (d.getDay() === 0) continue;
-    const starts = SLOT_HOURS.map((h) => {
-      const t = new Date(d.getTime());
-      t.setHours(h, 0, 0, 0);
-      return t.toISOString();
-    });
-    const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    out.push({ date, starts });
+    const d = addDays(today, i);
+    if (d.weekday === 0) continue;
+    out.push({ date: dayText(d), starts: SLOT_HOURS.map((h) => zonedTime(d, h, zone).toISOString()) });
   }
   return out;
 }
@@ -65,7 +66,7 @@ function checkStart(f: Fields, listing: Json, exceptVisit: unknown = null): stri
     f.check();
     return '';
   }
-  const offered = offeredDays(BOOKING_DAYS).some((d) => d.starts.includes(startsAt));
+  const offered = offeredDays(BOOKING_DAYS, listing.citySlug).some((d) => d.starts.includes(startsAt));
   if (!offered) {
     f.fail('startsAt', 'That time is outside the free times of this home. Pick one of the times shown.');
     f.check('That time is outside the free times of this home.');
@@ -119,7 +120,7 @@ on('GET', '/listings/:id/availability', (ctx) => {
   const days = Math.min(Math.max(intParam(ctx.query, 'days') ?? 14, 1), BOOKING_DAYS);
   const taken = takenBy(l.id);
   return {
-    days: offeredDays(days).map((d) => ({
+    days: offeredDays(days, l.citySlug).map((d) => ({
       date: d.date,
       times: d.starts.filter((t) => !taken.has(t)).map((startsAt) => ({ startsAt })),
     })),

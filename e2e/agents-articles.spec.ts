@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, expect, requestLog, startAsGuest, test } from './support';
+import { control, expect, requestLog, shoot, startAsGuest, test } from './support';
 
 /** A new Google account of its own, through profile setup, on the home tab. */
 async function startAsMember(page: Page, tag: string): Promise<void> {
@@ -105,6 +105,7 @@ test('a guest searches the agents, opens one and meets the sign-in prompt on Fol
 test('a member follows and unfollows, a failed follow restores the flag, and a review goes live', async ({
   page,
 }) => {
+  test.slow();
   await startAsMember(page, 'follow');
   const words = `Found us a house in a week (${test.info().repeatEachIndex}.${test.info().retry}.${Date.now()}).`;
   await open(page, '/agents/a2');
@@ -141,6 +142,30 @@ test('a member follows and unfollows, a failed follow restores the flag, and a r
   await expect(sheet.getByText('5 of 5 · Excellent')).toBeVisible();
   await sheet.getByRole('button', { name: 'Knows the area' }).click();
   await sheet.getByLabel('Your review').fill(words);
+  // Nobody who never wrote to the agent may review them: the sheet shows the server's refusal.
+  await sheet.getByRole('button', { name: 'Post review' }).click();
+  await expect(
+    sheet.getByRole('alert').filter({ hasText: 'Only buyers who chatted with or visited with this agent' }),
+  ).toBeVisible();
+  await shoot(page, 'review-refused');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  await profile.getByRole('button', { name: 'Message', exact: true }).click();
+  const enquiry = page.getByRole('dialog');
+  await enquiry.getByRole('textbox', { name: 'Name', exact: true }).fill('Ana');
+  await enquiry.getByRole('button', { name: 'Send message' }).click();
+  await expect(enquiry).toBeHidden();
+  // Through the toast's action to the thread and back: the toast would cover the sheet's button.
+  await page.getByTestId('ov-toast').getByRole('button', { name: 'Open chat' }).click();
+  await expect(page).toHaveURL(/\/chats\/[^/]+$/);
+  await page.evaluate(() => window.__lodgoraBack!());
+  await expect(page).toHaveURL(/\/agents\/a2$/);
+  await expect(page.getByTestId('ov-toast')).toHaveCount(0);
+
+  await profile.getByRole('button', { name: 'Write a review' }).click();
+  await sheet.getByRole('button', { name: '5 stars' }).click();
+  await sheet.getByLabel('Your review').fill(words);
   const posts = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/agents/a2/reviews'));
   await sheet.getByRole('button', { name: 'Post review' }).dblclick();
   await posts;
@@ -148,5 +173,5 @@ test('a member follows and unfollows, a failed follow restores the flag, and a r
   await expect(profile.getByText(words)).toBeVisible();
   await expect(profile.getByRole('button', { name: 'Write a review' })).toHaveCount(0);
   const sent = (await requestLog('/agents/a2/reviews')).filter((r) => r.method === 'POST' && r.at >= since);
-  expect(sent).toHaveLength(1);
+  expect(sent).toHaveLength(2);
 });

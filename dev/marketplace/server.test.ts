@@ -446,7 +446,21 @@ describe('agents and articles', () => {
       expect(Object.keys(res.body.error.fields).sort()).toEqual(fields);
     }
     const ok = { rating: 5, tags: ['Honest'], body: ' Straight answers. ' };
+    // Only someone who wrote to the agent, or visited one of their homes, may review them.
+    const stranger = await api('POST', '/agents/a1/reviews', { token, body: ok });
+    expect([stranger.status, stranger.body.error.code]).toEqual([403, 'not_a_client']);
+    const hello = { agentId: 'a2', name: 'Ana', message: 'Hello there' };
+    expect((await api('POST', '/enquiries', { token, body: hello })).status).toBe(200);
+    expect((await api('POST', '/agents/a1/reviews', { token, body: ok })).status).toBe(403);
+    await api('POST', '/enquiries', { token, body: { ...hello, agentId: 'a1' } });
     expect((await api('POST', '/agents/a1/reviews', { token, body: ok })).status).toBe(200);
+    // A visitor of one of the agent's homes may too.
+    const visitor = fakeIdToken(PROJECT, 'u-visitor');
+    const home = db.listings.find((l) => l.agentId === 'a1' && l.status === 'active')!;
+    const days = (await api('GET', `/listings/${home.id}/availability`)).body.days;
+    const visit = { listingId: home.id, startsAt: days[0].times[0].startsAt };
+    expect((await api('POST', '/visits', { token: visitor, body: visit })).status).toBe(200);
+    expect((await api('POST', '/agents/a1/reviews', { token: visitor, body: ok })).status).toBe(200);
     expect((await api('POST', '/agents/a1/reviews', { token, body: ok })).status).toBe(409);
     const after = await api('GET', '/agents/a1', { token });
     expect(after.body.canReview).toBe(false);

@@ -86,6 +86,18 @@ on('DELETE', '/agents/:id/follow', (ctx) => {
   return { ok: true, following: false };
 });
 
+/** Whether the person wrote to the agent, about anything, or booked a visit to one of the agent's homes. */
+function hasDealtWith(uid: string, agentId: string): boolean {
+  if (db.conversations.some((c) => c.buyerUid === uid && c.agentId === agentId)) return true;
+  return db.visits.some(
+    (v) =>
+      v.visitorUid === uid &&
+      v.status !== 'cancelled' &&
+      v.status !== 'declined' &&
+      db.listings.some((l) => l.id === v.listingId && l.agentId === agentId),
+  );
+}
+
 on('POST', '/agents/:id/reviews', (ctx) => {
   const p = member(ctx);
   const a = findAgent(ctx.params.id) ?? notFound('Agent');
@@ -97,6 +109,12 @@ on('POST', '/agents/:id/reviews', (ctx) => {
   if (body.length < REVIEW_MIN) f.fail('body', `Write at least ${REVIEW_MIN} characters.`);
   const tags = f.texts('tags', 10, 40) ?? [];
   f.check();
+  if (!hasDealtWith(p.uid, String(a.id)))
+    throw new ApiError(
+      403,
+      'not_a_client',
+      'Only buyers who chatted with or visited with this agent can review.',
+    );
   if (db.reviews.some((r) => r.agentId === a.id && r.authorUid === p.uid))
     throw new ApiError(409, 'already_reviewed', 'You have already reviewed this agent.');
   const review = {

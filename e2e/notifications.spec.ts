@@ -22,24 +22,26 @@ async function openNotifications(page: Page): Promise<void> {
 test('notifications open their screens and turn read; "Read all" clears the home dot', async ({ page }) => {
   test.slow();
   const since = new Date().toISOString();
-  await signInNew(page, 'notes');
+  const email = await signInNew(page, 'notes');
   await expect(page.locator('.ov-header-dot')).toBeVisible();
   await openNotifications(page);
   await expect(list(page).getByText(/^today$/i)).toBeVisible();
   await expect(list(page).getByText(/^earlier$/i)).toBeVisible();
   await shoot(page, 'notifications');
 
-  const drop = row(page, 'Price drop on a saved home');
+  // Each seeded notification leads to a home, an agent or a page that exists.
+  const drop = row(page, 'Price drop in Austin');
   await expect(drop).toHaveAttribute('data-read', 'false');
   await drop.click();
-  await expect(page).toHaveURL(/\/listing\/l1001$/);
+  await expect(page).toHaveURL(/\/listing\/l1010$/);
+  await expect(page.getByText('3.4-acre lot in Downtown').first()).toBeVisible();
   await back(page);
   await expect(page).toHaveURL(/\/notifications$/);
   // Shown read as soon as the server says so, not from the cached list.
-  await expect(row(page, 'Price drop on a saved home')).toHaveAttribute('data-read', 'true');
+  await expect(row(page, 'Price drop in Austin')).toHaveAttribute('data-read', 'true');
 
   // A read row posts nothing and still opens its screen.
-  await row(page, 'New home from an agent you follow').click();
+  await row(page, 'New home from Diego Brooks').click();
   await expect(page).toHaveURL(/\/agents\/a1$/);
   await back(page);
   await row(page, 'Get verified').click();
@@ -51,8 +53,17 @@ test('notifications open their screens and turn read; "Read all" clears the home
     .map((r) => r.body);
   expect(posted).toEqual([{ ids: ['n2'] }, { ids: ['n7'] }]);
 
+  // Buyers write about a listing of this person: each message is told, and opens its conversation.
+  await control({ cmd: 'seedSeller', email });
   await list(page).getByRole('button', { name: 'Messages' }).click();
-  await expect(list(page).getByTestId('notification-row')).toHaveText([/New reply from Maya Chen/]);
+  const messages = list(page).getByTestId('notification-row');
+  await expect(messages).toHaveCount(3);
+  await expect(messages.filter({ hasText: 'New message from Omar Haddad' })).toHaveCount(1);
+  await messages.filter({ hasText: 'New message from Omar Haddad' }).click();
+  await expect(page).toHaveURL(/\/chats\/[^/]+$/);
+  await expect(page.getByTestId('chat-thread-page').getByText('Is it still available?')).toBeVisible();
+  await back(page);
+  await expect(page).toHaveURL(/\/notifications$/);
   await list(page).getByRole('button', { name: 'All', exact: true }).click();
   await list(page).getByRole('button', { name: 'Read all' }).click();
   await expect(list(page).locator('[data-read="false"]')).toHaveCount(0);

@@ -26,7 +26,7 @@ export function sellerUidOf(c: Conversation): string {
   return listing ? hostUidOf(listing) : SEEDED_HOST_UID;
 }
 
-function sideOf(c: Conversation, uid: string): 'buyer' | 'seller' | null {
+export function sideOf(c: Conversation, uid: string): 'buyer' | 'seller' | null {
   if (c.buyerUid === uid) return 'buyer';
   if (sellerUidOf(c) === uid) return 'seller';
   return null;
@@ -48,7 +48,7 @@ export function unreadChatsOf(uid: string): number {
   return db.conversations.filter((c) => sideOf(c, uid) !== null && unreadFor(c, uid) > 0).length;
 }
 
-function otherOf(c: Conversation, side: 'buyer' | 'seller'): Json {
+export function otherOf(c: Conversation, side: 'buyer' | 'seller'): Json {
   if (side === 'buyer') {
     const seller = sellerUidOf(c);
     const owner = db.accounts.get(seller);

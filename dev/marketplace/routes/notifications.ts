@@ -2,7 +2,9 @@
 
 import { accountFor } from '../accounts.ts';
 import { bodyObject, Fields, member, RouteTable } from '../api.ts';
-import { db, type Json } from '../state.ts';
+import { db, findListing, type Json } from '../state.ts';
+import { zoneOf } from '../zones.ts';
+import { otherOf, sideOf } from './chats.ts';
 
 export const notificationRoutes = new RouteTable();
 const on = notificationRoutes.on;
@@ -11,64 +13,55 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** A fresh person's notifications: one of each kind, so every destination can be reached. */
-function seedFor(): Json[] {
+const money = (n: number) => `$${n.toLocaleString('en-US')}`;
+
+/**
+ * A fresh person's notifications, each about something the stand-in holds: a real price cut in the first
+ * city, a home of a seeded agent, verification (unless done) and the plan. The ids stay fixed.
+ */
+function seedFor(uid: string): Json[] {
   const now = Date.now();
   const at = (ago: number) => new Date(now - ago).toISOString();
-  return [
+  const city = db.cities[0];
+  const active = db.listings.filter((l) => l.citySlug === city.slug && l.status === 'active' && !l.ownerUid);
+  const cut = active.find((l) => Number(l.priceCut) > 0);
+  const agent = db.agents.find((a) => active.some((l) => l.agentId === a.id));
+  const agentHome = agent ? active.find((l) => l.agentId === agent.id) : undefined;
+  const verified = db.accounts.get(uid)?.user.verification === 'approved';
+  const out: (Json | null)[] = [
+    cut
+      ? {
+          id: 'n2',
+          kind: 'price_drop',
+          title: `Price drop in ${city.name}`,
+          body: `${cut.title} is now ${money(Number(cut.priceCut))} less.`,
+          createdAt: at(40 * MINUTE),
+          data: { listingId: cut.id },
+        }
+      : null,
+    agent && agentHome
+      ? {
+          id: 'n6',
+          kind: 'listing',
+          title: `New home from ${agent.name}`,
+          body: String(agentHome.title),
+          createdAt: at(3 * DAY),
+          read: true,
+          data: { agentId: agent.id },
+        }
+      : null,
+    verified
+      ? null
+      : {
+          id: 'n7',
+          kind: 'account',
+          title: 'Get verified',
+          body: 'Verified owners get more enquiries.',
+          createdAt: at(4 * DAY),
+          data: { type: 'verification' },
+        },
     {
-      kind: 'message',
-      title: 'New reply from Maya Chen',
-      body: 'Sure, Saturday at 11 works for me.',
-      createdAt: at(4 * MINUTE),
-      data: { conversationId: 'c-seed-1' },
-    },
-    {
-      kind: 'price_drop',
-      title: 'Price drop on a saved home',
-      body: 'Sunny bungalow near the park is now $15,000 less.',
-      createdAt: at(40 * MINUTE),
-      data: { listingId: 'l1001' },
-    },
-    {
-      kind: 'visit',
-      title: 'Visit confirmed',
-      body: 'Your visit on Saturday is confirmed.',
-      createdAt: at(DAY + 2 * HOUR),
-      read: true,
-      data: { visitId: 'v-seed-1' },
-    },
-    {
-      kind: 'match',
-      title: '3 new matches for your search',
-      body: 'Homes in Austin under $600K',
-      createdAt: at(DAY + 5 * HOUR),
-      data: { searchId: 's-seed-1' },
-    },
-    {
-      kind: 'listing',
-      title: 'Your listing is live',
-      body: 'Buyers can now find it in search.',
-      createdAt: at(2 * DAY),
-      read: true,
-      data: { listingId: 'l1002', type: 'my_listing' },
-    },
-    {
-      kind: 'listing',
-      title: 'New home from an agent you follow',
-      body: '',
-      createdAt: at(3 * DAY),
-      read: true,
-      data: { agentId: 'a1' },
-    },
-    {
-      kind: 'account',
-      title: 'Get verified',
-      body: 'Verified owners get more enquiries.',
-      createdAt: at(4 * DAY),
-      data: { type: 'verification' },
-    },
-    {
+      id: 'n8',
       kind: 'billing',
       title: 'Your plan',
       body: 'See what a paid plan adds.',
@@ -76,15 +69,92 @@ function seedFor(): Json[] {
       read: true,
       data: { type: 'plan' },
     },
-  ].map((n, i) => ({ id: `n${i + 1}`, read: false, ...n }));
+  ];
+  return out.filter((n): n is Json => n !== null).map((n) => ({ read: false, ...n }));
+}
+
+const dayAndTime = (iso: unknown, zone: string) =>
+  new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    weekday: 'long',
+    month: 'long',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  }).format(new Date(String(iso)));
+
+/**
+ * What happened to the person since: the last message the other side of each conversation sent, each
+ * confirmed visit and each of their own live listings. One notification per thing, under a fixed id; a newer
+ * message moves its conversation's notification up and marks it unread again.
+ */
+function catchUp(uid: string, list: Json[]): void {
+  const byId = new Map(list.map((n) => [String(n.id), n]));
+  const put = (n: Json, source: string) => {
+    const old = byId.get(String(n.id));
+    if (!old) {
+      const made = { read: false, ...n, source };
+      list.push(made);
+      byId.set(String(n.id), made);
+    } else if (old.source !== source) Object.assign(old, { read: false }, n, { source });
+  };
+  for (const c of db.conversations) {
+    const side = sideOf(c, uid);
+    if (!side) continue;
+    const last = c.messages.filter((m) => m.fromUid !== uid).at(-1);
+    if (!last) continue;
+    put(
+      {
+        id: `n-${c.id}`,
+        kind: 'message',
+        title: `New message from ${otherOf(c, side).name || 'Lodgora member'}`,
+        body: String(last.body ?? ''),
+        createdAt: last.createdAt,
+        read: last.read === true,
+        data: { conversationId: c.id },
+      },
+      String(last.id),
+    );
+  }
+  for (const v of db.visits) {
+    if (v.visitorUid !== uid || v.status !== 'confirmed') continue;
+    const l = findListing(String(v.listingId));
+    put(
+      {
+        id: `n-${v.id}`,
+        kind: 'visit',
+        title: v.type === 'open_house' ? 'Open house spot reserved' : 'Visit confirmed',
+        body: `${l?.title ?? 'Your visit'} · ${dayAndTime(v.startsAt, zoneOf(l?.citySlug))}`,
+        createdAt: v.createdAt,
+        data: { visitId: v.id },
+      },
+      `${v.id}@${v.startsAt}`,
+    );
+  }
+  for (const l of db.listings) {
+    if (l.ownerUid !== uid || l.status !== 'active') continue;
+    put(
+      {
+        id: `n-${l.id}`,
+        kind: 'listing',
+        title: 'Your listing is live',
+        body: String(l.title ?? ''),
+        createdAt: l.updatedAt ?? l.createdAt,
+        data: { listingId: l.id, type: 'my_listing' },
+      },
+      String(l.id),
+    );
+  }
+  list.sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
 }
 
 export function notificationsOf(uid: string): Json[] {
   let list = db.notifications.get(uid);
   if (!list) {
-    list = seedFor();
+    list = seedFor(uid);
     db.notifications.set(uid, list);
   }
+  catchUp(uid, list);
   return list;
 }
 
@@ -101,7 +171,11 @@ const FILTERS: Record<string, (n: Json) => boolean> = {
 on('GET', '/me/notifications', (ctx) => {
   const p = member(ctx);
   const keep = FILTERS[ctx.query.get('filter') ?? 'all'] ?? FILTERS.all;
-  return { items: notificationsOf(p.uid).filter(keep) };
+  return {
+    items: notificationsOf(p.uid)
+      .filter(keep)
+      .map(({ source: _s, ...n }) => n),
+  };
 });
 
 on('POST', '/me/notifications/read', (ctx) => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Marketplace, startMarketplace } from '../server.ts';
-import { reset } from '../state.ts';
+import { db, reset } from '../state.ts';
 import { fakeIdToken } from '../token.ts';
 
 const PROJECT = 'demo-lodgora';
@@ -23,6 +23,11 @@ async function api(method: string, path: string, token: string, body?: unknown) 
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: res.status, body: await res.json() };
+}
+
+async function control(cmd: Record<string, unknown>) {
+  const res = await fetch(`${mp.url}/__control`, { method: 'POST', body: JSON.stringify(cmd) });
+  return res.json();
 }
 
 async function upload(token: string, folder = 'verification'): Promise<string> {
@@ -93,16 +98,78 @@ describe('notifications', () => {
       (await api('GET', `/me/notifications?filter=${filter}`, ana)).body.items.map(
         (n: { kind: string }) => n.kind,
       );
-    expect(new Set(await kinds('messages'))).toEqual(new Set(['message']));
+    expect(await kinds('messages')).toEqual([]);
     expect(new Set(await kinds('price_drops'))).toEqual(new Set(['price_drop']));
 
-    await api('POST', '/me/notifications/read', ana, { ids: ['n1'] });
+    await api('POST', '/me/notifications/read', ana, { ids: ['n2'] });
     expect((await api('GET', '/me', ana)).body.counts.unreadNotifications).toBe(unread - 1);
     expect((await api('POST', '/me/notifications/read', ana, { ids: 'n2' })).status).toBe(422);
     await api('POST', '/me/notifications/read', ana, {});
     expect((await api('GET', '/me', ana)).body.counts.unreadNotifications).toBe(0);
     // Another person's list is untouched.
     expect((await api('GET', '/me', bo)).body.counts.unreadNotifications).toBe(unread);
+  });
+
+  it('seeds only notifications about things that exist, as their texts say', async () => {
+    const items = (await api('GET', '/me/notifications', ana)).body.items;
+    expect(items.map((n: { id: string }) => n.id)).toEqual(['n2', 'n6', 'n7', 'n8']);
+    const [drop, home] = items;
+    const l = db.listings.find((x) => x.id === drop.data.listingId)!;
+    expect(l.status).toBe('active');
+    expect(drop.body).toBe(`${l.title} is now $${Number(l.priceCut).toLocaleString('en-US')} less.`);
+    const agent = (await api('GET', `/agents/${home.data.agentId}`, ana)).body;
+    expect(home.title).toBe(`New home from ${agent.agent.name}`);
+    expect(agent.listings.map((c: { title: string }) => c.title)).toContain(home.body);
+  });
+
+  it('tells of each conversation’s latest message, each confirmed visit and each live listing', async () => {
+    await api('GET', '/me', ana);
+    const { ids } = await control({ cmd: 'seedSeller', email: 'ana@example.com' });
+    const messages = (await api('GET', '/me/notifications?filter=messages', ana)).body.items;
+    expect(messages.map((n: { title: string }) => n.title).sort()).toEqual([
+      'New message from Maya Chen',
+      'New message from Maya Chen',
+      'New message from Omar Haddad',
+    ]);
+    for (const n of messages) {
+      const thread = await api('GET', `/chats/${n.data.conversationId}`, ana);
+      expect([thread.status, thread.body.messages.at(-1).body]).toEqual([200, n.body]);
+    }
+    const live = (await api('GET', '/me/notifications?filter=listings', ana)).body.items;
+    expect(live.map((n: { data: object }) => n.data)).toContainEqual({
+      listingId: ids.active,
+      type: 'my_listing',
+    });
+
+    // A newer message brings its conversation's notification back as unread, once.
+    await api('POST', '/me/notifications/read', ana, {});
+    const c = messages[0].data.conversationId;
+    await control({ cmd: 'chat', conversation: c, from: 'buyer', body: 'Still free?' });
+    const again = (await api('GET', '/me/notifications?filter=messages', ana)).body.items;
+    expect(again.filter((n: { read: boolean }) => !n.read).map((n: { body: string }) => n.body)).toEqual([
+      'Still free?',
+    ]);
+    expect(again).toHaveLength(3);
+  });
+
+  it('says a visit is confirmed at the city’s own time, and leaves a verified person’s verification out', async () => {
+    const host = fakeIdToken(PROJECT, 'demo-agent');
+    const days = (await api('GET', '/listings/l1111/availability', bo)).body.days;
+    const { visit } = (
+      await api('POST', '/visits', bo, { listingId: 'l1111', startsAt: days[0].times[0].startsAt })
+    ).body;
+    await api('POST', `/visits/${visit.id}/confirm`, host, {});
+    const [note] = (await api('GET', '/me/notifications', bo)).body.items.filter(
+      (n: { kind: string }) => n.kind === 'visit',
+    );
+    expect(note).toMatchObject({ title: 'Visit confirmed', data: { visitId: visit.id } });
+    // Denver's first offered hour.
+    expect(note.body).toMatch(/ at 10:00 AM$/);
+    const demo = fakeIdToken(PROJECT, 'demo-owner');
+    db.demoRoles.set('demo-owner', 'owner');
+    expect((await api('GET', '/me', demo)).body.user.verification).toBe('approved');
+    const hostNotes = (await api('GET', '/me/notifications', demo)).body.items;
+    expect(hostNotes.map((n: { id: string }) => n.id)).not.toContain('n7');
   });
 
   it.each([

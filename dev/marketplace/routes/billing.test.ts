@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../state.ts';
 import { TEST_PROJECT as PROJECT, testMarketplace } from '../test-marketplace.ts';
 import { fakeIdToken } from '../token.ts';
-import { dayStats, rangeDays } from './billing.ts';
+import { rangeDays } from './billing.ts';
 
 const token = fakeIdToken(PROJECT, 'seller1', { email: 'seller@example.com' });
 const { call, control } = testMarketplace();
@@ -60,13 +60,35 @@ describe('analytics', () => {
     expect(days.at(-1)?.getDate()).toBe(30);
   });
 
-  it('never counts below zero', () => {
-    const days = rangeDays('all', new Date(2025, 0, 1).toISOString(), now);
-    for (const id of ['l1001', 'l1002', 'l1023', 'x'])
-      for (const d of days)
-        expect(
-          Math.min(...Object.values(dayStats(id, d)).filter((v) => typeof v === 'number')),
-        ).toBeGreaterThanOrEqual(0);
+  it('adds up, over all days, to the counts the listing’s card shows', async () => {
+    // A buyer wrote and booked a visit, and views and saves came in.
+    const buyer = fakeIdToken(PROJECT, 'buyer1');
+    await call('POST', '/enquiries', buyer, { listingId: 'l1001', name: 'Bo', message: 'Still free?' });
+    const days = (await call('GET', '/listings/l1001/availability', buyer)).body.days;
+    await call('POST', '/visits', buyer, { listingId: 'l1001', startsAt: days[0].times[0].startsAt });
+    await call('GET', '/listings/l1001?view=1', buyer);
+    await call('PUT', '/me/favourites/l1001', buyer);
+    await api('POST', '/purchases/demo', {
+      kind: 'plan',
+      productId: 'plus',
+      period: 'monthly',
+      idempotencyKey: 'p',
+    });
+
+    const [card] = (await api('GET', '/me/listings?status=active')).body.items;
+    const all = (await api('GET', '/listings/l1001/analytics?range=all')).body;
+    const totals = Object.fromEntries(
+      Object.entries(all.totals).map(([k, v]) => [k, (v as { value: number }).value]),
+    );
+    expect(totals).toEqual(card.stats);
+    expect(card.stats).toMatchObject({ enquiries: 1, visits: 1 });
+    expect(all.series.reduce((a: number, d: { views: number }) => a + d.views, 0)).toBe(card.stats.views);
+    const month = (await api('GET', '/listings/l1001/analytics?range=30')).body.totals;
+    for (const k of ['views', 'saves', 'enquiries', 'visits'])
+      expect(month[k].value + month[k].previous).toBeLessThanOrEqual(card.stats[k]);
+    // What was made today is in the last week.
+    const week = (await api('GET', '/listings/l1001/analytics?range=7')).body.totals;
+    expect([week.enquiries.value, week.visits.value]).toEqual([1, 1]);
   });
 
   it('is locked without analytics in the plan, open with it', async () => {

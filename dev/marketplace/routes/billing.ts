@@ -259,19 +259,56 @@ export interface DayStats {
   visits: number;
 }
 
-/** One listing's made-up day: views around a level of its own, the rest a share of them. */
-export function dayStats(listingId: string, day: Date): DayStats {
-  const text = dayText(day);
-  const h = hash(`${listingId}|${text}`);
-  const level = 8 + (hash(listingId) % 30);
-  const views = Math.max(0, level + (h % 17) - 8 + (day.getDay() === 0 || day.getDay() === 6 ? 6 : 0));
-  return {
-    day: text,
-    views,
-    saves: Math.floor(views / 9) + ((h >>> 5) % 2),
-    enquiries: Math.floor(views / 25) + ((h >>> 9) % 2),
-    visits: Math.floor(views / 60) + ((h >>> 13) % 2 === 0 && views > 20 ? 1 : 0),
+/** `total` split into whole parts in proportion to `weights`; the parts add up to `total`. */
+function spread(total: number, weights: number[]): number[] {
+  const sum = weights.reduce((a, w) => a + w, 0);
+  if (sum <= 0 || total <= 0) return weights.map(() => 0);
+  const exact = weights.map((w) => (total * w) / sum);
+  const parts = exact.map(Math.floor);
+  let left = total - parts.reduce((a, n) => a + n, 0);
+  const order = exact.map((x, i) => [x - Math.floor(x), i]).sort((a, b) => b[0] - a[0] || a[1] - b[1]);
+  for (const [, i] of order) {
+    if (left <= 0) break;
+    parts[i]++;
+    left--;
+  }
+  return parts;
+}
+
+/**
+ * A listing's days since it was listed, oldest first, adding up to the counters its card shows: views and
+ * saves spread over the days (more on weekends), enquiries and visits on the days they were made.
+ */
+export function dailyStats(l: Json, now: Date): DayStats[] {
+  const id = str(l.id);
+  const days = rangeDays('all', str(l.createdAt), now);
+  const texts = days.map(dayText);
+  const weights = days.map((d) => {
+    const weekend = d.getDay() === 0 || d.getDay() === 6;
+    return 1 + (hash(`${id}|${dayText(d)}`) % 17) + (weekend ? 6 : 0);
+  });
+  const views = spread(Number(l.views ?? 0), weights);
+  const saves = spread(
+    Number(l.saves ?? 0),
+    views.map((v) => v + 1),
+  );
+  // A record from before the first day or after today counts on the nearest day of the range.
+  const dayOf = (iso: unknown) => {
+    const t = dayText(new Date(Date.parse(str(iso)) || now.getTime()));
+    return t < texts[0] ? 0 : t > texts[texts.length - 1] ? texts.length - 1 : texts.indexOf(t);
   };
+  const enquiries = texts.map(() => 0);
+  for (const c of db.conversations) if (c.listingId === l.id) enquiries[Math.max(0, dayOf(c.createdAt))]++;
+  const visits = texts.map(() => 0);
+  for (const v of db.visits)
+    if (v.listingId === l.id && v.status !== 'cancelled') visits[Math.max(0, dayOf(v.createdAt))]++;
+  return texts.map((day, i) => ({
+    day,
+    views: views[i],
+    saves: saves[i],
+    enquiries: enquiries[i],
+    visits: visits[i],
+  }));
 }
 
 const MAX_DAYS = 730;
@@ -293,9 +330,12 @@ const KEYS = ['views', 'saves', 'enquiries', 'visits'] as const;
 
 export function analyticsOf(l: Json, range: string, locked: boolean, now = new Date()): Json {
   const id = str(l.id);
-  const days = rangeDays(range, str(l.createdAt), now).map((d) => dayStats(id, d));
-  const before =
-    range === 'all' ? [] : rangeDays(range, '', daysBefore(now, days.length)).map((d) => dayStats(id, d));
+  const all = dailyStats(l, now);
+  const byDay = new Map(all.map((d) => [d.day, d]));
+  const none = (day: string): DayStats => ({ day, views: 0, saves: 0, enquiries: 0, visits: 0 });
+  const pick = (ds: Date[]) => ds.map((d) => byDay.get(dayText(d)) ?? none(dayText(d)));
+  const days = range === 'all' ? all : pick(rangeDays(range, '', now));
+  const before = range === 'all' ? [] : pick(rangeDays(range, '', daysBefore(now, days.length)));
   const sum = (list: DayStats[], k: (typeof KEYS)[number]) => list.reduce((a, d) => a + d[k], 0);
   const totals = Object.fromEntries(KEYS.map((k) => [k, { value: sum(days, k), previous: sum(before, k) }]));
   const boostedDays = Number(l.boostedDays ?? 0);

@@ -1,4 +1,4 @@
-import { type JsonMap, JsonRead } from '../utils/json-read';
+import { type JsonMap, JsonRead, Unsigned } from '../utils/json-read';
 import { JsonView } from './view';
 
 /** A plan object: the account's "plan" and the plans of the selling answers. */
@@ -20,7 +20,7 @@ export class Plan extends JsonView {
     return JsonRead.strOrNull(this.json, 'period');
   }
   get priceCents(): number {
-    return JsonRead.integer(this.json, 'priceCents');
+    return Unsigned.integer(this.json, 'priceCents');
   }
   get renewsAt(): Date | null {
     return JsonRead.date(this.json, 'renewsAt');
@@ -33,25 +33,25 @@ export class Plan extends JsonView {
   }
   /** null means no limit. */
   get maxListings(): number | null {
-    return JsonRead.intOrNull(this.json, 'maxListings');
+    return Unsigned.intOrNull(this.json, 'maxListings');
   }
   get daysLive(): number {
-    return JsonRead.integer(this.json, 'daysLive', 30);
+    return Unsigned.integer(this.json, 'daysLive', 30);
   }
   get boostsPerMonth(): number {
-    return JsonRead.integer(this.json, 'boostsPerMonth');
+    return Unsigned.integer(this.json, 'boostsPerMonth');
   }
   get boostsUsed(): number {
-    return JsonRead.integer(this.json, 'boostsUsed');
+    return Unsigned.integer(this.json, 'boostsUsed');
   }
   get boostsLeft(): number {
-    return JsonRead.integer(this.json, 'boostsLeft');
+    return Unsigned.integer(this.json, 'boostsLeft');
   }
   get activeListings(): number {
-    return JsonRead.integer(this.json, 'activeListings');
+    return Unsigned.integer(this.json, 'activeListings');
   }
   get pendingListings(): number {
-    return JsonRead.integer(this.json, 'pendingListings');
+    return Unsigned.integer(this.json, 'pendingListings');
   }
   get source(): string | null {
     return JsonRead.strOrNull(this.json, 'source');
@@ -69,7 +69,7 @@ export class Me extends JsonView {
   }
   /** One counter of the account ("saved", "unreadChats", …), 0 when absent. */
   count(name: string): number {
-    return JsonRead.integer(this.counts, name);
+    return Unsigned.integer(this.counts, name);
   }
   get plan(): Plan {
     return new Plan(JsonRead.obj(this.json, 'plan'));
@@ -140,23 +140,23 @@ export class Package extends JsonView {
     return JsonRead.str(this.json, 'name');
   }
   get monthlyCents(): number {
-    return JsonRead.integer(this.json, 'monthlyCents');
+    return Unsigned.integer(this.json, 'monthlyCents');
   }
   get yearlyCents(): number {
-    return JsonRead.integer(this.json, 'yearlyCents');
+    return Unsigned.integer(this.json, 'yearlyCents');
   }
   get trialDays(): number {
-    return JsonRead.integer(this.json, 'trialDays');
+    return Unsigned.integer(this.json, 'trialDays');
   }
   /** null means no limit. */
   get maxListings(): number | null {
-    return JsonRead.intOrNull(this.json, 'maxListings');
+    return Unsigned.intOrNull(this.json, 'maxListings');
   }
   get daysLive(): number {
-    return JsonRead.integer(this.json, 'daysLive');
+    return Unsigned.integer(this.json, 'daysLive');
   }
   get boostsPerMonth(): number {
-    return JsonRead.integer(this.json, 'boostsPerMonth');
+    return Unsigned.integer(this.json, 'boostsPerMonth');
   }
   get analytics(): boolean {
     return JsonRead.flag(this.json, 'analytics');
@@ -179,12 +179,12 @@ export class BoostProduct extends JsonView {
     return JsonRead.str(this.json, 'playId');
   }
   get priceCents(): number {
-    return JsonRead.integer(this.json, 'priceCents');
+    return Unsigned.integer(this.json, 'priceCents');
   }
   get days(): number {
-    return JsonRead.integer(this.json, 'days');
+    return Unsigned.integer(this.json, 'days');
   }
   get estViews(): number {
-    return JsonRead.integer(this.json, 'estViews');
+    return Unsigned.integer(this.json, 'estViews');
   }
 }

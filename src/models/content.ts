@@ -1,4 +1,5 @@
-import { type JsonMap, JsonRead } from '../utils/json-read';
+import { Coord } from '../utils/geo';
+import { type JsonMap, JsonRead, Unsigned } from '../utils/json-read';
 import { JsonView } from './view';
 
 /** One agent of the directory, or the agent of an agent profile. */
@@ -31,20 +32,20 @@ export class Agent extends JsonView {
     return JsonRead.dbl(this.json, 'rating');
   }
   get ratingCount(): number {
-    return JsonRead.integer(this.json, 'ratingCount');
+    return Unsigned.integer(this.json, 'ratingCount');
   }
   /** Number of listings. */
   get listings(): number {
-    return JsonRead.integer(this.json, 'listings');
+    return Unsigned.integer(this.json, 'listings');
   }
   get sold(): number {
-    return JsonRead.integer(this.json, 'sold');
+    return Unsigned.integer(this.json, 'sold');
   }
   get yearsActive(): number {
-    return JsonRead.integer(this.json, 'yearsActive');
+    return Unsigned.integer(this.json, 'yearsActive');
   }
   get replyMinutes(): number {
-    return JsonRead.integer(this.json, 'replyMinutes', 60);
+    return Unsigned.integer(this.json, 'replyMinutes', 60);
   }
   get following(): boolean {
     return JsonRead.flag(this.json, 'following');
@@ -100,7 +101,7 @@ export class Article extends JsonView {
     return JsonRead.date(this.json, 'publishedAt');
   }
   get readMinutes(): number {
-    return JsonRead.integer(this.json, 'readMinutes', 4);
+    return Unsigned.integer(this.json, 'readMinutes', 4);
   }
   get body(): string {
     return JsonRead.str(this.json, 'body');
@@ -141,10 +142,10 @@ export class Project extends JsonView {
     return Object.hasOwn(stageLabels, stage) ? stageLabels[stage] : stage;
   }
   get priceFrom(): number | null {
-    return JsonRead.intOrNull(this.json, 'priceFrom');
+    return Unsigned.intOrNull(this.json, 'priceFrom');
   }
   get units(): number {
-    return JsonRead.integer(this.json, 'units');
+    return Unsigned.integer(this.json, 'units');
   }
   get bedsLabel(): string {
     return JsonRead.str(this.json, 'bedsLabel');
@@ -178,17 +179,17 @@ export class Project extends JsonView {
   }
   /** The deposit to reserve a unit, an amount of money (the server's key is "depositToReserve"). */
   get depositPct(): number | null {
-    return JsonRead.intOrNull(this.json, 'depositToReserve');
+    return Unsigned.intOrNull(this.json, 'depositToReserve');
   }
   /** Estimated owners' association fee per month. */
   get hoaEstimate(): number | null {
-    return JsonRead.intOrNull(this.json, 'hoaEstimate');
+    return Unsigned.intOrNull(this.json, 'hoaEstimate');
   }
   get lat(): number {
-    return JsonRead.dbl(this.json, 'lat');
+    return Coord.lat(this.json);
   }
   get lng(): number {
-    return JsonRead.dbl(this.json, 'lng');
+    return Coord.lng(this.json);
   }
 }
 
@@ -204,24 +205,24 @@ export class FloorPlan extends JsonView {
     return JsonRead.strOrNull(this.json, 'imageUrl');
   }
   get price(): number | null {
-    return JsonRead.intOrNull(this.json, 'price');
+    return Unsigned.intOrNull(this.json, 'price');
   }
   /** The plan's own estimate; callers fall back to the project's when null. */
   get hoaEstimate(): number | null {
-    return JsonRead.intOrNull(this.json, 'hoaEstimate');
+    return Unsigned.intOrNull(this.json, 'hoaEstimate');
   }
   /** 0 means a studio. */
   get beds(): number {
-    return JsonRead.integer(this.json, 'beds');
+    return Unsigned.integer(this.json, 'beds');
   }
   get baths(): number {
-    return JsonRead.dbl(this.json, 'baths');
+    return Unsigned.dbl(this.json, 'baths');
   }
   get areaSqft(): number {
-    return JsonRead.integer(this.json, 'areaSqft');
+    return Unsigned.integer(this.json, 'areaSqft');
   }
   get unitsLeft(): number {
-    return JsonRead.integer(this.json, 'unitsLeft');
+    return Unsigned.integer(this.json, 'unitsLeft');
   }
   get soldOut(): boolean {
     return this.unitsLeft < 1;
@@ -308,7 +309,7 @@ export class SavedSearch extends JsonView {
     return JsonRead.flag(this.json, 'priceDrops', true);
   }
   get newCount(): number {
-    return JsonRead.integer(this.json, 'newCount');
+    return Unsigned.integer(this.json, 'newCount');
   }
 }
 

@@ -1,4 +1,4 @@
-import { type JsonMap, JsonRead } from '../utils/json-read';
+import { type JsonMap, JsonRead, Unsigned } from '../utils/json-read';
 import { JsonView } from './view';
 
 /** One conversation of the chat list. */
@@ -25,7 +25,7 @@ export class ChatSummary extends JsonView {
     return JsonRead.date(this.json, 'lastMessageAt');
   }
   get unread(): number {
-    return JsonRead.integer(this.json, 'unread');
+    return Unsigned.integer(this.json, 'unread');
   }
   /** "buyer" or "seller": the signed-in person's side. */
   get side(): string {

@@ -1,4 +1,5 @@
-import { asMap, isJsonMap, type JsonMap, JsonRead } from '../utils/json-read';
+import { Coord } from '../utils/geo';
+import { asMap, isJsonMap, type JsonMap, JsonRead, Unsigned } from '../utils/json-read';
 import { JsonView } from './view';
 
 /** The short form of a listing carried by every list answer. */
@@ -34,28 +35,28 @@ export class ListingCard extends JsonView {
   }
   /** Whole currency units; null means price on request. */
   get price(): number | null {
-    return JsonRead.intOrNull(this.json, 'price');
+    return Unsigned.intOrNull(this.json, 'price');
   }
   get priceCut(): number {
     return JsonRead.integer(this.json, 'priceCut');
   }
   get beds(): number | null {
-    return JsonRead.intOrNull(this.json, 'beds');
+    return Unsigned.intOrNull(this.json, 'beds');
   }
   get baths(): number | null {
-    return JsonRead.dblOrNull(this.json, 'baths');
+    return Unsigned.dblOrNull(this.json, 'baths');
   }
   get areaSqft(): number | null {
-    return JsonRead.intOrNull(this.json, 'areaSqft');
+    return Unsigned.intOrNull(this.json, 'areaSqft');
   }
   get lotAcres(): number | null {
-    return JsonRead.dblOrNull(this.json, 'lotAcres');
+    return Unsigned.dblOrNull(this.json, 'lotAcres');
   }
   get cover(): string | null {
     return JsonRead.strOrNull(this.json, 'cover');
   }
   get photoCount(): number {
-    return JsonRead.integer(this.json, 'photoCount');
+    return Unsigned.integer(this.json, 'photoCount');
   }
   get hasVideo(): boolean {
     return JsonRead.flag(this.json, 'hasVideo');
@@ -115,10 +116,10 @@ export class Seller extends JsonView {
     return JsonRead.dblOrNull(this.json, 'rating');
   }
   get ratingCount(): number {
-    return JsonRead.integer(this.json, 'ratingCount');
+    return Unsigned.integer(this.json, 'ratingCount');
   }
   get replyMinutes(): number | null {
-    return JsonRead.intOrNull(this.json, 'replyMinutes');
+    return Unsigned.intOrNull(this.json, 'replyMinutes');
   }
 }
 
@@ -188,10 +189,10 @@ export class ListingDetail extends JsonView {
     return JsonRead.flag(this.#l, 'hideAddress');
   }
   get lat(): number {
-    return JsonRead.dbl(this.#l, 'lat');
+    return Coord.lat(this.#l);
   }
   get lng(): number {
-    return JsonRead.dbl(this.#l, 'lng');
+    return Coord.lng(this.#l);
   }
   get status(): string {
     return JsonRead.str(this.#l, 'status');
@@ -206,10 +207,10 @@ export class ListingDetail extends JsonView {
     return this.dealType === 'rent';
   }
   get price(): number | null {
-    return JsonRead.intOrNull(this.#l, 'price');
+    return Unsigned.intOrNull(this.#l, 'price');
   }
   get pricePerSqft(): number | null {
-    return JsonRead.dblOrNull(this.#l, 'pricePerSqft');
+    return Unsigned.dblOrNull(this.#l, 'pricePerSqft');
   }
   get negotiable(): boolean {
     return JsonRead.flag(this.#l, 'negotiable');
@@ -218,10 +219,10 @@ export class ListingDetail extends JsonView {
     return JsonRead.integer(JsonRead.obj(this.#l, 'priceCut'), 'amount');
   }
   get monthlyEstimate(): number | null {
-    return JsonRead.intOrNull(this.#l, 'monthlyEstimate');
+    return Unsigned.intOrNull(this.#l, 'monthlyEstimate');
   }
   get hoaFee(): number | null {
-    return JsonRead.intOrNull(this.#l, 'hoaFee');
+    return Unsigned.intOrNull(this.#l, 'hoaFee');
   }
   get rent(): JsonMap | null {
     return JsonRead.objOrNull(this.#l, 'rent');
@@ -230,16 +231,16 @@ export class ListingDetail extends JsonView {
     return JsonRead.objOrNull(this.#l, 'mortgage');
   }
   get beds(): number | null {
-    return JsonRead.intOrNull(this.#l, 'beds');
+    return Unsigned.intOrNull(this.#l, 'beds');
   }
   get baths(): number | null {
-    return JsonRead.dblOrNull(this.#l, 'baths');
+    return Unsigned.dblOrNull(this.#l, 'baths');
   }
   get areaSqft(): number | null {
-    return JsonRead.intOrNull(this.#l, 'areaSqft');
+    return Unsigned.intOrNull(this.#l, 'areaSqft');
   }
   get lotAcres(): number | null {
-    return JsonRead.dblOrNull(this.#l, 'lotAcres');
+    return Unsigned.dblOrNull(this.#l, 'lotAcres');
   }
   get floor(): number | null {
     return JsonRead.intOrNull(this.#l, 'floor');
@@ -278,10 +279,10 @@ export class ListingDetail extends JsonView {
     return JsonRead.strOrNull(this.#l, 'tourUrl');
   }
   get daysListed(): number {
-    return JsonRead.integer(this.#l, 'daysListed');
+    return Unsigned.integer(this.#l, 'daysListed');
   }
   get saves(): number {
-    return JsonRead.integer(this.#l, 'saves');
+    return Unsigned.integer(this.#l, 'saves');
   }
   get saved(): boolean {
     return JsonRead.flag(this.#l, 'saved');

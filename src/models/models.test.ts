@@ -685,3 +685,78 @@ describe('VisitDay', () => {
     expect(VisitDay.validDays({ days: [] })).toEqual([]);
   });
 });
+
+describe('values no home can have read as absent', () => {
+  it('a detail with an impossible place stands at 0, 0; a card-form price, beds and area below zero are gone', () => {
+    const d = new ListingDetail({
+      listing: {
+        lat: 1e308,
+        lng: -181,
+        price: -745007,
+        beds: -9,
+        baths: -1.5,
+        areaSqft: -20,
+        lotAcres: -0.2,
+        pricePerSqft: -3,
+        monthlyEstimate: -1,
+        hoaFee: -5,
+        daysListed: -2,
+        saves: -4,
+        priceCut: { amount: -5000 },
+      },
+    });
+    expect([d.lat, d.lng, d.price, d.beds, d.baths, d.areaSqft, d.lotAcres]).toEqual([
+      0,
+      0,
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect([d.pricePerSqft, d.monthlyEstimate, d.hoaFee, d.daysListed, d.saves]).toEqual([
+      null,
+      null,
+      null,
+      0,
+      0,
+    ]);
+    // A price cut carries its direction.
+    expect(d.priceCutAmount).toBe(-5000);
+    const card = new ListingCard(d.card);
+    expect([card.price, card.beds, card.baths, card.areaSqft, card.priceCut]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      -5000,
+    ]);
+  });
+
+  it('a plan or package below zero reads as one without those values', () => {
+    const plan = new Plan({ code: 'pro', priceCents: -1907, maxListings: -8, daysLive: -37, boostsLeft: -1 });
+    expect([plan.priceCents, plan.maxListings, plan.daysLive, plan.boostsLeft]).toEqual([0, null, 30, 0]);
+    const pkg = new Package({
+      monthlyCents: -100,
+      yearlyCents: -1,
+      trialDays: -7,
+      daysLive: -3,
+      boostsPerMonth: -2,
+    });
+    expect([pkg.monthlyCents, pkg.yearlyCents, pkg.trialDays, pkg.daysLive, pkg.boostsPerMonth]).toEqual([
+      0, 0, 0, 0, 0,
+    ]);
+    expect(new Me({ counts: { unreadChats: -3 } }).count('unreadChats')).toBe(0);
+  });
+
+  it('visits, projects, agents and floor plans keep to the globe and to zero', () => {
+    expect([new Visit({ lat: 95, lng: 10 }).lat, new Visit({ lat: 95, lng: 1e308 }).lng]).toEqual([0, 0]);
+    const project = new Project({ lat: -1e308, lng: 200, priceFrom: -1, units: -3 });
+    expect([project.lat, project.lng, project.priceFrom, project.units]).toEqual([0, 0, null, 0]);
+    const agent = new Agent({ listings: -8, sold: -1, ratingCount: -2, yearsActive: -4 });
+    expect([agent.listings, agent.sold, agent.ratingCount, agent.yearsActive]).toEqual([0, 0, 0, 0]);
+    const plan = new FloorPlan({ price: -9, beds: -2, baths: -1, areaSqft: -50, unitsLeft: -1 });
+    expect([plan.price, plan.beds, plan.baths, plan.areaSqft, plan.soldOut]).toEqual([null, 0, 0, 0, true]);
+    expect([new ChatSummary({ unread: -2 }).unread, new OpenHouse({ joined: -5 }).joined]).toEqual([0, 0]);
+  });
+});

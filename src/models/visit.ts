@@ -1,4 +1,5 @@
-import { type JsonMap, JsonRead, mapList, parseIsoDate } from '../utils/json-read';
+import { Coord } from '../utils/geo';
+import { type JsonMap, JsonRead, mapList, parseIsoDate, Unsigned } from '../utils/json-read';
 import { JsonView } from './view';
 
 /** One visit of the person's visits, or a listing detail's "myVisit". */
@@ -51,10 +52,10 @@ export class Visit extends JsonView {
     return JsonRead.obj(this.json, 'listing');
   }
   get lat(): number {
-    return JsonRead.dbl(this.json, 'lat');
+    return Coord.lat(this.json);
   }
   get lng(): number {
-    return JsonRead.dbl(this.json, 'lng');
+    return Coord.lng(this.json);
   }
 }
 
@@ -83,10 +84,10 @@ export class OpenHouse extends JsonView {
   }
   /** Places in all; full once `joined` is not below it. */
   get capacity(): number {
-    return JsonRead.integer(this.json, 'capacity', 100);
+    return Unsigned.integer(this.json, 'capacity', 100);
   }
   get joined(): number {
-    return JsonRead.integer(this.json, 'joined');
+    return Unsigned.integer(this.json, 'joined');
   }
   get reserved(): boolean {
     return JsonRead.flag(this.json, 'reserved');

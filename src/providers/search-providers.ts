@@ -3,6 +3,7 @@ import { type LatLng, SearchFilters } from '../models/search-filters';
 import { ApiCache, type Get, readCached, refreshCached, withCacheKey } from '../services/api-cache';
 import { ApiException } from '../services/api-client';
 import { PrefKeys, Prefs } from '../services/prefs';
+import { Coord } from '../utils/geo';
 import { asMap, isJsonMap, type JsonMap, JsonRead, jsonText, mapList } from '../utils/json-read';
 import {
   AsyncNotifier,
@@ -354,9 +355,9 @@ export interface CityCenter {
 }
 
 function cityCenterOf(city: JsonMap | null): CityCenter | null {
-  if (city === null || JsonRead.dblOrNull(city, 'lat') === null) return null;
+  if (city === null || Coord.latOrNull(city) === null) return null;
   return {
-    center: { lat: JsonRead.dbl(city, 'lat'), lng: JsonRead.dbl(city, 'lng') },
+    center: { lat: Coord.lat(city), lng: Coord.lng(city) },
     zoom: JsonRead.dbl(city, 'zoom', 12),
   };
 }

@@ -70,6 +70,7 @@ describe('route table', () => {
     ['/listing/7/visit?type=video', null, { id: '7', type: 'video', detail: null, reschedule: null }],
     ['/neighbourhood/7?lat=40.1', null, { id: '7', lat: 40.1, lng: null }],
     ['/neighbourhood/7?lat=x&lng=2', null, { id: '7', lat: null, lng: 2 }],
+    ['/neighbourhood/7?lat=1e308&lng=-181', null, { id: '7', lat: null, lng: null }],
     ['/compare?ids=a,,b', null, { ids: ['a', 'b'] }],
     ['/compare', null, { ids: [] }],
     ['/post?step=2', null, { listingId: null, step: 2 }],

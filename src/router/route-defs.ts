@@ -3,6 +3,7 @@ import type { SignInPageProps } from '../pages/auth/sign-in-page';
 import type { ChooseCityPageProps } from '../pages/launch/choose-city-page';
 import type { SearchPageProps } from '../pages/search/search-page';
 import type { PhoneVerification } from '../services/auth-service';
+import { isLatitude, isLongitude } from '../utils/geo';
 import { isJsonMap, type JsonMap, parseReal, parseWhole } from '../utils/json-read';
 
 /** Query values of a location: texts, absent keys missing. */
@@ -70,6 +71,11 @@ export function queryWhole<F extends number | null>(q: Query, key: string, fallb
 export function queryDecimal(q: Query, key: string): number | null {
   const v = q[key];
   return v === undefined ? null : parseReal(v);
+}
+
+/** A coordinate of the address, none when it is off the globe. */
+function onGlobe(v: number | null, valid: (v: number) => boolean): number | null {
+  return v !== null && valid(v) ? v : null;
 }
 
 /** Comma-separated list, empty parts dropped. */
@@ -184,8 +190,8 @@ export const appRoutes = {
   mortgage: defineRoute('/listing/:id/mortgage', listingDetail),
   neighbourhood: defineRoute('/neighbourhood/:id', ({ params, query }) => ({
     id: params.id,
-    lat: queryDecimal(query, 'lat'),
-    lng: queryDecimal(query, 'lng'),
+    lat: onGlobe(queryDecimal(query, 'lat'), isLatitude),
+    lng: onGlobe(queryDecimal(query, 'lng'), isLongitude),
   })),
   saved: defineRoute('/saved', ({ query }) => ({ tab: query.tab ?? 'homes' })),
   favourites: defineRoute('/favourites', { redirect: () => '/saved', onlyRedirects: true }),

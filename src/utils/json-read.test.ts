@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asMap, type JsonMap, JsonRead, jsonText, mapList } from './json-read';
+import { asMap, type JsonMap, JsonRead, jsonText, mapList, Unsigned } from './json-read';
 
 // Tests are written to hold in any time zone; run with TZ=Asia/Kolkata (or similar) to see
 // local and UTC readings differ.
@@ -200,5 +200,31 @@ describe('JsonRead.date', () => {
 
   it('keeps two-digit years as they are', () => {
     expect(JsonRead.date(at('0099-01-01'), 'k')?.getFullYear()).toBe(99);
+  });
+});
+
+describe('Unsigned', () => {
+  it.each<[string, unknown, number, number | null, number, number | null]>([
+    // value, integer, intOrNull, dbl, dblOrNull
+    ['a negative number', -9, 0, null, 0, null],
+    ['a negative text', '-745007', 0, null, 0, null],
+    ['a negative fraction', -19.07, 0, null, 0, null],
+    ['zero', 0, 0, 0, 0, 0],
+    ['a positive number', 2.5, 2, 2, 2.5, 2.5],
+    ['a positive text', '12', 12, null, 12, null],
+  ])('%s', (_, v, integer, intOrNull, dbl, dblOrNull) => {
+    const m = { v };
+    expect([
+      Unsigned.integer(m, 'v'),
+      Unsigned.intOrNull(m, 'v'),
+      Unsigned.dbl(m, 'v'),
+      Unsigned.dblOrNull(m, 'v'),
+    ]).toEqual([integer, intOrNull, dbl, dblOrNull]);
+  });
+
+  it('gives the fallback for a negative, as for a missing key', () => {
+    expect(Unsigned.integer({ d: -37 }, 'd', 30)).toBe(30);
+    expect(Unsigned.integer({}, 'd', 30)).toBe(30);
+    expect(Unsigned.dbl({ d: -1 }, 'd', 4)).toBe(4);
   });
 });

@@ -198,3 +198,30 @@ export function mapList(value: unknown): JsonMap[] {
   for (const e of value) if (isJsonMap(e)) out.push({ ...e });
   return out;
 }
+
+/**
+ * Readers for values that can't be below zero: prices, rents, beds, baths, areas, counts and days. They
+ * read as their `JsonRead` namesakes, and a negative reads as absent (the fallback, or null), as a
+ * missing key does. Amounts that carry a direction, such as a price cut, use `JsonRead` itself.
+ */
+export const Unsigned = {
+  integer(m: JsonMap | null | undefined, key: string, fallback = 0): number {
+    const v = JsonRead.integer(m, key, fallback);
+    return v < 0 ? fallback : v;
+  },
+
+  intOrNull(m: JsonMap | null | undefined, key: string): number | null {
+    const v = JsonRead.intOrNull(m, key);
+    return v !== null && v < 0 ? null : v;
+  },
+
+  dbl(m: JsonMap | null | undefined, key: string, fallback = 0): number {
+    const v = JsonRead.dbl(m, key, fallback);
+    return v < 0 ? fallback : v;
+  },
+
+  dblOrNull(m: JsonMap | null | undefined, key: string): number | null {
+    const v = JsonRead.dblOrNull(m, key);
+    return v !== null && v < 0 ? null : v;
+  },
+} as const;

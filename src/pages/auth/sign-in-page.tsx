@@ -25,7 +25,7 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { isolated } from '../../utils/bidi';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
+import { type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 
@@ -47,7 +47,7 @@ export function cityBadgeText(cities: readonly JsonMap[] | null, activeCity: str
   if (cities === null || activeCity === null) return null;
   const city = cities.find((c) => JsonRead.str(c, 'slug') === activeCity);
   if (!city) return null;
-  const listings = JsonRead.integer(city, 'listings');
+  const listings = Unsigned.integer(city, 'listings');
   if (listings <= 0) return null;
   return `${Fmt.plural(listings, 'home')} in ${isolated(JsonRead.str(city, 'name'))}`;
 }

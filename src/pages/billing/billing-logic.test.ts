@@ -114,6 +114,9 @@ describe('plan', () => {
       { code: 'pro', status: 'trial', trialEndsAt: may, priceCents: 1999 },
       'Free until May 20, 2027, then $19.99/month.',
     ],
+    // Below zero reads as absent.
+    [{ maxListings: -8, daysLive: -37 }, '∞ listings · 30 days live. Upgrade for more listings and boosts.'],
+    [{ code: 'plus', renewsAt: may, priceCents: -1907 }, '$0/month. Renews May 20, 2027.'],
   ])('%j reads %j', (json, text) => {
     expect(planSummary(plan(json))).toBe(text);
   });

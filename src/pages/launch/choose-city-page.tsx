@@ -23,7 +23,7 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { isolated } from '../../utils/bidi';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
+import { type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
 import { useContainer, useNotifier, useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { CityOrder, citiesByDistance, nearestCitySlug } from './city-logic';
@@ -38,8 +38,8 @@ export function citiesMatching(cities: readonly JsonMap[], query: string): reado
 }
 
 export function citySubtitle(city: JsonMap): string {
-  const listings = JsonRead.integer(city, 'listings');
-  const projects = JsonRead.integer(city, 'projects');
+  const listings = Unsigned.integer(city, 'listings');
+  const projects = Unsigned.integer(city, 'projects');
   return (
     `${Fmt.number(listings)} ${listings === 1 ? 'listing' : 'listings'}` +
     ` · ${Fmt.number(projects)} ${projects === 1 ? 'project' : 'projects'}`

@@ -1,4 +1,5 @@
 import { type GeoPoint, PhoneLocation } from '../../services/phone-location';
+import { Coord } from '../../utils/geo';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 
 /** The cities nearest first from the point, as a new list (equals keep their order); the one given stays. */
@@ -6,7 +7,7 @@ export function citiesByDistance(cities: readonly JsonMap[], here: GeoPoint): Js
   return cities
     .map((c) => ({
       c,
-      km: PhoneLocation.km(here, { lat: JsonRead.dbl(c, 'lat'), lng: JsonRead.dbl(c, 'lng') }),
+      km: PhoneLocation.km(here, { lat: Coord.lat(c), lng: Coord.lng(c) }),
     }))
     .sort((a, b) => a.km - b.km)
     .map(({ c }) => c);

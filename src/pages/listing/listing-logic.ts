@@ -1,6 +1,6 @@
 import type { ListingDetail } from '../../models';
 import { Fmt, roundHalfAway, SQFT_PER_SQM } from '../../utils/fmt';
-import { asMap, type JsonMap, JsonRead } from '../../utils/json-read';
+import { asMap, type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
 import { pathSegment } from '../../utils/path-segment';
 
 export const EM_DASH = '\u2014';
@@ -154,8 +154,8 @@ export function propertyFacts(d: ListingDetail): Fact[] {
 /** The six "Rental terms" rows of a rent object. */
 export function rentalTerms(rentObject: unknown, d: ListingDetail): Fact[] {
   const r = asMap(rentObject);
-  const deposit = JsonRead.intOrNull(r, 'deposit');
-  const lease = JsonRead.intOrNull(r, 'leaseMonths');
+  const deposit = Unsigned.intOrNull(r, 'deposit');
+  const lease = Unsigned.intOrNull(r, 'leaseMonths');
   const pets = JsonRead.str(r, 'pets');
   const utilities = JsonRead.str(r, 'utilities');
   return [

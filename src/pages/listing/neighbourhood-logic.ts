@@ -1,4 +1,5 @@
 import type { ColorRole } from '../../theme/app-colors';
+import { isLatitude, isLongitude } from '../../utils/geo';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 
 const GRADES = ['F', 'D-', 'D', 'D+', 'C-', 'C', 'C+', 'B-', 'B', 'B+', 'A-', 'A', 'A+'];
@@ -47,9 +48,7 @@ export function scoreView(score: JsonMap): ScoreView {
 export function commuteOf(place: JsonMap): { label: string; lat: number; lng: number } | null {
   const lat = place.lat;
   const lng = place.lng;
-  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng))
-    return null;
-  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  if (!isLatitude(lat) || !isLongitude(lng)) return null;
   return { label: JsonRead.str(place, 'label'), lat, lng };
 }
 

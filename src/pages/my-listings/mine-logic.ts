@@ -1,7 +1,7 @@
 import type { Plan } from '../../models';
 import { webAddress } from '../../services/launch';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
+import { type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
 import { Links } from '../../utils/links';
 
 export const TAB_LABELS: readonly (readonly [status: string, label: string])[] = [
@@ -84,7 +84,7 @@ export function statusLine(l: JsonMap): { line: string; tone: string } {
 
 export function priceLine(l: JsonMap): string {
   const closed = kindOf(statusOf(l)) === 'sold';
-  const price = closed ? JsonRead.intOrNull(l, 'closedPrice') : JsonRead.integer(l, 'price') || null;
+  const price = closed ? Unsigned.intOrNull(l, 'closedPrice') : Unsigned.integer(l, 'price') || null;
   return Fmt.price(price, isRent(l));
 }
 

@@ -31,6 +31,8 @@ describe('the projects map', () => {
       { slug: 'text', lat: '30.2', lng: '-97.1' },
       { slug: 'null-island', lat: 0, lng: 0 },
       { slug: 'equator', lat: 0, lng: 10 },
+      { slug: 'off-the-globe', lat: 1e308, lng: -97 },
+      { slug: 'past-the-antimeridian', lat: 30, lng: 190 },
       { slug: 'b', lat: 32, lng: -99 },
     ].map((m) => new Project(m));
     const points = projectPoints(items);

@@ -1,7 +1,7 @@
 import type { FloorPlan, Project } from '../../models';
 import { Fmt, roundHalfAway } from '../../utils/fmt';
-import { meanPoint } from '../../utils/geo';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
+import { Coord, meanPoint } from '../../utils/geo';
+import type { JsonMap } from '../../utils/json-read';
 
 export const EN_DASH = '–';
 
@@ -55,8 +55,8 @@ export interface ProjectPoint {
 export function projectPoints(projects: readonly Project[]): ProjectPoint[] {
   const out: ProjectPoint[] = [];
   for (const project of projects) {
-    const lat = JsonRead.dblOrNull(project.json, 'lat');
-    const lng = JsonRead.dblOrNull(project.json, 'lng');
+    const lat = Coord.latOrNull(project.json);
+    const lng = Coord.lngOrNull(project.json);
     if (lat === null || lng === null || (lat === 0 && lng === 0)) continue;
     out.push({ project, lat, lng });
   }

@@ -111,6 +111,8 @@ describe('pins and their card', () => {
     [{ lat: 1.5, lng: '-2.25' }, [1.5, -2.25]],
     [{ lng: 3 }, [0, 3]],
     [{ lat: 'north', lng: null }, [0, 0]],
+    [{ lat: 1e308, lng: -97.7 }, [0, -97.7]],
+    [{ lat: 30.2, lng: '181' }, [30.2, 0]],
   ])('%j stands at %j', (pin, point) => expect(pinPoint(pin)).toEqual(point));
 
   it('makes a card of the listing read: cover from the first photo, the photo count', () => {

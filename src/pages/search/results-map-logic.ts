@@ -1,8 +1,8 @@
 import type { LatLng, SearchFilters } from '../../models/search-filters';
 import type { CityCenter } from '../../providers/search-providers';
 import { Fmt } from '../../utils/fmt';
-import { meanPoint } from '../../utils/geo';
-import { asMap, type JsonMap, JsonRead, parseReal } from '../../utils/json-read';
+import { Coord, meanPoint } from '../../utils/geo';
+import { asMap, type JsonMap, JsonRead } from '../../utils/json-read';
 
 /** The label of an area drawn on the map. */
 export const DRAWN_AREA = 'Drawn area';
@@ -77,12 +77,7 @@ export function withoutArea(filters: SearchFilters): SearchFilters | null {
 
 /** A pin's place: numbers, or text that reads as one, else 0. */
 export function pinPoint(pin: JsonMap): [number, number] {
-  const num = (key: string) => {
-    const v = pin[key];
-    if (typeof v === 'number' && Number.isFinite(v)) return v;
-    return typeof v === 'string' ? (parseReal(v) ?? 0) : 0;
-  };
-  return [num('lat'), num('lng')];
+  return [Coord.lat(pin), Coord.lng(pin)];
 }
 
 export const pinId = (pin: JsonMap): string => JsonRead.str(pin, 'id');

@@ -23,7 +23,7 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { iconFor } from '../../utils/icons';
-import { JsonRead } from '../../utils/json-read';
+import { JsonRead, Unsigned } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { toggleSave, useScreenContext } from '../shared/guest-prompt';
 import { DRAWN_AREA } from './results-map-logic';
@@ -169,7 +169,7 @@ export function SearchIdle({ onRun, onNearMe, onDraw }: SearchIdleProps) {
                       {name}
                     </span>
                     <span style={{ ...AppText.secondary, color: '#FFFFFF' }}>
-                      {Fmt.plural(JsonRead.integer(area, 'listings'), 'home')}
+                      {Fmt.plural(Unsigned.integer(area, 'listings'), 'home')}
                     </span>
                   </div>
                 </div>

@@ -24,7 +24,7 @@ import { Launch } from '../../../services/launch';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
 import { Fmt } from '../../../utils/fmt';
-import { JsonRead } from '../../../utils/json-read';
+import { JsonRead, Unsigned } from '../../../utils/json-read';
 import { pathSegment as seg } from '../../../utils/path-segment';
 import { useContainer, useWatch } from '../../../utils/provider-react';
 import {
@@ -152,7 +152,7 @@ export function AgentTab({ detail }: { detail: ListingDetail }) {
           {openHouse !== null && (
             <OvListTile
               title="Virtual open house"
-              subtitle={`${Fmt.dateTime(JsonRead.date(openHouse, 'startsAt'))} · ${JsonRead.integer(openHouse, 'joined')} joined`}
+              subtitle={`${Fmt.dateTime(JsonRead.date(openHouse, 'startsAt'))} · ${Unsigned.integer(openHouse, 'joined')} joined`}
               icon={PartyPopper}
               iconBackground="accentSoft"
               iconColor="accent"

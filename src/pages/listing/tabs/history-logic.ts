@@ -1,6 +1,6 @@
 import type { ListingDetail } from '../../../models';
 import { Fmt, SQFT_PER_SQM } from '../../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../../utils/json-read';
+import { type JsonMap, JsonRead, Unsigned } from '../../../utils/json-read';
 
 export interface PricePoint {
   at: Date;
@@ -50,7 +50,7 @@ export function pricePoints(
     if (p === null || p < 1) continue;
     points.push({ at, price: p });
   }
-  if (estimate !== null) points.push({ at: now, price: JsonRead.integer(estimate, 'value') });
+  if (estimate !== null) points.push({ at: now, price: Unsigned.integer(estimate, 'value') });
   else if (price !== null) points.push({ at: now, price });
   return points.sort((a, b) => a.at.getTime() - b.at.getTime());
 }
@@ -73,10 +73,10 @@ export function changeBadge(
 
 /** The estimate's basis; the per-area amount follows the area unit the person reads. */
 export function basisLine(estimate: JsonMap): string {
-  const perSqft = JsonRead.integer(estimate, 'perSqft');
+  const perSqft = Unsigned.integer(estimate, 'perSqft');
   const sqm = Fmt.areaUnit === 'sqm';
   const amount = sqm ? Math.round(perSqft * SQFT_PER_SQM) : perSqft;
-  return `Based on ${JsonRead.integer(estimate, 'comparables')} similar homes nearby · ${Fmt.money(amount)}/${sqm ? 'm²' : 'sqft'}`;
+  return `Based on ${Unsigned.integer(estimate, 'comparables')} similar homes nearby · ${Fmt.money(amount)}/${sqm ? 'm²' : 'sqft'}`;
 }
 
 /** "−5.0%" from the previous price; empty without one (or with 0). */
@@ -95,8 +95,8 @@ export interface EventRowText {
 
 export function eventRow(e: JsonMap, listedBy: string | null, isRent: boolean): EventRowText {
   const date = Fmt.longDate(JsonRead.date(e, 'at'));
-  const price = JsonRead.integer(e, 'price');
-  const prev = JsonRead.intOrNull(e, 'prevPrice');
+  const price = Unsigned.integer(e, 'price');
+  const prev = Unsigned.intOrNull(e, 'prevPrice');
   const kind = JsonRead.str(e, 'kind');
   const money = Fmt.money(price);
   switch (kind) {

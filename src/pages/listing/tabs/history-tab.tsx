@@ -16,7 +16,7 @@ import type { ListingDetail } from '../../../models';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
 import { Fmt } from '../../../utils/fmt';
-import { JsonRead } from '../../../utils/json-read';
+import { Unsigned } from '../../../utils/json-read';
 import {
   basisLine,
   changeBadge,
@@ -68,7 +68,7 @@ export function HistoryTab({ detail }: { detail: ListingDetail }) {
                 {estimate !== null ? 'Lodgora estimate' : 'Asking price'}
               </div>
               <div style={{ ...AppText.heroPrice, fontSize: 26, color: cssVar('text') }}>
-                {Fmt.money(estimate !== null ? JsonRead.integer(estimate, 'value') : (detail.price ?? 0))}
+                {Fmt.money(estimate !== null ? Unsigned.integer(estimate, 'value') : (detail.price ?? 0))}
               </div>
             </div>
             {badge && (

@@ -22,7 +22,7 @@ import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
 import { Fmt } from '../../../utils/fmt';
 import { iconFor } from '../../../utils/icons';
-import { type JsonMap, JsonRead } from '../../../utils/json-read';
+import { type JsonMap, JsonRead, Unsigned } from '../../../utils/json-read';
 import { fileUrl } from '../../../utils/links';
 import { pathSegment as seg } from '../../../utils/path-segment';
 import { useScreenContext } from '../../shared/guest-prompt';
@@ -190,7 +190,7 @@ export function OverviewTab({ detail: d, onVideo }: OverviewTabProps) {
 
 function OpenHouseBanner({ openHouse, push }: { openHouse: JsonMap; push: (path: string) => void }) {
   const reserved = JsonRead.flag(openHouse, 'reserved');
-  const message = `Virtual open house · ${Fmt.dateTime(JsonRead.date(openHouse, 'startsAt'))} · ${JsonRead.integer(openHouse, 'joined')} joined${reserved ? ' · you are in' : ''}`;
+  const message = `Virtual open house · ${Fmt.dateTime(JsonRead.date(openHouse, 'startsAt'))} · ${Unsigned.integer(openHouse, 'joined')} joined${reserved ? ' · you are in' : ''}`;
   return (
     <div style={{ marginTop: 12 }}>
       <OvBanner

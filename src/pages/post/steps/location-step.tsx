@@ -7,6 +7,7 @@ import { SelectField } from '../../../components/select-field';
 import { activeCityProvider, apiProvider, citiesProvider } from '../../../providers/core-providers';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
+import { Coord } from '../../../utils/geo';
 import { iconFor } from '../../../utils/icons';
 import { isJsonMap, type JsonMap, JsonRead } from '../../../utils/json-read';
 import { useContainer, useWatch } from '../../../utils/provider-react';
@@ -33,16 +34,17 @@ function startCity(draft: PostDraft, slug: string | null, cities: readonly JsonM
   const city = cities.find((c) => JsonRead.str(c, 'slug') === slug);
   if (!city) return;
   draft.data.city = city;
-  if (draft.data.lat == null) draft.data.lat = JsonRead.dbl(city, 'lat');
-  if (draft.data.lng == null) draft.data.lng = JsonRead.dbl(city, 'lng');
+  if (draft.data.lat == null) draft.data.lat = Coord.lat(city);
+  if (draft.data.lng == null) draft.data.lng = Coord.lng(city);
 }
 
 function startCenter(draft: PostDraft): { lat: number; lng: number } {
   const d = draft.data;
   const city = JsonRead.objOrNull(d, 'city');
-  const pick = (key: 'lat' | 'lng') =>
-    JsonRead.dblOrNull(d, key) ?? (city ? JsonRead.dbl(city, key) : FALLBACK[key]);
-  return { lat: pick('lat'), lng: pick('lng') };
+  return {
+    lat: Coord.latOrNull(d) ?? (city ? Coord.lat(city) : FALLBACK.lat),
+    lng: Coord.lngOrNull(d) ?? (city ? Coord.lng(city) : FALLBACK.lng),
+  };
 }
 
 /** Where the listing is: an address search, the pin on the map, the city and the hidden-address choice. */
@@ -91,8 +93,8 @@ export function LocationStep({ draft }: { draft: PostDraft }) {
         .read(apiProvider)
         .get('/geo/search', {
           q: query,
-          lat: decimalText(JsonRead.dbl(d, 'lat')),
-          lng: decimalText(JsonRead.dbl(d, 'lng')),
+          lat: decimalText(Coord.lat(d)),
+          lng: decimalText(Coord.lng(d)),
         })
         .then((answer) => {
           if (shown() && ticket === latestSearch.current) setHits(JsonRead.list(answer, 'items'));
@@ -106,8 +108,8 @@ export function LocationStep({ draft }: { draft: PostDraft }) {
     d.address = label;
     d.street = JsonRead.str(place, 'line1');
     d.zip = zipOf(place, JsonRead.str(d, 'zip'));
-    d.lat = JsonRead.dbl(place, 'lat');
-    d.lng = JsonRead.dbl(place, 'lng');
+    d.lat = Coord.lat(place);
+    d.lng = Coord.lng(place);
     // A pick supersedes any search still under way.
     latestSearch.current++;
     setQ(label);
@@ -141,8 +143,8 @@ export function LocationStep({ draft }: { draft: PostDraft }) {
   const chooseCity = (i: number) => {
     const city = cities[i];
     if (!city) return;
-    draft.data.lat = JsonRead.dbl(city, 'lat');
-    draft.data.lng = JsonRead.dbl(city, 'lng');
+    draft.data.lat = Coord.lat(city);
+    draft.data.lng = Coord.lng(city);
     draft.set('city', city);
     controller.move({ lat: draft.data.lat as number, lng: draft.data.lng as number }, 12);
   };

@@ -380,3 +380,60 @@ test('a first save whose reply was lost makes one draft when Next is tapped agai
   await expect(page.getByRole('tab', { name: 'Drafts 1', selected: true })).toBeVisible();
   await expect(page.getByTestId('mine-card')).toHaveCount(1);
 });
+
+test('a seller who switches to Land and back finds the rooms they had set', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await signInNew(page, 'postland');
+  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  const creation = page.waitForResponse(
+    (r) => r.url().endsWith('/api/v1/listings') && r.request().method() === 'POST',
+  );
+  await wizard(page).getByRole('button', { name: 'Next: Location' }).click();
+  const id = String((await (await creation).json()).id);
+  await wizard(page).getByPlaceholder('Street address').fill('1720 birch');
+  await wizard(page)
+    .getByRole('button', { name: /1720 Birch St/ })
+    .click();
+  await next(page, 'Details');
+  await wizard(page).getByLabel('Listing title').fill('Bright family house by the park');
+  await wizard(page).getByLabel('Interior area').fill('1200');
+  const details = wizard(page).getByTestId('details-step');
+  await details.getByRole('button', { name: 'Increase' }).first().click();
+  await details.getByRole('button', { name: 'Increase' }).first().click();
+  await expect(details.getByText('5', { exact: true })).toBeVisible();
+  await next(page, 'Amenities');
+
+  // From the amenities step back to the first, without saving.
+  const backToType = async () => {
+    for (const step of [3, 2, 1]) {
+      await wizard(page).getByRole('button', { name: 'Back' }).click();
+      await expect(wizard(page).getByText(`Step ${step} of 8`)).toBeVisible();
+    }
+  };
+  await backToType();
+  await wizard(page).getByRole('button', { name: 'Land', exact: true }).click();
+  await next(page, 'Location');
+  await next(page, 'Details');
+  await expect(details.getByText('Bedrooms')).toHaveCount(0);
+  await wizard(page).getByLabel('Lot size').fill('0.5');
+  await next(page, 'Amenities');
+
+  await backToType();
+  await wizard(page).getByRole('button', { name: 'House', exact: true }).click();
+  await next(page, 'Location');
+  await next(page, 'Details');
+  await expect(details.getByText('5', { exact: true })).toBeVisible();
+  await expect(wizard(page).getByLabel('Interior area')).toHaveValue('1200');
+  await next(page, 'Amenities');
+
+  const detailSaves = (await requestLog(`/listings/${id}`))
+    .filter((r) => r.method === 'PATCH' && r.path === `/listings/${id}`)
+    .map((r) => r.body as Record<string, unknown>)
+    .filter((b) => 'title' in b);
+  expect(detailSaves).toEqual([
+    expect.objectContaining({ beds: 5, areaSqft: 1200 }),
+    expect.objectContaining({ beds: null, baths: null, areaSqft: null, yearBuilt: null, lotAcres: 0.5 }),
+    expect.objectContaining({ beds: 5, baths: 2, areaSqft: 1200 }),
+  ]);
+});

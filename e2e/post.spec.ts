@@ -437,3 +437,26 @@ test('a seller who switches to Land and back finds the rooms they had set', asyn
     expect.objectContaining({ beds: 5, baths: 2, areaSqft: 1200 }),
   ]);
 });
+
+test('a description draft that comes back without a text keeps the seller’s words and counts the use', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 412, height: 915 });
+  const email = await signInNew(page, 'postwriter');
+  const { ids } = (await control({ cmd: 'seedSeller', email })) as { ids: Record<string, string> };
+  await page.goto(`/post?id=${ids.draft}&step=6`);
+  await expect(wizard(page).getByText('3 of 3 left today')).toBeVisible();
+  await wizard(page).getByLabel('Description').fill('Our own words about the garden and the quiet street.');
+  // The server counts the draft; its answer arrives without the text.
+  await page.route('**/api/v1/ai/describe', async (route) => {
+    const { text: _, ...rest } = await (await route.fetch()).json();
+    await route.fulfill({ json: rest });
+  });
+  await wizard(page).getByRole('button', { name: 'Write it for me' }).click();
+  await expect(page.getByText('Something went wrong. Please try again.')).toBeVisible();
+  await expect(wizard(page).getByText('2 of 3 left today')).toBeVisible();
+  await expect(wizard(page).getByLabel('Description')).toHaveValue(
+    'Our own words about the garden and the quiet street.',
+  );
+});

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { control, expect, requestLog, shoot, signInNew, test } from './support';
+import { control, expect, overlapping, requestLog, shoot, signInNew, test } from './support';
 
 // Conversations between two people through the stand-in: a buyer who writes from a listing and a seller
 // (a fresh account given listings of its own, so its counts are its own whatever other tests do).
@@ -80,9 +80,13 @@ test('a buyer and a seller talk, agree a visit, and the thread stops polling onc
   const offer = thread(buyer).getByTestId('visit-offer');
   await expect(offer).toContainText('In-person visit');
   await offer.getByRole('button', { name: 'Accept' }).click();
-  await expect(buyer.getByText('Visit booked. It is in My visits.')).toBeVisible();
+  const booked = buyer.getByRole('status').filter({ hasText: 'Visit booked. It is in My visits.' });
+  await expect(booked).toBeVisible();
   await expect(offer.getByRole('button', { name: 'Booked' })).toBeVisible();
+  // The toast floats above the message field and Send, and leaves after its time like any other.
+  await expect.poll(() => overlapping(booked, thread(buyer).locator('[data-toast-floor]'))).toBe(false);
   await shoot(buyer, 'chat-thread-buyer');
+  await expect(booked).toBeHidden({ timeout: 8_000 });
   await shoot(seller, 'chat-thread-seller');
 
   // Once both have left the thread nobody asks for it any more.

@@ -1,4 +1,4 @@
-import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Locator, type Page } from '@playwright/test';
 import { envFor, HOST, PORTS, PROJECT_ID } from '../scripts/services.mjs';
 
 /**
@@ -166,4 +166,13 @@ export async function shoot(page: Page, name: string): Promise<void> {
     await page.screenshot({ path: test.info().outputPath(`${name}-${scheme}.png`) });
   }
   await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** Whether the two elements' boxes on screen overlap (false while either has none). */
+export async function overlapping(a: Locator, b: Locator): Promise<boolean> {
+  const [ra, rb] = [await a.boundingBox(), await b.boundingBox()];
+  if (!ra || !rb) return false;
+  return (
+    ra.y < rb.y + rb.height && rb.y < ra.y + ra.height && ra.x < rb.x + rb.width && rb.x < ra.x + ra.width
+  );
 }

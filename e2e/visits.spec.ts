@@ -236,7 +236,10 @@ test('an open house is reserved and shows in My visits', async ({ page }) => {
   await expect(oh.getByRole('button', { name: 'Join', exact: true })).toBeDisabled();
   await shoot(page, 'open-house-reserved');
 
-  await page.getByRole('button', { name: 'My visits' }).click();
+  // The toast's "My visits" still leads there once the page that showed it has gone.
+  await oh.getByRole('button', { name: 'Back' }).click();
+  await expect(oh).toHaveCount(0);
+  await page.getByRole('status').getByRole('button', { name: 'My visits' }).click();
   const card = visits(page).getByTestId('visit-card');
   await expect(card.getByText('Reserved')).toBeVisible();
   await expect(card.getByText('Virtual open house', { exact: false })).toBeVisible();

@@ -28,11 +28,17 @@ describe('toast', () => {
     expect(shown()).toEqual([]);
   });
 
-  it('keeps a toast with an action past 5 s until the action is tapped, which runs once', () => {
+  it('keeps a toast with an action for 5 s, then lets it go like any other', () => {
+    act(() => toast('Removed', { action: 'Undo', onAction: () => {} }));
+    act(() => vi.advanceTimersByTime(4900));
+    expect(shown()).toEqual(['RemovedUndo']);
+    act(() => vi.advanceTimersByTime(400));
+    expect(shown()).toEqual([]);
+  });
+
+  it('runs the action once however often it is tapped, and closes', () => {
     const onAction = vi.fn();
     act(() => toast('Removed', { action: 'Undo', onAction }));
-    act(() => vi.advanceTimersByTime(10_000));
-    expect(shown()).toEqual(['RemovedUndo']);
     const undo = screen.getByRole('button', { name: 'Undo' });
     fireEvent.click(undo);
     fireEvent.click(undo);

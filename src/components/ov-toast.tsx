@@ -8,7 +8,10 @@ import { HostRegistry, useHostActive } from './host-registry';
 
 export type ToastOptions = {
   icon?: LucideIcon;
-  /** Label of the one action; a toast with an action stays until tapped, swiped away or replaced. */
+  /**
+   * Label of the one action; a toast with an action shows for longer. An action that navigates goes
+   * through the app's navigator: by the time it is tapped the page that showed the toast may be gone.
+   */
   action?: string;
   onAction?: () => void;
   /** Stays until replaced or hidden: a note of work in progress ("Signing out…"). */
@@ -18,6 +21,8 @@ export type ToastOptions = {
 export type ToastEntry = ToastOptions & { id: number; message: string };
 
 export const TOAST_MS = 3000;
+/** A toast with an action stays longer, time to reach for it, and then leaves like any other. */
+export const ACTION_TOAST_MS = 5000;
 const LEAVE_MS = 200;
 
 type ToastSlot = { entry: ToastEntry; leaving: boolean } | null;
@@ -55,7 +60,8 @@ export function toast(message: string, options: ToastOptions = {}): void {
     const entry: ToastEntry = { ...options, id: nextId++, message: String(message ?? '') };
     currentToast.value = { entry, leaving: false };
     hosts.ensure();
-    if (!entry.action && !entry.sticky) hideTimer = setTimeout(() => hideToast(entry.id), TOAST_MS);
+    if (!entry.sticky)
+      hideTimer = setTimeout(() => hideToast(entry.id), entry.action ? ACTION_TOAST_MS : TOAST_MS);
   } catch {
     // A toast is a courtesy: it must never break the action that reports through it.
   }
@@ -84,27 +90,50 @@ const SWIPE_PX = 56;
 const TOAST_CSS = '@keyframes lo-toast-in{from{opacity:0;transform:translateY(16px)}to{opacity:1}}';
 
 export type OvToastHostProps = {
-  /** The element the toast floats above when it is on screen (the tab bar); it also keeps above a page's bottom action. */
+  /**
+   * The element the toast floats above when it is on screen (the tab bar); it also keeps clear of a page's
+   * bottom action and of whatever a page marks with `TOAST_FLOOR` (the chat composer, a button over a map).
+   */
   anchorId?: string;
   /** The host mounted by `toast` itself when the app mounted none. */
   fallback?: boolean;
 };
 
+/** Marks an element that a toast must not cover: spread it on the element (`<div {...TOAST_FLOOR}>`). */
+export const TOAST_FLOOR = { 'data-toast-floor': '' } as const;
+
+const GAP = 10;
+
 /**
- * The top of the highest bar at the bottom of the screen the toast must not cover: the tab bar, or the
- * bottom action of the page on show (its main button); null when none is on screen.
+ * Where the toast's bottom edge goes, as a distance from the top of the screen: above every bar or marked
+ * control it would otherwise cover (a control just above the bottom bar lifts it further); null when it
+ * covers none.
  */
-function floorTop(anchorId: string): number | null {
-  const bars = [document.getElementById(anchorId), ...document.querySelectorAll('.ov-bottom-action')];
-  let top: number | null = null;
-  for (const bar of bars) {
+export function toastFloor(anchorId: string, toastHeight: number): number | null {
+  const marked = [
+    document.getElementById(anchorId),
+    ...document.querySelectorAll('.ov-bottom-action, [data-toast-floor]'),
+  ];
+  const rects: DOMRect[] = [];
+  for (const el of marked) {
     // Pages under the one on top stay in the document, hidden.
-    if (bar === null || bar.closest('.ion-page-hidden') !== null) continue;
-    const rect = bar.getBoundingClientRect();
-    if (rect.height > 0 && rect.top > 0 && rect.top < window.innerHeight)
-      top = Math.min(top ?? rect.top, rect.top);
+    if (el === null || el.closest('.ion-page-hidden') !== null) continue;
+    const r = el.getBoundingClientRect();
+    if (r.height > 0 && r.width > 0 && r.top < window.innerHeight && r.bottom > 0) rects.push(r);
   }
-  return top;
+  let floor = window.innerHeight;
+  let found = false;
+  for (let lifted = true; lifted; ) {
+    lifted = false;
+    for (const r of rects) {
+      if (r.top < floor && r.bottom > floor - GAP - toastHeight) {
+        floor = r.top;
+        lifted = true;
+        found = true;
+      }
+    }
+  }
+  return found ? floor : null;
 }
 
 /** Mount once at the app root. */
@@ -114,15 +143,16 @@ export function OvToastHost({ anchorId = 'lo-tab-bar', fallback = false }: OvToa
   const [bottom, setBottom] = useState<string>('');
   const [drag, setDrag] = useState({ x: 0, y: 0 });
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
+  const box = useRef<HTMLDivElement>(null);
 
   const id = slot?.entry.id;
   useLayoutEffect(() => {
     if (id === undefined) return;
     setDrag({ x: 0, y: 0 });
     start.current = null;
-    const top = floorTop(anchorId);
-    if (top !== null) setBottom(`${Math.max(0, window.innerHeight - top) + 10}px`);
-    else setBottom('calc(env(safe-area-inset-bottom, 0px) + 10px)');
+    const top = toastFloor(anchorId, box.current?.offsetHeight ?? 48);
+    if (top !== null) setBottom(`${Math.max(0, window.innerHeight - top) + GAP}px`);
+    else setBottom(`calc(env(safe-area-inset-bottom, 0px) + ${GAP}px)`);
   }, [id, anchorId]);
 
   if (!slot || !active) return null;
@@ -153,6 +183,7 @@ export function OvToastHost({ anchorId = 'lo-tab-bar', fallback = false }: OvToa
       <style>{TOAST_CSS}</style>
       <div
         key={entry.id}
+        ref={box}
         role="status"
         aria-live="polite"
         data-testid="ov-toast"

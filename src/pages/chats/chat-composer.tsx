@@ -1,6 +1,7 @@
 import type { LucideIcon } from 'lucide-react';
 import { Plus, SendHorizontal } from 'lucide-react';
 import { useRef, useState } from 'react';
+import { TOAST_FLOOR } from '../../components/ov-toast';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 
@@ -66,6 +67,7 @@ export function ChatComposer({ hint, onSend, onShare }: ChatComposerProps) {
   const lines = Math.min(4, Math.max(1, text.split('\n').length));
   return (
     <div
+      {...TOAST_FLOOR}
       style={{
         display: 'flex',
         alignItems: 'flex-end',

@@ -11,6 +11,7 @@ import { toast, toastError } from '../../components/ov-toast';
 import { type PageApi, usePage } from '../../components/use-page';
 import { ChatSummary, ChatThread } from '../../models';
 import { chatProvider, messagesOf } from '../../providers/chat-providers';
+import { AppNavigator } from '../../router/navigator';
 import { ApiException } from '../../services/api-client';
 import { Launch } from '../../services/launch';
 import { cssVar } from '../../theme/app-colors';
@@ -61,7 +62,7 @@ function threadActions(id: string, container: Container, page: PageApi) {
         toast('Visit booked. It is in My visits.', {
           icon: CalendarCheck,
           action: 'View',
-          onAction: () => page.push('/visits'),
+          onAction: () => AppNavigator.push('/visits'),
         });
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;

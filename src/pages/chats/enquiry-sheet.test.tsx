@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiCache } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
+import { fakeNavDriver } from '../../test/fake-nav-driver';
 import { renderPage, shownText } from '../../test/render-page';
 import type { ScreenContext } from '../shared/guest-prompt';
 import { enquiryBody, firstNameOf, replyNote, showEnquirySheet } from './enquiry-sheet';
@@ -13,11 +14,15 @@ vi.mock('../../services/auth-service', async (importOriginal) => {
 
 let ctx: ScreenContext;
 let push: ReturnType<typeof vi.fn<(path: string) => void>>;
+let nav: ReturnType<typeof fakeNavDriver>;
+let detach: () => void;
 const h = { post: vi.fn() };
 
 beforeEach(async () => {
   h.post = vi.fn();
   push = vi.fn<(path: string) => void>();
+  nav = fakeNavDriver();
+  detach = nav.attach();
   await ApiCache.put('me:u1', { user: { name: 'Bea Buyer', phone: '+1 555 0100' } });
   const { scope } = renderPage(null, {
     uid: 'u1',
@@ -26,6 +31,7 @@ beforeEach(async () => {
   });
   ctx = { container: scope, push, shown: () => true };
 });
+afterEach(() => detach());
 
 async function open(name: string, options: Parameters<typeof showEnquirySheet>[2] = {}) {
   let done!: Promise<void>;
@@ -97,7 +103,9 @@ describe('showEnquirySheet', () => {
     });
     expect(toastText()).toContain('Message sent to Ana · usually replies within 2 hours');
     fireEvent.click(screen.getByRole('button', { name: 'Open chat' }));
-    expect(push).toHaveBeenCalledWith('/chats/c%2F1');
+    // Through the app's navigator: the screen that opened the sheet may have gone by then.
+    expect(nav.calls).toEqual(['push /chats/c%2F1']);
+    expect(push).not.toHaveBeenCalled();
   });
 
   it('a refused message shows its error under the field and keeps the text and the client id', async () => {
@@ -149,7 +157,7 @@ describe('showEnquirySheet', () => {
       await done;
     });
     fireEvent.click(screen.getByRole('button', { name: 'Open chat' }));
-    expect(push).toHaveBeenCalledExactlyOnceWith('/chats/42');
+    expect(nav.calls).toEqual(['push /chats/42']);
   });
 
   it('a guest refusal closes the sheet without a toast and opens the guest prompt', async () => {

@@ -10,6 +10,7 @@ import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
 import { ListingCard, Me } from '../../models';
 import { apiProvider, meProvider } from '../../providers/core-providers';
+import { AppNavigator } from '../../router/navigator';
 import { ApiException } from '../../services/api-client';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
@@ -286,6 +287,6 @@ export async function showEnquirySheet(
   toast(`Message sent to ${isolated(firstName)}${replyNote(minutes)}`, {
     icon: MessageCircle,
     action: 'Open chat',
-    onAction: () => ctx.push(`/chats/${encodeURIComponent(conversationId)}`),
+    onAction: () => AppNavigator.push(`/chats/${encodeURIComponent(conversationId)}`),
   });
 }

@@ -37,6 +37,7 @@ import {
 } from '../../providers/content-providers';
 import { apiProvider, isGuestProvider } from '../../providers/core-providers';
 import { listingDetailProvider } from '../../providers/listing-providers';
+import { AppNavigator } from '../../router/navigator';
 import { shareAdapter } from '../../services/adapters/share-adapter';
 import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
@@ -136,7 +137,7 @@ function OpenHouseBody({ id, oh }: { id: string; oh: OpenHouse }) {
         toast("You're in. The join link is in My visits.", {
           icon: CircleCheck,
           action: 'My visits',
-          onAction: () => page.push('/visits'),
+          onAction: () => AppNavigator.push('/visits'),
         });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;

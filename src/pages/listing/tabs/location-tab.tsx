@@ -8,6 +8,7 @@ import { OvGroupCard, OvListTile } from '../../../components/ov-list-tile';
 import { OvMap } from '../../../components/ov-map';
 import { OvMapMarker, OvPricePin } from '../../../components/ov-map-pins';
 import { OvSectionHeader } from '../../../components/ov-section-header';
+import { TOAST_FLOOR } from '../../../components/ov-toast';
 import { usePage } from '../../../components/use-page';
 import type { ListingDetail } from '../../../models';
 import { Launch } from '../../../services/launch';
@@ -80,7 +81,7 @@ export function LocationTab({ detail }: { detail: ListingDetail }) {
             )
           }
         />
-        <div style={{ position: 'absolute', right: 10, bottom: 10, zIndex: 1000 }}>
+        <div {...TOAST_FLOOR} style={{ position: 'absolute', right: 10, bottom: 10, zIndex: 1000 }}>
           <OvButton
             label="Directions"
             variant="outlined"

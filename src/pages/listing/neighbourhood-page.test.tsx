@@ -72,4 +72,22 @@ describe('neighbourhood page', () => {
     expect(patch).toHaveBeenCalledWith('/me', { commute: { label: 'Main office', lat: 30.2, lng: -97.7 } });
     expect(screen.getByTestId('commute-times').textContent).toBe('12 min25 min\u2013');
   });
+
+  it('a place nobody knows says so, and the line goes once the text is too short to search', async () => {
+    const get = vi.fn(async (path: string) => (path.startsWith('/neighbourhoods/') ? area() : { items: [] }));
+    renderPage(<NeighbourhoodPage id="zilker" lat={30.25} lng={-97.75} />, {
+      uid: 'u1',
+      hosts: true,
+      api: { get: get as never },
+    });
+    await flush();
+    fireEvent.click(screen.getByText('Add where you work or study'));
+    await flush();
+    await typeAndSettle('xqzv');
+    expect(screen.getByTestId('place-no-results').textContent).toBe(
+      'No places found for \u201Cxqzv\u201D. Try another name or address.',
+    );
+    await typeAndSettle('xq');
+    expect(screen.queryByTestId('place-no-results')).toBeNull();
+  });
 });

@@ -237,6 +237,8 @@ function PlacePicker({ sheet, ctx }: { sheet: ModalHandle<JsonMap>; ctx: ScreenC
   const [text, setText] = useState('');
   const [results, setResults] = useState<JsonMap[]>([]);
   const [searching, setSearching] = useState(false);
+  // The words the results answer; null before any search and while the text is too short for one.
+  const [answered, setAnswered] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef(new LatestOnly());
   useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
@@ -246,6 +248,7 @@ function PlacePicker({ sheet, ctx }: { sheet: ModalHandle<JsonMap>; ctx: ScreenC
     if (q.length < 3) {
       setResults([]);
       setSearching(false);
+      setAnswered(null);
       return;
     }
     setSearching(true);
@@ -262,6 +265,7 @@ function PlacePicker({ sheet, ctx }: { sheet: ModalHandle<JsonMap>; ctx: ScreenC
     if (!sheet.shown() || !latest.current.isLatest(ticket)) return;
     setResults(items);
     setSearching(false);
+    setAnswered(q);
   };
   const changed = (t: string) => {
     setText(t);
@@ -273,6 +277,15 @@ function PlacePicker({ sheet, ctx }: { sheet: ModalHandle<JsonMap>; ctx: ScreenC
     <div style={{ padding: '0 20px', display: 'flex', flexDirection: 'column', gap: 12 }}>
       <OvSearchField value={text} onChanged={changed} hint="Office, school or address" autofocus />
       {searching && <IonProgressBar type="indeterminate" />}
+      {results.length === 0 && answered !== null && !searching && (
+        <p
+          data-testid="place-no-results"
+          className="ov-text"
+          style={{ margin: '8px 0', ...AppText.body, color: cssVar('textSecondary'), textAlign: 'center' }}
+        >
+          {`No places found for \u201C${answered}\u201D. Try another name or address.`}
+        </p>
+      )}
       {results.length > 0 && (
         <OvGroupCard>
           {results.map((p, i) => (

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, shoot, test } from './support';
 
 /** Past the first-run screens as a guest, then from the home feed's projects card to the project list. */
 async function openProjects(page: Page): Promise<void> {
@@ -39,6 +39,15 @@ test('a project opens its gallery, a plan from its plans and the plan page', asy
   await cards(page).filter({ hasText: 'One Alder Place' }).click();
   const project = page.getByTestId('project-page');
   await expect(project.getByRole('heading', { name: 'One Alder Place' })).toBeVisible();
+  // The fact tiles show their whole value ("Studio – 3 beds") on narrow and wide phones alike.
+  const facts = project.getByTestId('fact-value');
+  await expect(facts.filter({ hasText: 'Studio' })).toHaveCount(1);
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: 800 });
+    const cut = await facts.evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).length);
+    expect(cut).toBe(0);
+    await shoot(page, `project-facts-${width}`);
+  }
 
   const gallery = project.getByTestId('project-gallery');
   await expect(gallery).toContainText('1/3');

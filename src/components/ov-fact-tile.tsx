@@ -27,14 +27,17 @@ export function OvFactTile({ icon: Icon, value, caption }: OvFactTileProps) {
       }}
     >
       <Icon size={18} color={cssVar('brand')} aria-hidden="true" />
+      {/* A value wider than the tile ("Studio – 3") wraps rather than being cut. */}
       <div
-        className="ov-ellipsis ov-text"
+        data-testid="fact-value"
+        className="ov-text"
         style={{
           ...AppText.bodyStrong,
           lineHeight: 1.2,
           color: cssVar('text'),
           marginTop: 6,
           maxWidth: '100%',
+          textWrap: 'balance',
         }}
       >
         {value}

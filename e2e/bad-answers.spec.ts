@@ -82,3 +82,54 @@ test('a listing answered with null offers neither Chat nor a visit, and "Try aga
   await expect(listing.getByTestId('listing-summary')).toBeVisible();
   await expect(listing.getByRole('button', { name: 'Chat' })).toBeVisible();
 });
+
+/** Makes every stored answer whose key starts with `prefix` an hour older, as if saved back then. */
+function ageStored(page: Page, prefix: string): Promise<number> {
+  return page.evaluate(
+    (prefix) =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('api_cache');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('api_cache', 'readwrite');
+          const store = tx.objectStore('api_cache');
+          let aged = 0;
+          const cursor = store.openCursor();
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) return;
+            if (String(at.key).startsWith(prefix)) {
+              const entry = JSON.parse(at.value as string);
+              entry.at -= 3_600_000;
+              at.update(JSON.stringify(entry));
+              aged++;
+            }
+            at.continue();
+          };
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve(aged);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    prefix,
+  );
+}
+
+test('a stored feed refreshed through a Wi-Fi sign-in page stays, under the offline strip', async ({
+  page,
+}) => {
+  await startAsGuest(page);
+  const first = page.getByTestId('home-nearby').getByTestId('listing-card-row').first();
+  await expect(first).toBeVisible();
+  const title = (await first.locator('.ov-ellipsis').nth(1).textContent()) ?? '';
+  expect(title).not.toBe('');
+  expect(await ageStored(page, 'home:')).toBeGreaterThan(0);
+
+  await replaceReads(page, '/home', portal);
+  await page.reload();
+  await expect(page.getByText(/^You're offline · Showing listings from /)).toBeVisible();
+  await expect(first).toContainText(title);
+  await expect(page.getByText('Pick your city')).toHaveCount(0);
+});

@@ -1,5 +1,5 @@
 import { Fmt, roundHalfAway } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
+import { type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
 
 export type Range = '7' | '30' | 'all';
 
@@ -37,7 +37,7 @@ export function localDay(text: string): Date | null {
 export function seriesOf(answer: JsonMap): DayPoint[] {
   return JsonRead.list(answer, 'series').map((e) => ({
     day: localDay(JsonRead.str(e, 'day')),
-    views: JsonRead.integer(e, 'views'),
+    views: Unsigned.integer(e, 'views'),
   }));
 }
 

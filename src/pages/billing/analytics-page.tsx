@@ -23,7 +23,7 @@ import { apiProvider } from '../../providers/core-providers';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
+import { type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
 import { family, futureProvider } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { showBoostSheet } from '../my-listings/boost-sheet';
@@ -168,8 +168,8 @@ interface TotalTileProps {
 }
 
 function TotalTile({ label, icon: Icon, totals, range }: TotalTileProps) {
-  const value = JsonRead.integer(totals, 'value');
-  const badge = changeBadge(value, JsonRead.integer(totals, 'previous'), range);
+  const value = Unsigned.integer(totals, 'value');
+  const badge = changeBadge(value, Unsigned.integer(totals, 'previous'), range);
   return (
     <OvCard padding={14}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>

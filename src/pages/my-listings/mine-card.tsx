@@ -37,7 +37,7 @@ import { ApiException } from '../../services/api-client';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
+import { type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { showLimitSheet } from '../post/limit-sheet';
 import { useScreenContext } from '../shared/guest-prompt';
@@ -252,7 +252,7 @@ export function MineCard({ listing, plan }: MineCardProps) {
                 }}
               >
                 <Icon size={14} aria-label={label} />
-                {Fmt.number(JsonRead.integer(stats, key))}
+                {Fmt.number(Unsigned.integer(stats, key))}
               </div>
             ))}
           </div>

@@ -51,6 +51,7 @@ describe("a card's actions by status", () => {
 describe("a card's texts", () => {
   it.each<[JsonMap, string, string]>([
     [{ status: 'active', daysLeft: 1 }, 'Active · 1 day left', 'up'],
+    [{ status: 'active', daysLeft: -37 }, 'Active · 0 days left', 'up'],
     [{ status: 'active' }, 'Active · 0 days left', 'up'],
     [{ status: 'pending', submittedAt: '2026-01-02T14:05:00Z' }, 'In review · since 3:05 PM', 'warn'],
     [{ status: 'hidden' }, 'Hidden · ', 'down'],

@@ -15,7 +15,7 @@ export const TAB_LABELS: readonly (readonly [status: string, label: string])[] =
 
 const ALWAYS_SHOWN = new Set(['active', 'pending', 'rejected', 'expired']);
 
-export const countOf = (counts: JsonMap, status: string): number => JsonRead.integer(counts, status);
+export const countOf = (counts: JsonMap, status: string): number => Unsigned.integer(counts, status);
 
 /** Drafts and Closed show only when there are some, or when they are the open tab. */
 export function visibleTabs(current: string, counts: JsonMap): (readonly [string, string])[] {
@@ -57,7 +57,7 @@ export function statusLine(l: JsonMap): { line: string; tone: string } {
   const date = (key: string) => JsonRead.date(l, key);
   switch (status) {
     case 'active':
-      return { line: `Active · ${Fmt.plural(JsonRead.integer(l, 'daysLeft'), 'day')} left`, tone: 'up' };
+      return { line: `Active · ${Fmt.plural(Unsigned.integer(l, 'daysLeft'), 'day')} left`, tone: 'up' };
     case 'pending':
       return { line: `In review · since ${Fmt.time(date('submittedAt'))}`, tone: 'warn' };
     case 'rejected':
@@ -181,7 +181,7 @@ export function menuRows(l: JsonMap): { action: CardAction; label: string; subti
 
 export function deleteMessage(l: JsonMap): string {
   const title = JsonRead.str(l, 'title') || 'This draft';
-  const enquiries = JsonRead.integer(JsonRead.obj(l, 'stats'), 'enquiries');
+  const enquiries = Unsigned.integer(JsonRead.obj(l, 'stats'), 'enquiries');
   return `${title}, its photos and ${Fmt.plural(enquiries, 'enquiry', 'enquiries')} will be removed. This can't be undone.`;
 }
 

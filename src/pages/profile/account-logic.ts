@@ -1,5 +1,5 @@
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
+import { type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
 
 /** The part of a Firebase user the account pages read. */
 export interface LinkedSource {
@@ -65,10 +65,10 @@ export type LossKind = 'listings' | 'saved' | 'chats' | 'verified' | 'profile';
 /** The rows of "What you'll lose", from the server's summary. */
 export function lossRows(summary: JsonMap): [LossKind, string][] {
   const lose = JsonRead.obj(summary, 'willLose');
-  const listings = JsonRead.integer(lose, 'activeListings');
-  const homes = JsonRead.integer(lose, 'savedHomes');
-  const searches = JsonRead.integer(lose, 'savedSearches');
-  const chats = JsonRead.integer(lose, 'chats');
+  const listings = Unsigned.integer(lose, 'activeListings');
+  const homes = Unsigned.integer(lose, 'savedHomes');
+  const searches = Unsigned.integer(lose, 'savedSearches');
+  const chats = Unsigned.integer(lose, 'chats');
   const rows: [LossKind, string][] = [];
   if (listings > 0)
     rows.push([

@@ -8,6 +8,7 @@ const value = (counts: Record<string, unknown>) => AsyncValue.data<MyVisits>({ c
 describe('My visits segments', () => {
   it.each([
     ['never hosted', { upcoming: 2, past: 1 }, 'upcoming', ['Upcoming · 2', 'Past · 1']],
+    ['counts below zero', { upcoming: -2, past: -1 }, 'upcoming', ['Upcoming · 0', 'Past · 0']],
     ['hosted before', { hostingAll: 4 }, 'upcoming', ['Upcoming · 0', 'Past · 0', 'Requests · 0']],
     ['asked for by the route', {}, 'hosting', ['Upcoming · 0', 'Past · 0', 'Requests · 0']],
     ['pending requests', { hosting: '3' }, 'past', ['Upcoming · 0', 'Past · 0', 'Requests · 3']],

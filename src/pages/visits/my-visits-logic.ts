@@ -1,5 +1,5 @@
 import type { MyVisits } from '../../providers/content-providers';
-import { JsonRead } from '../../utils/json-read';
+import { Unsigned } from '../../utils/json-read';
 import type { AsyncValue } from '../../utils/provider-container';
 
 export interface VisitCounts {
@@ -14,10 +14,10 @@ export function visitCounts(selected: AsyncValue<MyVisits>, upcoming: AsyncValue
   const source = selected.hasValue ? selected.value : upcoming.hasValue ? upcoming.value : undefined;
   const m = source?.counts ?? {};
   return {
-    upcoming: JsonRead.integer(m, 'upcoming'),
-    past: JsonRead.integer(m, 'past'),
-    hosting: JsonRead.integer(m, 'hosting'),
-    hostingAll: JsonRead.integer(m, 'hostingAll'),
+    upcoming: Unsigned.integer(m, 'upcoming'),
+    past: Unsigned.integer(m, 'past'),
+    hosting: Unsigned.integer(m, 'hosting'),
+    hostingAll: Unsigned.integer(m, 'hostingAll'),
   };
 }
 

@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { avatarPng, photoPng } from '../dev/marketplace/png';
 import { control, expect, requestLog, shoot, signInNew, test } from './support';
 
+// One after another: a test here fails the stand-in's next upload, which must not be another test's.
+test.describe.configure({ mode: 'default' });
+
 const screen = (page: Page) => page.getByTestId('verification-page');
 
 /** Opened as a verification notification opens it. */

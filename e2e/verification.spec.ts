@@ -45,7 +45,17 @@ test('an owner sends ID, selfie and deed, sees the review; a rejection restarts 
   await expect(s.getByRole('button', { name: 'Continue' })).toBeDisabled();
 
   // A failed upload is told on its slot and keeps the photo already taken.
-  await control({ cmd: 'fail', path: '/uploads', status: 500, times: 1 });
+  // Failed in this page only: a failure set on the stand-in could be taken by another test's upload.
+  await page.route(
+    '**/api/v1/uploads',
+    (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: { code: 'server', message: 'The upload failed.' } }),
+      }),
+    { times: 1 },
+  );
   await feed(page, () => s.getByRole('button', { name: 'Back of ID' }).click(), 'back.png', photoPng('back'));
   await expect(s.getByTestId('slot-back').getByRole('alert')).toBeVisible();
   await expect(s.getByRole('button', { name: 'Front of ID · added' })).toBeVisible();

@@ -169,6 +169,13 @@ test.describe('sign-out everywhere', () => {
     expect(posted[0].body).toEqual({ token, platform: 'android' });
     expect(await cacheKeys(page)).toEqual(expect.arrayContaining(['config', expect.stringMatching(/^me:/)]));
 
+    // A chat message this person never got sent stays on the device until sign-out.
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'CapacitorStorage.unsent_messages',
+        JSON.stringify([JSON.stringify({ uid: 'u', conversationId: 'c1', message: { clientId: '1' } })]),
+      ),
+    );
     // Held, so the next person scope cannot store a fresh configuration before the box is looked at.
     const release = await holdConfig(page);
     await page.evaluate(() => window.__lodgoraSignOut!());
@@ -178,6 +185,7 @@ test.describe('sign-out everywhere', () => {
     expect(removed).toHaveLength(1);
     expect(removed[0].authorization).toBe(true);
     expect(await cacheKeys(page)).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.unsent_messages'))).toBeNull();
 
     release();
     await expectPath(page, '/onboarding');

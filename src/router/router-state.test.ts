@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentToast } from '../components/ov-toast';
 import { initialLocationFor, pendingLocation, resetRouterProcessForTests } from './router-state';
 
 const calls: string[] = [];
@@ -65,6 +66,8 @@ describe('signOutEverywhere', () => {
     await Prefs.setFlag('onboarding_seen', true);
     await Prefs.setFlag('notifications_asked', true);
   });
+  // The "Signing out…" toast leaves on a timer: none may fire once the file is done.
+  afterEach(() => vi.waitFor(() => expect(currentToast.value).toBeNull()));
 
   async function run(resetFlags?: boolean) {
     const { Container } = await import('../utils/provider-container');

@@ -20,7 +20,7 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Links } from '../../utils/links';
 import { useContainer, useWatch } from '../../utils/provider-react';
-import { showEnquirySheet } from '../chats/enquiry-sheet';
+import { showEnquirySheet } from '../shared/enquiry-sheet';
 import { showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
 import { AgentName } from './agent-name';
 import { ListingsTab, ReviewsTab } from './agent-tabs';

@@ -26,7 +26,7 @@ import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
 import { family, futureProvider } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
-import { showBoostSheet } from '../my-listings/boost-sheet';
+import { showBoostSheet } from '../shared/boost-sheet';
 import { GuestGatedPage, useScreenContext } from '../shared/guest-prompt';
 import { boostBannerText, changeBadge, type Range, seriesOf } from './analytics-logic';
 import { ViewsChart } from './views-chart';

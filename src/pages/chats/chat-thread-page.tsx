@@ -20,10 +20,10 @@ import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { Links } from '../../utils/links';
 import type { Container } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
+import { firstNameOf } from '../shared/enquiry-sheet';
 import { ChatComposer } from './chat-composer';
 import { ChatMessageList } from './chat-message-list';
 import { quickReplies, statusLine, subjectOf, visitRoute } from './chat-thread-logic';
-import { firstNameOf } from './enquiry-sheet';
 import { showShareInChatSheet } from './share-in-chat-sheet';
 
 export interface ChatThreadPageProps {

@@ -15,10 +15,10 @@ import { AppText } from '../../theme/app-text';
 import { iconFor } from '../../utils/icons';
 import { JsonRead } from '../../utils/json-read';
 import { useContainer, useNotifier, useWatch } from '../../utils/provider-react';
-import { NoResultsCard, ResultsSlivers } from '../search/results-list';
-import { showSaveSearchSheet, toastSearchSaved } from '../search/save-search-sheet';
-import { showSortSheet } from '../search/sort-sheet';
 import { useScreenContext } from '../shared/guest-prompt';
+import { NoResultsCard, ResultsSlivers } from '../shared/results-list';
+import { showSaveSearchSheet, toastSearchSaved } from '../shared/save-search-sheet';
+import { showSortSheet } from '../shared/sort-sheet';
 import { categoryFilters, categorySummary, pluralTitle } from './category-logic';
 
 export interface CategoryPageProps {

@@ -7,7 +7,7 @@ import { listingDetailProvider } from '../../providers/listing-providers';
 import { refreshCached } from '../../services/api-cache';
 import { JsonRead } from '../../utils/json-read';
 import { pathSegment as seg } from '../../utils/path-segment';
-import { firstNameOf, showEnquirySheet } from '../chats/enquiry-sheet';
+import { firstNameOf, showEnquirySheet } from '../shared/enquiry-sheet';
 import { type ScreenContext, screenShown, showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
 import { bottomBarChoice } from './listing-logic';
 

@@ -18,7 +18,7 @@ import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import type { JsonMap } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
-import { firstNameOf, showEnquirySheet } from '../chats/enquiry-sheet';
+import { firstNameOf, showEnquirySheet } from '../shared/enquiry-sheet';
 import { useScreenContext } from '../shared/guest-prompt';
 import { decimalOnly, downFor, fieldNumber, financing, monthlyPayment, oneDecimal } from './mortgage-logic';
 

@@ -39,9 +39,9 @@ import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
 import { useBusyAction } from '../../utils/use-busy-action';
-import { showLimitSheet } from '../post/limit-sheet';
+import { showBoostSheet } from '../shared/boost-sheet';
 import { useScreenContext } from '../shared/guest-prompt';
-import { showBoostSheet } from './boost-sheet';
+import { showLimitSheet } from '../shared/limit-sheet';
 import { showCloseSheet } from './close-sheet';
 import {
   boostDays,

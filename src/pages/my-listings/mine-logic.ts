@@ -258,11 +258,3 @@ export const openHouseBody = (start: Date, link: string): JsonMap => ({
   meetingUrl: link.trim(),
   agenda: OPEN_HOUSE_AGENDA.map((a) => ({ ...a })),
 });
-
-// ---------------------------------------------------------------- boosts
-
-export function boostNote(credit: boolean, store: boolean): string {
-  if (credit) return 'Uses one of your plan boosts. Nothing is charged.';
-  if (store) return 'Paid with your Apple ID (iOS) or Google Play. Boosts never auto-renew.';
-  return 'Demo mode: no payment is taken. Add your RevenueCat keys to charge through the stores.';
-}

@@ -5,8 +5,8 @@ import { Plan } from '../../models';
 import { ApiException } from '../../services/api-client';
 import { type ApiAnswers, flush, renderPage, shownText } from '../../test/render-page';
 import type { JsonMap } from '../../utils/json-read';
+import { showBoostSheet } from '../shared/boost-sheet';
 import type { ScreenContext } from '../shared/guest-prompt';
-import { showBoostSheet } from './boost-sheet';
 import { showCloseSheet } from './close-sheet';
 import { showOpenHouseSheet } from './open-house-sheet';
 

@@ -11,7 +11,7 @@ import { RetryKey } from '../../utils/client-key';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useContainer } from '../../utils/provider-react';
 import { useScreenContext } from '../shared/guest-prompt';
-import { showLimitSheet } from './limit-sheet';
+import { showLimitSheet } from '../shared/limit-sheet';
 import { PhotoUploads } from './photo-uploads';
 import { PostDraft } from './post-draft';
 import { checkStep, newListingDefaults, openingStep, STEP_COUNT } from './post-logic';

@@ -8,7 +8,7 @@ import { refreshCached } from '../../services/api-cache';
 import { cssVar } from '../../theme/app-colors';
 import { Links } from '../../utils/links';
 import { useContainer } from '../../utils/provider-react';
-import { showEnquirySheet } from '../chats/enquiry-sheet';
+import { showEnquirySheet } from '../shared/enquiry-sheet';
 import type { ScreenContext } from '../shared/guest-prompt';
 import { projectEnquiry } from './projects-logic';
 

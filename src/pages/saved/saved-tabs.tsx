@@ -22,9 +22,9 @@ import { Fmt } from '../../utils/fmt';
 import { JsonRead } from '../../utils/json-read';
 import type { AsyncValue } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
-import { showEditSearchSheet } from '../search/save-search-sheet';
 import { useCardActions } from '../shared/card-actions';
 import { showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
+import { showEditSearchSheet } from '../shared/save-search-sheet';
 import { savedSearchSubtitle, savedSearchToRun } from './saved-logic';
 
 const SIDE = 20;

@@ -5,11 +5,11 @@ import type { SearchFilters } from '../../models/search-filters';
 import { categoriesProvider } from '../../providers/listing-providers';
 import { type GeoPoint, PhoneLocation } from '../../services/phone-location';
 import { useWatch } from '../../utils/provider-react';
+import { showFiltersSheet } from '../shared/filters-sheet';
 import { type ScreenContext, screenShown, useScreenContext } from '../shared/guest-prompt';
-import { showFiltersSheet } from './filters-sheet';
-import { showSaveSearchSheet, toastSearchSaved } from './save-search-sheet';
+import { showSaveSearchSheet, toastSearchSaved } from '../shared/save-search-sheet';
+import { showSortSheet } from '../shared/sort-sheet';
 import { priceChipLabel } from './search-page-logic';
-import { showSortSheet } from './sort-sheet';
 
 /** The glyph of the location asks and toasts of the search tab. */
 export const LOCATION_ICON = LocateFixed;

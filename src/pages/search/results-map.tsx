@@ -18,6 +18,7 @@ import type { JsonMap } from '../../utils/json-read';
 import { type AsyncValue, family, futureProvider } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { screenShown, toggleSave, useScreenContext } from '../shared/guest-prompt';
+import { showSaveSearchSheet, toastSearchSaved } from '../shared/save-search-sheet';
 import { positionOr } from './quick-chips';
 import {
   hintText,
@@ -33,7 +34,6 @@ import {
   withoutArea,
 } from './results-map-logic';
 import { HintBar, ListPill, StrokeSurface } from './results-map-parts';
-import { showSaveSearchSheet, toastSearchSaved } from './save-search-sheet';
 import { DRAW_ICON } from './search-idle';
 
 /** A selected pin's listing as a card; read once per listing for the person scope. */

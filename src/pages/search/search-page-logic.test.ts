@@ -7,7 +7,6 @@ import {
   nearMeFilters,
   priceChipLabel,
   queryIntent,
-  resultsCountText,
   textSearch,
   titleCase,
 } from './search-page-logic';
@@ -133,15 +132,6 @@ describe('priceChipLabel', () => {
     [null, 500_000, '< $500K'],
     [1_200_000, 2_500_000, '$1.2M\u2013$2.5M'],
   ])('%s to %s → %s', (min, max, label) => expect(priceChipLabel(min, max)).toBe(label));
-});
-
-describe('resultsCountText', () => {
-  it.each([
-    [null, false, 'Searching\u2026'],
-    [0, false, '0 homes for sale'],
-    [1, true, '1 home for rent'],
-    [1234, false, '1,234 homes for sale'],
-  ])('%s (rent %s) → %s', (total, rent, text) => expect(resultsCountText(total, rent)).toBe(text));
 });
 
 describe('textSearch', () => {

@@ -98,9 +98,3 @@ export function priceChipLabel(min: number | null, max: number | null): string {
   if (min === null) return `< ${Fmt.compact(max)}`;
   return `${Fmt.compact(min)}\u2013${Fmt.compact(max)}`;
 }
-
-/** The count line over a results list: "Searching…" until the first page is there. */
-export function resultsCountText(total: number | null, isRent: boolean): string {
-  if (total === null) return 'Searching\u2026';
-  return `${Fmt.plural(total, 'home')} ${isRent ? 'for rent' : 'for sale'}`;
-}

@@ -9,8 +9,8 @@ import { activeCityProvider, citiesProvider, configProvider } from '../../provid
 import { searchProvider } from '../../providers/search-providers';
 import type { Query } from '../../router/route-defs';
 import { useContainer, useNotifier, useWatch } from '../../utils/provider-react';
+import { showFiltersSheet } from '../shared/filters-sheet';
 import { screenShown, useScreenContext } from '../shared/guest-prompt';
-import { showFiltersSheet } from './filters-sheet';
 import { positionOr, SAVED_SEARCHES_ICON } from './quick-chips';
 import { ResultsMap } from './results-map';
 import { SearchIdle } from './search-idle';

@@ -14,12 +14,12 @@ import {
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { useContainer, useNotifier, useWatch } from '../../utils/provider-react';
+import { showFiltersSheet } from '../shared/filters-sheet';
 import { screenShown, useScreenContext } from '../shared/guest-prompt';
-import { showFiltersSheet } from './filters-sheet';
+import { NoResultsCard, ResultsSlivers, resultsCountLabel } from '../shared/results-list';
+import { showSaveSearchSheet, toastSearchSaved } from '../shared/save-search-sheet';
 import { QuickChips } from './quick-chips';
-import { NoResultsCard, ResultsSlivers, resultsCountLabel } from './results-list';
 import { ResultsMap } from './results-map';
-import { showSaveSearchSheet, toastSearchSaved } from './save-search-sheet';
 import { clearedWithoutArea } from './search-page-logic';
 
 export const SEARCH_HINT = 'City, neighbourhood or address';

@@ -13,7 +13,7 @@ import { AppText } from '../../../theme/app-text';
 import { Fmt } from '../../../utils/fmt';
 import { type JsonMap, JsonRead, jsonText } from '../../../utils/json-read';
 import { useContainer, useWatch } from '../../../utils/provider-react';
-import { PLAN_ICON } from '../limit-sheet';
+import { PLAN_ICON } from '../../shared/limit-sheet';
 import { PostDraft } from '../post-draft';
 
 export interface ReviewStepProps {

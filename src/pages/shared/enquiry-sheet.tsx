@@ -19,7 +19,7 @@ import { roundHalfAway } from '../../utils/fmt';
 import type { JsonMap } from '../../utils/json-read';
 import type { Container } from '../../utils/provider-container';
 import { useBusyAction } from '../../utils/use-busy-action';
-import { inScope, type ScreenContext, screenShown, showGuestPrompt } from '../shared/guest-prompt';
+import { inScope, type ScreenContext, screenShown, showGuestPrompt } from './guest-prompt';
 
 export interface EnquiryOptions {
   listing?: ListingCard | JsonMap | null;

@@ -15,8 +15,7 @@ import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useBusyAction } from '../../utils/use-busy-action';
-import { type ScreenContext, screenShown } from '../shared/guest-prompt';
-import { boostNote } from './mine-logic';
+import { type ScreenContext, screenShown } from './guest-prompt';
 
 export const NOT_APPLIED =
   "Your payment went through, but the boost wasn't applied. We kept the purchase and will send it again when you next open the app. Tap Help to reach us.";
@@ -167,4 +166,10 @@ export async function showBoostSheet(ctx: ScreenContext, listing: JsonMap, plan:
   // The listing changed whether or not the list is still on screen.
   refreshMine(container);
   if (screenShown(ctx)) toast('Boosted. It now shows as Featured.', { icon: Zap });
+}
+
+function boostNote(credit: boolean, store: boolean): string {
+  if (credit) return 'Uses one of your plan boosts. Nothing is charged.';
+  if (store) return 'Paid with your Apple ID (iOS) or Google Play. Boosts never auto-renew.';
+  return 'Demo mode: no payment is taken. Add your RevenueCat keys to charge through the stores.';
 }

@@ -19,7 +19,7 @@ import { iconFor } from '../../utils/icons';
 import { JsonRead } from '../../utils/json-read';
 import type { Container } from '../../utils/provider-container';
 import { useWatch } from '../../utils/provider-react';
-import { inScope } from '../shared/guest-prompt';
+import { inScope } from './guest-prompt';
 import {
   areaFieldText,
   areaFromField,

@@ -21,8 +21,8 @@ import { Fmt } from '../../utils/fmt';
 import type { JsonMap } from '../../utils/json-read';
 import { useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
-import { inScope, type ScreenContext, screenShown, showGuestPrompt } from '../shared/guest-prompt';
 import { showFiltersSheet } from './filters-sheet';
+import { inScope, type ScreenContext, screenShown, showGuestPrompt } from './guest-prompt';
 import { defaultSearchName } from './search-sheets-logic';
 
 const SAVED_ICON = BellRing;

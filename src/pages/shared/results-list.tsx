@@ -16,8 +16,8 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import type { AsyncValue } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
-import { toggleSave, useScreenContext } from '../shared/guest-prompt';
-import { resultsCountText } from './search-page-logic';
+import { toggleSave, useScreenContext } from './guest-prompt';
+import { resultsCountText } from './results-logic';
 
 /** The count line of a results list; "Searching…" while the results have no value. */
 export function resultsCountLabel(results: AsyncValue<ResultsState>, filters: SearchFilters): string {

@@ -4,8 +4,8 @@ import { ApiCache } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { fakeNavDriver } from '../../test/fake-nav-driver';
 import { renderPage, shownText } from '../../test/render-page';
-import type { ScreenContext } from '../shared/guest-prompt';
 import { enquiryBody, firstNameOf, replyNote, showEnquirySheet } from './enquiry-sheet';
+import type { ScreenContext } from './guest-prompt';
 
 vi.mock('../../services/auth-service', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../services/auth-service')>();

@@ -7,7 +7,7 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
-import { type ScreenContext, screenShown } from '../shared/guest-prompt';
+import { type ScreenContext, screenShown } from './guest-prompt';
 
 /** The plan's icon, shared with the review step's plan row. */
 export const PLAN_ICON = Crown;

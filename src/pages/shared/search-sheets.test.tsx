@@ -6,8 +6,8 @@ import { ApiException } from '../../services/api-client';
 import { renderPage } from '../../test/render-page';
 import { Fmt } from '../../utils/fmt';
 import { Container } from '../../utils/provider-container';
-import type { ScreenContext } from '../shared/guest-prompt';
 import { showFiltersSheet } from './filters-sheet';
+import type { ScreenContext } from './guest-prompt';
 import { showEditSearchSheet, showSaveSearchSheet } from './save-search-sheet';
 import { showSortSheet } from './sort-sheet';
 

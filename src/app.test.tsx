@@ -11,7 +11,7 @@ const h = vi.hoisted(() => ({
 }));
 
 vi.mock('./router/app-router', () => ({ AppRouter: () => null }));
-vi.mock('./router/navigator', () => ({ AppNavigator: { push: (to: string) => h.push.push(to) } }));
+vi.mock('./services/navigator', () => ({ AppNavigator: { push: (to: string) => h.push.push(to) } }));
 
 vi.mock('./services/auth-service', () => ({
   AuthService: {

@@ -15,9 +15,9 @@ import {
 } from './providers/core-providers';
 import { installPushOpenHandler, openFromPush, type PushData, takePendingPush } from './push-handoff';
 import { AppRouter } from './router/app-router';
-import { AppNavigator } from './router/navigator';
 import { applySystemBars } from './services/adapters/system-bars';
 import { AuthService } from './services/auth-service';
+import { AppNavigator } from './services/navigator';
 import { routeForNotification } from './services/notification-routes';
 import { PrefKeys, Prefs } from './services/prefs';
 import { PushService } from './services/push-service';

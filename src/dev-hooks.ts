@@ -1,4 +1,4 @@
-import { signOutEverywhere } from './router/sign-out';
+import { signOutEverywhere } from './pages/profile/sign-out';
 import { setBackButtonAdapter } from './services/adapters/back-button';
 import { FakeStore } from './services/adapters/fake-store';
 import {

@@ -1,7 +1,6 @@
 import { render } from '@testing-library/react';
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { appRoutes, gateRouteDefs, gateRoutes, tabRouteDefs } from './router/route-defs';
 import {
   failedImportUrl,
   gateScreens,
@@ -10,6 +9,7 @@ import {
   routeScreen,
   tabScreens,
 } from './routes';
+import { appRoutes, gateRouteDefs, gateRoutes, tabRouteDefs } from './services/route-defs';
 
 const NeedsId = (_: { id: string }) => null;
 

@@ -7,7 +7,7 @@ import {
   type RouteInput,
   type TabRoot,
   tabRoutes,
-} from './router/route-defs';
+} from './services/route-defs';
 
 /** A route paired with its screen; the compiler checks the route hands the screen the props it reads. */
 export interface RouteScreen {

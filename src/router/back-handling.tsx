@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 import { type Location, useLocation, useNavigate } from 'react-router-dom';
 import { dismissTopModal, hasOpenModal } from '../components/ov-bottomsheets/ov-modal-host';
 import { backButton } from '../services/adapters/back-button';
+import { AppNavigator, isTabRoot, navState } from '../services/navigator';
+import { tabIndexOf } from '../services/route-defs';
 import { useLatest } from '../utils/use-latest';
 import { type BackAnswer, interceptBrowserBack, withoutNewEntry } from './history-fixups';
-import { AppNavigator, isTabRoot, navState } from './navigator';
-import { tabIndexOf } from './route-defs';
 import { pageOnTop } from './route-page';
 
 /** Which step of the back order a press took. */

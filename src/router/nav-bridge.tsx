@@ -1,11 +1,11 @@
 import { createAnimation, useIonRouter } from '@ionic/react';
 import { useEffect, useLayoutEffect } from 'react';
 import { type Location, type NavigateFunction, useLocation, useNavigate } from 'react-router-dom';
+import { attachNavDriver, isTabRoot, type NavState, navState } from '../services/navigator';
+import { appRouteDefs, tabIndexOf } from '../services/route-defs';
 import { useLatest } from '../utils/use-latest';
 import { backUnseen, routerBack, withoutNewEntry } from './history-fixups';
-import { attachNavDriver, isTabRoot, type NavState, navState } from './navigator';
 import { settleWaitersAt } from './result-navigator';
-import { appRouteDefs, tabIndexOf } from './route-defs';
 
 /** Full-screen dialog pages rise from the bottom and sink back on close. */
 function dialogAnimation(

@@ -9,9 +9,9 @@ import {
 } from 'react';
 import { type Location, useLocation, useNavigate } from 'react-router-dom';
 import { NotFoundPage } from '../pages/shell/not-found-page';
+import { AppNavigator, extraOf, isTabRoot, navState } from '../services/navigator';
 import { type Container, readDuringRender } from '../utils/provider-container';
 import { useContainer } from '../utils/provider-react';
-import { AppNavigator, extraOf, isTabRoot, navState } from './navigator';
 import { redirectFor, resumeHeld } from './redirect';
 import { findDef, findScreen, queryOf, type RouteTable, routeParams } from './route-table';
 import { type AppRouterState, redirectStates } from './router-state';

@@ -1,4 +1,4 @@
-import { AppNavigator } from './navigator';
+import { AppNavigator } from '../services/navigator';
 
 // Pages that wait for the page they opened to close, innermost last; `answer` is set by that page's pop.
 const waiters: { opener: string; answer?: unknown; resolve: (value: unknown) => void }[] = [];

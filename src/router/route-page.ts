@@ -1,7 +1,7 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useMemo, useRef } from 'react';
 import type { PageApi } from '../components/use-page';
-import { AppNavigator } from './navigator';
+import { AppNavigator } from '../services/navigator';
 import { popWithResult, pushForResult } from './result-navigator';
 
 /** The routed page on top, for system back. */

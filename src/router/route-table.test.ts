@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { appRoutes } from '../services/route-defs';
 import { pathSegment } from '../utils/path-segment';
-import { appRoutes } from './route-defs';
 import { routeParams } from './route-table';
 
 // An address segment as the location carries it → the id the screen gets → the segment its request sends.

@@ -1,7 +1,13 @@
 import { matchPath } from 'react-router-dom';
 import { gateScreens, type RouteScreen, registeredAppRoutes, tabScreens } from '../routes';
+import {
+  type AnyRouteDef,
+  gateRouteDefs,
+  type Query,
+  type TabRoot,
+  tabRouteDefs,
+} from '../services/route-defs';
 import { decodeSegment } from '../utils/path-segment';
-import { type AnyRouteDef, gateRouteDefs, type Query, type TabRoot, tabRouteDefs } from './route-defs';
 
 /** One route of the router with its screen; a route that only redirects has none. */
 export interface TableRoute {

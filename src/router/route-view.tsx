@@ -5,9 +5,9 @@ import { OvErrorView } from '../components/ov-states';
 import { PageContext } from '../components/use-page';
 import type { RouteScreen } from '../routes';
 import { ApiException } from '../services/api-client';
-import { extraOf } from './navigator';
+import { extraOf } from '../services/navigator';
+import type { AnyRouteDef, RouteInput } from '../services/route-defs';
 import { GateContext } from './redirect-gate';
-import type { AnyRouteDef, RouteInput } from './route-defs';
 import { useRoutePage } from './route-page';
 import { queryOf, routeParams } from './route-table';
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentToast } from '../components/ov-toast';
-import { initialLocationFor, pendingLocation, resetRouterProcessForTests } from './router-state';
+import { pendingLocation } from '../services/navigator';
+import { initialLocationFor, resetRouterProcessForTests } from './router-state';
 
 const calls: string[] = [];
 const flagsSeenAtSignOut: boolean[] = [];
@@ -72,7 +73,7 @@ describe('signOutEverywhere', () => {
   async function run(resetFlags?: boolean) {
     const { Container } = await import('../utils/provider-container');
     const { flagsProvider } = await import('../providers/core-providers');
-    const { signOutEverywhere } = await import('./sign-out');
+    const { signOutEverywhere } = await import('../pages/profile/sign-out');
     const container = new Container();
     expect(container.read(flagsProvider).has('onboarding_seen')).toBe(true);
     const done = signOutEverywhere(container, resetFlags === undefined ? undefined : { resetFlags });

@@ -7,6 +7,7 @@ import {
   meProvider,
   uidProvider,
 } from '../providers/core-providers';
+import { pendingLocation } from '../services/navigator';
 import type { Container, ProviderBase } from '../utils/provider-container';
 import { provider } from '../utils/provider-container';
 import { type RedirectStates, redirectFor } from './redirect';
@@ -39,9 +40,6 @@ export class RefreshSignal {
     this.listeners.clear();
   }
 }
-
-/** Where the next router starts; the account deletion sets it just before it signs out. Process-wide. */
-export const pendingLocation: { value: string | null } = { value: null };
 
 let routersCreated = 0;
 

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { OvTabBar, OvTabIndex } from '../components/ov-tab-shell';
 import { unreadChatsProvider } from '../providers/core-providers';
+import { AppNavigator } from '../services/navigator';
+import { TAB_ROOTS, tabIndexOf } from '../services/route-defs';
 import { cssVar } from '../theme/app-colors';
 import { useWatch } from '../utils/provider-react';
-import { AppNavigator } from './navigator';
-import { TAB_ROOTS, tabIndexOf } from './route-defs';
 
 /**
  * Each branch's last location, so switching back to a tab shows it as it was left. Per router: a new

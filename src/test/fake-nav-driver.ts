@@ -1,4 +1,4 @@
-import { attachNavDriver, type NavDriver } from '../router/navigator';
+import { attachNavDriver, type NavDriver } from '../services/navigator';
 
 /** A router for tests that only records: `at` is its location and `beneath` whether it can pop, both set by the test. */
 export function fakeNavDriver(at = '/home') {

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 import { CityNotifier } from '../../providers/core-providers';
 import { searchProvider } from '../../providers/search-providers';
-import { AppNavigator } from '../../router/navigator';
+import { AppNavigator } from '../../services/navigator';
 import { flush, renderPage, shownText } from '../../test/render-page';
 import { CategoryPage } from './category-page';
 

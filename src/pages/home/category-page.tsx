@@ -9,7 +9,7 @@ import { usePage } from '../../components/use-page';
 import { activeCityProvider, citiesProvider } from '../../providers/core-providers';
 import { categoriesProvider } from '../../providers/listing-providers';
 import { refreshResults, resultsProvider, searchProvider } from '../../providers/search-providers';
-import { AppNavigator } from '../../router/navigator';
+import { AppNavigator } from '../../services/navigator';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { iconFor } from '../../utils/icons';

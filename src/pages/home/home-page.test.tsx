@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CityNotifier } from '../../providers/core-providers';
-import { AppNavigator } from '../../router/navigator';
 import { ApiCache, Offline } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
+import { AppNavigator } from '../../services/navigator';
 import { flush, renderPage, shownText } from '../../test/render-page';
 import type { JsonMap } from '../../utils/json-read';
 import { HomePage } from './home-page';

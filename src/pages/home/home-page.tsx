@@ -17,8 +17,8 @@ import {
   unreadNotificationsProvider,
 } from '../../providers/core-providers';
 import { type HomeFeed, homeProvider } from '../../providers/listing-providers';
-import { AppNavigator } from '../../router/navigator';
 import { Offline, refreshCached, savedAt } from '../../services/api-cache';
+import { AppNavigator } from '../../services/navigator';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';

@@ -7,7 +7,7 @@ import { OvEmptyState } from '../../components/ov-states';
 import { usePage } from '../../components/use-page';
 import { ListingCard, Me } from '../../models';
 import { meProvider } from '../../providers/core-providers';
-import { AppNavigator } from '../../router/navigator';
+import { AppNavigator } from '../../services/navigator';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { type JsonMap, JsonRead } from '../../utils/json-read';

@@ -1,16 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { User } from 'firebase/auth';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pendingLocation } from '../../router/router-state';
 import { nativeApple, setAppleCredentialAdapter } from '../../services/adapters/apple-credential';
 import { ApiException } from '../../services/api-client';
 import { AuthService, SignInResult } from '../../services/auth-service';
+import { pendingLocation } from '../../services/navigator';
 import { deferred } from '../../test/deferred';
 import { flush, renderPage } from '../../test/render-page';
 import { DeleteAccountPage } from './delete-account-page';
 
 const signOut = vi.hoisted(() => vi.fn(async () => {}));
-vi.mock('../../router/sign-out', () => ({ signOutEverywhere: signOut }));
+vi.mock('./sign-out', () => ({ signOutEverywhere: signOut }));
 
 afterEach(() => {
   signOut.mockClear();

@@ -27,8 +27,6 @@ import { SelectField } from '../../components/select-field';
 import { usePage, usePageBack } from '../../components/use-page';
 import { deleteAccount } from '../../providers/account-providers';
 import { apiProvider, authUserProvider, flagsProvider } from '../../providers/core-providers';
-import { pendingLocation } from '../../router/router-state';
-import { signOutEverywhere } from '../../router/sign-out';
 import {
   AuthService,
   CredentialUse,
@@ -36,6 +34,7 @@ import {
   SignInResult,
 } from '../../services/auth-service';
 import { Launch } from '../../services/launch';
+import { pendingLocation } from '../../services/navigator';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
@@ -57,6 +56,7 @@ import {
   REAUTH_LABELS,
   subscriptionNote,
 } from './account-logic';
+import { signOutEverywhere } from './sign-out';
 
 /** What a deletion takes away; read again on every visit. */
 const accountProvider = futureProvider(

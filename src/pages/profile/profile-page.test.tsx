@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Me, Plan } from '../../models';
-import * as signOut from '../../router/sign-out';
 import { ApiException } from '../../services/api-client';
 import { flush, renderPage, shownText } from '../../test/render-page';
 import { ProfilePage } from './profile-page';
 import { contactLine, planText, versionText } from './profile-text';
+import * as signOut from './sign-out';
 
 afterEach(() => vi.restoreAllMocks());
 

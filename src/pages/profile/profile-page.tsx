@@ -32,7 +32,6 @@ import {
   meProvider,
   themeModeProvider,
 } from '../../providers/core-providers';
-import { signOutEverywhere } from '../../router/sign-out';
 import { clipboardAdapter } from '../../services/adapters/clipboard-adapter';
 import { refreshCached } from '../../services/api-cache';
 import { cssVar } from '../../theme/app-colors';
@@ -41,6 +40,7 @@ import type { Container } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { Counts, GuestCard, LegalLinks, PersonCard, Selling } from './profile-cards';
 import { cityText, THEME_LABELS, versionText } from './profile-text';
+import { signOutEverywhere } from './sign-out';
 
 const SIGN_OUT_ICON = LogOut;
 

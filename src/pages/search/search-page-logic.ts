@@ -1,6 +1,6 @@
 import type { LatLng } from '../../models/search-filters';
 import { SearchFilters } from '../../models/search-filters';
-import type { Query } from '../../router/route-defs';
+import type { Query } from '../../services/route-defs';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 

@@ -7,7 +7,7 @@ import { AppConfig } from '../../models';
 import type { SearchFilters } from '../../models/search-filters';
 import { activeCityProvider, citiesProvider, configProvider } from '../../providers/core-providers';
 import { searchProvider } from '../../providers/search-providers';
-import type { Query } from '../../router/route-defs';
+import type { Query } from '../../services/route-defs';
 import { useContainer, useNotifier, useWatch } from '../../utils/provider-react';
 import { showFiltersSheet } from '../shared/filters-sheet';
 import { screenShown, useScreenContext } from '../shared/guest-prompt';

@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { Query } from '../../router/route-defs';
+import type { Query } from '../../services/route-defs';
 import { useQueryOnce } from './use-query-once';
 
 describe('useQueryOnce', () => {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { Query } from '../../router/route-defs';
+import type { Query } from '../../services/route-defs';
 import { useLatest } from '../../utils/use-latest';
 
 /**

@@ -37,10 +37,10 @@ import {
 } from '../../providers/content-providers';
 import { apiProvider, isGuestProvider } from '../../providers/core-providers';
 import { listingDetailProvider } from '../../providers/listing-providers';
-import { AppNavigator } from '../../router/navigator';
 import { shareAdapter } from '../../services/adapters/share-adapter';
 import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
+import { AppNavigator } from '../../services/navigator';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';

@@ -10,7 +10,7 @@ import { usePage } from '../../components/use-page';
 import { ListingCard, Visit } from '../../models';
 import { visitTypeLabel } from '../../providers/content-providers';
 import { SavedCard, savedProvider } from '../../providers/listing-providers';
-import { AppNavigator } from '../../router/navigator';
+import { AppNavigator } from '../../services/navigator';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { type JsonMap, JsonRead } from '../../utils/json-read';

@@ -23,6 +23,9 @@ export function isTabRoot(location: string): boolean {
   return (TAB_ROOTS as readonly string[]).includes(path);
 }
 
+/** Where the next router starts; the account deletion sets it just before it signs out. Process-wide. */
+export const pendingLocation: { value: string | null } = { value: null };
+
 /** What the mounted router does for each navigation kind. */
 export interface NavDriver {
   go(location: string, extra?: unknown): void;

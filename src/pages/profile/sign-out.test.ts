@@ -1,19 +1,19 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { currentToast } from '../components/ov-toast';
-import { ApiCache, CachedProvider } from '../services/api-cache';
-import type { ApiClient } from '../services/api-client';
-import { AuthService } from '../services/auth-service';
-import { PrefKeys, Prefs } from '../services/prefs';
-import { PushService } from '../services/push-service';
-import { deferred } from '../test/deferred';
-import { asMap } from '../utils/json-read';
-import { Container, provider } from '../utils/provider-container';
+import { currentToast } from '../../components/ov-toast';
+import { ApiCache, CachedProvider } from '../../services/api-cache';
+import type { ApiClient } from '../../services/api-client';
+import { AuthService } from '../../services/auth-service';
+import { PrefKeys, Prefs } from '../../services/prefs';
+import { PushService } from '../../services/push-service';
+import { deferred } from '../../test/deferred';
+import { asMap } from '../../utils/json-read';
+import { Container, provider } from '../../utils/provider-container';
 import { DEVICE_REMOVAL_WAIT_MS, SIGNING_OUT_TEXT, signOutEverywhere } from './sign-out';
 
-vi.mock('../services/push-service', () => ({
+vi.mock('../../services/push-service', () => ({
   PushService: { unregister: vi.fn(async () => {}) },
 }));
-vi.mock('../services/auth-service', async (importOriginal) => ({
+vi.mock('../../services/auth-service', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   AuthService: { isGuest: () => false, signOut: vi.fn(async () => {}) },
 }));

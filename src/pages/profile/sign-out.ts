@@ -1,11 +1,11 @@
-import { currentToast, hideToast, toast } from '../components/ov-toast';
-import { UnsentMessages } from '../providers/chat-outbox';
-import { apiProvider, FIRST_RUN_FLAGS, flagsProvider } from '../providers/core-providers';
-import { ApiCache } from '../services/api-cache';
-import { AuthService } from '../services/auth-service';
-import { Prefs } from '../services/prefs';
-import { PushService } from '../services/push-service';
-import type { Container } from '../utils/provider-container';
+import { currentToast, hideToast, toast } from '../../components/ov-toast';
+import { UnsentMessages } from '../../providers/chat-outbox';
+import { apiProvider, FIRST_RUN_FLAGS, flagsProvider } from '../../providers/core-providers';
+import { ApiCache } from '../../services/api-cache';
+import { AuthService } from '../../services/auth-service';
+import { Prefs } from '../../services/prefs';
+import { PushService } from '../../services/push-service';
+import type { Container } from '../../utils/provider-container';
 
 export const SIGNING_OUT_TEXT = 'Signing out…';
 /** The longest the sign-out waits for the server to forget this device's push token. */

@@ -1,10 +1,6 @@
-import type { PhonePageProps, VerifyPageProps } from '../pages/auth/phone-pages';
-import type { SignInPageProps } from '../pages/auth/sign-in-page';
-import type { ChooseCityPageProps } from '../pages/launch/choose-city-page';
-import type { SearchPageProps } from '../pages/search/search-page';
-import type { PhoneVerification } from '../services/auth-service';
 import { isLatitude, isLongitude } from '../utils/geo';
 import { isJsonMap, type JsonMap, parseReal, parseWhole } from '../utils/json-read';
+import type { PhoneVerification } from './auth-service';
 
 /** Query values of a location: texts, absent keys missing. */
 export type Query = Readonly<Record<string, string>>;
@@ -105,7 +101,10 @@ function isPhoneVerification(v: unknown): v is PhoneVerification {
 }
 
 /** The code page's inputs from its extra; both none for anything but a (verification, number) pair. */
-export function verifyExtraOf(extra: unknown): Pick<VerifyPageProps, 'verification' | 'phone'> {
+export function verifyExtraOf(extra: unknown): {
+  verification: PhoneVerification | null;
+  phone: string | null;
+} {
   if (
     Array.isArray(extra) &&
     extra.length === 2 &&
@@ -126,11 +125,11 @@ export const gateRoutes = {
   update: defineRoute('/update'),
   onboarding: defineRoute('/onboarding'),
   location: defineRoute('/location'),
-  city: defineRoute<ChooseCityPageProps>('/city', ({ query }) => ({ firstRun: query.first === '1' })),
-  signIn: defineRoute<SignInPageProps>('/sign-in', () => ({ link: false })),
-  link: defineRoute<SignInPageProps>('/link', () => ({ link: true })),
-  phone: defineRoute<PhonePageProps>('/phone', ({ query }) => ({ changeNumber: query.change === '1' })),
-  verify: defineRoute<VerifyPageProps>('/verify', ({ query, extra }) => ({
+  city: defineRoute('/city', ({ query }) => ({ firstRun: query.first === '1' })),
+  signIn: defineRoute('/sign-in', () => ({ link: false })),
+  link: defineRoute('/link', () => ({ link: true })),
+  phone: defineRoute('/phone', ({ query }) => ({ changeNumber: query.change === '1' })),
+  verify: defineRoute('/verify', ({ query, extra }) => ({
     changeNumber: query.change === '1',
     ...verifyExtraOf(extra),
   })),
@@ -147,7 +146,7 @@ export type TabRoot = (typeof TAB_ROOTS)[number];
 /** The branch roots as routes: the search tab's screen takes every query value of its location. */
 export const tabRoutes = {
   '/home': defineRoute('/home'),
-  '/search': defineRoute<SearchPageProps>('/search', ({ query, navigation }) => ({ query, navigation })),
+  '/search': defineRoute('/search', ({ query, navigation }) => ({ query, navigation })),
   '/chats': defineRoute('/chats'),
   '/profile': defineRoute('/profile'),
 } as const satisfies Record<TabRoot, AnyRouteDef>;

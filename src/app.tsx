@@ -15,6 +15,7 @@ import {
 } from './providers/core-providers';
 import { installPushOpenHandler, openFromPush, type PushData, takePendingPush } from './push-handoff';
 import { AppRouter } from './router/app-router';
+import { routeScreens } from './routes';
 import { applySystemBars } from './services/adapters/system-bars';
 import { AuthService } from './services/auth-service';
 import { AppNavigator } from './services/navigator';
@@ -166,7 +167,7 @@ export function LodgoraApp() {
   return (
     <LoThemeProvider theme={theme}>
       <IonApp data-testid="app-root" data-theme-mode={mode}>
-        <AppRouter />
+        <AppRouter screens={routeScreens} />
         <OvModalHost />
         <OvToastHost />
       </IonApp>

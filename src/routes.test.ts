@@ -1,14 +1,9 @@
 import { render } from '@testing-library/react';
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  failedImportUrl,
-  gateScreens,
-  moduleImports,
-  registeredAppRoutes,
-  routeScreen,
-  tabScreens,
-} from './routes';
+import { failedImportUrl, moduleImports, routeScreen } from './router/route-screen';
+import { registeredAppRoutes } from './router/route-table';
+import { gateScreens, tabScreens } from './routes';
 import { appRoutes, gateRouteDefs, gateRoutes, tabRouteDefs } from './services/route-defs';
 
 const NeedsId = (_: { id: string }) => null;

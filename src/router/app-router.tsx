@@ -7,6 +7,7 @@ import { BackHandling } from './back-handling';
 import { useLaunchLocation } from './launch-location';
 import { NavBridge } from './nav-bridge';
 import { RedirectGate } from './redirect-gate';
+import type { RouteScreen } from './route-screen';
 import { routeTable, type TableRoute } from './route-table';
 import { RouteView } from './route-view';
 import { routerProvider } from './router-state';
@@ -19,11 +20,14 @@ function routeOf({ def, screen }: TableRoute) {
   return <Route key={def.path} path={def.path} element={<RouteView def={def} screen={screen} />} />;
 }
 
-/** The URL router of one person scope: the gate routes, the tab shell, then the route table. */
-export function AppRouter() {
+/**
+ * The URL router of one person scope: the gate routes, the tab shell, then the route table. The app hands
+ * it the screens, so the router never imports the pages it shows.
+ */
+export function AppRouter({ screens }: { screens: readonly RouteScreen[] }) {
   const container = useContainer();
   const router = container.read(routerProvider);
-  const [table] = useState(routeTable);
+  const [table] = useState(() => routeTable(screens));
   const [memory] = useState(() => new BranchMemory());
   const started = useLaunchLocation(container, table, router);
   if (!started) return null;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { appRouteDefs } from '../services/route-defs';
 import { AsyncValue, Container } from '../utils/provider-container';
 import type { RedirectStates } from './redirect';
 
@@ -11,6 +12,9 @@ vi.mock('./router-state', async (real) => ({
 const { settledLaunch } = await import('./redirect-gate');
 const { routeTable } = await import('./route-table');
 const { RefreshSignal } = await import('./router-state');
+
+// Every top-level route with a screen that is never shown: the gate settles on patterns alone.
+const screens = appRouteDefs.map((def) => ({ def, load: () => () => null }));
 
 const settled: RedirectStates = {
   configured: true,
@@ -57,7 +61,7 @@ describe('where the router starts', () => {
   ])('%s', (_, launch, over, start, held) => {
     h.states = { ...settled, ...over };
     const router = { initialLocation: launch, refresh: new RefreshSignal(), started: false, held: null };
-    expect(settledLaunch(new Container(), routeTable(), router)).toBe(start);
+    expect(settledLaunch(new Container(), routeTable(screens), router)).toBe(start);
     expect(router.held).toBe(held);
   });
 });

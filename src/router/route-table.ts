@@ -1,13 +1,13 @@
 import { matchPath } from 'react-router-dom';
-import { gateScreens, type RouteScreen, registeredAppRoutes, tabScreens } from '../routes';
 import {
   type AnyRouteDef,
+  appRouteDefs,
   gateRouteDefs,
   type Query,
-  type TabRoot,
   tabRouteDefs,
 } from '../services/route-defs';
 import { decodeSegment } from '../utils/path-segment';
+import type { RouteScreen } from './route-screen';
 
 /** One route of the router with its screen; a route that only redirects has none. */
 export interface TableRoute {
@@ -23,14 +23,24 @@ export interface RouteTable {
   known: readonly AnyRouteDef[];
 }
 
-export function routeTable(): RouteTable {
-  const app = registeredAppRoutes();
+/** The router's routes with the screens the app pairs them with. */
+export function routeTable(screens: readonly RouteScreen[]): RouteTable {
+  const screenOf = (def: AnyRouteDef) => screens.find((s) => s.def === def);
+  const app = registeredAppRoutes(screens);
   return {
-    gates: gateRouteDefs.map((def) => ({ def, screen: gateScreens.find((s) => s.def === def) })),
-    tabs: tabRouteDefs.map((def) => ({ def, screen: tabScreens[def.path as TabRoot] })),
+    gates: gateRouteDefs.map((def) => ({ def, screen: screenOf(def) })),
+    tabs: tabRouteDefs.map((def) => ({ def, screen: screenOf(def) })),
     app,
     known: [...gateRouteDefs, ...tabRouteDefs, ...app.map((r) => r.def)],
   };
+}
+
+/** A top-level route takes part in matching once its screen exists, or when it only redirects. */
+export function registeredAppRoutes(screens: readonly RouteScreen[]): TableRoute[] {
+  return appRouteDefs.flatMap((def) => {
+    const screen = screens.find((s) => s.def === def);
+    return screen || def.onlyRedirects ? [{ def, screen }] : [];
+  });
 }
 
 export function findDef(table: RouteTable, pathname: string): AnyRouteDef | null {

@@ -2,10 +2,10 @@ import { act, render } from '@testing-library/react';
 import { lazy, type ReactNode, useEffect, useState } from 'react';
 import { MemoryRouter, type NavigateFunction, useLocation, useNavigate } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
-import type { RouteScreen } from '../routes';
 import { defineRoute } from '../services/route-defs';
 import { deferred } from '../test/deferred';
 import { GateContext } from './redirect-gate';
+import type { RouteScreen } from './route-screen';
 import { RouteView } from './route-view';
 
 // The outlet files a page under the location current when the page mounts, so a page that mounts under

@@ -3,12 +3,12 @@ import { Component, type ReactNode, Suspense, useContext, useLayoutEffect, useMe
 import { type Location, useLocation } from 'react-router-dom';
 import { OvErrorView } from '../components/ov-states';
 import { PageContext } from '../components/use-page';
-import type { RouteScreen } from '../routes';
 import { ApiException } from '../services/api-client';
 import { extraOf } from '../services/navigator';
 import type { AnyRouteDef, RouteInput } from '../services/route-defs';
 import { GateContext } from './redirect-gate';
 import { useRoutePage } from './route-page';
+import type { RouteScreen } from './route-screen';
 import { queryOf, routeParams } from './route-table';
 
 interface OwnLocation {

@@ -7,8 +7,8 @@ import { digitsOnly, OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
 import { SelectField } from '../../components/select-field';
 import { AppConfig } from '../../models';
-import { apiProvider, configProvider } from '../../providers/core-providers';
-import { refreshMine } from '../../providers/my-listings-providers';
+import { configProvider } from '../../providers/core-providers';
+import { closeMine, readSellingChats } from '../../providers/my-listings-writes';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
@@ -16,7 +16,7 @@ import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { inScope, type ScreenContext, screenShown } from '../shared/guest-prompt';
-import { buyerNames, closeBody, closeOptions, isRent, seg } from './mine-logic';
+import { buyerNames, closeBody, closeOptions, isRent } from './mine-logic';
 
 interface CloseBodyProps {
   listing: JsonMap;
@@ -37,9 +37,7 @@ function CloseBody({ listing, names, sheet, ctx }: CloseBodyProps) {
 
   const [save, busy] = useBusyAction(async () => {
     try {
-      await ctx.container
-        .read(apiProvider)
-        .post(`/listings/${seg(JsonRead.str(listing, 'id'))}/close`, closeBody(options, via, price));
+      await closeMine(ctx.container, JsonRead.str(listing, 'id'), closeBody(options, via, price));
     } catch (error) {
       if (sheet.shown()) toastError(error);
       return;
@@ -82,7 +80,7 @@ export async function showCloseSheet(ctx: ScreenContext, listing: JsonMap): Prom
   const { container } = ctx;
   let names: string[] = [];
   try {
-    const chats = await container.read(apiProvider).get('/chats', { filter: 'selling' });
+    const chats = await readSellingChats(container);
     names = buyerNames(chats, JsonRead.str(listing, 'id'));
   } catch {
     // Without the conversations there is simply no buyer to pick.
@@ -92,9 +90,6 @@ export async function showCloseSheet(ctx: ScreenContext, listing: JsonMap): Prom
     (sheet) => inScope(container, <CloseBody listing={listing} names={names} sheet={sheet} ctx={ctx} />),
     isRent(listing) ? 'Mark as rented' : 'Mark as sold',
   );
-  if (closed !== true) return;
-  // The listing changed whether or not the list is still on screen.
-  refreshMine(container);
-  if (screenShown(ctx))
+  if (closed === true && screenShown(ctx))
     toast('Congratulations! The listing is closed and the slot is free.', { icon: PartyPopper });
 }

@@ -30,8 +30,7 @@ import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvBanner } from '../../components/ov-states';
 import { toast, toastError } from '../../components/ov-toast';
 import type { Plan } from '../../models';
-import { apiProvider } from '../../providers/core-providers';
-import { refreshMine } from '../../providers/my-listings-providers';
+import { changeMine, type MineChange } from '../../providers/my-listings-writes';
 import { shareAdapter } from '../../services/adapters/share-adapter';
 import { ApiException } from '../../services/api-client';
 import { cssVar } from '../../theme/app-colors';
@@ -88,22 +87,18 @@ export function MineCard({ listing, plan }: MineCardProps) {
   const status = statusOf(listing);
   const shown = () => mounted.current && (ctx.shown?.() ?? true);
 
-  /** One request, then every tab reads again; a refusal is said, and nothing is refreshed. */
-  const send = async (request: () => Promise<unknown>, success: string) => {
+  /** One change, after which every tab reads again; a refusal is said, and nothing is refreshed. */
+  const send = async (change: MineChange, success: string) => {
     try {
-      await request();
+      await changeMine(ctx.container, id, change);
     } catch (error) {
       if (!shown()) return;
       if (error instanceof ApiException && error.code === 'listing_limit') await showLimitSheet(ctx);
       else toastError(error);
       return;
     }
-    refreshMine(ctx.container);
     if (shown()) toast(success, { icon: Check });
   };
-
-  const api = () => ctx.container.read(apiProvider);
-  const path = `/listings/${seg(id)}`;
 
   const [running, setRunning] = useState<CardAction | null>(null);
   // Every action goes through one busy run: a tap while one runs, on this button or another, is ignored.
@@ -136,14 +131,14 @@ export function MineCard({ listing, plan }: MineCardProps) {
       case 'openHouse':
         return showOpenHouseSheet(ctx, listing);
       case 'withdraw':
-        return send(() => api().post(`${path}/withdraw`), 'Withdrawn. It is in your drafts.');
+        return send('withdraw', 'Withdrawn. It is in your drafts.');
       case 'takeDown':
-        return send(() => api().post(`${path}/withdraw`), 'Listing taken down. It is in your drafts.');
+        return send('withdraw', 'Listing taken down. It is in your drafts.');
       case 'renew':
-        return send(() => api().post(`${path}/renew`), 'Renewed. It is live again.');
+        return send('renew', 'Renewed. It is live again.');
       case 'delete': {
         const yes = await ovConfirm(deleteMessage(listing), 'Delete', Trash2, 'Delete this listing?');
-        if (yes && shown()) await send(() => api().delete(path), 'Listing deleted.');
+        if (yes && shown()) await send('delete', 'Listing deleted.');
         return;
       }
     }

@@ -1,8 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { currentToast } from '../../components/ov-toast';
 import { Plan } from '../../models';
+import { ApiCache } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
+import { deferred } from '../../test/deferred';
 import { type ApiAnswers, flush, renderPage, shownText } from '../../test/render-page';
 import type { JsonMap } from '../../utils/json-read';
 import { showBoostSheet } from '../shared/boost-sheet';
@@ -120,6 +122,20 @@ describe('the close sheet', () => {
     expect(post).toHaveBeenCalledWith('/listings/l2/close', { price: 0, via: 'lodgora' });
     expect(currentToast.value?.entry.message).toBe('The demo admin is read-only.');
     expect(screen.getByLabelText('Final monthly rent')).toBeDefined();
+  });
+  it('a close the server takes after the sheet was dismissed still refreshes the listings', async () => {
+    const reply = deferred<JsonMap>();
+    const post = vi.fn(() => reply.promise);
+    const { ctx } = open({ get: async () => ({ items: [] }), post });
+    await ApiCache.put('mine:u1:active', { items: [{ id: 'l3' }] });
+    const done = showCloseSheet(ctx, { id: 'l3' });
+    await flush();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Mark as sold' }).at(-1)!);
+    await flush();
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await act(() => done);
+    reply.resolve({});
+    await waitFor(() => expect(ApiCache.get('mine:u1:active')).toBeNull());
   });
 });
 

@@ -3,14 +3,12 @@ import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bott
 import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
 import { dayOf, showDatePicker, showTimePicker } from '../../components/ov-date-pickers';
 import { toast, toastError } from '../../components/ov-toast';
-import { apiProvider } from '../../providers/core-providers';
-import { listingDetailProvider } from '../../providers/listing-providers';
-import { refreshCached } from '../../services/api-cache';
+import { scheduleOpenHouse } from '../../providers/my-listings-writes';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { type ScreenContext, screenShown } from '../shared/guest-prompt';
 import { MeetingLinkFields } from '../shared/meeting-link-fields';
-import { daysAfter, localStart, meetingLinkError, openHouseBody, seg } from './mine-logic';
+import { daysAfter, localStart, meetingLinkError, openHouseBody } from './mine-logic';
 
 function LinkBody({ sheet, label }: { sheet: ModalHandle<string>; label: string }) {
   return (
@@ -41,14 +39,10 @@ export async function showOpenHouseSheet(ctx: ScreenContext, listing: JsonMap): 
   if (link === undefined || !screenShown(ctx)) return;
   const id = JsonRead.str(listing, 'id');
   try {
-    await ctx.container
-      .read(apiProvider)
-      .post(`/listings/${seg(id)}/open-houses`, openHouseBody(start, link));
+    await scheduleOpenHouse(ctx.container, id, openHouseBody(start, link));
   } catch (error) {
     if (screenShown(ctx)) toastError(error);
     return;
   }
-  // The listing's screen shows the open house: read it from the server, not the cached copy.
-  refreshCached(ctx.container, listingDetailProvider(id));
   if (screenShown(ctx)) toast('Open house scheduled. It shows on your listing.', { icon: CalendarCheck });
 }

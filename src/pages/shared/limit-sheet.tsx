@@ -2,7 +2,7 @@ import { Crown } from 'lucide-react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import { OvButton } from '../../components/ov-button';
 import { OvIconChip } from '../../components/ov-card';
-import { apiProvider } from '../../providers/core-providers';
+import { readActiveMine } from '../../providers/my-listings-writes';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
@@ -42,9 +42,7 @@ export async function showLimitSheet(ctx: ScreenContext): Promise<void> {
   let plan: JsonMap = {};
   let titles: string[] = [];
   try {
-    const answer = await ctx.container.read(apiProvider).get('/me/listings', { status: 'active' });
-    plan = JsonRead.obj(answer, 'plan');
-    titles = JsonRead.list(answer, 'items').map((l) => JsonRead.str(l, 'title'));
+    ({ plan, titles } = await readActiveMine(ctx.container));
   } catch {
     // The general texts still explain it.
   }

@@ -6,14 +6,13 @@ import { OvButton } from '../../components/ov-button';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
-import { apiProvider } from '../../providers/core-providers';
+import { reportListing } from '../../providers/listing-writes';
 import { ApiException } from '../../services/api-client';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { iconFor } from '../../utils/icons';
 import type { JsonMap } from '../../utils/json-read';
-import { pathSegment } from '../../utils/path-segment';
 import { useContainer } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { inScope, type ScreenContext, screenShown } from '../shared/guest-prompt';
@@ -63,9 +62,7 @@ function ReportBody({ sheet, listingId }: { sheet: ModalHandle<boolean>; listing
   const [send, busy] = useBusyAction(async () => {
     if (reason === null) return;
     try {
-      await container
-        .read(apiProvider)
-        .post(`/listings/${pathSegment(listingId)}/report`, { reason, details: details.trim() });
+      await reportListing(container, listingId, { reason, details });
     } catch (error) {
       // The sheet stays open with the reason and the text, ready for another try.
       if (error instanceof ApiException) {

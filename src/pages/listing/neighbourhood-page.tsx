@@ -27,9 +27,9 @@ import { OvPageHeader } from '../../components/ov-page-header';
 import { OvSearchField } from '../../components/ov-search-field';
 import { OvErrorView, OvSkeletonList } from '../../components/ov-states';
 import { toast, toastError } from '../../components/ov-toast';
-import { apiProvider, isGuestProvider, meProvider } from '../../providers/core-providers';
-import { neighbourhoodProvider } from '../../providers/listing-providers';
-import { refreshCached } from '../../services/api-cache';
+import { isGuestProvider } from '../../providers/core-providers';
+import { type AreaArg, neighbourhoodProvider } from '../../providers/listing-providers';
+import { saveCommute, searchPlaces } from '../../providers/listing-writes';
 import { ApiException } from '../../services/api-client';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
@@ -79,10 +79,7 @@ export function NeighbourhoodPage({ id, lat, lng }: NeighbourhoodPageProps) {
       />
       <IonContent>
         {answer !== null ? (
-          <Body
-            answer={answer}
-            onCommuteChanged={() => refreshCached(container, neighbourhoodProvider(arg))}
-          />
+          <Body answer={answer} area={arg} />
         ) : read.status === 'error' ? (
           <OvErrorView error={read.error} onRetry={() => container.invalidate(neighbourhoodProvider(arg))} />
         ) : (
@@ -93,7 +90,7 @@ export function NeighbourhoodPage({ id, lat, lng }: NeighbourhoodPageProps) {
   );
 }
 
-function Body({ answer, onCommuteChanged }: { answer: JsonMap; onCommuteChanged: () => void }) {
+function Body({ answer, area }: { answer: JsonMap; area: AreaArg }) {
   const heading =
     `${JsonRead.str(answer, 'name')}, ${JsonRead.str(answer, 'city')} ${JsonRead.str(answer, 'zip')}`.trim();
   const tagline = JsonRead.str(answer, 'tagline');
@@ -120,7 +117,7 @@ function Body({ answer, onCommuteChanged }: { answer: JsonMap; onCommuteChanged:
           ))}
         </div>
       </OvCard>
-      <Commute commute={JsonRead.objOrNull(answer, 'commute')} onChanged={onCommuteChanged} />
+      <Commute commute={JsonRead.objOrNull(answer, 'commute')} area={area} />
       {source !== '' && <div style={{ ...AppText.secondary, color: cssVar('textMuted') }}>{source}</div>}
     </div>
   );
@@ -149,7 +146,7 @@ function ScoreRow({ score }: { score: JsonMap }) {
   );
 }
 
-async function editCommute(ctx: ScreenContext, onChanged: () => void): Promise<void> {
+async function editCommute(ctx: ScreenContext, area: AreaArg): Promise<void> {
   if (ctx.container.read(isGuestProvider)) {
     const ok = await showGuestPrompt(ctx, {
       title: 'Sign in to save your commute',
@@ -171,17 +168,14 @@ async function editCommute(ctx: ScreenContext, onChanged: () => void): Promise<v
     return;
   }
   try {
-    await ctx.container.read(apiProvider).patch('/me', { commute });
+    await saveCommute(ctx.container, area, commute);
   } catch (e) {
     if (e instanceof ApiException && screenShown(ctx)) toastError(e);
     if (!(e instanceof ApiException)) throw e;
-    return;
   }
-  ctx.container.invalidate(meProvider);
-  onChanged();
 }
 
-function Commute({ commute, onChanged }: { commute: JsonMap | null; onChanged: () => void }) {
+function Commute({ commute, area }: { commute: JsonMap | null; area: AreaArg }) {
   const ctx = useScreenContext();
   const Trailing = commute ? Pencil : Plus;
   const mins = (k: string) =>
@@ -189,7 +183,7 @@ function Commute({ commute, onChanged }: { commute: JsonMap | null; onChanged: (
   return (
     <OvCard>
       <div style={{ ...AppText.cardTitle, color: cssVar('text'), marginBottom: 10 }}>Your commute</div>
-      <OvCard padding={12} onTap={() => void editCommute(ctx, onChanged)}>
+      <OvCard padding={12} onTap={() => void editCommute(ctx, area)}>
         <div data-testid="commute-place" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <Briefcase size={16} color={cssVar('textSecondary')} aria-hidden="true" />
           <span
@@ -254,10 +248,7 @@ function PlacePicker({ sheet, ctx }: { sheet: ModalHandle<JsonMap>; ctx: ScreenC
     setSearching(true);
     let items: JsonMap[] = [];
     try {
-      items = JsonRead.list(
-        (await ctx.container.read(apiProvider).get('/geo/search', { q })) as JsonMap,
-        'items',
-      );
+      items = await searchPlaces(ctx.container, { q });
     } catch {
       items = [];
     }

@@ -9,7 +9,8 @@ import { OvListingCard } from '../../components/ov-listing-card';
 import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
 import { ListingCard, Me } from '../../models';
-import { apiProvider, meProvider } from '../../providers/core-providers';
+import { meProvider } from '../../providers/core-providers';
+import { sendEnquiry } from '../../providers/listing-writes';
 import { ApiException } from '../../services/api-client';
 import { AppNavigator } from '../../services/navigator';
 import { cssVar } from '../../theme/app-colors';
@@ -147,8 +148,7 @@ function EnquiryBody({ sheet, ctx, container, firstName, card, options }: BodyPr
     setErrors({});
     try {
       const body = enquiryBody(options, { message, name, phone, preApproved, clientId: initial.clientId });
-      const answer = await container.read(apiProvider).post('/enquiries', body);
-      if (!container.isDisposed) container.invalidate(meProvider);
+      const answer = await sendEnquiry(container, body);
       // A 2xx without a conversation (an empty answer, a captive portal's page) did not start one.
       if (conversationIdOf(answer) === '') throw new Error('The enquiry answer names no conversation');
       if (alive()) sheet.close(answer);

@@ -1,17 +1,11 @@
 import { useState } from 'react';
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
+import { type Day, dayText, parseDay } from '../utils/dates';
 import type { ModalHandle } from './ov-bottomsheets/ov-modal-host';
 import { OvButton } from './ov-button';
 import { showOvDialog } from './ov-dialog';
 import { fieldFrame } from './ov-text-field';
-
-/** A calendar day, as the pickers hand it over (month 1 to 12). */
-export interface Day {
-  year: number;
-  month: number;
-  day: number;
-}
 
 /** A time of day on the 24-hour clock. */
 export interface TimeOfDay {
@@ -20,13 +14,6 @@ export interface TimeOfDay {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-export const dayText = (d: Day): string => `${String(d.year).padStart(4, '0')}-${two(d.month)}-${two(d.day)}`;
-export const dayOf = (d: Date): Day => ({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() });
-
-function parseDay(text: string): Day | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  return m ? { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) } : null;
-}
 
 function parseTime(text: string): TimeOfDay | null {
   const m = /^(\d{2}):(\d{2})/.exec(text);

@@ -1,5 +1,6 @@
+import { parseIsoDate } from '../utils/dates';
 import { Coord } from '../utils/geo';
-import { type JsonMap, JsonRead, mapList, parseIsoDate, Unsigned } from '../utils/json-read';
+import { type JsonMap, JsonRead, mapList, Unsigned } from '../utils/json-read';
 import { JsonView } from './view';
 
 /** One visit of the person's visits, or a listing detail's "myVisit". */

@@ -1,3 +1,4 @@
+import { calendarDaysBetween, sameDay } from './dates';
 /**
  * Display texts for amounts, areas, counts and dates.
  *
@@ -61,17 +62,6 @@ function whole(n: number): string {
 
 function valid(d: Date | null | undefined): d is Date {
   return d instanceof Date && !Number.isNaN(d.getTime());
-}
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/** Calendar days from a to b in local time (DST days count as one). */
-function calendarDays(a: Date, b: Date): number {
-  const da = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
-  const db = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
-  return Math.round((db - da) / 86_400_000);
 }
 
 function mmmD(d: Date): string {
@@ -228,7 +218,7 @@ export const Fmt = {
     if (!valid(t)) return '';
     const now = new Date();
     if (sameDay(t, now)) return hm12(t);
-    if (calendarDays(t, now) >= 7) return Fmt.shortDate(t);
+    if (calendarDaysBetween(t, now) >= 7) return Fmt.shortDate(t);
     return WEEKDAYS[t.getDay()];
   },
 };

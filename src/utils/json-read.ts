@@ -1,3 +1,5 @@
+import { parseIsoDate } from './dates';
+
 // Tolerant readers over decoded JSON answers. None of them throws: a missing key,
 // a null or a value of an unexpected type gives the reader's fallback.
 
@@ -62,53 +64,6 @@ export function parseReal(text: string): number | null {
   if (!realPattern.test(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
-}
-
-// date, optionally followed by a time (T, t or a blank) with optional seconds, fraction and zone
-const isoPattern =
-  /^(\d{4})-?(\d{2})-?(\d{2})(?:[Tt ](\d{2}):?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?\s?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
-
-/**
- * An ISO 8601 date or date-time. A date alone is local midnight; a date-time without a
- * zone is local time; one with "Z" or an offset is that instant. Anything else gives null
- * (impossible calendar values such as February 30 included).
- */
-export function parseIsoDate(text: string): Date | null {
-  const m = isoPattern.exec(text.trim());
-  if (!m) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const hour = m[4] === undefined ? 0 : Number(m[4]);
-  const minute = m[5] === undefined ? 0 : Number(m[5]);
-  const second = m[6] === undefined ? 0 : Number(m[6]);
-  const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  const zone = m[8];
-  const d = new Date(0);
-  if (zone === undefined) {
-    // setFullYear keeps years below 100 as they are (the Date constructor would add 1900)
-    d.setFullYear(year, month - 1, day);
-    d.setHours(hour, minute, second, ms);
-  } else {
-    d.setUTCFullYear(year, month - 1, day);
-    d.setUTCHours(hour, minute, second, ms);
-    if (zone !== 'Z' && zone !== 'z') {
-      const sign = zone[0] === '-' ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      const offHours = Number(digits.slice(0, 2));
-      const offMinutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
-      if (offHours > 23 || offMinutes > 59) return null;
-      d.setTime(d.getTime() - sign * (offHours * 60 + offMinutes) * 60_000);
-    }
-  }
-  return Number.isNaN(d.getTime()) ? null : d;
 }
 
 export const JsonRead = {

@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  boostBannerText,
-  changeBadge,
-  labelPositions,
-  localDay,
-  seriesOf,
-  smoothPath,
-  yTop,
-} from './analytics-logic';
+import { boostBannerText, changeBadge, labelPositions, seriesOf, smoothPath, yTop } from './analytics-logic';
 
 describe('changeBadge', () => {
   it.each([
@@ -53,7 +45,7 @@ describe('the chart', () => {
     expect(s.map((p) => p.views)).toEqual([4, 7, 0]);
     expect(s[0].day?.getDate()).toBe(29);
     expect(s[1].day?.getHours()).toBe(0);
-    expect(localDay('')).toBeNull();
+    expect(s[2].day).toBeNull();
   });
 
   it('never bends past a point: a peak stays the highest point of the curve', () => {

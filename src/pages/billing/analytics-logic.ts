@@ -1,3 +1,4 @@
+import { parseIsoDate } from '../../utils/dates';
 import { Fmt, roundHalfAway } from '../../utils/fmt';
 import { type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
 
@@ -26,17 +27,9 @@ export interface DayPoint {
   views: number;
 }
 
-/** An ISO date ("2026-03-29") as that calendar day at local midnight; a date-time as its local time. */
-export function localDay(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  const t = Date.parse(text);
-  return Number.isNaN(t) ? null : new Date(t);
-}
-
 export function seriesOf(answer: JsonMap): DayPoint[] {
   return JsonRead.list(answer, 'series').map((e) => ({
-    day: localDay(JsonRead.str(e, 'day')),
+    day: parseIsoDate(JsonRead.str(e, 'day')),
     views: Unsigned.integer(e, 'views'),
   }));
 }

@@ -1,15 +1,7 @@
 import type { ChatMessage } from '../../models';
+import { calendarDaysBetween } from '../../utils/dates';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
-
-const DAY_MS = 86_400_000;
-
-/** Whole calendar days from the day of `then` to the day of `now`, in local time; a DST day counts as one. */
-export function calendarDaysBetween(then: Date, now: Date): number {
-  const a = Date.UTC(then.getFullYear(), then.getMonth(), then.getDate());
-  const b = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
-  return Math.round((b - a) / DAY_MS);
-}
 
 /** The label above a day's first message: "Today", "Yesterday", else the date; "" without a time. */
 export function dayLabel(at: Date | null, now = new Date()): string {

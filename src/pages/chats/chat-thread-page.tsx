@@ -16,6 +16,7 @@ import { Launch } from '../../services/launch';
 import { AppNavigator } from '../../services/navigator';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
+import { dayOf } from '../../utils/dates';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { Links } from '../../utils/links';
 import type { Container } from '../../utils/provider-container';
@@ -72,7 +73,6 @@ function threadActions(id: string, container: Container, page: PageApi) {
     async offerVisit() {
       const today = new Date();
       const plus = (days: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
-      const dayOf = (d: Date) => ({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() });
       const day = await showDatePicker({
         first: dayOf(today),
         initial: dayOf(plus(1)),

@@ -1,9 +1,10 @@
 import { CalendarCheck } from 'lucide-react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
-import { dayOf, showDatePicker, showTimePicker } from '../../components/ov-date-pickers';
+import { showDatePicker, showTimePicker } from '../../components/ov-date-pickers';
 import { toast, toastError } from '../../components/ov-toast';
 import { scheduleOpenHouse } from '../../providers/my-listings-writes';
+import { dayOf } from '../../utils/dates';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { type ScreenContext, screenShown } from '../shared/guest-prompt';

@@ -14,6 +14,7 @@ import {
 import type { AppNotification } from '../../models';
 import type { NotificationFilter } from '../../providers/notification-providers';
 import type { ColorRole } from '../../theme/app-colors';
+import { sameDay } from '../../utils/dates';
 import { Fmt } from '../../utils/fmt';
 
 export const FILTER_LABELS: readonly (readonly [NotificationFilter, string])[] = [
@@ -70,10 +71,6 @@ const TONES: Record<Tone, readonly [background: ColorRole, icon: ColorRole]> = {
 };
 
 export const toneColors = (tone: Tone) => TONES[tone];
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
 
 /** "Today" and "Earlier", each only with members, in the server's order. */
 export function groupByDay<N extends Pick<AppNotification, 'createdAt'>>(

@@ -1,5 +1,5 @@
 import type { VisitDay } from '../../models';
-import { sameDay } from './visit-logic';
+import { sameDay } from '../../utils/dates';
 
 /** The first listed day that is the same calendar day, or null. */
 export function dayOf(days: readonly VisitDay[], date: Date): VisitDay | null {

@@ -20,6 +20,7 @@ import { ApiException } from '../../services/api-client';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { RetryKey } from '../../utils/client-key';
+import { sameDay } from '../../utils/dates';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { AsyncValue, provider } from '../../utils/provider-container';
@@ -28,7 +29,7 @@ import { useBusyAction } from '../../utils/use-busy-action';
 import { toggleSave, useScreenContext } from '../shared/guest-prompt';
 import { dayOf, firstFreeDay, STRIP_STEP } from './booking-logic';
 import { showVisitCalendar } from './visit-calendar';
-import { bookingType, firstName, sameDay, startsAtText, zoneName } from './visit-logic';
+import { bookingType, firstName, startsAtText, zoneName } from './visit-logic';
 
 const seg = encodeURIComponent;
 const SIDE = 20;

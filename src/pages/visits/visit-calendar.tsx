@@ -6,6 +6,7 @@ import { OvButton } from '../../components/ov-button';
 import type { VisitDay } from '../../models';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
+import { sameDay } from '../../utils/dates';
 import { Fmt } from '../../utils/fmt';
 import {
   calendarLeadingCells,
@@ -15,7 +16,6 @@ import {
   monthAfter,
   monthOf,
 } from './booking-logic';
-import { sameDay } from './visit-logic';
 
 const WEEKDAYS = [
   ['sun', 'S'],

@@ -3,7 +3,6 @@ import { OpenHouse, Visit, VisitDay } from '../../models';
 import { visitCalendarEvent } from '../../providers/content-providers';
 import { icsText } from '../../services/adapters/calendar-adapter';
 import {
-  calendarDaysBetween,
   cardButtons,
   meetingLink,
   openHouseTimes,
@@ -68,17 +67,6 @@ describe('times sent to the server', () => {
 });
 
 describe('calendar days ahead', () => {
-  it.each([
-    // 23 h and 25 h days still count as one day each.
-    [new Date(2026, 2, 28, 23, 0), new Date(2026, 2, 29, 23, 30), 1],
-    [new Date(2026, 2, 28, 0, 30), new Date(2026, 2, 31, 0, 0), 3],
-    [new Date(2026, 9, 24, 23, 0), new Date(2026, 9, 25, 0, 30), 1],
-    [new Date(2026, 9, 25, 0, 0), new Date(2026, 9, 25, 23, 59), 0],
-    [new Date(2026, 9, 26, 9, 0), new Date(2026, 9, 25, 9, 0), -1],
-  ])('from %s to %s is %i', (from, to, days) => {
-    expect(calendarDaysBetween(from, to)).toBe(days);
-  });
-
   const oh = (startsAt: string, endsAt?: string) => new OpenHouse({ startsAt, endsAt });
   it.each([
     ['2026-06-10T18:00:00', new Date(2026, 5, 10, 17, 49), 'Today', false],

@@ -1,6 +1,7 @@
 import type { OpenHouse, Visit } from '../../models';
 import { openHouseEnd } from '../../providers/content-providers';
 import { Launch, webAddress } from '../../services/launch';
+import { calendarDaysBetween } from '../../utils/dates';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 
@@ -74,12 +75,6 @@ export function meetingLink(text: string | null | undefined): string | null {
 export async function joinMeeting(text: string | null | undefined): Promise<boolean> {
   const link = meetingLink(text);
   return link === null ? false : Launch.web(link);
-}
-
-/** Whole calendar days from `from`'s day to `to`'s day in local time; a 23- or 25-hour day counts as one. */
-export function calendarDaysBetween(from: Date, to: Date): number {
-  const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
-  return Math.round((day(to) - day(from)) / 86_400_000);
 }
 
 export interface OpenHouseTimes {
@@ -181,9 +176,4 @@ export function reschedulePath(v: Visit): string {
 export function bookingType(requested: string, visit: Visit | null): string {
   if (visit !== null) return visit.type;
   return requested === 'video' ? 'video' : 'in_person';
-}
-
-/** The same calendar day in local time. */
-export function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }

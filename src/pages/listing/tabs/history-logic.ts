@@ -1,4 +1,5 @@
 import type { ListingDetail } from '../../../models';
+import { parseIsoDate } from '../../../utils/dates';
 import { Fmt, SQFT_PER_SQM } from '../../../utils/fmt';
 import { type JsonMap, JsonRead, Unsigned } from '../../../utils/json-read';
 
@@ -12,21 +13,6 @@ export const DAY_MS = 86_400_000;
 
 export function historyEvents(d: ListingDetail): JsonMap[] {
   return d.events.filter((e) => JsonRead.str(e, 'kind') !== 'expiry_reminder');
-}
-
-const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
-
-/** An ISO date or date-time; a date alone is local midnight. */
-export function parseIsoTime(v: unknown): Date | null {
-  if (typeof v !== 'string') return null;
-  const m = ISO.exec(v.trim());
-  if (!m) return null;
-  if (m[4] === undefined) {
-    const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-    return Number.isNaN(d.getTime()) ? null : d;
-  }
-  const d = new Date(m[7] === undefined ? v.trim().replace(' ', 'T') : v.trim());
-  return Number.isNaN(d.getTime()) ? null : d;
 }
 
 function pointPrice(v: unknown): number | null {
@@ -44,7 +30,8 @@ export function pricePoints(
 ): PricePoint[] {
   const points: PricePoint[] = [];
   for (let i = events.length - 1; i >= 0; i--) {
-    const at = parseIsoTime(events[i].at);
+    const v = events[i].at;
+    const at = typeof v === 'string' ? parseIsoDate(v) : null;
     if (at === null) continue;
     const p = pointPrice(events[i].price);
     if (p === null || p < 1) continue;

@@ -64,15 +64,3 @@ export function wholeAmount<F>(text: string, fallback: F): number | F {
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : fallback;
 }
-
-/** The ISO text of midnight UTC of a calendar day ("2025-06-03" → "2025-06-03T00:00:00.000Z"). */
-export const dayToIso = (day: string): string => `${day}T00:00:00.000Z`;
-
-/** The calendar day written in a stored text, as a local date; null when it is none. */
-export function storedDay(value: unknown): Date | null {
-  if (typeof value !== 'string') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(d.getTime()) ? null : d;
-}

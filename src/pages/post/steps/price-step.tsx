@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { OvBadge } from '../../../components/ov-badge';
 import { OvCard } from '../../../components/ov-card';
 import { OvSegmented } from '../../../components/ov-chip';
-import { dayOf, dayText, showDatePicker } from '../../../components/ov-date-pickers';
+import { showDatePicker } from '../../../components/ov-date-pickers';
 import { OvGroupCard, OvSwitchTile } from '../../../components/ov-list-tile';
 import { digitsOnly, type InputFilter, OvTextField } from '../../../components/ov-text-field';
 import { SelectField } from '../../../components/select-field';
@@ -11,6 +11,7 @@ import { activeCityProvider } from '../../../providers/core-providers';
 import { priceGuideProvider } from '../../../providers/post-providers';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
+import { dayOf, dayText, dayToIso, storedDay } from '../../../utils/dates';
 import { Fmt } from '../../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../../utils/json-read';
 import { useContainer, useWatch } from '../../../utils/provider-react';
@@ -18,12 +19,10 @@ import { useDebounced } from '../../../utils/use-debounced';
 import type { PostDraft } from '../post-draft';
 import { StepHeading } from './post-tile';
 import {
-  dayToIso,
   guideAmount,
   guidePosition,
   guideQuery,
   similarKind,
-  storedDay,
   verdictBadge,
   wholeAmount,
 } from './price-logic';

@@ -1,9 +1,17 @@
 import { Category, HomeBanner, ListingCard, ListingDetail, SavedSearch } from '../models';
 import { JsonView } from '../models/view';
-import { ApiCache, forgetCached, refreshCached } from '../services/api-cache';
+import { ApiCache, type CacheScope, forgetCached, refreshCached } from '../services/api-cache';
 import { type ApiClient, ApiException } from '../services/api-client';
 import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
-import { type Container, Notifier, notifierProvider, type Ref } from '../utils/provider-container';
+import { pathSegment } from '../utils/path-segment';
+import {
+  type Container,
+  family,
+  futureProvider,
+  Notifier,
+  notifierProvider,
+  type Ref,
+} from '../utils/provider-container';
 import { activeCityProvider, apiProvider, meProvider, uidProvider } from './core-providers';
 import { cachedFamily, cachedProvider, keyPart, ownerUid, viewsOf } from './provider-parts';
 
@@ -268,3 +276,29 @@ export const SavedCard = {
     return (card instanceof ListingCard ? new ListingCard(copy) : copy) as C;
   },
 };
+
+/**
+ * The compared homes for ids joined with ","; read from the server each time, never cached. No ids, no
+ * request. Dropped as soon as nothing watches it, so another choice of homes starts afresh.
+ */
+export const compareProvider = family((ids: string) =>
+  futureProvider<JsonMap[]>(
+    async (ref) => {
+      if (ids === '') return [];
+      const raw = await ref.read(apiProvider).get('/compare', { ids });
+      return JsonRead.list(asMap(raw), 'items');
+    },
+    { autoDispose: true },
+  ),
+);
+
+/** A saved search's results were looked at: its "new" badge reads again from the server. Never fails. */
+export async function markSearchSeen(scope: CacheScope, id: string): Promise<void> {
+  try {
+    await scope.read(apiProvider).post(`/me/searches/${pathSegment(id)}/seen`, {});
+  } catch {
+    return;
+  }
+  // A fresh stored list would still show the badge.
+  refreshCached(scope, savedSearchesProvider);
+}

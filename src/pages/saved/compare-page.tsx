@@ -10,6 +10,7 @@ import { usePage } from '../../components/use-page';
 import { useScreenWidth } from '../../components/use-screen-width';
 import { AppConfig } from '../../models';
 import { configProvider, isGuestProvider } from '../../providers/core-providers';
+import { compareProvider } from '../../providers/listing-providers';
 import { shareAdapter } from '../../services/adapters/share-adapter';
 import type { JsonMap } from '../../utils/json-read';
 import { JsonRead } from '../../utils/json-read';
@@ -17,7 +18,6 @@ import { Links } from '../../utils/links';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
 import { COMPARE_MAX, comparedIds, compareShareText } from './compare-logic';
-import { compareProvider } from './compare-provider';
 import { showAddSheet, showBookSheet } from './compare-sheets';
 import { CompareTable } from './compare-table';
 

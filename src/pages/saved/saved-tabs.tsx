@@ -11,10 +11,8 @@ import { OvRefresher } from '../../components/ov-refresher';
 import { OvBanner, OvEmptyState, OvErrorView, OvSkeletonList } from '../../components/ov-states';
 import { ListingCard, type SavedSearch } from '../../models';
 import { SearchFilters } from '../../models/search-filters';
-import { apiProvider } from '../../providers/core-providers';
-import { categoriesProvider, savedSearchesProvider } from '../../providers/listing-providers';
+import { categoriesProvider, markSearchSeen } from '../../providers/listing-providers';
 import { searchProvider } from '../../providers/search-providers';
-import { refreshCached } from '../../services/api-cache';
 import { AppNavigator } from '../../services/navigator';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
@@ -171,12 +169,7 @@ export function SearchCard({ search }: { search: SavedSearch }) {
   const alertsOn = search.frequency !== 'off';
 
   const viewResults = () => {
-    container
-      .read(apiProvider)
-      .post(`/me/searches/${encodeURIComponent(search.id)}/seen`, {})
-      // The "new" badge is read again from the server; a fresh stored list would still show it.
-      .then(() => refreshCached(container, savedSearchesProvider))
-      .catch(() => {});
+    void markSearchSeen(container, search.id);
     container.notifier(searchProvider).run(savedSearchToRun(filters));
     AppNavigator.go('/search');
   };

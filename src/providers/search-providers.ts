@@ -5,6 +5,7 @@ import { ApiException } from '../services/api-client';
 import { PrefKeys, Prefs } from '../services/prefs';
 import { Coord } from '../utils/geo';
 import { asMap, isJsonMap, type JsonMap, JsonRead, jsonText, mapList } from '../utils/json-read';
+import { pathSegment } from '../utils/path-segment';
 import {
   AsyncNotifier,
   AsyncValue,
@@ -393,3 +394,18 @@ export const popularAreasProvider = cachedProvider<JsonMap[]>({
   fetch: (api, get) => api.get(`/cities/${encodeURIComponent(get(activeCityProvider) ?? '')}/areas`),
   parse: (raw) => JsonRead.list(asMap(raw), 'items'),
 });
+
+/** The card of a pin from the listing read: its "listing" with the cover and photo count of the cards. */
+export function pinCardOf(answer: unknown): JsonMap | null {
+  const listing = JsonRead.obj(asMap(answer), 'listing');
+  if (Object.keys(listing).length === 0) return null;
+  const photos = JsonRead.list(listing, 'photos');
+  return { ...listing, cover: photos.length > 0 ? (photos[0].url ?? null) : null, photoCount: photos.length };
+}
+
+/** A selected pin's listing as a card; read once per listing for the person scope. */
+export const pinCardProvider = family((id: string) =>
+  futureProvider<JsonMap | null>(async (ref) =>
+    pinCardOf(await ref.read(apiProvider).get(`/listings/${pathSegment(id)}`)),
+  ),
+);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { SearchFilters } from '../../models/search-filters';
+import { pinCardOf } from '../../providers/search-providers';
 import {
   hintText,
   listPillLabel,
-  pinCardOf,
   pinPoint,
   startCenter,
   startZoom,

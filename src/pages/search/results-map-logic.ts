@@ -2,7 +2,7 @@ import type { LatLng, SearchFilters } from '../../models/search-filters';
 import type { CityCenter } from '../../providers/search-providers';
 import { Fmt } from '../../utils/fmt';
 import { Coord, meanPoint } from '../../utils/geo';
-import { asMap, type JsonMap, JsonRead } from '../../utils/json-read';
+import { type JsonMap, JsonRead } from '../../utils/json-read';
 
 /** The label of an area drawn on the map. */
 export const DRAWN_AREA = 'Drawn area';
@@ -81,14 +81,6 @@ export function pinPoint(pin: JsonMap): [number, number] {
 }
 
 export const pinId = (pin: JsonMap): string => JsonRead.str(pin, 'id');
-
-/** The card of a pin from the listing read: its "listing" with the cover and photo count of the cards. */
-export function pinCardOf(answer: unknown): JsonMap | null {
-  const listing = JsonRead.obj(asMap(answer), 'listing');
-  if (Object.keys(listing).length === 0) return null;
-  const photos = JsonRead.list(listing, 'photos');
-  return { ...listing, cover: photos.length > 0 ? (photos[0].url ?? null) : null, photoCount: photos.length };
-}
 
 /** The text over the map while an area is drawn or shown. */
 export function hintText(stroking: boolean, pinCount: number | null): string {

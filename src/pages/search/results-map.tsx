@@ -9,13 +9,18 @@ import { OvBanner } from '../../components/ov-states';
 import { usePage } from '../../components/use-page';
 import { AppConfig, ListingCard } from '../../models';
 import type { LatLng, SearchFilters } from '../../models/search-filters';
-import { apiProvider, configProvider } from '../../providers/core-providers';
+import { configProvider } from '../../providers/core-providers';
 import { SavedCard, savedProvider } from '../../providers/listing-providers';
-import { cityCenterProvider, pinsProvider, resultsProvider } from '../../providers/search-providers';
+import {
+  cityCenterProvider,
+  pinCardProvider,
+  pinsProvider,
+  resultsProvider,
+} from '../../providers/search-providers';
 import { PhoneLocation } from '../../services/phone-location';
 import { cssVarName } from '../../theme/app-colors';
 import type { JsonMap } from '../../utils/json-read';
-import { type AsyncValue, family, futureProvider } from '../../utils/provider-container';
+import type { AsyncValue } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { screenShown, toggleSave, useScreenContext } from '../shared/guest-prompt';
 import { showSaveSearchSheet, toastSearchSaved } from '../shared/save-search-sheet';
@@ -23,7 +28,6 @@ import { positionOr } from './quick-chips';
 import {
   hintText,
   listPillLabel,
-  pinCardOf,
   pinId,
   pinPoint,
   type ScreenPoint,
@@ -35,13 +39,6 @@ import {
 } from './results-map-logic';
 import { HintBar, ListPill, StrokeSurface } from './results-map-parts';
 import { DRAW_ICON } from './search-idle';
-
-/** A selected pin's listing as a card; read once per listing for the person scope. */
-export const pinCardProvider = family((id: string) =>
-  futureProvider<JsonMap | null>(async (ref) =>
-    pinCardOf(await ref.read(apiProvider).get(`/listings/${encodeURIComponent(id)}`)),
-  ),
-);
 
 /** Pins placed per frame: hundreds at once would hold the screen still for one long task. */
 const PINS_PER_FRAME = 50;

@@ -1,7 +1,8 @@
 import { forgetCached } from '../services/api-cache';
 import { PurchaseService } from '../services/purchase-service';
 import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
-import { futureProvider, provider } from '../utils/provider-container';
+import { pathSegment } from '../utils/path-segment';
+import { family, futureProvider, provider } from '../utils/provider-container';
 import { apiProvider, meProvider, uidProvider } from './core-providers';
 import { cachedProvider, keyPart } from './provider-parts';
 
@@ -49,3 +50,10 @@ export const purchaseServiceProvider = provider((ref) => {
     forgetCached(scope, meProvider);
   });
 });
+
+/** One listing's analytics for one range ("7", "30" or "all"); read afresh each time a range is shown again. */
+export const analyticsProvider = family(({ id, range }: { id: string; range: string }) =>
+  futureProvider((ref) => ref.watch(apiProvider).get(`/listings/${pathSegment(id)}/analytics`, { range }), {
+    autoDispose: true,
+  }),
+);

@@ -18,13 +18,11 @@ import { OvPending } from '../../components/ov-pending-page';
 import { OvBanner, OvEmptyState } from '../../components/ov-states';
 import { usePage } from '../../components/use-page';
 import { Plan } from '../../models';
-import { myPlanProvider } from '../../providers/billing-providers';
-import { apiProvider } from '../../providers/core-providers';
+import { analyticsProvider, myPlanProvider } from '../../providers/billing-providers';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
-import { family, futureProvider } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { showBoostSheet } from '../shared/boost-sheet';
 import { GuestGatedPage, useScreenContext } from '../shared/guest-prompt';
@@ -34,16 +32,6 @@ import { ViewsChart } from './views-chart';
 export interface AnalyticsPageProps {
   id: string;
 }
-
-/** One listing's analytics for one range; read afresh each time a range is shown again. */
-const analyticsProvider = family(({ id, range }: { id: string; range: Range }) =>
-  futureProvider(
-    (ref) => ref.watch(apiProvider).get(`/listings/${encodeURIComponent(id)}/analytics`, { range }),
-    {
-      autoDispose: true,
-    },
-  ),
-);
 
 const RANGES: readonly (readonly [Range, string])[] = [
   ['7', '7 days'],

@@ -21,6 +21,14 @@ function routeOf({ def, screen }: TableRoute) {
 }
 
 /**
+/**
+ * React Router's v7 choices, made here (it warns on every load until each is made). Relative links under a
+ * splat route resolve from the route's own path: we have none, so that is taken now. Navigations stay out of
+ * transitions: run as transitions, the tab shell's bar went missing after sign-in.
+ */
+export const ROUTER_FUTURE = { v7_startTransition: false, v7_relativeSplatPath: true } as const;
+
+/**
  * The URL router of one person scope: the gate routes, the tab shell, then the route table. The app hands
  * it the screens, so the router never imports the pages it shows.
  */
@@ -32,7 +40,7 @@ export function AppRouter({ screens }: { screens: readonly RouteScreen[] }) {
   const started = useLaunchLocation(container, table, router);
   if (!started) return null;
   return (
-    <IonReactRouter>
+    <IonReactRouter future={ROUTER_FUTURE}>
       <NavBridge />
       <BackHandling home={() => memory.last[0]} />
       <RedirectGate router={router} table={table}>

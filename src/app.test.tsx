@@ -79,9 +79,8 @@ describe('opened pushes', () => {
     openFromPush({ conversationId: 'c1' });
     mount();
     await waitFor(() => expect(h.push).toEqual(['/chats/c1']));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    // The root opens a push a frame and a turn after it is ready: a second opening would be there by then.
+    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     expect(h.push).toEqual(['/chats/c1']);
   });
 

@@ -5,12 +5,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 class FakeFirebase {
   currentUser: User | null = null;
   signOuts = 0;
+  /** True once Firebase has loaded and waits for its stored session. */
+  waiting = false;
   readonly listeners = new Set<(u: User | null) => void>();
   private restored: () => void = () => {};
   private readonly ready = new Promise<void>((r) => {
     this.restored = r;
   });
-  authStateReady = () => this.ready;
+  authStateReady = () => {
+    this.waiting = true;
+    return this.ready;
+  };
   restore(found: User | null): void {
     this.currentUser = found;
     this.restored();
@@ -22,7 +27,8 @@ const h = vi.hoisted(() => ({ firebase: null as unknown as FakeFirebase }));
 vi.mock('./services/firebase-sdk', () => ({
   initAuth: () => h.firebase,
   async signOut(auth: FakeFirebase) {
-    await new Promise((r) => setTimeout(r, 5));
+    // Signing out takes a turn of its own, as the real one does.
+    await new Promise((r) => setTimeout(r, 0));
     auth.signOuts += 1;
     auth.currentUser = null;
     for (const l of auth.listeners) l(null);
@@ -38,7 +44,7 @@ function user(uid: string): User {
   return { uid, isAnonymous: false, getIdToken: vi.fn(async () => `token-of-${uid}`) } as unknown as User;
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const tick = () => new Promise((r) => setTimeout(r, 0));
 const ENV = 'API_BASE_URL=\nFIREBASE_ANDROID_API_KEY=k\nFIREBASE_ANDROID_APP_ID=a\nFIREBASE_PROJECT_ID=p\n';
 
 /**
@@ -97,14 +103,14 @@ describe('who the first screen is for, before Firebase has loaded', () => {
     const run = await begin(stored);
     // Drawn without waiting for Firebase, and nothing from it believed yet.
     await run.started;
-    await settle();
+    await vi.waitFor(() => expect(h.firebase.waiting).toBe(true));
     expect(run.seen).toEqual(seen.slice(0, 1));
     expect(run.tokens).toEqual([]);
 
     h.firebase.restore(restored === null ? null : user(restored));
     await vi.waitFor(() => expect(run.seen).toEqual(seen));
     // The token source decides at the same moment.
-    await settle();
+    await tick();
     await vi.waitFor(() => expect(run.tokens).toEqual(tokens));
   });
 
@@ -120,7 +126,7 @@ describe('who the first screen is for, before Firebase has loaded', () => {
 
   it('without a hint (an older install) the first screen waits for Firebase', async () => {
     const run = await begin({ installed: true });
-    await settle();
+    await vi.waitFor(() => expect(h.firebase.waiting).toBe(true));
     expect(run.drawn()).toBe(false);
     h.firebase.restore(user('u1'));
     await run.started;

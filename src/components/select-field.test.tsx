@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Trash2 } from 'lucide-react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderPage } from '../test/render-page';
-import { MODAL_EXIT_MS } from './ov-bottomsheets/ov-modal-host';
+import { modalsGone, renderPage } from '../test/render-page';
 import { ovConfirm } from './ov-dialog';
 import { SelectField } from './select-field';
 
@@ -27,7 +26,7 @@ describe('SelectField', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Type: Choose' })));
     await act(async () => fireEvent.click(screen.getByTestId('ov-sheet-barrier')));
     expect(onSelect).not.toHaveBeenCalled();
-    await act(() => new Promise((r) => setTimeout(r, MODAL_EXIT_MS + 20)));
+    await modalsGone();
 
     rerender(<SelectField label="Type" options={[]} onSelect={onSelect} />);
     expect(screen.queryByTestId('select-chevron')).toBeNull();

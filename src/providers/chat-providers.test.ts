@@ -159,7 +159,8 @@ describe('sending', () => {
     const reload = deferred<JsonMap>();
     h.api.get.mockReturnValue(reload.promise);
     // A copy saved in the same millisecond is not yet older than zero seconds.
-    await new Promise((r) => setTimeout(r, 2));
+    const saved = Date.now();
+    await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(saved));
     container.invalidate(chatProvider('c1'));
     await flush();
     h.api.post.mockRejectedValue(new ApiException(0, 'network', 'offline'));

@@ -11,11 +11,11 @@
  * Importing this file also resets the answer cache, the preferences, the environment and the toast before
  * each test, and unmounts and restores everything after it.
  */
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import type { User } from 'firebase/auth';
 import type { ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, type Mock, vi } from 'vitest';
-import { dismissAllModals, MODAL_EXIT_MS, OvModalHost } from '../components/ov-bottomsheets/ov-modal-host';
+import { afterEach, beforeAll, beforeEach, expect, type Mock, vi } from 'vitest';
+import { dismissAllModals, finishModalExits, OvModalHost } from '../components/ov-bottomsheets/ov-modal-host';
 import { currentToast, OvToastHost } from '../components/ov-toast';
 import { Env } from '../config/env';
 import { ApiCache } from '../services/api-cache';
@@ -128,6 +128,10 @@ export function renderPage(ui: ReactElement | null, options: RenderPageOptions =
 /** All the text on screen, for checks that a message is shown (or gone). */
 export const shownText = (): string => document.body.textContent ?? '';
 
+/** Waits until no sheet or dialog is left on screen, a closing one included. */
+export const modalsGone = () =>
+  waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull(), { timeout: 5000 });
+
 /** Lets pending promises and zero-delay timers run, inside act. */
 export const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
@@ -143,9 +147,11 @@ beforeEach(async () => {
 
 afterEach(async () => {
   if (hostsMounted) {
-    act(() => dismissAllModals());
-    // Let closing sheets finish leaving before the next test.
-    await act(() => new Promise((r) => setTimeout(r, MODAL_EXIT_MS + 20)));
+    // Closing sheets leave now rather than at the end of their exit, before the next test.
+    act(() => {
+      dismissAllModals();
+      finishModalExits();
+    });
     act(() => {
       currentToast.value = null;
     });

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { renderPage } from '../../test/render-page';
+import { modalsGone, renderPage } from '../../test/render-page';
 import { OvBaseBottomSheet } from './ov-base-bottom-sheet';
-import { dismissAllModals, MODAL_EXIT_MS, useModal } from './ov-modal-host';
+import { dismissAllModals, useModal } from './ov-modal-host';
 
 beforeEach(() => {
   renderPage(null, { hosts: true });
@@ -61,7 +61,7 @@ describe('OvBaseBottomSheet.show', () => {
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     expect(screen.queryByText('Reset')).toBeNull();
     act(() => dismissAllModals());
-    await act(() => new Promise((r) => setTimeout(r, MODAL_EXIT_MS + 20)));
+    await modalsGone();
     await open('Filters', { trailing: <span>Reset</span> });
     expect(screen.getAllByText('Reset')).toHaveLength(1);
     expect(screen.queryAllByRole('button', { name: 'Close' })).toHaveLength(0);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeLaunchAdapter } from '../../services/adapters/fakes';
 import { setLaunchAdapter } from '../../services/adapters/launch-adapter';
 import { ApiException } from '../../services/api-client';
-import { renderPage, shownText } from '../../test/render-page';
+import { flush, renderPage, shownText } from '../../test/render-page';
 import { AnalyticsPage } from './analytics-page';
 import { PackagesPage } from './packages-page';
 import { PlanPage } from './plan-page';
@@ -119,7 +119,7 @@ describe('PackagesPage', () => {
       api: { get: async () => catalogue(null) },
     });
     fireEvent.click(await screen.findByRole('button', { name: 'Restore purchases' }));
-    await new Promise((r) => setTimeout(r, 20));
+    await flush();
     expect(api.post).not.toHaveBeenCalled();
     expect(shownText()).not.toContain('Sign in');
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
 import { flush, renderPage, shownText } from '../../test/render-page';
@@ -13,14 +13,17 @@ const area = (commute: unknown = null) => ({
   commute,
 });
 
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+// Searches wait for a pause in typing: long enough for a busy machine.
+const SEARCHED = { timeout: 5000 };
 
-async function typeAndSettle(text: string) {
+function type(text: string) {
   fireEvent.change(screen.getAllByPlaceholderText('Office, school or address').at(-1)!, {
     target: { value: text },
   });
-  await wait(450);
 }
+
+const searchesFor = (get: ReturnType<typeof vi.fn>, q: string) =>
+  get.mock.calls.filter(([path, query]) => path === '/geo/search' && query?.q === q).length;
 
 describe('neighbourhood page', () => {
   it('keeps only the latest place search, refuses a place without coordinates, and saves a commute', async () => {
@@ -51,9 +54,10 @@ describe('neighbourhood page', () => {
     expect(shownText()).not.toContain('Lodgora score');
     fireEvent.click(screen.getByText('Add where you work or study'));
     await flush();
-    await typeAndSettle('main');
-    await typeAndSettle('main office');
-    expect(shownText()).toContain('Nowhere');
+    type('main');
+    await waitFor(() => expect(searchesFor(get, 'main')).toBe(1), SEARCHED);
+    type('main office');
+    await waitFor(() => expect(shownText()).toContain('Nowhere'), SEARCHED);
     // The older, slower answer arrives last and must not replace the list.
     await act(async () => slow.resolve({ items: [{ line1: 'Stale place', lat: 1, lng: 1 }] }));
     expect(shownText()).not.toContain('Stale place');
@@ -65,8 +69,9 @@ describe('neighbourhood page', () => {
 
     fireEvent.click(screen.getByText('Add where you work or study'));
     await flush();
-    await typeAndSettle('main office');
-    fireEvent.click(screen.getAllByText('Main office').at(-1)!);
+    type('main office');
+    await waitFor(() => expect(searchesFor(get, 'main office')).toBe(2), SEARCHED);
+    fireEvent.click((await screen.findAllByText('Main office', {}, SEARCHED)).at(-1)!);
     await flush();
     await flush();
     expect(patch).toHaveBeenCalledWith('/me', { commute: { label: 'Main office', lat: 30.2, lng: -97.7 } });
@@ -83,11 +88,12 @@ describe('neighbourhood page', () => {
     await flush();
     fireEvent.click(screen.getByText('Add where you work or study'));
     await flush();
-    await typeAndSettle('xqzv');
-    expect(screen.getByTestId('place-no-results').textContent).toBe(
+    type('xqzv');
+    expect((await screen.findByTestId('place-no-results', {}, SEARCHED)).textContent).toBe(
       'No places found for \u201Cxqzv\u201D. Try another name or address.',
     );
-    await typeAndSettle('xq');
-    expect(screen.queryByTestId('place-no-results')).toBeNull();
+    type('xq');
+    await waitFor(() => expect(screen.queryByTestId('place-no-results')).toBeNull(), SEARCHED);
+    expect(searchesFor(get, 'xq')).toBe(0);
   });
 });

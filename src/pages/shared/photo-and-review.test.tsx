@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MODAL_EXIT_MS } from '../../components/ov-bottomsheets/ov-modal-host';
 import { type CameraAdapter, setCameraAdapter } from '../../services/adapters/camera-adapter';
 import { type ReviewAdapter, setReviewAdapter } from '../../services/adapters/review-adapter';
 import { ApiCache } from '../../services/api-cache';
 import { PrefKeys, Prefs } from '../../services/prefs';
-import { renderPage, shownText } from '../../test/render-page';
+import { modalsGone, renderPage, shownText } from '../../test/render-page';
 import type { Container } from '../../utils/provider-container';
 import { CAMERA_OFF_TEXT, pickPhoto } from './photo-picker';
 import { maybeAskForReview, storeIdOf } from './rate-prompt';
@@ -53,7 +52,7 @@ describe('pickPhoto', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Not now' }));
     await expect(first.result).resolves.toBeNull();
     expect(Prefs.flag(PrefKeys.cameraAsked)).toBe(false);
-    await act(() => new Promise((r) => setTimeout(r, MODAL_EXIT_MS + 20)));
+    await modalsGone();
 
     const file = new File(['x'], 'a.jpg');
     pick.mockResolvedValue(file);
@@ -114,7 +113,7 @@ describe('maybeAskForReview', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Yes, rate it' }));
     await act(() => result);
     expect(review.openStoreListing).toHaveBeenCalledWith('42');
-    await act(() => new Promise((r) => setTimeout(r, MODAL_EXIT_MS + 20)));
+    await modalsGone();
     await maybeAskForReview({ container });
     expect(screen.queryByText('Enjoying Lodgora?')).toBeNull();
   });

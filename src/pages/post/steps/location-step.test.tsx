@@ -18,7 +18,7 @@ describe('LocationStep', () => {
     const first = deferred<Record<string, unknown>>();
     const draft = new PostDraft();
     draft.data = { zip: '' };
-    renderPage(<LocationStep draft={draft} />, {
+    const { api } = renderPage(<LocationStep draft={draft} />, {
       uid: 'u1',
       api: {
         get: async (path: string, query?: Record<string, unknown>) => {
@@ -30,7 +30,13 @@ describe('LocationStep', () => {
     });
     const field = screen.getByPlaceholderText('Street address');
     fireEvent.change(field, { target: { value: 'oak' } });
-    await act(() => new Promise((r) => setTimeout(r, 450)));
+    // Typing on only once the search for the first words has gone out.
+    await waitFor(
+      () => expect(api.get).toHaveBeenCalledWith('/geo/search', expect.objectContaining({ q: 'oak' })),
+      {
+        timeout: 5000,
+      },
+    );
     fireEvent.change(field, { target: { value: 'oak ridge' } });
     await screen.findByText('12345 Oak Ridge Rd', {}, { timeout: 2000 });
     await act(async () =>

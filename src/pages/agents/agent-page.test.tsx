@@ -39,8 +39,8 @@ describe('AgentPage', () => {
   it('shows the stats, and a failed unfollow returns to "Following" with the error', async () => {
     const { api } = show({ delete: async () => Promise.reject(ApiException.network('timeout')) });
     await flush();
-    expect(screen.getByText('~45 min')).toBeTruthy();
-    expect(screen.getByText('Listings · 0')).toBeTruthy();
+    expect(screen.getByText('Replies').previousElementSibling?.textContent).toBe('~45 min');
+    expect(button('Listings · 0').getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(button('Following'));
     await waitFor(() =>
       expect(currentToast.value?.entry.message).toBe('No connection. Check your internet and try again.'),
@@ -108,7 +108,13 @@ describe('review sheet', () => {
     fireEvent.change(within(sheet).getByRole('textbox'), { target: { value: 'Something rude here' } });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Post review' }));
     expect(await within(sheet).findByText('Keep it civil, please.')).toBeTruthy();
-    expect(within(sheet).getByText('5 of 5 · Excellent')).toBeTruthy();
+    const stars = within(sheet).getByRole('group', { name: 'Rating' });
+    expect(
+      within(stars)
+        .getAllByRole('button')
+        .map((s) => s.getAttribute('aria-pressed')),
+    ).toEqual(Array(5).fill('true'));
+    expect(stars.nextElementSibling?.textContent).toBe('5 of 5 · Excellent');
     expect(currentToast.value).toBeNull();
   });
 });

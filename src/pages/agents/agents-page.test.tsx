@@ -36,9 +36,10 @@ describe('AgentsPage', () => {
   it('lists the agents and opens one by its encoded id', async () => {
     const { page } = show();
     await tick(0);
-    expect(screen.getByText('Front Porch Realty')).toBeTruthy();
-    expect(screen.getByText('4.1 (90) · 20 listings')).toBeTruthy();
-    expect(screen.getByText('Independent agent')).toBeTruthy();
+    const row = (name: string) => screen.getByText(name).closest('[role="button"]')?.textContent;
+    expect(row('Diego Brooks')).toContain('Front Porch Realty');
+    expect(row('Diego Brooks')).toContain('4.1 (90) · 20 listings');
+    expect(row('Ana Reyes')).toContain('Independent agent');
     fireEvent.click(screen.getByText('Ana Reyes'));
     expect(page.push).toHaveBeenCalledWith('/agents/a%2F2');
   });

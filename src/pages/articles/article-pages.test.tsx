@@ -26,6 +26,9 @@ const LIST = [
 
 afterEach(() => setShareAdapter(null));
 
+/** The text of the empty state, title and body. */
+const emptyState = () => screen.getByTestId('ov-empty-icon').parentElement?.textContent;
+
 describe('ArticlesPage', () => {
   it('leads with the first article until a query is typed, and filters on title or excerpt', async () => {
     const { page } = renderPage(<ArticlesPage />, { api: { get: async () => ({ items: LIST }) } });
@@ -34,13 +37,16 @@ describe('ArticlesPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'SPACE' } });
     expect(screen.queryByText('Pricing your home to sell')).toBeNull();
-    expect(screen.getByText('5 min ·')).toBeTruthy();
+    expect(screen.getByText('Staging on a budget').closest('[role="button"]')?.textContent).toContain(
+      '5 min ·',
+    );
     fireEvent.click(screen.getByText('Staging on a budget'));
     expect(page.push).toHaveBeenCalledWith('/articles/staging');
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'mortgage' } });
-    expect(screen.getByText('Nothing here yet')).toBeTruthy();
+    expect(emptyState()).toBe('Nothing here yetNew guides and market reports appear here.');
+    expect(screen.queryByText('Staging on a budget')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Close search' }));
-    expect(screen.getByText('Pricing your home to sell')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /Pricing your home/ })[0].textContent).toContain('min read');
   });
 
   it('a chip reads its category', async () => {
@@ -49,7 +55,7 @@ describe('ArticlesPage', () => {
     fireEvent.click(screen.getByText('Market'));
     await flush();
     expect(api.get).toHaveBeenLastCalledWith('/articles', { category: 'market' });
-    expect(screen.getByText('Nothing here yet')).toBeTruthy();
+    expect(emptyState()).toBe('Nothing here yetNew guides and market reports appear here.');
   });
 });
 
@@ -72,15 +78,17 @@ describe('ArticlePage', () => {
       api: { get: async () => ({ article: ARTICLE, related: [] }) },
     });
     await flush();
-    expect(screen.getByText('MARKET REPORT')).toBeTruthy();
-    expect(screen.getByText('Ana Reyes · Market analyst')).toBeTruthy();
+    expect(screen.getByText(/^market report$/i).textContent).toBe('MARKET REPORT');
+    // The author's detail up to its first dot.
+    expect(screen.getByText(/^Ana Reyes/).textContent).toBe('Ana Reyes · Market analyst');
     expect(screen.getAllByTestId('article-stat').map((t) => t.textContent)).toEqual([
       '1Stat 1',
       '2Stat 2',
       '3Stat 3',
     ]);
     expect(container.querySelector('script')).toBeNull();
-    expect(screen.getByText('<script>alert(1)</script>')).toBeTruthy();
+    // Shown as the text it is, escaped once.
+    expect(screen.getByText(/alert\(1\)/).textContent).toBe('<script>alert(1)</script>');
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     await flush();
     expect(share.shared).toEqual([

@@ -43,8 +43,8 @@ describe('ChatThreadPage', () => {
     const names = buttonNames();
     for (const n of ['Call', 'Book a video call', 'View'])
       expect(names.some((x) => x?.includes(n))).toBe(present.includes(n));
-    expect(screen.getByText(replies)).toBeTruthy();
-    expect(screen.getByRole('textbox', { name: hint })).toBeTruthy();
+    expect(names).toContain(replies);
+    expect(screen.getByRole('textbox').getAttribute('placeholder')).toBe(hint);
   });
 
   it('sends nothing for blanks, and a quick reply or shared link leaves the typed text', async () => {

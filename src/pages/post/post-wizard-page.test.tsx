@@ -70,7 +70,7 @@ describe('PostWizardPage', () => {
       });
       fireEvent.click(await screen.findByRole('button', { name: 'Next: Location' }));
       await waitFor(() => expect(shownText()).toContain(said));
-      expect(screen.getByText('Step 1 of 8')).toBeTruthy();
+      expect(screen.getByText(/^Step \d of 8$/).textContent).toBe('Step 1 of 8');
       fireEvent.click(screen.getByRole('button', { name: 'Next: Location' }));
       await screen.findByText('Where is it?');
       const [a, b] = api.post.mock.calls;
@@ -99,7 +99,8 @@ describe('PostWizardPage', () => {
     await waitFor(() => expect(shownText()).toContain('The server is having a moment.'));
     expect(api.delete).toHaveBeenCalledWith('/listings/l1');
     expect(page.pop).not.toHaveBeenCalled();
-    expect(screen.getByText('Where is it?')).toBeTruthy();
+    expect(screen.getByText(/^Step \d of 8$/).textContent).toBe('Step 2 of 8');
+    expect(shownText()).toContain('Where is it?');
   });
 
   it.each([

@@ -45,7 +45,7 @@ describe('ProfilePage', () => {
     });
     await screen.findByTestId('person-card');
     expect(screen.getByTestId('person-card').textContent).toContain('+1 (512) 555-0147 · Buyer');
-    expect(screen.getByLabelText('Verified')).toBeTruthy();
+    expect(screen.getByLabelText('Verified').closest('[data-testid="person-card"]')).not.toBeNull();
     expect(screen.getByTestId('count-Listings').textContent).toBe('3Listings');
     expect(shownText()).toContain('2 active');
     expect(shownText()).toContain('Pro trial');

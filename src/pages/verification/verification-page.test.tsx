@@ -74,7 +74,7 @@ describe('VerificationPage', () => {
     await screen.findByRole('button', { name: 'Front of ID · added' });
     fireEvent.click(screen.getByRole('button', { name: 'Back of ID' }));
     await waitFor(() => expect(screen.getByTestId('slot-back').textContent).toContain(text));
-    expect(screen.getByRole('button', { name: 'Front of ID · added' })).toBeTruthy();
+    expect(screen.getByTestId('slot-front').textContent).toBe('Front of ID · added');
     expect((screen.getByRole('button', { name: 'Continue' }) as HTMLButtonElement).disabled).toBe(true);
   });
 

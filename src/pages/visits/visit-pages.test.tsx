@@ -118,7 +118,8 @@ describe('the booking page', () => {
       { idempotencyKey: expect.any(String) },
     );
     expect(shownText()).toContain('Someone just booked that time.');
-    expect(screen.getByRole('button', { name: 'Pick a time' })).toBeTruthy();
+    // The taken time is no longer picked: nothing to request until another is.
+    expect((screen.getByRole('button', { name: 'Pick a time' }) as HTMLButtonElement).disabled).toBe(true);
     expect(get.mock.calls.filter(([path]) => path === '/listings/l1/availability')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Thu, Jun 11' }).getAttribute('aria-pressed')).toBe('true');
   });

@@ -18,7 +18,15 @@ import {
   projectsProvider,
   visitCalendarEvent,
 } from './content-providers';
-import { type CachedReadCase, expectCachedRead, flush, freshCacheEachTest, sent } from './test-kit';
+import {
+  type CachedReadCase,
+  expectCachedRead,
+  expectKeptApart,
+  expectOwnAnswers,
+  flush,
+  freshCacheEachTest,
+  sent,
+} from './test-kit';
 
 const h = vi.hoisted(() => ({
   uid: 'u1' as string | null,
@@ -39,10 +47,23 @@ vi.mock('./core-providers', async () => {
 
 freshCacheEachTest();
 
-beforeEach(() => {
+function defaults() {
   h.uid = 'u1';
   h.guest = false;
   h.city = 'austin';
+}
+
+const SWITCH = {
+  person: () => {
+    h.uid = 'u2';
+  },
+  city: () => {
+    h.city = 'denver';
+  },
+};
+
+beforeEach(() => {
+  defaults();
   h.api = { get: vi.fn(async () => ({})) };
 });
 
@@ -51,7 +72,6 @@ describe('cached content reads', () => {
     {
       name: 'agents, empty search text',
       provider: () => agentsProvider({ filter: 'all', q: '' }),
-      key: 'agents:all|',
       maxAge: 600,
       path: '/agents',
       query: { filter: 'all' },
@@ -59,29 +79,26 @@ describe('cached content reads', () => {
     {
       name: 'agents, search text holding "|"',
       provider: () => agentsProvider({ filter: 'top', q: 'a|b' }),
-      key: 'agents:top|a|b',
       maxAge: 600,
       path: '/agents',
       query: { filter: 'top', q: 'a|b' },
     },
     {
       name: 'agent',
+      per: ['person'],
       provider: () => agentProvider('g/1'),
-      key: 'agent:u1:g/1',
       maxAge: 120,
       path: '/agents/g%2F1',
     },
     {
       name: 'articles, all',
       provider: () => articlesProvider('all'),
-      key: 'articles:all',
       maxAge: 1800,
       path: '/articles',
     },
     {
       name: 'articles, one category',
       provider: () => articlesProvider('market'),
-      key: 'articles:market',
       maxAge: 1800,
       path: '/articles',
       query: { category: 'market' },
@@ -89,22 +106,21 @@ describe('cached content reads', () => {
     {
       name: 'article',
       provider: () => articleProvider('how-to'),
-      key: 'article:how-to',
       maxAge: 3600,
       path: '/articles/how-to',
     },
     {
       name: 'projects, all stages',
+      per: ['city'],
       provider: () => projectsProvider('all'),
-      key: 'projects:austin:all',
       maxAge: 600,
       path: '/projects',
       query: { city: 'austin' },
     },
     {
       name: 'projects, one stage',
+      per: ['city'],
       provider: () => projectsProvider('launch'),
-      key: 'projects:austin:launch',
       maxAge: 600,
       path: '/projects',
       query: { city: 'austin', stage: 'launch' },
@@ -112,23 +128,33 @@ describe('cached content reads', () => {
     {
       name: 'project',
       provider: () => projectProvider('p 1'),
-      key: 'project:p 1',
       maxAge: 600,
       path: '/projects/p%201',
     },
     {
       name: 'my visits',
+      per: ['person'],
       provider: () => myVisitsProvider('hosting'),
-      key: 'visits:u1:hosting',
       maxAge: 30,
       path: '/me/visits',
       query: { scope: 'hosting' },
     },
   ];
 
-  it.each(cases)('$name: key, maximum age and request', async (c) => {
-    await expectCachedRead(h.api.get, c, {});
+  it.each(cases)('$name: sends its request, serves a second read until it is stale, refreshes', async (c) => {
+    await expectCachedRead(h.api.get, c);
   });
+
+  it('each read keeps its own answer', async () => {
+    await expectOwnAnswers(h.api.get, cases, defaults);
+  });
+
+  it.each(cases)(
+    "$name: another person's or city's read gets the answer only when it isn't theirs",
+    async (c) => {
+      await expectKeptApart(h.api.get, c, defaults, SWITCH);
+    },
+  );
 
   it('a city change reads the projects again under the new key', async () => {
     await new Container().future(projectsProvider('all'));

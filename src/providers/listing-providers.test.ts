@@ -19,7 +19,15 @@ import {
   saveSearch,
   similarProvider,
 } from './listing-providers';
-import { type CachedReadCase, expectCachedRead, flush, freshCacheEachTest, T0 } from './test-kit';
+import {
+  type CachedReadCase,
+  expectCachedRead,
+  expectKeptApart,
+  expectOwnAnswers,
+  flush,
+  freshCacheEachTest,
+  T0,
+} from './test-kit';
 
 const h = vi.hoisted(() => ({
   uid: 'u1' as string | null,
@@ -58,10 +66,23 @@ vi.mock('./core-providers', async () => {
 
 freshCacheEachTest();
 
-beforeEach(() => {
+function defaults() {
   h.uid = 'u1';
   h.guest = false;
   h.city = 'austin';
+}
+
+const SWITCH = {
+  person: () => {
+    h.uid = 'u2';
+  },
+  city: () => {
+    h.city = 'denver';
+  },
+};
+
+beforeEach(() => {
+  defaults();
   h.api = {
     get: vi.fn(async () => ({ items: [] })),
     post: vi.fn(async () => ({})),
@@ -72,26 +93,25 @@ beforeEach(() => {
 });
 
 describe('cached listing reads', () => {
-  const cases: (CachedReadCase & { setup?: () => void })[] = [
+  const cases: CachedReadCase[] = [
     {
       name: 'categories',
       provider: () => categoriesProvider,
-      key: 'categories',
       maxAge: 3600,
       path: '/categories',
     },
     {
       name: 'home',
+      per: ['person', 'city'],
       provider: () => homeProvider,
-      key: 'home:austin:u1',
       maxAge: 120,
       path: '/home',
       query: { city: 'austin' },
     },
     {
       name: 'home without a city',
+      per: ['person', 'city'],
       provider: () => homeProvider,
-      key: 'home:null:u1',
       maxAge: 120,
       path: '/home',
       setup: () => {
@@ -100,8 +120,8 @@ describe('cached listing reads', () => {
     },
     {
       name: 'home with an empty city, signed out',
+      per: ['person', 'city'],
       provider: () => homeProvider,
-      key: 'home::null',
       maxAge: 120,
       path: '/home',
       setup: () => {
@@ -111,8 +131,8 @@ describe('cached listing reads', () => {
     },
     {
       name: 'listing detail (id encoded in the path only)',
+      per: ['person'],
       provider: () => listingDetailProvider('a/b c'),
-      key: 'listing:u1:a/b c',
       maxAge: 60,
       path: '/listings/a%2Fb%20c',
       query: { view: '1' },
@@ -120,53 +140,62 @@ describe('cached listing reads', () => {
     {
       name: 'similar',
       provider: () => similarProvider('L1'),
-      key: 'similar:L1',
       maxAge: 600,
       path: '/listings/L1/similar',
     },
     {
       name: 'neighbourhood with a position',
+      per: ['person'],
       provider: () => neighbourhoodProvider({ id: 'L1', lat: 30.25, lng: -97.5 }),
-      key: 'area:u1:L1?lat=30.25&lng=-97.5',
       maxAge: 1800,
       path: '/neighbourhoods/L1',
       query: { lat: '30.25', lng: '-97.5' },
     },
     {
       name: 'neighbourhood at whole degrees',
+      per: ['person'],
       provider: () => neighbourhoodProvider({ id: 'L 1', lat: 30, lng: -97 }),
-      key: 'area:u1:L 1?lat=30.0&lng=-97.0',
       maxAge: 1800,
       path: '/neighbourhoods/L%201',
       query: { lat: '30.0', lng: '-97.0' },
     },
     {
       name: 'neighbourhood without a position',
+      per: ['person'],
       provider: () => neighbourhoodProvider({ id: 'L1', lat: null }),
-      key: 'area:u1:L1',
       maxAge: 1800,
       path: '/neighbourhoods/L1',
     },
     {
       name: 'favourites',
+      per: ['person'],
       provider: () => favouritesProvider,
-      key: 'favourites:u1',
       maxAge: 30,
       path: '/me/favourites',
     },
     {
       name: 'saved searches',
+      per: ['person'],
       provider: () => savedSearchesProvider,
-      key: 'searches:u1',
       maxAge: 60,
       path: '/me/searches',
     },
   ];
 
-  it.each(cases)('$name: key, maximum age and request', async (c) => {
-    c.setup?.();
-    await expectCachedRead(h.api.get, c, { items: [] });
+  it.each(cases)('$name: sends its request, serves a second read until it is stale, refreshes', async (c) => {
+    await expectCachedRead(h.api.get, c);
   });
+
+  it('each read keeps its own answer', async () => {
+    await expectOwnAnswers(h.api.get, cases, defaults);
+  });
+
+  it.each(cases)(
+    "$name: another person's or city's read gets the answer only when it isn't theirs",
+    async (c) => {
+      await expectKeptApart(h.api.get, c, defaults, SWITCH);
+    },
+  );
 
   it.each([
     { name: 'a guest', uid: 'u1', guest: true },

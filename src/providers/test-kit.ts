@@ -1,9 +1,9 @@
 /**
- * Shared by the provider tests: a fresh answer cache for every test, and the check that a cached read
- * uses its key, keeps to its maximum age and sends its request.
+ * Shared by the provider tests: a fresh answer cache for every test, and the checks of what a cached read's
+ * key does: which reads share an answer, how long it serves, and that a refresh reaches the server.
  */
 import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
-import { ApiCache, type Cached } from '../services/api-cache';
+import { ApiCache, type Cached, refreshCached } from '../services/api-cache';
 import { type AsyncValue, Container, type ProviderBase } from '../utils/provider-container';
 
 export const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -35,38 +35,98 @@ export function sent(call: unknown[]): [string, Record<string, string>] {
 export interface CachedReadCase {
   name: string;
   provider: () => ProviderBase<AsyncValue<unknown>> & Pick<Cached, 'keyIn'>;
-  key: string;
   maxAge: number;
   path: string;
   query?: Record<string, string>;
+  /** What else the answer belongs to: another person's or city's read doesn't get it. */
+  per?: ('person' | 'city')[];
+  /** Puts the scope in the case's state (no city, nobody signed in…) before each read. */
+  setup?: () => void;
 }
 
 /**
- * The provider names the case's key itself; `stored` under that key answers at exactly the maximum age,
- * and just past it the read goes to the server.
+ * What a cached read's key does: the read sends its request, a second read from another scope is answered
+ * from the cache until the maximum age has passed, and just past it shows the stored answer and reads again
+ * in the background; a refresh reaches the server while the answer is fresh.
  */
 export async function expectCachedRead(
   get: ReturnType<typeof vi.fn>,
-  { provider, key, maxAge, path, query }: CachedReadCase,
-  stored: unknown,
+  { provider, maxAge, path, query, setup }: CachedReadCase,
 ): Promise<void> {
   vi.useFakeTimers({ toFake: ['Date'] });
-  expect(provider().keyIn(new Container())).toBe(key);
   vi.setSystemTime(T0);
-  await ApiCache.put(key, stored);
+  setup?.();
+  await new Container().future(provider());
+  expect(get).toHaveBeenCalledTimes(1);
+  expect(sent(get.mock.calls[0])).toEqual([path, query ?? {}]);
 
-  // Exactly the maximum age old: still fresh, no request.
+  // Exactly the maximum age old: another screen's read is answered from the cache.
   vi.setSystemTime(T0 + maxAge * 1000);
-  expect(new Container().read(provider()).hasValue).toBe(true);
+  const fresh = new Container();
+  expect(fresh.read(provider()).hasValue).toBe(true);
+  fresh.listen(provider(), () => {});
   await flush();
-  expect(get).not.toHaveBeenCalled();
+  expect(get).toHaveBeenCalledTimes(1);
 
-  // One millisecond older: the cached value shows and one background request goes out.
+  // One millisecond older: the stored answer shows and one background request goes out.
   vi.setSystemTime(T0 + maxAge * 1000 + 1);
   const stale = new Container();
   expect(stale.read(provider()).hasValue).toBe(true);
   stale.listen(provider(), () => {});
   await flush();
-  expect(get).toHaveBeenCalledTimes(1);
-  expect(sent(get.mock.calls[0])).toEqual([path, query ?? {}]);
+  expect(get).toHaveBeenCalledTimes(2);
+  expect(sent(get.mock.calls[1])).toEqual([path, query ?? {}]);
+
+  // Fresh again, yet a refresh (retry, pull to refresh) still reaches the server.
+  refreshCached(stale, provider());
+  await flush();
+  expect(get).toHaveBeenCalledTimes(3);
+}
+
+/**
+ * Each case's answer is its own: read one after another, every case asks the server (no other case's
+ * stored answer serves it), and read again each is answered from the cache. `reset` puts back the
+ * scope's usual state between cases.
+ */
+export async function expectOwnAnswers(
+  get: ReturnType<typeof vi.fn>,
+  cases: CachedReadCase[],
+  reset: () => void,
+): Promise<void> {
+  for (const [i, c] of cases.entries()) {
+    reset();
+    c.setup?.();
+    await new Container().future(c.provider());
+    expect(get, c.name).toHaveBeenCalledTimes(i + 1);
+  }
+  for (const c of cases) {
+    reset();
+    c.setup?.();
+    await new Container().future(c.provider());
+  }
+  expect(get).toHaveBeenCalledTimes(cases.length);
+}
+
+/**
+ * Another person's (or city's) read of the case gets the stored answer only when the answer is not theirs
+ * alone. `switchTo` moves the scope to the other person or city.
+ */
+export async function expectKeptApart(
+  get: ReturnType<typeof vi.fn>,
+  c: CachedReadCase,
+  reset: () => void,
+  switchTo: Record<'person' | 'city', () => void>,
+): Promise<void> {
+  reset();
+  c.setup?.();
+  await new Container().future(c.provider());
+  let calls = 1;
+  for (const what of ['person', 'city'] as const) {
+    reset();
+    c.setup?.();
+    switchTo[what]();
+    await new Container().future(c.provider());
+    if (c.per?.includes(what)) calls++;
+    expect(get, `another ${what}`).toHaveBeenCalledTimes(calls);
+  }
 }

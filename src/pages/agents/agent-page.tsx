@@ -11,10 +11,11 @@ import { OvPendingBody } from '../../components/ov-pending-page';
 import { toastError } from '../../components/ov-toast';
 import { usePage } from '../../components/use-page';
 import { Agent, Me } from '../../models';
+import { followAgent } from '../../providers/agent-writes';
 import { agentProvider } from '../../providers/content-providers';
-import { apiProvider, isGuestProvider, meProvider } from '../../providers/core-providers';
+import { isGuestProvider, meProvider } from '../../providers/core-providers';
 import { shareAdapter } from '../../services/adapters/share-adapter';
-import { forgetCached, refreshCached } from '../../services/api-cache';
+import { refreshCached } from '../../services/api-cache';
 import { Launch } from '../../services/launch';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
@@ -97,20 +98,14 @@ export function AgentPage({ id }: AgentPageProps) {
       });
       if (!ok || !page.shown()) return;
     }
-    const path = `/agents/${encodeURIComponent(agent.id)}/follow`;
     follow.current ??= new FollowSwitch(
       agent.id,
       following,
-      (next) => {
-        const api = container.read(apiProvider);
-        return next ? api.put(path) : api.delete(path);
-      },
+      (next) => followAgent(container, agent.id, next),
       setOverride,
     );
     try {
       await follow.current.toggle();
-      // The next read of this agent goes to the server; the flag shown meanwhile is the switch's.
-      forgetCached(container, agentProvider(id));
     } catch (error) {
       if (page.shown()) toastError(error);
     }

@@ -7,13 +7,11 @@ import { OvChip } from '../../components/ov-chip';
 import { OvTextField } from '../../components/ov-text-field';
 import { toast } from '../../components/ov-toast';
 import { Agent } from '../../models';
-import { agentProvider } from '../../providers/content-providers';
-import { apiProvider } from '../../providers/core-providers';
-import { refreshCached } from '../../services/api-cache';
-import type { ApiClient } from '../../services/api-client';
+import { reviewAgent } from '../../providers/agent-writes';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import type { JsonMap } from '../../utils/json-read';
+import { useContainer } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { inScope, type ScreenContext, screenShown } from '../shared/guest-prompt';
 import {
@@ -29,11 +27,11 @@ import {
 
 interface ReviewBodyProps {
   agentId: string;
-  api: () => ApiClient;
   sheet: ModalHandle<boolean>;
 }
 
-function ReviewBody({ agentId, api, sheet }: ReviewBodyProps) {
+function ReviewBody({ agentId, sheet }: ReviewBodyProps) {
+  const container = useContainer();
   const [rating, setRating] = useState(0);
   const [tags, setTags] = useState<string[]>([]);
   const [text, setText] = useState('');
@@ -43,7 +41,7 @@ function ReviewBody({ agentId, api, sheet }: ReviewBodyProps) {
   const [post, busy] = useBusyAction(async () => {
     setBodyError(null);
     try {
-      await api().post(`/agents/${encodeURIComponent(agentId)}/reviews`, reviewRequest(rating, tags, text));
+      await reviewAgent(container, agentId, reviewRequest(rating, tags, text));
       sheet.close(true);
     } catch (error) {
       if (sheet.shown()) setBodyError(reviewErrorText(error));
@@ -119,14 +117,9 @@ export async function showReviewSheet(ctx: ScreenContext, agent: JsonMap): Promi
   const view = new Agent(agent);
   const { container } = ctx;
   const posted = await OvBaseBottomSheet.show<boolean>(
-    (sheet) =>
-      inScope(
-        container,
-        <ReviewBody agentId={view.id} api={() => container.read(apiProvider)} sheet={sheet} />,
-      ),
+    (sheet) => inScope(container, <ReviewBody agentId={view.id} sheet={sheet} />),
     `Review ${view.name}`,
   );
   if (posted !== true || !screenShown(ctx)) return;
-  refreshCached(container, agentProvider(view.id));
   toast('Thanks — your review is live.', { icon: Star });
 }

@@ -1,6 +1,7 @@
 import { AppNotification } from '../models';
 import { type CacheScope, refreshCached } from '../services/api-cache';
-import { asMap } from '../utils/json-read';
+import { ApiException } from '../services/api-client';
+import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
 import { apiProvider, meProvider } from './core-providers';
 import { cachedFamily, ownerUid, viewsOf } from './provider-parts';
 
@@ -36,4 +37,17 @@ export async function markNotificationsRead(
   if (!scope.live) return;
   for (const filter of NOTIFICATION_FILTERS) refreshCached(scope, notificationsProvider(filter));
   refreshCached(scope, meProvider);
+}
+
+/**
+ * Changes some of the person's notification preferences and answers all of them as the server now has
+ * them. The account record holds the preferences, so its next read comes from the server. An answer
+ * without them fails: it can't say what is on.
+ */
+export async function saveNotificationPrefs(scope: CacheScope, patch: JsonMap): Promise<JsonMap> {
+  const answer = await scope.read(apiProvider).patch('/me/notification-prefs', patch);
+  const prefs = JsonRead.objOrNull(answer, 'notifyPrefs');
+  if (prefs === null) throw new ApiException(200, 'no_record', '');
+  refreshCached(scope, meProvider);
+  return prefs;
 }

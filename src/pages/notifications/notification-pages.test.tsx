@@ -63,22 +63,25 @@ describe('NotificationsPage', () => {
 describe('NotificationSettingsPage', () => {
   const record = () => ({ user: { id: 'u1' }, notifyPrefs: { priceDrops: true } });
 
-  it('puts a refused switch back and says why', async () => {
+  it.each([
+    [
+      'a refused change',
+      async () => {
+        throw new ApiException(0, 'network', 'timeout');
+      },
+      'No connection. Check your internet and try again.',
+    ],
+    // An answer that can't say what is on would otherwise show every switch at its default.
+    ['a 2xx without the preferences', async () => ({}), 'Something went wrong. Please try again.'],
+  ])('puts the switch back and says why after %s', async (_, patch, message) => {
     renderPage(<NotificationSettingsPage />, {
       uid: 'u1',
       hosts: true,
-      api: {
-        get: async () => record(),
-        patch: async () => {
-          throw new ApiException(0, 'network', 'timeout');
-        },
-      },
+      api: { get: async () => record(), patch },
     });
     const drops = await screen.findByRole('switch', { name: 'Price drops on saved homes' }, LOADED);
     fireEvent.click(drops);
-    await waitFor(() =>
-      expect(currentToast.value?.entry.message).toBe('No connection. Check your internet and try again.'),
-    );
+    await waitFor(() => expect(currentToast.value?.entry.message).toBe(message));
     expect(drops.getAttribute('aria-checked')).toBe('true');
   });
 

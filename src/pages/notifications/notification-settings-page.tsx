@@ -21,8 +21,8 @@ import { OvCapsLabel } from '../../components/ov-section-header';
 import { toastError } from '../../components/ov-toast';
 import { usePage } from '../../components/use-page';
 import { Me } from '../../models';
-import { apiProvider, meProvider } from '../../providers/core-providers';
-import { refreshCached } from '../../services/api-cache';
+import { meProvider } from '../../providers/core-providers';
+import { saveNotificationPrefs } from '../../providers/notification-providers';
 import { cssVar } from '../../theme/app-colors';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
@@ -96,10 +96,8 @@ function SettingsList() {
     const previous = current.current ?? {};
     show({ ...previous, ...patch });
     try {
-      const answer = await container.read(apiProvider).patch('/me/notification-prefs', patch);
-      if (page.shown()) show(JsonRead.obj(answer, 'notifyPrefs'));
-      // The account record holds the preferences: its next read must come from the server.
-      refreshCached(container, meProvider);
+      const prefs = await saveNotificationPrefs(container, patch);
+      if (page.shown()) show(prefs);
     } catch (e) {
       if (!page.shown()) return;
       show(previous);

@@ -8,9 +8,8 @@ import { errorText, toastError } from '../../components/ov-toast';
 import { useAppName } from '../../components/use-app-name';
 import { usePage } from '../../components/use-page';
 import { ListingCard, Me } from '../../models';
-import { apiProvider, isGuestProvider, meProvider } from '../../providers/core-providers';
-import { verificationProvider } from '../../providers/verification-providers';
-import { refreshCached } from '../../services/api-cache';
+import { isGuestProvider, meProvider, uploadFile } from '../../providers/core-providers';
+import { submitVerification, verificationProvider } from '../../providers/verification-providers';
 import { ApiException } from '../../services/api-client';
 import { JsonRead } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
@@ -78,7 +77,7 @@ function VerificationScreen() {
     if (file === null || !page.shown()) return;
     setUploading((n) => n + 1);
     try {
-      const answer = await container.read(apiProvider).upload(file, 'verification');
+      const answer = await uploadFile(container, file, 'verification');
       const key = JsonRead.str(answer, 'key');
       // Without a key the server has nothing to review: the photo is not uploaded.
       if (key === '') throw new ApiException(200, 'no_key', "The photo didn't upload. Try again.");
@@ -105,14 +104,11 @@ function VerificationScreen() {
 
   const [submit, submitting] = useBusyAction(async () => {
     try {
-      await container.read(apiProvider).post('/me/verification', submissionBody(capture, isAgent));
+      await submitVerification(container, submissionBody(capture, isAgent));
     } catch (e) {
       if (page.shown()) toastError(e);
       return;
     }
-    // The status and the account record (its badge) come from the server, not from a cached answer.
-    container.invalidate(verificationProvider);
-    refreshCached(container, meProvider);
     await container.future(verificationProvider).catch(() => {});
     if (!page.shown()) return;
     setStep(0);

@@ -3,10 +3,11 @@ import { Me } from '../models/account';
 import { AppConfig } from '../models/config';
 import { type AppPackageInfo, appPackageInfo } from '../services/adapters/app-info';
 import { ApiCache, type CachedDef, CachedProvider, storeCached } from '../services/api-cache';
-import { ApiClient, ApiException } from '../services/api-client';
-import { AuthService } from '../services/auth-service';
+import { ApiClient, ApiException, type UploadFile } from '../services/api-client';
+import { AuthService, type SignInResult } from '../services/auth-service';
 import { startEarlyRead, takeEarlyRead } from '../services/early-reads';
 import { PrefKeys, Prefs } from '../services/prefs';
+import { PushService } from '../services/push-service';
 import { SessionHint, type SessionUser } from '../services/session-hint';
 import { Fmt } from '../utils/fmt';
 import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
@@ -27,6 +28,31 @@ export const apiProvider = provider(
       SessionHint.guard((force) => AuthService.idToken(force)),
     ),
 );
+
+type ApiScope = Pick<Container, 'read'>;
+
+/** Where an uploaded file belongs on the server. */
+export type UploadFolder = 'avatars' | 'listings' | 'verification';
+
+/** Uploads one file into `folder`; the answer names it ("url", "key", "previewUrl"). */
+export function uploadFile(scope: ApiScope, file: UploadFile, folder: UploadFolder): Promise<JsonMap> {
+  return scope.read(apiProvider).upload(file, folder);
+}
+
+/** Registers this device for the person's pushes, asking for permission unless `ask` is false. */
+export function registerDevice(scope: ApiScope, options?: { ask?: boolean }): Promise<void> {
+  return PushService.register(scope.read(apiProvider), options);
+}
+
+/** Removes this device from the person's pushes. */
+export function unregisterDevice(scope: ApiScope): Promise<void> {
+  return PushService.unregister(scope.read(apiProvider));
+}
+
+/** The demo sign-in as one of the demo roles. */
+export function demoSignIn(scope: ApiScope, role: string): Promise<SignInResult> {
+  return AuthService.demo(scope.read(apiProvider), role);
+}
 
 /**
  * The signed-in person from the ID-token stream; loading until its first event, which is at once when the

@@ -10,10 +10,9 @@ import { OvTextField } from '../../components/ov-text-field';
 import { toastError } from '../../components/ov-toast';
 import { usePage } from '../../components/use-page';
 import { Me } from '../../models';
-import { apiProvider, meProvider, saveMe } from '../../providers/core-providers';
+import { meProvider, saveMe, unregisterDevice } from '../../providers/core-providers';
 import { ApiException } from '../../services/api-client';
 import { AuthService } from '../../services/auth-service';
-import { PushService } from '../../services/push-service';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import type { Container } from '../../utils/provider-container';
@@ -91,7 +90,7 @@ export function SetupProfilePage() {
   const [signOut] = useBusyAction(async () => {
     try {
       // The device must not keep receiving the abandoned account's pushes.
-      await PushService.unregister(container.read(apiProvider));
+      await unregisterDevice(container);
       await AuthService.signOut();
     } catch (e) {
       if (shown()) toastError(e);

@@ -12,9 +12,9 @@ import { Env } from '../../config/env';
 import { AppConfig } from '../../models';
 import {
   activeCityProvider,
-  apiProvider,
   citiesProvider,
   configProvider,
+  demoSignIn,
   isGuestProvider,
   meProvider,
 } from '../../providers/core-providers';
@@ -201,7 +201,7 @@ export function SignInPage({ link = false }: SignInPageProps) {
                         expand
                         icon={icon}
                         loading={busy === role}
-                        onTap={tap(role, () => AuthService.demo(container.read(apiProvider), role))}
+                        onTap={tap(role, () => demoSignIn(container, role))}
                       />
                     </div>
                   ))}

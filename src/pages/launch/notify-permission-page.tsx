@@ -2,9 +2,8 @@ import { BellRing } from 'lucide-react';
 import { OvCard } from '../../components/ov-card';
 import { OvLogo } from '../../components/ov-logo';
 import { usePage } from '../../components/use-page';
-import { apiProvider, flagsProvider } from '../../providers/core-providers';
+import { flagsProvider, registerDevice } from '../../providers/core-providers';
 import { PrefKeys } from '../../services/prefs';
-import { PushService } from '../../services/push-service';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { useContainer, useNotifier } from '../../utils/provider-react';
@@ -19,7 +18,7 @@ export function NotifyPermissionPage() {
   const done = () => flags.set(PrefKeys.notificationsAsked);
 
   const [allow, busy] = useBusyAction(async () => {
-    await PushService.register(container.read(apiProvider));
+    await registerDevice(container);
     // Left meanwhile: "Not now" has set the flag already, or another person's scope has taken over.
     if (shown()) done();
     // The router leaves the page once the flag is set.

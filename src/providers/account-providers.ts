@@ -1,6 +1,10 @@
-import { type ApiClient, ApiException, isBadAnswer } from '../services/api-client';
+import { ApiException, isBadAnswer } from '../services/api-client';
 import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
+import { type Container, futureProvider } from '../utils/provider-container';
+import { apiProvider } from './core-providers';
 import { cachedFamily } from './provider-parts';
+
+type ApiScope = Pick<Container, 'read'>;
 
 /** A legal or information document ("terms", "privacy", "about") as markdown text. */
 export const legalProvider = cachedFamily<string, string>({
@@ -15,7 +19,8 @@ export const legalProvider = cachedFamily<string, string>({
  * request had already deleted it (410); fails with the request's error while the account is still there.
  * A request whose answer was lost may have gone through, so the account record is read back to tell.
  */
-export async function deleteAccount(api: ApiClient, body: JsonMap): Promise<void> {
+export async function deleteAccount(scope: ApiScope, body: JsonMap): Promise<void> {
+  const api = scope.read(apiProvider);
   try {
     await api.post('/me/delete', body);
   } catch (error) {
@@ -32,3 +37,19 @@ export async function deleteAccount(api: ApiClient, body: JsonMap): Promise<void
 }
 
 const GONE = 410;
+
+/** What a deletion takes away; read again on every visit. */
+export const accountSummaryProvider = futureProvider(
+  async (ref) => asMap(await ref.watch(apiProvider).get('/me/account')),
+  { autoDispose: true },
+);
+
+/** Everything the server holds about the person, as it answers it (uncached). */
+export function exportMyData(scope: ApiScope): Promise<JsonMap> {
+  return scope.read(apiProvider).get('/me/export');
+}
+
+/** A message to support; the answer is what the sent screen shows. */
+export function contactSupport(scope: ApiScope, body: JsonMap): Promise<JsonMap> {
+  return scope.read(apiProvider).post('/contact', body);
+}

@@ -9,7 +9,8 @@ import { OvCapsLabel } from '../../components/ov-section-header';
 import { toast, toastError } from '../../components/ov-toast';
 import { usePage } from '../../components/use-page';
 import { AppConfig, Me } from '../../models';
-import { apiProvider, authUserProvider, configProvider, meProvider } from '../../providers/core-providers';
+import { exportMyData } from '../../providers/account-providers';
+import { authUserProvider, configProvider, meProvider } from '../../providers/core-providers';
 import { fileShareAdapter } from '../../services/adapters/file-share-adapter';
 import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
@@ -80,7 +81,7 @@ function AccountBody() {
   const exportData = async () => {
     setBusy('export');
     try {
-      const data = await container.read(apiProvider).get('/me/export');
+      const data = await exportMyData(container);
       const stem = exportStem(config.hasValue ? new AppConfig(config.value!).appName : null);
       await fileShareAdapter().share({
         name: `${stem}-my-data.json`,

@@ -25,8 +25,8 @@ import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
 import { SelectField } from '../../components/select-field';
 import { usePage, usePageBack } from '../../components/use-page';
-import { deleteAccount } from '../../providers/account-providers';
-import { apiProvider, authUserProvider, flagsProvider } from '../../providers/core-providers';
+import { accountSummaryProvider, deleteAccount } from '../../providers/account-providers';
+import { authUserProvider, flagsProvider } from '../../providers/core-providers';
 import {
   AuthService,
   CredentialUse,
@@ -38,8 +38,7 @@ import { pendingLocation } from '../../services/navigator';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
-import { asMap, type JsonMap, JsonRead } from '../../utils/json-read';
-import { futureProvider } from '../../utils/provider-container';
+import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { GuestGatedPage } from '../shared/guest-prompt';
@@ -57,12 +56,6 @@ import {
   subscriptionNote,
 } from './account-logic';
 import { signOutEverywhere } from './sign-out';
-
-/** What a deletion takes away; read again on every visit. */
-const accountProvider = futureProvider(
-  async (ref) => asMap(await ref.watch(apiProvider).get('/me/account')),
-  { autoDispose: true },
-);
 
 const TITLE = 'Delete account';
 const LOSS_ICONS: Record<LossKind, LucideIcon> = {
@@ -93,7 +86,7 @@ export function DeleteAccountPage() {
 function DeleteAccount() {
   const container = useContainer();
   const page = usePage();
-  const summary = useWatch(accountProvider);
+  const summary = useWatch(accountSummaryProvider);
   useWatch(authUserProvider);
   const [confirming, setConfirming] = useState(false);
   const [typed, setTyped] = useState('');
@@ -135,7 +128,7 @@ function DeleteAccount() {
 
   const [remove, removing] = useBusyAction(async () => {
     try {
-      await deleteAccount(container.read(apiProvider), deleteBody(reason));
+      await deleteAccount(container, deleteBody(reason));
     } catch (e) {
       if (page.shown()) toastError(e);
       return;
@@ -159,7 +152,7 @@ function DeleteAccount() {
       <IonContent>
         {data === null ? (
           summary.status === 'error' ? (
-            <OvErrorView error={summary.error} onRetry={() => container.invalidate(accountProvider)} />
+            <OvErrorView error={summary.error} onRetry={() => container.invalidate(accountSummaryProvider)} />
           ) : (
             <OvSkeletonList count={3} height={56} padding="16px 20px" />
           )

@@ -12,7 +12,7 @@ import { toast, toastError } from '../../components/ov-toast';
 import { useAppName } from '../../components/use-app-name';
 import { usePage } from '../../components/use-page';
 import { Me } from '../../models';
-import { apiProvider, isGuestProvider, meProvider, saveMe } from '../../providers/core-providers';
+import { isGuestProvider, meProvider, saveMe, uploadFile } from '../../providers/core-providers';
 import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { cssVar } from '../../theme/app-colors';
@@ -73,7 +73,7 @@ function ProfileForm({ me }: { me: Me }) {
     const file = await pickPhoto(page, appName, true);
     if (file === null || !page.shown()) return;
     try {
-      const answer = await container.read(apiProvider).upload(file, 'avatars');
+      const answer = await uploadFile(container, file, 'avatars');
       const url = JsonRead.str(answer, 'url');
       // An answer without an address must not wipe the photo.
       if (url === '') throw new ApiException(200, 'no_url', '');

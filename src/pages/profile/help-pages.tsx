@@ -15,7 +15,8 @@ import { toastError } from '../../components/ov-toast';
 import { SelectField } from '../../components/select-field';
 import { usePage } from '../../components/use-page';
 import { AppConfig, Me } from '../../models';
-import { apiProvider, configProvider, meProvider } from '../../providers/core-providers';
+import { contactSupport } from '../../providers/account-providers';
+import { configProvider, meProvider } from '../../providers/core-providers';
 import { ApiException } from '../../services/api-client';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
@@ -50,7 +51,7 @@ export function HelpPage({ topic }: HelpPageProps) {
     const body: JsonMap = { topic: chosen, message: trimmed };
     if (askEmail && email.trim() !== '') body.email = email.trim();
     try {
-      const reply = await container.read(apiProvider).post('/contact', body);
+      const reply = await contactSupport(container, body);
       if (page.shown()) page.replace('/help/sent', reply);
     } catch (e) {
       if (!page.shown()) return;

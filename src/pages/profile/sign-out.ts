@@ -1,10 +1,9 @@
 import { currentToast, hideToast, toast } from '../../components/ov-toast';
 import { UnsentMessages } from '../../providers/chat-outbox';
-import { apiProvider, FIRST_RUN_FLAGS, flagsProvider } from '../../providers/core-providers';
+import { FIRST_RUN_FLAGS, flagsProvider, unregisterDevice } from '../../providers/core-providers';
 import { ApiCache } from '../../services/api-cache';
 import { AuthService } from '../../services/auth-service';
 import { Prefs } from '../../services/prefs';
-import { PushService } from '../../services/push-service';
 import type { Container } from '../../utils/provider-container';
 
 export const SIGNING_OUT_TEXT = 'Signing out…';
@@ -36,7 +35,7 @@ export async function signOutEverywhere(
   let clearLater = false;
   try {
     // A slow server must not hold the person here: it drops tokens that stop working anyway.
-    await atMost(PushService.unregister(container.read(apiProvider)), DEVICE_REMOVAL_WAIT_MS);
+    await atMost(unregisterDevice(container), DEVICE_REMOVAL_WAIT_MS);
     try {
       await ApiCache.clear();
     } catch (error) {

@@ -1,5 +1,6 @@
 import { ApiException, isBadAnswer } from '../services/api-client';
 import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
+import { pathSegment } from '../utils/path-segment';
 import { type Container, futureProvider } from '../utils/provider-container';
 import { apiProvider } from './core-providers';
 import { cachedFamily } from './provider-parts';
@@ -10,7 +11,7 @@ type ApiScope = Pick<Container, 'read'>;
 export const legalProvider = cachedFamily<string, string>({
   key: (doc) => `legal:${doc}`,
   maxAge: 21600,
-  fetch: (doc, api) => api.get(`/legal/${encodeURIComponent(doc)}`),
+  fetch: (doc, api) => api.get(`/legal/${pathSegment(doc)}`),
   parse: (raw) => JsonRead.str(asMap(raw), 'markdown'),
 });
 

@@ -70,14 +70,14 @@ export const homeProvider = cachedProvider<HomeFeed>({
 export const listingDetailProvider = cachedFamily<string, ListingDetail>({
   key: (id, get) => `listing:${keyPart(get(uidProvider))}:${id}`,
   maxAge: 60,
-  fetch: (id, api) => api.get(`/listings/${encodeURIComponent(id)}`, { view: '1' }),
+  fetch: (id, api) => api.get(`/listings/${pathSegment(id)}`, { view: '1' }),
   parse: (raw) => new ListingDetail(asMap(raw)),
 });
 
 export const similarProvider = cachedFamily<string, ListingCard[]>({
   key: (id) => `similar:${id}`,
   maxAge: 600,
-  fetch: (id, api) => api.get(`/listings/${encodeURIComponent(id)}/similar`),
+  fetch: (id, api) => api.get(`/listings/${pathSegment(id)}/similar`),
   parse: (raw) => itemsOf(raw, ListingCard),
 });
 
@@ -102,7 +102,7 @@ export const neighbourhoodProvider = cachedFamily<AreaArg, JsonMap>({
   maxAge: 1800,
   fetch: ({ id, lat, lng }, api) =>
     api.get(
-      `/neighbourhoods/${encodeURIComponent(id)}`,
+      `/neighbourhoods/${pathSegment(id)}`,
       lat === null || lat === undefined ? {} : { lat: coordText(lat), lng: coordText(lng) },
     ),
   parse: asMap,
@@ -133,12 +133,12 @@ export const savedSearchesProvider = ownItemsProvider('searches', 60, '/me/searc
 export async function saveSearch(container: Container, body: JsonMap, id: string | null): Promise<void> {
   const api = container.read(apiProvider);
   if (id === null) await api.post('/me/searches', body);
-  else await api.patch(`/me/searches/${encodeURIComponent(id)}`, body);
+  else await api.patch(`/me/searches/${pathSegment(id)}`, body);
   refreshSavedSearches(container);
 }
 
 export async function deleteSavedSearch(container: Container, id: string): Promise<void> {
-  await container.read(apiProvider).delete(`/me/searches/${encodeURIComponent(id)}`);
+  await container.read(apiProvider).delete(`/me/searches/${pathSegment(id)}`);
   refreshSavedSearches(container);
 }
 
@@ -192,7 +192,7 @@ export class SavedNotifier extends Notifier<SavedMap> {
     let readBack: boolean | null = null;
     const write = track.tail.then(async () => {
       const api = this.ref.read(apiProvider);
-      const path = `/me/favourites/${encodeURIComponent(id)}`;
+      const path = `/me/favourites/${pathSegment(id)}`;
       try {
         if (saved) await api.put(path);
         else await api.delete(path);

@@ -391,7 +391,7 @@ export const popularAreasProvider = cachedProvider<JsonMap[]>({
   },
   none: [],
   maxAge: 3600,
-  fetch: (api, get) => api.get(`/cities/${encodeURIComponent(get(activeCityProvider) ?? '')}/areas`),
+  fetch: (api, get) => api.get(`/cities/${pathSegment(get(activeCityProvider) ?? '')}/areas`),
   parse: (raw) => JsonRead.list(asMap(raw), 'items'),
 });
 

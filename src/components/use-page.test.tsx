@@ -1,10 +1,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { appRoutes, tabRoutes } from '../services/route-defs';
 import { fakePage, InPage } from '../test/fake-page';
 import { OvCodeInput } from './ov-code-input';
 import { OvSearchField } from './ov-search-field';
 import { OvTextField } from './ov-text-field';
+import { type PageApi, pageApiOf } from './use-page';
 
 afterEach(cleanup);
 
@@ -50,3 +52,35 @@ describe('fields focused once their page has entered', () => {
     expect(document.activeElement).toBe(screen.getByLabelText('Message'));
   });
 });
+
+describe('the page API opens routes', () => {
+  it('builds each kind of navigation from the route and hands on only the extra given', async () => {
+    const nav = fakePage({ result: 'done' });
+    const page = pageApiOf(nav);
+    const card = { id: 'a/b' };
+    page.push(appRoutes.listing, { id: 'a/b' }, card);
+    page.push(appRoutes.saved, { query: { tab: 'searches' } });
+    page.replace(appRoutes.plan, { slug: 's 1', plan: '?' });
+    page.go(tabRoutes['/search'], { query: { focus: 1, q: null } });
+    page.rewrite(appRoutes.compare, { query: { ids: ['a', 'b'] } });
+    await expect(page.pushForResult(appRoutes.help)).resolves.toBe('done');
+    expect(nav.push.mock.calls).toEqual([['/listing/a%2Fb', card], ['/saved?tab=searches']]);
+    expect(nav.replace.mock.calls).toEqual([['/projects/s%201/plans/%3F']]);
+    expect(nav.go.mock.calls).toEqual([['/search?focus=1']]);
+    expect(nav.rewrite.mock.calls).toEqual([['/compare?ids=a,b']]);
+    expect(nav.pushForResult.mock.calls).toEqual([['/help']]);
+    expect(pageApiOf(nav)).toBe(page);
+  });
+});
+
+// Checked by the compiler only, never called: a route refuses what its address can't take.
+function callersAreChecked(page: PageApi) {
+  // @ts-expect-error the listing needs its id
+  page.push(appRoutes.listing);
+  // @ts-expect-error a project plan needs both its slug and its plan
+  page.push(appRoutes.plan, { slug: 's' });
+  // @ts-expect-error ids are texts
+  page.push(appRoutes.chat, { id: 7 });
+  page.push(appRoutes.help);
+}
+void callersAreChecked;

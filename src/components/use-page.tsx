@@ -1,25 +1,37 @@
-import { createContext, type RefObject, useContext, useEffect } from 'react';
+import { createContext, type RefObject, useContext, useEffect, useMemo } from 'react';
+import {
+  type AnyRouteDef,
+  type OpenArgs,
+  type RouteArgs,
+  type RouteDef,
+  type RouteLocation,
+  routeHref,
+} from '../services/route-defs';
+import type { Container } from '../utils/provider-container';
+import { useContainer } from '../utils/provider-react';
 import { useLatest } from '../utils/use-latest';
 
 /**
- * What a page (a screen opened by a route) does with navigation. The router gives each page its own; tests
- * give one from `fakePage()` (src/test/fake-page.tsx).
+ * Navigation by address: what the router gives each page, and what tests record (`fakePage()` in
+ * src/test/fake-page.tsx). Screens don't use it: they open routes through `usePage()`.
  */
-export interface PageApi {
+export interface PageNav {
   /** Opens a page above this one, handing it the extra. */
-  push(path: string, extra?: unknown): void;
+  push(location: string, extra?: unknown): void;
   /**
    * Opens a page and completes with the value it closes with (`pop(result)`), or with no value when it is
    * left any other way. Completes only once the pushed page has gone, so the caller may pop in turn.
    */
-  pushForResult(path: string, extra?: unknown): Promise<unknown>;
+  pushForResult(location: string, extra?: unknown): Promise<unknown>;
   /** Puts another page in this one's place. */
-  replace(path: string, extra?: unknown): void;
+  replace(location: string, extra?: unknown): void;
+  /** Switches to a tab for the four tab roots; puts the page in this one's place otherwise. */
+  go(location: string, extra?: unknown): void;
   /**
-   * Puts `path` in the place of this page's address, while it is shown, without navigating or adding a
+   * Puts `location` in the place of this page's address, while it is shown, without navigating or adding a
    * history entry: a reload, or coming back to the entry, opens the page there.
    */
-  rewrite(path: string): void;
+  rewrite(location: string): void;
   /** Closes this page, with a result for the page that waits on it; with nothing beneath, goes home. */
   pop(result?: unknown): void;
   /** This page's back: the action it set with `onBack`, else `pop()`. The header and system back use it. */
@@ -35,14 +47,72 @@ export interface PageApi {
   onEntered(listener: () => void): () => void;
 }
 
+/** Opens a route: the definition, its path values and query, then what the navigation kind takes. */
+export interface OpenRoute<Tail extends unknown[], R> {
+  <Path extends string>(route: RouteDef<unknown, Path>, ...args: OpenArgs<Path, Tail>): R;
+  /** An address a route built (`build`, or a mapping such as a notification's that uses it). */
+  (location: RouteLocation | string, ...tail: Tail): R;
+}
+
+/**
+ * What a page (a screen opened by a route) does with navigation: each kind takes a route definition, so the
+ * compiler checks the values handed to it, and the route encodes them.
+ */
+export interface PageApi extends Omit<PageNav, 'push' | 'pushForResult' | 'replace' | 'go' | 'rewrite'> {
+  push: OpenRoute<[extra?: unknown], void>;
+  pushForResult: OpenRoute<[extra?: unknown], Promise<unknown>>;
+  replace: OpenRoute<[extra?: unknown], void>;
+  go: OpenRoute<[extra?: unknown], void>;
+  rewrite: OpenRoute<[], void>;
+}
+
+type Target = AnyRouteDef | string;
+
+function locationOf(target: Target, args: unknown): string {
+  return typeof target === 'string' ? target : routeHref(target, args as RouteArgs<string> | undefined);
+}
+
+const apis = new WeakMap<PageNav, PageApi>();
+
+/** The route-typed page API over an address-level one (the same object for the same `nav`). */
+export function pageApiOf(nav: PageNav): PageApi {
+  const known = apis.get(nav);
+  if (known) return known;
+  // A route takes its arguments before the extra; an address has none, so the extra comes first. No extra
+  // is handed on as none at all, as an address-level caller would.
+  const open =
+    <K extends 'push' | 'pushForResult' | 'replace' | 'go' | 'rewrite'>(kind: K) =>
+    (target: Target, ...rest: unknown[]): ReturnType<PageNav[K]> => {
+      const [location, extra] =
+        typeof target === 'string' ? [target, rest[0]] : [locationOf(target, rest[0]), rest[1]];
+      const go = nav[kind] as (location: string, extra?: unknown) => ReturnType<PageNav[K]>;
+      return extra === undefined ? go.call(nav, location) : go.call(nav, location, extra);
+    };
+  const api: PageApi = {
+    push: open('push') as PageApi['push'],
+    pushForResult: open('pushForResult') as PageApi['pushForResult'],
+    replace: open('replace') as PageApi['replace'],
+    go: open('go') as PageApi['go'],
+    rewrite: open('rewrite') as PageApi['rewrite'],
+    pop: (...result) => nav.pop(...result),
+    back: () => nav.back(),
+    shown: () => nav.shown(),
+    onBack: (action) => nav.onBack(action),
+    onEntered: (listener) => nav.onEntered(listener),
+  };
+  apis.set(nav, api);
+  return api;
+}
+
 /**
  * Outside a router (sheets in the modal host, the kit's pages): navigation does nothing, and the content
  * counts as shown and entered as soon as it mounts.
  */
-const detachedPage: PageApi = {
+const detachedPage: PageNav = {
   push() {},
   pushForResult: () => new Promise(() => {}),
   replace() {},
+  go() {},
   rewrite() {},
   pop() {},
   back() {},
@@ -54,11 +124,30 @@ const detachedPage: PageApi = {
   },
 };
 
-export const PageContext = createContext<PageApi>(detachedPage);
+export const PageContext = createContext<PageNav>(detachedPage);
 
 /** The page the calling component sits in. */
 export function usePage(): PageApi {
-  return useContext(PageContext);
+  return pageApiOf(useContext(PageContext));
+}
+
+/** What a shared sheet or prompt needs from the screen that opens it. */
+export interface ScreenContext {
+  container: Container;
+  /** The opening screen's page: sheets navigate, and check it still shows, through it. */
+  page: PageApi;
+}
+
+/** False once the calling screen has gone or is covered, or its person scope has been replaced. */
+export function screenShown(ctx: ScreenContext): boolean {
+  return !ctx.container.isDisposed && ctx.page.shown();
+}
+
+/** The calling screen's context: its state container and its page. */
+export function useScreenContext(): ScreenContext {
+  const container = useContainer();
+  const page = usePage();
+  return useMemo(() => ({ container, page }), [container, page]);
 }
 
 /** Runs `effect` each time the page has entered: focus goes here, so the keyboard comes up. */

@@ -1,12 +1,12 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useMemo, useRef } from 'react';
-import type { PageApi } from '../components/use-page';
+import type { PageNav } from '../components/use-page';
 import { AppNavigator } from '../services/navigator';
 import { popWithResult, pushForResult } from './result-navigator';
 
 /** The routed page on top, for system back. */
 export interface TopPage {
-  readonly page: PageApi;
+  readonly page: PageNav;
   /** Whether the page set a back action of its own (`onBack`). */
   hasOwnBack(): boolean;
 }
@@ -21,7 +21,7 @@ export function pageOnTop(): TopPage | null {
  * The page API of one routed page. `onTop` says whether the current location is this page's own; the
  * page counts as shown while it is mounted, on top and has not started closing itself.
  */
-export function useRoutePage(onTop: boolean): PageApi {
+export function useRoutePage(onTop: boolean): PageNav {
   const state = useRef({ mounted: false, onTop, closing: false, entered: false });
   const entered = useRef(new Set<() => void>());
   const backActions = useRef<(() => void)[]>([]);
@@ -34,7 +34,7 @@ export function useRoutePage(onTop: boolean): PageApi {
       state.current.closing = true;
       navigate();
     };
-    const page: PageApi = {
+    const page: PageNav = {
       push(path, extra) {
         if (shown()) AppNavigator.push(path, extra);
       },
@@ -43,6 +43,9 @@ export function useRoutePage(onTop: boolean): PageApi {
       },
       replace(path, extra) {
         closing(() => AppNavigator.replace(path, extra));
+      },
+      go(path, extra) {
+        closing(() => AppNavigator.go(path, extra));
       },
       rewrite(path) {
         if (shown()) AppNavigator.rewrite(path);

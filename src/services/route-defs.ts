@@ -1,5 +1,6 @@
 import { isLatitude, isLongitude } from '../utils/geo';
 import { isJsonMap, type JsonMap, parseReal, parseWhole } from '../utils/json-read';
+import { pathSegment } from '../utils/path-segment';
 import type { PhoneVerification } from './auth-service';
 
 /** Query values of a location: texts, absent keys missing. */
@@ -26,12 +27,43 @@ export interface RouteOptions {
   onlyRedirects?: boolean;
 }
 
+declare const built: unique symbol;
+/** An address built by a route (`build`): the only text the page API opens. */
+export type RouteLocation = string & { readonly [built]: true };
+
+/** The names of the ":name" segments of a path pattern. */
+type ParamNames<Path extends string> = Path extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamNames<`/${Rest}`>
+  : Path extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+/** The path values a route's address needs, one text per ":name" segment. */
+export type PathParams<Path extends string> = { readonly [K in ParamNames<Path>]: string };
+
+/** A query value as a caller hands it: none leaves the key out; a list is joined with ",". */
+export type QueryValue = string | number | readonly string[] | null | undefined;
+export type QueryInput = Readonly<Record<string, QueryValue>>;
+
+/** What opening a route takes: its path values and, optionally, query values. */
+export type RouteArgs<Path extends string> = PathParams<Path> & { readonly query?: QueryInput };
+
+/** The arguments after the route: optional when its path has no ":name" segment. */
+export type OpenArgs<Path extends string, Tail extends unknown[] = []> = [ParamNames<Path>] extends [never]
+  ? [args?: RouteArgs<Path>, ...tail: Tail]
+  : [args: RouteArgs<Path>, ...tail: Tail];
+
 /** A route whose screen takes `P`: its path, how it reads `P` from its location, and its options. */
-export interface RouteDef<P = NoProps> extends RouteOptions {
+export interface RouteDef<P = NoProps, Path extends string = string> extends RouteOptions {
   /** Absolute path pattern; ":name" segments are path parameters. */
-  readonly path: string;
+  readonly path: Path;
   /** The screen's props for one location. */
   readonly read: (input: RouteInput) => P;
+  /**
+   * The address of this route for `params`, each value encoded as one segment (so the router's single
+   * decode gives it back), with the query values that are not none.
+   */
+  build(params: PathParams<Path>, query?: QueryInput): RouteLocation;
 }
 
 /** Any route, its screen's props unknown: what lists of routes hold. */
@@ -39,21 +71,56 @@ export type AnyRouteDef = RouteDef<unknown>;
 
 const noProps = (): NoProps => ({});
 
-/** A route whose screen takes no props. */
-export function defineRoute(path: string, options?: RouteOptions): RouteDef<NoProps>;
-/** A route whose screen takes `P`, read from each location it opens with. */
-export function defineRoute<P>(
+function searchOf(query: QueryInput | undefined): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(query ?? {})) {
+    if (value === null || value === undefined) continue;
+    const text =
+      typeof value === 'string' || typeof value === 'number'
+        ? encodeURIComponent(String(value))
+        : value.map((v) => encodeURIComponent(v)).join(',');
+    parts.push(`${encodeURIComponent(key)}=${text}`);
+  }
+  return parts.length === 0 ? '' : `?${parts.join('&')}`;
+}
+
+function builder(
   path: string,
+): (params: Readonly<Record<string, string>>, query?: QueryInput) => RouteLocation {
+  return (params, query) => {
+    const filled = path.replace(/:([^/]+)/g, (_, name: string) => pathSegment(params[name]));
+    return (filled + searchOf(query)) as RouteLocation;
+  };
+}
+
+/** The address for opening `route` with `args` (its path values and query). */
+export function routeHref<Path extends string>(
+  route: RouteDef<unknown, Path>,
+  args?: RouteArgs<Path>,
+): RouteLocation {
+  const { query, ...params } = (args ?? {}) as RouteArgs<Path>;
+  return route.build(params as unknown as PathParams<Path>, query);
+}
+
+/** A route whose screen takes no props. */
+export function defineRoute<const Path extends string>(
+  path: Path,
+  options?: RouteOptions,
+): RouteDef<NoProps, Path>;
+/** A route whose screen takes `P`, read from each location it opens with. */
+export function defineRoute<const Path extends string, P>(
+  path: Path,
   read: (input: RouteInput) => P,
   options?: RouteOptions,
-): RouteDef<P>;
+): RouteDef<P, Path>;
 export function defineRoute(
   path: string,
   readOrOptions?: ((input: RouteInput) => unknown) | RouteOptions,
   options: RouteOptions = {},
 ): AnyRouteDef {
-  if (typeof readOrOptions === 'function') return { ...options, path, read: readOrOptions };
-  return { ...readOrOptions, path, read: noProps };
+  const build = builder(path);
+  if (typeof readOrOptions === 'function') return { ...options, path, read: readOrOptions, build };
+  return { ...readOrOptions, path, read: noProps, build };
 }
 
 /** Whole number, else the fallback (null for none). */

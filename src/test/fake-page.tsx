@@ -1,12 +1,14 @@
 import { type ReactNode, useEffect } from 'react';
 import { type Mock, vi } from 'vitest';
-import { type PageApi, PageContext } from '../components/use-page';
+import { type PageNav as PageApi, PageContext, pageApiOf, type ScreenContext } from '../components/use-page';
+import type { Container } from '../utils/provider-container';
 
 /** A page for tests: every navigation recorded, `shown` and entering under the test's control. */
 export interface FakePage extends PageApi {
   push: Mock<PageApi['push']>;
   pushForResult: Mock<PageApi['pushForResult']>;
   replace: Mock<PageApi['replace']>;
+  go: Mock<PageApi['go']>;
   rewrite: Mock<PageApi['rewrite']>;
   pop: Mock<PageApi['pop']>;
   back: Mock<PageApi['back']>;
@@ -32,6 +34,9 @@ export function fakePage({ result, entered = true }: FakePageOptions = {}): Fake
     push: vi.fn<PageApi['push']>(),
     pushForResult: vi.fn<PageApi['pushForResult']>(async () => result),
     replace: vi.fn<PageApi['replace']>(() => {
+      shown = false;
+    }),
+    go: vi.fn<PageApi['go']>(() => {
       shown = false;
     }),
     rewrite: vi.fn<PageApi['rewrite']>(),
@@ -72,4 +77,12 @@ export function fakePage({ result, entered = true }: FakePageOptions = {}): Fake
 export function InPage({ page, children }: { page: PageApi | FakePage; children: ReactNode }) {
   useEffect(() => () => ('leave' in page ? page.leave() : undefined), [page]);
   return <PageContext.Provider value={page}>{children}</PageContext.Provider>;
+}
+
+/** The context a screen hands the sheets it opens; their navigation lands on `nav`. */
+export function fakeScreen(
+  container: Container,
+  nav: FakePage = fakePage(),
+): ScreenContext & { nav: FakePage } {
+  return { container, page: pageApiOf(nav), nav };
 }

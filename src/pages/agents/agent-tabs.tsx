@@ -4,13 +4,14 @@ import { OvCard } from '../../components/ov-card';
 import { OvChip } from '../../components/ov-chip';
 import { OvListingCard, OvListingCardStyle } from '../../components/ov-listing-card';
 import { OvEmptyState } from '../../components/ov-states';
+import type { ScreenContext } from '../../components/use-page';
 import type { ListingCard, Review } from '../../models';
 import { SavedCard, savedProvider } from '../../providers/listing-providers';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { useWatch } from '../../utils/provider-react';
-import { type ScreenContext, toggleSave } from '../shared/guest-prompt';
+import { toggleSave } from '../shared/guest-prompt';
 
 export function StarRow({ rating, size }: { rating: number; size: number }) {
   return (

@@ -6,6 +6,7 @@ import { OvButton } from '../../components/ov-button';
 import { OvChip } from '../../components/ov-chip';
 import { OvTextField } from '../../components/ov-text-field';
 import { toast } from '../../components/ov-toast';
+import { type ScreenContext, screenShown } from '../../components/use-page';
 import { Agent } from '../../models';
 import { reviewAgent } from '../../providers/agent-writes';
 import { cssVar } from '../../theme/app-colors';
@@ -13,7 +14,7 @@ import { AppText } from '../../theme/app-text';
 import type { JsonMap } from '../../utils/json-read';
 import { useContainer } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
-import { inScope, type ScreenContext, screenShown } from '../shared/guest-prompt';
+import { inScope } from '../shared/guest-prompt';
 import {
   canPostReview,
   REVIEW_MAX_CHARS,

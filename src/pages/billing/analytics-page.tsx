@@ -16,7 +16,7 @@ import { OvSegmented } from '../../components/ov-chip';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvPending } from '../../components/ov-pending-page';
 import { OvBanner, OvEmptyState } from '../../components/ov-states';
-import { usePage } from '../../components/use-page';
+import { usePage, useScreenContext } from '../../components/use-page';
 import { Plan } from '../../models';
 import { analyticsProvider, myPlanProvider } from '../../providers/billing-providers';
 import { cssVar } from '../../theme/app-colors';
@@ -25,7 +25,7 @@ import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { showBoostSheet } from '../shared/boost-sheet';
-import { GuestGatedPage, useScreenContext } from '../shared/guest-prompt';
+import { GuestGatedPage } from '../shared/guest-prompt';
 import { boostBannerText, changeBadge, type Range, seriesOf } from './analytics-logic';
 import { ViewsChart } from './views-chart';
 

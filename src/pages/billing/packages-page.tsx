@@ -10,7 +10,7 @@ import { OvPending } from '../../components/ov-pending-page';
 import { OvBanner, OvEmptyState } from '../../components/ov-states';
 import { toast, toastError } from '../../components/ov-toast';
 import { useAppName } from '../../components/use-app-name';
-import { usePage } from '../../components/use-page';
+import { usePage, useScreenContext } from '../../components/use-page';
 import { Package, Plan } from '../../models';
 import { myPlanProvider, packagesProvider, purchaseServiceProvider } from '../../providers/billing-providers';
 import { isGuestProvider, meProvider, uidProvider } from '../../providers/core-providers';
@@ -20,7 +20,7 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import type { Container } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
-import { showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
+import { showGuestPrompt } from '../shared/guest-prompt';
 import {
   finePrint,
   isDowngrade,

@@ -9,7 +9,7 @@ import { OvPageHeader } from '../../components/ov-page-header';
 import { OvRefresher } from '../../components/ov-refresher';
 import { OvSearchField } from '../../components/ov-search-field';
 import { OvEmptyState, OvErrorView, OvSkeletonList } from '../../components/ov-states';
-import { usePage } from '../../components/use-page';
+import { usePage, useScreenContext } from '../../components/use-page';
 import type { ChatSummary } from '../../models';
 import { type ChatFilter, chatsProvider, invalidateChats } from '../../providers/chat-providers';
 import { isGuestProvider } from '../../providers/core-providers';
@@ -19,7 +19,7 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { useContainer, useWatch } from '../../utils/provider-react';
-import { showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
+import { showGuestPrompt } from '../shared/guest-prompt';
 import { CHAT_FILTERS, chatPath, matchingChats, rowTitle } from './chats-logic';
 
 function ChatRow({ chat, onTap }: { chat: ChatSummary; onTap: () => void }) {

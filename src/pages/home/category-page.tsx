@@ -5,7 +5,7 @@ import { OvHeaderIconButton, OvHeaderTextButton } from '../../components/ov-head
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvRefresher } from '../../components/ov-refresher';
 import { OvOfflineBanner } from '../../components/ov-states';
-import { usePage } from '../../components/use-page';
+import { usePage, useScreenContext } from '../../components/use-page';
 import { activeCityProvider, citiesProvider } from '../../providers/core-providers';
 import { categoriesProvider } from '../../providers/listing-providers';
 import { refreshResults, resultsProvider, searchProvider } from '../../providers/search-providers';
@@ -15,7 +15,6 @@ import { AppText } from '../../theme/app-text';
 import { iconFor } from '../../utils/icons';
 import { JsonRead } from '../../utils/json-read';
 import { useContainer, useNotifier, useWatch } from '../../utils/provider-react';
-import { useScreenContext } from '../shared/guest-prompt';
 import { NoResultsCard, ResultsSlivers } from '../shared/results-list';
 import { showSaveSearchSheet, toastSearchSaved } from '../shared/save-search-sheet';
 import { showSortSheet } from '../shared/sort-sheet';

@@ -7,7 +7,7 @@ import type { OvRefresherProps } from '../../components/ov-refresher';
 import { OvSearchField } from '../../components/ov-search-field';
 import { OvSectionHeader } from '../../components/ov-section-header';
 import { OvBanner, OvEmptyState, OvErrorView } from '../../components/ov-states';
-import { usePage } from '../../components/use-page';
+import { usePage, useScreenContext } from '../../components/use-page';
 import { useScreenWidth } from '../../components/use-screen-width';
 import { AppConfig, type ListingCard, Me } from '../../models';
 import {
@@ -26,7 +26,7 @@ import { useObservable } from '../../utils/observable';
 import type { Container } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { useCardActions } from '../shared/card-actions';
-import { showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
+import { showGuestPrompt } from '../shared/guest-prompt';
 import { bannerRoute, feedSections, greeting, NEARBY_SHOWN, sameJson } from './home-logic';
 import {
   Banners,

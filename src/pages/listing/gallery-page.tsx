@@ -3,13 +3,12 @@ import { Share2, X } from 'lucide-react';
 import { type PointerEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { IonSpinner } from '../../components/ionic-spinner';
 import { OvNetworkImage } from '../../components/ov-network-image';
-import { usePage } from '../../components/use-page';
+import { usePage, useScreenContext } from '../../components/use-page';
 import { ListingCard, ListingDetail, type Photo } from '../../models';
 import { listingDetailProvider } from '../../providers/listing-providers';
 import { AppText } from '../../theme/app-text';
 import type { JsonMap } from '../../utils/json-read';
 import { useWatch } from '../../utils/provider-react';
-import { useScreenContext } from '../shared/guest-prompt';
 import { galleryItems, galleryView, kindLabel } from './gallery-logic';
 import { showShareSheet } from './share-sheet';
 

@@ -1,14 +1,16 @@
 import { BarChart3, CalendarCheck, MessageCircle, Pencil } from 'lucide-react';
 import { OvAvatar } from '../../components/ov-avatar';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
+import { type ScreenContext, screenShown, useScreenContext } from '../../components/use-page';
 import type { ListingDetail } from '../../models';
 import { isGuestProvider } from '../../providers/core-providers';
 import { listingDetailProvider } from '../../providers/listing-providers';
 import { refreshCached } from '../../services/api-cache';
+import { appRoutes } from '../../services/route-defs';
 import { JsonRead } from '../../utils/json-read';
 import { pathSegment as seg } from '../../utils/path-segment';
 import { firstNameOf, showEnquirySheet } from '../shared/enquiry-sheet';
-import { type ScreenContext, screenShown, showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
+import { showGuestPrompt } from '../shared/guest-prompt';
 import { bottomBarChoice } from './listing-logic';
 
 type Push = (path: string, extra?: unknown) => void;
@@ -43,7 +45,7 @@ export async function openChat(ctx: ScreenContext, d: ListingDetail): Promise<vo
   }
   const conversation = d.conversationId;
   if (conversation !== null && conversation !== '') {
-    ctx.push(`/chats/${seg(conversation)}`);
+    ctx.page.push(appRoutes.chat, { id: conversation });
     return;
   }
   await showEnquirySheet(ctx, d.seller.name, { listing: d.card, listingId: d.id });

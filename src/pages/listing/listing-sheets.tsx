@@ -6,6 +6,7 @@ import { OvButton } from '../../components/ov-button';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
+import { type ScreenContext, screenShown } from '../../components/use-page';
 import { reportListing } from '../../providers/listing-writes';
 import { ApiException } from '../../services/api-client';
 import { cssVar } from '../../theme/app-colors';
@@ -15,7 +16,7 @@ import { iconFor } from '../../utils/icons';
 import type { JsonMap } from '../../utils/json-read';
 import { useContainer } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
-import { inScope, type ScreenContext, screenShown } from '../shared/guest-prompt';
+import { inScope } from '../shared/guest-prompt';
 import { textOf } from './listing-logic';
 
 export const REPORT_REASONS: readonly (readonly [reason: string, label: string])[] = [

@@ -8,6 +8,7 @@ import { OvSegmented } from '../../components/ov-chip';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvErrorView } from '../../components/ov-states';
 import { digitsOnly, OvTextField } from '../../components/ov-text-field';
+import { useScreenContext } from '../../components/use-page';
 import { AppConfig, ListingDetail } from '../../models';
 import { configProvider } from '../../providers/core-providers';
 import { listingDetailProvider } from '../../providers/listing-providers';
@@ -19,7 +20,6 @@ import { Fmt } from '../../utils/fmt';
 import type { JsonMap } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { firstNameOf, showEnquirySheet } from '../shared/enquiry-sheet';
-import { useScreenContext } from '../shared/guest-prompt';
 import { decimalOnly, downFor, fieldNumber, financing, monthlyPayment, oneDecimal } from './mortgage-logic';
 
 export interface MortgagePageProps {

@@ -27,6 +27,7 @@ import { OvPageHeader } from '../../components/ov-page-header';
 import { OvSearchField } from '../../components/ov-search-field';
 import { OvErrorView, OvSkeletonList } from '../../components/ov-states';
 import { toast, toastError } from '../../components/ov-toast';
+import { type ScreenContext, screenShown, useScreenContext } from '../../components/use-page';
 import { isGuestProvider } from '../../providers/core-providers';
 import { type AreaArg, neighbourhoodProvider } from '../../providers/listing-providers';
 import { saveCommute, searchPlaces } from '../../providers/listing-writes';
@@ -35,7 +36,7 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
-import { type ScreenContext, screenShown, showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
+import { showGuestPrompt } from '../shared/guest-prompt';
 import { commuteOf, LatestOnly, scoreView } from './neighbourhood-logic';
 
 export interface NeighbourhoodPageProps {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '../../config/env';
 import { ListingCard } from '../../models';
 import { setClipboardAdapter } from '../../services/adapters/clipboard-adapter';
+import { fakeScreen } from '../../test/fake-page';
 import { flush, renderPage } from '../../test/render-page';
 import { shareText } from './listing-share';
 import { showShareSheet } from './share-sheet';
@@ -28,10 +29,7 @@ it('"Copy link" puts only the link on the clipboard and closes the sheet', async
   setClipboardAdapter({ copy });
   const { scope } = renderPage(null, { hosts: true });
   Env.setAll({ API_BASE_URL: 'https://api.test' });
-  void showShareSheet(
-    { container: scope, push: () => {} },
-    new ListingCard({ id: 'l1', title: 'Loft', code: 'A12' }),
-  );
+  void showShareSheet(fakeScreen(scope), new ListingCard({ id: 'l1', title: 'Loft', code: 'A12' }));
   await flush();
   fireEvent.click(screen.getByRole('button', { name: 'Copy link' }));
   await flush();

@@ -13,6 +13,7 @@ import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host
 import { OvCard } from '../../components/ov-card';
 import { OvListingCard } from '../../components/ov-listing-card';
 import { toast } from '../../components/ov-toast';
+import type { ScreenContext } from '../../components/use-page';
 import type { ListingCard } from '../../models';
 import { clipboardAdapter } from '../../services/adapters/clipboard-adapter';
 import { shareAdapter } from '../../services/adapters/share-adapter';
@@ -20,7 +21,7 @@ import { Launch } from '../../services/launch';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Links } from '../../utils/links';
-import { inScope, type ScreenContext, toggleSave } from '../shared/guest-prompt';
+import { inScope, toggleSave } from '../shared/guest-prompt';
 import { shareText } from './listing-share';
 import { shareImageCard } from './share-card';
 

@@ -6,6 +6,7 @@ import { OvButton } from '../../components/ov-button';
 import { digitsOnly, OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
 import { SelectField } from '../../components/select-field';
+import { type ScreenContext, screenShown } from '../../components/use-page';
 import { AppConfig } from '../../models';
 import { configProvider } from '../../providers/core-providers';
 import { closeMine, readSellingChats } from '../../providers/my-listings-writes';
@@ -15,7 +16,7 @@ import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
-import { inScope, type ScreenContext, screenShown } from '../shared/guest-prompt';
+import { inScope } from '../shared/guest-prompt';
 import { buyerNames, closeBody, closeOptions, isRent } from './mine-logic';
 
 interface CloseBodyProps {

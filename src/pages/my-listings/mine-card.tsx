@@ -29,17 +29,18 @@ import { ovConfirm } from '../../components/ov-dialog';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvBanner } from '../../components/ov-states';
 import { toast, toastError } from '../../components/ov-toast';
+import { useScreenContext } from '../../components/use-page';
 import type { Plan } from '../../models';
 import { changeMine, type MineChange } from '../../providers/my-listings-writes';
 import { shareAdapter } from '../../services/adapters/share-adapter';
 import { ApiException } from '../../services/api-client';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { showBoostSheet } from '../shared/boost-sheet';
-import { useScreenContext } from '../shared/guest-prompt';
 import { showLimitSheet } from '../shared/limit-sheet';
 import { showCloseSheet } from './close-sheet';
 import {
@@ -49,7 +50,6 @@ import {
   deleteMessage,
   menuRows,
   priceLine,
-  seg,
   shareText,
   showsCounters,
   statusLine,
@@ -85,7 +85,7 @@ export function MineCard({ listing, plan }: MineCardProps) {
   const mounted = useRef(true);
   const id = JsonRead.str(listing, 'id');
   const status = statusOf(listing);
-  const shown = () => mounted.current && (ctx.shown?.() ?? true);
+  const shown = () => mounted.current && ctx.page.shown();
 
   /** One change, after which every tab reads again; a refusal is said, and nothing is refreshed. */
   const send = async (change: MineChange, success: string) => {
@@ -115,13 +115,13 @@ export function MineCard({ listing, plan }: MineCardProps) {
     switch (action) {
       case 'edit':
       case 'continue':
-        return ctx.push(`/post?id=${seg(id)}`);
+        return ctx.page.push(appRoutes.post, { query: { id } });
       case 'fix':
-        return ctx.push(`/post?id=${seg(id)}&step=8`);
+        return ctx.page.push(appRoutes.post, { query: { id, step: 8 } });
       case 'stats':
-        return ctx.push(`/my-listings/${seg(id)}/analytics`);
+        return ctx.page.push(appRoutes.listingAnalytics, { id });
       case 'view':
-        return ctx.push(`/listing/${seg(id)}`);
+        return ctx.page.push(appRoutes.listing, { id });
       case 'share':
         return shareAdapter().share({ text: shareText(listing) });
       case 'boost':

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { currentToast } from '../../components/ov-toast';
+import type { ScreenContext } from '../../components/use-page';
 import { Plan } from '../../models';
 import { ApiCache } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { deferred } from '../../test/deferred';
+import { fakeScreen } from '../../test/fake-page';
 import { type ApiAnswers, flush, renderPage, shownText } from '../../test/render-page';
 import type { JsonMap } from '../../utils/json-read';
 import { showBoostSheet } from '../shared/boost-sheet';
-import type { ScreenContext } from '../shared/guest-prompt';
 import { showCloseSheet } from './close-sheet';
 import { showOpenHouseSheet } from './open-house-sheet';
 
@@ -20,7 +21,7 @@ const BOOSTS = [
 
 function open(api: ApiAnswers, config: JsonMap = {}) {
   const view = renderPage(null, { uid: 'u1', api, config, hosts: true });
-  const ctx: ScreenContext = { container: view.scope, push: vi.fn() };
+  const ctx: ScreenContext = fakeScreen(view.scope);
   return { ...view, ctx };
 }
 

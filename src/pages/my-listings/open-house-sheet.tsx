@@ -3,11 +3,11 @@ import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bott
 import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
 import { showDatePicker, showTimePicker } from '../../components/ov-date-pickers';
 import { toast, toastError } from '../../components/ov-toast';
+import { type ScreenContext, screenShown } from '../../components/use-page';
 import { scheduleOpenHouse } from '../../providers/my-listings-writes';
 import { dayOf } from '../../utils/dates';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
-import { type ScreenContext, screenShown } from '../shared/guest-prompt';
 import { MeetingLinkFields } from '../shared/meeting-link-fields';
 import { daysAfter, localStart, meetingLinkError, openHouseBody } from './mine-logic';
 

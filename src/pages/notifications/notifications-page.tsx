@@ -8,7 +8,7 @@ import { OvPageHeader } from '../../components/ov-page-header';
 import { OvRefresher } from '../../components/ov-refresher';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvEmptyState, OvErrorView, OvSkeletonList } from '../../components/ov-states';
-import { usePage } from '../../components/use-page';
+import { usePage, useScreenContext } from '../../components/use-page';
 import type { AppNotification } from '../../models';
 import { isGuestProvider } from '../../providers/core-providers';
 import {
@@ -21,7 +21,7 @@ import { routeForNotification } from '../../services/notification-routes';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { useContainer, useWatch } from '../../utils/provider-react';
-import { showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
+import { showGuestPrompt } from '../shared/guest-prompt';
 import { detailLine, FILTER_LABELS, groupByDay, lookOf, toneColors } from './notifications-logic';
 
 const TITLE = 'Notifications';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { toast, toastError } from '../../components/ov-toast';
-import { usePage } from '../../components/use-page';
+import { usePage, useScreenContext } from '../../components/use-page';
 import { Me } from '../../models';
 import { apiProvider, configProvider, meProvider } from '../../providers/core-providers';
 import { categoriesProvider, listingDetailProvider } from '../../providers/listing-providers';
@@ -10,7 +10,6 @@ import { ApiException, BAD_ANSWER } from '../../services/api-client';
 import { RetryKey } from '../../utils/client-key';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useContainer } from '../../utils/provider-react';
-import { useScreenContext } from '../shared/guest-prompt';
 import { showLimitSheet } from '../shared/limit-sheet';
 import { PhotoUploads } from './photo-uploads';
 import { PostDraft } from './post-draft';

@@ -6,6 +6,7 @@ import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvEmptyState } from '../../components/ov-states';
+import { useScreenContext } from '../../components/use-page';
 import { Agent, Project } from '../../models';
 import { projectProvider } from '../../providers/content-providers';
 import { Launch } from '../../services/launch';
@@ -15,7 +16,6 @@ import { Fmt } from '../../utils/fmt';
 import { JsonRead } from '../../utils/json-read';
 import { fileUrl } from '../../utils/links';
 import { useWatch } from '../../utils/provider-react';
-import { useScreenContext } from '../shared/guest-prompt';
 import { enquireProject, FileAndActionBar, ProjectPending, shareProject } from './project-parts';
 import { EN_DASH, hoaOf, planTitle, reserveDeposit } from './projects-logic';
 

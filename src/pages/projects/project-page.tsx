@@ -6,7 +6,7 @@ import { OvChip } from '../../components/ov-chip';
 import { OvFactTile } from '../../components/ov-fact-tile';
 import { OvFloorPlan } from '../../components/ov-floor-plan';
 import { OvSectionHeader } from '../../components/ov-section-header';
-import { usePage } from '../../components/use-page';
+import { usePage, useScreenContext } from '../../components/use-page';
 import { Agent, type FloorPlan, Project } from '../../models';
 import { projectProvider } from '../../providers/content-providers';
 import { Launch } from '../../services/launch';
@@ -16,7 +16,6 @@ import { Fmt } from '../../utils/fmt';
 import { JsonRead } from '../../utils/json-read';
 import { fileUrl } from '../../utils/links';
 import { useWatch } from '../../utils/provider-react';
-import { useScreenContext } from '../shared/guest-prompt';
 import { Gallery } from './project-gallery';
 import {
   enquireProject,

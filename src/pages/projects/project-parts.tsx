@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { OvBottomAction, OvButton, type OvButtonProps } from '../../components/ov-button';
 import { OvPendingBody } from '../../components/ov-pending-page';
+import type { ScreenContext } from '../../components/use-page';
 import type { FloorPlan, Project } from '../../models';
 import { projectProvider } from '../../providers/content-providers';
 import { shareAdapter } from '../../services/adapters/share-adapter';
@@ -9,7 +10,6 @@ import { cssVar } from '../../theme/app-colors';
 import { Links } from '../../utils/links';
 import { useContainer } from '../../utils/provider-react';
 import { showEnquirySheet } from '../shared/enquiry-sheet';
-import type { ScreenContext } from '../shared/guest-prompt';
 import { projectEnquiry } from './projects-logic';
 
 /** A rounded bar filled to `fraction` (0 to 1) in the accent colour; it takes the free width. */

@@ -9,6 +9,7 @@ import { OvListingCard } from '../../components/ov-listing-card';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvRefresher } from '../../components/ov-refresher';
 import { OvBanner, OvEmptyState, OvErrorView, OvSkeletonList } from '../../components/ov-states';
+import { useScreenContext } from '../../components/use-page';
 import { ListingCard, type SavedSearch } from '../../models';
 import { SearchFilters } from '../../models/search-filters';
 import { categoriesProvider, markSearchSeen } from '../../providers/listing-providers';
@@ -21,7 +22,7 @@ import { JsonRead } from '../../utils/json-read';
 import type { AsyncValue } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { useCardActions } from '../shared/card-actions';
-import { showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
+import { showGuestPrompt } from '../shared/guest-prompt';
 import { showEditSearchSheet } from '../shared/save-search-sheet';
 import { savedSearchSubtitle, savedSearchToRun } from './saved-logic';
 

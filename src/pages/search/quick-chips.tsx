@@ -1,12 +1,12 @@
 import { ArrowUpDown, BellRing, ChevronDown, LocateFixed, X } from 'lucide-react';
 import { OvChip, OvChipRow } from '../../components/ov-chip';
 import { toast } from '../../components/ov-toast';
+import { type ScreenContext, screenShown, useScreenContext } from '../../components/use-page';
 import type { SearchFilters } from '../../models/search-filters';
 import { categoriesProvider } from '../../providers/listing-providers';
 import { type GeoPoint, PhoneLocation } from '../../services/phone-location';
 import { useWatch } from '../../utils/provider-react';
 import { showFiltersSheet } from '../shared/filters-sheet';
-import { type ScreenContext, screenShown, useScreenContext } from '../shared/guest-prompt';
 import { showSaveSearchSheet, toastSearchSaved } from '../shared/save-search-sheet';
 import { showSortSheet } from '../shared/sort-sheet';
 import { priceChipLabel } from './search-page-logic';

@@ -6,7 +6,7 @@ import { OvListingCard } from '../../components/ov-listing-card';
 import { OvMap, OvMapControl, OvMapController } from '../../components/ov-map';
 import { OvMapMarker, OvMyLocationDot, OvPricePin, pinLabel } from '../../components/ov-map-pins';
 import { OvBanner } from '../../components/ov-states';
-import { usePage } from '../../components/use-page';
+import { screenShown, usePage, useScreenContext } from '../../components/use-page';
 import { AppConfig, ListingCard } from '../../models';
 import type { LatLng, SearchFilters } from '../../models/search-filters';
 import { configProvider } from '../../providers/core-providers';
@@ -22,7 +22,7 @@ import { cssVarName } from '../../theme/app-colors';
 import type { JsonMap } from '../../utils/json-read';
 import type { AsyncValue } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
-import { screenShown, toggleSave, useScreenContext } from '../shared/guest-prompt';
+import { toggleSave } from '../shared/guest-prompt';
 import { showSaveSearchSheet, toastSearchSaved } from '../shared/save-search-sheet';
 import { positionOr } from './quick-chips';
 import {

@@ -7,7 +7,7 @@ import { OvListingCard } from '../../components/ov-listing-card';
 import { OvNetworkImage } from '../../components/ov-network-image';
 import { OvCapsLabel, OvSectionHeader } from '../../components/ov-section-header';
 import { OvEmptyState } from '../../components/ov-states';
-import { usePage } from '../../components/use-page';
+import { usePage, useScreenContext } from '../../components/use-page';
 import { AppConfig, ListingCard } from '../../models';
 import { SearchFilters } from '../../models/search-filters';
 import { activeCityProvider, configProvider } from '../../providers/core-providers';
@@ -25,7 +25,7 @@ import { Fmt } from '../../utils/fmt';
 import { iconFor } from '../../utils/icons';
 import { JsonRead, Unsigned } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
-import { toggleSave, useScreenContext } from '../shared/guest-prompt';
+import { toggleSave } from '../shared/guest-prompt';
 import { DRAWN_AREA } from './results-map-logic';
 
 /** The glyph of drawing an area, on the shortcut and on recent searches made by drawing. */

@@ -3,14 +3,14 @@ import { type ReactNode, useRef, useState } from 'react';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvSearchField } from '../../components/ov-search-field';
+import { screenShown, useScreenContext } from '../../components/use-page';
 import { AppConfig } from '../../models';
 import type { SearchFilters } from '../../models/search-filters';
 import { activeCityProvider, citiesProvider, configProvider } from '../../providers/core-providers';
 import { searchProvider } from '../../providers/search-providers';
-import type { Query } from '../../services/route-defs';
+import { appRoutes, type Query } from '../../services/route-defs';
 import { useContainer, useNotifier, useWatch } from '../../utils/provider-react';
 import { showFiltersSheet } from '../shared/filters-sheet';
-import { screenShown, useScreenContext } from '../shared/guest-prompt';
 import { positionOr, SAVED_SEARCHES_ICON } from './quick-chips';
 import { ResultsMap } from './results-map';
 import { SearchIdle } from './search-idle';
@@ -132,7 +132,7 @@ export function SearchPage({ query, navigation }: SearchPageProps) {
                 icon={SAVED_SEARCHES_ICON}
                 size={30}
                 tooltip="Saved searches"
-                onTap={() => ctx.push('/saved?tab=searches')}
+                onTap={() => ctx.page.push(appRoutes.saved, { query: { tab: 'searches' } })}
               />,
             ]}
           />

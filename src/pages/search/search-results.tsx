@@ -4,6 +4,7 @@ import { IonRefresher, IonRefresherContent } from '../../components/ionic-later'
 import { OvSegmented } from '../../components/ov-chip';
 import { OvSearchField } from '../../components/ov-search-field';
 import { OvOfflineBanner } from '../../components/ov-states';
+import { screenShown, useScreenContext } from '../../components/use-page';
 import type { SearchFilters } from '../../models/search-filters';
 import {
   refreshResults,
@@ -15,7 +16,6 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { useContainer, useNotifier, useWatch } from '../../utils/provider-react';
 import { showFiltersSheet } from '../shared/filters-sheet';
-import { screenShown, useScreenContext } from '../shared/guest-prompt';
 import { NoResultsCard, ResultsSlivers, resultsCountLabel } from '../shared/results-list';
 import { showSaveSearchSheet, toastSearchSaved } from '../shared/save-search-sheet';
 import { QuickChips } from './quick-chips';

@@ -5,17 +5,18 @@ import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host
 import { OvButton } from '../../components/ov-button';
 import { OvSwitchTile } from '../../components/ov-list-tile';
 import { toast, toastError } from '../../components/ov-toast';
+import { type ScreenContext, screenShown } from '../../components/use-page';
 import { BoostProduct, type Plan } from '../../models';
 import { packagesProvider, purchaseServiceProvider } from '../../providers/billing-providers';
 import { uidProvider } from '../../providers/core-providers';
 import { refreshMine } from '../../providers/my-listings-providers';
 import { PurchaseService } from '../../services/purchase-service';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useBusyAction } from '../../utils/use-busy-action';
-import { type ScreenContext, screenShown } from './guest-prompt';
 
 export const NOT_APPLIED =
   "Your payment went through, but the boost wasn't applied. We kept the purchase and will send it again when you next open the app. Tap Help to reach us.";
@@ -48,7 +49,7 @@ function BoostBody({ listingId, products, boostsLeft, sheet, ctx }: BoostBodyPro
           action: 'Help',
           onAction: () => {
             sheet.close(false);
-            ctx.push('/help');
+            ctx.page.push(appRoutes.help);
           },
         });
       } else if (!PurchaseService.cancelled(error)) toastError(error);

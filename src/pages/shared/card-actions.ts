@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
-import { usePage } from '../../components/use-page';
+import { usePage, useScreenContext } from '../../components/use-page';
 import { ListingCard } from '../../models';
 import { SavedCard, savedProvider } from '../../providers/listing-providers';
 import type { JsonMap } from '../../utils/json-read';
 import { useWatch } from '../../utils/provider-react';
-import { toggleSave, useScreenContext } from './guest-prompt';
+import { toggleSave } from './guest-prompt';
 
 /**
  * What every listing card in a list does: shows the saved flag changed anywhere, opens the listing with the

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenContext } from '../../components/use-page';
 import { ApiCache } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { fakeNavDriver } from '../../test/fake-nav-driver';
+import { type FakePage, fakeScreen } from '../../test/fake-page';
 import { renderPage, shownText } from '../../test/render-page';
 import { enquiryBody, firstNameOf, replyNote, showEnquirySheet } from './enquiry-sheet';
-import type { ScreenContext } from './guest-prompt';
 
 vi.mock('../../services/auth-service', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../services/auth-service')>();
@@ -13,14 +14,13 @@ vi.mock('../../services/auth-service', async (importOriginal) => {
 });
 
 let ctx: ScreenContext;
-let push: ReturnType<typeof vi.fn<(path: string) => void>>;
+let push: FakePage['push'];
 let nav: ReturnType<typeof fakeNavDriver>;
 let detach: () => void;
 const h = { post: vi.fn() };
 
 beforeEach(async () => {
   h.post = vi.fn();
-  push = vi.fn<(path: string) => void>();
   nav = fakeNavDriver();
   detach = nav.attach();
   await ApiCache.put('me:u1', { user: { name: 'Bea Buyer', phone: '+1 555 0100' } });
@@ -29,7 +29,9 @@ beforeEach(async () => {
     hosts: true,
     api: { post: (...args) => h.post(...args) },
   });
-  ctx = { container: scope, push, shown: () => true };
+  const screen = fakeScreen(scope);
+  ctx = screen;
+  push = screen.nav.push;
 });
 afterEach(() => detach());
 

@@ -8,6 +8,7 @@ import { OvChip, OvChipRow } from '../../components/ov-chip';
 import { OvListingCard } from '../../components/ov-listing-card';
 import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
+import { type ScreenContext, screenShown } from '../../components/use-page';
 import { ListingCard, Me } from '../../models';
 import { meProvider } from '../../providers/core-providers';
 import { sendEnquiry } from '../../providers/listing-writes';
@@ -20,7 +21,7 @@ import { roundHalfAway } from '../../utils/fmt';
 import type { JsonMap } from '../../utils/json-read';
 import type { Container } from '../../utils/provider-container';
 import { useBusyAction } from '../../utils/use-busy-action';
-import { inScope, type ScreenContext, screenShown, showGuestPrompt } from './guest-prompt';
+import { inScope, showGuestPrompt } from './guest-prompt';
 
 export interface EnquiryOptions {
   listing?: ListingCard | JsonMap | null;

@@ -7,8 +7,9 @@ import { savedProvider } from '../../providers/listing-providers';
 import { isMarkedForRefresh } from '../../services/api-cache';
 import { type ApiClient, ApiException } from '../../services/api-client';
 import { AuthService, type SignInResult } from '../../services/auth-service';
+import { fakeScreen } from '../../test/fake-page';
 import { type FakeApi, renderPage, shownText } from '../../test/render-page';
-import { type ScreenContext, showGuestPrompt, toggleSave } from './guest-prompt';
+import { showGuestPrompt, toggleSave } from './guest-prompt';
 
 vi.mock('../../services/auth-service', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../services/auth-service')>();
@@ -16,7 +17,7 @@ vi.mock('../../services/auth-service', async (importOriginal) => {
 });
 
 const google = vi.mocked(AuthService.google);
-let ctx: ScreenContext;
+let ctx: ReturnType<typeof fakeScreen>;
 let api: FakeApi;
 let person: User;
 const listing = new ListingCard({ id: 'l1', saved: false });
@@ -31,7 +32,7 @@ function signedIn(guest: boolean, remove: ApiClient['delete'] = async () => ({})
   });
   api = view.api;
   person = view.user!;
-  ctx = { container: view.scope, push: vi.fn(), shown: () => true };
+  ctx = fakeScreen(view.scope);
 }
 
 beforeEach(() => {
@@ -110,6 +111,6 @@ describe('showGuestPrompt', () => {
     await waitFor(() => expect(button('More sign-in options').disabled).toBe(false));
     fireEvent.click(button('More sign-in options'));
     await expect(result).resolves.toBe(false);
-    expect(ctx.push).toHaveBeenCalledWith('/link');
+    expect(ctx.nav.push).toHaveBeenCalledWith('/link');
   });
 });

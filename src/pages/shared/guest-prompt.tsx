@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { CircleAlert, Heart, type LucideIcon, Smartphone } from 'lucide-react';
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
 import { OvButton, OvGoogleMark } from '../../components/ov-button';
@@ -8,37 +8,18 @@ import { OvIconChip } from '../../components/ov-card';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvBanner, OvEmptyState } from '../../components/ov-states';
 import { toastError } from '../../components/ov-toast';
-import { usePage } from '../../components/use-page';
+import { type ScreenContext, screenShown, useScreenContext } from '../../components/use-page';
 import { ListingCard } from '../../models';
 import { isGuestProvider, meProvider } from '../../providers/core-providers';
 import { SavedCard, savedProvider } from '../../providers/listing-providers';
 import { refreshCached } from '../../services/api-cache';
 import { AuthService } from '../../services/auth-service';
+import { gateRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import type { JsonMap } from '../../utils/json-read';
 import type { Container } from '../../utils/provider-container';
-import { ProviderScope, useContainer, useWatch } from '../../utils/provider-react';
-
-/** What a shared sheet or prompt needs from the screen that opens it. */
-export interface ScreenContext {
-  container: Container;
-  /** Pushes a route above the current screen. */
-  push: (path: string) => void;
-  /** False once the calling screen has gone or is covered; always shown when left out. */
-  shown?: () => boolean;
-}
-
-export function screenShown(ctx: ScreenContext): boolean {
-  return !ctx.container.isDisposed && (ctx.shown?.() ?? true);
-}
-
-/** The calling screen's context: its state container and its page's push and shown check. */
-export function useScreenContext(): ScreenContext {
-  const container = useContainer();
-  const page = usePage();
-  return useMemo(() => ({ container, push: page.push, shown: page.shown }), [container, page]);
-}
+import { ProviderScope, useWatch } from '../../utils/provider-react';
 
 /** Sheets render in the app's modal host: hand them the opener's state container explicitly. */
 export function inScope(container: Container, body: ReactNode): ReactNode {
@@ -167,7 +148,7 @@ export async function showGuestPrompt(
           title={title}
           body={body}
           icon={icon}
-          onMoreOptions={() => ctx.push('/link')}
+          onMoreOptions={() => ctx.page.push(gateRoutes.link)}
         />,
       ),
     '',

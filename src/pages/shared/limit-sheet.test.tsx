@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fakeScreen } from '../../test/fake-page';
 import { renderPage, shownText } from '../../test/render-page';
 import { limitTexts, showLimitSheet } from './limit-sheet';
 
@@ -21,17 +22,17 @@ describe('showLimitSheet', () => {
       hosts: true,
       api: { get: async () => ({ plan: { maxListings: 1 }, items: [{ title: 'Sunny loft' }] }) },
     });
-    const push = vi.fn();
+    const ctx = fakeScreen(scope);
     let done!: Promise<void>;
     act(() => {
-      done = showLimitSheet({ container: scope, push });
+      done = showLimitSheet(ctx);
     });
     await screen.findByTestId('limit-sheet');
     expect(api.get).toHaveBeenCalledWith('/me/listings', { status: 'active' });
     expect(shownText()).toContain('Sunny loft is live.');
     fireEvent.click(screen.getByRole('button', { name: 'See listing packages' }));
     await act(() => done);
-    expect(push).toHaveBeenCalledWith('/packages');
+    expect(ctx.nav.push).toHaveBeenCalledWith('/packages');
   });
 
   it('still opens on a failed read, and not at all once the screen has gone', async () => {
@@ -43,12 +44,13 @@ describe('showLimitSheet', () => {
         },
       },
     });
-    let shown = false;
-    await act(() => showLimitSheet({ container: scope, push: vi.fn(), shown: () => shown }));
+    const ctx = fakeScreen(scope);
+    ctx.nav.leave();
+    await act(() => showLimitSheet(ctx));
     expect(screen.queryByTestId('limit-sheet')).toBeNull();
-    shown = true;
+    ctx.nav.enter();
     act(() => {
-      void showLimitSheet({ container: scope, push: vi.fn(), shown: () => shown });
+      void showLimitSheet(ctx);
     });
     await waitFor(() => expect(shownText()).toContain("You've used your free listings"));
     expect(shownText()).toContain('Your listings are live.');

@@ -2,12 +2,13 @@ import { Crown } from 'lucide-react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import { OvButton } from '../../components/ov-button';
 import { OvIconChip } from '../../components/ov-card';
+import { type ScreenContext, screenShown } from '../../components/use-page';
 import { readActiveMine } from '../../providers/my-listings-writes';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
-import { type ScreenContext, screenShown } from './guest-prompt';
 
 /** The plan's icon, shared with the review step's plan row. */
 export const PLAN_ICON = Crown;
@@ -48,7 +49,7 @@ export async function showLimitSheet(ctx: ScreenContext): Promise<void> {
   }
   if (!screenShown(ctx)) return;
   const texts = limitTexts(plan, titles);
-  const target = await OvBaseBottomSheet.show<string>(
+  const target = await OvBaseBottomSheet.show<typeof appRoutes.packages | typeof appRoutes.myListings>(
     (sheet) => (
       <div
         data-testid="limit-sheet"
@@ -64,19 +65,19 @@ export async function showLimitSheet(ctx: ScreenContext): Promise<void> {
           label="See listing packages"
           variant="accent"
           height={48}
-          onTap={() => sheet.close('/packages')}
+          onTap={() => sheet.close(appRoutes.packages)}
         />
         <div style={{ height: 10 }} />
         <OvButton
           label="Manage my listings"
           variant="outlined"
           height={48}
-          onTap={() => sheet.close('/my-listings')}
+          onTap={() => sheet.close(appRoutes.myListings)}
         />
       </div>
     ),
     '',
     { showClose: false },
   );
-  if (target !== undefined && screenShown(ctx)) ctx.push(target);
+  if (target !== undefined && screenShown(ctx)) ctx.page.push(target);
 }

@@ -7,7 +7,7 @@ import { OvListingCard } from '../../components/ov-listing-card';
 import { OvListingCardSkeleton } from '../../components/ov-listing-card-skeleton';
 import { OvEmptyState, OvErrorView } from '../../components/ov-states';
 import { OvVirtualList } from '../../components/ov-virtual-list';
-import { usePage } from '../../components/use-page';
+import { usePage, useScreenContext } from '../../components/use-page';
 import { ListingCard } from '../../models';
 import type { SearchFilters } from '../../models/search-filters';
 import { savedProvider } from '../../providers/listing-providers';
@@ -16,7 +16,7 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import type { AsyncValue } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
-import { toggleSave, useScreenContext } from './guest-prompt';
+import { toggleSave } from './guest-prompt';
 import { resultsCountText } from './results-logic';
 
 /** The count line of a results list; "Searching…" while the results have no value. */

@@ -11,6 +11,7 @@ import { OvGroupCard, OvSwitchTile } from '../../components/ov-list-tile';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
+import { type ScreenContext, screenShown } from '../../components/use-page';
 import { type Category, SavedSearch } from '../../models';
 import { SearchFilters } from '../../models/search-filters';
 import { isGuestProvider } from '../../providers/core-providers';
@@ -22,7 +23,7 @@ import type { JsonMap } from '../../utils/json-read';
 import { useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { showFiltersSheet } from './filters-sheet';
-import { inScope, type ScreenContext, screenShown, showGuestPrompt } from './guest-prompt';
+import { inScope, showGuestPrompt } from './guest-prompt';
 import { defaultSearchName } from './search-sheets-logic';
 
 const SAVED_ICON = BellRing;

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentToast } from '../../components/ov-toast';
+import type { ScreenContext } from '../../components/use-page';
 import { SearchFilters } from '../../models/search-filters';
 import { ApiException } from '../../services/api-client';
+import { fakeScreen } from '../../test/fake-page';
 import { renderPage } from '../../test/render-page';
 import { Fmt } from '../../utils/fmt';
 import { Container } from '../../utils/provider-container';
 import { showFiltersSheet } from './filters-sheet';
-import type { ScreenContext } from './guest-prompt';
 import { showEditSearchSheet, showSaveSearchSheet } from './save-search-sheet';
 import { showSortSheet } from './sort-sheet';
 
@@ -60,7 +61,7 @@ beforeEach(() => {
     patch: vi.fn(async () => ({})),
     delete: vi.fn(async () => ({})),
   };
-  ctx = { container: new Container(), push: vi.fn() };
+  ctx = fakeScreen(new Container());
 });
 afterEach(async () => {
   Fmt.areaUnit = 'sqft';

@@ -27,7 +27,7 @@ import { OvPageHeader } from '../../components/ov-page-header';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvBanner, OvErrorView } from '../../components/ov-states';
 import { toast, toastError } from '../../components/ov-toast';
-import { usePage } from '../../components/use-page';
+import { screenShown, usePage, useScreenContext } from '../../components/use-page';
 import type { OpenHouse } from '../../models';
 import {
   addVisitToCalendar,
@@ -47,7 +47,7 @@ import { Fmt } from '../../utils/fmt';
 import { JsonRead } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
-import { screenShown, showGuestPrompt, useScreenContext } from '../shared/guest-prompt';
+import { showGuestPrompt } from '../shared/guest-prompt';
 import { joinMeeting, meetingLink, openHouseFull, openHouseTimes, zoneName } from './visit-logic';
 
 const seg = encodeURIComponent;

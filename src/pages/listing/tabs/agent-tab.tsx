@@ -16,24 +16,19 @@ import { OvListTile } from '../../../components/ov-list-tile';
 import { OvListingCard, OvListingCardStyle } from '../../../components/ov-listing-card';
 import { OvSectionHeader } from '../../../components/ov-section-header';
 import { OvErrorView } from '../../../components/ov-states';
-import { usePage } from '../../../components/use-page';
+import { type ScreenContext, screenShown, usePage, useScreenContext } from '../../../components/use-page';
 import type { ListingCard, ListingDetail } from '../../../models';
 import { isGuestProvider } from '../../../providers/core-providers';
 import { SavedCard, savedProvider, similarProvider } from '../../../providers/listing-providers';
 import { Launch } from '../../../services/launch';
+import { appRoutes } from '../../../services/route-defs';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
 import { Fmt } from '../../../utils/fmt';
 import { JsonRead, Unsigned } from '../../../utils/json-read';
 import { pathSegment as seg } from '../../../utils/path-segment';
 import { useContainer, useWatch } from '../../../utils/provider-react';
-import {
-  type ScreenContext,
-  screenShown,
-  showGuestPrompt,
-  toggleSave,
-  useScreenContext,
-} from '../../shared/guest-prompt';
+import { showGuestPrompt, toggleSave } from '../../shared/guest-prompt';
 import { bookVisit } from '../listing-bar';
 import { firstName, ratingLine, sellerLine, whatsappText } from './agent-logic';
 
@@ -46,7 +41,7 @@ async function joinOpenHouse(ctx: ScreenContext, id: string): Promise<void> {
     });
     if (!ok || !screenShown(ctx)) return;
   }
-  ctx.push(`/open-house/${seg(id)}`);
+  ctx.page.push(appRoutes.openHouse, { id });
 }
 
 /** Who sells the home, how to visit it, and similar homes nearby. */

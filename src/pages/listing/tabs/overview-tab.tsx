@@ -15,7 +15,7 @@ import { OvCard } from '../../../components/ov-card';
 import { OvNetworkImage } from '../../../components/ov-network-image';
 import { OvSectionHeader } from '../../../components/ov-section-header';
 import { OvBanner } from '../../../components/ov-states';
-import { usePage } from '../../../components/use-page';
+import { usePage, useScreenContext } from '../../../components/use-page';
 import type { ListingDetail } from '../../../models';
 import { Launch } from '../../../services/launch';
 import { cssVar } from '../../../theme/app-colors';
@@ -25,7 +25,6 @@ import { iconFor } from '../../../utils/icons';
 import { type JsonMap, JsonRead, Unsigned } from '../../../utils/json-read';
 import { fileUrl } from '../../../utils/links';
 import { pathSegment as seg } from '../../../utils/path-segment';
-import { useScreenContext } from '../../shared/guest-prompt';
 import {
   AMENITIES_SHOWN,
   estimateLines,

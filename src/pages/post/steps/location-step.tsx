@@ -4,6 +4,7 @@ import { OvGroupCard, OvListTile, OvSwitchTile } from '../../../components/ov-li
 import { OvMap, type OvMapCamera, OvMapController } from '../../../components/ov-map';
 import { OvSearchField } from '../../../components/ov-search-field';
 import { SelectField } from '../../../components/select-field';
+import { useScreenContext } from '../../../components/use-page';
 import { activeCityProvider, apiProvider, citiesProvider } from '../../../providers/core-providers';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
@@ -11,7 +12,6 @@ import { Coord } from '../../../utils/geo';
 import { iconFor } from '../../../utils/icons';
 import { isJsonMap, type JsonMap, JsonRead } from '../../../utils/json-read';
 import { useContainer, useWatch } from '../../../utils/provider-react';
-import { useScreenContext } from '../../shared/guest-prompt';
 import type { PostDraft } from '../post-draft';
 import { zipOf } from '../post-logic';
 import { FieldError, StepHeading } from './post-tile';
@@ -73,7 +73,7 @@ export function LocationStep({ draft }: { draft: PostDraft }) {
     },
     [],
   );
-  const shown = () => alive.current && (ctx.shown?.() ?? true);
+  const shown = () => alive.current && ctx.page.shown();
 
   const restart = (ms: number, run: () => void) => {
     if (timer.current) clearTimeout(timer.current);

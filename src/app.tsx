@@ -151,10 +151,6 @@ export function LodgoraApp() {
 
   const config = useWatch(configProvider);
   const appConfig = config.hasValue ? new AppConfig(config.value!) : null;
-  const title = appConfig ? appConfig.appName : Env.appName;
-  useEffect(() => {
-    document.title = title;
-  }, [title]);
   const brand = appConfig ? hexColor(appConfig.primaryColor) : null;
   const mode = useWatch(themeModeProvider);
   const systemDark = useSystemDark();

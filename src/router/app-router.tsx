@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Route } from 'react-router-dom';
 import { useContainer } from '../utils/provider-react';
 import { BackHandling } from './back-handling';
+import { DocumentTitle } from './document-title';
 import { useLaunchLocation } from './launch-location';
 import { NavBridge } from './nav-bridge';
 import { RedirectGate } from './redirect-gate';
@@ -42,6 +43,7 @@ export function AppRouter({ screens }: { screens: readonly RouteScreen[] }) {
   return (
     <IonReactRouter future={ROUTER_FUTURE}>
       <NavBridge />
+      <DocumentTitle table={table} />
       <BackHandling home={() => memory.last[0]} />
       <RedirectGate router={router} table={table}>
         <div style={frameStyle}>

@@ -25,6 +25,8 @@ export interface RouteOptions {
   dialog?: boolean;
   /** Has no screen: it only ever sends the person elsewhere. */
   onlyRedirects?: boolean;
+  /** Names the screen in the window title ("Search · Lodgora"). */
+  title?: string;
 }
 
 declare const built: unique symbol;
@@ -185,23 +187,29 @@ export function verifyExtraOf(extra: unknown): {
 
 /** The gate routes, in router order. */
 export const gateRoutes = {
-  splash: defineRoute('/splash'),
-  setup: defineRoute('/setup'),
-  offline: defineRoute('/offline'),
-  maintenance: defineRoute('/maintenance'),
-  update: defineRoute('/update'),
-  onboarding: defineRoute('/onboarding'),
-  location: defineRoute('/location'),
-  city: defineRoute('/city', ({ query }) => ({ firstRun: query.first === '1' })),
-  signIn: defineRoute('/sign-in', () => ({ link: false })),
-  link: defineRoute('/link', () => ({ link: true })),
-  phone: defineRoute('/phone', ({ query }) => ({ changeNumber: query.change === '1' })),
-  verify: defineRoute('/verify', ({ query, extra }) => ({
-    changeNumber: query.change === '1',
-    ...verifyExtraOf(extra),
-  })),
-  setupProfile: defineRoute('/setup-profile'),
-  notify: defineRoute('/notify'),
+  splash: defineRoute('/splash', { title: 'Loading' }),
+  setup: defineRoute('/setup', { title: 'Setup needed' }),
+  offline: defineRoute('/offline', { title: 'Offline' }),
+  maintenance: defineRoute('/maintenance', { title: 'Maintenance' }),
+  update: defineRoute('/update', { title: 'Update required' }),
+  onboarding: defineRoute('/onboarding', { title: 'Welcome' }),
+  location: defineRoute('/location', { title: 'Location' }),
+  city: defineRoute('/city', ({ query }) => ({ firstRun: query.first === '1' }), { title: 'Choose a city' }),
+  signIn: defineRoute('/sign-in', () => ({ link: false }), { title: 'Sign in' }),
+  link: defineRoute('/link', () => ({ link: true }), { title: 'Sign in' }),
+  phone: defineRoute('/phone', ({ query }) => ({ changeNumber: query.change === '1' }), {
+    title: 'Phone number',
+  }),
+  verify: defineRoute(
+    '/verify',
+    ({ query, extra }) => ({
+      changeNumber: query.change === '1',
+      ...verifyExtraOf(extra),
+    }),
+    { title: 'Enter the code' },
+  ),
+  setupProfile: defineRoute('/setup-profile', { title: 'Your profile' }),
+  notify: defineRoute('/notify', { title: 'Notifications' }),
 } as const;
 
 export const gateRouteDefs: readonly AnyRouteDef[] = Object.values(gateRoutes);
@@ -212,10 +220,10 @@ export type TabRoot = (typeof TAB_ROOTS)[number];
 
 /** The branch roots as routes: the search tab's screen takes every query value of its location. */
 export const tabRoutes = {
-  '/home': defineRoute('/home'),
-  '/search': defineRoute('/search', ({ query, navigation }) => ({ query, navigation })),
-  '/chats': defineRoute('/chats'),
-  '/profile': defineRoute('/profile'),
+  '/home': defineRoute('/home', { title: 'Home' }),
+  '/search': defineRoute('/search', ({ query, navigation }) => ({ query, navigation }), { title: 'Search' }),
+  '/chats': defineRoute('/chats', { title: 'Chats' }),
+  '/profile': defineRoute('/profile', { title: 'Profile' }),
 } as const satisfies Record<TabRoot, AnyRouteDef>;
 
 export const tabRouteDefs: readonly AnyRouteDef[] = TAB_ROOTS.map((root) => tabRoutes[root]);
@@ -230,91 +238,116 @@ const bySlug = ({ params }: RouteInput) => ({ slug: params.slug });
 
 /** The top-level routes above the tab shell, in table order. */
 export const appRoutes = {
-  category: defineRoute('/category/:slug', bySlug),
-  listing: defineRoute('/listing/:id', ({ params, query, extra }) => ({
-    id: params.id,
-    card: mapOrNull(extra),
-    initialTab: queryWhole(query, 'tab', 0),
-  })),
-  gallery: defineRoute('/listing/:id/gallery', ({ params, query, extra }) => ({
-    id: params.id,
-    startIndex: queryWhole(query, 'i', 0),
-    kind: queryText(query, 'kind'),
-    detail: mapOrNull(extra),
-  })),
-  video: defineRoute('/listing/:id/video', listingDetail),
-  visit: defineRoute('/listing/:id/visit', ({ params, query, extra }) => {
-    const map = mapOrNull(extra);
-    const reschedule = query.reschedule === '1';
-    return {
+  category: defineRoute('/category/:slug', bySlug, { title: 'Category' }),
+  listing: defineRoute(
+    '/listing/:id',
+    ({ params, query, extra }) => ({
       id: params.id,
-      type: query.type ?? 'in_person',
-      detail: reschedule ? null : map,
-      reschedule: reschedule ? map : null,
-    };
-  }),
-  mortgage: defineRoute('/listing/:id/mortgage', listingDetail),
-  neighbourhood: defineRoute('/neighbourhood/:id', ({ params, query }) => ({
-    id: params.id,
-    lat: onGlobe(queryDecimal(query, 'lat'), isLatitude),
-    lng: onGlobe(queryDecimal(query, 'lng'), isLongitude),
-  })),
-  saved: defineRoute('/saved', ({ query }) => ({ tab: query.tab ?? 'homes' })),
-  favourites: defineRoute('/favourites', { redirect: () => '/saved', onlyRedirects: true }),
-  compare: defineRoute('/compare', ({ query }) => ({ ids: queryList(query, 'ids') })),
-  chat: defineRoute('/chats/:id', byId),
-  visits: defineRoute('/visits', ({ query }) => ({ tab: query.tab ?? 'upcoming' })),
+      card: mapOrNull(extra),
+      initialTab: queryWhole(query, 'tab', 0),
+    }),
+    { title: 'Listing' },
+  ),
+  gallery: defineRoute(
+    '/listing/:id/gallery',
+    ({ params, query, extra }) => ({
+      id: params.id,
+      startIndex: queryWhole(query, 'i', 0),
+      kind: queryText(query, 'kind'),
+      detail: mapOrNull(extra),
+    }),
+    { title: 'Photos' },
+  ),
+  video: defineRoute('/listing/:id/video', listingDetail, { title: 'Video tour' }),
+  visit: defineRoute(
+    '/listing/:id/visit',
+    ({ params, query, extra }) => {
+      const map = mapOrNull(extra);
+      const reschedule = query.reschedule === '1';
+      return {
+        id: params.id,
+        type: query.type ?? 'in_person',
+        detail: reschedule ? null : map,
+        reschedule: reschedule ? map : null,
+      };
+    },
+    { title: 'Schedule a visit' },
+  ),
+  mortgage: defineRoute('/listing/:id/mortgage', listingDetail, { title: 'Mortgage calculator' }),
+  neighbourhood: defineRoute(
+    '/neighbourhood/:id',
+    ({ params, query }) => ({
+      id: params.id,
+      lat: onGlobe(queryDecimal(query, 'lat'), isLatitude),
+      lng: onGlobe(queryDecimal(query, 'lng'), isLongitude),
+    }),
+    { title: 'Neighbourhood' },
+  ),
+  saved: defineRoute('/saved', ({ query }) => ({ tab: query.tab ?? 'homes' }), { title: 'Saved' }),
+  favourites: defineRoute('/favourites', { title: 'Saved', redirect: () => '/saved', onlyRedirects: true }),
+  compare: defineRoute('/compare', ({ query }) => ({ ids: queryList(query, 'ids') }), { title: 'Compare' }),
+  chat: defineRoute('/chats/:id', byId, { title: 'Chat' }),
+  visits: defineRoute('/visits', ({ query }) => ({ tab: query.tab ?? 'upcoming' }), { title: 'My visits' }),
   visitRequested: defineRoute('/visits/requested', ({ extra }) => ({ visit: mapOrNull(extra) }), {
+    title: 'Visit requested',
     redirect: ({ extra }) => (isJsonMap(extra) ? null : '/visits'),
   }),
-  openHouse: defineRoute('/open-house/:id', byId),
-  projects: defineRoute('/projects'),
-  project: defineRoute('/projects/:slug', bySlug),
-  plans: defineRoute('/projects/:slug/plans', bySlug),
-  plan: defineRoute('/projects/:slug/plans/:plan', ({ params }) => ({
-    slug: params.slug,
-    plan: params.plan,
-  })),
-  agents: defineRoute('/agents'),
-  agent: defineRoute('/agents/:id', byId),
-  articles: defineRoute('/articles'),
-  article: defineRoute('/articles/:slug', bySlug),
+  openHouse: defineRoute('/open-house/:id', byId, { title: 'Open house' }),
+  projects: defineRoute('/projects', { title: 'New projects' }),
+  project: defineRoute('/projects/:slug', bySlug, { title: 'Project' }),
+  plans: defineRoute('/projects/:slug/plans', bySlug, { title: 'Floor plans' }),
+  plan: defineRoute(
+    '/projects/:slug/plans/:plan',
+    ({ params }) => ({
+      slug: params.slug,
+      plan: params.plan,
+    }),
+    { title: 'Floor plan' },
+  ),
+  agents: defineRoute('/agents', { title: 'Agents' }),
+  agent: defineRoute('/agents/:id', byId, { title: 'Agent' }),
+  articles: defineRoute('/articles', { title: 'News & guides' }),
+  article: defineRoute('/articles/:slug', bySlug, { title: 'Article' }),
   post: defineRoute(
     '/post',
     ({ query }) => ({ listingId: queryText(query, 'id'), step: queryWhole(query, 'step', null) }),
-    { dialog: true },
+    { title: 'Post a property', dialog: true },
   ),
   postSubmitted: defineRoute(
     '/post/submitted',
     ({ extra }) => ({ data: isJsonMap(extra) ? { ...extra } : {} }),
-    {
-      redirect: ({ extra }) => (isJsonMap(extra) ? null : '/home'),
-    },
+    { title: 'Listing submitted', redirect: ({ extra }) => (isJsonMap(extra) ? null : '/home') },
   ),
-  myListings: defineRoute('/my-listings', ({ query }) => ({ tab: query.tab ?? 'active' })),
-  listingAnalytics: defineRoute('/my-listings/:id/analytics', byId),
-  packages: defineRoute('/packages', { dialog: true }),
+  myListings: defineRoute('/my-listings', ({ query }) => ({ tab: query.tab ?? 'active' }), {
+    title: 'My listings',
+  }),
+  listingAnalytics: defineRoute('/my-listings/:id/analytics', byId, { title: 'Listing analytics' }),
+  packages: defineRoute('/packages', { title: 'Plans and packages', dialog: true }),
   packageWelcome: defineRoute(
     '/packages/welcome',
     ({ extra }) =>
       isWelcomeExtra(extra)
         ? { plan: extra[0], pkg: extra[1], downgrade: extra[2]?.downgrade === true }
         : { plan: {}, pkg: {}, downgrade: false },
-    { redirect: ({ extra }) => (isWelcomeExtra(extra) ? null : '/plan') },
+    { title: 'Plan active', redirect: ({ extra }) => (isWelcomeExtra(extra) ? null : '/plan') },
   ),
-  currentPlan: defineRoute('/plan'),
-  verification: defineRoute('/verification'),
-  notifications: defineRoute('/notifications'),
-  notificationSettings: defineRoute('/notifications/settings'),
-  editProfile: defineRoute('/edit-profile'),
-  appearance: defineRoute('/appearance'),
-  help: defineRoute('/help', ({ query }) => ({ topic: queryText(query, 'topic') })),
-  helpSent: defineRoute('/help/sent', ({ extra }) => ({ answer: isJsonMap(extra) ? extra : {} })),
-  about: defineRoute('/about'),
-  legal: defineRoute('/legal/:doc', ({ params }) => ({ doc: params.doc })),
-  account: defineRoute('/account'),
-  deleteAccount: defineRoute('/account/delete'),
-  accountDeleted: defineRoute('/account-deleted'),
+  currentPlan: defineRoute('/plan', { title: 'My plan' }),
+  verification: defineRoute('/verification', { title: 'Get verified' }),
+  notifications: defineRoute('/notifications', { title: 'Notifications' }),
+  notificationSettings: defineRoute('/notifications/settings', { title: 'Notification settings' }),
+  editProfile: defineRoute('/edit-profile', { title: 'Edit profile' }),
+  appearance: defineRoute('/appearance', { title: 'Appearance' }),
+  help: defineRoute('/help', ({ query }) => ({ topic: queryText(query, 'topic') }), {
+    title: 'Help & support',
+  }),
+  helpSent: defineRoute('/help/sent', ({ extra }) => ({ answer: isJsonMap(extra) ? extra : {} }), {
+    title: 'Message sent',
+  }),
+  about: defineRoute('/about', { title: 'About' }),
+  legal: defineRoute('/legal/:doc', ({ params }) => ({ doc: params.doc }), { title: 'Legal' }),
+  account: defineRoute('/account', { title: 'Account' }),
+  deleteAccount: defineRoute('/account/delete', { title: 'Delete account' }),
+  accountDeleted: defineRoute('/account-deleted', { title: 'Account deleted' }),
 } as const;
 
 export const appRouteDefs: readonly AnyRouteDef[] = Object.values(appRoutes);

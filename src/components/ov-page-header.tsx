@@ -112,12 +112,17 @@ export function OvPageHeader({
         <div style={{ display: 'flex', flex: 'none', minWidth: 72 }}>
           {showBack ? <OvBackButton close={close} onTap={onBack} /> : <span style={{ width: 44 }} />}
         </div>
-        <h1
-          className="ov-ellipsis ov-text"
-          style={{ flex: 1, margin: 0, textAlign: 'center', ...AppText.sheetTitle, color: cssVar('text') }}
-        >
-          {title}
-        </h1>
+        {/* An empty header names nothing: the page's own heading is its level-1 one then. */}
+        {title === '' ? (
+          <span style={{ flex: 1 }} />
+        ) : (
+          <h1
+            className="ov-ellipsis ov-text"
+            style={{ flex: 1, margin: 0, textAlign: 'center', ...AppText.sheetTitle, color: cssVar('text') }}
+          >
+            {title}
+          </h1>
+        )}
         <div style={{ display: 'flex', flex: 'none', minWidth: 72, justifyContent: 'flex-end', gap: 6 }}>
           {actions.map((action, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: actions keep their order
@@ -129,4 +134,9 @@ export function OvPageHeader({
       </div>
     </header>
   );
+}
+
+/** The screen's level-1 heading, for a screen whose look shows no title line. */
+export function OvScreenHeading({ title }: { title: string }) {
+  return <h1 className="ov-visually-hidden">{title}</h1>;
 }

@@ -20,6 +20,8 @@ export type OvEmptyStateProps = {
   tint?: string;
   compact?: boolean;
   extra?: ReactNode;
+  /** 1 where the notice is the whole screen and its title names it. */
+  level?: 1 | 2;
 };
 
 const SIZES = {
@@ -39,6 +41,7 @@ export function OvEmptyState({
   tint = cssVar('brand'),
   compact = false,
   extra,
+  level = 2,
 }: OvEmptyStateProps) {
   const s = compact ? SIZES.compact : SIZES.normal;
   return (
@@ -80,7 +83,7 @@ export function OvEmptyState({
         </div>
         <div
           role="heading"
-          aria-level={2}
+          aria-level={level}
           className="ov-text"
           style={{ ...s.title, color: cssVar('text'), marginTop: s.gap }}
         >

@@ -5,7 +5,7 @@ import { OvBadge } from '../../components/ov-badge';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvSegmented } from '../../components/ov-chip';
 import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
-import { OvPageHeader } from '../../components/ov-page-header';
+import { OvPageHeader, OvScreenHeading } from '../../components/ov-page-header';
 import { OvPending } from '../../components/ov-pending-page';
 import { OvBanner, OvEmptyState } from '../../components/ov-states';
 import { toast, toastError } from '../../components/ov-toast';
@@ -48,7 +48,10 @@ export function PackagesPage() {
   const container = useContainer();
   const catalogue = useWatch(packagesProvider);
   const header = (actions: boolean) => (
-    <OvPageHeader close actions={actions ? [<RestoreAction key="restore" />] : []} />
+    <>
+      <OvScreenHeading title="Plans and packages" />
+      <OvPageHeader close actions={actions ? [<RestoreAction key="restore" />] : []} />
+    </>
   );
   if (!catalogue.hasValue)
     return (

@@ -40,6 +40,7 @@ export function PlanWelcomePage({ plan: planJson, pkg: pkgJson, downgrade = fals
         <div>
           <OvEmptyState
             compact
+            level={1}
             icon={downgrade ? CircleCheck : PartyPopper}
             tint={cssVar(downgrade ? 'brand' : 'accent')}
             title={welcomeTitle(appName, pkg, downgrade)}

@@ -135,9 +135,9 @@ function Conversation({ id, value }: { id: string; value: JsonMap }) {
         <OvBackButton />
         <OvAvatar url={summary.otherAvatar} name={summary.otherName} size={38} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span className="ov-ellipsis" style={{ ...AppText.bodyStrong, color: cssVar('text') }}>
+          <h1 className="ov-ellipsis" style={{ ...AppText.bodyStrong, color: cssVar('text'), margin: 0 }}>
             {summary.otherName}
-          </span>
+          </h1>
           <span
             className="ov-ellipsis"
             style={{

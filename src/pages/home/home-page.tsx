@@ -3,6 +3,7 @@ import { Bell, ChevronDown, Heart, MapPin, SearchX, WifiOff } from 'lucide-react
 import { type ComponentType, lazy, memo, type ReactNode, Suspense, useMemo } from 'react';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
 import { OvListingCard } from '../../components/ov-listing-card';
+import { OvScreenHeading } from '../../components/ov-page-header';
 import type { OvRefresherProps } from '../../components/ov-refresher';
 import { OvSearchField } from '../../components/ov-search-field';
 import { OvSectionHeader } from '../../components/ov-section-header';
@@ -301,6 +302,7 @@ export function HomePage() {
 
   return (
     <IonPage data-testid="home-page">
+      <OvScreenHeading title="Home" />
       <IonContent>
         {full && (
           <Suspense fallback={null}>

@@ -106,6 +106,7 @@ export function MaintenancePage() {
     <SafePage testId="maintenance-page" centred>
       <OvEmptyState
         icon={Wrench}
+        level={1}
         title="We're doing some upkeep"
         body={
           message !== ''
@@ -128,6 +129,7 @@ export function OfflinePage() {
     <SafePage testId="offline-page" centred>
       <OvEmptyState
         icon={CloudOff}
+        level={1}
         title="No internet connection"
         body="We couldn't load listings. Check your Wi-Fi or mobile data and try again."
         tint={cssVar('danger')}

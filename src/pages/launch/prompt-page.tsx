@@ -8,7 +8,7 @@ export function PromptPage({ testId, ...state }: OvEmptyStateProps & { testId: s
     <IonPage data-testid={testId}>
       <IonContent>
         <div className="ov-safe-fill">
-          <OvEmptyState {...state} />
+          <OvEmptyState level={1} {...state} />
         </div>
       </IonContent>
     </IonPage>

@@ -3,6 +3,7 @@ import { Share2, X } from 'lucide-react';
 import { type PointerEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { IonSpinner } from '../../components/ionic-spinner';
 import { OvNetworkImage } from '../../components/ov-network-image';
+import { OvScreenHeading } from '../../components/ov-page-header';
 import { usePage, useScreenContext } from '../../components/use-page';
 import { ListingCard, ListingDetail, type Photo } from '../../models';
 import { listingDetailProvider } from '../../providers/listing-providers';
@@ -27,6 +28,7 @@ export function GalleryPage({ id, startIndex, kind, detail }: GalleryPageProps) 
   if (detail !== null)
     return (
       <IonPage data-testid="gallery-page" style={{ background: DARK }}>
+        <OvScreenHeading title="Photos" />
         <Gallery detail={new ListingDetail(detail)} startIndex={startIndex} kind={kind} />
       </IonPage>
     );
@@ -39,6 +41,7 @@ function WatchedGallery({ id, startIndex, kind }: Omit<GalleryPageProps, 'detail
   if (!read.hasValue)
     return (
       <IonPage data-testid="gallery-pending" style={{ background: DARK }}>
+        <OvScreenHeading title="Photos" />
         <div style={{ display: 'flex', flex: 1, alignItems: 'center', justifyContent: 'center' }}>
           <IonSpinner name="crescent" color="light" />
         </div>
@@ -46,6 +49,7 @@ function WatchedGallery({ id, startIndex, kind }: Omit<GalleryPageProps, 'detail
     );
   return (
     <IonPage data-testid="gallery-page" style={{ background: DARK }}>
+      <OvScreenHeading title="Photos" />
       <Gallery detail={read.value!} startIndex={startIndex} kind={kind} />
     </IonPage>
   );

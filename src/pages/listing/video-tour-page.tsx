@@ -85,12 +85,19 @@ function VideoTour({ detail }: { detail: ListingDetail | null }) {
           >
             <X size={22} color="#FFFFFF" aria-hidden="true" />
           </button>
-          <div
+          <h1
             className="ov-text"
-            style={{ ...AppText.sheetTitle, fontSize: 16, color: '#FFFFFF', flex: 1, textAlign: 'center' }}
+            style={{
+              ...AppText.sheetTitle,
+              fontSize: 16,
+              color: '#FFFFFF',
+              flex: 1,
+              textAlign: 'center',
+              margin: 0,
+            }}
           >
             Video tour
-          </div>
+          </h1>
           <span style={{ width: 44 }} />
         </div>
       </div>

@@ -325,6 +325,7 @@ export function AccountDeletedPage() {
           <OvEmptyState
             icon={CircleCheck}
             tint={cssVar('success')}
+            level={1}
             title="Your account is deleted"
             body="Your listings are down. Your personal data is erased after 30 days; sign in again before then if you change your mind."
             action="Back to Welcome"

@@ -161,6 +161,7 @@ export function MessageSentPage({ answer }: MessageSentPageProps) {
         <OvEmptyState
           icon={CircleCheck}
           tint={cssVar('success')}
+          level={1}
           title="Message sent"
           body={`${thanks(first)} ${reply}`}
           action="Done"

@@ -69,7 +69,7 @@ export function FloorPlanPage({ slug, plan: planId }: FloorPlanPageProps) {
       <IonPage data-testid="floor-plan-page">
         <OvPageHeader />
         <IonContent>
-          <OvEmptyState icon={SearchX} title="Plan not found" />
+          <OvEmptyState level={1} icon={SearchX} title="Plan not found" />
         </IonContent>
       </IonPage>
     );
@@ -106,9 +106,9 @@ export function FloorPlanPage({ slug, plan: planId }: FloorPlanPageProps) {
           </OvCard>
           <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <h1 className="ov-text" style={{ ...AppText.section, color: cssVar('text'), margin: 0 }}>
+              <h2 className="ov-text" style={{ ...AppText.section, color: cssVar('text'), margin: 0 }}>
                 {planTitle(plan)}
-              </h1>
+              </h2>
               <div className="ov-text" style={{ ...AppText.meta, color: cssVar('textSecondary') }}>
                 {project.name}
                 {floors}

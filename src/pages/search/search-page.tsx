@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
-import { OvPageHeader } from '../../components/ov-page-header';
+import { OvPageHeader, OvScreenHeading } from '../../components/ov-page-header';
 import { OvSearchField } from '../../components/ov-search-field';
 import { screenShown, useScreenContext } from '../../components/use-page';
 import { AppConfig } from '../../models';
@@ -173,5 +173,10 @@ export function SearchPage({ query, navigation }: SearchPageProps) {
     );
   };
   // One page element whatever the body: the router's outlet keeps track of it.
-  return <IonPage data-testid="search-page">{content()}</IonPage>;
+  return (
+    <IonPage data-testid="search-page">
+      {body === 'results' || body === 'drawing' ? <OvScreenHeading title="Search results" /> : null}
+      {content()}
+    </IonPage>
+  );
 }

@@ -1,27 +1,21 @@
 import { BarChart3, CalendarCheck, MessageCircle, Pencil } from 'lucide-react';
 import { OvAvatar } from '../../components/ov-avatar';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
-import { type ScreenContext, screenShown, useScreenContext } from '../../components/use-page';
+import { type PageApi, type ScreenContext, screenShown, useScreenContext } from '../../components/use-page';
 import type { ListingDetail } from '../../models';
 import { isGuestProvider } from '../../providers/core-providers';
 import { listingDetailProvider } from '../../providers/listing-providers';
 import { refreshCached } from '../../services/api-cache';
 import { appRoutes } from '../../services/route-defs';
 import { JsonRead } from '../../utils/json-read';
-import { pathSegment as seg } from '../../utils/path-segment';
 import { firstNameOf, showEnquirySheet } from '../shared/enquiry-sheet';
 import { showGuestPrompt } from '../shared/guest-prompt';
 import { bottomBarChoice } from './listing-logic';
 
-type Push = (path: string, extra?: unknown) => void;
+type Push = PageApi['push'];
 
 /** Opens the visit booking of the listing, after a guest has signed in. */
-export async function bookVisit(
-  ctx: ScreenContext,
-  push: Push,
-  d: ListingDetail,
-  type = 'in_person',
-): Promise<void> {
+export async function bookVisit(ctx: ScreenContext, d: ListingDetail, type = 'in_person'): Promise<void> {
   if (ctx.container.read(isGuestProvider)) {
     const ok = await showGuestPrompt(ctx, {
       title: 'Sign in to book a visit',
@@ -30,7 +24,7 @@ export async function bookVisit(
     });
     if (!ok || !screenShown(ctx)) return;
   }
-  push(`/listing/${seg(d.id)}/visit?type=${seg(type)}`, d.json);
+  ctx.page.push(appRoutes.visit, { id: d.id, query: { type } }, d.json);
 }
 
 /** Opens the chat with the seller, or the first message when there is none yet. */
@@ -85,7 +79,7 @@ export function BottomBar({ detail, push }: { detail: ListingDetail; push: Push 
           type="button"
           className="ov-reset ov-tappable"
           aria-label={seller.name}
-          onClick={() => push(`/agents/${seg(sellerId)}`)}
+          onClick={() => push(appRoutes.agent, { id: sellerId })}
           style={{ flex: 'none', display: 'inline-flex' }}
         >
           <OvAvatar
@@ -108,7 +102,9 @@ export function BottomBar({ detail, push }: { detail: ListingDetail; push: Push 
             label={choice.main.label}
             icon={CalendarCheck}
             onTap={
-              choice.main.opens === 'visits' ? () => push('/visits') : () => void bookVisit(ctx, push, detail)
+              choice.main.opens === 'visits'
+                ? () => push(appRoutes.visits)
+                : () => void bookVisit(ctx, detail)
             }
           />
         </div>

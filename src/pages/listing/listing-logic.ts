@@ -1,7 +1,7 @@
 import type { ListingDetail } from '../../models';
+import { appRoutes, type RouteLocation, tabRoutes } from '../../services/route-defs';
 import { Fmt, roundHalfAway, SQFT_PER_SQM } from '../../utils/fmt';
 import { asMap, type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
-import { pathSegment } from '../../utils/path-segment';
 
 export const EM_DASH = '\u2014';
 const MINUS = '\u2212';
@@ -80,22 +80,26 @@ export function summaryBadges(d: ListingDetail, now: Date = new Date()): Summary
 }
 
 export type BottomBarChoice =
-  | { view: 'owner'; analytics: string; edit: string }
+  | { view: 'owner'; analytics: RouteLocation; edit: RouteLocation }
   | { view: 'visitor'; main: { label: string; opens: 'visits' | 'book' } };
 
 /** Which buttons the bottom bar offers: the owner's two, or the visitor's chat beside a booking. */
 export function bottomBarChoice(d: ListingDetail): BottomBarChoice {
-  const id = pathSegment(d.id);
-  if (d.mine) return { view: 'owner', analytics: `/my-listings/${id}/analytics`, edit: `/post?id=${id}` };
+  if (d.mine)
+    return {
+      view: 'owner',
+      analytics: appRoutes.listingAnalytics.build({ id: d.id }),
+      edit: appRoutes.post.build({}, { id: d.id }),
+    };
   if (d.myVisit !== null) return { view: 'visitor', main: { label: 'Your visit', opens: 'visits' } };
   return { view: 'visitor', main: { label: d.isRent ? 'Book a viewing' : 'Book a visit', opens: 'book' } };
 }
 
 /** The gone page's body and where "See similar homes" leads, from the error's details. */
-export function goneText(details: Record<string, unknown>): { body: string; similar: string } {
+export function goneText(details: Record<string, unknown>): { body: string; similar: RouteLocation } {
   const text = (k: string) => (typeof details[k] === 'string' ? (details[k] as string) : null);
   const slug = text('neighbourhoodSlug');
-  const similar = slug !== null ? `/search?neighbourhood=${encodeURIComponent(slug)}` : '/search';
+  const similar = tabRoutes['/search'].build({}, { neighbourhood: slug });
   const address = text('address');
   if (address === null)
     return { body: 'This link may be old, or the owner took the home off the market.', similar };

@@ -10,9 +10,9 @@ import { listingDetailProvider, SavedCard, savedProvider } from '../../providers
 import { recentlyViewedProvider } from '../../providers/search-providers';
 import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import type { JsonMap } from '../../utils/json-read';
-import { pathSegment as seg } from '../../utils/path-segment';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { toggleSave } from '../shared/guest-prompt';
 import { BottomBar } from './listing-bar';
@@ -87,9 +87,9 @@ function FullListing({ detail, tab, onTab, onRefresh }: FullListingProps) {
   const [photo, setPhoto] = useState(0);
   const card = new ListingCard(SavedCard.live(new ListingCard(detail.card).withSaved(detail.saved), saved));
   const open = openness(scrollTop);
-  const id = seg(detail.id);
-  const openGallery = (i: number) => page.push(`/listing/${id}/gallery?i=${i}`, detail.json);
-  const openVideo = () => openVideoTour(page.push, detail);
+  const openGallery = (i: number) =>
+    page.push(appRoutes.gallery, { id: detail.id, query: { i } }, detail.json);
+  const openVideo = () => openVideoTour(page, detail);
   const body = tabBody(tab);
 
   return (

@@ -12,7 +12,7 @@ import { AppConfig, ListingCard } from '../../models';
 import { configProvider } from '../../providers/core-providers';
 import type { ApiException } from '../../services/api-client';
 import { Launch } from '../../services/launch';
-import { AppNavigator } from '../../services/navigator';
+import { appRoutes, tabRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
@@ -98,7 +98,7 @@ export function ErrorPage({ onRetry }: { onRetry: () => void }) {
         action="Try again"
         onAction={onRetry}
         secondaryAction="Contact support"
-        onSecondaryAction={() => (support !== '' ? void Launch.email(support) : page.push('/help'))}
+        onSecondaryAction={() => (support !== '' ? void Launch.email(support) : page.push(appRoutes.help))}
       />
     </Frame>
   );
@@ -106,6 +106,7 @@ export function ErrorPage({ onRetry }: { onRetry: () => void }) {
 
 /** The listing was taken off the market, or never was. */
 export function GonePage({ error }: { error: ApiException }) {
+  const page = usePage();
   const { body, similar } = goneText(error.details);
   return (
     <Frame>
@@ -115,9 +116,9 @@ export function GonePage({ error }: { error: ApiException }) {
         title="This home is no longer listed"
         body={body}
         action="See similar homes"
-        onAction={() => AppNavigator.go(similar)}
+        onAction={() => page.go(similar)}
         secondaryAction="Back to search"
-        onSecondaryAction={() => AppNavigator.go('/search')}
+        onSecondaryAction={() => page.go(tabRoutes['/search'])}
       />
     </Frame>
   );

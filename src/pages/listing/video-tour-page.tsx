@@ -3,14 +3,14 @@ import { Play, VideoOff, X } from 'lucide-react';
 import { useState } from 'react';
 import { IonSpinner } from '../../components/ionic-spinner';
 import { OvNetworkImage } from '../../components/ov-network-image';
-import { usePage } from '../../components/use-page';
+import { type PageApi, usePage } from '../../components/use-page';
 import { ListingDetail } from '../../models';
 import { listingDetailProvider } from '../../providers/listing-providers';
 import { Launch } from '../../services/launch';
+import { appRoutes } from '../../services/route-defs';
 import { AppText } from '../../theme/app-text';
 import type { JsonMap } from '../../utils/json-read';
 import { fileUrl } from '../../utils/links';
-import { pathSegment } from '../../utils/path-segment';
 import { useWatch } from '../../utils/provider-react';
 import { chaptersOf, clock, isCurrent, opensInBrowser } from './video-logic';
 
@@ -19,13 +19,11 @@ export interface VideoTourPageProps {
   detail: JsonMap | null;
 }
 
-type Push = (path: string, extra?: unknown) => void;
-
 /** The big video sites open in the browser view; every other address plays in the app's own player. */
-export function openVideoTour(push: Push, d: ListingDetail): void {
+export function openVideoTour(page: PageApi, d: ListingDetail): void {
   const address = d.videoUrl ?? '';
   if (opensInBrowser(address)) void Launch.web(address);
-  else push(`/listing/${pathSegment(d.id)}/video`, d.json);
+  else page.push(appRoutes.video, { id: d.id }, d.json);
 }
 
 const DARK = '#05070D';

@@ -16,17 +16,22 @@ import { OvListTile } from '../../../components/ov-list-tile';
 import { OvListingCard, OvListingCardStyle } from '../../../components/ov-listing-card';
 import { OvSectionHeader } from '../../../components/ov-section-header';
 import { OvErrorView } from '../../../components/ov-states';
-import { type ScreenContext, screenShown, usePage, useScreenContext } from '../../../components/use-page';
+import {
+  type PageApi,
+  type ScreenContext,
+  screenShown,
+  usePage,
+  useScreenContext,
+} from '../../../components/use-page';
 import type { ListingCard, ListingDetail } from '../../../models';
 import { isGuestProvider } from '../../../providers/core-providers';
 import { SavedCard, savedProvider, similarProvider } from '../../../providers/listing-providers';
 import { Launch } from '../../../services/launch';
-import { appRoutes } from '../../../services/route-defs';
+import { appRoutes, tabRoutes } from '../../../services/route-defs';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
 import { Fmt } from '../../../utils/fmt';
 import { JsonRead, Unsigned } from '../../../utils/json-read';
-import { pathSegment as seg } from '../../../utils/path-segment';
 import { useContainer, useWatch } from '../../../utils/provider-react';
 import { showGuestPrompt, toggleSave } from '../../shared/guest-prompt';
 import { bookVisit } from '../listing-bar';
@@ -116,7 +121,7 @@ export function AgentTab({ detail }: { detail: ListingDetail }) {
               variant="soft"
               icon={User}
               expand
-              onTap={() => page.push(`/agents/${seg(JsonRead.str(seller.json, 'id'))}`)}
+              onTap={() => page.push(appRoutes.agent, { id: JsonRead.str(seller.json, 'id') })}
             />
           </div>
         </div>
@@ -133,7 +138,7 @@ export function AgentTab({ detail }: { detail: ListingDetail }) {
             iconBackground="brandSoft"
             iconColor="brand"
             chevron
-            onTap={() => void bookVisit(ctx, page.push, detail)}
+            onTap={() => void bookVisit(ctx, detail)}
           />
           <OvListTile
             title="Video tour"
@@ -142,7 +147,7 @@ export function AgentTab({ detail }: { detail: ListingDetail }) {
             iconBackground="brandSoft"
             iconColor="brand"
             chevron
-            onTap={() => void bookVisit(ctx, page.push, detail, 'video')}
+            onTap={() => void bookVisit(ctx, detail, 'video')}
           />
           {openHouse !== null && (
             <OvListTile
@@ -160,22 +165,16 @@ export function AgentTab({ detail }: { detail: ListingDetail }) {
       <OvSectionHeader
         title="Similar homes"
         linkLabel="See all"
-        onLink={() => page.replace(`/search?neighbourhood=${seg(slug)}&deal=${seg(detail.dealType)}`)}
+        onLink={() =>
+          page.replace(tabRoutes['/search'], { query: { neighbourhood: slug, deal: detail.dealType } })
+        }
       />
       <SimilarHomes id={detail.id} ctx={ctx} push={page.push} />
     </div>
   );
 }
 
-function SimilarHomes({
-  id,
-  ctx,
-  push,
-}: {
-  id: string;
-  ctx: ScreenContext;
-  push: (path: string, extra?: unknown) => void;
-}) {
+function SimilarHomes({ id, ctx, push }: { id: string; ctx: ScreenContext; push: PageApi['push'] }) {
   const container = useContainer();
   const read = useWatch(similarProvider(id));
   const saved = useWatch(savedProvider);
@@ -205,7 +204,7 @@ function SimilarHomes({
             listing={shown}
             style={OvListingCardStyle.feature}
             featureWidth={Math.round((Math.min(window.innerWidth, 600) - 44) / 2)}
-            onTap={() => push(`/listing/${seg(card.id)}`, card.json)}
+            onTap={() => push(appRoutes.listing, { id: card.id }, card.json)}
             onSave={() => void toggleSave(ctx, shown)}
           />
         );

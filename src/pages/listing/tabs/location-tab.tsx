@@ -12,12 +12,12 @@ import { TOAST_FLOOR } from '../../../components/ov-toast';
 import { usePage } from '../../../components/use-page';
 import type { ListingDetail } from '../../../models';
 import { Launch } from '../../../services/launch';
+import { appRoutes, type RouteLocation } from '../../../services/route-defs';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
 import { Fmt } from '../../../utils/fmt';
 import { placeIcon } from '../../../utils/icons';
 import { JsonRead } from '../../../utils/json-read';
-import { pathSegment } from '../../../utils/path-segment';
 import {
   areaCentre,
   effectiveKind,
@@ -34,8 +34,8 @@ const AREA_RADIUS_M = 300;
 const MAP_HEIGHT = 200;
 const AREA_STYLE = `.ov-area-circle{stroke:${cssVar('brand')};fill:${cssVar('brand')};fill-opacity:.15}`;
 
-export function neighbourhoodRoute(id: string, lat: number, lng: number): string {
-  return `/neighbourhood/${pathSegment(id)}?lat=${lat}&lng=${lng}`;
+export function neighbourhoodRoute(id: string, lat: number, lng: number): RouteLocation {
+  return appRoutes.neighbourhood.build({ id }, { lat, lng });
 }
 
 /** Where the home is, what is near it and how the neighbourhood scores. */

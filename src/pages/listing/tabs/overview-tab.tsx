@@ -15,16 +15,16 @@ import { OvCard } from '../../../components/ov-card';
 import { OvNetworkImage } from '../../../components/ov-network-image';
 import { OvSectionHeader } from '../../../components/ov-section-header';
 import { OvBanner } from '../../../components/ov-states';
-import { usePage, useScreenContext } from '../../../components/use-page';
+import { type PageApi, usePage, useScreenContext } from '../../../components/use-page';
 import type { ListingDetail } from '../../../models';
 import { Launch } from '../../../services/launch';
+import { appRoutes } from '../../../services/route-defs';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
 import { Fmt } from '../../../utils/fmt';
 import { iconFor } from '../../../utils/icons';
 import { type JsonMap, JsonRead, Unsigned } from '../../../utils/json-read';
 import { fileUrl } from '../../../utils/links';
-import { pathSegment as seg } from '../../../utils/path-segment';
 import {
   AMENITIES_SHOWN,
   estimateLines,
@@ -73,7 +73,6 @@ export function OverviewTab({ detail: d, onVideo }: OverviewTabProps) {
   const page = usePage();
   const ctx = useScreenContext();
   const [expanded, setExpanded] = useState(false);
-  const id = seg(d.id);
   const amenities = d.amenities;
   const photos = d.photos;
   const media: MediaItem[] = [];
@@ -94,7 +93,7 @@ export function OverviewTab({ detail: d, onVideo }: OverviewTabProps) {
       label: 'Floor plan',
       thumbnail: textOf(plan),
       icon: SquareDashed,
-      action: () => page.push(`/listing/${id}/gallery?kind=floor_plan`, d.json),
+      action: () => page.push(appRoutes.gallery, { id: d.id, query: { kind: 'floor_plan' } }, d.json),
     });
 
   return (
@@ -136,7 +135,7 @@ export function OverviewTab({ detail: d, onVideo }: OverviewTabProps) {
         </div>
       )}
       {d.monthlyEstimate !== null && (
-        <EstimateCard detail={d} onTap={() => page.push(`/listing/${id}/mortgage`, d.json)} />
+        <EstimateCard detail={d} onTap={() => page.push(appRoutes.mortgage, { id: d.id }, d.json)} />
       )}
       {d.rent !== null && (
         <Block title="Rental terms">
@@ -187,7 +186,7 @@ export function OverviewTab({ detail: d, onVideo }: OverviewTabProps) {
   );
 }
 
-function OpenHouseBanner({ openHouse, push }: { openHouse: JsonMap; push: (path: string) => void }) {
+function OpenHouseBanner({ openHouse, push }: { openHouse: JsonMap; push: PageApi['push'] }) {
   const reserved = JsonRead.flag(openHouse, 'reserved');
   const message = `Virtual open house · ${Fmt.dateTime(JsonRead.date(openHouse, 'startsAt'))} · ${Unsigned.integer(openHouse, 'joined')} joined${reserved ? ' · you are in' : ''}`;
   return (
@@ -197,13 +196,13 @@ function OpenHouseBanner({ openHouse, push }: { openHouse: JsonMap; push: (path:
         icon={Users}
         message={message}
         action={reserved ? 'Details' : 'Join'}
-        onAction={() => push(`/open-house/${seg(JsonRead.str(openHouse, 'id'))}`)}
+        onAction={() => push(appRoutes.openHouse, { id: JsonRead.str(openHouse, 'id') })}
       />
     </div>
   );
 }
 
-function MyVisitBanner({ visit, push }: { visit: JsonMap; push: (path: string) => void }) {
+function MyVisitBanner({ visit, push }: { visit: JsonMap; push: PageApi['push'] }) {
   const confirmed = JsonRead.str(visit, 'status') === 'confirmed';
   return (
     <div style={{ marginTop: 12 }}>
@@ -212,7 +211,7 @@ function MyVisitBanner({ visit, push }: { visit: JsonMap; push: (path: string) =
         icon={confirmed ? CalendarCheck : CalendarClock}
         message={`${confirmed ? 'Visit confirmed' : 'Visit requested'} · ${Fmt.dateTime(JsonRead.date(visit, 'startsAt'))}`}
         action="My visits"
-        onAction={() => push('/visits')}
+        onAction={() => push(appRoutes.visits)}
       />
     </div>
   );

@@ -132,9 +132,13 @@ test.describe('store mode with the fake store', () => {
 
     await page.reload();
     await expect.poll(reports).toEqual([{ product: 'boost_7', use: 'purchase', transactionId: tx![0] }]);
+    // Accepted: the charge is no longer kept for reporting, so the next start has nothing to send again.
+    const kept = () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.unreported_boosts') ?? '[]'));
+    await expect.poll(kept).toEqual([]);
     await page.reload();
     await expect(page.getByTestId('app-root')).toBeVisible();
-    await page.waitForTimeout(1000);
+    expect(await kept()).toEqual([]);
     expect(await reports()).toHaveLength(1);
     expect(await page.evaluate(() => window.__lodgoraStore?.charges.length)).toBe(0);
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, expect, MARKETPLACE_URL, shoot as shootBoth, signInNew, test } from './support';
+import { control, expect, MARKETPLACE_URL, requestLog, shoot as shootBoth, signInNew, test } from './support';
 
 async function asGuest(page: Page): Promise<void> {
   await page.goto('/');
@@ -130,12 +130,21 @@ test('the neighbourhood page saves a commute and shows its minutes', async ({ pa
   const search = sheet.getByPlaceholder('Office, school or address');
   // The first, wider search answers last; the list must stay the newer one's.
   await control({ cmd: 'delay', path: '/geo/search', ms: 2500 });
+  const since = new Date().toISOString();
+  const older = page.waitForResponse(
+    (r) => r.url().includes('/geo/search') && new URL(r.url()).searchParams.get('q') === 'austin',
+  );
   await search.fill('austin');
-  await page.waitForTimeout(600);
+  // Only once the wider search has reached the stand-in (and is held there) does the next one go quick.
+  await expect
+    .poll(async () => (await requestLog('/geo/search')).some((r) => r.at >= since && r.query.q === 'austin'))
+    .toBe(true);
   await control({ cmd: 'delay', path: '/geo/search', ms: 0 });
   await search.fill('mueller office');
   await expect(sheet.getByRole('button').filter({ hasText: 'Office Park' })).toHaveCount(1);
-  await page.waitForTimeout(2500);
+  // The older answer has come in, and the page has drawn twice since: the list is still the newer one's.
+  await (await older).finished();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect(sheet.getByRole('button').filter({ hasText: 'Office Park' })).toHaveCount(1);
   await search.fill('office park');
   await sheet.getByRole('button').filter({ hasText: 'Office Park' }).first().click();

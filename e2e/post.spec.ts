@@ -44,7 +44,12 @@ test('a seller begins a listing, saves it as a draft midway and resumes it', asy
   expect(made.request().postDataJSON()).toEqual({ dealType: 'sale', category: 'house', postedAs: 'owner' });
   const id = String((await made.json()).id);
   await expect(wizard(page).getByText('Where is it?')).toBeVisible();
-  await page.waitForTimeout(800);
+  // The step's slide has ended before the picture is taken.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   await shoot(page, 'step-2');
   await wizard(page).getByPlaceholder('Street address').fill('1720 birch');
   await wizard(page)

@@ -39,9 +39,8 @@ test('a start hint naming someone else is replaced by the person Firebase restor
   // would have gone out with Ana's token).
   const hint = await page.evaluate(() => localStorage.getItem('CapacitorStorage.session_hint'));
   expect(JSON.parse(JSON.parse(hint ?? '""')).uid).not.toBe('someone-else');
-  await page.waitForTimeout(1000);
+  await expect.poll(async () => (await answerCacheKeys(page)).some((k) => k.startsWith('me:'))).toBe(true);
   const keys = await answerCacheKeys(page);
-  expect(keys.some((k) => k.startsWith('me:'))).toBe(true);
   expect(keys.filter((k) => k.includes('someone-else'))).toEqual([]);
 });
 

@@ -1,16 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../services/api-client';
-import { currentToast, errorText, OvToastHost, toast, toastError } from './ov-toast';
+import { clearToasts, errorText, OvToastHost, toast, toastError } from './ov-toast';
 
 beforeEach(() => {
   vi.useFakeTimers();
   render(<OvToastHost />);
 });
 afterEach(() => {
-  act(() => {
-    currentToast.value = null;
-  });
+  act(() => clearToasts());
   cleanup();
   vi.useRealTimers();
 });

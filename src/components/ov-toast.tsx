@@ -53,6 +53,12 @@ export function hideToast(id?: number): void {
   }, LEAVE_MS);
 }
 
+/** Takes any toast off at once, its timers with it, so none outlives a test's page. */
+export function clearToasts(): void {
+  clearTimers();
+  currentToast.value = null;
+}
+
 /** Shows a message at once in place of any toast on screen. Never throws. */
 export function toast(message: string, options: ToastOptions = {}): void {
   try {

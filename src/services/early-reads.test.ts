@@ -30,9 +30,10 @@ async function runPage(env: string | null): Promise<Sent[]> {
 async function appSends(env: string): Promise<Sent> {
   await Env.load(async () => env);
   let sent: Sent | undefined;
-  void new ApiClient(Env.apiBaseUrl, undefined, (url, init) => {
+  // Answered, so that no request and its time-out outlive the test.
+  await new ApiClient(Env.apiBaseUrl, undefined, async (url, init) => {
     sent = { url: String(url), init: init! };
-    return new Promise(() => {});
+    return new Response('{}', { headers: { 'Content-Type': 'application/json' } });
   }).get('/config');
   await vi.waitFor(() => expect(sent).toBeDefined());
   return sent!;

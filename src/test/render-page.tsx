@@ -16,7 +16,7 @@ import type { User } from 'firebase/auth';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, expect, type Mock, vi } from 'vitest';
 import { dismissAllModals, finishModalExits, OvModalHost } from '../components/ov-bottomsheets/ov-modal-host';
-import { currentToast, OvToastHost } from '../components/ov-toast';
+import { clearToasts, OvToastHost } from '../components/ov-toast';
 import { Env } from '../config/env';
 import { ApiCache } from '../services/api-cache';
 import { ApiClient } from '../services/api-client';
@@ -142,7 +142,7 @@ beforeEach(async () => {
   Prefs._resetForTests();
   localStorage.clear();
   Env.setAll({});
-  currentToast.value = null;
+  clearToasts();
 });
 
 afterEach(async () => {
@@ -152,11 +152,10 @@ afterEach(async () => {
       dismissAllModals();
       finishModalExits();
     });
-    act(() => {
-      currentToast.value = null;
-    });
     hostsMounted = false;
   }
+  // A toast shown by the test would otherwise keep its timer past the file's page.
+  act(() => clearToasts());
   cleanup();
   for (const restore of restores.reverse()) restore();
   restores = [];

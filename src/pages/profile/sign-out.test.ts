@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { currentToast } from '../../components/ov-toast';
+import { clearToasts, currentToast } from '../../components/ov-toast';
 import { ApiCache, CachedProvider } from '../../services/api-cache';
 import type { ApiClient } from '../../services/api-client';
 import { AuthService } from '../../services/auth-service';
@@ -39,7 +39,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  currentToast.value = null;
+  clearToasts();
 });
 
 const toastShown = () => {

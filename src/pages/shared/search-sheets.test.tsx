@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentToast } from '../../components/ov-toast';
+import { clearToasts } from '../../components/ov-toast';
 import type { ScreenContext } from '../../components/use-page';
 import { SearchFilters } from '../../models/search-filters';
 import { ApiException } from '../../services/api-client';
@@ -65,9 +65,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   Fmt.areaUnit = 'sqft';
-  act(() => {
-    currentToast.value = null;
-  });
+  act(() => clearToasts());
   // Sheets closed in the test leave on fake timers: let them go before the real clock comes back.
   await act(() => vi.advanceTimersByTimeAsync(1000));
   vi.useRealTimers();

@@ -6,10 +6,10 @@ import { OvToastHost } from './components/ov-toast';
 import { Env, firebaseConfigured } from './config/env';
 import { AppConfig } from './models/config';
 import {
-  apiProvider,
   authUserProvider,
   configProvider,
   flagsProvider,
+  registerDevice,
   themeModeProvider,
   uidProvider,
 } from './providers/core-providers';
@@ -21,7 +21,6 @@ import { AuthService } from './services/auth-service';
 import { AppNavigator } from './services/navigator';
 import { routeForNotification } from './services/notification-routes';
 import { PrefKeys, Prefs } from './services/prefs';
-import { PushService } from './services/push-service';
 import { hexColor } from './theme/app-colors';
 import { type Brightness, buildTheme, LoThemeProvider, systemBarsStyle } from './theme/app-theme';
 import { type AsyncValue, Container } from './utils/provider-container';
@@ -121,7 +120,7 @@ export function LodgoraApp() {
           if (next === null || next === previous) return;
           if (AuthService.isGuest()) return;
           if (!container.read(flagsProvider).has(PrefKeys.notificationsAsked)) return;
-          void PushService.register(container.read(apiProvider), { ask: false });
+          void registerDevice(container, { ask: false });
         },
         { fireImmediately: true },
       ),

@@ -18,6 +18,7 @@ import {
   resultsProvider,
 } from '../../providers/search-providers';
 import { PhoneLocation } from '../../services/phone-location';
+import { appRoutes } from '../../services/route-defs';
 import { cssVarName } from '../../theme/app-colors';
 import type { JsonMap } from '../../utils/json-read';
 import type { AsyncValue } from '../../utils/provider-container';
@@ -308,7 +309,7 @@ function PinCard({ card, onTap }: { card: JsonMap; onTap?: () => void }) {
       <OvListingCard
         listing={live}
         style="row"
-        onTap={onTap ?? (() => page.push(`/listing/${encodeURIComponent(live.id)}`, card))}
+        onTap={onTap ?? (() => page.push(appRoutes.listing, { id: live.id }, card))}
         onSave={() => void toggleSave(ctx, live)}
       />
     </div>

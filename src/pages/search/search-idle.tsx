@@ -19,6 +19,7 @@ import {
   recentlyViewedProvider,
   recentSearchesProvider,
 } from '../../providers/search-providers';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
@@ -96,7 +97,7 @@ export function SearchIdle({ onRun, onNearMe, onDraw }: SearchIdleProps) {
       <div style={{ display: 'flex', gap: 10 }}>
         {canDraw ? <Shortcut icon={DRAW_ICON} label="Draw on map" onTap={onDraw} /> : null}
         <Shortcut icon={Navigation} label="Near me" onTap={onNearMe} />
-        <Shortcut icon={iconFor('building')} label="Projects" onTap={() => page.push('/projects')} />
+        <Shortcut icon={iconFor('building')} label="Projects" onTap={() => page.push(appRoutes.projects)} />
       </div>
 
       {recent.length > 0 ? (
@@ -194,7 +195,7 @@ export function SearchIdle({ onRun, onNearMe, onDraw }: SearchIdleProps) {
                 key={card.id}
                 listing={shown}
                 style="row"
-                onTap={() => page.push(`/listing/${encodeURIComponent(card.id)}`, card.json)}
+                onTap={() => page.push(appRoutes.listing, { id: card.id }, card.json)}
                 onSave={() => void toggleSave(ctx, SavedCard.live(card, saved))}
               />
             );

@@ -7,6 +7,7 @@ import { usePage } from '../../components/use-page';
 import { SearchFilters } from '../../models/search-filters';
 import { activeCityProvider, citySlugProvider } from '../../providers/core-providers';
 import { searchProvider, suggestProvider } from '../../providers/search-providers';
+import { appRoutes } from '../../services/route-defs';
 import { Fmt } from '../../utils/fmt';
 import { iconFor } from '../../utils/icons';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
@@ -144,7 +145,7 @@ export function SearchSuggestions({ text, onRun }: SearchSuggestionsProps) {
           icon: iconFor('house'),
           title: `${JsonRead.str(l, 'address')} (${JsonRead.str(l, 'title')})`,
           subtitle: listingSubtitle(l),
-          onTap: () => page.push(`/listing/${encodeURIComponent(JsonRead.str(l, 'id'))}`),
+          onTap: () => page.push(appRoutes.listing, { id: JsonRead.str(l, 'id') }),
         })}
       />
       <Group
@@ -155,7 +156,7 @@ export function SearchSuggestions({ text, onRun }: SearchSuggestionsProps) {
           icon: iconFor('building'),
           title: JsonRead.str(p, 'name'),
           subtitle: projectSubtitle(p),
-          onTap: () => page.push(`/projects/${encodeURIComponent(JsonRead.str(p, 'slug'))}`),
+          onTap: () => page.push(appRoutes.project, { slug: JsonRead.str(p, 'slug') }),
         })}
       />
     </div>

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { usePage, useScreenContext } from '../../components/use-page';
 import { ListingCard } from '../../models';
 import { SavedCard, savedProvider } from '../../providers/listing-providers';
+import { appRoutes } from '../../services/route-defs';
 import type { JsonMap } from '../../utils/json-read';
 import { useWatch } from '../../utils/provider-react';
 import { toggleSave } from './guest-prompt';
@@ -18,7 +19,7 @@ export function useCardActions() {
     () => ({
       live: (card: ListingCard | JsonMap): ListingCard =>
         SavedCard.live(card instanceof ListingCard ? card : new ListingCard(card), saved),
-      open: (card: ListingCard) => page.push(`/listing/${encodeURIComponent(card.id)}`, card.json),
+      open: (card: ListingCard) => page.push(appRoutes.listing, { id: card.id }, card.json),
       save: (shown: ListingCard) => void toggleSave(ctx, shown),
     }),
     [page, ctx, saved],

@@ -14,6 +14,7 @@ import { meProvider } from '../../providers/core-providers';
 import { sendEnquiry } from '../../providers/listing-writes';
 import { ApiException } from '../../services/api-client';
 import { AppNavigator } from '../../services/navigator';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { isolated } from '../../utils/bidi';
@@ -288,6 +289,7 @@ export async function showEnquirySheet(
   toast(`Message sent to ${isolated(firstName)}${replyNote(minutes)}`, {
     icon: MessageCircle,
     action: 'Open chat',
-    onAction: () => AppNavigator.push(`/chats/${encodeURIComponent(conversationId)}`),
+    // From anywhere: the toast outlives the sheet and may outlive the screen that opened it.
+    onAction: () => AppNavigator.push(appRoutes.chat.build({ id: conversationId })),
   });
 }

@@ -12,6 +12,7 @@ import { ListingCard } from '../../models';
 import type { SearchFilters } from '../../models/search-filters';
 import { savedProvider } from '../../providers/listing-providers';
 import { type ResultsState, refreshResults, resultsProvider } from '../../providers/search-providers';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import type { AsyncValue } from '../../utils/provider-container';
@@ -123,7 +124,7 @@ const ResultCard = memo(function ResultCard({
       <OvListingCard
         listing={shown}
         style="wide"
-        onTap={() => page.push(`/listing/${encodeURIComponent(card.id)}`, card.json)}
+        onTap={() => page.push(appRoutes.listing, { id: card.id }, card.json)}
         onSave={() => void toggleSave(ctx, shown)}
       />
     </div>

@@ -33,6 +33,14 @@ declare const built: unique symbol;
 /** An address built by a route (`build`): the only text the page API opens. */
 export type RouteLocation = string & { readonly [built]: true };
 
+/**
+ * An address taken whole from elsewhere (a banner's link, a notification's target as the server wrote it):
+ * opened as it is, so the page API accepts it like a built one.
+ */
+export function givenLocation(text: string): RouteLocation {
+  return text as RouteLocation;
+}
+
 /** The names of the ":name" segments of a path pattern. */
 type ParamNames<Path extends string> = Path extends `${string}:${infer Name}/${infer Rest}`
   ? Name | ParamNames<`/${Rest}`>

@@ -2,7 +2,6 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 import { CityNotifier } from '../../providers/core-providers';
 import { searchProvider } from '../../providers/search-providers';
-import { AppNavigator } from '../../services/navigator';
 import { flush, renderPage, shownText } from '../../test/render-page';
 import { CategoryPage } from './category-page';
 
@@ -62,8 +61,7 @@ it('the sort sheet offers no "nearest"; a chosen order reads the list in it', as
 });
 
 it('an unknown slug names the screen by the slug; "Map" runs the same search on the map', async () => {
-  const go = vi.spyOn(AppNavigator, 'go').mockImplementation(() => {});
-  const { scope } = show('chalet', 1);
+  const { scope, page } = show('chalet', 1);
   await flush();
   expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('chalets');
   expect(screen.getByTestId('category-summary').textContent).toBe(
@@ -75,6 +73,5 @@ it('an unknown slug names the screen by the slug; "Map" runs the same search on 
     types: ['chalet'],
     areaLabel: 'chalets in Austin',
   });
-  expect(go).toHaveBeenCalledWith('/search');
-  go.mockRestore();
+  expect(page.go).toHaveBeenCalledWith('/search');
 });

@@ -9,7 +9,7 @@ import { usePage, useScreenContext } from '../../components/use-page';
 import { activeCityProvider, citiesProvider } from '../../providers/core-providers';
 import { categoriesProvider } from '../../providers/listing-providers';
 import { refreshResults, resultsProvider, searchProvider } from '../../providers/search-providers';
-import { AppNavigator } from '../../services/navigator';
+import { appRoutes, gateRoutes, tabRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { iconFor } from '../../utils/icons';
@@ -55,7 +55,7 @@ export function CategoryPage({ slug }: CategoryPageProps) {
   };
   const openMap = () => {
     search.run(filters, true);
-    AppNavigator.go('/search');
+    page.go(tabRoutes['/search']);
   };
 
   return (
@@ -73,7 +73,7 @@ export function CategoryPage({ slug }: CategoryPageProps) {
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <OvChip label="Buy" selected={deal === 'sale'} onTap={() => setDeal('sale')} />
             <OvChip label="Rent" selected={deal === 'rent'} onTap={() => setDeal('rent')} />
-            <OvChip label="New projects" onTap={() => page.push('/projects')} />
+            <OvChip label="New projects" onTap={() => page.push(appRoutes.projects)} />
             <span style={{ flex: 1 }} />
             <OvHeaderIconButton
               icon={iconFor('arrow-up-down')}
@@ -97,7 +97,7 @@ export function CategoryPage({ slug }: CategoryPageProps) {
                 primaryLabel="Save this search"
                 onPrimary={() => void saveSearch()}
                 secondaryLabel="Change city"
-                onSecondary={() => page.push('/city')}
+                onSecondary={() => page.push(gateRoutes.city)}
                 icon={iconFor(category?.icon)}
               />
             }

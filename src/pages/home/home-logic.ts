@@ -1,5 +1,6 @@
 import type { HomeBanner } from '../../models';
 import type { HomeFeed } from '../../providers/listing-providers';
+import { appRoutes, givenLocation, type RouteLocation } from '../../services/route-defs';
 import { Fmt } from '../../utils/fmt';
 
 /** At most this many nearby homes show on the feed. */
@@ -12,23 +13,24 @@ export function greeting(hour: number): string {
 }
 
 /** Where a banner leads: a tab switch ("go") or a page above the feed ("push"); none for a link it can't follow. */
-export type BannerRoute = { kind: 'go' | 'push'; path: string } | null;
+export type BannerRoute = { kind: 'go' | 'push'; path: RouteLocation } | null;
 
 export function bannerRoute(banner: HomeBanner): BannerRoute {
   const value = banner.linkValue;
   switch (banner.linkType) {
     case 'listing':
-      return { kind: 'push', path: `/listing/${encodeURIComponent(value)}` };
+      return { kind: 'push', path: appRoutes.listing.build({ id: value }) };
     case 'project':
-      return { kind: 'push', path: `/projects/${encodeURIComponent(value)}` };
+      return { kind: 'push', path: appRoutes.project.build({ slug: value }) };
     case 'article':
-      return { kind: 'push', path: `/articles/${encodeURIComponent(value)}` };
+      return { kind: 'push', path: appRoutes.article.build({ slug: value }) };
     case 'search':
-      return { kind: 'go', path: `/search?${value}` };
+      // The banner's own query, as the server wrote it.
+      return { kind: 'go', path: givenLocation(`/search?${value}`) };
     case 'packages':
-      return { kind: 'push', path: '/packages' };
+      return { kind: 'push', path: appRoutes.packages.build({}) };
     default:
-      return value.startsWith('/') ? { kind: 'push', path: value } : null;
+      return value.startsWith('/') ? { kind: 'push', path: givenLocation(value) } : null;
   }
 }
 

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CityNotifier } from '../../providers/core-providers';
 import { ApiCache, Offline } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
-import { AppNavigator } from '../../services/navigator';
 import { flush, renderPage, shownText } from '../../test/render-page';
 import type { JsonMap } from '../../utils/json-read';
 import { HomePage } from './home-page';
@@ -44,16 +43,14 @@ describe('the home tab', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Condo' }));
     expect(page.push).toHaveBeenCalledWith('/category/condo');
-    const go = vi.spyOn(AppNavigator, 'go').mockImplementation(() => {});
     fireEvent.click(screen.getByRole('button', { name: /Rent in Austin/ }));
     fireEvent.click(screen.getByRole('button', { name: 'Map' }));
     fireEvent.click(screen.getByRole('button', { name: 'Filters' }));
-    expect(go.mock.calls.map((c) => c[0])).toEqual([
+    expect(page.go.mock.calls.map((c) => c[0])).toEqual([
       '/search?deal=rent',
       '/search?view=map',
       '/search?filters=1',
     ]);
-    go.mockRestore();
   });
 
   it('a guest is welcomed to the app, and "Notifications" asks them to sign in instead', async () => {

@@ -19,7 +19,7 @@ import {
 } from '../../providers/core-providers';
 import { type HomeFeed, homeProvider } from '../../providers/listing-providers';
 import { Offline, refreshCached, savedAt } from '../../services/api-cache';
-import { AppNavigator } from '../../services/navigator';
+import { appRoutes, gateRoutes, tabRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
@@ -73,9 +73,9 @@ function Header({ feed }: { feed: HomeFeed | null }) {
       ? `Welcome to ${appName}`
       : `${greeting(new Date().getHours())}, ${new Me(record).firstName}`;
   const cityLabel = feed?.cityLabel || 'Choose a city';
-  const openCity = () => page.push('/city');
+  const openCity = () => page.push(gateRoutes.city);
   const openNotifications = () => {
-    if (!guest) page.push('/notifications');
+    if (!guest) page.push(appRoutes.notifications);
     else
       void showGuestPrompt(ctx, {
         title: 'Sign in for alerts',
@@ -102,7 +102,7 @@ function Header({ feed }: { feed: HomeFeed | null }) {
           <ChevronDown size={18} color={cssVar('text')} aria-hidden="true" style={{ flex: 'none' }} />
         </div>
       </button>
-      <OvHeaderIconButton icon={Heart} tooltip="Saved" onTap={() => page.push('/saved')} />
+      <OvHeaderIconButton icon={Heart} tooltip="Saved" onTap={() => page.push(appRoutes.saved)} />
       <OvHeaderIconButton icon={Bell} tooltip="Notifications" dot={unread > 0} onTap={openNotifications} />
     </div>
   );
@@ -165,7 +165,7 @@ const Feed = memo(function Feed({ feed, full }: { feed: HomeFeed; full: boolean 
   // The getters make new card views on each read; these stay while the feed does.
   const featured = useMemo(() => feed.featured, [feed]);
   const nearby = useMemo(() => feed.nearby, [feed]);
-  const changeCity = () => page.push('/city');
+  const changeCity = () => page.push(gateRoutes.city);
   const cardOf = (card: ListingCard, style: 'feature' | 'row') => (
     <HomeCard
       key={card.id}
@@ -195,7 +195,7 @@ const Feed = memo(function Feed({ feed, full }: { feed: HomeFeed; full: boolean 
               <Types
                 key={section}
                 categories={full ? feed.categories : feed.categories.slice(0, tilesInView(width))}
-                onOpen={(slug) => page.push(`/category/${encodeURIComponent(slug)}`)}
+                onOpen={(slug) => page.push(appRoutes.category, { slug })}
               />
             );
           case 'banners':
@@ -205,7 +205,7 @@ const Feed = memo(function Feed({ feed, full }: { feed: HomeFeed; full: boolean 
                   banners={feed.banners}
                   onOpen={(b) => {
                     const route = bannerRoute(b);
-                    if (route?.kind === 'go') AppNavigator.go(route.path);
+                    if (route?.kind === 'go') page.go(route.path);
                     else if (route) page.push(route.path);
                   }}
                 />
@@ -218,7 +218,7 @@ const Feed = memo(function Feed({ feed, full }: { feed: HomeFeed; full: boolean 
                 <OvSectionHeader
                   title="Featured"
                   linkLabel="See all"
-                  onLink={() => AppNavigator.go('/search')}
+                  onLink={() => page.go(tabRoutes['/search'])}
                   padding={`0 ${FEED_SIDE}px 12px`}
                 />
                 <div style={{ display: 'flex', overflowX: 'auto', gap: 12, padding: `0 ${FEED_SIDE}px` }}>
@@ -235,7 +235,7 @@ const Feed = memo(function Feed({ feed, full }: { feed: HomeFeed; full: boolean 
                 <OvSectionHeader
                   title="Nearby you"
                   linkLabel="Map"
-                  onLink={() => AppNavigator.go('/search?view=map')}
+                  onLink={() => page.go(tabRoutes['/search'], { query: { view: 'map' } })}
                   padding={`0 ${FEED_SIDE}px 12px`}
                 />
                 <div
@@ -254,7 +254,7 @@ const Feed = memo(function Feed({ feed, full }: { feed: HomeFeed; full: boolean 
                   cityName={feed.cityName}
                   count={feed.projectCount}
                   from={feed.projectsFrom}
-                  onOpen={() => page.push('/projects')}
+                  onOpen={() => page.push(appRoutes.projects)}
                 />
               </div>
             );
@@ -282,6 +282,7 @@ const Feed = memo(function Feed({ feed, full }: { feed: HomeFeed; full: boolean 
 /** The home tab: greeting, city, the way into search and the active city's feed. */
 export function HomePage() {
   const container = useContainer();
+  const page = usePage();
   const home = useWatch(homeProvider);
   const width = useScreenWidth();
   const feed = home.hasValue ? home.value! : null;
@@ -322,8 +323,8 @@ export function HomePage() {
           <div style={{ padding: `0 ${FEED_SIDE}px 8px` }}>
             <OvSearchField
               hint="City, neighbourhood or address"
-              onTap={() => AppNavigator.go('/search?focus=1')}
-              onFilter={() => AppNavigator.go('/search?filters=1')}
+              onTap={() => page.go(tabRoutes['/search'], { query: { focus: 1 } })}
+              onFilter={() => page.go(tabRoutes['/search'], { query: { filters: 1 } })}
             />
           </div>
           <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</div>

@@ -12,6 +12,7 @@ import { AppConfig } from '../../models';
 import { configProvider, isGuestProvider } from '../../providers/core-providers';
 import { compareProvider } from '../../providers/listing-providers';
 import { shareAdapter } from '../../services/adapters/share-adapter';
+import { appRoutes } from '../../services/route-defs';
 import type { JsonMap } from '../../utils/json-read';
 import { JsonRead } from '../../utils/json-read';
 import { Links } from '../../utils/links';
@@ -38,7 +39,7 @@ export function ComparePage({ ids: routeIds }: ComparePageProps) {
   const compare = useWatch(provider);
   // The address follows the homes compared, so a reload or a shared address shows the same ones.
   useEffect(() => {
-    page.rewrite(`/compare?ids=${ids.map(encodeURIComponent).join(',')}`);
+    page.rewrite(appRoutes.compare, { query: { ids } });
   }, [page, ids]);
 
   const add = async () => {
@@ -56,8 +57,7 @@ export function ComparePage({ ids: routeIds }: ComparePageProps) {
       if (!signedIn || !page.shown()) return;
     }
     const id = await showBookSheet(items);
-    if (id !== undefined && page.shown())
-      page.push(`/listing/${encodeURIComponent(id)}/visit?type=in_person`);
+    if (id !== undefined && page.shown()) page.push(appRoutes.visit, { id, query: { type: 'in_person' } });
   };
   const share = (items: readonly JsonMap[]) => {
     const appName = config.hasValue ? new AppConfig(config.value!).appName : 'Lodgora';
@@ -79,7 +79,7 @@ export function ComparePage({ ids: routeIds }: ComparePageProps) {
       <CompareTable
         items={items}
         screenWidth={width}
-        onOpen={(item) => page.push(`/listing/${encodeURIComponent(JsonRead.str(item, 'id'))}`, item)}
+        onOpen={(item) => page.push(appRoutes.listing, { id: JsonRead.str(item, 'id') }, item)}
         onRemove={(id) => setIds((now) => now.filter((x) => x !== id))}
       />
     );

@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { currentToast } from '../../components/ov-toast';
 import { searchProvider } from '../../providers/search-providers';
 import { ApiCache } from '../../services/api-cache';
-import { AppNavigator } from '../../services/navigator';
 import { flush, renderPage, shownText } from '../../test/render-page';
 import type { JsonMap } from '../../utils/json-read';
 import { SavedPage } from './saved-page';
@@ -92,8 +91,7 @@ describe('a saved-search card', () => {
   };
 
   it('shows a search whose stored area is malformed, and runs it without the area', async () => {
-    const go = vi.spyOn(AppNavigator, 'go').mockImplementation(() => {});
-    const { scope, api } = show('searches', { searches: [broken] });
+    const { scope, api, page } = show('searches', { searches: [broken] });
     await flush();
     expect(shownText()).toContain('Odd area');
     expect(shownText()).toContain('Rent · any type · instant alerts');
@@ -101,12 +99,11 @@ describe('a saved-search card', () => {
     fireEvent.click(screen.getByRole('button', { name: 'View results' }));
     expect(scope.read(searchProvider)).toMatchObject({ active: true });
     expect(scope.read(searchProvider).filters).toMatchObject({ deal: 'rent', polygon: null });
-    expect(go).toHaveBeenCalledWith('/search');
+    expect(page.go).toHaveBeenCalledWith('/search');
     await flush();
     // Seen: the badge is read again from the server even though the stored list is still fresh.
     expect(api.post).toHaveBeenCalledWith('/me/searches/s%2F1/seen', {});
     expect(api.get.mock.calls.filter((c) => c[0] === '/me/searches')).toHaveLength(2);
     expect(ApiCache.get('searches:u1')).not.toBeNull();
-    go.mockRestore();
   });
 });

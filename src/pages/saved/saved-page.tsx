@@ -11,6 +11,7 @@ import { usePage } from '../../components/use-page';
 import { isGuestProvider } from '../../providers/core-providers';
 import { favouritesProvider, savedProvider, savedSearchesProvider } from '../../providers/listing-providers';
 import { refreshCached } from '../../services/api-cache';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { useContainer, useWatch } from '../../utils/provider-react';
@@ -123,9 +124,7 @@ export function SavedPage({ tab }: SavedPageProps) {
               expand={false}
               height={48}
               onTap={
-                chosen.length >= 2
-                  ? () => page.push(`/compare?ids=${chosen.map(encodeURIComponent).join(',')}`)
-                  : null
+                chosen.length >= 2 ? () => page.push(appRoutes.compare, { query: { ids: chosen } }) : null
               }
             />
           </div>

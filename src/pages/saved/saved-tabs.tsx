@@ -9,12 +9,12 @@ import { OvListingCard } from '../../components/ov-listing-card';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvRefresher } from '../../components/ov-refresher';
 import { OvBanner, OvEmptyState, OvErrorView, OvSkeletonList } from '../../components/ov-states';
-import { useScreenContext } from '../../components/use-page';
+import { usePage, useScreenContext } from '../../components/use-page';
 import { ListingCard, type SavedSearch } from '../../models';
 import { SearchFilters } from '../../models/search-filters';
 import { categoriesProvider, markSearchSeen } from '../../providers/listing-providers';
 import { searchProvider } from '../../providers/search-providers';
-import { AppNavigator } from '../../services/navigator';
+import { tabRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
@@ -70,6 +70,7 @@ export interface HomesProps {
 
 export function Homes({ value, homes, selecting, chosen, onToggle, onRefresh }: HomesProps) {
   const cards = useCardActions();
+  const page = usePage();
   return (
     <TabValue value={value} onRefresh={onRefresh}>
       {() => {
@@ -80,7 +81,7 @@ export function Homes({ value, homes, selecting, chosen, onToggle, onRefresh }: 
               title="No saved homes yet"
               body="Tap the heart on any listing to keep it here. We'll tell you when the price changes."
               action="Explore homes"
-              onAction={() => AppNavigator.go('/search')}
+              onAction={() => page.go(tabRoutes['/search'])}
             />
           );
         const dropped = homes.find((h) => JsonRead.integer(h.json, 'dropSinceSaved') >= 1);
@@ -133,6 +134,7 @@ export function Searches({
   value: AsyncValue<SavedSearch[]>;
   onRefresh: () => unknown;
 }) {
+  const page = usePage();
   return (
     <TabValue value={value} onRefresh={onRefresh}>
       {(searches) =>
@@ -142,7 +144,7 @@ export function Searches({
             title="No saved searches yet"
             body="Save a search from the results page and we'll tell you the moment a new home matches."
             action="Start a search"
-            onAction={() => AppNavigator.go('/search?focus=1')}
+            onAction={() => page.go(tabRoutes['/search'], { query: { focus: 1 } })}
           />
         ) : (
           <>
@@ -163,6 +165,7 @@ export function Searches({
 export function SearchCard({ search }: { search: SavedSearch }) {
   const container = useContainer();
   const ctx = useScreenContext();
+  const page = usePage();
   const categories = useWatch(categoriesProvider);
   const list = categories.hasValue ? categories.value! : [];
   const typeName = (slug: string) => list.find((c) => c.slug === slug)?.name ?? slug;
@@ -172,7 +175,7 @@ export function SearchCard({ search }: { search: SavedSearch }) {
   const viewResults = () => {
     void markSearchSeen(container, search.id);
     container.notifier(searchProvider).run(savedSearchToRun(filters));
-    AppNavigator.go('/search');
+    page.go(tabRoutes['/search']);
   };
 
   return (

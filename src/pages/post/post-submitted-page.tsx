@@ -7,7 +7,7 @@ import { OvEmptyState } from '../../components/ov-states';
 import { usePage } from '../../components/use-page';
 import { ListingCard, Me } from '../../models';
 import { meProvider } from '../../providers/core-providers';
-import { AppNavigator } from '../../services/navigator';
+import { appRoutes, tabRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
@@ -45,7 +45,7 @@ export function PostSubmittedPage({ data }: PostSubmittedPageProps) {
   const live = JsonRead.str(data, 'submitStatus') === 'active';
   return (
     <IonPage data-testid="post-submitted-page">
-      <OvPageHeader close onBack={() => AppNavigator.go('/home')} />
+      <OvPageHeader close onBack={() => page.go(tabRoutes['/home'])} />
       <IonContent>
         <div style={{ padding: '0 20px 32px', display: 'flex', flexDirection: 'column', gap: 16 }}>
           <OvEmptyState
@@ -84,14 +84,18 @@ export function PostSubmittedPage({ data }: PostSubmittedPageProps) {
                   </div>
                 </div>
               </div>
-              <OvButton label="Start verification" height={44} onTap={() => page.replace('/verification')} />
+              <OvButton
+                label="Start verification"
+                height={44}
+                onTap={() => page.replace(appRoutes.verification)}
+              />
             </div>
           )}
           <OvButton
             label="Go to My listings"
             variant="outlined"
             height={48}
-            onTap={() => page.replace(`/my-listings?tab=${live ? 'active' : 'pending'}`)}
+            onTap={() => page.replace(appRoutes.myListings, { query: { tab: live ? 'active' : 'pending' } })}
           />
         </div>
       </IonContent>

@@ -7,6 +7,7 @@ import { categoriesProvider, listingDetailProvider } from '../../providers/listi
 import { refreshMine } from '../../providers/my-listings-providers';
 import { refreshCached } from '../../services/api-cache';
 import { ApiException, BAD_ANSWER } from '../../services/api-client';
+import { appRoutes } from '../../services/route-defs';
 import { RetryKey } from '../../utils/client-key';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useContainer } from '../../utils/provider-react';
@@ -135,7 +136,7 @@ export function usePostWizard(
   // this entry, resumes it there instead of opening an empty first step.
   const savedId = draft.id;
   useEffect(() => {
-    if (savedId !== null && !loading) page.rewrite(`/post?id=${seg(savedId)}&step=${step}`);
+    if (savedId !== null && !loading) page.rewrite(appRoutes.post, { query: { id: savedId, step } });
   }, [page, savedId, step, loading]);
 
   const retryLoad = () => {
@@ -252,7 +253,11 @@ export function usePostWizard(
           .post(`/listings/${seg(id)}/submit`, { confirm: true });
         refreshMine(container);
         if (page.shown())
-          page.replace('/post/submitted', { ...draft.data, submitStatus: JsonRead.str(answer, 'status') });
+          page.replace(
+            appRoutes.postSubmitted,
+            {},
+            { ...draft.data, submitStatus: JsonRead.str(answer, 'status') },
+          );
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (!page.shown()) return;

@@ -8,6 +8,7 @@ import { OvNetworkImage } from '../../../components/ov-network-image';
 import { usePage } from '../../../components/use-page';
 import { Me } from '../../../models';
 import { apiProvider, meProvider } from '../../../providers/core-providers';
+import { appRoutes } from '../../../services/route-defs';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
 import { Fmt } from '../../../utils/fmt';
@@ -141,7 +142,7 @@ export function ReviewStep({ draft, confirmed, onConfirm, onJump }: ReviewStepPr
             title="Get the Verified badge"
             subtitle="Upload ID + ownership proof · 2× more enquiries"
             icon={ShieldCheck}
-            onTap={() => page.push('/verification')}
+            onTap={() => page.push(appRoutes.verification)}
           />
         )}
         {plan !== null && !live && (
@@ -150,7 +151,7 @@ export function ReviewStep({ draft, confirmed, onConfirm, onJump }: ReviewStepPr
             subtitle={planLine(plan)}
             icon={PLAN_ICON}
             trailingText="Change"
-            onTap={() => page.push('/packages')}
+            onTap={() => page.push(appRoutes.packages)}
           />
         )}
       </OvGroupCard>

@@ -9,6 +9,7 @@ import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvBanner, OvEmptyState } from '../../components/ov-states';
 import { usePage } from '../../components/use-page';
 import type { ListingCard } from '../../models';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
@@ -71,7 +72,7 @@ export function StatusView({
               trailingText="In review"
             />
           </OvGroupCard>
-          <OvButton label="Back to My listings" onTap={() => page.replace('/my-listings')} />
+          <OvButton label="Back to My listings" onTap={() => page.replace(appRoutes.myListings)} />
         </Frame>
       );
     case 'approved':
@@ -88,10 +89,10 @@ export function StatusView({
           {first ? (
             <OvButton
               label="See my listing"
-              onTap={() => page.push(`/listing/${encodeURIComponent(first.id)}`, first)}
+              onTap={() => page.push(appRoutes.listing, { id: first.id }, first)}
             />
           ) : (
-            <OvButton label="Post a property" onTap={() => page.replace('/post')} />
+            <OvButton label="Post a property" onTap={() => page.replace(appRoutes.post)} />
           )}
         </Frame>
       );

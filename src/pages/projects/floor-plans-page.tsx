@@ -11,6 +11,7 @@ import { usePage } from '../../components/use-page';
 import type { FloorPlan } from '../../models';
 import { projectProvider } from '../../providers/content-providers';
 import { refreshCached } from '../../services/api-cache';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
@@ -67,9 +68,7 @@ export function FloorPlansPage({ slug }: FloorPlansPageProps) {
             <PlanRow
               key={plan.id}
               plan={plan}
-              onTap={() =>
-                page.push(`/projects/${encodeURIComponent(slug)}/plans/${encodeURIComponent(plan.id)}`)
-              }
+              onTap={() => page.push(appRoutes.plan, { slug, plan: plan.id })}
             />
           ))}
         </div>

@@ -10,6 +10,7 @@ import { usePage, useScreenContext } from '../../components/use-page';
 import { Agent, type FloorPlan, Project } from '../../models';
 import { projectProvider } from '../../providers/content-providers';
 import { Launch } from '../../services/launch';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
@@ -31,7 +32,6 @@ export interface ProjectPageProps {
   slug: string;
 }
 
-const seg = encodeURIComponent;
 const text = (style: keyof typeof AppText, color: Parameters<typeof cssVar>[0]) => ({
   ...AppText[style],
   color: cssVar(color),
@@ -55,7 +55,6 @@ export function ProjectPage({ slug }: ProjectPageProps) {
   const agent = read.value!.agent ? new Agent(read.value!.agent) : null;
   const photos =
     project.photos.length > 0 ? project.photos : project.coverUrl !== null ? [project.coverUrl] : [];
-  const plansPath = `/projects/${seg(slug)}/plans`;
   const areaLabel = Fmt.areaUnit === 'sqm' ? 'm²' : 'sqft';
 
   return (
@@ -96,7 +95,7 @@ export function ProjectPage({ slug }: ProjectPageProps) {
             <OvSectionHeader
               title="Floor plans"
               linkLabel={`See all ${plans.length}`}
-              onLink={() => page.push(plansPath)}
+              onLink={() => page.push(appRoutes.plans, { slug })}
               padding="0 20px"
             />
             <div style={{ display: 'flex', gap: 12, overflowX: 'auto', padding: '12px 20px 4px' }}>
@@ -104,7 +103,7 @@ export function ProjectPage({ slug }: ProjectPageProps) {
                 <PlanStripCard
                   key={plan.id}
                   plan={plan}
-                  onTap={() => page.push(`${plansPath}/${seg(plan.id)}`)}
+                  onTap={() => page.push(appRoutes.plan, { slug, plan: plan.id })}
                 />
               ))}
             </div>
@@ -127,7 +126,7 @@ export function ProjectPage({ slug }: ProjectPageProps) {
         )}
         {agent && (
           <div style={section}>
-            <OvCard onTap={() => page.push(`/agents/${seg(agent.id)}`)}>
+            <OvCard onTap={() => page.push(appRoutes.agent, { id: agent.id })}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
                 <OvAvatar url={agent.avatarUrl} name={agent.name} size={44} />
                 <div style={{ minWidth: 0 }}>

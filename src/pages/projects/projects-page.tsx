@@ -15,6 +15,7 @@ import type { Project } from '../../models';
 import { projectsProvider } from '../../providers/content-providers';
 import { cityCenterProvider } from '../../providers/search-providers';
 import { refreshCached } from '../../services/api-cache';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
@@ -31,8 +32,6 @@ import {
   stageTone,
 } from './projects-logic';
 
-const projectPath = (p: Project) => `/projects/${encodeURIComponent(p.slug)}`;
-
 /** The active city's new developments by stage, as cards or as price pins on a map. */
 export function ProjectsPage() {
   const container = useContainer();
@@ -43,7 +42,7 @@ export function ProjectsPage() {
   const chosen = useWatch(projectsProvider(stage));
   const counts = all.hasValue ? all.value!.counts : null;
 
-  const open = (p: Project) => page.push(projectPath(p));
+  const open = (p: Project) => page.push(appRoutes.project, { slug: p.slug });
 
   let body: ReactNode;
   if (!chosen.hasValue) {

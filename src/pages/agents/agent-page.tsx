@@ -17,6 +17,7 @@ import { isGuestProvider, meProvider } from '../../providers/core-providers';
 import { shareAdapter } from '../../services/adapters/share-adapter';
 import { refreshCached } from '../../services/api-cache';
 import { Launch } from '../../services/launch';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Links } from '../../utils/links';
@@ -203,7 +204,7 @@ export function AgentPage({ id }: AgentPageProps) {
               cards={tab === 'sold' ? profile.sold : profile.listings}
               sold={tab === 'sold'}
               ctx={ctx}
-              onOpen={(card) => page.push(`/listing/${encodeURIComponent(card.id)}`, card.json)}
+              onOpen={(card) => page.push(appRoutes.listing, { id: card.id }, card.json)}
             />
           )}
         </div>

@@ -10,8 +10,6 @@ export const AGENT_FILTERS: readonly (readonly [value: string, label: string])[]
 
 export type AgentTab = 'listings' | 'sold' | 'reviews';
 
-export const agentPath = (id: string): string => `/agents/${encodeURIComponent(id)}`;
-
 export const agencyOf = (a: Agent): string => (a.agency !== '' ? a.agency : 'Independent agent');
 
 /** The rating with one decimal, or "New" while nobody has rated. */

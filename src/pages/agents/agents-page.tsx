@@ -11,12 +11,13 @@ import { usePage } from '../../components/use-page';
 import type { Agent } from '../../models';
 import { agentsProvider } from '../../providers/content-providers';
 import { refreshCached } from '../../services/api-cache';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { useDebounced } from '../../utils/use-debounced';
 import { AgentName } from './agent-name';
-import { AGENT_FILTERS, agencyOf, agentPath, ratingLine } from './agents-logic';
+import { AGENT_FILTERS, agencyOf, ratingLine } from './agents-logic';
 
 /** The search field restarts this wait on every change; the list follows the text once it settles. */
 export const AGENT_SEARCH_DEBOUNCE_MS = 300;
@@ -82,7 +83,7 @@ export function AgentsPage() {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '0 20px 24px' }}>
         {list.map((a) => (
-          <AgentRow key={a.id} agent={a} onTap={() => page.push(agentPath(a.id))} />
+          <AgentRow key={a.id} agent={a} onTap={() => page.push(appRoutes.agent, { id: a.id })} />
         ))}
       </div>
     );

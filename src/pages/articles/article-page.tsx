@@ -12,6 +12,7 @@ import { Article } from '../../models';
 import { articleProvider } from '../../providers/content-providers';
 import { shareAdapter } from '../../services/adapters/share-adapter';
 import { refreshCached } from '../../services/api-cache';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
@@ -19,7 +20,7 @@ import type { JsonMap } from '../../utils/json-read';
 import { Links } from '../../utils/links';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { ArticleRow } from './article-row';
-import { articlePath, authorLine, categoryLabel } from './articles-logic';
+import { authorLine, categoryLabel } from './articles-logic';
 
 export interface ArticlePageProps {
   slug: string;
@@ -122,7 +123,11 @@ export function ArticlePage({ slug }: ArticlePageProps) {
             <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 8 }}>
               <OvSectionHeader title="Keep reading" />
               {related.map((a) => (
-                <ArticleRow key={a.slug} article={a} onTap={() => page.push(articlePath(a.slug))} />
+                <ArticleRow
+                  key={a.slug}
+                  article={a}
+                  onTap={() => page.push(appRoutes.article, { slug: a.slug })}
+                />
               ))}
             </div>
           )}

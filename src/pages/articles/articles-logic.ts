@@ -36,5 +36,3 @@ export function authorLine(name: string, detail: string): string {
   const first = detail.split(' · ')[0];
   return first === '' ? name : `${name} · ${first}`;
 }
-
-export const articlePath = (slug: string): string => `/articles/${encodeURIComponent(slug)}`;

@@ -12,16 +12,11 @@ import { usePage } from '../../components/use-page';
 import type { Article } from '../../models';
 import { articlesProvider } from '../../providers/content-providers';
 import { refreshCached } from '../../services/api-cache';
+import { appRoutes } from '../../services/route-defs';
 import { AppText } from '../../theme/app-text';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { ArticleRow } from './article-row';
-import {
-  ARTICLE_CATEGORIES,
-  articlePath,
-  articlesMatching,
-  categoryLabel,
-  leadDateLine,
-} from './articles-logic';
+import { ARTICLE_CATEGORIES, articlesMatching, categoryLabel, leadDateLine } from './articles-logic';
 
 const SIDE = 20;
 
@@ -105,7 +100,7 @@ export function ArticlesPage() {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: `0 ${SIDE}px 24px` }}>
         {kept.map((a, i) => {
-          const open = () => page.push(articlePath(a.slug));
+          const open = () => page.push(appRoutes.article, { slug: a.slug });
           return i === 0 && withLead ? (
             <ArticleLead key={a.slug} article={a} onTap={open} />
           ) : (

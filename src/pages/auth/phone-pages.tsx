@@ -12,6 +12,7 @@ import { AppConfig } from '../../models';
 import { configProvider, isGuestProvider, meProvider } from '../../providers/core-providers';
 import { refreshCached } from '../../services/api-cache';
 import { AuthService, type PhoneVerification, SignInResult } from '../../services/auth-service';
+import { gateRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import type { JsonMap } from '../../utils/json-read';
@@ -140,10 +141,10 @@ export function PhonePage({ changeNumber = false }: PhonePageProps) {
       }
       const extra = verifyExtra(v, `${prefix} ${national.trim()}`);
       if (!changeNumber) {
-        page.push('/verify', extra);
+        page.push(gateRoutes.verify, {}, extra);
         return;
       }
-      const outcome = await page.pushForResult('/verify?change=1', extra);
+      const outcome = await page.pushForResult(gateRoutes.verify, { query: { change: 1 } }, extra);
       if (outcome === true && shown()) page.pop(true);
     } catch (e) {
       if (shown()) setError(AuthService.message(e));

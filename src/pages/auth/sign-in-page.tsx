@@ -21,6 +21,7 @@ import {
 import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { AuthService, SignInResult } from '../../services/auth-service';
+import { gateRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { isolated } from '../../utils/bidi';
@@ -160,7 +161,7 @@ export function SignInPage({ link = false }: SignInPageProps) {
                 variant="outlined"
                 expand
                 icon={Smartphone}
-                onTap={off ? null : () => page.push('/phone')}
+                onTap={off ? null : () => page.push(gateRoutes.phone)}
               />
             ) : null}
             {guest ? (

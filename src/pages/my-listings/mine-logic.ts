@@ -188,9 +188,6 @@ export function deleteMessage(l: JsonMap): string {
 export const shareText = (l: JsonMap): string =>
   `${JsonRead.str(l, 'title')}: ${Links.listing(JsonRead.str(l, 'code'))}`;
 
-/** A request path segment from an id the server gave. */
-export const seg = (id: string): string => encodeURIComponent(id);
-
 // ---------------------------------------------------------------- closing a listing
 
 /** The names of the people who wrote about the listing, first conversation first, each once. */

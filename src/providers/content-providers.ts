@@ -12,11 +12,10 @@ import {
 import { type CalendarEvent, calendarAdapter } from '../services/adapters/calendar-adapter';
 import { type CacheScope, forgetCached } from '../services/api-cache';
 import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
+import { pathSegment } from '../utils/path-segment';
 import { family, futureProvider } from '../utils/provider-container';
 import { activeCityProvider, apiProvider, uidProvider } from './core-providers';
 import { cachedFamily, keyPart, ownerUid, viewsOf } from './provider-parts';
-
-const seg = encodeURIComponent;
 
 export type VisitScope = 'upcoming' | 'past' | 'hosting';
 export const VISIT_SCOPES: readonly VisitScope[] = ['upcoming', 'past', 'hosting'];
@@ -45,7 +44,7 @@ export interface AgentProfile {
 export const agentProvider = cachedFamily<string, AgentProfile>({
   key: (id, get) => `agent:${keyPart(get(uidProvider))}:${id}`,
   maxAge: 120,
-  fetch: (id, api) => api.get(`/agents/${seg(id)}`),
+  fetch: (id, api) => api.get(`/agents/${pathSegment(id)}`),
   parse: (raw) => {
     const m = asMap(raw);
     return {
@@ -74,7 +73,7 @@ export interface ArticlePage {
 export const articleProvider = cachedFamily<string, ArticlePage>({
   key: (slug) => `article:${slug}`,
   maxAge: 3600,
-  fetch: (slug, api) => api.get(`/articles/${seg(slug)}`),
+  fetch: (slug, api) => api.get(`/articles/${pathSegment(slug)}`),
   parse: (raw) => {
     const m = asMap(raw);
     return { article: JsonRead.obj(m, 'article'), related: viewsOf(m, 'related', Article) };
@@ -110,7 +109,7 @@ export interface ProjectPage {
 export const projectProvider = cachedFamily<string, ProjectPage>({
   key: (slug) => `project:${slug}`,
   maxAge: 600,
-  fetch: (slug, api) => api.get(`/projects/${seg(slug)}`),
+  fetch: (slug, api) => api.get(`/projects/${pathSegment(slug)}`),
   parse: (raw) => {
     const m = asMap(raw);
     return {
@@ -146,7 +145,7 @@ export const openHouseProvider = family((id: string) =>
   futureProvider<OpenHouse>(
     async (ref) => {
       const api = ref.watch(apiProvider);
-      return new OpenHouse(asMap(await api.get(`/open-houses/${seg(id)}`)));
+      return new OpenHouse(asMap(await api.get(`/open-houses/${pathSegment(id)}`)));
     },
     { autoDispose: true },
   ),
@@ -157,7 +156,7 @@ export const availabilityProvider = family((listingId: string) =>
   futureProvider<VisitDay[]>(
     async (ref) => {
       const api = ref.watch(apiProvider);
-      const raw = await api.get(`/listings/${seg(listingId)}/availability`, { days: '62' });
+      const raw = await api.get(`/listings/${pathSegment(listingId)}/availability`, { days: '62' });
       return viewsOf(asMap(raw), 'days', VisitDay);
     },
     { autoDispose: true },

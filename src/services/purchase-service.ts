@@ -1,6 +1,7 @@
 import { Env } from '../config/env';
 import { BoostProduct, Package } from '../models';
 import { isJsonMap, type JsonMap, JsonRead } from '../utils/json-read';
+import { pathSegment } from '../utils/path-segment';
 import { STORE_CANCELLED, type StoreCategory, StoreError, storeAdapter } from './adapters/store-adapter';
 import { type ApiClient, ApiException } from './api-client';
 import { PrefKeys, Prefs } from './prefs';
@@ -48,7 +49,7 @@ export function setPurchasePause(fn: (ms: number) => Promise<void>): void {
   pause = fn;
 }
 
-const boostPath = (listingId: string) => `/listings/${encodeURIComponent(listingId)}/boost`;
+const boostPath = (listingId: string) => `/listings/${pathSegment(listingId)}/boost`;
 
 function noProduct(message: string): ApiException {
   return new ApiException(422, 'no_product', message);

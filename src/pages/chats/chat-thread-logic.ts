@@ -1,4 +1,5 @@
 import type { ChatMessage } from '../../models';
+import { appRoutes, type RouteLocation } from '../../services/route-defs';
 import { calendarDaysBetween } from '../../utils/dates';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
@@ -51,7 +52,7 @@ export interface Subject {
   cover: string | null;
   title: string;
   detail: string;
-  route: string;
+  route: RouteLocation;
 }
 
 /** The strip above the messages: the listing, else the project, else none. */
@@ -65,7 +66,7 @@ export function subjectOf(listing: JsonMap | null, project: JsonMap | null): Sub
       cover: JsonRead.strOrNull(listing, 'cover'),
       title: JsonRead.str(listing, 'title'),
       detail: [price, JsonRead.str(listing, 'address')].filter((t) => t !== '').join(' · '),
-      route: `/listing/${encodeURIComponent(JsonRead.str(listing, 'id'))}`,
+      route: appRoutes.listing.build({ id: JsonRead.str(listing, 'id') }),
     };
   }
   if (project !== null)
@@ -73,7 +74,7 @@ export function subjectOf(listing: JsonMap | null, project: JsonMap | null): Sub
       cover: JsonRead.strOrNull(project, 'coverUrl'),
       title: JsonRead.str(project, 'name'),
       detail: `From ${Fmt.compact(JsonRead.integer(project, 'priceFrom'))}`,
-      route: `/projects/${encodeURIComponent(JsonRead.str(project, 'slug'))}`,
+      route: appRoutes.project.build({ slug: JsonRead.str(project, 'slug') }),
     };
   return null;
 }
@@ -86,8 +87,8 @@ export function statusLine(other: JsonMap): string {
 }
 
 /** A visit booking route of the conversation's listing. */
-export const visitRoute = (listing: JsonMap, type: 'video' | 'in_person'): string =>
-  `/listing/${encodeURIComponent(JsonRead.str(listing, 'id'))}/visit?type=${type}`;
+export const visitRoute = (listing: JsonMap, type: 'video' | 'in_person'): RouteLocation =>
+  appRoutes.visit.build({ id: JsonRead.str(listing, 'id') }, { type });
 
 /** Pieces of a message text: plain text and the web addresses in it (opened only through the launcher). */
 export function textParts(body: string): { text: string; url: boolean }[] {

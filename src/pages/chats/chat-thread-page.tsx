@@ -14,6 +14,7 @@ import { chatProvider, messagesOf } from '../../providers/chat-providers';
 import { ApiException } from '../../services/api-client';
 import { Launch } from '../../services/launch';
 import { AppNavigator } from '../../services/navigator';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { dayOf } from '../../utils/dates';
@@ -63,7 +64,8 @@ function threadActions(id: string, container: Container, page: PageApi) {
         toast('Visit booked. It is in My visits.', {
           icon: CalendarCheck,
           action: 'View',
-          onAction: () => AppNavigator.push('/visits'),
+          // From anywhere: the toast may outlive the thread.
+          onAction: () => AppNavigator.push(appRoutes.visits.build({})),
         });
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
@@ -107,7 +109,7 @@ function Conversation({ id, value }: { id: string; value: JsonMap }) {
   // Stable across polls, so the messages already drawn are not drawn again.
   const act = useMemo(() => threadActions(id, container, page), [id, container, page]);
   const onAccept = useCallback((m: JsonMap) => void act.accept(m), [act]);
-  const onBooked = useCallback(() => page.push('/visits'), [page]);
+  const onBooked = useCallback(() => page.push(appRoutes.visits), [page]);
 
   const share = async () => {
     const choice = await showShareInChatSheet(side, listing);

@@ -8,7 +8,6 @@ export const CHAT_FILTERS: readonly (readonly [ChatFilter, string])[] = [
 ];
 
 /** The thread's route; the id comes from the server and must not change the path. */
-export const chatPath = (id: string): string => `/chats/${encodeURIComponent(id)}`;
 
 /** The other person's name, marked as the buyer when the signed-in person sells. */
 export function rowTitle(chat: ChatSummary): string {

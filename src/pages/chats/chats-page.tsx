@@ -14,13 +14,13 @@ import type { ChatSummary } from '../../models';
 import { type ChatFilter, chatsProvider, invalidateChats } from '../../providers/chat-providers';
 import { isGuestProvider } from '../../providers/core-providers';
 import { refreshCached } from '../../services/api-cache';
-import { AppNavigator } from '../../services/navigator';
+import { appRoutes, tabRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { showGuestPrompt } from '../shared/guest-prompt';
-import { CHAT_FILTERS, chatPath, matchingChats, rowTitle } from './chats-logic';
+import { CHAT_FILTERS, matchingChats, rowTitle } from './chats-logic';
 
 function ChatRow({ chat, onTap }: { chat: ChatSummary; onTap: () => void }) {
   const unread = chat.unread >= 1;
@@ -138,7 +138,7 @@ function MemberChats() {
 
   const refresh = () => refreshCached(container, chatsProvider(filter));
   const open = async (chat: ChatSummary) => {
-    await page.pushForResult(chatPath(chat.id));
+    await page.pushForResult(appRoutes.chat, { id: chat.id });
     if (!container.isDisposed) invalidateChats(container);
   };
 
@@ -177,7 +177,7 @@ function MemberChats() {
               title="No conversations yet"
               body="Message an agent or owner from any listing. Replies show up here and as notifications."
               action="Browse homes"
-              onAction={() => AppNavigator.go('/search')}
+              onAction={() => page.go(tabRoutes['/search'])}
             />
           )}
         </OvCard>

@@ -21,7 +21,7 @@ import {
 import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { AuthService, SignInResult } from '../../services/auth-service';
-import { gateRoutes } from '../../services/route-defs';
+import { appRoutes, gateRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { isolated } from '../../utils/bidi';
@@ -109,8 +109,13 @@ export function SignInPage({ link = false }: SignInPageProps) {
   const tap = (tapped: SignInMethod, operation: () => Promise<SignInResult>) =>
     off ? null : () => void run(tapped, operation);
 
-  const legalLink = (label: string, path: string) => (
-    <button type="button" className="ov-reset ov-hit" style={LEGAL_LINK} onClick={() => page.push(path)}>
+  const legalLink = (label: string, doc: string) => (
+    <button
+      type="button"
+      className="ov-reset ov-hit"
+      style={LEGAL_LINK}
+      onClick={() => page.push(appRoutes.legal, { doc })}
+    >
       {label}
     </button>
   );
@@ -218,9 +223,9 @@ export function SignInPage({ link = false }: SignInPageProps) {
               }}
             >
               {'By continuing you agree to our '}
-              {legalLink('Terms of Use', '/legal/terms')}
+              {legalLink('Terms of Use', 'terms')}
               {' and '}
-              {legalLink('Privacy Policy', '/legal/privacy')}.
+              {legalLink('Privacy Policy', 'privacy')}.
             </p>
           </div>
         </div>

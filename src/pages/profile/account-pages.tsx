@@ -15,6 +15,7 @@ import { fileShareAdapter } from '../../services/adapters/file-share-adapter';
 import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { AuthService, CredentialUse } from '../../services/auth-service';
+import { appRoutes, gateRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
@@ -72,7 +73,7 @@ function AccountBody() {
   };
 
   const changePhone = async () => {
-    const changed = await page.pushForResult('/phone?change=1');
+    const changed = await page.pushForResult(gateRoutes.phone, { query: { change: 1 } });
     if (changed !== true) return;
     refreshCached(container, meProvider);
     if (page.shown()) toast('Phone number updated', { icon: Check });
@@ -161,7 +162,7 @@ function AccountBody() {
                 title="Delete account"
                 icon={Trash2}
                 destructive
-                onTap={() => page.push('/account/delete')}
+                onTap={() => page.push(appRoutes.deleteAccount)}
               />
             </OvGroupCard>
           )}

@@ -18,6 +18,7 @@ import { AppConfig, Me } from '../../models';
 import { contactSupport } from '../../providers/account-providers';
 import { configProvider, meProvider } from '../../providers/core-providers';
 import { ApiException } from '../../services/api-client';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
@@ -52,7 +53,7 @@ export function HelpPage({ topic }: HelpPageProps) {
     if (askEmail && email.trim() !== '') body.email = email.trim();
     try {
       const reply = await contactSupport(container, body);
-      if (page.shown()) page.replace('/help/sent', reply);
+      if (page.shown()) page.replace(appRoutes.helpSent, {}, reply);
     } catch (e) {
       if (!page.shown()) return;
       const fields = e instanceof ApiException ? e.fields : {};

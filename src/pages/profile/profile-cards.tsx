@@ -5,6 +5,7 @@ import { OvCard, tappable } from '../../components/ov-card';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { usePage } from '../../components/use-page';
 import type { Me } from '../../models';
+import { appRoutes, gateRoutes, type RouteLocation } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
@@ -13,7 +14,7 @@ import { contactLine, planText, verificationLabel } from './profile-text';
 export function PersonCard({ me }: { me: Me }) {
   const page = usePage();
   return (
-    <OvCard onTap={() => page.push('/edit-profile')}>
+    <OvCard onTap={() => page.push(appRoutes.editProfile)}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 14 }} data-testid="person-card">
         <OvAvatar url={me.avatarUrl} name={me.name} size={56} />
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -37,11 +38,11 @@ export function PersonCard({ me }: { me: Me }) {
 
 export function Counts({ me }: { me: Me }) {
   const page = usePage();
-  const tiles: [string, number, string][] = [
-    ['Listings', me.count('listingsActive') + me.count('listingsPending'), '/my-listings'],
-    ['Saved', me.count('saved'), '/saved'],
-    ['Visits', me.count('visits'), '/visits'],
-    ['Searches', me.count('searches'), '/saved?tab=searches'],
+  const tiles: [string, number, RouteLocation][] = [
+    ['Listings', me.count('listingsActive') + me.count('listingsPending'), appRoutes.myListings.build({})],
+    ['Saved', me.count('saved'), appRoutes.saved.build({})],
+    ['Visits', me.count('visits'), appRoutes.visits.build({})],
+    ['Searches', me.count('searches'), appRoutes.saved.build({}, { tab: 'searches' })],
   ];
   return (
     <div style={{ display: 'flex', gap: 8 }}>
@@ -70,19 +71,19 @@ export function Selling({ me }: { me: Me }) {
         title="My listings"
         icon={Building2}
         trailingText={`${me.count('listingsActive')} active`}
-        onTap={() => page.push('/my-listings')}
+        onTap={() => page.push(appRoutes.myListings)}
       />
       <OvListTile
         title="Plan & billing"
         icon={BadgeDollarSign}
         trailingText={planText(plan)}
-        onTap={() => page.push(plan.isFree ? '/packages' : '/plan')}
+        onTap={() => page.push(plan.isFree ? appRoutes.packages : appRoutes.currentPlan)}
       />
       <OvListTile
         title="Verification"
         icon={ShieldCheck}
         trailingText={verificationLabel(me.verification)}
-        onTap={() => page.push('/verification')}
+        onTap={() => page.push(appRoutes.verification)}
       />
     </OvGroupCard>
   );
@@ -114,17 +115,17 @@ export function GuestCard() {
           </div>
         </div>
       </div>
-      <OvButton label="Sign in or create account" variant="soft" onTap={() => page.push('/link')} />
+      <OvButton label="Sign in or create account" variant="soft" onTap={() => page.push(gateRoutes.link)} />
     </div>
   );
 }
 
 export function LegalLinks() {
   const page = usePage();
-  const links: [string, string][] = [
-    ['Terms of use', '/legal/terms'],
-    ['Privacy policy', '/legal/privacy'],
-    ['About', '/about'],
+  const links: [string, RouteLocation][] = [
+    ['Terms of use', appRoutes.legal.build({ doc: 'terms' })],
+    ['Privacy policy', appRoutes.legal.build({ doc: 'privacy' })],
+    ['About', appRoutes.about.build({})],
   ];
   return (
     <div style={{ display: 'flex', justifyContent: 'center', gap: 16, padding: '8px 0' }}>

@@ -34,6 +34,7 @@ import {
 } from '../../providers/core-providers';
 import { clipboardAdapter } from '../../services/adapters/clipboard-adapter';
 import { refreshCached } from '../../services/api-cache';
+import { appRoutes, gateRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import type { Container } from '../../utils/provider-container';
@@ -113,9 +114,17 @@ export function ProfilePage() {
         {gap}
         {label('Legal')}
         <OvGroupCard>
-          <OvListTile title="Terms of use" icon={FileText} onTap={() => page.push('/legal/terms')} />
-          <OvListTile title="Privacy policy" icon={Shield} onTap={() => page.push('/legal/privacy')} />
-          <OvListTile title={`About ${appName}`} icon={Info} onTap={() => page.push('/about')} />
+          <OvListTile
+            title="Terms of use"
+            icon={FileText}
+            onTap={() => page.push(appRoutes.legal, { doc: 'terms' })}
+          />
+          <OvListTile
+            title="Privacy policy"
+            icon={Shield}
+            onTap={() => page.push(appRoutes.legal, { doc: 'privacy' })}
+          />
+          <OvListTile title={`About ${appName}`} icon={Info} onTap={() => page.push(appRoutes.about)} />
         </OvGroupCard>
         {gap}
         {signOut}
@@ -145,7 +154,7 @@ export function ProfilePage() {
             <OvHeaderIconButton
               icon={Settings}
               tooltip={guest ? 'Appearance' : 'Account'}
-              onTap={() => page.push(guest ? '/appearance' : '/account')}
+              onTap={() => page.push(guest ? appRoutes.appearance : appRoutes.account)}
             />
           </div>
           {body}
@@ -166,21 +175,26 @@ function Preferences({ me, guest }: { me: Me | null; guest: boolean }) {
       <OvListTile
         title="Notifications"
         icon={Bell}
-        onTap={() => page.push(guest ? '/notifications' : '/notifications/settings')}
+        onTap={() => page.push(guest ? appRoutes.notifications : appRoutes.notificationSettings)}
       />
       <OvListTile
         title="Saved searches & alerts"
         icon={Bookmark}
         trailingText={me ? String(me.count('searches')) : null}
-        onTap={() => page.push('/saved?tab=searches')}
+        onTap={() => page.push(appRoutes.saved, { query: { tab: 'searches' } })}
       />
       <OvListTile
         title="Appearance"
         icon={Palette}
         trailingText={THEME_LABELS[theme]}
-        onTap={() => page.push('/appearance')}
+        onTap={() => page.push(appRoutes.appearance)}
       />
-      <OvListTile title="Default city" icon={MapPin} trailingText={city} onTap={() => page.push('/city')} />
+      <OvListTile
+        title="Default city"
+        icon={MapPin}
+        trailingText={city}
+        onTap={() => page.push(gateRoutes.city)}
+      />
     </OvGroupCard>
   );
 }
@@ -196,11 +210,11 @@ function Support() {
   };
   return (
     <OvGroupCard>
-      <OvListTile title="Help & support" icon={CircleHelp} onTap={() => page.push('/help')} />
+      <OvListTile title="Help & support" icon={CircleHelp} onTap={() => page.push(appRoutes.help)} />
       <OvListTile
         title="Send feedback"
         icon={MessageSquare}
-        onTap={() => page.push('/help?topic=feedback')}
+        onTap={() => page.push(appRoutes.help, { query: { topic: 'feedback' } })}
       />
       <OvListTile
         title="App info"

@@ -20,6 +20,7 @@ import {
 } from '../../providers/core-providers';
 import { refreshCached } from '../../services/api-cache';
 import { PrefKeys, Prefs } from '../../services/prefs';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { useContainer, useWatch } from '../../utils/provider-react';
@@ -178,13 +179,13 @@ export function AboutPage() {
               title="Data sources"
               subtitle="Listings from owners and agents · neighbourhood scores from public data"
               icon={Database}
-              onTap={() => page.push('/legal/about')}
+              onTap={() => page.push(appRoutes.legal, { doc: 'about' })}
             />
             <OvListTile
               title="Disclaimers"
               subtitle="Estimates are not appraisals or loan offers"
               icon={TriangleAlert}
-              onTap={() => page.push('/legal/about')}
+              onTap={() => page.push(appRoutes.legal, { doc: 'about' })}
             />
             <OvListTile
               title="Open-source licences"

@@ -1,5 +1,6 @@
 import type { Plan } from '../../models';
 import { webAddress } from '../../services/launch';
+import { appRoutes } from '../../services/route-defs';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
 import { Links } from '../../utils/links';
@@ -36,7 +37,9 @@ export function planBannerText(plan: Plan): string {
 }
 
 export const planAction = (plan: Plan) =>
-  plan.isFree ? { label: 'Upgrade', route: '/packages' } : { label: 'Manage', route: '/plan' };
+  plan.isFree
+    ? { label: 'Upgrade', route: appRoutes.packages.build({}) }
+    : { label: 'Manage', route: appRoutes.currentPlan.build({}) };
 
 // ---------------------------------------------------------------- one listing
 

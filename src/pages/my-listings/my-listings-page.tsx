@@ -10,6 +10,7 @@ import { OvTab } from '../../components/ov-tab';
 import { usePage } from '../../components/use-page';
 import { myListingsProvider } from '../../providers/my-listings-providers';
 import { refreshCached } from '../../services/api-cache';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { GuestGatedPage } from '../shared/guest-prompt';
@@ -55,7 +56,7 @@ function Listings({ initialTab }: { initialTab: string }) {
     <>
       <OvPageHeader
         title="My listings"
-        actions={[<OvHeaderTextButton key="new" label="+ New" onTap={() => page.push('/post')} />]}
+        actions={[<OvHeaderTextButton key="new" label="+ New" onTap={() => page.push(appRoutes.post)} />]}
       />
       {value !== null && (
         <div style={{ padding: `4px ${SIDE}px 8px` }}>
@@ -107,7 +108,7 @@ function Listings({ initialTab }: { initialTab: string }) {
                   title="You haven't listed anything yet"
                   body="Post your first property in about 5 minutes. Our AI writes the description for you."
                   action="Post a property"
-                  onAction={() => page.push('/post')}
+                  onAction={() => page.push(appRoutes.post)}
                 />
               ) : (
                 <OvEmptyState

@@ -19,6 +19,7 @@ import { OvBanner, OvEmptyState } from '../../components/ov-states';
 import { usePage, useScreenContext } from '../../components/use-page';
 import { Plan } from '../../models';
 import { analyticsProvider, myPlanProvider } from '../../providers/billing-providers';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
@@ -133,7 +134,7 @@ function Stats({ id, answer, range, onRange }: StatsProps) {
             onAction={() =>
               // A plan bought there unlocks the history: read the stats again once back.
               void page
-                .pushForResult('/packages')
+                .pushForResult(appRoutes.packages)
                 .then(() => container.invalidate(analyticsProvider({ id, range })))
             }
           />

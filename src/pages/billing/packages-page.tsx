@@ -16,6 +16,7 @@ import { myPlanProvider, packagesProvider, purchaseServiceProvider } from '../..
 import { isGuestProvider, meProvider, uidProvider } from '../../providers/core-providers';
 import { refreshCached } from '../../services/api-cache';
 import { PurchaseService } from '../../services/purchase-service';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import type { Container } from '../../utils/provider-container';
@@ -276,7 +277,7 @@ function Catalogue({ packages, current }: { packages: Package[]; current: Plan |
             type="button"
             className="ov-reset"
             style={linkStyle}
-            onClick={() => page.push('/legal/terms')}
+            onClick={() => page.push(appRoutes.legal, { doc: 'terms' })}
           >
             Terms of Use
           </button>
@@ -284,7 +285,7 @@ function Catalogue({ packages, current }: { packages: Package[]; current: Plan |
             type="button"
             className="ov-reset"
             style={linkStyle}
-            onClick={() => page.push('/legal/privacy')}
+            onClick={() => page.push(appRoutes.legal, { doc: 'privacy' })}
           >
             Privacy Policy
           </button>

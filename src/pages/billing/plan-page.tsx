@@ -14,6 +14,7 @@ import { meProvider, uidProvider } from '../../providers/core-providers';
 import { refreshCached } from '../../services/api-cache';
 import { Launch } from '../../services/launch';
 import { PurchaseService } from '../../services/purchase-service';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { useContainer, useWatch } from '../../utils/provider-react';
@@ -106,7 +107,7 @@ function PlanBody({ plan, transactions }: { plan: Plan; transactions: Record<str
         <OvListTile
           title={plan.isFree ? 'Upgrade' : 'Change plan'}
           icon={ArrowUpCircle}
-          onTap={() => page.push('/packages')}
+          onTap={() => page.push(appRoutes.packages)}
         />
         {(source === 'app_store' || source === 'play_store') && (
           <OvListTile

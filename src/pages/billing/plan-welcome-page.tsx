@@ -7,6 +7,7 @@ import { OvEmptyState } from '../../components/ov-states';
 import { useAppName } from '../../components/use-app-name';
 import { usePage } from '../../components/use-page';
 import { Package, Plan } from '../../models';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import type { JsonMap } from '../../utils/json-read';
 import { unlockedRows, welcomeBody, welcomeTitle } from './billing-logic';
@@ -61,7 +62,12 @@ export function PlanWelcomePage({ plan: planJson, pkg: pkgJson, downgrade = fals
         </div>
       </IonContent>
       <OvBottomAction>
-        <OvButton label="Post your next property" expand height={48} onTap={() => page.replace('/post')} />
+        <OvButton
+          label="Post your next property"
+          expand
+          height={48}
+          onTap={() => page.replace(appRoutes.post)}
+        />
       </OvBottomAction>
     </IonPage>
   );

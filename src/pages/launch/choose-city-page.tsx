@@ -19,6 +19,7 @@ import {
 } from '../../providers/core-providers';
 import { PhoneLocation } from '../../services/phone-location';
 import { PrefKeys } from '../../services/prefs';
+import { gateRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { isolated } from '../../utils/bidi';
@@ -95,7 +96,10 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
   });
 
   const header = (
-    <OvPageHeader title="Choose a city" onBack={firstRun ? () => page.replace('/location') : undefined} />
+    <OvPageHeader
+      title="Choose a city"
+      onBack={firstRun ? () => page.replace(gateRoutes.location) : undefined}
+    />
   );
 
   if (!cities.hasValue) {

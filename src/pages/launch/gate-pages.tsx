@@ -12,6 +12,7 @@ import { AppConfig } from '../../models/config';
 import { appVersionProvider, configProvider } from '../../providers/core-providers';
 import { refreshCached } from '../../services/api-cache';
 import { Launch } from '../../services/launch';
+import { appRoutes, gateRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { useContainer, useWatch } from '../../utils/provider-react';
@@ -65,7 +66,12 @@ export function SetupNeededPage() {
       <div style={{ ...AppText.meta, color: cssVar('textMuted') }}>
         The documentation (Run the app → App settings) explains each key.
       </div>
-      <OvButton label="Check again" variant="outlined" height={48} onTap={() => page.replace('/splash')} />
+      <OvButton
+        label="Check again"
+        variant="outlined"
+        height={48}
+        onTap={() => page.replace(gateRoutes.splash)}
+      />
     </SafePage>
   );
 }
@@ -117,7 +123,7 @@ export function MaintenancePage() {
         action="Try again"
         onAction={() => refreshCached(container, configProvider)}
         secondaryAction="View saved homes (offline)"
-        onSecondaryAction={() => page.push('/saved')}
+        onSecondaryAction={() => page.push(appRoutes.saved)}
       />
     </SafePage>
   );

@@ -5,6 +5,7 @@ import { usePage } from '../../components/use-page';
 import { citiesProvider, citySlugProvider, flagsProvider } from '../../providers/core-providers';
 import { PhoneLocation } from '../../services/phone-location';
 import { PrefKeys } from '../../services/prefs';
+import { gateRoutes } from '../../services/route-defs';
 import { useContainer, useNotifier } from '../../utils/provider-react';
 import { KEEP_BUSY, useBusyAction } from '../../utils/use-busy-action';
 import { CityOrder, nearestCitySlug } from './city-logic';
@@ -27,7 +28,7 @@ export function LocationPermissionPage() {
     const here = await PhoneLocation.current();
     if (!shown()) return;
     if (here === null) {
-      page.replace('/city?first=1');
+      page.replace(gateRoutes.city, { query: { first: 1 } });
       return;
     }
     CityOrder.found(here);
@@ -54,7 +55,7 @@ export function LocationPermissionPage() {
       action={finding ? 'Finding you…' : 'Allow location'}
       onAction={finding ? undefined : () => void allow()}
       secondaryAction="Choose a city instead"
-      onSecondaryAction={() => page.replace('/city?first=1')}
+      onSecondaryAction={() => page.replace(gateRoutes.city, { query: { first: 1 } })}
     />
   );
 }

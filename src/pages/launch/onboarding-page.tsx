@@ -5,6 +5,7 @@ import { usePage } from '../../components/use-page';
 import { AppConfig } from '../../models/config';
 import { configProvider, flagsProvider } from '../../providers/core-providers';
 import { PrefKeys } from '../../services/prefs';
+import { gateRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
@@ -88,7 +89,7 @@ export function OnboardingPage() {
     animation.current = requestAnimationFrame(step);
   };
 
-  const toLocation = () => page.replace('/location');
+  const toLocation = () => page.replace(gateRoutes.location);
 
   const next = () => {
     if (index >= LAST) toLocation();

@@ -5,9 +5,10 @@ import { OvSegmented } from '../../components/ov-chip';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvRefresher } from '../../components/ov-refresher';
 import { OvEmptyState, OvErrorView, OvOfflineBanner, OvSkeletonList } from '../../components/ov-states';
+import { usePage } from '../../components/use-page';
 import { type MyVisits, myVisitsProvider, type VisitScope } from '../../providers/content-providers';
 import { refreshCached } from '../../services/api-cache';
-import { AppNavigator } from '../../services/navigator';
+import { tabRoutes } from '../../services/route-defs';
 import type { AsyncValue } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { GuestGatedPage } from '../shared/guest-prompt';
@@ -78,6 +79,7 @@ function Body({
   scope: string;
   onRefresh: () => void;
 }) {
+  const page = usePage();
   if (!value.hasValue) {
     if (value.status === 'error') return <OvErrorView error={value.error} onRetry={onRefresh} />;
     return <OvSkeletonList count={3} height={132} padding={`8px ${SIDE}px`} />;
@@ -91,7 +93,7 @@ function Body({
         title={empty.title}
         body={empty.body}
         action={empty.browse ? 'Browse homes' : null}
-        onAction={() => AppNavigator.go('/search')}
+        onAction={() => page.go(tabRoutes['/search'])}
       />
     );
   }

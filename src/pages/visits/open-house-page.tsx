@@ -41,6 +41,7 @@ import { shareAdapter } from '../../services/adapters/share-adapter';
 import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { AppNavigator } from '../../services/navigator';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
@@ -137,7 +138,8 @@ function OpenHouseBody({ id, oh }: { id: string; oh: OpenHouse }) {
         toast("You're in. The join link is in My visits.", {
           icon: CircleCheck,
           action: 'My visits',
-          onAction: () => AppNavigator.push('/visits'),
+          // From anywhere: the toast may outlive the page.
+          onAction: () => AppNavigator.push(appRoutes.visits.build({})),
         });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;

@@ -17,6 +17,7 @@ import { apiProvider } from '../../providers/core-providers';
 import { listingDetailProvider, SavedCard, savedProvider } from '../../providers/listing-providers';
 import { requestVisit } from '../../providers/visit-writes';
 import { ApiException } from '../../services/api-client';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { RetryKey } from '../../utils/client-key';
@@ -110,7 +111,7 @@ export function ScheduleVisitPage({ id, type, detail, reschedule }: ScheduleVisi
       }
       const request = { listingId: id, type: kind, startsAt: startsAtText(time), note: note.trim() };
       const booked = await requestVisit(container, request, keys.current.for(request));
-      if (page.shown()) page.replace('/visits/requested', booked);
+      if (page.shown()) page.replace(appRoutes.visitRequested, {}, booked);
     } catch (error) {
       if (!(error instanceof ApiException) || !page.shown()) return;
       toastError(error);
@@ -162,7 +163,7 @@ export function ScheduleVisitPage({ id, type, detail, reschedule }: ScheduleVisi
                   selected={false}
                   onTap={
                     openHouse !== null
-                      ? () => page.push(`/open-house/${seg(JsonRead.str(openHouse, 'id'))}`)
+                      ? () => page.push(appRoutes.openHouse, { id: JsonRead.str(openHouse, 'id') })
                       : null
                   }
                 />

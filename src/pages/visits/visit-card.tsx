@@ -24,6 +24,7 @@ import { listingDetailProvider } from '../../providers/listing-providers';
 import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { Launch } from '../../services/launch';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { JsonRead } from '../../utils/json-read';
@@ -113,7 +114,7 @@ export function VisitCard({ visit }: { visit: Visit }) {
 
   const more = async () => {
     const choice = await showVisitSheet(title, sheetRows(visit));
-    if (choice === 'view') page.push(`/listing/${seg(listingId)}`, listing);
+    if (choice === 'view') page.push(appRoutes.listing, { id: listingId }, listing);
     else if (choice === 'calendar') await addToCalendar(page.shown, visit);
     else if (choice === 'cancel') await cancel();
   };
@@ -145,7 +146,7 @@ export function VisitCard({ visit }: { visit: Visit }) {
             label="Details"
             variant="outlined"
             height={40}
-            onTap={() => page.push(`/open-house/${seg(visit.openHouseId ?? '')}`)}
+            onTap={() => page.push(appRoutes.openHouse, { id: visit.openHouseId ?? '' })}
           />
         );
       case 'reschedule':

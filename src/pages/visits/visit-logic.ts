@@ -1,11 +1,11 @@
 import type { OpenHouse, Visit } from '../../models';
 import { openHouseEnd } from '../../providers/content-providers';
 import { Launch, webAddress } from '../../services/launch';
+import { appRoutes, type RouteLocation } from '../../services/route-defs';
 import { calendarDaysBetween } from '../../utils/dates';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 
-const seg = encodeURIComponent;
 const MINUTE = 60_000;
 
 /** Shown where a visit's time would be while the server has none. */
@@ -164,12 +164,15 @@ export function cancelTexts(v: Visit): CancelTexts {
   };
 }
 
-export function bookAgainPath(v: Visit): string {
-  return `/listing/${seg(JsonRead.str(v.listing, 'id'))}/visit?type=${v.isVideo ? 'video' : 'in_person'}`;
+export function bookAgainPath(v: Visit): RouteLocation {
+  return appRoutes.visit.build(
+    { id: JsonRead.str(v.listing, 'id') },
+    { type: v.isVideo ? 'video' : 'in_person' },
+  );
 }
 
-export function reschedulePath(v: Visit): string {
-  return `/listing/${seg(JsonRead.str(v.listing, 'id'))}/visit?reschedule=1`;
+export function reschedulePath(v: Visit): RouteLocation {
+  return appRoutes.visit.build({ id: JsonRead.str(v.listing, 'id') }, { reschedule: 1 });
 }
 
 /** The type the booking sends: the visit's own when moving one, else video only when asked for. */

@@ -10,7 +10,7 @@ import { usePage, useScreenContext } from '../../components/use-page';
 import { ListingCard, Visit } from '../../models';
 import { visitTypeLabel } from '../../providers/content-providers';
 import { SavedCard, savedProvider } from '../../providers/listing-providers';
-import { AppNavigator } from '../../services/navigator';
+import { appRoutes, tabRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
@@ -45,7 +45,7 @@ export function VisitRequestedPage({ visit: map }: VisitRequestedPageProps) {
   const meetAt = visit.meetAt;
   return (
     <IonPage data-testid="visit-requested-page">
-      <OvPageHeader close onBack={() => AppNavigator.go('/home')} />
+      <OvPageHeader close onBack={() => page.go(tabRoutes['/home'])} />
       <IonContent>
         <div style={{ padding: '0 20px 24px', display: 'flex', flexDirection: 'column', gap: 16 }}>
           <OvEmptyState
@@ -94,7 +94,7 @@ export function VisitRequestedPage({ visit: map }: VisitRequestedPageProps) {
               onTap={() => void addToCalendar(page.shown, visit)}
             />
           )}
-          <OvButton label="View my visits" onTap={() => page.replace('/visits')} />
+          <OvButton label="View my visits" onTap={() => page.replace(appRoutes.visits)} />
         </div>
       </IonContent>
     </IonPage>

@@ -18,6 +18,7 @@ import {
 } from '../../providers/notification-providers';
 import { refreshCached } from '../../services/api-cache';
 import { routeForNotification } from '../../services/notification-routes';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { useContainer, useWatch } from '../../utils/provider-react';
@@ -25,7 +26,6 @@ import { showGuestPrompt } from '../shared/guest-prompt';
 import { detailLine, FILTER_LABELS, groupByDay, lookOf, toneColors } from './notifications-logic';
 
 const TITLE = 'Notifications';
-const SETTINGS = '/notifications/settings';
 
 /** The person's in-app notifications by kind, today's first; a tap marks one read and opens it. */
 export function NotificationsPage() {
@@ -86,7 +86,7 @@ function NotificationList() {
       icon={Settings}
       size={30}
       tooltip="Notification settings"
-      onTap={() => page.push(SETTINGS)}
+      onTap={() => page.push(appRoutes.notificationSettings)}
     />
   );
 
@@ -105,7 +105,7 @@ function NotificationList() {
               title="You're all caught up"
               body="Price drops, new matches, visit updates and replies will show up here."
               action="Notification settings"
-              onAction={() => page.push(SETTINGS)}
+              onAction={() => page.push(appRoutes.notificationSettings)}
             />
           </OvCard>
         </div>

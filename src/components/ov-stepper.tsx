@@ -88,9 +88,11 @@ export function OvStepProgress({ step, total, caption }: OvStepProgressProps) {
       </div>
       <div
         role="progressbar"
+        aria-label="Progress"
         aria-valuemin={0}
         aria-valuemax={total}
         aria-valuenow={step}
+        aria-valuetext={`Step ${step} of ${total}`}
         style={{
           marginTop: 8,
           height: 4,

@@ -129,11 +129,11 @@ function ProfileForm({ me }: { me: Me }) {
             type="button"
             onClick={() => void photo()}
             disabled={uploading}
-            aria-label="Change photo"
             className="ov-reset ov-tappable"
             style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: 8 }}
           >
-            <div style={{ position: 'relative' }} data-testid="edit-avatar">
+            {/* The picture shows who is named in the form: the button is named by its words alone. */}
+            <div style={{ position: 'relative' }} data-testid="edit-avatar" aria-hidden="true">
               <OvAvatar url={avatarUrl ?? me.avatarUrl} name={form.name} size={84} />
               {uploading && (
                 <div

@@ -171,7 +171,7 @@ function ProgressCard({ project }: { project: Project }) {
           </span>
         </div>
         <div style={{ display: 'flex', margin: '10px 0' }}>
-          <ProgressBar fraction={project.progressPct / 100} height={8} />
+          <ProgressBar fraction={project.progressPct / 100} height={8} label="Construction progress" />
         </div>
         {project.progressNote !== '' && (
           <div className="ov-text" style={text('secondary', 'textSecondary')}>

@@ -13,11 +13,20 @@ import { showEnquirySheet } from '../shared/enquiry-sheet';
 import { projectEnquiry } from './projects-logic';
 
 /** A rounded bar filled to `fraction` (0 to 1) in the accent colour; it takes the free width. */
-export function ProgressBar({ fraction, height }: { fraction: number; height: number }) {
+export function ProgressBar({
+  fraction,
+  height,
+  label,
+}: {
+  fraction: number;
+  height: number;
+  label: string;
+}) {
   const pct = Math.max(0, Math.min(1, fraction)) * 100;
   return (
     <div
       role="progressbar"
+      aria-label={label}
       aria-valuenow={Math.round(pct)}
       aria-valuemin={0}
       aria-valuemax={100}

@@ -145,7 +145,7 @@ function ProjectCard({ project: p, onTap }: { project: Project; onTap: () => voi
           </div>
           {p.stage !== 'ready' && (
             <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 10 }}>
-              <ProgressBar fraction={p.progressPct / 100} height={6} />
+              <ProgressBar fraction={p.progressPct / 100} height={6} label={`${p.name} built`} />
               <span className="ov-text" style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
                 {p.progressPct}% built
               </span>

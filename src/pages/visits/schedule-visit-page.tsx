@@ -303,6 +303,13 @@ function TypeTile(props: {
   );
 }
 
+/** What the chip shows ("Tue 3"), then the month it falls in: the name starts with the words on it. */
+function dayChipName(date: Date | null): string {
+  if (date === null) return '';
+  const weekday = date.toLocaleDateString('en-US', { weekday: 'short' });
+  return `${weekday} ${date.getDate()} ${date.toLocaleDateString('en-US', { month: 'long' })}`;
+}
+
 function DayChip({ day, selected, onTap }: { day: VisitDay; selected: boolean; onTap: () => void }) {
   const date = day.date;
   const free = day.times.length > 0;
@@ -312,7 +319,7 @@ function DayChip({ day, selected, onTap }: { day: VisitDay; selected: boolean; o
       type="button"
       className="ov-reset ov-tappable"
       aria-pressed={selected}
-      aria-label={Fmt.date(date)}
+      aria-label={dayChipName(date)}
       disabled={!free}
       onClick={onTap}
       style={{

@@ -106,8 +106,8 @@ describe('the booking page', () => {
     });
     await flush();
     expect(screen.getByRole('button', { name: 'In person' }).getAttribute('aria-pressed')).toBe('true');
-    expect(screen.getByRole('button', { name: 'Thu, Jun 11' }).getAttribute('aria-pressed')).toBe('true');
-    expect((screen.getByRole('button', { name: 'Wed, Jun 10' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole('button', { name: 'Thu 11 June' }).getAttribute('aria-pressed')).toBe('true');
+    expect((screen.getByRole('button', { name: 'Wed 10 June' }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.change(screen.getByLabelText('Note for Dana (optional)'), { target: { value: '   ' } });
     fireEvent.click(screen.getByRole('button', { name: '10:00 AM' }));
     fireEvent.click(screen.getByRole('button', { name: 'Request Thu, Jun 11 · 10:00 AM' }));
@@ -121,7 +121,7 @@ describe('the booking page', () => {
     // The taken time is no longer picked: nothing to request until another is.
     expect((screen.getByRole('button', { name: 'Pick a time' }) as HTMLButtonElement).disabled).toBe(true);
     expect(get.mock.calls.filter(([path]) => path === '/listings/l1/availability')).toHaveLength(2);
-    expect(screen.getByRole('button', { name: 'Thu, Jun 11' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Thu 11 June' }).getAttribute('aria-pressed')).toBe('true');
   });
 });
 

@@ -190,6 +190,9 @@ export function PhotosStep({ draft, uploads }: { draft: PostDraft; uploads: Phot
             <span style={{ ...AppText.bodyStrong, color: cssVar('onInk') }}>{`${pct}%`}</span>
             <div
               role="progressbar"
+              aria-label="Upload"
+              aria-valuemin={0}
+              aria-valuemax={100}
               aria-valuenow={pct}
               style={{
                 width: 60,

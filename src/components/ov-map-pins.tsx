@@ -143,5 +143,20 @@ export function OvMapMarker({ position, width, height, onTap, children }: OvMapM
     };
   }, [element, tappableMarker]);
 
+  // A marker outside the map's view can't be seen, so it takes no focus and is read out by nobody.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the position is read through `latest`
+  useEffect(() => {
+    if (!element) return;
+    const sync = () => {
+      const shown = map.getSize().x === 0 || map.getBounds().contains(latest.current);
+      element.toggleAttribute('inert', !shown);
+    };
+    sync();
+    map.on('moveend zoomend resize', sync);
+    return () => {
+      map.off('moveend zoomend resize', sync);
+    };
+  }, [map, element, lat, lng]);
+
   return element ? createPortal(children, element) : null;
 }

@@ -113,6 +113,8 @@ export function OnboardingPage() {
             role="region"
             aria-roledescription="carousel"
             aria-label="Introduction"
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller with nothing focusable in it takes focus so arrow keys page it
+            tabIndex={0}
             onScroll={syncIndex}
           >
             {ONBOARDING_PAGES.map((page, i) => (

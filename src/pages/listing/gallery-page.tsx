@@ -110,6 +110,8 @@ function Gallery({
         ref={pager}
         role="region"
         aria-label="Photos"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller with nothing focusable in it takes focus so arrow keys page it
+        tabIndex={0}
         onScroll={(e) => {
           const el = e.currentTarget;
           const next = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));

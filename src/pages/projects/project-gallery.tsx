@@ -32,6 +32,8 @@ export function Gallery({ photos, project, onShare, onBack }: GalleryProps) {
         role="region"
         aria-roledescription="carousel"
         aria-label="Photos"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller with nothing focusable in it takes focus so arrow keys page it
+        tabIndex={0}
         className="ov-pager"
         onScroll={follow}
       >

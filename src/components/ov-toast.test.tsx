@@ -16,6 +16,19 @@ afterEach(() => {
 const shown = () => screen.queryAllByTestId('ov-toast').map((t) => t.textContent);
 
 describe('toast', () => {
+  it('puts each toast into the one live region that was in the page before it', () => {
+    const region = screen.getByTestId('ov-toast-region');
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    expect(region.textContent).toBe('');
+    act(() => toast('First'));
+    act(() => toast('Second'));
+    expect(screen.getByTestId('ov-toast-region')).toBe(region);
+    expect(region.textContent).toBe('Second');
+    act(() => vi.advanceTimersByTime(3300));
+    expect(screen.getByTestId('ov-toast-region')).toBe(region);
+    expect(region.textContent).toBe('');
+  });
+
   it('replaces the toast on screen and is gone after 3 s', () => {
     act(() => toast('First'));
     act(() => toast('Second'));

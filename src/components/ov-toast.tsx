@@ -1,5 +1,11 @@
 import { CircleAlert, type LucideIcon } from 'lucide-react';
-import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { ApiException } from '../services/api-client';
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
@@ -161,7 +167,9 @@ export function OvToastHost({ anchorId = 'lo-tab-bar', fallback = false }: OvToa
     else setBottom(`calc(env(safe-area-inset-bottom, 0px) + ${GAP}px)`);
   }, [id, anchorId]);
 
-  if (!slot || !active) return null;
+  // The live region stays in the page from the start and each toast is put into it: a region that
+  // arrives with its text already in it is not announced by TalkBack.
+  if (!slot || !active) return <ToastRegion />;
   const { entry, leaving } = slot;
   const Icon = entry.icon;
 
@@ -185,13 +193,11 @@ export function OvToastHost({ anchorId = 'lo-tab-bar', fallback = false }: OvToa
 
   const dragging = drag.x !== 0 || drag.y !== 0;
   return (
-    <>
-      <style>{TOAST_CSS}</style>
+    <ToastRegion>
       <div
         key={entry.id}
         ref={box}
         role="status"
-        aria-live="polite"
         data-testid="ov-toast"
         className="lo-toast"
         onPointerDown={onPointerDown}
@@ -254,6 +260,17 @@ export function OvToastHost({ anchorId = 'lo-tab-bar', fallback = false }: OvToa
             {entry.action}
           </button>
         ) : null}
+      </div>
+    </ToastRegion>
+  );
+}
+
+function ToastRegion({ children }: { children?: ReactNode }) {
+  return (
+    <>
+      <style>{TOAST_CSS}</style>
+      <div aria-live="polite" data-testid="ov-toast-region">
+        {children}
       </div>
     </>
   );

@@ -25,6 +25,7 @@ export function writeEnvFile(file: string, entries: Record<string, string>, head
 export const E2E_ENV_FILE: string;
 export const E2E_OUT_DIR: string;
 export const E2E_REPORT: string;
+export const BENCH_DIR: string;
 export function writeE2eEnv(): string;
 export function ensureDependencies(): void;
 export function findChromium(): string | null;

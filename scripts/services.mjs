@@ -11,8 +11,8 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const HOST = '127.0.0.1';
 export const PROJECT_ID = 'demo-lodgora';
 
-// LODGORA_E2E_SLOT (0 by default) moves an end-to-end run to its own ports and build folder, so several
-// runs can share one machine.
+// LODGORA_E2E_SLOT (0 by default) moves an end-to-end run and a benchmark run to their own ports and build
+// folders, so several runs can share one machine.
 const SLOT = Number.parseInt(process.env.LODGORA_E2E_SLOT ?? '0', 10) || 0;
 const shift = (ports) => Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, v + SLOT * 3]));
 
@@ -21,7 +21,8 @@ export const PORTS = {
   demo: { emulator: 9099, hub: 4400, logging: 4500, marketplace: 8787, web: 5173 },
   // Away from the usual ports, so a test run doesn't collide with ad-hoc servers.
   e2e: shift({ emulator: 19199, hub: 14410, logging: 14510, marketplace: 18797, web: 14183 }),
-  bench: { emulator: 19299, hub: 14420, logging: 14520, marketplace: 18897, web: 14283 },
+  // The benchmark serves its floor pages on web + 1, still inside its slot's three.
+  bench: shift({ emulator: 19299, hub: 14420, logging: 14520, marketplace: 18897, web: 14283 }),
 };
 
 /** @type {Set<{name: string, child: import('node:child_process').ChildProcess}>} */
@@ -56,6 +57,9 @@ export const E2E_ENV_FILE = path.join(ROOT, 'test-results', SLOT ? `e2e-${SLOT}.
 
 /** Where the end-to-end build goes. */
 export const E2E_OUT_DIR = path.join(ROOT, SLOT ? `.bench/e2e-dist-${SLOT}` : 'dist');
+
+/** Where the benchmark builds the app and writes its figures, one folder per slot. */
+export const BENCH_DIR = path.join(ROOT, '.bench', SLOT ? `bench-${SLOT}` : '');
 
 /** Playwright's JSON report of an end-to-end run, one per slot. */
 export const E2E_REPORT = path.join(

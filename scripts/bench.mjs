@@ -1,20 +1,27 @@
-// `npm run bench`: start-up figures for the built app beside an empty Ionic React page built the same way,
-// for a first-time visitor and for a returning signed-in person with cached answers, on a throttled phone.
-// Prints figures and never fails the run: a broken step is reported and the rest goes on.
+// `npm run bench`: the app's figures beside floors, the least an Ionic React page can do the same with, each
+// built the same way: start-up (bench/floor, an empty page) for a first-time visitor and for a returning
+// signed-in person with cached answers; opening a listing (bench/floor-push, a page pushing a second page);
+// scrolling 300 results (bench/floor-list, a virtual list of 300 plain rows). The city list and the chat
+// thread have no floor. Every figure is a median
+// of alternating rounds, printed as app, floor and app / floor; a closing table gathers the goals' figures.
+// Never fails the run: a broken step is reported and the rest goes on.
 //
-// `npm run bench -- --only=start,city-list` runs only the probes named. A probe of a screen is a module in
-// bench/lib/ whose default export is { name, rounds, setup?(ctx), run(ctx), report(results, ctx) } (see
-// city-list.mjs), listed in PROBES below; `start` is the start-up comparison with the floor page.
+// `npm run bench -- --only=start,city-list --rounds=3` runs only the probes named, that many rounds (7 by
+// default, or BENCH_ROUNDS). A probe is a module in bench/lib/ whose default export is
+// { name, floor?, setup?(ctx), run(ctx), runFloor?(ctx), report({ app, floor }, ctx) } (see listing-open.mjs),
+// listed in PROBES below; `start` is the start-up comparison.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipByPackage, gzipSize } from '../bench/lib/bytes.mjs';
 import chatThread from '../bench/lib/chat-thread.mjs';
 import cityList from '../bench/lib/city-list.mjs';
+import { count, figure, HEAD, kb, ms, shuffle, tableLines } from '../bench/lib/figures.mjs';
 import listingOpen from '../bench/lib/listing-open.mjs';
-import { count, kb, median, ms, PHONE, probeStart } from '../bench/lib/probe.mjs';
-import searchTab from '../bench/lib/search-tab.mjs';
+import { PHONE, probeStart } from '../bench/lib/probe.mjs';
+import resultsScroll from '../bench/lib/results-scroll.mjs';
 import {
+  BENCH_DIR,
   build,
   ensureDependencies,
   envFor,
@@ -29,19 +36,22 @@ import {
   writeEnvFile,
 } from './services.mjs';
 
-const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
 const CPU_THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
-const BENCH_DIR = path.join(ROOT, '.bench');
 const LOG_DIR = path.join(BENCH_DIR, 'services');
 
 /** The probes after the start-up comparison, in the order they run. */
-const PROBES = [cityList, searchTab, listingOpen, chatThread];
+const PROBES = [listingOpen, resultsScroll, cityList, chatThread];
 const NAMES = ['start', ...PROBES.map((p) => p.name)];
 
+function option(argv, name) {
+  const arg = argv.find((a) => a.startsWith(`--${name}=`));
+  return arg?.slice(name.length + 3);
+}
+
 function chosenProbes(argv) {
-  const arg = argv.find((a) => a.startsWith('--only='));
-  if (!arg) return new Set(NAMES);
-  const names = arg.slice('--only='.length).split(/[,|]/).filter(Boolean);
+  const only = option(argv, 'only');
+  if (only === undefined) return new Set(NAMES);
+  const names = only.split(/[,|]/).filter(Boolean);
   const unknown = names.filter((n) => !NAMES.includes(n));
   if (unknown.length > 0 || names.length === 0) {
     console.error(`[bench] unknown probe ${unknown.join(', ') || '(none)'}; the probes: ${NAMES.join(', ')}`);
@@ -49,29 +59,31 @@ function chosenProbes(argv) {
   }
   return new Set(names);
 }
-const ONLY = chosenProbes(process.argv.slice(2));
+const ARGV = process.argv.slice(2);
+const ONLY = chosenProbes(ARGV);
+const ROUNDS = Math.max(1, Math.round(Number(option(ARGV, 'rounds') ?? process.env.BENCH_ROUNDS ?? 7)) || 7);
+// An uncounted first run of each side fills the server's and the disk's caches; not worth it for one round.
+const WARM_UP = ROUNDS > 1;
 
 ensureDependencies();
 installExitHandlers();
 
 const byText = (sel, text) =>
   `[...document.querySelectorAll(${JSON.stringify(sel)})].find((e) => e.textContent.trim() === ${JSON.stringify(text)}) ?? null`;
+const featuredPrice = `document.querySelector('[data-testid="home-featured"] [data-testid="listing-price"]')`;
 
-/** What each kind of visit waits for: the first real screen, and the control tapped on it. */
+/** What each kind of visit waits for: the first real screen, and the control tapped on it (which acts). */
 const KINDS = {
   visitor: {
-    label: 'first-time visitor (onboarding)',
+    label: 'first-time visitor (onboarding; the tap: Next)',
     app: {
       screen: `document.querySelector('[data-testid="onboarding-page"] h1')`,
       tap: byText('button', 'Next'),
     },
   },
   returning: {
-    label: 'returning person, cached answers (Home feed, first rail)',
-    app: {
-      screen: `document.querySelector('[data-testid="home-featured"] [data-testid="listing-price"]')`,
-      tap: byText('button', 'Home'),
-    },
+    label: 'returning person, cached answers (Home feed, first rail; the tap opens its first listing)',
+    app: { screen: featuredPrice, tap: featuredPrice },
   },
 };
 const FLOOR = {
@@ -97,21 +109,6 @@ async function returningState(browser, origin) {
   }
 }
 
-const ratio = (a, b) => (a != null && b != null && b > 0 ? `${(a / b).toFixed(2)}×` : '—');
-const shuffle = (xs) => {
-  const a = [...xs];
-  for (let i = a.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [a[i], a[j]] = [a[j], a[i]];
-  }
-  return a;
-};
-
-function printTable(rows) {
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
-  for (const r of rows) console.log(r.map((v, c) => String(v).padEnd(widths[c])).join('   '));
-}
-
 /** The built scripts among the URLs loaded, relative to the build folder. */
 function scriptsIn(urls, origin) {
   const files = new Set();
@@ -131,25 +128,24 @@ async function control(ports, cmd) {
   if (!res.ok) throw new Error(`control ${cmd.cmd} answered ${res.status}`);
 }
 
-/** One probe's rounds, after its setup; the stand-in's rules are cleared afterwards whatever happened. */
-async function runProbe(probe, ctx, result, note) {
-  console.log(`[bench] ${probe.name}, ${probe.rounds} rounds…`);
-  const results = [];
-  result.probes[probe.name] = results;
-  try {
-    await probe.setup?.(ctx);
-    for (let i = 0; i < probe.rounds; i++) {
-      try {
-        results.push(await probe.run({ ...ctx, shot: path.join(BENCH_DIR, `${probe.name}-failed.png`) }));
-      } catch (err) {
-        note(`${probe.name} round ${i + 1}`, err);
-      }
+/**
+ * Each round runs the app and the floor once, in a shuffled order, so a machine growing busier or quieter
+ * weighs on both alike.
+ */
+async function alternate(sides, note, what) {
+  const out = Object.fromEntries(Object.keys(sides).map((k) => [k, []]));
+  const once = async (side, round) => {
+    try {
+      const r = await sides[side]();
+      if (round > 0) out[side].push({ round, ...r });
+    } catch (err) {
+      note(`${what} ${side} ${round > 0 ? `round ${round}` : 'warm-up'}`, err);
     }
-  } catch (err) {
-    note(probe.name, err);
-  } finally {
-    await control(ctx.ports, { cmd: 'clearRules' }).catch(() => {});
-  }
+  };
+  if (WARM_UP) for (const side of Object.keys(sides)) await once(side, 0);
+  for (let round = 1; round <= ROUNDS; round++)
+    for (const side of shuffle(Object.keys(sides))) await once(side, round);
+  return out;
 }
 
 async function main() {
@@ -161,36 +157,39 @@ async function main() {
     envFor(ports),
     'Benchmark environment (generated).',
   );
-  const appOut = path.join(BENCH_DIR, 'app');
-  const floorOut = mkdtempSync(path.join(os.tmpdir(), 'lodgora-floor-'));
+  const floorsOut = mkdtempSync(path.join(os.tmpdir(), 'lodgora-floor-'));
   const result = { rounds: ROUNDS, cpu: CPU_THROTTLE, only: [...ONLY], runs: [], probes: {}, notes: [] };
   const note = (what, err) => result.notes.push(`${what}: ${String(err?.message ?? err).trim()}`);
 
-  const targets = {
-    app: { out: appOut, ports, envFile, origin: `http://127.0.0.1:${ports.web}` },
-  };
-  // The floor page is only the start-up comparison's.
-  if (ONLY.has('start'))
-    targets.floor = {
-      out: floorOut,
-      ports: floorPorts,
-      root: path.join(ROOT, 'bench', 'floor'),
-      origin: `http://127.0.0.1:${floorPorts.web}`,
-    };
+  const app = { out: path.join(BENCH_DIR, 'app'), origin: `http://127.0.0.1:${ports.web}` };
+  // Each floor page that a chosen probe compares against; served one at a time on the floor port.
+  const floorNames = new Set();
+  if (ONLY.has('start')) floorNames.add('floor');
+  for (const p of PROBES) if (p.floor && ONLY.has(p.name)) floorNames.add(p.floor);
+  const floors = Object.fromEntries(
+    [...floorNames].map((name) => [
+      name,
+      { out: path.join(floorsOut, name), root: path.join(ROOT, 'bench', name), built: false },
+    ]),
+  );
+  const floorOrigin = `http://127.0.0.1:${floorPorts.web}`;
+  const targets = { app, floors };
 
   try {
-    console.log('[bench] building the app (with source maps) and the floor page…');
-    for (const [key, t] of Object.entries(targets)) {
+    console.log(
+      `[bench] building the app (with source maps) and ${[...floorNames].join(', ') || 'no floor'}…`,
+    );
+    for (const [key, t] of [['app', { ...app, envFile }], ...Object.entries(floors)]) {
       try {
         // Source maps say which package each byte comes from; the counted bytes leave their comment out.
         build({ envFile: t.envFile, root: t.root, outDir: t.out, quiet: true, extraArgs: ['--sourcemap'] });
-        t.built = true;
+        (key === 'app' ? app : floors[key]).built = true;
       } catch (err) {
         note(`${key} not built`, err);
       }
     }
 
-    if (targets.app.built) {
+    if (app.built) {
       const started = await Promise.allSettled([
         startEmulator({ ports, logDir: LOG_DIR }),
         startMarketplace({ ports, logDir: LOG_DIR }),
@@ -214,74 +213,103 @@ async function main() {
       ],
     });
     try {
-      for (const [key, t] of Object.entries(targets)) {
-        if (!t.built) continue;
+      if (app.built)
         await startVite({
           mode: 'preview',
-          ports: t.ports,
+          ports,
           logDir: LOG_DIR,
-          envFile: t.envFile,
-          root: t.root,
-          outDir: t.out,
-          name: `vite-preview-${key}`,
+          envFile,
+          outDir: app.out,
+          name: 'vite-preview-app',
         }).then(
           () => {
-            t.served = true;
+            app.served = true;
           },
-          (err) => note(`${key} not served`, err),
+          (err) => note('app not served', err),
         );
-      }
-      const storage = {};
-      if (targets.app.served && ONLY.has('start')) {
+      if (!app.served) return;
+
+      /** Serves one floor page on the floor port while `fn` runs; `fn` gets false when it isn't served. */
+      const withFloor = async (name, fn) => {
+        const floor = floors[name];
+        let server = null;
+        if (floor?.built)
+          server = await startVite({
+            mode: 'preview',
+            ports: floorPorts,
+            logDir: LOG_DIR,
+            root: floor.root,
+            outDir: floor.out,
+            name: `vite-preview-${name}`,
+          }).catch((err) => {
+            note(`${name} not served`, err);
+            return null;
+          });
         try {
-          storage.returning = await returningState(browser, targets.app.origin);
+          return await fn(server !== null);
+        } finally {
+          await server?.stop();
+        }
+      };
+
+      let signedIn = null;
+      const returning = () => {
+        signedIn ??= returningState(browser, app.origin);
+        return signedIn;
+      };
+
+      if (ONLY.has('start')) {
+        let storage = null;
+        try {
+          storage = await returning();
         } catch (err) {
           note('returning person not signed in', err);
         }
+        await withFloor('floor', async (floorServed) => {
+          console.log(`[bench] start, ${ROUNDS} alternating rounds…`);
+          for (const kind of Object.keys(KINDS)) {
+            if (kind === 'returning' && !storage) continue;
+            const start = (target, p) => async () => {
+              const origin = target === 'app' ? app.origin : floorOrigin;
+              const r = await probeStart(browser, { origin, cpu: CPU_THROTTLE, ...p });
+              return { kind, target, ...r, loaded: scriptsIn(r.loaded, origin) };
+            };
+            const sides = { app: start('app', { ...KINDS[kind].app, storageState: storage ?? undefined }) };
+            if (floorServed) sides.floor = start('floor', FLOOR);
+            const runs = await alternate(sides, note, `start ${kind}`);
+            result.runs.push(...runs.app, ...(runs.floor ?? []));
+          }
+        });
       }
 
-      const plan = [];
-      for (const kind of ONLY.has('start') ? Object.keys(KINDS) : []) {
-        if (kind === 'returning' && !storage.returning) continue;
-        if (targets.app.served)
-          plan.push({ kind, target: 'app', ...KINDS[kind].app, storageState: storage[kind] });
-        if (targets.floor?.served) plan.push({ kind, target: 'floor', ...FLOOR });
-      }
-      const run = async (p, counted, round) => {
-        const t = targets[p.target];
-        try {
-          const r = await probeStart(browser, { origin: t.origin, cpu: CPU_THROTTLE, ...p });
-          if (counted)
-            result.runs.push({
-              round,
-              kind: p.kind,
-              target: p.target,
-              ...r,
-              loaded: scriptsIn(r.loaded, t.origin),
-            });
-        } catch (err) {
-          note(`${p.kind} ${p.target} round ${round}`, err);
-        }
-      };
-      if (plan.length > 0) {
-        console.log(`[bench] ${ROUNDS} rounds, app and floor alternating in shuffled order…`);
-        for (const p of plan) await run(p, false, 0); // warm-up: server and disk caches, not counted
-        for (let round = 1; round <= ROUNDS; round++) {
-          for (const kind of Object.keys(KINDS)) {
-            for (const p of shuffle(plan.filter((x) => x.kind === kind))) await run(p, true, round);
-          }
-        }
-      }
       const ctx = {
         browser,
-        origin: targets.app.origin,
+        origin: app.origin,
+        floorOrigin,
         ports,
         marketplace: `http://127.0.0.1:${ports.marketplace}`,
         control: (cmd) => control(ports, cmd),
         cpu: CPU_THROTTLE,
+        returning,
       };
-      for (const probe of PROBES)
-        if (targets.app.served && ONLY.has(probe.name)) await runProbe(probe, ctx, result, note);
+      for (const probe of PROBES) {
+        if (!ONLY.has(probe.name)) continue;
+        console.log(`[bench] ${probe.name}, ${ROUNDS} ${probe.floor ? 'alternating ' : ''}rounds…`);
+        const shot = (side) => path.join(BENCH_DIR, `${probe.name}-${side}-failed.png`);
+        try {
+          await probe.setup?.(ctx);
+          result.probes[probe.name] = await withFloor(probe.floor, (floorServed) => {
+            const sides = { app: () => probe.run({ ...ctx, shot: shot('app') }) };
+            if (floorServed) sides.floor = () => probe.runFloor({ ...ctx, shot: shot('floor') });
+            return alternate(sides, note, probe.name);
+          });
+        } catch (err) {
+          note(probe.name, err);
+        } finally {
+          // The stand-in's rules are the probe's own.
+          await control(ports, { cmd: 'clearRules' }).catch(() => {});
+        }
+      }
     } finally {
       await browser.close();
     }
@@ -290,34 +318,19 @@ async function main() {
   } finally {
     await stopAll();
     report(result, targets);
-    rmSync(floorOut, { recursive: true, force: true });
+    rmSync(floorsOut, { recursive: true, force: true });
   }
 }
 
-function report(result, targets) {
-  const summary = {};
-  for (const kind of Object.keys(KINDS)) {
-    for (const target of ['app', 'floor']) {
-      const runs = result.runs.filter((r) => r.kind === kind && r.target === target);
-      if (runs.length === 0) continue;
-      // The chunks loaded before the first screen in the median run's company: every run's union.
-      const scripts = [...new Set(runs.flatMap((r) => r.loaded))].sort();
-      const out = targets[target].out;
-      summary[`${kind}.${target}`] = {
-        first: median(runs.map((r) => r.first)),
-        tap: median(runs.map((r) => r.tap)),
-        tbt: median(runs.map((r) => r.tbt)),
-        longest: median(runs.map((r) => r.longest)),
-        requests: median(runs.map((r) => r.requests)),
-        js: median(runs.map((r) => r.loaded.reduce((s, f) => s + gzipSize(path.join(out, f)), 0))),
-        scripts,
-        firstRuns: runs.map((r) => Math.round(r.first)),
-        paths: [...new Set(runs.map((r) => r.path))],
-      };
-    }
-  }
-  result.summary = summary;
+function printFigures(heading, figures) {
+  console.log('');
+  console.log(heading);
+  for (const line of tableLines([HEAD, ...figures.map((f) => f.row)])) console.log(line);
+}
 
+function report(result, targets) {
+  const goals = [];
+  const summary = {};
   if (result.runs.length > 0) {
     console.log('');
     console.log(
@@ -325,40 +338,69 @@ function report(result, targets) {
     );
   }
   for (const [kind, { label }] of Object.entries(KINDS)) {
-    const a = summary[`${kind}.app`];
-    const f = summary[`${kind}.floor`];
-    if (!a && !f) continue;
-    console.log('');
-    console.log(label);
-    const row = (name, key, fmt) => [name, fmt(a?.[key]), fmt(f?.[key]), ratio(a?.[key], f?.[key])];
-    printTable([
-      ['', 'app', 'floor', 'app / floor'],
-      row('first screen visible', 'first', ms),
-      row('first tap answered', 'tap', ms),
-      row('total blocking time (to the tap)', 'tbt', ms),
-      row('longest task (to the tap)', 'longest', ms),
-      row('JS before first screen (gzip -9)', 'js', kb),
-      row('requests before first screen', 'requests', count),
-    ]);
-    if (a) console.log(`  app runs (ms): ${a.firstRuns.join(', ')}; ended on ${a.paths.join(', ')}`);
-    if (f) console.log(`  floor runs (ms): ${f.firstRuns.join(', ')}`);
-    if (a) {
+    const app = result.runs.filter((r) => r.kind === kind && r.target === 'app');
+    const floor = result.runs.filter((r) => r.kind === kind && r.target === 'floor');
+    if (app.length === 0 && floor.length === 0) continue;
+    const jsOf = (out) => (r) => r.loaded.reduce((sum, f) => sum + gzipSize(path.join(out, f)), 0);
+    const js = figure(
+      'JS before first screen (gzip -9)',
+      kb,
+      [jsOf(targets.app.out), jsOf(targets.floors.floor?.out ?? '')],
+      app,
+      floor,
+    );
+    const first = figure('first screen visible', ms, (r) => r.first, app, floor);
+    const figures = [
+      first,
+      figure('first tap answered', ms, (r) => r.tap, app, floor),
+      figure('total blocking time (to the tap)', ms, (r) => r.tbt, app, floor),
+      figure('longest task (to the tap)', ms, (r) => r.longest, app, floor),
+      js,
+      figure('requests before first screen', count, (r) => r.requests, app, floor),
+    ];
+    printFigures(label, figures);
+    goals.push([`start-up, ${kind}: first screen`, first], [`start-up, ${kind}: JS before first screen`, js]);
+    // The chunks loaded before the first screen in the median run's company: every run's union.
+    const scripts = [...new Set(app.flatMap((r) => r.loaded))].sort();
+    summary[kind] = Object.fromEntries(figures.map((f) => [f.label, { app: f.app, floor: f.floor }]));
+    if (app.length > 0) {
+      console.log(`  app runs (ms): ${app.map((r) => Math.round(r.first)).join(', ')}`);
+      console.log(`  app ended on ${[...new Set(app.map((r) => r.path))].join(', ')}`);
+    }
+    if (floor.length > 0)
+      console.log(`  floor runs (ms): ${floor.map((r) => Math.round(r.first)).join(', ')}`);
+    if (app.length > 0) {
       console.log(
-        `  app scripts before the first screen: ${a.scripts.length}; top packages (gzip, estimated):`,
+        `  app scripts before the first screen: ${scripts.length}; top packages (gzip, estimated):`,
       );
-      const top = gzipByPackage(targets.app.out, a.scripts).slice(0, 12);
-      result.summary[`${kind}.app`].packages = top.map(([p, n]) => ({ package: p, gzip: Math.round(n) }));
+      const top = gzipByPackage(targets.app.out, scripts).slice(0, 12);
+      summary[kind].packages = top.map(([p, n]) => ({ package: p, gzip: Math.round(n) }));
       for (const [p, n] of top) console.log(`    ${kb(n).padStart(9)}  ${p}`);
     }
   }
   for (const probe of PROBES) {
-    const results = result.probes[probe.name] ?? [];
-    if (results.length === 0) continue;
-    const { heading, rows } = probe.report(results, { cpu: CPU_THROTTLE });
-    console.log('');
-    console.log(heading);
-    printTable(rows);
+    const runs = result.probes[probe.name];
+    if (!runs || runs.app.length === 0) continue;
+    const {
+      heading,
+      figures,
+      goals: probeGoals = [],
+    } = probe.report({ app: runs.app, floor: runs.floor ?? [] }, { cpu: CPU_THROTTLE });
+    const n = runs.floor ? `${runs.app.length} / ${runs.floor.length}` : String(runs.app.length);
+    printFigures(`${heading}, medians of ${n} rounds`, figures);
+    summary[probe.name] = Object.fromEntries(
+      figures.filter((f) => f.label).map((f) => [f.label, { app: f.app, floor: f.floor }]),
+    );
+    goals.push(...probeGoals);
   }
+  if (goals.length > 0) {
+    console.log('');
+    console.log('Goals (medians; app / floor where there is a floor)');
+    for (const line of tableLines([HEAD, ...goals.map(([label, f]) => [label, ...f.row.slice(1)])]))
+      console.log(line);
+  }
+  result.summary = summary;
+  result.goals = goals.map(([label, f]) => ({ goal: label, app: f.app, floor: f.floor }));
   console.log('');
   for (const n of result.notes) console.log(`note: ${n.split('\n').slice(0, 12).join('\n      ')}`);
   writeFileSync(path.join(BENCH_DIR, 'bench.json'), `${JSON.stringify(result, null, 2)}\n`);

@@ -1,8 +1,9 @@
 // A conversation thread of 500 messages: opening it, then scrolling from the newest message up to the
 // oldest, each measured by its longest task. CPU throttled only.
 
+import { count, figure, ms } from './figures.mjs';
 import { takeLongTasks, watchLongTasks } from './long-tasks.mjs';
-import { count, median, ms, PHONE } from './probe.mjs';
+import { PHONE, throttle } from './probe.mjs';
 
 export const MESSAGE_COUNT = 500;
 const CHAT = 'bench-chat';
@@ -53,7 +54,7 @@ export function chatThreadRules() {
 }
 
 /** As a guest (the rules answer whoever asks), opens the thread as a tapped notification does and scrolls it. */
-export async function probeChatThread(browser, { origin, cpu, shot }) {
+async function probeChatThread({ browser, origin, cpu, shot }) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -64,7 +65,7 @@ export async function probeChatThread(browser, { origin, cpu, shot }) {
     await page.getByRole('button', { name: 'Continue as guest' }).click();
     await page.waitForURL(/\/home$/, { timeout: 60_000 });
     await page.waitForTimeout(1000);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await throttle(cdp, cpu);
     await takeLongTasks(page);
     await page.evaluate((id) => window.__lodgoraPush({ conversationId: id }), CHAT);
     const list = page.getByTestId('chat-messages');
@@ -117,19 +118,18 @@ export async function probeChatThread(browser, { origin, cpu, shot }) {
 
 export default {
   name: 'chat-thread',
-  rounds: Math.max(1, Number(process.env.BENCH_CHAT_ROUNDS ?? 3)),
   async setup(ctx) {
     for (const rule of chatThreadRules()) await ctx.control(rule);
   },
-  run: (ctx) => probeChatThread(ctx.browser, ctx),
-  report: (runs, { cpu }) => ({
-    heading: `Chat thread, ${MESSAGE_COUNT} messages, ${cpu}× CPU (network not throttled), medians of ${runs.length}`,
-    rows: [
-      ['opening the thread: longest task', ms(median(runs.map((r) => r.openLongest)))],
-      ['drawing the older messages: longest task', ms(median(runs.map((r) => r.drawLongest)))],
-      ['scrolling to the oldest message: longest task', ms(median(runs.map((r) => r.scrollLongest)))],
-      ['scrolling: tasks over 50 ms', count(median(runs.map((r) => r.scrollLongCount)))],
-      ['frames of scrolling', count(median(runs.map((r) => r.frames)))],
+  run: probeChatThread,
+  report: ({ app }, { cpu }) => ({
+    heading: `Chat thread, ${MESSAGE_COUNT} messages, ${cpu}× CPU (network not throttled)`,
+    figures: [
+      figure('opening the thread: longest task', ms, (r) => r.openLongest, app),
+      figure('drawing the older messages: longest task', ms, (r) => r.drawLongest, app),
+      figure('scrolling to the oldest message: longest task', ms, (r) => r.scrollLongest, app),
+      figure('scrolling: tasks over 50 ms', count, (r) => r.scrollLongCount, app),
+      figure('frames of scrolling', count, (r) => r.frames, app),
     ],
   }),
 };

@@ -1,7 +1,9 @@
-// The city list with 10,000 cities: from the tap that opens it to its first rows, each keystroke of a search until the list
-// shows it, and a tap on a row until its check mark shows. CPU throttled only, so the answer's download
-// (about a megabyte) doesn't hide the list's own cost.
-import { count, median, ms, PHONE } from './probe.mjs';
+// The city list with 10,000 cities: from the tap that opens it until the page has fully entered with its
+// first rows, each keystroke of a search until the list shows it, and a tap on a row until its check mark
+// shows. CPU throttled only, so the answer's download (about a megabyte) doesn't hide the list's own cost.
+import { armEntered, enteredTimes } from './entered.mjs';
+import { count, figure, median, ms } from './figures.mjs';
+import { PHONE, throttle } from './probe.mjs';
 
 export const CITY_COUNT = 10_000;
 const STATES = ['TX', 'CO', 'CA', 'NY', 'FL', 'WA', 'IL', 'OH'];
@@ -68,37 +70,36 @@ const checkedRow = (text) =>
     ?.closest('.ov-list-tile')
     ?.textContent?.startsWith(text) ?? false;
 
-const rowsDrawn = () => {
-  const el = document.querySelector('[data-testid="choose-city-page"] .ov-list-tile');
-  if (!el) return false;
-  const r = el.getBoundingClientRect();
-  return (
-    r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-  );
+const CITY_PAGE = {
+  page: '[data-testid="choose-city-page"]',
+  parts: ['.ov-page-header', '.ov-list-tile'],
 };
 
 /** From the first run's location page to the city page over the long list, then a search and a tap. */
-export async function probeCityList(browser, { origin, cpu, shot }) {
+async function probeCityList({ browser, origin, cpu, shot }) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await throttle(cdp, cpu);
     await page.goto(`${origin}/`);
     await page.getByRole('button', { name: 'Skip' }).click({ timeout: 60_000 });
     const choose = page.getByRole('button', { name: 'Choose a city instead' });
     await choose.waitFor({ timeout: 30_000 });
     // Until the page is still: the tap must land on the button, not on a page sliding in.
     await page.waitForTimeout(1000);
-    const at = await choose.boundingBox();
-    const first = await untilDrawn(
-      page,
-      () => page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2),
-      rowsDrawn,
-    ).catch(async (err) => {
-      if (shot) await page.screenshot({ path: shot }).catch(() => {});
-      throw err;
-    });
+    const button = await choose.boundingBox();
+    await armEntered(page, { city: CITY_PAGE });
+    await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
+    const { first, entered } = await enteredTimes(page).then(
+      (t) => ({ first: t.at.city, entered: t.entered.city }),
+      async (err) => {
+        if (shot) await page.screenshot({ path: shot }).catch(() => {});
+        throw err;
+      },
+    );
+    // Still, as a person would be before typing.
+    await page.waitForTimeout(500);
     const rows = await page.locator('.ov-list-tile').count();
     await page.getByRole('searchbox').click();
     const keys = [];
@@ -117,7 +118,7 @@ export async function probeCityList(browser, { origin, cpu, shot }) {
           'Town 9999',
         )
       : null;
-    return { first, keys, tap, rows };
+    return { first, entered, keys, tap, rows };
   } finally {
     await context.close();
   }
@@ -125,7 +126,6 @@ export async function probeCityList(browser, { origin, cpu, shot }) {
 
 export default {
   name: 'city-list',
-  rounds: Math.max(1, Number(process.env.BENCH_CITY_ROUNDS ?? 3)),
   async setup(ctx) {
     await ctx.control({
       cmd: 'fail',
@@ -136,15 +136,25 @@ export default {
       body: manyCities(),
     });
   },
-  run: (ctx) => probeCityList(ctx.browser, ctx),
-  report: (cities, { cpu }) => ({
-    heading: `City list, ${CITY_COUNT} cities, ${cpu}× CPU (network not throttled), medians of ${cities.length}`,
-    rows: [
-      ['tap "Choose a city instead" → first rows', ms(median(cities.map((c) => c.first)))],
-      ['keystroke → list updated (each of 4)', ms(median(cities.flatMap((c) => c.keys)))],
-      ['keystroke → list updated (slowest)', ms(median(cities.map((c) => Math.max(...c.keys))))],
-      ['tap → row checked', ms(median(cities.map((c) => c.tap)))],
-      ['rows mounted at first rows', count(median(cities.map((c) => c.rows)))],
-    ],
-  }),
+  run: probeCityList,
+  report: ({ app }, { cpu }) => {
+    const first = figure('tap "Choose a city instead" → entered, first rows', ms, (c) => c.first, app);
+    const key = figure('first keystroke → list updated', ms, (c) => c.keys[0], app);
+    return {
+      heading: `City list, ${CITY_COUNT} cities, ${cpu}× CPU (network not throttled)`,
+      figures: [
+        figure('tap "Choose a city instead" → transition ended', ms, (c) => c.entered, app),
+        first,
+        key,
+        { row: ['keystroke → list updated (each of 4)', ms(median(app.flatMap((c) => c.keys))), '—', '—'] },
+        figure('keystroke → list updated (slowest)', ms, (c) => Math.max(...c.keys), app),
+        figure('tap → row checked', ms, (c) => c.tap, app),
+        figure('rows mounted at first rows', count, (c) => c.rows, app),
+      ],
+      goals: [
+        [`${CITY_COUNT} cities: first rows after the page entered`, first],
+        [`${CITY_COUNT} cities: one keystroke`, key],
+      ],
+    };
+  },
 };

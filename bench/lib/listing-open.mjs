@@ -1,46 +1,43 @@
-// Opening a listing from the search results: from the tap on the first result until the listing's header
-// shows the card's price and title (drawn from the card the result handed over), and until the full header
-// from the listing's own read is drawn. CPU and network throttled as at start-up, the read included.
-import { guestSearching, median, ms, NETWORK, PHONE } from './probe.mjs';
+// Opening a listing from the search results, beside the floor's push of a second page: from the tap until
+// the page has fully entered (transition ended, its top bar and the card's price in front and opaque), and
+// until the price from the listing's own read is in. CPU and network throttled as at start-up, the read
+// included.
+import { armEntered, enteredTimes } from './entered.mjs';
+import { figure, ms } from './figures.mjs';
+import { guestSearching, NETWORK, PHONE, throttle } from './probe.mjs';
 
-/** Resolves with the ms from the tap until each selector's element is drawn, in the page's own clock. */
-const watchDrawn = (page, selectors) =>
-  page.evaluate((sels) => {
-    window.__open = { tapped: null, drawn: {} };
-    addEventListener(
-      'pointerdown',
-      (e) => {
-        window.__open.tapped = e.timeStamp;
-      },
-      { capture: true, once: true },
-    );
-    const drawn = (el) => {
-      if (!el?.isConnected) return false;
-      const r = el.getBoundingClientRect();
-      return (
-        r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-      );
-    };
-    const frame = () => {
-      const o = window.__open;
-      if (o.tapped != null) {
-        for (const [name, sel] of Object.entries(sels))
-          if (o.drawn[name] == null && drawn(document.querySelector(sel)))
-            o.drawn[name] = performance.now() - o.tapped;
-      }
-      if (Object.keys(o.drawn).length < Object.keys(sels).length) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  }, selectors);
-
-const SELECTORS = {
-  // The page in front: the price and title from the card, or already the full header.
-  card: '[data-testid="listing-loading"] .ov-text, [data-testid="listing-summary"] [data-testid="listing-price"]',
-  full: '[data-testid="listing-page"] [data-testid="listing-summary"] [data-testid="listing-price"]',
+const LISTING = '[data-testid="listing-loading"], [data-testid="listing-page"]';
+const CLOCKS = {
+  entered: {
+    page: LISTING,
+    parts: [
+      '[data-testid="listing-bar-top"], [aria-label="Back"]',
+      '[data-testid="listing-price"], [data-testid="listing-loading"] .ov-text',
+    ],
+  },
+  full: { page: LISTING, parts: ['[data-testid="listing-summary"] [data-testid="listing-price"]'] },
+};
+const FLOOR_CLOCKS = {
+  entered: { page: '[data-testid="floor-second"]', parts: ['ion-header', '[data-testid="floor-price"]'] },
 };
 
+async function tapAndTime(page, target, clocks, cdp, cpu, shot, errors) {
+  // Until the page is still and its photos are in: the tap must land on the target, not on a page moving.
+  await page.waitForTimeout(1500);
+  const box = await target.boundingBox();
+  await throttle(cdp, cpu, NETWORK);
+  await armEntered(page, clocks);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 60));
+  try {
+    return (await enteredTimes(page)).at;
+  } catch (err) {
+    if (shot) await page.screenshot({ path: shot }).catch(() => {});
+    throw errors.length > 0 ? new Error(`${err.message}; page errors: ${errors.join('; ')}`) : err;
+  }
+}
+
 /** A guest who searched a neighbourhood taps the first result. */
-export async function probeListingOpen(browser, { origin, cpu, shot }) {
+async function probeApp({ browser, origin, cpu, shot }) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -51,21 +48,22 @@ export async function probeListingOpen(browser, { origin, cpu, shot }) {
     await page.getByRole('button', { name: /^Zilker Neighbourhood/ }).click({ timeout: 30_000 });
     const first = page.getByTestId('results-list').getByTestId('listing-card-wide').first();
     await first.waitFor({ timeout: 60_000 });
-    // Until the tab is still and its photos are in: the tap must land on the card, not on a page moving.
-    await page.waitForTimeout(1500);
-    const box = await first.boundingBox();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
-    await watchDrawn(page, SELECTORS);
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 60));
-    try {
-      await page.waitForFunction(() => window.__open.drawn.full != null, null, { timeout: 60_000 });
-    } catch (err) {
-      if (shot) await page.screenshot({ path: shot }).catch(() => {});
-      throw errors.length > 0 ? new Error(`${err.message}; page errors: ${errors.join('; ')}`) : err;
-    }
-    return await page.evaluate(() => window.__open.drawn);
+    return await tapAndTime(page, first, CLOCKS, cdp, cpu, shot, errors);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The floor: its first page's button pushes the second page. */
+async function probeFloor({ browser, floorOrigin, cpu, shot }) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${floorOrigin}/`);
+    const open = page.getByTestId('floor-open');
+    await open.waitFor({ timeout: 60_000 });
+    return await tapAndTime(page, open, FLOOR_CLOCKS, cdp, cpu, shot, []);
   } finally {
     await context.close();
   }
@@ -73,13 +71,21 @@ export async function probeListingOpen(browser, { origin, cpu, shot }) {
 
 export default {
   name: 'listing-open',
-  rounds: Math.max(1, Number(process.env.BENCH_LISTING_ROUNDS ?? 5)),
-  run: (ctx) => probeListingOpen(ctx.browser, ctx),
-  report: (runs, { cpu }) => ({
-    heading: `Listing from the search results, ${cpu}× CPU, 150 ms / 1.6 Mbps network, medians of ${runs.length}`,
-    rows: [
-      ['tap a search result → listing header painted (card)', ms(median(runs.map((r) => r.card)))],
-      ['tap a search result → full header painted (read)', ms(median(runs.map((r) => r.full)))],
-    ],
-  }),
+  floor: 'floor-push',
+  run: probeApp,
+  runFloor: probeFloor,
+  report: ({ app, floor }, { cpu }) => {
+    const entered = figure(
+      'tap a result → listing fully entered (vs floor push)',
+      ms,
+      (r) => r.entered,
+      app,
+      floor,
+    );
+    return {
+      heading: `Listing from the search results, ${cpu}× CPU, 150 ms / 1.6 Mbps network`,
+      figures: [entered, figure('tap a result → price from the read in', ms, (r) => r.full, app)],
+      goals: [['listing open (tap → fully entered)', entered]],
+    };
+  },
 };

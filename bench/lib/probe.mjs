@@ -1,12 +1,16 @@
 // One timed page load for the benchmark: when the first real screen is visible, when the first tap on it is
 // answered, the long tasks before that tap, and what was loaded before the first screen.
 
-/** A phone-sized, touch-driven window. */
+/**
+ * A phone-sized, touch-driven window with motion on, as a person with default settings has it: reduced
+ * motion turns the app's page transitions off.
+ */
 export const PHONE = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.625,
   isMobile: true,
   hasTouch: true,
+  reducedMotion: 'no-preference',
 };
 
 /** About a slow 4G phone: 150 ms latency, 1.6 Mbps down, 750 kbps up. */
@@ -16,6 +20,14 @@ export const NETWORK = {
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
+
+/** Slows the page's CPU by `cpu` times, and its network to `network` when given. */
+export async function throttle(cdp, cpu, network) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (!network) return;
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', network);
+}
 
 /**
  * Runs in the page before its own scripts. `screen` and `tap` are expressions giving an element (or null).
@@ -67,9 +79,7 @@ export async function probeStart(browser, { origin, url = '/', screen, tap, stor
     // Set on the blank page, they carry over to the load (a same-origin page first would be the app itself
     // under the server's fallback, run once unthrottled and filling the HTTP cache).
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await throttle(cdp, cpu, NETWORK);
     await page.goto(`${origin}${url}`, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__bench?.first != null, null, {
       timeout: 90_000,
@@ -109,17 +119,6 @@ export async function probeStart(browser, { origin, url = '/', screen, tap, stor
     await context.close();
   }
 }
-
-/** The middle value of the figures given (nulls left out), or null. */
-export const median = (xs) => {
-  const s = xs.filter((x) => x != null).sort((a, b) => a - b);
-  if (s.length === 0) return null;
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-export const kb = (n) => (n == null ? '—' : `${(n / 1024).toFixed(1)} KB`);
-export const ms = (n) => (n == null ? '—' : `${Math.round(n)} ms`);
-export const count = (n) => (n == null ? '—' : String(Math.round(n)));
 
 /** A guest on the search tab with `words` typed into its field (answers the field). */
 export async function guestSearching(page, origin, words) {

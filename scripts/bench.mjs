@@ -2,7 +2,7 @@
 // built the same way: start-up (bench/floor, an empty page) for a first-time visitor and for a returning
 // signed-in person with cached answers; opening a listing (bench/floor-push, a page pushing a second page);
 // tab switches (bench/floor-tabs, two Ionic tabs); scrolling 300 results (bench/floor-list, a virtual list of
-// 300 plain rows). The city list and the chat thread have no floor. Every figure is a median
+// 300 plain rows). The search map, the city list and the chat thread have no floor. Every figure is a median
 // of alternating rounds, printed as app, floor and app / floor; a closing table gathers the goals' figures.
 // Never fails the run: a broken step is reported and the rest goes on.
 //
@@ -20,6 +20,7 @@ import { count, figure, HEAD, kb, ms, shuffle, tableLines } from '../bench/lib/f
 import listingOpen from '../bench/lib/listing-open.mjs';
 import { PHONE, probeStart } from '../bench/lib/probe.mjs';
 import resultsScroll from '../bench/lib/results-scroll.mjs';
+import searchMap from '../bench/lib/search-map.mjs';
 import tabSwitch from '../bench/lib/tab-switch.mjs';
 import {
   BENCH_DIR,
@@ -41,7 +42,7 @@ const CPU_THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const LOG_DIR = path.join(BENCH_DIR, 'services');
 
 /** The probes after the start-up comparison, in the order they run. */
-const PROBES = [listingOpen, tabSwitch, resultsScroll, cityList, chatThread];
+const PROBES = [listingOpen, tabSwitch, resultsScroll, searchMap, cityList, chatThread];
 const NAMES = ['start', ...PROBES.map((p) => p.name)];
 
 function option(argv, name) {

@@ -45,7 +45,9 @@ describe('AgentPage', () => {
     await waitFor(() =>
       expect(currentToast.value?.entry.message).toBe('No connection. Check your internet and try again.'),
     );
-    expect(button('Following')).toBeTruthy();
+    // Back to the one state the server holds.
+    expect(button('Following').textContent).toBe('Following');
+    expect(screen.queryByRole('button', { name: 'Follow' })).toBeNull();
     expect(api.delete).toHaveBeenCalledWith('/agents/a1/follow');
   });
 
@@ -59,7 +61,8 @@ describe('AgentPage', () => {
     expect(api.put).not.toHaveBeenCalled();
     unfollow.resolve({} as never);
     await waitFor(() => expect(api.put).toHaveBeenCalledWith('/agents/a1/follow'));
-    expect(button('Following')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Follow' })).toBeNull());
+    expect(button('Following').textContent).toBe('Following');
   });
 
   it("the viewer's own profile has no Call, Message or Follow", async () => {

@@ -113,7 +113,7 @@ describe('PostWizardPage', () => {
       hosts: true,
       api: { get: reads },
     });
-    expect(await screen.findByText(shown)).toBeTruthy();
+    expect((await screen.findByText(/^Step \d of 8$/)).textContent).toBe(shown);
   });
 
   it.each([
@@ -142,7 +142,7 @@ describe('PostWizardPage', () => {
     expect(page.pop).not.toHaveBeenCalled();
     answer = reads;
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Step 3 of 8')).toBeTruthy();
+    expect((await screen.findByText(/^Step \d of 8$/)).textContent).toBe('Step 3 of 8');
     fireEvent.click(screen.getByRole('button', { name: 'Save draft' }));
     await waitFor(() => expect(page.pop).toHaveBeenCalled());
     expect(api.patch).toHaveBeenCalledWith('/listings/l9', { title: 'Saved', draftStep: 3 });
@@ -159,7 +159,7 @@ describe('PostWizardPage', () => {
     page.leave();
     await act(async () => answer.resolve(await reads('/me/listings/l9')));
     page.enter();
-    expect(await screen.findByText('Step 3 of 8')).toBeTruthy();
+    expect((await screen.findByText(/^Step \d of 8$/)).textContent).toBe('Step 3 of 8');
   });
 });
 

@@ -21,19 +21,13 @@ function recordWebm(page: Page): Promise<string> {
       recorder.onstop = r;
     });
     let frame = 0;
-    // About two and a half seconds of video: the recording ends after its last frame, however long that took.
-    let painted: () => void = () => {};
-    const enough = new Promise<void>((r) => {
-      painted = r;
-    });
     const paint = setInterval(() => {
       g.fillStyle = `hsl(${(frame++ * 25) % 360}, 70%, 50%)`;
       g.fillRect(0, 0, 160, 90);
       track.requestFrame();
-      if (frame === 42) painted();
     }, 60);
     recorder.start();
-    await enough;
+    await new Promise((r) => setTimeout(r, 2500));
     recorder.stop();
     await stopped;
     clearInterval(paint);

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListingCard } from '../models';
+import { nestedControls } from '../test/nested-controls';
 import { OvListingCard, type OvListingCardStyle } from './ov-listing-card';
 import { listingFacts, listingPriceText, photoBadges, priceCutText } from './ov-listing-card-text';
 
@@ -63,6 +64,16 @@ describe('OvListingCard', () => {
     expect(onTap).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('Loft'));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(styles)('%s: the title is the one card button, the heart a sibling of it', (style) => {
+    const { container } = render(
+      <OvListingCard listing={card({ price: 1 })} style={style} onTap={() => {}} onSave={() => {}} />,
+    );
+    expect(nestedControls(container)).toEqual([]);
+    const open = screen.getByRole('button', { name: 'Loft' });
+    expect(open.tagName).toBe('BUTTON');
+    expect(screen.getAllByRole('button')).toHaveLength(2);
   });
 
   it('an unsaved card shows the outlined heart', () => {

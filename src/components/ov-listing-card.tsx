@@ -16,7 +16,6 @@ import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
 import { Glyph } from '../utils/icons';
 import { OvBadge } from './ov-badge';
-import { tappable } from './ov-card';
 import { FEATURE_WIDTH, OvListingCardStyle } from './ov-listing-card-style';
 import {
   type ListingFactKind,
@@ -28,6 +27,7 @@ import {
 } from './ov-listing-card-text';
 import { OvNetworkImage } from './ov-network-image';
 import '../theme/kit.css';
+import './ov-listing-card.css';
 
 export { OvListingCardStyle };
 
@@ -68,14 +68,39 @@ function PriceLine({ listing, color }: { listing: ListingCard; color: 'text' | '
   );
 }
 
-function Title({ listing, size }: { listing: ListingCard; size?: number }) {
+/**
+ * The card's title; with an action it is the card's one button, stretched over the whole card, so the heart
+ * stays a sibling of it rather than a button inside a button.
+ */
+function Title({
+  listing,
+  size,
+  onTap,
+}: {
+  listing: ListingCard;
+  size?: number;
+  onTap?: (() => void) | null;
+}) {
+  const style: CSSProperties = {
+    ...AppText.cardTitle,
+    fontSize: size ?? AppText.cardTitle.fontSize,
+    color: cssVar('text'),
+  };
+  if (!onTap)
+    return (
+      <div className="ov-ellipsis ov-text" style={style}>
+        {listing.title}
+      </div>
+    );
   return (
-    <div
-      className="ov-ellipsis ov-text"
-      style={{ ...AppText.cardTitle, fontSize: size ?? AppText.cardTitle.fontSize, color: cssVar('text') }}
+    <button
+      type="button"
+      className="ov-reset ov-stretch ov-ellipsis ov-text"
+      onClick={() => onTap()}
+      style={{ ...style, display: 'block', width: '100%' }}
     >
       {listing.title}
-    </div>
+    </button>
   );
 }
 
@@ -132,6 +157,9 @@ const PHOTO_HEART: CSSProperties = {
   position: 'absolute',
   top: 9,
   right: 9,
+  zIndex: 1,
+  // The tap area reaches past the round button.
+  overflow: 'visible',
   width: 32,
   height: 32,
   borderRadius: '50%',
@@ -142,7 +170,13 @@ const PHOTO_HEART: CSSProperties = {
   justifyContent: 'center',
 };
 
-const LINE_HEART: CSSProperties = { display: 'flex', flex: 'none', cursor: 'pointer', marginLeft: 6 };
+const LINE_HEART: CSSProperties = {
+  display: 'flex',
+  flex: 'none',
+  cursor: 'pointer',
+  marginLeft: 6,
+  zIndex: 1,
+};
 
 /**
  * The card's save toggle: a round button over the photo, or a bare heart at the end of the price line.
@@ -152,14 +186,13 @@ function SaveHeart({ saved, onSave, onPhoto }: { saved: boolean; onSave: () => v
   return (
     <button
       type="button"
-      className={onPhoto ? 'ov-reset ion-activatable ov-tappable' : 'ov-reset'}
+      className={onPhoto ? 'ov-reset ov-hit ion-activatable ov-tappable' : 'ov-reset ov-hit ov-hit-end'}
       aria-label={saved ? 'Remove from saved' : 'Save'}
       aria-pressed={saved}
       onClick={(e: MouseEvent) => {
         e.stopPropagation();
         onSave();
       }}
-      onKeyDown={(e) => e.stopPropagation()}
       style={onPhoto ? PHOTO_HEART : LINE_HEART}
     >
       <Heart
@@ -173,42 +206,26 @@ function SaveHeart({ saved, onSave, onPhoto }: { saved: boolean; onSave: () => v
   );
 }
 
-function frameStyle(selected: boolean): CSSProperties {
-  return {
-    position: 'relative',
-    boxSizing: 'border-box',
-    overflow: 'hidden',
-    borderRadius: 12,
-    background: cssVar('surface'),
-    boxShadow: 'none',
-    transition: 'box-shadow 200ms, outline-color 200ms',
-    // Drawn over the content (not around it) so the selection never moves the layout.
-    outline: selected ? `1.5px solid ${cssVar('brand')}` : `1px solid ${cssVar('line')}`,
-    outlineOffset: selected ? -1.5 : -1,
-  };
-}
-
 function Frame({
   selected,
-  onTap,
+  tappable,
   children,
   testId,
 }: {
   selected: boolean;
-  onTap?: (() => void) | null;
+  tappable: boolean;
   children: ReactNode;
   testId: string;
 }) {
+  // The border and selection are drawn by the stylesheet, so the focus ring can take their place.
   return (
     <div
-      {...tappable(onTap)}
       data-testid={testId}
       data-selected={selected || undefined}
-      className={onTap ? 'ov-listing-card ov-tappable ion-activatable' : 'ov-listing-card'}
-      style={frameStyle(selected)}
+      className={tappable ? 'ov-listing-card ov-tappable ion-activatable' : 'ov-listing-card'}
     >
       {children}
-      {onTap && <IonRippleEffect />}
+      {tappable && <IonRippleEffect />}
     </div>
   );
 }
@@ -217,7 +234,7 @@ function Wide({ listing, onTap, onSave, selected, lazyPhoto }: OvListingCardProp
   const cut = priceCutText(listing.priceCut);
   const badges = photoBadges(listing);
   return (
-    <Frame selected={selected ?? false} onTap={onTap} testId="listing-card-wide">
+    <Frame selected={selected ?? false} tappable={onTap != null} testId="listing-card-wide">
       <div style={{ position: 'relative', width: '100%', aspectRatio: '389 / 150' }}>
         <Cover listing={listing} lazy={lazyPhoto} />
         {(listing.featured || listing.verified) && (
@@ -247,7 +264,7 @@ function Wide({ listing, onTap, onSave, selected, lazyPhoto }: OvListingCardProp
           <OvBadge.deal rent={listing.isRent} />
         </div>
         <div style={{ height: 4 }} />
-        <Title listing={listing} />
+        <Title listing={listing} onTap={onTap} />
         <div style={{ height: 4 }} />
         <AddressLine listing={listing} pin />
         <FactsLine listing={listing} gap={6} />
@@ -258,7 +275,7 @@ function Wide({ listing, onTap, onSave, selected, lazyPhoto }: OvListingCardProp
 
 function Row({ listing, onTap, onSave, selected, lazyPhoto }: OvListingCardProps) {
   return (
-    <Frame selected={selected ?? false} onTap={onTap} testId="listing-card-row">
+    <Frame selected={selected ?? false} tappable={onTap != null} testId="listing-card-row">
       <div style={{ display: 'flex', alignItems: 'flex-start', padding: 10 }}>
         <div
           style={{
@@ -284,7 +301,7 @@ function Row({ listing, onTap, onSave, selected, lazyPhoto }: OvListingCardProps
             {onSave && <SaveHeart saved={listing.saved} onSave={onSave} onPhoto={false} />}
           </div>
           <div style={{ height: 2 }} />
-          <Title listing={listing} size={15} />
+          <Title listing={listing} size={15} onTap={onTap} />
           <div style={{ height: 2 }} />
           <AddressLine listing={listing} pin={false} />
           <FactsLine listing={listing} gap={6} />
@@ -298,9 +315,10 @@ function Feature({ listing, onTap, onSave, featureWidth, lazyPhoto }: OvListingC
   const width = featureWidth ?? FEATURE_WIDTH;
   return (
     <div
-      {...tappable(onTap)}
       data-testid="listing-card-feature"
+      className="ov-listing-card-feature"
       style={{
+        position: 'relative',
         width,
         flex: 'none',
         display: 'flex',
@@ -339,7 +357,7 @@ function Feature({ listing, onTap, onSave, featureWidth, lazyPhoto }: OvListingC
         </span>
       </div>
       <div style={{ height: 4 }} />
-      <Title listing={listing} />
+      <Title listing={listing} onTap={onTap} />
       <div style={{ height: 4 }} />
       <AddressLine listing={listing} pin />
       <FactsLine listing={listing} gap={6} />

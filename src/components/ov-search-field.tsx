@@ -30,7 +30,7 @@ function FilterButton({ onFilter, count }: { onFilter: () => void; count: number
     <button
       type="button"
       aria-label="Filters"
-      className="ion-activatable"
+      className="ion-activatable ov-hit"
       onClick={(e) => {
         e.stopPropagation();
         onFilter();
@@ -88,7 +88,7 @@ function ClearButton({ onClick }: { onClick: () => void }) {
       type="button"
       aria-label="Clear"
       title="Clear"
-      className="ov-hit"
+      className="ov-hit ov-above"
       onClick={(e) => {
         e.stopPropagation();
         onClick();
@@ -125,21 +125,18 @@ export function OvSearchField(props: OvSearchFieldProps) {
   );
 }
 
+/**
+ * The field as one button that opens the typing form, stretched over the whole field; Clear and Filters are
+ * its siblings, above it, so their taps and keys stay their own.
+ */
 function TappableSearch({ onTap, hint, text, onClear, onFilter, filterCount = 0 }: OvSearchFieldProps) {
   const shown = text ?? '';
   return (
     <div
-      role="button"
-      tabIndex={0}
-      aria-label={shown || hint}
       className="ion-activatable"
-      onClick={() => onTap?.()}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap?.();
-      }}
       style={{
+        // Not clipped: the Filters tap area reaches the field's full height (the ripple clips itself).
         position: 'relative',
-        overflow: 'hidden',
         height: 44,
         boxSizing: 'border-box',
         display: 'flex',
@@ -150,21 +147,35 @@ function TappableSearch({ onTap, hint, text, onClear, onFilter, filterCount = 0 
         cursor: 'pointer',
       }}
     >
-      <Search
-        size={18}
-        color={cssVar('textMuted')}
-        style={{ flex: 'none', margin: '0 10px 0 12px' }}
-        aria-hidden="true"
-      />
-      <span
-        className="ov-ellipsis"
-        style={{ ...AppText.body, flex: 1, color: shown !== '' ? cssVar('text') : cssVar('textMuted') }}
+      <button
+        type="button"
+        aria-label={shown || hint}
+        className="ov-reset ov-stretch"
+        onClick={() => onTap?.()}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          alignSelf: 'stretch',
+          display: 'flex',
+          alignItems: 'center',
+        }}
       >
-        {shown !== '' ? shown : hint}
-      </span>
+        <Search
+          size={18}
+          color={cssVar('textMuted')}
+          style={{ flex: 'none', margin: '0 10px 0 12px' }}
+          aria-hidden="true"
+        />
+        <span
+          className="ov-ellipsis"
+          style={{ ...AppText.body, flex: 1, color: shown !== '' ? cssVar('text') : cssVar('textMuted') }}
+        >
+          {shown !== '' ? shown : hint}
+        </span>
+      </button>
       {onClear && shown !== '' ? <ClearButton onClick={onClear} /> : null}
       {onFilter ? (
-        <div style={{ padding: 5, flex: 'none' }}>
+        <div className="ov-above" style={{ padding: 5, flex: 'none' }}>
           <FilterButton onFilter={onFilter} count={filterCount} />
         </div>
       ) : (

@@ -138,7 +138,10 @@ export function SearchPage({ query, navigation }: SearchPageProps) {
           />
           <div
             style={{ padding: '0 16px' }}
-            onFocus={() => setTyping(true)}
+            onFocus={(e) => {
+              // Only the input starts typing: Filters beside it must stay where the keyboard put focus.
+              if (e.target === input.current) setTyping(true);
+            }}
             onBlur={(e) => {
               // Focus moving to a row of the idle view or the suggestions is that row's tap starting:
               // the results must not come back under it before it lands.

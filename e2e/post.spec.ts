@@ -111,10 +111,7 @@ test('a seller posts a sale listing through all eight steps and sees it submitte
   await expect(wizard(page).getByText('What does it have?')).toBeVisible();
   await shoot(page, 'step-4');
   for (const name of ['Air conditioning', 'Solar panels', 'Fenced yard'])
-    await wizard(page)
-      .getByRole('button', { name: new RegExp(name) })
-      .first()
-      .click();
+    await wizard(page).getByRole('checkbox', { name }).click();
   await next(page, 'Photos & tours');
 
   // Six generated photos, picked at once.

@@ -8,11 +8,13 @@ export interface OvCheckBoxProps {
   onChanged: (value: boolean) => void;
   size?: number;
   label?: string;
+  /** The box answers taps anywhere on its nearest positioned ancestor (a tile whose one control it is). */
+  stretched?: boolean;
 }
 
 const EASE = '150ms';
 
-export function OvCheckBox({ value, onChanged, size = 20, label }: OvCheckBoxProps) {
+export function OvCheckBox({ value, onChanged, size = 20, label, stretched = false }: OvCheckBoxProps) {
   return (
     <button
       type="button"
@@ -20,7 +22,7 @@ export function OvCheckBox({ value, onChanged, size = 20, label }: OvCheckBoxPro
       aria-checked={value}
       aria-label={label}
       onClick={() => onChanged(!value)}
-      className="ov-check-box ov-reset"
+      className={stretched ? 'ov-check-box ov-reset ov-stretch' : 'ov-check-box ov-reset ov-hit'}
       style={{
         display: 'inline-flex',
         flex: 'none',

@@ -4,27 +4,45 @@ import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
 import { OvNetworkImage } from './ov-network-image';
 
-/** A home's square cover beside its one-line title and the lines under it; `trailing` sits at the far end. */
+/**
+ * A home's square cover beside its one-line title and the lines under it; `trailing` sits at the far end.
+ * With `onTap` the title is a button stretched over the nearest positioned ancestor (the card holding the
+ * row), so the card's other buttons stay its siblings.
+ */
 export function OvCoverRow({
   cover,
   size,
   title,
   children,
   trailing,
+  onTap,
 }: {
   cover: string | null;
   size: number;
   title: string;
   children?: ReactNode;
   trailing?: ReactNode;
+  onTap?: () => void;
 }) {
+  const titleStyle = { ...AppText.bodyStrong, color: cssVar('text') };
   return (
     <div style={{ display: 'flex', gap: 12 }}>
       <OvNetworkImage url={cover} width={size} height={size} radius={10} fallbackIcon={Home} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <div className="ov-ellipsis" style={{ ...AppText.bodyStrong, color: cssVar('text') }}>
-          {title}
-        </div>
+        {onTap ? (
+          <button
+            type="button"
+            className="ov-reset ov-stretch ov-ellipsis"
+            onClick={onTap}
+            style={{ ...titleStyle, display: 'block', width: '100%' }}
+          >
+            {title}
+          </button>
+        ) : (
+          <div className="ov-ellipsis" style={titleStyle}>
+            {title}
+          </div>
+        )}
         {children}
       </div>
       {trailing}

@@ -192,9 +192,11 @@ export function MineCard({ listing, plan }: MineCardProps) {
             <button
               type="button"
               aria-label="More"
-              className="ov-reset ov-tappable ion-activatable"
+              className="ov-reset ov-tappable ov-hit ion-activatable"
               onClick={() => void menu()}
               style={{
+                // The tap area reaches past the icon.
+                overflow: 'visible',
                 alignSelf: 'flex-start',
                 padding: 4,
                 color: cssVar('textSecondary'),

@@ -1,5 +1,4 @@
 import { CircleCheck, Image as ImageIcon, X } from 'lucide-react';
-import { tappable } from '../../components/ov-card';
 import { OvNetworkImage } from '../../components/ov-network-image';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { cssVar } from '../../theme/app-colors';
@@ -34,12 +33,8 @@ export function CompareTable({ items, screenWidth, onOpen, onRemove }: CompareTa
           {items.map((item) => {
             const id = JsonRead.str(item, 'id');
             return (
-              <div
-                key={id}
-                data-testid="compare-column"
-                {...tappable(() => onOpen(item))}
-                className="ov-tappable"
-              >
+              // The title is the column's one button, stretched over it; Remove is a sibling above it.
+              <div key={id} data-testid="compare-column" style={{ position: 'relative' }}>
                 <div
                   style={{ position: 'relative', aspectRatio: '1.45', borderRadius: 8, overflow: 'hidden' }}
                 >
@@ -48,36 +43,45 @@ export function CompareTable({ items, screenWidth, onOpen, onRemove }: CompareTa
                     fit="cover"
                     fallbackIcon={ImageIcon}
                   />
-                  <button
-                    type="button"
-                    aria-label="Remove from compare"
-                    className="ov-reset ov-tappable"
-                    onClick={(e) => {
-                      e.stopPropagation();
-                      onRemove(id);
-                    }}
-                    style={{
-                      position: 'absolute',
-                      top: 6,
-                      right: 6,
-                      width: 22,
-                      height: 22,
-                      borderRadius: '50%',
-                      background: `color-mix(in srgb, ${cssVar('surface')} 92%, transparent)`,
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                    }}
-                  >
-                    <X size={13} color={cssVar('text')} aria-hidden="true" />
-                  </button>
                 </div>
+                <button
+                  type="button"
+                  aria-label="Remove from compare"
+                  className="ov-reset ov-tappable ov-hit"
+                  onClick={() => onRemove(id)}
+                  style={{
+                    position: 'absolute',
+                    zIndex: 1,
+                    // The tap area reaches past the small round button.
+                    overflow: 'visible',
+                    top: 6,
+                    right: 6,
+                    width: 22,
+                    height: 22,
+                    borderRadius: '50%',
+                    background: `color-mix(in srgb, ${cssVar('surface')} 92%, transparent)`,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <X size={13} color={cssVar('text')} aria-hidden="true" />
+                </button>
                 <div style={{ ...AppText.bodyStrong, color: cssVar('text'), marginTop: 8 }}>
                   {comparePriceText(item)}
                 </div>
-                <div className="ov-clamp-2" style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
+                <button
+                  type="button"
+                  className="ov-reset ov-stretch ov-clamp-2"
+                  onClick={() => onOpen(item)}
+                  style={{
+                    ...AppText.secondary,
+                    color: cssVar('textSecondary'),
+                    ['--ov-stretch-radius' as string]: '8px',
+                  }}
+                >
                   {JsonRead.str(item, 'title')}
-                </div>
+                </button>
               </div>
             );
           })}

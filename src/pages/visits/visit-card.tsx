@@ -196,8 +196,13 @@ export function VisitCard({ visit }: { visit: Visit }) {
   const who = visit.asHost ? `${JsonRead.str(otherParty(visit), 'name')} · ` : '';
   return (
     <div data-testid="visit-card">
-      <OvCard onTap={() => void more()} padding={14}>
-        <OvCoverRow cover={JsonRead.strOrNull(listing, 'cover')} size={64} title={title}>
+      <OvCard padding={14}>
+        <OvCoverRow
+          cover={JsonRead.strOrNull(listing, 'cover')}
+          size={64}
+          title={title}
+          onTap={() => void more()}
+        >
           <div style={{ display: 'flex', alignItems: 'flex-start', gap: 6, minWidth: 0 }}>
             <TypeIcon
               size={14}
@@ -225,12 +230,8 @@ export function VisitCard({ visit }: { visit: Visit }) {
           </div>
         )}
         {buttons.length > 0 && (
-          // Taps on the buttons are theirs, not the card's.
-          <div
-            style={{ display: 'flex', gap: 10, marginTop: 12 }}
-            onClick={(e) => e.stopPropagation()}
-            onKeyDown={(e) => e.stopPropagation()}
-          >
+          // Above the card's stretched title: taps on the buttons are theirs.
+          <div className="ov-above" style={{ display: 'flex', gap: 10, marginTop: 12 }}>
             {buttons.map((b) => (
               <div key={b} style={{ flex: 1, minWidth: 0 }}>
                 {button(b)}

@@ -1,4 +1,3 @@
-import { tappable } from '../../../components/ov-card';
 import { OvCheckBox } from '../../../components/ov-check-box';
 import { facilitiesProvider } from '../../../providers/search-providers';
 import { cssVar } from '../../../theme/app-colors';
@@ -44,9 +43,9 @@ export function AmenitiesStep({ draft }: { draft: PostDraft }) {
           const Icon = iconFor(JsonRead.str(f, 'icon'));
           const toggle = () => draft.set('amenities', toggled(chosen, slug));
           return (
+            // The named check box is the tile's one control, answering taps anywhere on the tile.
             <div
               key={slug}
-              {...tappable(toggle)}
               className="ion-activatable ov-tappable"
               style={{
                 ...choiceFrame(on),
@@ -57,15 +56,14 @@ export function AmenitiesStep({ draft }: { draft: PostDraft }) {
                 padding: '0 10px',
                 position: 'relative',
                 overflow: 'hidden',
+                ['--ov-stretch-radius' as string]: '8px',
               }}
             >
               <Icon size={16} color={cssVar(on ? 'brand' : 'textSecondary')} aria-hidden="true" />
               <span className="ov-ellipsis" style={{ ...AppText.metaStrong, flex: 1, minWidth: 0 }}>
                 {JsonRead.str(f, 'name')}
               </span>
-              <span onClick={(e) => e.stopPropagation()} style={{ display: 'inline-flex' }}>
-                <OvCheckBox value={on} size={20} onChanged={toggle} />
-              </span>
+              <OvCheckBox value={on} size={20} onChanged={toggle} label={JsonRead.str(f, 'name')} stretched />
             </div>
           );
         })}

@@ -1,9 +1,9 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
 import type { OvPadding } from './ov-card';
+import { OvClippedRipple } from './ov-ripple';
 import '../theme/kit.css';
 import './ov-chip.css';
 
@@ -77,11 +77,11 @@ export function OvChip({
       type="button"
       aria-pressed={selected}
       onClick={() => onTap()}
-      className="ov-chip ov-reset ov-tappable ion-activatable"
+      className="ov-chip ov-reset ov-tappable ov-hit ion-activatable"
       style={style}
     >
       {content}
-      <IonRippleEffect />
+      <OvClippedRipple />
     </button>
   );
 }
@@ -91,10 +91,16 @@ export interface OvChipRowProps {
   padding?: OvPadding;
 }
 
-/** Chips in one sideways-scrolling strip, 8 apart. */
+/**
+ * Chips in one sideways-scrolling strip, 8 apart. `padding` is the strip's sides: above and below it keeps
+ * room, taken back by its margins, for the chips' tap areas, which the scrolling strip would cut.
+ */
 export function OvChipRow({ children, padding = 0 }: OvChipRowProps) {
   return (
-    <div className="ov-chip-row" style={{ padding }}>
+    <div
+      className="ov-chip-row"
+      style={{ padding, paddingTop: 5, paddingBottom: 5, marginTop: -5, marginBottom: -5 }}
+    >
       {children}
     </div>
   );

@@ -1,8 +1,8 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { LucideIcon } from 'lucide-react';
 import { cssVar, resolveColor } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
 import type { OvColor } from './ov-card';
+import { OvClippedRipple } from './ov-ripple';
 import '../theme/kit.css';
 
 export interface OvHeaderIconButtonProps {
@@ -34,7 +34,7 @@ export function OvHeaderIconButton({
         type="button"
         aria-label={tooltip}
         onClick={() => onTap?.()}
-        className={onTap ? 'ov-reset ov-tappable ion-activatable' : 'ov-reset ov-tappable'}
+        className={onTap ? 'ov-reset ov-tappable ov-hit ion-activatable' : 'ov-reset ov-tappable ov-hit'}
         style={{
           display: 'inline-flex',
           alignItems: 'center',
@@ -50,7 +50,7 @@ export function OvHeaderIconButton({
         }}
       >
         <Icon size={size / 2} color={cssVar('text')} aria-hidden="true" />
-        {onTap && <IonRippleEffect />}
+        {onTap && <OvClippedRipple />}
       </button>
       {dot && (
         <span
@@ -88,7 +88,7 @@ export function OvHeaderTextButton({ label, onTap, color }: OvHeaderTextButtonPr
       type="button"
       disabled={onTap == null}
       onClick={() => onTap?.()}
-      className="ov-header-text-button ov-reset"
+      className="ov-header-text-button ov-reset ov-hit"
       style={{
         padding: '10px 8px',
         cursor: onTap ? 'pointer' : 'default',

@@ -184,7 +184,7 @@ function OvSheetFrame({
                 <button
                   type="button"
                   aria-label="Close"
-                  className="ion-activatable"
+                  className="ion-activatable ov-hit"
                   onClick={() => sheet.close(undefined)}
                   style={{
                     flex: 'none',

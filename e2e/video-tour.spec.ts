@@ -56,4 +56,11 @@ test('the video tour plays in the app and pauses again', async ({ page }) => {
     .toBeGreaterThan(0.3);
   await area.click();
   await expect(area).toHaveAttribute('aria-label', 'Play');
+
+  // The keyboard's Space plays and pauses it as Enter does.
+  await area.focus();
+  await page.keyboard.press('Space');
+  await expect(area).toHaveAttribute('aria-label', 'Pause');
+  await page.keyboard.press('Space');
+  await expect(area).toHaveAttribute('aria-label', 'Play');
 });

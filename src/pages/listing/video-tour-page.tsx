@@ -104,7 +104,12 @@ function VideoTour({ detail }: { detail: ListingDetail | null }) {
           data-testid="video-area"
           data-ready={ready}
           onClick={toggle}
-          onKeyDown={(e) => e.key === 'Enter' && toggle()}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            // Space would scroll the page as well.
+            e.preventDefault();
+            toggle();
+          }}
           role="button"
           tabIndex={ready ? 0 : -1}
           aria-label={playing ? 'Pause' : 'Play'}

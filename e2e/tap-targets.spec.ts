@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, startAsGuest, test } from './support';
 
 /**
  * The area around a control's centre that Chromium's hit testing gives to it, in CSS px: what a finger
@@ -27,10 +27,13 @@ function tapArea(control: Locator): Promise<{ width: number; height: number }> {
 async function expectTapArea(control: Locator) {
   // Polled: a page still sliding in hits the page under it.
   await expect
-    .poll(async () => {
-      const area = await tapArea(control);
-      return Math.min(area.width, area.height);
-    })
+    .poll(
+      async () => {
+        const area = await tapArea(control);
+        return Math.min(area.width, area.height);
+      },
+      { message: `tap area of ${control}` },
+    )
     .toBeGreaterThanOrEqual(44);
 }
 
@@ -59,4 +62,44 @@ test('the small controls of the first-run road are 44 px to tap', async ({ page 
   await expectTapArea(verify.getByRole('button', { name: 'Change number' }));
   await page.clock.runFor('00:46');
   await expectTapArea(verify.getByRole('button', { name: 'Resend code' }));
+});
+
+test('the small controls of the main screens are 44 px to tap', async ({ page }) => {
+  await startAsGuest(page);
+  const home = page.getByTestId('home-page');
+  const screens: [string, Locator][] = [
+    ['/home', home.getByRole('button', { name: 'Saved', exact: true })],
+    ['/home', home.getByRole('button', { name: 'Notifications' })],
+    ['/home', home.getByRole('button', { name: 'Filters' })],
+    ['/home', home.getByTestId('home-nearby').getByRole('button', { name: 'Save' }).first()],
+    ['/home', home.getByTestId('home-featured').getByRole('button', { name: 'Save' }).first()],
+    ['/search?deal=sale', page.getByTestId('search-page').getByRole('button', { name: 'Filters' })],
+    ['/search?deal=sale', page.getByTestId('search-page').getByRole('button', { name: 'Clear' })],
+    ['/search?deal=sale', page.getByTestId('search-page').locator('.ov-chip').first()],
+    ['/search?deal=sale', page.getByTestId('results-list').getByRole('button', { name: 'Save' }).first()],
+    ['/compare?ids=l1001,l1002', page.getByRole('button', { name: 'Remove from compare' }).first()],
+    ['/listing/l1001', page.getByTestId('listing-page').getByRole('button', { name: 'Share' })],
+    ['/listing/l1001', page.getByTestId('listing-page').getByRole('button', { name: /^\d+\/\d+$/ })],
+  ];
+  let at = '';
+  for (const [path, control] of screens) {
+    if (path !== at) await page.goto(path);
+    at = path;
+    await expect(control, path).toBeVisible();
+    // Clear of the tab bar, which covers the bottom of a scrolled screen.
+    await control.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await expectTapArea(control);
+  }
+
+  // A sheet's Close; the filters sheet's Reset and the segments of its choices.
+  await page.getByTestId('listing-page').getByRole('button', { name: 'Share' }).click();
+  const share = page.getByRole('dialog');
+  await expectTapArea(share.getByRole('button', { name: 'Close' }));
+  await page.keyboard.press('Escape');
+  await expect(share).toBeHidden();
+  await page.goto('/search?deal=sale');
+  await page.getByTestId('search-page').getByRole('button', { name: 'Filters' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Filters' });
+  await expectTapArea(sheet.getByRole('button', { name: 'Reset' }));
+  await expectTapArea(sheet.locator('.ov-segment').first());
 });

@@ -145,7 +145,7 @@ export function OvSegmented<T>({
             type="button"
             aria-pressed={selected}
             onClick={() => onChanged(optionValue)}
-            className="ov-segment ov-reset"
+            className="ov-segment ov-reset ov-hit"
             style={{
               flex: expand ? '1 1 0' : 'none',
               minWidth: 0,

@@ -4,6 +4,7 @@ import { AppText } from '../theme/app-text';
 import type { OvColor } from './ov-card';
 import { OvClippedRipple } from './ov-ripple';
 import '../theme/kit.css';
+import './ov-header-icon-button.css';
 
 export interface OvHeaderIconButtonProps {
   icon: LucideIcon;

@@ -6,6 +6,7 @@ import { AppText } from '../theme/app-text';
 import { fieldFrame } from './ov-text-field';
 import { useFocusOnEntered } from './use-page';
 import '../theme/kit.css';
+import './ov-search-field.css';
 
 export type OvSearchFieldProps = {
   /** Given: the live form, with this text owned by the caller. Left out: the tappable form. */
@@ -30,7 +31,7 @@ function FilterButton({ onFilter, count }: { onFilter: () => void; count: number
     <button
       type="button"
       aria-label="Filters"
-      className="ion-activatable ov-hit"
+      className="ion-activatable ov-hit ov-search-filter"
       onClick={(e) => {
         e.stopPropagation();
         onFilter();
@@ -88,7 +89,7 @@ function ClearButton({ onClick }: { onClick: () => void }) {
       type="button"
       aria-label="Clear"
       title="Clear"
-      className="ov-hit ov-above"
+      className="ov-hit ov-above ov-search-clear"
       onClick={(e) => {
         e.stopPropagation();
         onClick();
@@ -175,7 +176,7 @@ function TappableSearch({ onTap, hint, text, onClear, onFilter, filterCount = 0 
       </button>
       {onClear && shown !== '' ? <ClearButton onClick={onClear} /> : null}
       {onFilter ? (
-        <div className="ov-above" style={{ padding: 5, flex: 'none' }}>
+        <div className="ov-above ov-search-filter-slot" style={{ padding: 5, flex: 'none' }}>
           <FilterButton onFilter={onFilter} count={filterCount} />
         </div>
       ) : (
@@ -268,7 +269,7 @@ function LiveSearch({
         />
       ) : null}
       {onFilter ? (
-        <div style={{ paddingRight: 5, flex: 'none' }}>
+        <div className="ov-search-filter-slot" style={{ paddingRight: 5, flex: 'none' }}>
           <FilterButton onFilter={onFilter} count={filterCount} />
         </div>
       ) : (

@@ -151,7 +151,7 @@ export function Hero({ detail, page, onPage, onGallery, onVideo }: HeroProps) {
 
 function TapBadge({ label, icon, onTap }: { label: string; icon: LucideIcon; onTap: () => void }) {
   return (
-    <button type="button" className="ov-reset ov-tappable" onClick={onTap} aria-label={label}>
+    <button type="button" className="ov-reset ov-tappable ov-hit" onClick={onTap} aria-label={label}>
       <OvBadge.onPhoto label={label} icon={icon} />
     </button>
   );

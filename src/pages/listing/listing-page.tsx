@@ -160,7 +160,7 @@ function BarButton(props: { label: string; pressed?: boolean; onTap: () => void;
   return (
     <button
       type="button"
-      className="ov-reset ov-tappable"
+      className="ov-reset ov-tappable ov-hit"
       aria-label={props.label}
       aria-pressed={props.pressed}
       onClick={props.onTap}

@@ -1,5 +1,5 @@
 import { type JsonMap, JsonRead, jsonText } from '../utils/json-read';
-import { pathSegment } from '../utils/path-segment';
+import { appRoutes, type RouteLocation } from './route-defs';
 
 /** The message names no destination, or names one by an id that is neither a text nor a number. */
 const REFUSED = Symbol('refused');
@@ -8,12 +8,12 @@ const REFUSED = Symbol('refused');
  * The route a push message or in-app notification leads to, or null when its data names no
  * destination. The first matching key wins. Ids are encoded: push data is outside input.
  */
-export function routeForNotification(data: JsonMap | null | undefined): string | null {
+export function routeForNotification(data: JsonMap | null | undefined): RouteLocation | null {
   const route = routeOf(data);
   return route === REFUSED ? null : route;
 }
 
-function routeOf(data: JsonMap | null | undefined): string | null | typeof REFUSED {
+function routeOf(data: JsonMap | null | undefined): RouteLocation | null | typeof REFUSED {
   // A list or an object where an id belongs would travel as its JSON text: refuse the message instead.
   const id = (key: string): string | null | typeof REFUSED => {
     const v = data != null && Object.hasOwn(data, key) ? data[key] : null;
@@ -25,19 +25,21 @@ function routeOf(data: JsonMap | null | undefined): string | null | typeof REFUS
 
   const conversationId = id('conversationId');
   if (conversationId === REFUSED) return REFUSED;
-  if (conversationId !== null) return `/chats/${pathSegment(conversationId)}`;
-  if (JsonRead.strOrNull(data, 'visitId') !== null) return '/visits';
-  if (JsonRead.strOrNull(data, 'searchId') !== null) return '/saved?tab=searches';
+  if (conversationId !== null) return appRoutes.chat.build({ id: conversationId });
+  if (JsonRead.strOrNull(data, 'visitId') !== null) return appRoutes.visits.build({});
+  if (JsonRead.strOrNull(data, 'searchId') !== null) return appRoutes.saved.build({}, { tab: 'searches' });
   const listingId = id('listingId');
   if (listingId === REFUSED) return REFUSED;
   if (listingId !== null) {
-    return type === 'my_listing' ? '/my-listings' : `/listing/${pathSegment(listingId)}`;
+    return type === 'my_listing'
+      ? appRoutes.myListings.build({})
+      : appRoutes.listing.build({ id: listingId });
   }
   const agentId = id('agentId');
   if (agentId === REFUSED) return REFUSED;
-  if (agentId !== null) return `/agents/${pathSegment(agentId)}`;
-  if (type === 'verification') return '/verification';
-  if (type === 'plan') return '/plan';
-  if (type === 'my_listings') return '/my-listings';
+  if (agentId !== null) return appRoutes.agent.build({ id: agentId });
+  if (type === 'verification') return appRoutes.verification.build({});
+  if (type === 'plan') return appRoutes.currentPlan.build({});
+  if (type === 'my_listings') return appRoutes.myListings.build({});
   return null;
 }

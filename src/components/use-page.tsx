@@ -51,7 +51,7 @@ export interface PageNav {
 export interface OpenRoute<Tail extends unknown[], R> {
   <Path extends string>(route: RouteDef<unknown, Path>, ...args: OpenArgs<Path, Tail>): R;
   /** An address a route built (`build`, or a mapping such as a notification's that uses it). */
-  (location: RouteLocation | string, ...tail: Tail): R;
+  (location: RouteLocation, ...tail: Tail): R;
 }
 
 /**

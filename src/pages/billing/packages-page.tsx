@@ -129,7 +129,8 @@ function Catalogue({ packages, current }: { packages: Package[]; current: Plan |
 
   const welcome = (plan: unknown, bought: Package) =>
     page.replace(
-      '/packages/welcome',
+      appRoutes.packageWelcome,
+      {},
       isDowngrade(bought, current, packages) ? [plan, bought.json, { downgrade: true }] : [plan, bought.json],
     );
 

@@ -35,6 +35,7 @@ import {
 } from '../../services/auth-service';
 import { Launch } from '../../services/launch';
 import { pendingLocation } from '../../services/navigator';
+import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
@@ -134,7 +135,7 @@ function DeleteAccount() {
       return;
     }
     // The server has deleted the account: the sign-out finishes whether or not this page is still open.
-    pendingLocation.value = '/account-deleted';
+    pendingLocation.value = appRoutes.accountDeleted.build({});
     try {
       await signOutEverywhere(container, { resetFlags: false, accountGone: true });
     } catch (e) {

@@ -10,6 +10,7 @@ import {
 import { type Location, useLocation, useNavigate } from 'react-router-dom';
 import { NotFoundPage } from '../pages/shell/not-found-page';
 import { AppNavigator, extraOf, isTabRoot, navState } from '../services/navigator';
+import { tabRoutes } from '../services/route-defs';
 import { type Container, readDuringRender } from '../utils/provider-container';
 import { useContainer } from '../utils/provider-react';
 import { redirectFor, resumeHeld } from './redirect';
@@ -141,10 +142,14 @@ export function RedirectGate({
   let error: ReactNode = null;
   if (exhausted === location.key) {
     error = (
-      <NotFoundPage location={here} reason="Too many redirects." onHome={() => AppNavigator.go('/home')} />
+      <NotFoundPage
+        location={here}
+        reason="Too many redirects."
+        onHome={() => AppNavigator.go(tabRoutes['/home'].build({}))}
+      />
     );
   } else if (decision.kind === 'unmatched') {
-    error = <NotFoundPage location={here} onHome={() => AppNavigator.go('/home')} />;
+    error = <NotFoundPage location={here} onHome={() => AppNavigator.go(tabRoutes['/home'].build({}))} />;
   }
   return (
     <GateContext.Provider value={gate}>

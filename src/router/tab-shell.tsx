@@ -3,7 +3,7 @@ import { useLocation } from 'react-router-dom';
 import type { OvTabBar, OvTabIndex } from '../components/ov-tab-shell';
 import { unreadChatsProvider } from '../providers/core-providers';
 import { AppNavigator } from '../services/navigator';
-import { TAB_ROOTS, tabIndexOf } from '../services/route-defs';
+import { appRoutes, TAB_ROOTS, tabIndexOf } from '../services/route-defs';
 import { cssVar } from '../theme/app-colors';
 import { useWatch } from '../utils/provider-react';
 
@@ -78,7 +78,7 @@ export function ShellBar({ memory }: { memory: BranchMemory }) {
         const to = isReselect ? TAB_ROOTS[tab] : memory.last[tab];
         if (to !== here) AppNavigator.go(to);
       }}
-      onPost={() => AppNavigator.push('/post')}
+      onPost={() => AppNavigator.push(appRoutes.post.build({}))}
     />
   );
 }

@@ -103,3 +103,29 @@ test('the small controls of the main screens are 44 px to tap', async ({ page })
   await expectTapArea(sheet.getByRole('button', { name: 'Reset' }));
   await expectTapArea(sheet.locator('.ov-segment').first());
 });
+
+test('a tap on a price pin meets the pin drawn on top there, not a neighbour’s empty box', async ({
+  page,
+}) => {
+  await startAsGuest(page);
+  await page.goto('/search?deal=sale&view=map');
+  const pins = page.getByTestId('results-map').getByTestId('ov-price-pin');
+  await expect(pins.first()).toBeVisible();
+  await expect
+    .poll(() =>
+      pins.evaluateAll((all) => {
+        const missed: string[] = [];
+        for (const pin of all) {
+          const b = pin.getBoundingClientRect();
+          // The pill's own ends, where a neighbour's wider box lies over it.
+          for (const x of [b.left + 4, b.left + b.width / 2, b.right - 4]) {
+            const at = document.elementFromPoint(x, b.top + b.height / 2);
+            if (at?.closest('.leaflet-marker-icon') && !at.closest('[data-testid="ov-price-pin"]'))
+              missed.push(pin.textContent ?? '');
+          }
+        }
+        return missed;
+      }),
+    )
+    .toEqual([]);
+});

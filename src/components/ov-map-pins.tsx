@@ -7,6 +7,7 @@ import { AppText } from '../theme/app-text';
 import { Fmt } from '../utils/fmt';
 import { type JsonMap, JsonRead } from '../utils/json-read';
 import { tappable } from './ov-card';
+import './ov-map-pins.css';
 
 /** A pin's price label: "Ask" without a numeric price, "/mo" after a rent. */
 export function pinLabel(pin: JsonMap): string {
@@ -35,6 +36,7 @@ export function OvPricePin({ label, highlighted = false, onTap }: OvPricePinProp
     >
       <div
         {...tappable(onTap)}
+        className="ov-price-pin"
         data-testid="ov-price-pin"
         data-highlighted={highlighted || undefined}
         style={{

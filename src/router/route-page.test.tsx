@@ -32,13 +32,17 @@ describe('a routed page', () => {
     // Covered pages do not navigate: that would move the page above them.
     page.pop();
     page.push('/x');
+    page.go('/search');
     expect(nav.calls).toEqual([]);
     rerender({ top: true });
+    expect(page.shown()).toBe(true);
+    // A tab switch leaves the page beneath, not closing: it is shown again once back on top.
+    page.go('/search');
     expect(page.shown()).toBe(true);
     page.replace('/city');
     expect(page.shown()).toBe(false);
     page.pop();
-    expect(nav.calls).toEqual(['replace /city']);
+    expect(nav.calls).toEqual(['go /search', 'replace /city']);
     rerender({ top: true });
     unmount();
     expect(page.shown()).toBe(false);

@@ -45,7 +45,8 @@ export function useRoutePage(onTop: boolean): PageNav {
         closing(() => AppNavigator.replace(path, extra));
       },
       go(path, extra) {
-        closing(() => AppNavigator.go(path, extra));
+        // Not a closing: a tab switch leaves this page mounted beneath, shown again on return.
+        if (shown()) AppNavigator.go(path, extra);
       },
       rewrite(path) {
         if (shown()) AppNavigator.rewrite(path);

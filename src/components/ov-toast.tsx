@@ -269,7 +269,8 @@ function ToastRegion({ children }: { children?: ReactNode }) {
   return (
     <>
       <style>{TOAST_CSS}</style>
-      <div aria-live="polite" data-testid="ov-toast-region">
+      {/* Beside an open sheet or dialog the region stays reachable: a toast tells what the modal did. */}
+      <div aria-live="polite" data-testid="ov-toast-region" data-ov-reachable="">
         {children}
       </div>
     </>

@@ -211,12 +211,12 @@ function trapTab(ev: KeyboardEvent, dialog: HTMLElement): void {
 
 /**
  * While a modal is open, what lies beside the host (the screens) can't be reached, tapped or read out;
- * toasts stay reachable, as they speak of what the modal did.
+ * what is marked `data-ov-reachable` (the toasts' live region) stays, as it speaks of what the modal did.
  */
 function hideBeside(host: HTMLElement): () => void {
   const hidden: Element[] = [];
   for (const el of host.parentElement?.children ?? []) {
-    if (el === host || el.matches('style, script, .lo-toast') || el.hasAttribute('inert')) continue;
+    if (el === host || el.matches('style, script, [data-ov-reachable]') || el.hasAttribute('inert')) continue;
     el.setAttribute('inert', '');
     el.setAttribute('aria-hidden', 'true');
     hidden.push(el);

@@ -2,7 +2,8 @@ import { Visit } from '../models';
 import { type CacheScope, refreshCached } from '../services/api-cache';
 import { type ApiClient, ApiException } from '../services/api-client';
 import { type JsonMap, JsonRead } from '../utils/json-read';
-import { dropVisits } from './content-providers';
+import { pathSegment } from '../utils/path-segment';
+import { dropVisits, openHouseProvider } from './content-providers';
 import { apiProvider } from './core-providers';
 import { listingDetailProvider } from './listing-providers';
 
@@ -62,4 +63,68 @@ async function ownVisitAt(api: ApiClient, request: VisitRequest): Promise<JsonMa
     );
   });
   return found ?? null;
+}
+
+/** What the host or the visitor answers to a visit from its card. */
+export type VisitAnswer = 'confirm' | 'decline' | 'cancel';
+
+/**
+ * Confirms, declines or cancels a visit (a video visit's confirmation may carry its "meetingUrl"). The
+ * visit lists and the listing's bar, which shows the visit too, read again from the server.
+ */
+export async function answerVisit(
+  scope: CacheScope,
+  visit: { visitId: string; listingId: string },
+  answer: VisitAnswer,
+  body: JsonMap = {},
+): Promise<void> {
+  await scope.read(apiProvider).post(`/visits/${pathSegment(visit.visitId)}/${answer}`, body);
+  dropVisits(scope);
+  refreshCached(scope, listingDetailProvider(visit.listingId));
+}
+
+/** Asks the host for a new time of a visit; `startsAt` as sent, in UTC ISO form. */
+export async function rescheduleVisit(scope: CacheScope, visitId: string, startsAt: string): Promise<void> {
+  await scope.read(apiProvider).post(`/visits/${pathSegment(visitId)}/reschedule`, { startsAt });
+  dropVisits(scope);
+}
+
+/** An open house and the listing it shows. */
+export interface OpenHouseSpot {
+  openHouseId: string;
+  listingId: string;
+}
+
+const rsvpPath = (openHouseId: string) => `/open-houses/${pathSegment(openHouseId)}/rsvp`;
+
+/** After a reservation or its release: the visit lists, the open house and the listing's bar read again. */
+function spotChanged(scope: CacheScope, spot: OpenHouseSpot): void {
+  dropVisits(scope);
+  scope.invalidate(openHouseProvider(spot.openHouseId));
+  refreshCached(scope, listingDetailProvider(spot.listingId));
+}
+
+/** Reserves a spot at an open house, with or without a reminder before it starts. */
+export async function reserveOpenHouse(
+  scope: CacheScope,
+  spot: OpenHouseSpot,
+  remindMe: boolean,
+): Promise<void> {
+  await scope.read(apiProvider).post(rsvpPath(spot.openHouseId), { remindMe });
+  spotChanged(scope, spot);
+}
+
+/** A held reservation with a new reminder choice: sent as the reservation again, nothing else changes. */
+export async function remindOpenHouse(
+  scope: CacheScope,
+  openHouseId: string,
+  remindMe: boolean,
+): Promise<void> {
+  await scope.read(apiProvider).post(rsvpPath(openHouseId), { remindMe });
+}
+
+/** Gives up a reserved spot, from the open house or from the visit's card. */
+export async function releaseOpenHouse(scope: CacheScope, spot: OpenHouseSpot): Promise<void> {
+  await scope.read(apiProvider).delete(rsvpPath(spot.openHouseId));
+  spotChanged(scope, spot);
 }

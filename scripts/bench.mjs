@@ -276,7 +276,8 @@ async function main() {
               const r = await probeStart(browser, { origin, cpu: CPU_THROTTLE, ...p });
               return { kind, target, ...r, loaded: scriptsIn(r.loaded, origin) };
             };
-            const sides = { app: start('app', { ...KINDS[kind].app, storageState: storage ?? undefined }) };
+            const storageState = kind === 'returning' ? storage : undefined;
+            const sides = { app: start('app', { ...KINDS[kind].app, storageState }) };
             if (floorServed) sides.floor = start('floor', FLOOR);
             const runs = await alternate(sides, note, `start ${kind}`);
             result.runs.push(...runs.app, ...(runs.floor ?? []));

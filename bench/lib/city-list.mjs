@@ -70,9 +70,11 @@ const checkedRow = (text) =>
     ?.closest('.ov-list-tile')
     ?.textContent?.startsWith(text) ?? false;
 
+// It takes the location page's place without a transition (and without Ionic's lifecycle events).
 const CITY_PAGE = {
   page: '[data-testid="choose-city-page"]',
   parts: ['.ov-page-header', '.ov-list-tile'],
+  instant: true,
 };
 
 /** From the first run's location page to the city page over the long list, then a search and a tap. */
@@ -141,9 +143,9 @@ export default {
     const first = figure('tap "Choose a city instead" → entered, first rows', ms, (c) => c.first, app);
     const key = figure('first keystroke → list updated', ms, (c) => c.keys[0], app);
     return {
-      heading: `City list, ${CITY_COUNT} cities, ${cpu}× CPU (network not throttled)`,
+      heading: `City list, ${CITY_COUNT.toLocaleString('en-US')} cities, ${cpu}× CPU (network not throttled)`,
       figures: [
-        figure('tap "Choose a city instead" → transition ended', ms, (c) => c.entered, app),
+        figure('tap "Choose a city instead" → page shown', ms, (c) => c.entered, app),
         first,
         key,
         { row: ['keystroke → list updated (each of 4)', ms(median(app.flatMap((c) => c.keys))), '—', '—'] },
@@ -152,8 +154,8 @@ export default {
         figure('rows mounted at first rows', count, (c) => c.rows, app),
       ],
       goals: [
-        [`${CITY_COUNT} cities: first rows after the page entered`, first],
-        [`${CITY_COUNT} cities: one keystroke`, key],
+        [`${CITY_COUNT.toLocaleString('en-US')} cities: first rows after the page entered`, first],
+        [`${CITY_COUNT.toLocaleString('en-US')} cities: one keystroke`, key],
       ],
     };
   },

@@ -2,11 +2,11 @@ import { ApiCache } from '../services/api-cache';
 import type { ApiClient } from '../services/api-client';
 import { PrefKeys, Prefs } from '../services/prefs';
 import { isJsonMap, type JsonMap, JsonRead } from '../utils/json-read';
+import { pathSegment } from '../utils/path-segment';
 import { provider } from '../utils/provider-container';
 import { localMessage, mergeIncoming, newClientId, postedCopy } from './chat-messages';
 import { apiProvider, uidProvider } from './core-providers';
 
-const seg = encodeURIComponent;
 const clientIdOf = (m: JsonMap): string | null => JsonRead.strOrNull(m, 'clientId');
 
 export const chatCacheKey = (uid: string, id: string) => `chat:${uid}:${id}`;
@@ -174,7 +174,7 @@ export class ChatOutbox {
     const message = t.messages.find((m) => clientIdOf(m) === clientId);
     if (message?._local !== 'sending' || t.attempts.get(clientId) !== attempt || !this.live()) return;
     try {
-      const answer = await this.api().post(`/chats/${seg(id)}/messages`, {
+      const answer = await this.api().post(`/chats/${pathSegment(id)}/messages`, {
         body: JsonRead.str(message, 'body'),
         clientId,
       });

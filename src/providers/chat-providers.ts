@@ -2,6 +2,7 @@ import { ChatSummary } from '../models';
 import { appState } from '../services/adapters/app-state';
 import { ApiCache, type Get, readCached, refreshCached, withCacheKey } from '../services/api-cache';
 import { asMap, isJsonMap, type JsonMap, JsonRead } from '../utils/json-read';
+import { pathSegment } from '../utils/path-segment';
 import {
   AsyncNotifier,
   AsyncValue,
@@ -20,8 +21,6 @@ import {
 } from './chat-outbox';
 import { apiProvider, meProvider, uidProvider } from './core-providers';
 import { cachedFamily, keyPart, ownerUid, viewsOf } from './provider-parts';
-
-const seg = encodeURIComponent;
 
 /** Seconds between two polls of an open conversation. */
 export const CHAT_POLL_MS = 5000;
@@ -86,7 +85,7 @@ export class ChatNotifier extends AsyncNotifier<JsonMap> {
       ref,
       key: chatKey((p) => ref.read(p), this.id),
       maxAge: 0,
-      fetch: () => api.get(`/chats/${seg(this.id)}`),
+      fetch: () => api.get(`/chats/${pathSegment(this.id)}`),
       parse: asMap,
     });
     const done = (conversation: JsonMap): JsonMap => {
@@ -191,7 +190,10 @@ export class ChatNotifier extends AsyncNotifier<JsonMap> {
     const scope = this._element!.container;
     const answer = await scope
       .read(apiProvider)
-      .post(`/chats/${seg(this.id)}/propose-visit`, { startsAt: start.toISOString(), type: 'in_person' });
+      .post(`/chats/${pathSegment(this.id)}/propose-visit`, {
+        startsAt: start.toISOString(),
+        type: 'in_person',
+      });
     this.setMessages([...this.messages(), JsonRead.obj(answer, 'message')]);
   }
 
@@ -199,7 +201,9 @@ export class ChatNotifier extends AsyncNotifier<JsonMap> {
   async acceptVisit(message: JsonMap): Promise<string> {
     const scope = this._element!.container;
     const messageId = JsonRead.str(message, 'id');
-    const answer = await scope.read(apiProvider).post(`/chats/${seg(this.id)}/accept-visit`, { messageId });
+    const answer = await scope
+      .read(apiProvider)
+      .post(`/chats/${pathSegment(this.id)}/accept-visit`, { messageId });
     const visitId = JsonRead.str(answer, 'visitId');
     this.setMessages(
       this.messages().map((m) =>
@@ -217,7 +221,7 @@ export class ChatNotifier extends AsyncNotifier<JsonMap> {
       const since = lastServerTime(this.messages());
       const raw = await ref
         .read(apiProvider)
-        .get(`/chats/${seg(this.id)}`, since !== null && since !== '' ? { since } : undefined);
+        .get(`/chats/${pathSegment(this.id)}`, since !== null && since !== '' ? { since } : undefined);
       // A poll of a build that was replaced meanwhile: the new load has all it brought.
       if (!ref.mounted) return;
       const answer = asMap(raw);

@@ -4,6 +4,7 @@ import { Visit } from '../../models';
 import { ApiCache } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { deferred } from '../../test/deferred';
+import { nestedControls } from '../../test/nested-controls';
 import { flush, renderPage, shownText } from '../../test/render-page';
 import { MyVisitsPage } from './my-visits-page';
 import { OpenHousePage } from './open-house-page';
@@ -22,6 +23,15 @@ const hostVisit = (type: string) =>
   });
 
 describe('the visit card', () => {
+  it('opens from its title, with its buttons beside it rather than inside it', () => {
+    renderPage(<VisitCard visit={hostVisit('in_person')} />, { uid: 'u1', hosts: true });
+    const card = screen.getByTestId('visit-card');
+    expect(nestedControls(card)).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Loft' }));
+    // The card's sheet of actions, named by the home.
+    screen.getByRole('dialog', { name: 'Loft' });
+  });
+
   it('sends one confirm for a double tap and keeps its buttons off until the answer', async () => {
     const answer = deferred<unknown>();
     const post = vi.fn(() => answer.promise);

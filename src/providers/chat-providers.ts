@@ -188,12 +188,10 @@ export class ChatNotifier extends AsyncNotifier<JsonMap> {
   /** Offers a visit time; the proposal shows once the server has it. Failures go to the caller. */
   async proposeVisit(start: Date): Promise<void> {
     const scope = this._element!.container;
-    const answer = await scope
-      .read(apiProvider)
-      .post(`/chats/${pathSegment(this.id)}/propose-visit`, {
-        startsAt: start.toISOString(),
-        type: 'in_person',
-      });
+    const answer = await scope.read(apiProvider).post(`/chats/${pathSegment(this.id)}/propose-visit`, {
+      startsAt: start.toISOString(),
+      type: 'in_person',
+    });
     this.setMessages([...this.messages(), JsonRead.obj(answer, 'message')]);
   }
 

@@ -149,6 +149,26 @@ test.describe('opened pushes', () => {
     // The stored session is known before the root shows: one person scope, not one for nobody first.
     expect(await roots()).toBe(1);
   });
+
+  test('one opened while a new person scope mounts its router opens above Home', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'I already have an account' }).click();
+    // Opened the moment the signed-out router leaves, before the guest's router has mounted.
+    await page.evaluate(() => {
+      const outlet = document.getElementById('lo-root-outlet');
+      new MutationObserver((_, observer) => {
+        if (outlet?.isConnected) return;
+        observer.disconnect();
+        window.__lodgoraPush!({ listingId: 'l1001' });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.getByRole('button', { name: 'Continue as guest' }).click();
+    await expectPath(page, '/listing/l1001');
+    await expect(page.getByTestId('listing-page')).toBeVisible();
+    await page.goBack();
+    await expectPath(page, '/home');
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
 });
 
 test.describe('sign-out everywhere', () => {

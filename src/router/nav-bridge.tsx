@@ -1,7 +1,7 @@
 import { createAnimation, useIonRouter } from '@ionic/react';
 import { useEffect, useLayoutEffect } from 'react';
 import { type Location, type NavigateFunction, useLocation, useNavigate } from 'react-router-dom';
-import { attachNavDriver, isTabRoot, type NavState, navState } from '../services/navigator';
+import { attachNavDriver, isTabRoot, type NavState, navState, openWaitingPush } from '../services/navigator';
 import { appRouteDefs, tabIndexOf } from '../services/route-defs';
 import { useLatest } from '../utils/use-latest';
 import { backUnseen, routerBack, withoutNewEntry } from './history-fixups';
@@ -103,6 +103,9 @@ export function NavBridge() {
       }),
     [],
   );
+  // A passive effect: the browser router starts listening to the history in its own layout effect, which
+  // runs after this component's.
+  useEffect(() => openWaitingPush(), []);
   useEffect(() => {
     settleWaitersAt(location.pathname + location.search);
   }, [location]);

@@ -46,14 +46,20 @@ let waiting: { location: string; extra: unknown } | null = null;
 
 export function attachNavDriver(next: NavDriver): () => void {
   driver = next;
-  if (waiting) {
-    const w = waiting;
-    waiting = null;
-    next.push(w.location, w.extra);
-  }
   return () => {
     if (driver === next) driver = null;
   };
+}
+
+/**
+ * Opens the push that waited for a router. Not on attaching: the router under the driver listens to the
+ * history only once its mount is committed, and a push before then moves the address and nothing else.
+ */
+export function openWaitingPush(): void {
+  const w = waiting;
+  if (driver === null || w === null) return;
+  waiting = null;
+  driver.push(w.location, w.extra);
 }
 
 /**
@@ -67,8 +73,11 @@ export const AppNavigator = {
     driver?.go(location, extra);
   },
   push(location: string, extra?: unknown): void {
-    if (driver) driver.push(location, extra);
-    else waiting = { location, extra };
+    if (driver) {
+      // A newer push replaces one still waiting, as it would have before the router came.
+      waiting = null;
+      driver.push(location, extra);
+    } else waiting = { location, extra };
   },
   replace(location: string, extra?: unknown): void {
     driver?.replace(location, extra);

@@ -162,7 +162,8 @@ export function OvTextField({
   );
 
   const rows = minLines ?? maxLines;
-  const lineHeight = (AppText.body.lineHeight as number) * (AppText.body.fontSize as number);
+  // One line of the field's text, as a length: it grows with the text size.
+  const line = (n: number) => `calc(${n} * ${AppText.body.lineHeight} * ${AppText.body.fontSize} + 28px)`;
 
   return (
     <div
@@ -196,8 +197,8 @@ export function OvTextField({
                 ...common.style,
                 // Grows with its text from minLines up to maxLines, then scrolls.
                 fieldSizing: minLines !== undefined && minLines < maxLines ? 'content' : undefined,
-                minHeight: minLines !== undefined ? minLines * lineHeight + 28 : undefined,
-                maxHeight: maxLines * lineHeight + 28,
+                minHeight: minLines !== undefined ? line(minLines) : undefined,
+                maxHeight: line(maxLines),
               } as CSSProperties
             }
           />

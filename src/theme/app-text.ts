@@ -8,12 +8,23 @@ export type TextStyle = Readonly<
   Pick<CSSProperties, 'fontFamily' | 'fontWeight' | 'fontSize' | 'lineHeight' | 'letterSpacing'>
 >;
 
-/** Sizes in px, line height as a multiple of the size, letter spacing in px. No colour: callers add one. */
+/**
+ * A text size given in px at the default text size, as rem: text then follows the root size, which the
+ * person's font scale sets (a browser's text size; on Android the WebView's text zoom scales it as well).
+ */
+export function rem(px: number): string {
+  return `${px / 16}rem`;
+}
+
+/**
+ * Sizes in px at the default text size (set as rem), line height as a multiple of the size, letter
+ * spacing in px. No colour: callers add one.
+ */
 function _s(weight: number, size: number, lineHeight: number, letterSpacing?: number): TextStyle {
   const style: TextStyle = {
     fontFamily: FONT_FAMILY,
     fontWeight: weight,
-    fontSize: size,
+    fontSize: rem(size),
     lineHeight,
     ...(letterSpacing != null ? { letterSpacing } : {}),
   };

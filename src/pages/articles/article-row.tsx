@@ -3,7 +3,7 @@ import { OvCard } from '../../components/ov-card';
 import { OvNetworkImage } from '../../components/ov-network-image';
 import type { Article } from '../../models';
 import { cssVar } from '../../theme/app-colors';
-import { AppText } from '../../theme/app-text';
+import { AppText, rem } from '../../theme/app-text';
 import { categoryLabel, rowDateLine } from './articles-logic';
 
 /** One article in a list: cover, category, title and read time; the list and "Keep reading" share it. */
@@ -18,7 +18,7 @@ export function ArticleRow({ article, onTap }: { article: Article; onTap: () => 
           </span>
           <span
             className="ov-text ov-clamp-2"
-            style={{ ...AppText.bodyStrong, fontSize: 14, color: cssVar('text') }}
+            style={{ ...AppText.bodyStrong, fontSize: rem(14), color: cssVar('text') }}
           >
             {article.title}
           </span>

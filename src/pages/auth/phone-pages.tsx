@@ -14,7 +14,7 @@ import { refreshCached } from '../../services/api-cache';
 import { AuthService, type PhoneVerification, SignInResult } from '../../services/auth-service';
 import { gateRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
-import { AppText } from '../../theme/app-text';
+import { AppText, rem } from '../../theme/app-text';
 import type { JsonMap } from '../../utils/json-read';
 import { useContainer } from '../../utils/provider-react';
 import { KEEP_BUSY, useBusyAction } from '../../utils/use-busy-action';
@@ -99,7 +99,7 @@ export function verifyExtra(verification: PhoneVerification, phone: string): Ver
   return [verification, phone];
 }
 
-const title24: CSSProperties = { ...AppText.tabTitle, fontSize: 24, color: 'inherit', margin: 0 };
+const title24: CSSProperties = { ...AppText.tabTitle, fontSize: rem(24), color: 'inherit', margin: 0 };
 
 export interface PhonePageProps {
   /** Opened from the account's number change: the new number replaces the old one. */

@@ -23,7 +23,7 @@ import { ApiException } from '../../services/api-client';
 import { AuthService, SignInResult } from '../../services/auth-service';
 import { appRoutes, gateRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
-import { AppText } from '../../theme/app-text';
+import { AppText, rem } from '../../theme/app-text';
 import { isolated } from '../../utils/bidi';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
@@ -139,7 +139,9 @@ export function SignInPage({ link = false }: SignInPageProps) {
             style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
           >
             <OvLogo size={64} />
-            <h1 style={{ ...AppText.tabTitle, fontSize: 24, color: cssVar('text'), margin: '20px 0 8px' }}>
+            <h1
+              style={{ ...AppText.tabTitle, fontSize: rem(24), color: cssVar('text'), margin: '20px 0 8px' }}
+            >
               {`Welcome to ${appName}`}
             </h1>
             <p style={{ ...AppText.body, color: cssVar('textSecondary'), margin: 0 }}>

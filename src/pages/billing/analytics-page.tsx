@@ -21,7 +21,7 @@ import { Plan } from '../../models';
 import { analyticsProvider, myPlanProvider } from '../../providers/billing-providers';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
-import { AppText } from '../../theme/app-text';
+import { AppText, rem } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
@@ -170,7 +170,7 @@ function TotalTile({ label, icon: Icon, totals, range }: TotalTileProps) {
       <div
         className="ov-text"
         data-testid={`total-${label}`}
-        style={{ ...AppText.heroPrice, fontSize: 24, color: cssVar('text'), marginTop: 4 }}
+        style={{ ...AppText.heroPrice, fontSize: rem(24), color: cssVar('text'), marginTop: 4 }}
       >
         {Fmt.number(value)}
       </div>

@@ -18,7 +18,7 @@ import { refreshCached } from '../../services/api-cache';
 import { PurchaseService } from '../../services/purchase-service';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
-import { AppText } from '../../theme/app-text';
+import { AppText, rem } from '../../theme/app-text';
 import type { Container } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { showGuestPrompt } from '../shared/guest-prompt';
@@ -265,7 +265,7 @@ function Catalogue({ packages, current }: { packages: Package[]; current: Plan |
             style={{
               margin: '8px 0 0',
               textAlign: 'center',
-              fontSize: 11,
+              fontSize: rem(11),
               lineHeight: 1.4,
               color: cssVar('textMuted'),
             }}

@@ -7,7 +7,7 @@ import { OvScreenHeading } from '../../components/ov-page-header';
 import { usePage, useScreenContext } from '../../components/use-page';
 import { ListingCard, ListingDetail, type Photo } from '../../models';
 import { listingDetailProvider } from '../../providers/listing-providers';
-import { AppText } from '../../theme/app-text';
+import { AppText, rem } from '../../theme/app-text';
 import type { JsonMap } from '../../utils/json-read';
 import { useWatch } from '../../utils/provider-react';
 import { galleryItems, galleryView, kindLabel } from './gallery-logic';
@@ -97,7 +97,7 @@ function Gallery({
           <div
             data-testid="gallery-title"
             className="ov-text ov-ellipsis"
-            style={{ ...AppText.sheetTitle, fontSize: 16, color: WHITE, flex: 1, textAlign: 'center' }}
+            style={{ ...AppText.sheetTitle, fontSize: rem(16), color: WHITE, flex: 1, textAlign: 'center' }}
           >
             {view.title}
           </div>

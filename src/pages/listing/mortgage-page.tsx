@@ -15,7 +15,7 @@ import { listingDetailProvider } from '../../providers/listing-providers';
 import { shareAdapter } from '../../services/adapters/share-adapter';
 import { refreshCached } from '../../services/api-cache';
 import { type ColorRole, cssVar } from '../../theme/app-colors';
-import { AppText } from '../../theme/app-text';
+import { AppText, rem } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import type { JsonMap } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
@@ -114,7 +114,7 @@ function Calculator({ detail }: { detail: ListingDetail }) {
                 <div style={{ ...AppText.meta, color: cssVar('textSecondary') }}>Monthly payment</div>
                 <div
                   data-testid="mortgage-total"
-                  style={{ ...AppText.heroPrice, fontSize: 28, color: cssVar('text') }}
+                  style={{ ...AppText.heroPrice, fontSize: rem(28), color: cssVar('text') }}
                 >
                   {total}
                 </div>

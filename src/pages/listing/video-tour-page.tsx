@@ -8,7 +8,7 @@ import { ListingDetail } from '../../models';
 import { listingDetailProvider } from '../../providers/listing-providers';
 import { Launch } from '../../services/launch';
 import { appRoutes } from '../../services/route-defs';
-import { AppText } from '../../theme/app-text';
+import { AppText, rem } from '../../theme/app-text';
 import type { JsonMap } from '../../utils/json-read';
 import { fileUrl } from '../../utils/links';
 import { useWatch } from '../../utils/provider-react';
@@ -87,7 +87,7 @@ function VideoTour({ detail }: { detail: ListingDetail | null }) {
             className="ov-text"
             style={{
               ...AppText.sheetTitle,
-              fontSize: 16,
+              fontSize: rem(16),
               color: '#FFFFFF',
               flex: 1,
               textAlign: 'center',

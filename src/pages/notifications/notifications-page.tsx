@@ -20,7 +20,7 @@ import { refreshCached } from '../../services/api-cache';
 import { routeForNotification } from '../../services/notification-routes';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
-import { AppText } from '../../theme/app-text';
+import { AppText, rem } from '../../theme/app-text';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { showGuestPrompt } from '../shared/guest-prompt';
 import { detailLine, FILTER_LABELS, groupByDay, lookOf, toneColors } from './notifications-logic';
@@ -163,7 +163,11 @@ function NotificationRow({ notification: n, onTap }: { notification: AppNotifica
       <div style={{ flex: 1, minWidth: 0 }}>
         <div
           className="ov-text"
-          style={{ ...(n.read ? AppText.body : AppText.bodyStrong), fontSize: 14, color: cssVar('text') }}
+          style={{
+            ...(n.read ? AppText.body : AppText.bodyStrong),
+            fontSize: rem(14),
+            color: cssVar('text'),
+          }}
         >
           {n.title}
         </div>

@@ -37,7 +37,7 @@ import { Launch } from '../../services/launch';
 import { pendingLocation } from '../../services/navigator';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
-import { AppText } from '../../theme/app-text';
+import { AppText, rem } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
@@ -159,7 +159,7 @@ function DeleteAccount() {
           )
         ) : confirming ? (
           <div style={{ padding: '16px 20px 32px', display: 'flex', flexDirection: 'column', gap: 16 }}>
-            <h2 style={{ margin: 0, ...AppText.tabTitle, fontSize: 24, color: cssVar('text') }}>
+            <h2 style={{ margin: 0, ...AppText.tabTitle, fontSize: rem(24), color: cssVar('text') }}>
               Confirm it's you
             </h2>
             <div style={{ ...AppText.body, color: cssVar('textSecondary') }}>

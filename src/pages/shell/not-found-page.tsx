@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { rem } from '../../theme/app-text';
 
 /** The router's own error screen: a location no route matches, or a redirect chain that never settles. */
 export function NotFoundPage({
@@ -12,7 +13,7 @@ export function NotFoundPage({
 }) {
   return (
     <div role="alert" data-testid="not-found-page" style={pageStyle}>
-      <h1 style={{ margin: 0, fontSize: 22 }}>Page not found</h1>
+      <h1 style={{ margin: 0, fontSize: rem(22) }}>Page not found</h1>
       {reason ? <p style={{ margin: 0 }}>{reason}</p> : null}
       <p style={{ margin: 0, wordBreak: 'break-all', opacity: 0.7 }}>{location}</p>
       <button type="button" onClick={onHome} style={buttonStyle}>

@@ -25,7 +25,7 @@ import { OvStepProgress } from '../../components/ov-stepper';
 import { OvTextField } from '../../components/ov-text-field';
 import type { ListingCard } from '../../models';
 import { cssVar } from '../../theme/app-colors';
-import { AppText } from '../../theme/app-text';
+import { AppText, rem } from '../../theme/app-text';
 import { MemoryImage } from './memory-image';
 import {
   type Capture,
@@ -153,7 +153,7 @@ function IdSlot({
             <CircleCheck size={13} color={cssVar('success')} aria-hidden="true" />
             <span
               className="ov-ellipsis"
-              style={{ ...AppText.secondaryStrong, fontSize: 11, color: cssVar('success') }}
+              style={{ ...AppText.secondaryStrong, fontSize: rem(11), color: cssVar('success') }}
             >{`${label} · added`}</span>
           </div>
         </>
@@ -171,7 +171,7 @@ function IdSlot({
         >
           <Camera size={24} color={cssVar('brand')} aria-hidden="true" />
           <span style={{ ...AppText.metaStrong, color: cssVar('brand') }}>{label}</span>
-          <span style={{ ...AppText.secondary, fontSize: 11, color: cssVar('textSecondary') }}>
+          <span style={{ ...AppText.secondary, fontSize: rem(11), color: cssVar('textSecondary') }}>
             Take photo or upload
           </span>
         </div>
@@ -194,7 +194,7 @@ function SlotError({ text }: { text: string }) {
         top: 0,
         padding: '4px 8px',
         ...AppText.secondaryStrong,
-        fontSize: 11,
+        fontSize: rem(11),
         color: cssVar('danger'),
         background: cssVar('dangerSoft'),
       }}

@@ -14,7 +14,7 @@ import { OvSegmented } from '../../../components/ov-chip';
 import { OvGroupCard, OvListTile } from '../../../components/ov-list-tile';
 import type { ListingDetail } from '../../../models';
 import { cssVar } from '../../../theme/app-colors';
-import { AppText } from '../../../theme/app-text';
+import { AppText, rem } from '../../../theme/app-text';
 import { Fmt } from '../../../utils/fmt';
 import { Unsigned } from '../../../utils/json-read';
 import {
@@ -67,7 +67,7 @@ export function HistoryTab({ detail }: { detail: ListingDetail }) {
               <div style={{ ...AppText.meta, color: cssVar('textSecondary') }}>
                 {estimate !== null ? 'Lodgora estimate' : 'Asking price'}
               </div>
-              <div style={{ ...AppText.heroPrice, fontSize: 26, color: cssVar('text') }}>
+              <div style={{ ...AppText.heroPrice, fontSize: rem(26), color: cssVar('text') }}>
                 {Fmt.money(estimate !== null ? Unsigned.integer(estimate, 'value') : (detail.price ?? 0))}
               </div>
             </div>

@@ -82,7 +82,8 @@ export function OvButton({
         display: expand ? 'flex' : 'inline-flex',
         width: expand ? '100%' : undefined,
         maxWidth: '100%',
-        height,
+        // A floor, not a cap: a wrapped label in larger text makes the button taller.
+        minHeight: height,
         padding: `0 ${height < 48 ? 12 : 18}px`,
         background,
         color: labelColor,

@@ -32,7 +32,8 @@ export function OvChip({
     flex: 'none',
     alignItems: 'center',
     boxSizing: 'border-box',
-    height: 34,
+    // A floor, not a cap: larger text makes the chip taller instead of being cut.
+    minHeight: 34,
     padding: '0 12px',
     borderRadius: 8,
     background: cssVar(selected ? 'ink' : 'surface'),
@@ -129,7 +130,7 @@ export function OvSegmented<T>({
       style={{
         display: expand ? 'flex' : 'inline-flex',
         boxSizing: 'border-box',
-        height,
+        minHeight: height,
         // 2 of padding inside the 1 px border keeps the segments 3 from the outer edge.
         padding: 2,
         borderRadius: 8,
@@ -149,7 +150,7 @@ export function OvSegmented<T>({
             style={{
               flex: expand ? '1 1 0' : 'none',
               minWidth: 0,
-              height: height - 6,
+              minHeight: height - 6,
               padding: '0 16px',
               borderRadius: 6,
               cursor: 'pointer',

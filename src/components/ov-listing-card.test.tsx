@@ -103,9 +103,9 @@ describe('OvListingCard', () => {
   it('feature: 260 wide by default, else the given width; selection changes nothing', () => {
     const { rerender } = render(<OvListingCard listing={card({})} style="feature" selected />);
     const tile = screen.getByTestId('listing-card-feature');
-    expect(tile.style.width).toBe('260px');
+    expect(tile.style.minWidth).toBe('260px');
     expect(tile.getAttribute('data-selected')).toBeNull();
     rerender(<OvListingCard listing={card({})} style="feature" featureWidth={180} />);
-    expect(screen.getByTestId('listing-card-feature').style.width).toBe('180px');
+    expect(screen.getByTestId('listing-card-feature').style.minWidth).toBe('180px');
   });
 });

@@ -13,7 +13,7 @@ import {
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import type { ListingCard } from '../models';
 import { cssVar } from '../theme/app-colors';
-import { AppText } from '../theme/app-text';
+import { AppText, rem } from '../theme/app-text';
 import { Glyph } from '../utils/icons';
 import { OvBadge } from './ov-badge';
 import { FEATURE_WIDTH, OvListingCardStyle } from './ov-listing-card-style';
@@ -60,8 +60,15 @@ function PriceLine({ listing, color }: { listing: ListingCard; color: 'text' | '
   return (
     <div
       data-testid="listing-price"
-      className="ov-ellipsis ov-text"
-      style={{ ...AppText.price, fontSize: 17, color: cssVar(color), flex: '1 1 auto' }}
+      // A price is read whole: it never breaks or shortens; what sits beside it moves to the next line.
+      style={{
+        ...AppText.price,
+        fontSize: rem(17),
+        color: cssVar(color),
+        flex: '1 1 auto',
+        whiteSpace: 'nowrap',
+        unicodeBidi: 'isolate',
+      }}
     >
       {listingPriceText(listing)}
     </div>
@@ -258,7 +265,7 @@ function Wide({ listing, onTap, onSave, selected, lazyPhoto }: OvListingCardProp
       <div
         style={{ padding: '12px 14px 14px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6, minWidth: 0 }}>
           <PriceLine listing={listing} color="text" />
           {cut !== null && <OvBadge.tone label={cut} tone="up" icon={TrendingDown} />}
           <OvBadge.deal rent={listing.isRent} />
@@ -296,7 +303,7 @@ function Row({ listing, onTap, onSave, selected, lazyPhoto }: OvListingCardProps
         </div>
         <div style={{ width: 12, flex: 'none' }} />
         <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', minWidth: 0 }}>
             <PriceLine listing={listing} color="brand" />
             {onSave && <SaveHeart saved={listing.saved} onSave={onSave} onPhoto={false} />}
           </div>
@@ -319,7 +326,9 @@ function Feature({ listing, onTap, onSave, featureWidth, lazyPhoto }: OvListingC
       className="ov-listing-card-feature"
       style={{
         position: 'relative',
-        width,
+        // Wider once the text is much larger, so its price still fits on one line; never past the screen.
+        minWidth: width,
+        width: `min(${(width * 0.8) / 16}rem, 100vw - 40px)`,
         flex: 'none',
         display: 'flex',
         flexDirection: 'column',
@@ -350,7 +359,7 @@ function Feature({ listing, onTap, onSave, featureWidth, lazyPhoto }: OvListingC
         {onSave && <SaveHeart saved={listing.saved} onSave={onSave} onPhoto />}
       </div>
       <div style={{ height: 10 }} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6, minWidth: 0 }}>
         <PriceLine listing={listing} color="text" />
         <span className="ov-text" style={{ ...AppText.metaStrong, color: cssVar('accent'), flex: 'none' }}>
           {listing.categoryName}

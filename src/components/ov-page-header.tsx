@@ -76,14 +76,14 @@ export function OvPageHeader({
           style={{
             display: 'flex',
             alignItems: 'center',
-            height: OV_PAGE_HEADER_LARGE_HEIGHT,
+            minHeight: OV_PAGE_HEADER_LARGE_HEIGHT,
             paddingLeft: 'calc(20px + env(safe-area-inset-left, 0px))',
             paddingRight: 'calc(20px + env(safe-area-inset-right, 0px))',
           }}
         >
           <h1
-            className="ov-ellipsis ov-text"
-            style={{ flex: 1, margin: 0, ...AppText.tabTitle, color: cssVar('text') }}
+            className="ov-text"
+            style={{ flex: 1, minWidth: 0, margin: 0, ...AppText.tabTitle, color: cssVar('text') }}
           >
             {title}
           </h1>
@@ -103,7 +103,8 @@ export function OvPageHeader({
         style={{
           display: 'flex',
           alignItems: 'center',
-          height: OV_PAGE_HEADER_HEIGHT,
+          // The title wraps in larger text and the row grows with it, rather than cutting it short.
+          minHeight: OV_PAGE_HEADER_HEIGHT,
           paddingLeft: 'calc(8px + env(safe-area-inset-left, 0px))',
           paddingRight: 'calc(8px + env(safe-area-inset-right, 0px))',
         }}
@@ -117,8 +118,15 @@ export function OvPageHeader({
           <span style={{ flex: 1 }} />
         ) : (
           <h1
-            className="ov-ellipsis ov-text"
-            style={{ flex: 1, margin: 0, textAlign: 'center', ...AppText.sheetTitle, color: cssVar('text') }}
+            className="ov-text"
+            style={{
+              flex: 1,
+              minWidth: 0,
+              margin: 0,
+              textAlign: 'center',
+              ...AppText.sheetTitle,
+              color: cssVar('text'),
+            }}
           >
             {title}
           </h1>

@@ -138,7 +138,8 @@ function TappableSearch({ onTap, hint, text, onClear, onFilter, filterCount = 0 
       style={{
         // Not clipped: the Filters tap area reaches the field's full height (the ripple clips itself).
         position: 'relative',
-        height: 44,
+        // A floor: in larger text the words wrap and the field grows rather than cutting them.
+        minHeight: 44,
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
@@ -168,8 +169,14 @@ function TappableSearch({ onTap, hint, text, onClear, onFilter, filterCount = 0 
           aria-hidden="true"
         />
         <span
-          className="ov-ellipsis"
-          style={{ ...AppText.body, flex: 1, color: shown !== '' ? cssVar('text') : cssVar('textMuted') }}
+          className="ov-text"
+          style={{
+            ...AppText.body,
+            flex: 1,
+            minWidth: 0,
+            padding: '4px 0',
+            color: shown !== '' ? cssVar('text') : cssVar('textMuted'),
+          }}
         >
           {shown !== '' ? shown : hint}
         </span>

@@ -92,11 +92,11 @@ function Header({ feed }: { feed: HomeFeed | null }) {
         data-testid="home-city"
         style={{ flex: 1, minWidth: 0, textAlign: 'left' }}
       >
-        <div className="ov-ellipsis" style={{ ...AppText.meta, color: cssVar('textSecondary') }}>
+        <div className="ov-text" style={{ ...AppText.meta, color: cssVar('textSecondary') }}>
           {hello}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <span className="ov-ellipsis" style={{ ...AppText.tabTitle, color: cssVar('text') }}>
+          <span className="ov-text" style={{ ...AppText.tabTitle, minWidth: 0, color: cssVar('text') }}>
             {cityLabel}
           </span>
           <ChevronDown size={18} color={cssVar('text')} aria-hidden="true" style={{ flex: 'none' }} />

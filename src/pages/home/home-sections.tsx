@@ -40,7 +40,13 @@ export function Types({
   return (
     <div
       data-testid="home-types"
-      style={{ ...strip, height: 112, gap: TILE_GAP, padding: `0 ${FEED_SIDE}px`, alignItems: 'center' }}
+      style={{
+        ...strip,
+        minHeight: 112,
+        gap: TILE_GAP,
+        padding: `0 ${FEED_SIDE}px`,
+        alignItems: 'center',
+      }}
     >
       {categories.map((m, i) => {
         const c = new Category(m);
@@ -51,8 +57,9 @@ export function Types({
             key={i}
             {...tappable(() => onOpen(c.slug))}
             className="ov-tappable"
+            // At least this wide: a label in larger text widens its tile instead of being cut.
             style={{
-              width: TILE_WIDTH,
+              minWidth: TILE_WIDTH,
               flex: 'none',
               display: 'flex',
               flexDirection: 'column',
@@ -104,7 +111,11 @@ export function Banners({
 }) {
   const single = banners.length === 1;
   return (
-    <div data-testid="home-banners" style={{ ...strip, height: 150, scrollSnapType: 'x mandatory' }}>
+    // Taller once larger text needs the room for a banner's two lines of title and of body.
+    <div
+      data-testid="home-banners"
+      style={{ ...strip, height: 'max(150px, 7.5rem)', scrollSnapType: 'x mandatory' }}
+    >
       {banners.map((b, i) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: banners keep their order
@@ -132,7 +143,13 @@ export function Banners({
               {b.subtitle !== '' && (
                 <div
                   className="ov-clamp-2"
-                  style={{ ...AppText.meta, color: 'rgba(255, 255, 255, 0.85)', marginTop: 2 }}
+                  // Up to three lines: in larger text a short line of copy needs the third.
+                  style={{
+                    ...AppText.meta,
+                    color: 'rgba(255, 255, 255, 0.85)',
+                    marginTop: 2,
+                    WebkitLineClamp: 3,
+                  }}
                 >
                   {b.subtitle}
                 </div>

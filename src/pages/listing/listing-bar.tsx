@@ -74,7 +74,11 @@ export function BottomBar({ detail, push }: { detail: ListingDetail; push: Push 
   const sellerId = JsonRead.str(seller.json, 'id');
   return (
     <OvBottomAction>
-      <div data-testid="listing-bar" style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
+      {/* Buttons never shrink below their words: in larger text the main one takes a row of its own. */}
+      <div
+        data-testid="listing-bar"
+        style={{ display: 'flex', flexWrap: 'wrap', gap: 10, alignItems: 'center' }}
+      >
         <button
           type="button"
           className="ov-reset ov-tappable"
@@ -89,7 +93,7 @@ export function BottomBar({ detail, push }: { detail: ListingDetail; push: Push 
             verified={JsonRead.flag(seller.json, 'verified')}
           />
         </button>
-        <div style={{ flex: 4, minWidth: 0 }}>
+        <div style={{ flex: '4 1 0', minWidth: 'fit-content' }}>
           <OvButton
             label="Chat"
             variant="outlined"
@@ -97,7 +101,7 @@ export function BottomBar({ detail, push }: { detail: ListingDetail; push: Push 
             onTap={() => void openChat(ctx, detail)}
           />
         </div>
-        <div style={{ flex: 7, minWidth: 0 }}>
+        <div style={{ flex: '7 1 0', minWidth: 'fit-content' }}>
           <OvButton
             label={choice.main.label}
             icon={CalendarCheck}

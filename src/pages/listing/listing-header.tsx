@@ -21,7 +21,7 @@ import { OvNetworkImage } from '../../components/ov-network-image';
 import type { ListingDetail } from '../../models';
 import { Launch } from '../../services/launch';
 import { cssVar } from '../../theme/app-colors';
-import { AppText } from '../../theme/app-text';
+import { AppText, rem } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { fileUrl } from '../../utils/links';
 import { pricePerAreaText, type SummaryFactKind, summaryBadges, summaryFacts } from './listing-logic';
@@ -189,8 +189,12 @@ export function Summary({ detail: d }: { detail: ListingDetail }) {
           />
         ))}
       </div>
-      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 6, marginTop: 12 }}>
-        <span className="ov-text" data-testid="listing-price" style={text('heroPrice', 'text')}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: 6, marginTop: 12 }}>
+        {/* An amount never breaks inside: the per-area figure moves under it instead. */}
+        <span
+          data-testid="listing-price"
+          style={{ ...text('heroPrice', 'text'), whiteSpace: 'nowrap', unicodeBidi: 'isolate' }}
+        >
           {d.price === null ? 'Price on request' : Fmt.money(d.price)}
         </span>
         {d.isRent && d.price !== null && (
@@ -200,7 +204,10 @@ export function Summary({ detail: d }: { detail: ListingDetail }) {
         )}
         <span style={{ flex: 1 }} />
         {perArea !== null && (
-          <span className="ov-text" data-testid="price-per-area" style={text('meta', 'textSecondary')}>
+          <span
+            data-testid="price-per-area"
+            style={{ ...text('meta', 'textSecondary'), whiteSpace: 'nowrap', unicodeBidi: 'isolate' }}
+          >
             {perArea}
           </span>
         )}
@@ -210,7 +217,7 @@ export function Summary({ detail: d }: { detail: ListingDetail }) {
           Negotiable
         </div>
       )}
-      <h1 className="ov-text" style={{ ...text('navTitle', 'text'), fontSize: 21, margin: '8px 0 0' }}>
+      <h1 className="ov-text" style={{ ...text('navTitle', 'text'), fontSize: rem(21), margin: '8px 0 0' }}>
         {d.title}
       </h1>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 6 }}>
@@ -223,7 +230,8 @@ export function Summary({ detail: d }: { detail: ListingDetail }) {
         <div
           style={{
             display: 'grid',
-            gridTemplateColumns: `repeat(${facts.length}, minmax(0, 1fr))`,
+            // One row at the default text size; larger text takes fewer tiles a row, so values stay whole.
+            gridTemplateColumns: `repeat(auto-fit, minmax(min(100%, max(${100 / facts.length}% - 8px, 4.5rem)), 1fr))`,
             gap: 8,
             marginTop: 16,
           }}

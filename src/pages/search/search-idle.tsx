@@ -48,7 +48,7 @@ function Shortcut({ icon: Icon, label, onTap }: { icon: LucideIcon; label: strin
       {...tappable(onTap)}
       style={{
         flex: '1 1 0',
-        minWidth: 0,
+        minWidth: 'min(100%, 6.5rem)',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -61,8 +61,8 @@ function Shortcut({ icon: Icon, label, onTap }: { icon: LucideIcon; label: strin
     >
       <Icon size={20} aria-hidden="true" />
       <span
-        className="ov-ellipsis"
-        style={{ ...AppText.bodyStrong, color: cssVar('brand'), maxWidth: '100%' }}
+        className="ov-text"
+        style={{ ...AppText.bodyStrong, color: cssVar('brand'), maxWidth: '100%', textAlign: 'center' }}
       >
         {label}
       </span>
@@ -94,7 +94,8 @@ export function SearchIdle({ onRun, onNearMe, onDraw }: SearchIdleProps) {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 24, padding: '16px 20px 24px' }}>
-      <div style={{ display: 'flex', gap: 10 }}>
+      {/* In larger text the shortcuts go two a row, so each label keeps its words whole. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
         {canDraw ? <Shortcut icon={DRAW_ICON} label="Draw on map" onTap={onDraw} /> : null}
         <Shortcut icon={Navigation} label="Near me" onTap={onNearMe} />
         <Shortcut icon={iconFor('building')} label="Projects" onTap={() => page.push(appRoutes.projects)} />
@@ -147,8 +148,9 @@ export function SearchIdle({ onRun, onNearMe, onDraw }: SearchIdleProps) {
                   style={{
                     position: 'relative',
                     flex: 'none',
-                    width: 'calc((100% - 20px) / 3)',
-                    height: 120,
+                    // Three to a screen; wider and taller once larger text needs the room for a name.
+                    width: 'max(calc((100% - 20px) / 3), 6rem)',
+                    height: 'max(120px, 7.5rem)',
                     borderRadius: 12,
                     overflow: 'hidden',
                   }}
@@ -166,7 +168,7 @@ export function SearchIdle({ onRun, onNearMe, onDraw }: SearchIdleProps) {
                       color: '#FFFFFF',
                     }}
                   >
-                    <span className="ov-ellipsis" style={{ ...AppText.bodyStrong, color: '#FFFFFF' }}>
+                    <span className="ov-text" style={{ ...AppText.bodyStrong, color: '#FFFFFF' }}>
                       {name}
                     </span>
                     <span style={{ ...AppText.secondary, color: '#FFFFFF' }}>

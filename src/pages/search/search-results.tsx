@@ -99,11 +99,14 @@ export function SearchResults({ state, cityLabel, onType }: SearchResultsProps) 
         {panel}
         <div style={{ padding: '4px 16px 0' }}>
           <OvOfflineBanner />
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '8px 0 14px' }}>
+          <div
+            style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, margin: '8px 0 14px' }}
+          >
+            {/* The count wraps, and the list-or-map switch moves under it when they don't fit side by side. */}
             <div
               data-testid="results-count"
-              className="ov-ellipsis"
-              style={{ ...AppText.cardTitle, color: cssVar('text'), flex: 1 }}
+              className="ov-text"
+              style={{ ...AppText.cardTitle, color: cssVar('text'), flex: '1 1 auto' }}
             >
               {resultsCountLabel(results, f)}
             </div>

@@ -30,7 +30,14 @@ export function TypeStep({ draft }: { draft: PostDraft }) {
         height={40}
         onChanged={(v) => draft.set('dealType', v)}
       />
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 10 }}>
+      {/* Three a row at the default text size; fewer once larger text needs the width for a type's name. */}
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(auto-fill, minmax(max(calc((100% - 20px) / 3), 5.5rem), 1fr))',
+          gap: 10,
+        }}
+      >
         {categories.map((c) => (
           <PostTile
             key={c.slug}

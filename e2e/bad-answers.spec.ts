@@ -123,7 +123,7 @@ test('a stored feed refreshed through a Wi-Fi sign-in page stays, under the offl
   await startAsGuest(page);
   const first = page.getByTestId('home-nearby').getByTestId('listing-card-row').first();
   await expect(first).toBeVisible();
-  const title = (await first.locator('.ov-ellipsis').nth(1).textContent()) ?? '';
+  const title = (await first.locator('.ov-ellipsis').first().textContent()) ?? '';
   expect(title).not.toBe('');
   expect(await ageStored(page, 'home:')).toBeGreaterThan(0);
 

@@ -3,8 +3,9 @@ import { expect, requestLog, shoot, signInNew, test } from './support';
 
 const nearby = (page: Page) => page.getByTestId('home-nearby').getByTestId('listing-card-row');
 const savedRows = (page: Page) => page.getByTestId('saved-homes').getByTestId('listing-card-row');
+// The price above it is never shortened: the title is the card's first one-line text.
 const cardTitle = async (card: ReturnType<typeof nearby>) =>
-  (await card.locator('.ov-ellipsis').nth(1).textContent()) ?? '';
+  (await card.locator('.ov-ellipsis').first().textContent()) ?? '';
 
 /** Saves the first `n` nearby homes from their hearts; their titles, in order. */
 async function saveNearby(page: Page, n: number): Promise<string[]> {

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, signInNew, startAsGuest, test } from './support';
 
 const listing = (page: Page) => page.getByTestId('listing-page');
-const titleOf = async (card: Locator) => (await card.locator('.ov-ellipsis').nth(1).textContent()) ?? '';
+const titleOf = async (card: Locator) => (await card.locator('.ov-ellipsis').first().textContent()) ?? '';
 
 /** The listing opened from a card shows that card's home, with its Overview tab. */
 async function opensInFull(page: Page, title: string): Promise<void> {

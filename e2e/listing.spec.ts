@@ -8,7 +8,7 @@ test('a home from the feed opens in full; after writing to the seller the bar op
 }) => {
   await signInNew(page, 'listing');
   const card = page.getByTestId('home-nearby').getByTestId('listing-card-row').first();
-  const title = (await card.locator('.ov-ellipsis').nth(1).textContent()) ?? '';
+  const title = (await card.locator('.ov-ellipsis').first().textContent()) ?? '';
   await card.click();
   await expect(page).toHaveURL(/\/listing\/[^/]+$/);
   const summary = listing(page).getByTestId('listing-summary');

@@ -41,7 +41,7 @@ async function finishSetup(page: Page): Promise<void> {
 async function feedCard(page: Page, card: Locator): Promise<{ id: string; heart: Locator }> {
   const heart = card.getByRole('button', { name: /^(Save|Remove from saved)$/ });
   await expect(heart).toBeVisible();
-  const title = (await card.locator('.ov-ellipsis').nth(1).textContent()) ?? '';
+  const title = (await card.locator('.ov-ellipsis').first().textContent()) ?? '';
   return { id: await idOf(page, title), heart };
 }
 

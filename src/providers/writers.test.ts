@@ -3,6 +3,7 @@ import { ApiCache, type CacheScope } from '../services/api-cache';
 import { ApiException } from '../services/api-client';
 import { renderPage } from '../test/render-page';
 import { followAgent, reviewAgent } from './agent-writes';
+import { openHouseProvider } from './content-providers';
 import { neighbourhoodProvider } from './listing-providers';
 import { reportListing, saveCommute } from './listing-writes';
 import { changeMine, closeMine, scheduleOpenHouse } from './my-listings-writes';
@@ -68,6 +69,18 @@ describe('the writers', () => {
     refuse = false;
     await reserveOpenHouse(scope, spot, false);
     expect(ApiCache.get('visits:u1:upcoming')).toBeNull();
+  });
+
+  it('a released spot reads the open house again for a screen that shows it', async () => {
+    let reserved = true;
+    const get = vi.fn(async () => ({ id: 'oh1', reserved }));
+    const { scope } = renderPage(null, { uid: 'u1', api: { get, delete: async () => ({}) } });
+    const stop = scope.listen(openHouseProvider('oh1'), () => {});
+    expect((await scope.future(openHouseProvider('oh1'))).reserved).toBe(true);
+    reserved = false;
+    await releaseOpenHouse(scope, { openHouseId: 'oh1', listingId: 'l1' });
+    expect((await scope.future(openHouseProvider('oh1'))).reserved).toBe(false);
+    stop();
   });
 
   it('a commute saved reads its neighbourhood from the server next', async () => {

@@ -31,14 +31,12 @@ import { screenShown, usePage, useScreenContext } from '../../components/use-pag
 import type { OpenHouse } from '../../models';
 import {
   addVisitToCalendar,
-  dropVisits,
   openHouseCalendarEvent,
   openHouseProvider,
 } from '../../providers/content-providers';
-import { apiProvider, isGuestProvider } from '../../providers/core-providers';
-import { listingDetailProvider } from '../../providers/listing-providers';
+import { isGuestProvider } from '../../providers/core-providers';
+import { releaseOpenHouse, remindOpenHouse, reserveOpenHouse } from '../../providers/visit-writes';
 import { shareAdapter } from '../../services/adapters/share-adapter';
-import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { AppNavigator } from '../../services/navigator';
 import { appRoutes } from '../../services/route-defs';
@@ -51,7 +49,6 @@ import { useBusyAction } from '../../utils/use-busy-action';
 import { showGuestPrompt } from '../shared/guest-prompt';
 import { joinMeeting, meetingLink, openHouseFull, openHouseTimes, zoneName } from './visit-logic';
 
-const seg = encodeURIComponent;
 const SIDE = 20;
 const AGENDA_ICONS = [Home, Sofa, Trees, MessageCircleQuestion];
 
@@ -81,12 +78,12 @@ export function OpenHousePage({ id }: OpenHousePageProps) {
   // One page element whatever the state: the outlet keeps showing the one it entered with.
   return (
     <IonPage data-testid="open-house-page">
-      <OpenHouseBody id={id} oh={value.value} />
+      <OpenHouseBody oh={value.value} />
     </IonPage>
   );
 }
 
-function OpenHouseBody({ id, oh }: { id: string; oh: OpenHouse }) {
+function OpenHouseBody({ oh }: { oh: OpenHouse }) {
   const container = useContainer();
   const page = usePage();
   const ctx = useScreenContext();
@@ -101,18 +98,14 @@ function OpenHouseBody({ id, oh }: { id: string; oh: OpenHouse }) {
   const remindMe = remindChoice ?? oh.remindMe;
   const full = openHouseFull(oh);
 
-  const changed = () => {
-    dropVisits(container);
-    container.invalidate(openHouseProvider(id));
-    refreshCached(container, listingDetailProvider(JsonRead.str(listing, 'id')));
-  };
+  const spot = { openHouseId: oh.id, listingId: JsonRead.str(listing, 'id') };
 
   // Once reserved, a new reminder choice goes to the server with the reservation again.
   const setRemind = async (next: boolean) => {
     setRemindChoice(next);
     if (!oh.reserved) return;
     try {
-      await container.read(apiProvider).post(`/open-houses/${seg(oh.id)}/rsvp`, { remindMe: next });
+      await remindOpenHouse(container, oh.id, next);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (page.shown()) {
@@ -132,8 +125,7 @@ function OpenHouseBody({ id, oh }: { id: string; oh: OpenHouse }) {
       if (!ok || !screenShown(ctx)) return;
     }
     try {
-      await ctx.container.read(apiProvider).post(`/open-houses/${seg(oh.id)}/rsvp`, { remindMe });
-      changed();
+      await reserveOpenHouse(ctx.container, spot, remindMe);
       if (page.shown())
         toast("You're in. The join link is in My visits.", {
           icon: CircleCheck,
@@ -153,8 +145,7 @@ function OpenHouseBody({ id, oh }: { id: string; oh: OpenHouse }) {
     });
     if (!yes || !page.shown()) return;
     try {
-      await container.read(apiProvider).delete(`/open-houses/${seg(oh.id)}/rsvp`);
-      changed();
+      await releaseOpenHouse(container, spot);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (page.shown()) toastError(error);

@@ -12,10 +12,9 @@ import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
 import { usePage, useScreenContext } from '../../components/use-page';
 import { ListingCard, ListingDetail, Visit, type VisitDay } from '../../models';
-import { availabilityProvider, dropVisits } from '../../providers/content-providers';
-import { apiProvider } from '../../providers/core-providers';
+import { availabilityProvider } from '../../providers/content-providers';
 import { listingDetailProvider, SavedCard, savedProvider } from '../../providers/listing-providers';
-import { requestVisit } from '../../providers/visit-writes';
+import { requestVisit, rescheduleVisit } from '../../providers/visit-writes';
 import { ApiException } from '../../services/api-client';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
@@ -32,7 +31,6 @@ import { dayOf, firstFreeDay, STRIP_STEP } from './booking-logic';
 import { showVisitCalendar } from './visit-calendar';
 import { bookingType, firstName, startsAtText, zoneName } from './visit-logic';
 
-const seg = encodeURIComponent;
 const SIDE = 20;
 
 export interface ScheduleVisitPageProps {
@@ -99,11 +97,9 @@ export function ScheduleVisitPage({ id, type, detail, reschedule }: ScheduleVisi
 
   const [submit, busy] = useBusyAction(async () => {
     if (time === null) return;
-    const api = container.read(apiProvider);
     try {
       if (visit !== null) {
-        await api.post(`/visits/${seg(visit.id)}/reschedule`, { startsAt: startsAtText(time) });
-        dropVisits(container);
+        await rescheduleVisit(container, visit.id, startsAtText(time));
         if (!page.shown()) return;
         toast(`New time sent to ${host}.`, { icon: CalendarCheck });
         page.pop();

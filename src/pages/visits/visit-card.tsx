@@ -18,10 +18,8 @@ import { OvBanner } from '../../components/ov-states';
 import { toast, toastError } from '../../components/ov-toast';
 import { usePage } from '../../components/use-page';
 import type { Visit } from '../../models';
-import { dropVisits, visitTypeLabel } from '../../providers/content-providers';
-import { apiProvider } from '../../providers/core-providers';
-import { listingDetailProvider } from '../../providers/listing-providers';
-import { refreshCached } from '../../services/api-cache';
+import { visitTypeLabel } from '../../providers/content-providers';
+import { answerVisit, releaseOpenHouse } from '../../providers/visit-writes';
 import { ApiException } from '../../services/api-client';
 import { Launch } from '../../services/launch';
 import { appRoutes } from '../../services/route-defs';
@@ -46,8 +44,6 @@ import {
 import { CANCEL_ICON, showMeetingLinkSheet, showVisitSheet } from './visit-sheets';
 import { VisitWhen } from './visit-when';
 
-const seg = encodeURIComponent;
-
 const typeIcon = (type: string) => (type === 'video' ? Video : type === 'open_house' ? Home : Users);
 
 type ServerAction = 'confirm' | 'decline' | 'cancel';
@@ -65,13 +61,10 @@ export function VisitCard({ visit }: { visit: Visit }) {
 
   // One server call at a time per card: a second tap while one runs is ignored and its buttons are off.
   const [run, busy] = useBusyAction(
-    async (which: ServerAction, call: () => Promise<unknown>, message: string) => {
+    async (which: ServerAction, call: () => Promise<void>, message: string) => {
       setRunning(which);
       try {
         await call();
-        dropVisits(container);
-        // The listing's bar shows the visit too: its next read goes to the server.
-        refreshCached(container, listingDetailProvider(listingId));
         if (page.shown()) toast(message, { icon: CircleCheck });
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
@@ -83,9 +76,9 @@ export function VisitCard({ visit }: { visit: Visit }) {
   );
 
   const post =
-    (action: string, body: Record<string, unknown> = {}) =>
+    (answer: ServerAction, body: Record<string, unknown> = {}) =>
     () =>
-      container.read(apiProvider).post(`/visits/${seg(visit.id)}/${action}`, body);
+      answerVisit(container, { visitId: visit.id, listingId }, answer, body);
 
   const confirm = async () => {
     let body: Record<string, unknown> = {};
@@ -106,7 +99,7 @@ export function VisitCard({ visit }: { visit: Visit }) {
     if (visit.isOpenHouse)
       await run(
         'cancel',
-        () => container.read(apiProvider).delete(`/open-houses/${seg(visit.openHouseId ?? '')}/rsvp`),
+        () => releaseOpenHouse(container, { openHouseId: visit.openHouseId ?? '', listingId }),
         'Your spot was released.',
       );
     else await run('cancel', post('cancel'), 'Visit cancelled.');

@@ -71,7 +71,10 @@ describe('PostWizardPage', () => {
       fireEvent.click(await screen.findByRole('button', { name: 'Next: Location' }));
       await waitFor(() => expect(shownText()).toContain(said));
       expect(screen.getByText(/^Step \d of 8$/).textContent).toBe('Step 1 of 8');
-      fireEvent.click(screen.getByRole('button', { name: 'Next: Location' }));
+      // The toast can show before the button is free again; a tap while it is busy does nothing.
+      const next = screen.getByRole('button', { name: 'Next: Location' });
+      await waitFor(() => expect(next.getAttribute('aria-busy')).toBeNull());
+      fireEvent.click(next);
       await screen.findByText('Where is it?');
       const [a, b] = api.post.mock.calls;
       expect(b).toEqual(a);

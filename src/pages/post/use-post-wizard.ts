@@ -2,11 +2,13 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { toast, toastError } from '../../components/ov-toast';
 import { usePage, useScreenContext } from '../../components/use-page';
 import { Me } from '../../models';
-import { apiProvider, configProvider, meProvider } from '../../providers/core-providers';
+import { configProvider, meProvider, uploadFile } from '../../providers/core-providers';
 import { categoriesProvider, listingDetailProvider } from '../../providers/listing-providers';
 import { refreshMine } from '../../providers/my-listings-providers';
+import { changeMine } from '../../providers/my-listings-writes';
+import { createListing, readOwnListing, saveListing, submitListing } from '../../providers/post-writes';
 import { refreshCached } from '../../services/api-cache';
-import { ApiException, BAD_ANSWER } from '../../services/api-client';
+import { ApiException } from '../../services/api-client';
 import { appRoutes } from '../../services/route-defs';
 import { RetryKey } from '../../utils/client-key';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
@@ -15,8 +17,6 @@ import { showLimitSheet } from '../shared/limit-sheet';
 import { PhotoUploads } from './photo-uploads';
 import { PostDraft } from './post-draft';
 import { checkStep, newListingDefaults, openingStep, STEP_COUNT } from './post-logic';
-
-const seg = encodeURIComponent;
 
 /** Every key a step saves: a save answer does not overwrite those the request did not carry. */
 const STEP_FIELDS = new Set(Object.values(PostDraft.stepKeys).flat());
@@ -88,7 +88,7 @@ export function usePostWizard(
     () =>
       new PhotoUploads(
         draft,
-        (file) => container.read(apiProvider).upload(file, 'listings'),
+        (file) => uploadFile(container, file, 'listings'),
         (e) => {
           if (page.shown() && stepRef.current === 5) toastError(e);
         },
@@ -110,14 +110,8 @@ export function usePostWizard(
       return;
     }
     let live = true;
-    container
-      .read(apiProvider)
-      .get(`/me/listings/${seg(listingId)}`)
-      .then((answer) => {
-        // Steps drawn over an answer without the listing would save a new, empty one beside it.
-        const listing = JsonRead.objOrNull(answer, 'listing');
-        if (listing === null || JsonRead.strOrNull(listing, 'id') === null)
-          throw new ApiException(200, BAD_ANSWER, '');
+    readOwnListing(container, listingId)
+      .then((listing) => {
         draft.merge(listing);
         // Even while another page covers it: left on its spinner, the wizard would never come back.
         if (!live) return;
@@ -162,22 +156,19 @@ export function usePostWizard(
   };
 
   async function save(advance = false): Promise<boolean> {
-    const api = container.read(apiProvider);
     const current = stepRef.current;
     try {
       const id = draft.id;
       if (id === null) {
         const body = { ...draft.patchFor(1) };
-        const answer = await api.post('/listings', body, { idempotencyKey: createKey.current.for(body) });
-        const made = JsonRead.str(answer, 'id');
         // Without its id the listing could not be saved onto; the same key brings it back on a retry.
-        if (made === '') throw new ApiException(200, BAD_ANSWER, '');
+        const made = await createListing(container, body, createKey.current.for(body));
         createdHere.current = true;
-        draft.merge({ id: made, code: JsonRead.str(answer, 'code') });
+        draft.merge(made);
       } else {
         const body = { ...draft.patchFor(current) };
         if (draft.status === 'draft') body.draftStep = advance ? current + 1 : current;
-        const answer = await api.patch(`/listings/${seg(id)}`, body);
+        const answer = await saveListing(container, id, body);
         mergeSaved(draft, JsonRead.obj(answer, 'listing'), body);
         if (JsonRead.flag(answer, 'backToReview') && page.shown())
           toast('The price changed a lot, so the listing goes back to review.');
@@ -248,10 +239,7 @@ export function usePostWizard(
         return;
       }
       try {
-        const answer = await container
-          .read(apiProvider)
-          .post(`/listings/${seg(id)}/submit`, { confirm: true });
-        refreshMine(container);
+        const answer = await submitListing(container, id);
         if (page.shown())
           page.replace(
             appRoutes.postSubmitted,
@@ -276,8 +264,7 @@ export function usePostWizard(
       // Only a listing begun in this opening goes; one opened for editing keeps every saved step.
       if (createdHere.current && id !== null) {
         try {
-          await container.read(apiProvider).delete(`/listings/${seg(id)}`);
-          refreshMine(container);
+          await changeMine(container, id, 'delete');
         } catch (e) {
           // Still on the server: say so, and keep the wizard open so it can be saved or tried again.
           if (page.shown()) toastError(e);

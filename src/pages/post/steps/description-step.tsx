@@ -7,7 +7,7 @@ import { OvSkeleton } from '../../../components/ov-states';
 import { OvTextField } from '../../../components/ov-text-field';
 import { toastError } from '../../../components/ov-toast';
 import { usePage } from '../../../components/use-page';
-import { apiProvider } from '../../../providers/core-providers';
+import { describeListing, readWriterUsage } from '../../../providers/post-writes';
 import { facilitiesProvider } from '../../../providers/search-providers';
 import { ApiException } from '../../../services/api-client';
 import { cssVar } from '../../../theme/app-colors';
@@ -52,9 +52,7 @@ export function DescriptionStep({ draft, onSave }: { draft: PostDraft; onSave: (
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once each time the step is shown
   useEffect(() => {
     alive.current = true;
-    container
-      .read(apiProvider)
-      .get('/ai/usage')
+    readWriterUsage(container)
       .then((u) => {
         if (shown()) setUsage({ left: JsonRead.integer(u, 'left'), limit: JsonRead.integer(u, 'limit') });
       })
@@ -74,7 +72,7 @@ export function DescriptionStep({ draft, onSave }: { draft: PostDraft; onSave: (
     draft.data.description = latest.current.text;
     try {
       if (!(await onSave())) return;
-      const answer = await container.read(apiProvider).post('/ai/describe', {
+      const answer = await describeListing(container, {
         listingId: draft.id,
         tone: latest.current.tone,
         highlights: latest.current.highlights,

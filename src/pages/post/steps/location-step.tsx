@@ -5,7 +5,9 @@ import { OvMap, type OvMapCamera, OvMapController } from '../../../components/ov
 import { OvSearchField } from '../../../components/ov-search-field';
 import { SelectField } from '../../../components/select-field';
 import { useScreenContext } from '../../../components/use-page';
-import { activeCityProvider, apiProvider, citiesProvider } from '../../../providers/core-providers';
+import { activeCityProvider, citiesProvider } from '../../../providers/core-providers';
+import { searchPlaces } from '../../../providers/listing-writes';
+import { placeAt } from '../../../providers/post-writes';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
 import { Coord } from '../../../utils/geo';
@@ -89,15 +91,9 @@ export function LocationStep({ draft }: { draft: PostDraft }) {
         return;
       }
       const d = draft.data;
-      container
-        .read(apiProvider)
-        .get('/geo/search', {
-          q: query,
-          lat: decimalText(Coord.lat(d)),
-          lng: decimalText(Coord.lng(d)),
-        })
-        .then((answer) => {
-          if (shown() && ticket === latestSearch.current) setHits(JsonRead.list(answer, 'items'));
+      searchPlaces(container, { q: query, lat: decimalText(Coord.lat(d)), lng: decimalText(Coord.lng(d)) })
+        .then((items) => {
+          if (shown() && ticket === latestSearch.current) setHits(items);
         })
         .catch(() => {});
     });
@@ -123,11 +119,8 @@ export function LocationStep({ draft }: { draft: PostDraft }) {
     draft.data.lat = center.lat;
     draft.data.lng = center.lng;
     const ticket = ++latestReverse.current;
-    container
-      .read(apiProvider)
-      .get('/geo/reverse', { lat: decimalText(center.lat), lng: decimalText(center.lng) })
-      .then((answer) => {
-        const result = JsonRead.objOrNull(answer, 'result');
+    placeAt(container, { lat: decimalText(center.lat), lng: decimalText(center.lng) })
+      .then((result) => {
         if (result && shown() && ticket === latestReverse.current)
           use({ ...result, lat: center.lat, lng: center.lng }, false);
       })

@@ -7,7 +7,8 @@ import { OvGroupCard, OvListTile } from '../../../components/ov-list-tile';
 import { OvNetworkImage } from '../../../components/ov-network-image';
 import { usePage } from '../../../components/use-page';
 import { Me } from '../../../models';
-import { apiProvider, meProvider } from '../../../providers/core-providers';
+import { meProvider } from '../../../providers/core-providers';
+import { readListingProblems, readPlanNow } from '../../../providers/post-writes';
 import { appRoutes } from '../../../services/route-defs';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
@@ -50,20 +51,16 @@ export function ReviewStep({ draft, confirmed, onConfirm, onJump }: ReviewStepPr
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once each time the step is shown
   useEffect(() => {
     let alive = true;
-    const api = container.read(apiProvider);
     const id = draft.id;
     if (id !== null)
-      api
-        .get(`/listings/${encodeURIComponent(id)}/check`)
-        .then((a) => {
-          if (alive && page.shown())
-            setProblems(Object.entries(JsonRead.obj(a, 'problems')).map(([k, v]) => [k, jsonText(v)]));
+      readListingProblems(container, id)
+        .then((problems) => {
+          if (alive && page.shown()) setProblems(Object.entries(problems).map(([k, v]) => [k, jsonText(v)]));
         })
         .catch(() => {});
-    api
-      .get('/me/plan')
-      .then((a) => {
-        if (alive && page.shown()) setPlan(JsonRead.obj(a, 'plan'));
+    readPlanNow(container)
+      .then((plan) => {
+        if (alive && page.shown()) setPlan(plan);
       })
       .catch(() => {});
     return () => {

@@ -62,6 +62,21 @@ describe('the boost sheet', () => {
     expect(currentToast.value?.entry.message).toBe('Boosted. It now shows as Featured.');
   });
 
+  it('a boost the server takes after the sheet was dismissed still refreshes the listings', async () => {
+    const reply = deferred<JsonMap>();
+    const post = vi.fn(() => reply.promise);
+    const { ctx } = open({ get: packages, post });
+    await ApiCache.put('mine:u1:active', { items: [{ id: 'l1' }] });
+    const done = showBoostSheet(ctx, { id: 'l1', title: 'Loft' }, new Plan({ boostsLeft: 1 }));
+    await flush();
+    fireEvent.click(button('Boost for free'));
+    await flush();
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await act(() => done);
+    reply.resolve({ boostedUntil: '2026-07-01T00:00:00Z' });
+    await waitFor(() => expect(ApiCache.get('mine:u1:active')).toBeNull());
+  });
+
   it('without products, or without the catalogue, says boosts are not available', async () => {
     const { ctx } = open({ get: async () => Promise.reject(new ApiException(0, 'network', 'timeout')) });
     await act(() => showBoostSheet(ctx, { id: 'l1' }, new Plan({})));

@@ -55,6 +55,8 @@ function BoostBody({ listingId, products, boostsLeft, sheet, ctx }: BoostBodyPro
       } else if (!PurchaseService.cancelled(error)) toastError(error);
       return;
     }
+    // The listing changed whether or not the sheet or the list is still on screen.
+    refreshMine(container);
     if (sheet.shown()) sheet.close(true);
   });
 
@@ -163,10 +165,7 @@ export async function showBoostSheet(ctx: ScreenContext, listing: JsonMap, plan:
     `Boost ${JsonRead.str(listing, 'title')}`,
     { subtitle: 'Show at the top of search and on Home as Featured.' },
   );
-  if (bought !== true) return;
-  // The listing changed whether or not the list is still on screen.
-  refreshMine(container);
-  if (screenShown(ctx)) toast('Boosted. It now shows as Featured.', { icon: Zap });
+  if (bought === true && screenShown(ctx)) toast('Boosted. It now shows as Featured.', { icon: Zap });
 }
 
 function boostNote(credit: boolean, store: boolean): string {

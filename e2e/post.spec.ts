@@ -207,6 +207,24 @@ test('a seller posts a sale listing through all eight steps and sees it submitte
 });
 
 /** The middle of the range the guide card shows, read from its sentence. */
+/** A new account's first draft, made by its first save, on the Details step past the address; answers its id. */
+async function draftAtDetails(page: Page, tag: string): Promise<string> {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await signInNew(page, tag);
+  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  const creation = page.waitForResponse(
+    (r) => r.url().endsWith('/api/v1/listings') && r.request().method() === 'POST',
+  );
+  await wizard(page).getByRole('button', { name: 'Next: Location' }).click();
+  const id = String((await (await creation).json()).id);
+  await wizard(page).getByPlaceholder('Street address').fill('1720 birch');
+  await wizard(page)
+    .getByRole('button', { name: /1720 Birch St/ })
+    .click();
+  await next(page, 'Details');
+  return id;
+}
+
 async function guideMiddle(page: Page): Promise<number> {
   const sentence = await wizard(page).getByTestId('price-guide').innerText();
   const [low, high] = [...sentence.matchAll(/\$([\d.]+)([KM])/g)].map(
@@ -243,19 +261,7 @@ test('an owner at the plan limit meets the limit sheet, which leads to their lis
 
 test('a title the server refuses shows under the title field', async ({ page }) => {
   test.setTimeout(60_000);
-  await page.setViewportSize({ width: 412, height: 915 });
-  await signInNew(page, 'posttitle');
-  await page.getByRole('button', { name: 'Post', exact: true }).click();
-  const creation = page.waitForResponse(
-    (r) => r.url().endsWith('/api/v1/listings') && r.request().method() === 'POST',
-  );
-  await wizard(page).getByRole('button', { name: 'Next: Location' }).click();
-  const id = String((await (await creation).json()).id);
-  await wizard(page).getByPlaceholder('Street address').fill('1720 birch');
-  await wizard(page)
-    .getByRole('button', { name: /1720 Birch St/ })
-    .click();
-  await next(page, 'Details');
+  const id = await draftAtDetails(page, 'posttitle');
   await wizard(page).getByLabel('Listing title').fill('Cosy cottage near the lake');
   await wizard(page).getByLabel('Interior area').fill('900');
   await control({
@@ -385,19 +391,7 @@ test('a first save whose reply was lost makes one draft when Next is tapped agai
 
 test('a seller who switches to Land and back finds the rooms they had set', async ({ page }) => {
   test.setTimeout(90_000);
-  await page.setViewportSize({ width: 412, height: 915 });
-  await signInNew(page, 'postland');
-  await page.getByRole('button', { name: 'Post', exact: true }).click();
-  const creation = page.waitForResponse(
-    (r) => r.url().endsWith('/api/v1/listings') && r.request().method() === 'POST',
-  );
-  await wizard(page).getByRole('button', { name: 'Next: Location' }).click();
-  const id = String((await (await creation).json()).id);
-  await wizard(page).getByPlaceholder('Street address').fill('1720 birch');
-  await wizard(page)
-    .getByRole('button', { name: /1720 Birch St/ })
-    .click();
-  await next(page, 'Details');
+  const id = await draftAtDetails(page, 'postland');
   await wizard(page).getByLabel('Listing title').fill('Bright family house by the park');
   await wizard(page).getByLabel('Interior area').fill('1200');
   const details = wizard(page).getByTestId('details-step');

@@ -246,16 +246,14 @@ test('an open house is reserved and shows in My visits', async ({ page }) => {
   await expect(card.getByRole('button', { name: 'Details', exact: true })).toBeVisible();
 });
 
-test('a booking whose reply was lost is sent again with its client key and makes one visit', async ({
-  page,
-}) => {
-  await signInNew(page, 'lost-visit');
-  await openListing(page, 'l1008');
+/** A new account on the booking page of a listing, whose next booking the server makes but never answers. */
+async function bookWithReplyLost(page: Page, tag: string, listingId: string): Promise<void> {
+  await signInNew(page, tag);
+  await openListing(page, listingId);
   await page
     .getByTestId('listing-bar')
     .getByRole('button', { name: /^Book a (viewing|visit)$/ })
     .click();
-  // The server books, but neither its reply nor the read of My visits after it comes back.
   await page.route(
     '**/api/v1/visits',
     async (route) => {
@@ -264,6 +262,13 @@ test('a booking whose reply was lost is sent again with its client key and makes
     },
     { times: 1 },
   );
+}
+
+test('a booking whose reply was lost is sent again with its client key and makes one visit', async ({
+  page,
+}) => {
+  await bookWithReplyLost(page, 'lost-visit', 'l1008');
+  // Nor does the read of My visits after it.
   await page.route(
     (url) => url.pathname === '/api/v1/me/visits',
     (route) => route.abort(),
@@ -291,20 +296,7 @@ test('a booking whose reply was lost is sent again with its client key and makes
 test('a booking whose reply was lost is read back from My visits and shown as requested', async ({
   page,
 }) => {
-  await signInNew(page, 'lost-visit-read');
-  await openListing(page, 'l1009');
-  await page
-    .getByTestId('listing-bar')
-    .getByRole('button', { name: /^Book a (viewing|visit)$/ })
-    .click();
-  await page.route(
-    '**/api/v1/visits',
-    async (route) => {
-      await route.fetch();
-      await route.abort();
-    },
-    { times: 1 },
-  );
+  await bookWithReplyLost(page, 'lost-visit-read', 'l1009');
   await requestFirstTime(page, 'Video call');
   await expect(page.getByTestId('visit-requested-page').getByText('Visit requested')).toBeVisible();
   await expect(page.getByText('No connection. Check your internet and try again.')).toHaveCount(0);

@@ -18,15 +18,7 @@ import {
   projectsProvider,
   visitCalendarEvent,
 } from './content-providers';
-import {
-  type CachedReadCase,
-  expectCachedRead,
-  expectKeptApart,
-  expectOwnAnswers,
-  flush,
-  freshCacheEachTest,
-  sent,
-} from './test-kit';
+import { type CachedReadCase, flush, freshCacheEachTest, itCachesEachRead, sent } from './test-kit';
 
 const h = vi.hoisted(() => ({
   uid: 'u1' as string | null,
@@ -141,20 +133,7 @@ describe('cached content reads', () => {
     },
   ];
 
-  it.each(cases)('$name: sends its request, serves a second read until it is stale, refreshes', async (c) => {
-    await expectCachedRead(h.api.get, c);
-  });
-
-  it('each read keeps its own answer', async () => {
-    await expectOwnAnswers(h.api.get, cases, defaults);
-  });
-
-  it.each(cases)(
-    "$name: another person's or city's read gets the answer only when it isn't theirs",
-    async (c) => {
-      await expectKeptApart(h.api.get, c, defaults, SWITCH);
-    },
-  );
+  itCachesEachRead(() => h.api.get, cases, defaults, SWITCH);
 
   it('a city change reads the projects again under the new key', async () => {
     await new Container().future(projectsProvider('all'));

@@ -19,15 +19,7 @@ import {
   saveSearch,
   similarProvider,
 } from './listing-providers';
-import {
-  type CachedReadCase,
-  expectCachedRead,
-  expectKeptApart,
-  expectOwnAnswers,
-  flush,
-  freshCacheEachTest,
-  T0,
-} from './test-kit';
+import { type CachedReadCase, flush, freshCacheEachTest, itCachesEachRead, T0 } from './test-kit';
 
 const h = vi.hoisted(() => ({
   uid: 'u1' as string | null,
@@ -182,20 +174,7 @@ describe('cached listing reads', () => {
     },
   ];
 
-  it.each(cases)('$name: sends its request, serves a second read until it is stale, refreshes', async (c) => {
-    await expectCachedRead(h.api.get, c);
-  });
-
-  it('each read keeps its own answer', async () => {
-    await expectOwnAnswers(h.api.get, cases, defaults);
-  });
-
-  it.each(cases)(
-    "$name: another person's or city's read gets the answer only when it isn't theirs",
-    async (c) => {
-      await expectKeptApart(h.api.get, c, defaults, SWITCH);
-    },
-  );
+  itCachesEachRead(() => h.api.get, cases, defaults, SWITCH);
 
   it.each([
     { name: 'a guest', uid: 'u1', guest: true },

@@ -2,7 +2,7 @@
  * Shared by the provider tests: a fresh answer cache for every test, and the checks of what a cached read's
  * key does: which reads share an answer, how long it serves, and that a refresh reaches the server.
  */
-import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { ApiCache, type Cached, refreshCached } from '../services/api-cache';
 import { type AsyncValue, Container, type ProviderBase } from '../utils/provider-container';
 
@@ -129,4 +129,30 @@ export async function expectKeptApart(
     if (c.per?.includes(what)) calls++;
     expect(get, `another ${what}`).toHaveBeenCalledTimes(calls);
   }
+}
+
+/**
+ * The checks above over a table of cached reads, as tests of the calling `describe`. `get` gives the current
+ * test's request spy; `reset` and `switchTo` are as for `expectKeptApart`.
+ */
+export function itCachesEachRead(
+  get: () => ReturnType<typeof vi.fn>,
+  cases: CachedReadCase[],
+  reset: () => void,
+  switchTo: Record<'person' | 'city', () => void>,
+): void {
+  it.each(cases)('$name: sends its request, serves a second read until it is stale, refreshes', async (c) => {
+    await expectCachedRead(get(), c);
+  });
+
+  it('each read keeps its own answer', async () => {
+    await expectOwnAnswers(get(), cases, reset);
+  });
+
+  it.each(cases)(
+    "$name: another person's or city's read gets the answer only when it isn't theirs",
+    async (c) => {
+      await expectKeptApart(get(), c, reset, switchTo);
+    },
+  );
 }

@@ -37,8 +37,11 @@ const guestRoutes: [string, string][] = [
 test('the first-run screens are named', async ({ page }) => {
   await page.goto('/');
   await expectNamed(page, 'Welcome');
+  // Each tap moves one page once the slide before it has settled.
   await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('region', { name: '2 of 3' })).toBeVisible();
   await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('region', { name: '3 of 3' })).toBeVisible();
   await page.getByRole('button', { name: 'Get started' }).click();
   await expectNamed(page, 'Location');
   await page.goto('/');

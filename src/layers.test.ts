@@ -41,8 +41,8 @@ function sources(dir: string): string[] {
   });
 }
 
-function resolve(from: string, spec: string): string | null {
-  const base = path.resolve(path.dirname(from), spec);
+function resolve(from: string, specifier: string): string | null {
+  const base = path.resolve(path.dirname(from), specifier);
   for (const ext of ['', '.ts', '.tsx', '/index.ts', '/index.tsx']) {
     if (existsSync(base + ext) && statSync(base + ext).isFile()) return base + ext;
   }

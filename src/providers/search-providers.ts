@@ -45,18 +45,8 @@ const cityOf = (ref: Ref, watch: boolean): string | null =>
  * A family whose members are told apart by filters equality (key and label), not by every field:
  * filters that differ only in a radius without a near point are one member.
  */
-function filtersFamily<P extends ProviderBase<unknown>>(make: (filters: SearchFilters) => P) {
-  let pending: SearchFilters | null = null;
-  const members = family((_identity: string) => make(pending!));
-  return (filters: SearchFilters): P => {
-    pending = filters;
-    try {
-      return members(filters.identity);
-    } finally {
-      pending = null;
-    }
-  };
-}
+const filtersFamily = <P extends ProviderBase<unknown>>(make: (filters: SearchFilters) => P) =>
+  family(make, { identity: (filters: SearchFilters) => filters.identity });
 
 /** Resolves true after `ms`, or false at once when the build is thrown away first (the timer goes with it). */
 function waitUnlessDisposed(ref: Ref, ms: number): Promise<boolean> {

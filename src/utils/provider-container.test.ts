@@ -267,6 +267,17 @@ describe('Container lifecycle', () => {
     expect(byFilter({ filter: 'top', q: 'x' })).not.toBe(byFilter({ filter: 'top', q: 'y' }));
   });
 
+  it('tells family arguments apart by their own identity, building a member from its first argument', () => {
+    const byName = family((f: { name: string; note: string }) => provider(() => f.note), {
+      identity: (f) => f.name.toLowerCase(),
+    });
+    const c = new Container();
+    const first = byName({ name: 'Ana', note: 'first' });
+    expect(byName({ name: 'ana', note: 'second' })).toBe(first);
+    expect(c.read(first)).toBe('first');
+    expect(byName({ name: 'Bea', note: 'x' })).not.toBe(first);
+  });
+
   it('drops an auto-disposed family member, and any member no container holds', async () => {
     const byId = family((id: string) => provider(() => id, { autoDispose: true }));
     const kept = family((id: string) => provider(() => id));

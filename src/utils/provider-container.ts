@@ -243,16 +243,19 @@ export function asyncNotifierProvider<N extends AsyncNotifier<any>>(
 /**
  * A family: one provider per argument, the same instance for equal arguments (objects compared by value,
  * whatever the order of their fields), so that a container finds the same element again. A member is dropped
- * once no container holds its element any more, so auto-disposed members don't pile up.
+ * once no container holds its element any more, so auto-disposed members don't pile up. `identity` tells
+ * arguments apart instead, for a type with its own equality: the first argument of an identity makes it.
  */
 export function family<A, P extends ProviderBase<unknown>>(
   make: (arg: A) => P,
+  options: { identity?: (arg: A) => string } = {},
 ): ((arg: A) => P) & {
   readonly members: ReadonlyMap<string, P>;
 } {
   const members = new Map<string, P>();
+  const identity = options.identity ?? argumentKey;
   const fn = (arg: A): P => {
-    const key = argumentKey(arg);
+    const key = identity(arg);
     let p = members.get(key);
     if (!p) {
       const member = make(arg);

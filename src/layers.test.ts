@@ -88,3 +88,46 @@ describe('layers', () => {
     expect(crossing.map((e) => e.join(' → '))).toEqual([]);
   });
 });
+
+// Pages read the view types, not the JSON readers. Biome takes a rule's options from the last override
+// that matches a file, so the guard's two overrides (a page folder's own files, the folders inside it)
+// carry the page zones as well; a folder joins both lists once it is clean.
+
+type Pattern = { group: string[]; importNamePattern?: string };
+type Override = {
+  includes: string[];
+  linter?: { rules?: { style?: { noRestrictedImports?: { options?: { patterns?: Pattern[] } } } } };
+};
+
+const OVERRIDES: Override[] = JSON.parse(readFileSync(path.join(SRC, '..', 'biome.json'), 'utf8')).overrides;
+const patternsOf = (o: Override) => o.linter?.rules?.style?.noRestrictedImports?.options?.patterns ?? [];
+const isReaderGuard = (p: Pattern) => p.group.some((g) => g.endsWith('utils/json-read'));
+const overrideFor = (includes: string[]) => OVERRIDES.find((o) => o.includes.join() === includes.join());
+
+/** The page folders an override lists ("pages/post"), from "src/pages/post/*.ts" or "src/pages/post/*\/**". */
+const foldersOf = (o: Override) => [...new Set(o.includes.map((g) => g.replace(/^src\/(.*?)\/\*.*$/, '$1')))];
+
+describe('the JSON readers guard', () => {
+  const guards = OVERRIDES.filter((o) => patternsOf(o).some(isReaderGuard));
+  const [own, inside] = guards;
+
+  it('keeps the page zones beside it, over one list of folders', () => {
+    expect(guards).toHaveLength(2);
+    const zones = (o: Override) => patternsOf(o).filter((p) => !isReaderGuard(p));
+    expect(zones(own)).toEqual(zones(overrideFor(['src/pages/*/*.ts', 'src/pages/*/*.tsx'])!));
+    expect(zones(inside)).toEqual(zones(overrideFor(['src/pages/*/*/**'])!));
+    expect(own.includes.every((g) => /^src\/pages\/[\w/-]+\/\*\.tsx?$/.test(g))).toBe(true);
+    expect(inside.includes.every((g) => /^src\/pages\/[\w/-]+\/\*\/\*\*$/.test(g))).toBe(true);
+    expect(foldersOf(own)).toEqual(foldersOf(inside));
+    // Listed after the zones, so its options are the ones Biome keeps.
+    expect(OVERRIDES.indexOf(own)).toBeGreaterThan(OVERRIDES.indexOf(overrideFor(['src/pages/*/*/**'])!));
+  });
+
+  it('finds no JSON reader in the folders it lists, nor in a type written as import(…)', () => {
+    const found = foldersOf(own)
+      .flatMap((folder) => sources(path.join(SRC, folder)))
+      .filter((file) => /\b(JsonRead|JsonMap)\b/.test(readFileSync(file, 'utf8')))
+      .map((file) => path.relative(SRC, file));
+    expect(found).toEqual([]);
+  });
+});

@@ -1,4 +1,5 @@
 import { type JsonMap, JsonRead } from '../utils/json-read';
+import { City } from './place';
 import { JsonView } from './view';
 
 export const defaultTileUrl = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
@@ -63,8 +64,8 @@ export class AppConfig extends JsonView {
   get demo(): boolean {
     return JsonRead.flag(this.json, 'demo');
   }
-  get defaultCity(): JsonMap {
-    return JsonRead.obj(this.json, 'defaultCity');
+  get defaultCity(): City {
+    return new City(JsonRead.obj(this.json, 'defaultCity'));
   }
   /** The object under "versions" → "android" (its "min" is the oldest supported version). */
   versions(): JsonMap {

@@ -13,5 +13,6 @@ export {
 } from './content';
 export { ChatMessage, ChatSummary, ChatThread } from './conversation';
 export { ListingCard, ListingDetail, Photo, Seller } from './listing';
+export { City } from './place';
 export { JsonView } from './view';
 export { OpenHouse, Visit, VisitDay } from './visit';

@@ -11,6 +11,7 @@ import {
   ChatMessage,
   ChatSummary,
   ChatThread,
+  City,
   FloorPlan,
   HomeBanner,
   ListingCard,
@@ -144,7 +145,7 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
     {
       appName: 's', tagline: 's', primaryColor: 's', locale: 's', currency: 's', currencySymbol: 's', areaUnit: 's',
       distanceUnit: 's', maintenance: 'b', maintenanceMessage: 's', updateMessage: 's', apkUrl: 's',
-      playStoreUrl: 's', appStoreUrl: 's', reviewPromptEnabled: 'b', guestMode: 'b', demo: 'b', defaultCity: 'o',
+      playStoreUrl: 's', appStoreUrl: 's', reviewPromptEnabled: 'b', guestMode: 'b', demo: 'b', defaultCity: City,
       signin: 'o', mortgage: 'o', minPhotos: 'i', maxPhotos: 'i', titleMin: 'i', titleMax: 'i', support: 'o',
       supportEmail: 's', faq: 'maps', tileUrl: 's', mapAttribution: 's', defaultZoom: 'n', drawOnMap: 'b',
       nearMeRadius: 'n',
@@ -214,6 +215,10 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
     },
   ],
   [Category, { slug: 's', name: 's', icon: 's', parentType: 's' }],
+  [
+    City,
+    { slug: 's', name: 's', state: 's', listings: 'i', projects: 'i', lat: 'n', lng: 'n', located: 'b', zoom: 'n' },
+  ],
   [HomeBanner, { headline: 's', subtitle: 's', imageUrl: 's?', linkType: 's', linkValue: 's' }],
   [
     SavedSearch,
@@ -758,5 +763,27 @@ describe('values no home can have read as absent', () => {
     const plan = new FloorPlan({ price: -9, beds: -2, baths: -1, areaSqft: -50, unitsLeft: -1 });
     expect([plan.price, plan.beds, plan.baths, plan.areaSqft, plan.soldOut]).toEqual([null, 0, 0, 0, true]);
     expect([new ChatSummary({ unread: -2 }).unread, new OpenHouse({ joined: -5 }).joined]).toEqual([0, 0]);
+  });
+});
+
+describe('search and place views', () => {
+  const city = (m: JsonMap) => {
+    const c = new City(m);
+    return [c.slug, c.listings, c.projects, c.located, c.lat, c.lng, c.zoom];
+  };
+  it.each<[string, () => unknown, unknown]>([
+    [
+      'a city with its counts and place',
+      () => city({ slug: 'a', listings: '7', projects: -1, lat: 30.2, lng: -97.7 }),
+      ['a', 7, 0, true, 30.2, -97.7, 12],
+    ],
+    ['a city off the globe', () => city({ lat: 95, lng: 10, zoom: '11.5' }), ['', 0, 0, false, 0, 10, 11.5]],
+    [
+      'the default city of an answer without one',
+      () => new AppConfig({ defaultCity: 'Austin' }).defaultCity.json,
+      {},
+    ],
+  ])('%s', (_name, read, want) => {
+    expect(read()).toEqual(want);
   });
 });

@@ -1,6 +1,7 @@
 import { Env } from '../config/env';
 import { Me } from '../models/account';
 import { AppConfig } from '../models/config';
+import { City } from '../models/place';
 import { type AppPackageInfo, appPackageInfo } from '../services/adapters/app-info';
 import { ApiCache, type CachedDef, CachedProvider, storeCached } from '../services/api-cache';
 import { ApiClient, ApiException, type UploadFile } from '../services/api-client';
@@ -167,14 +168,14 @@ export const activeCityProvider = provider<string | null>((ref) => {
   if (chosen !== null) return chosen;
   const config = ref.watch(configProvider);
   if (!config.hasValue) return null;
-  return JsonRead.str(new AppConfig(config.value!).defaultCity, 'slug');
+  return new AppConfig(config.value!).defaultCity.slug;
 });
 
-export const citiesProvider = cached<JsonMap[]>({
+export const citiesProvider = cached<City[]>({
   key: () => 'cities',
   maxAge: 3600,
   fetch: (api) => api.get('/cities'),
-  parse: (raw) => JsonRead.list(asMap(raw), 'items'),
+  parse: (raw) => JsonRead.list(asMap(raw), 'items').map((c) => new City(c)),
 });
 
 export type ThemeMode = 'light' | 'dark' | 'system';

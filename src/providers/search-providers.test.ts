@@ -31,6 +31,7 @@ vi.mock('./core-providers', async () => {
   const { provider, futureProvider, Notifier, notifierProvider } = await import(
     '../utils/provider-container'
   );
+  const { City } = await import('../models/place');
   class Value<T> extends Notifier<T> {
     constructor(private readonly first: () => T) {
       super();
@@ -47,7 +48,7 @@ vi.mock('./core-providers', async () => {
     uidProvider: notifierProvider(() => new Value(() => h.uid)),
     isGuestProvider: provider(() => false),
     activeCityProvider: notifierProvider(() => new Value(() => h.city)),
-    citiesProvider: futureProvider(() => h.cities),
+    citiesProvider: futureProvider(() => h.cities.map((c) => new City(c))),
     configProvider: futureProvider(() => h.config),
     meProvider: Object.assign(
       futureProvider(() => null),

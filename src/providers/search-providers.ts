@@ -1,9 +1,8 @@
-import { AppConfig, ListingCard } from '../models';
+import { AppConfig, type City, ListingCard } from '../models';
 import { type LatLng, SearchFilters } from '../models/search-filters';
 import { ApiCache, type Get, readCached, refreshCached, withCacheKey } from '../services/api-cache';
 import { ApiException } from '../services/api-client';
 import { PrefKeys, Prefs } from '../services/prefs';
-import { Coord } from '../utils/geo';
 import { asMap, isJsonMap, type JsonMap, JsonRead, jsonText, mapList } from '../utils/json-read';
 import { pathSegment } from '../utils/path-segment';
 import {
@@ -345,12 +344,9 @@ export interface CityCenter {
   readonly zoom: number;
 }
 
-function cityCenterOf(city: JsonMap | null): CityCenter | null {
-  if (city === null || Coord.latOrNull(city) === null) return null;
-  return {
-    center: { lat: Coord.lat(city), lng: Coord.lng(city) },
-    zoom: JsonRead.dbl(city, 'zoom', 12),
-  };
+function cityCenterOf(city: City): CityCenter | null {
+  if (!city.located) return null;
+  return { center: { lat: city.lat, lng: city.lng }, zoom: city.zoom };
 }
 
 const sameCenter = (a: unknown, b: unknown): boolean => {
@@ -365,7 +361,7 @@ export const cityCenterProvider = provider<CityCenter | null>(
   (ref) => {
     const slug = ref.watch(activeCityProvider);
     const cities = ref.watch(citiesProvider);
-    const found = (cities.hasValue ? cities.value! : []).find((c) => JsonRead.str(c, 'slug') === slug);
+    const found = (cities.hasValue ? cities.value! : []).find((c) => c.slug === slug);
     if (found) return cityCenterOf(found);
     const config = ref.watch(configProvider);
     return config.hasValue ? cityCenterOf(new AppConfig(config.value!).defaultCity) : null;

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '../../config/env';
+import { City } from '../../models';
 import { isGuestProvider } from '../../providers/core-providers';
 import { ApiCache, isMarkedForRefresh } from '../../services/api-cache';
 import { SignInResult } from '../../services/auth-service';
@@ -29,7 +30,7 @@ describe('cityBadgeText', () => {
     [[austin], 'denver', null],
     [null, 'austin', null],
   ])('%j with %s gives %s', (cities, city, text) => {
-    expect(cityBadgeText(cities, city)).toBe(text);
+    expect(cityBadgeText(cities?.map((c) => new City(c)) ?? null, city)).toBe(text);
   });
 });
 

@@ -9,7 +9,7 @@ import { OvBanner } from '../../components/ov-states';
 import { useAppName } from '../../components/use-app-name';
 import { usePage } from '../../components/use-page';
 import { Env } from '../../config/env';
-import { AppConfig } from '../../models';
+import { AppConfig, type City } from '../../models';
 import {
   activeCityProvider,
   citiesProvider,
@@ -26,7 +26,6 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText, rem } from '../../theme/app-text';
 import { isolated } from '../../utils/bidi';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 
@@ -44,13 +43,13 @@ const LEGAL_LINK: CSSProperties = { fontWeight: 600, color: cssVar('textSecondar
 const HERO = `${import.meta.env.BASE_URL}assets/images/sign_in_hero.jpg`;
 
 /** "1,240 homes in Austin" for the active city, or null when it is not listed or has no homes. */
-export function cityBadgeText(cities: readonly JsonMap[] | null, activeCity: string | null): string | null {
+export function cityBadgeText(cities: readonly City[] | null, activeCity: string | null): string | null {
   if (cities === null || activeCity === null) return null;
-  const city = cities.find((c) => JsonRead.str(c, 'slug') === activeCity);
+  const city = cities.find((c) => c.slug === activeCity);
   if (!city) return null;
-  const listings = Unsigned.integer(city, 'listings');
+  const listings = city.listings;
   if (listings <= 0) return null;
-  return `${Fmt.plural(listings, 'home')} in ${isolated(JsonRead.str(city, 'name'))}`;
+  return `${Fmt.plural(listings, 'home')} in ${isolated(city.name)}`;
 }
 
 /** The text a sign-in operation that failed by throwing shows. */

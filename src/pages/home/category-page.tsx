@@ -13,7 +13,6 @@ import { appRoutes, gateRoutes, tabRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { iconFor } from '../../utils/icons';
-import { JsonRead } from '../../utils/json-read';
 import { useContainer, useNotifier, useWatch } from '../../utils/provider-react';
 import { NoResultsCard, ResultsSlivers } from '../shared/results-list';
 import { showSaveSearchSheet, toastSearchSaved } from '../shared/save-search-sheet';
@@ -40,8 +39,8 @@ export function CategoryPage({ slug }: CategoryPageProps) {
   const category = (categories.hasValue ? categories.value! : []).find((c) => c.slug === slug) ?? null;
   const name = category?.name ?? slug;
   const title = pluralTitle(name);
-  const cityRecord = (cities.hasValue ? cities.value! : []).find((c) => JsonRead.str(c, 'slug') === city);
-  const cityName = cityRecord ? JsonRead.str(cityRecord, 'name') : '';
+  const cityRecord = (cities.hasValue ? cities.value! : []).find((c) => c.slug === city);
+  const cityName = cityRecord ? cityRecord.name : '';
   const filters = categoryFilters({ slug, title, city: city || null, cityName, deal, sort });
   const results = useWatch(resultsProvider(filters));
   const lower = name.toLowerCase();

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentToast } from '../../components/ov-toast';
+import { City } from '../../models';
 import { citiesProvider, citySlugProvider, flagsProvider } from '../../providers/core-providers';
 import { ApiException } from '../../services/api-client';
 import { Prefs } from '../../services/prefs';
@@ -47,6 +48,7 @@ const DENVER = {
   projects: 12,
 };
 const CITIES = [AUSTIN, DALLAS, DENVER];
+const CITY_VIEWS = CITIES.map((c) => new City(c));
 
 let container: Container;
 let page: FakePage;
@@ -85,13 +87,15 @@ describe('city search', () => {
     ['as t', ['dallas']],
     ['texas', []],
   ])('%j shows %j', (query, slugs) => {
-    expect(citiesMatching(CITIES, query).map((c) => c.slug)).toEqual(slugs);
+    expect(citiesMatching(CITY_VIEWS, query).map((c) => c.slug)).toEqual(slugs);
   });
 
   it('reads a city without a state as "name " and tolerates missing keys', () => {
-    expect(citiesMatching([{ slug: 'x', name: 'Lyon' }, { slug: 'y' }], 'lyon').map((c) => c.slug)).toEqual([
-      'x',
-    ]);
+    expect(
+      citiesMatching([new City({ slug: 'x', name: 'Lyon' }), new City({ slug: 'y' })], 'lyon').map(
+        (c) => c.slug,
+      ),
+    ).toEqual(['x']);
   });
 });
 
@@ -102,7 +106,7 @@ describe('row subtitle', () => {
     [{ listings: 1234, projects: 2 }, '1,234 listings · 2 projects'],
     [{ listings: '7', projects: 'many' }, '7 listings · 0 projects'],
   ])('%j → %s', (city, text) => {
-    expect(citySubtitle(city)).toBe(text);
+    expect(citySubtitle(new City(city))).toBe(text);
   });
 });
 

@@ -11,6 +11,7 @@ import { OvEmptyState, OvErrorView, OvSkeletonList } from '../../components/ov-s
 import { toast } from '../../components/ov-toast';
 import { OvVirtualList } from '../../components/ov-virtual-list';
 import { usePage } from '../../components/use-page';
+import type { City } from '../../models';
 import {
   activeCityProvider,
   citiesProvider,
@@ -24,23 +25,19 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { isolated } from '../../utils/bidi';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
 import { useContainer, useNotifier, useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { CityOrder, citiesByDistance, nearestCitySlug } from './city-logic';
 
 /** The cities whose "name state" contains the trimmed query, ignoring case; all of them for a blank query. */
-export function citiesMatching(cities: readonly JsonMap[], query: string): readonly JsonMap[] {
+export function citiesMatching(cities: readonly City[], query: string): readonly City[] {
   const q = query.trim().toLowerCase();
   if (q === '') return cities;
-  return cities.filter((c) =>
-    `${JsonRead.str(c, 'name')} ${JsonRead.str(c, 'state')}`.toLowerCase().includes(q),
-  );
+  return cities.filter((c) => `${c.name} ${c.state}`.toLowerCase().includes(q));
 }
 
-export function citySubtitle(city: JsonMap): string {
-  const listings = Unsigned.integer(city, 'listings');
-  const projects = Unsigned.integer(city, 'projects');
+export function citySubtitle(city: City): string {
+  const { listings, projects } = city;
   return (
     `${Fmt.number(listings)} ${listings === 1 ? 'listing' : 'listings'}` +
     ` · ${Fmt.number(projects)} ${projects === 1 ? 'project' : 'projects'}`
@@ -84,7 +81,7 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
     } else page.pop();
   };
 
-  const [locate, locating] = useBusyAction(async (list: readonly JsonMap[]) => {
+  const [locate, locating] = useBusyAction(async (list: readonly City[]) => {
     const here = await PhoneLocation.current();
     if (!shown()) return;
     if (here === null) {
@@ -120,7 +117,7 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
   const all = list!;
   const shownCities = matching;
   const searching = deferredQuery.trim() !== '';
-  const chosen = selected ? all.find((c) => JsonRead.str(c, 'slug') === selected) : undefined;
+  const chosen = selected ? all.find((c) => c.slug === selected) : undefined;
 
   return (
     <IonPage data-testid="choose-city-page">
@@ -163,15 +160,15 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
                 items={shownCities}
                 itemSize={65}
                 // The server's slugs are not promised unique.
-                itemKey={(c, i) => `${i}:${JsonRead.str(c, 'slug')}`}
+                itemKey={(c, i) => `${i}:${c.slug}`}
                 renderItem={(c, i) => {
-                  const slug = JsonRead.str(c, 'slug');
+                  const slug = c.slug;
                   const isSelected = !!selected && slug === selected;
                   return (
                     <>
                       {i > 0 && <OvGroupDivider />}
                       <OvListTile
-                        title={`${isolated(JsonRead.str(c, 'name'))}, ${isolated(JsonRead.str(c, 'state'))}`}
+                        title={`${isolated(c.name)}, ${isolated(c.state)}`}
                         subtitle={citySubtitle(c)}
                         chevron={false}
                         trailing={
@@ -191,10 +188,7 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
       </IonContent>
       {chosen && (
         <OvBottomAction>
-          <OvButton
-            label={`Continue with ${isolated(JsonRead.str(chosen, 'name'))}`}
-            onTap={() => onContinue(JsonRead.str(chosen, 'slug'))}
-          />
+          <OvButton label={`Continue with ${isolated(chosen.name)}`} onTap={() => onContinue(chosen.slug)} />
         </OvBottomAction>
       )}
     </IonPage>

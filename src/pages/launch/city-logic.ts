@@ -1,22 +1,18 @@
+import type { City } from '../../models';
 import { type GeoPoint, PhoneLocation } from '../../services/phone-location';
-import { Coord } from '../../utils/geo';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 
 /** The cities nearest first from the point, as a new list (equals keep their order); the one given stays. */
-export function citiesByDistance(cities: readonly JsonMap[], here: GeoPoint): JsonMap[] {
+export function citiesByDistance(cities: readonly City[], here: GeoPoint): City[] {
   return cities
-    .map((c) => ({
-      c,
-      km: PhoneLocation.km(here, { lat: Coord.lat(c), lng: Coord.lng(c) }),
-    }))
+    .map((c) => ({ c, km: PhoneLocation.km(here, { lat: c.lat, lng: c.lng }) }))
     .sort((a, b) => a.km - b.km)
     .map(({ c }) => c);
 }
 
 /** The slug of the city closest to the point (the first in list order among equals); null for no cities. */
-export function nearestCitySlug(cities: readonly JsonMap[], here: GeoPoint): string | null {
+export function nearestCitySlug(cities: readonly City[], here: GeoPoint): string | null {
   const nearest = citiesByDistance(cities, here)[0];
-  return nearest === undefined ? null : JsonRead.str(nearest, 'slug');
+  return nearest === undefined ? null : nearest.slug;
 }
 
 // Outside the person scope: the first run finds the device before anyone signs in, and the city list

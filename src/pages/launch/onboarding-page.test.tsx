@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { AppConfig } from '../../models';
 import { flagsProvider } from '../../providers/core-providers';
 import { Prefs } from '../../services/prefs';
 import { flush, renderPage } from '../../test/render-page';
@@ -37,7 +38,7 @@ describe('the city in the first body', () => {
     [{}, 'your city'],
     [null, 'your city'],
   ])('%j → %s', (config, city) => {
-    expect(onboardingCity(config as Record<string, unknown> | null)).toBe(city);
+    expect(onboardingCity(config === null ? null : new AppConfig(config))).toBe(city);
   });
 
   it('shows "your city" until the configuration arrives, then its default city', async () => {

@@ -8,7 +8,6 @@ import { PrefKeys } from '../../services/prefs';
 import { gateRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useNotifier, useWatch } from '../../utils/provider-react';
 
 export const ONBOARDING_PAGES: readonly { image: string; title: string; body: string }[] = [
@@ -33,9 +32,9 @@ const LAST = ONBOARDING_PAGES.length - 1;
 const PAGE_MS = 280;
 
 /** The server's default city by name; "your city" before the configuration arrives or when it names none. */
-export function onboardingCity(config: JsonMap | null | undefined): string {
-  if (config == null) return 'your city';
-  const name = JsonRead.str(new AppConfig(config).defaultCity, 'name');
+export function onboardingCity(config: AppConfig | null): string {
+  if (config === null) return 'your city';
+  const name = config.defaultCity.name;
   return name !== '' ? name : 'your city';
 }
 
@@ -51,7 +50,7 @@ export function OnboardingPage() {
   const page = usePage();
   const flags = useNotifier(flagsProvider);
   const config = useWatch(configProvider);
-  const city = onboardingCity(config.hasValue ? config.value : null);
+  const city = onboardingCity(config.hasValue ? new AppConfig(config.value!) : null);
 
   const [index, setIndex] = useState(0);
   const photosNow = useAfterText();

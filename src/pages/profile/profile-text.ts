@@ -1,8 +1,7 @@
-import type { Me, Plan } from '../../models';
+import type { City, Me, Plan } from '../../models';
 import type { ThemeMode } from '../../providers/core-providers';
 import type { AppPackageInfo } from '../../services/adapters/app-info';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 
 export function roleLabel(me: Me): string {
   if (me.isAgent) return 'Agent';
@@ -42,8 +41,8 @@ export function planText(plan: Plan, now: Date = new Date()): string {
 }
 
 /** The active city's name and state; null when the city is not in the loaded list. */
-export function cityText(slug: string | null, cities: readonly JsonMap[] | null): string | null {
-  const city = slug === null ? undefined : cities?.find((c) => JsonRead.str(c, 'slug') === slug);
+export function cityText(slug: string | null, cities: readonly City[] | null): string | null {
+  const city = slug === null ? undefined : cities?.find((c) => c.slug === slug);
   if (!city) return null;
-  return [JsonRead.str(city, 'name'), JsonRead.str(city, 'state')].filter((p) => p).join(', ');
+  return [city.name, city.state].filter((p) => p).join(', ');
 }

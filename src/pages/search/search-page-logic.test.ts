@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { City } from '../../models';
 import { SearchFilters } from '../../models/search-filters';
 import {
   bodyFor,
@@ -43,7 +44,7 @@ describe('titleCase', () => {
 const cities = [
   { slug: 'austin', name: 'Austin', state: 'TX' },
   { slug: 'denver', name: 'Denver' },
-];
+].map((c) => new City(c));
 
 describe('cityLabelOf', () => {
   it('is the name and state of the active city, with blanks for missing parts, or none', () => {

@@ -1,8 +1,8 @@
+import type { City } from '../../models';
 import type { LatLng } from '../../models/search-filters';
 import { SearchFilters } from '../../models/search-filters';
 import type { Query } from '../../services/route-defs';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 
 /** What the search tab shows in place of its body. */
 export type SearchBody = 'drawing' | 'suggestions' | 'results' | 'idle';
@@ -26,9 +26,9 @@ export function titleCase(slug: string): string {
 }
 
 /** The active city's name, ", " and its state; none when the loaded cities don't hold it. */
-export function cityLabelOf(cities: readonly JsonMap[], slug: string | null): string | null {
-  const city = cities.find((c) => JsonRead.str(c, 'slug') === slug);
-  return city ? `${JsonRead.str(city, 'name')}, ${JsonRead.str(city, 'state')}` : null;
+export function cityLabelOf(cities: readonly City[], slug: string | null): string | null {
+  const city = cities.find((c) => c.slug === slug);
+  return city ? `${city.name}, ${city.state}` : null;
 }
 
 /** The filters with their own area label, else the city label. */

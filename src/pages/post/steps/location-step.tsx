@@ -54,10 +54,14 @@ export function LocationStep({ draft }: { draft: PostDraft }) {
   const container = useContainer();
   const ctx = useScreenContext();
   const citiesRead = useWatch(citiesProvider);
-  const cities = citiesRead.value ?? [];
+  const cities = (citiesRead.value ?? []).map((c) => c.json);
   const [start] = useState(() => {
     const known = container.read(citiesProvider);
-    startCity(draft, container.read(activeCityProvider), known.value ?? []);
+    startCity(
+      draft,
+      container.read(activeCityProvider),
+      (known.value ?? []).map((c) => c.json),
+    );
     return { center: startCenter(draft), zoom: JsonRead.str(draft.data, 'address') !== '' ? 16 : 12 };
   });
   const [q, setQ] = useState(() => JsonRead.str(draft.data, 'address'));

@@ -74,6 +74,11 @@ export class AppConfig extends JsonView {
   get signin(): JsonMap {
     return JsonRead.obj(this.json, 'signin');
   }
+  /** The text elements of "signin" → "phoneCountries", in order; none when it is not a list. */
+  get phoneCountries(): string[] {
+    const v = this.signin.phoneCountries;
+    return Array.isArray(v) ? v.filter((c): c is string => typeof c === 'string') : [];
+  }
   /** A sign-in method is on unless the server sends the boolean false for it. */
   signInWith(method: string): boolean {
     return JsonRead.flag(this.signin, method, true);

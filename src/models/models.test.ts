@@ -147,7 +147,7 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
       distanceUnit: 's', maintenance: 'b', maintenanceMessage: 's', updateMessage: 's', apkUrl: 's',
       playStoreUrl: 's', appStoreUrl: 's', reviewPromptEnabled: 'b', guestMode: 'b', demo: 'b', defaultCity: City,
       signin: 'o', mortgage: 'o', minPhotos: 'i', maxPhotos: 'i', titleMin: 'i', titleMax: 'i', support: 'o',
-      supportEmail: 's', faq: 'maps', tileUrl: 's', mapAttribution: 's', defaultZoom: 'n', drawOnMap: 'b',
+      supportEmail: 's', phoneCountries: 'texts', faq: 'maps', tileUrl: 's', mapAttribution: 's', defaultZoom: 'n', drawOnMap: 'b',
       nearMeRadius: 'n',
     },
   ],
@@ -782,6 +782,14 @@ describe('search and place views', () => {
       'the default city of an answer without one',
       () => new AppConfig({ defaultCity: 'Austin' }).defaultCity.json,
       {},
+    ],
+    [
+      'the phone countries keep their texts only',
+      () => [
+        new AppConfig({ signin: { phoneCountries: ['GB', 7, null, 'IE'] } }).phoneCountries,
+        new AppConfig({ signin: { phoneCountries: 'GB' } }).phoneCountries,
+      ],
+      [['GB', 'IE'], []],
     ],
   ])('%s', (_name, read, want) => {
     expect(read()).toEqual(want);

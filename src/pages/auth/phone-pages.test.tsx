@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentToast } from '../../components/ov-toast';
+import { AppConfig } from '../../models';
 import { ApiCache } from '../../services/api-cache';
 import { AuthService, type PhoneVerification, SignInResult } from '../../services/auth-service';
 import { deferred } from '../../test/deferred';
@@ -39,7 +40,7 @@ describe('offeredCountries', () => {
     [{ signin: { phoneCountries: ['GB', 'XX', 'IE'] } }, ['GB', 'IE']],
     [{ signin: { phoneCountries: ['TT', 'JM', 'TT'] } }, ['TT', 'JM']],
   ])('%j offers %j', (config, codes) => {
-    expect(offeredCountries(config)).toEqual(codes);
+    expect(offeredCountries(config && new AppConfig(config))).toEqual(codes);
   });
 });
 

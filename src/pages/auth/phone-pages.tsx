@@ -15,7 +15,6 @@ import { AuthService, type PhoneVerification, SignInResult } from '../../service
 import { gateRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText, rem } from '../../theme/app-text';
-import type { JsonMap } from '../../utils/json-read';
 import { useContainer } from '../../utils/provider-react';
 import { KEEP_BUSY, useBusyAction } from '../../utils/use-busy-action';
 
@@ -57,16 +56,9 @@ export function dialPrefix(code: string): string | null {
 }
 
 /** The configured "phoneCountries" that have a prefix, in their order; US and CA when none is usable. */
-export function offeredCountries(config: JsonMap | null): string[] {
-  const configured = config === null ? undefined : new AppConfig(config).signin.phoneCountries;
-  if (Array.isArray(configured)) {
-    const seen = new Set<string>();
-    for (const c of configured) {
-      if (typeof c === 'string' && PREFIX.has(c)) seen.add(c);
-    }
-    if (seen.size > 0) return [...seen];
-  }
-  return [...FALLBACK_COUNTRIES];
+export function offeredCountries(config: AppConfig | null): string[] {
+  const seen = new Set((config?.phoneCountries ?? []).filter((c) => PREFIX.has(c)));
+  return seen.size > 0 ? [...seen] : [...FALLBACK_COUNTRIES];
 }
 
 /** The digits of a typed number, without blanks, brackets or dashes. */
@@ -117,7 +109,7 @@ export function PhonePage({ changeNumber = false }: PhonePageProps) {
 
   // Read when building, not followed: the list does not change under the person's hands.
   const config = container.read(configProvider);
-  const countries = offeredCountries(config.hasValue ? config.value! : null);
+  const countries = offeredCountries(config.hasValue ? new AppConfig(config.value!) : null);
   const country = chosen ?? countries[0];
   const prefix = dialPrefix(country) ?? '';
   // Again here: the country may have changed since the text was typed.

@@ -14,5 +14,5 @@ export {
 export { ChatMessage, ChatSummary, ChatThread } from './conversation';
 export { ListingCard, ListingDetail, Photo, Seller } from './listing';
 export { City } from './place';
-export { JsonView } from './view';
-export { OpenHouse, Visit, VisitDay } from './visit';
+export { JsonView, viewOrNull } from './view';
+export { AgendaItem, OpenHouse, Visit, VisitDay, VisitParty } from './visit';

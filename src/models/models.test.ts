@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { isJsonMap, type JsonMap, JsonRead } from '../utils/json-read';
 import {
+  AgendaItem,
   Agent,
   AppConfig,
   AppNotification,
@@ -27,6 +28,7 @@ import {
   Seller,
   Visit,
   VisitDay,
+  VisitParty,
 } from './index';
 import type { JsonView } from './view';
 
@@ -171,14 +173,17 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
     {
       id: 's', type: 's', isVideo: 'b', isOpenHouse: 'b', status: 's', startsAt: 'date?', endsAt: 'date?',
       meetAt: 's', note: 's', meetingUrl: 's?', asHost: 'b', host: 'o', visitor: 'o', openHouseId: 's?',
-      listing: 'o', lat: 'n', lng: 'n',
+      listing: 'o', lat: 'n', lng: 'n', hostParty: VisitParty, visitorParty: VisitParty, listingCard: ListingCard,
     },
   ],
+  [VisitParty, { name: 's', phone: 's', avatarUrl: 's?', agency: 's?', isAgent: 'b', verified: 'b' }],
+  [AgendaItem, { title: 's', minutes: 'i' }],
   [
     OpenHouse,
     {
       id: 's', listing: 'o', host: 'o', startsAt: 'date?', endsAt: 'date?', meetingUrl: 's?', agenda: 'maps',
-      capacity: 'i', joined: 'i', reserved: 'b', remindMe: 'b',
+      capacity: 'i', joined: 'i', reserved: 'b', remindMe: 'b', listingCard: ListingCard, hostParty: VisitParty,
+      agendaItems: [AgendaItem],
     },
   ],
   [VisitDay, { date: 'date?', times: 'dates' }],
@@ -653,6 +658,54 @@ describe('conversation, visit and content views', () => {
     const s = new SavedSearch({});
     expect([s.frequency, s.push, s.email, s.priceDrops]).toEqual(['instant', true, false, true]);
   });
+});
+
+describe('readings the screens take from nested objects', () => {
+  const visit = new Visit({
+    host: { name: 'Dana Ruiz', agency: '', phone: 5550100 },
+    visitor: { name: 'Sam', isAgent: 'true', verified: true },
+    listing: { id: 'l1', title: 'Loft', cover: 'c.jpg' },
+  });
+  const oh = new OpenHouse({
+    host: { name: 'Ana', avatarUrl: 'a.png' },
+    listing: { id: 'l2' },
+    agenda: [{ title: 'Kitchen', minutes: '12' }, 'x', { minutes: 7.9 }],
+  });
+  it.each<[string, () => unknown, unknown]>([
+    [
+      'a visit host, its agency empty and its phone a number',
+      () => [visit.hostParty.name, visit.hostParty.agency, visit.hostParty.phone],
+      ['Dana Ruiz', '', '5550100'],
+    ],
+    [
+      'a visitor flagged as agent by text only',
+      () => [visit.visitorParty.isAgent, visit.visitorParty.verified, visit.visitorParty.phone],
+      [false, true, ''],
+    ],
+    [
+      'the visited listing as a card',
+      () => [visit.listingCard.id, visit.listingCard.title, visit.listingCard.cover],
+      ['l1', 'Loft', 'c.jpg'],
+    ],
+    [
+      'a party without a map',
+      () => [new Visit({ host: 'x' }).hostParty.name, new Visit({}).hostParty.agency],
+      ['', null],
+    ],
+    [
+      'an open house host and listing',
+      () => [oh.hostParty.avatarUrl, oh.hostParty.agency, oh.listingCard.id],
+      ['a.png', null, 'l2'],
+    ],
+    [
+      'the agenda steps, non-objects dropped, minutes whole',
+      () => oh.agendaItems.map((i) => [i.title, i.minutes]),
+      [
+        ['Kitchen', 12],
+        ['', 7],
+      ],
+    ],
+  ])('%s', (_what, read, want) => expect(read()).toEqual(want));
 });
 
 describe('VisitDay', () => {

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../utils/json-read';
+import { isJsonMap, type JsonMap } from '../utils/json-read';
 
 /**
  * A read-only view over one decoded JSON object. Nothing is copied or checked on
@@ -12,4 +12,14 @@ export abstract class JsonView {
   toJSON(): JsonMap {
     return this.json;
   }
+}
+
+/**
+ * `value` viewed as `view`: a view is rewrapped over its own map, a JSON object is wrapped as it is, anything
+ * else gives null. Route extras go through this, so a screen gets the same view whether the sender handed on
+ * the view or its map.
+ */
+export function viewOrNull<T>(value: unknown, view: new (json: JsonMap) => T): T | null {
+  const json = value instanceof JsonView ? value.json : value;
+  return isJsonMap(json) ? new view(json) : null;
 }

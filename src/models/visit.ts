@@ -1,7 +1,41 @@
 import { parseIsoDate } from '../utils/dates';
 import { Coord } from '../utils/geo';
 import { type JsonMap, JsonRead, mapList, Unsigned } from '../utils/json-read';
+import { ListingCard } from './listing';
 import { JsonView } from './view';
+
+/** One side of a visit or an open house: a "host", or a visit's "visitor". */
+export class VisitParty extends JsonView {
+  get name(): string {
+    return JsonRead.str(this.json, 'name');
+  }
+  /** Empty when the server gave none. */
+  get phone(): string {
+    return JsonRead.str(this.json, 'phone');
+  }
+  get avatarUrl(): string | null {
+    return JsonRead.strOrNull(this.json, 'avatarUrl');
+  }
+  get agency(): string | null {
+    return JsonRead.strOrNull(this.json, 'agency');
+  }
+  get isAgent(): boolean {
+    return JsonRead.flag(this.json, 'isAgent');
+  }
+  get verified(): boolean {
+    return JsonRead.flag(this.json, 'verified');
+  }
+}
+
+/** One step of an open house's "agenda". */
+export class AgendaItem extends JsonView {
+  get title(): string {
+    return JsonRead.str(this.json, 'title');
+  }
+  get minutes(): number {
+    return JsonRead.integer(this.json, 'minutes');
+  }
+}
 
 /** One visit of the person's visits, or a listing detail's "myVisit". */
 export class Visit extends JsonView {
@@ -48,9 +82,18 @@ export class Visit extends JsonView {
   get openHouseId(): string | null {
     return JsonRead.strOrNull(this.json, 'openHouseId');
   }
+  get hostParty(): VisitParty {
+    return new VisitParty(this.host);
+  }
+  get visitorParty(): VisitParty {
+    return new VisitParty(this.visitor);
+  }
   /** The visited listing, in card form. */
   get listing(): JsonMap {
     return JsonRead.obj(this.json, 'listing');
+  }
+  get listingCard(): ListingCard {
+    return new ListingCard(this.listing);
   }
   get lat(): number {
     return Coord.lat(this.json);
@@ -68,8 +111,14 @@ export class OpenHouse extends JsonView {
   get listing(): JsonMap {
     return JsonRead.obj(this.json, 'listing');
   }
+  get listingCard(): ListingCard {
+    return new ListingCard(this.listing);
+  }
   get host(): JsonMap {
     return JsonRead.obj(this.json, 'host');
+  }
+  get hostParty(): VisitParty {
+    return new VisitParty(this.host);
   }
   get startsAt(): Date | null {
     return JsonRead.date(this.json, 'startsAt');
@@ -82,6 +131,9 @@ export class OpenHouse extends JsonView {
   }
   get agenda(): JsonMap[] {
     return JsonRead.list(this.json, 'agenda');
+  }
+  get agendaItems(): AgendaItem[] {
+    return this.agenda.map((item) => new AgendaItem(item));
   }
   /** Places in all; full once `joined` is not below it. */
   get capacity(): number {

@@ -1,5 +1,6 @@
 import { matchPath } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
+import { ListingDetail, Visit } from '../models';
 import {
   type AnyRouteDef,
   appRouteDefs,
@@ -65,8 +66,24 @@ describe('route table', () => {
       { id: '7', startIndex: 3, kind: 'floor_plan', detail: null },
     ],
     ['/listing/7/gallery?i=-1', null, { id: '7', startIndex: -1, kind: null, detail: null }],
-    ['/listing/7/visit?reschedule=1', card, { id: '7', type: 'in_person', detail: null, reschedule: card }],
-    ['/listing/7/visit?type=in_person', card, { id: '7', type: 'in_person', detail: card, reschedule: null }],
+    [
+      '/listing/7/visit?reschedule=1',
+      card,
+      { id: '7', type: 'in_person', detail: null, reschedule: new Visit(card) },
+    ],
+    [
+      '/listing/7/visit?type=in_person',
+      card,
+      { id: '7', type: 'in_person', detail: new ListingDetail(card), reschedule: null },
+    ],
+    // a view handed on as the extra arrives as the same view over its map
+    [
+      '/listing/7/visit',
+      new ListingDetail(card),
+      { id: '7', type: 'in_person', detail: new ListingDetail(card), reschedule: null },
+    ],
+    ['/listing/7/visit?reschedule=1', ['x'], { id: '7', type: 'in_person', detail: null, reschedule: null }],
+    ['/visits/requested', new Visit(card), { visit: new Visit(card) }],
     ['/listing/7/visit?type=video', null, { id: '7', type: 'video', detail: null, reschedule: null }],
     ['/neighbourhood/7?lat=40.1', null, { id: '7', lat: 40.1, lng: null }],
     ['/neighbourhood/7?lat=x&lng=2', null, { id: '7', lat: null, lng: 2 }],

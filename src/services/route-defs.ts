@@ -1,3 +1,4 @@
+import { ListingDetail, Visit, viewOrNull } from '../models';
 import { isLatitude, isLongitude } from '../utils/geo';
 import { isJsonMap, type JsonMap, parseReal, parseWhole } from '../utils/json-read';
 import { pathSegment } from '../utils/path-segment';
@@ -270,13 +271,12 @@ export const appRoutes = {
   visit: defineRoute(
     '/listing/:id/visit',
     ({ params, query, extra }) => {
-      const map = mapOrNull(extra);
       const reschedule = query.reschedule === '1';
       return {
         id: params.id,
         type: query.type ?? 'in_person',
-        detail: reschedule ? null : map,
-        reschedule: reschedule ? map : null,
+        detail: reschedule ? null : viewOrNull(extra, ListingDetail),
+        reschedule: reschedule ? viewOrNull(extra, Visit) : null,
       };
     },
     { title: 'Schedule a visit' },
@@ -296,7 +296,7 @@ export const appRoutes = {
   compare: defineRoute('/compare', ({ query }) => ({ ids: queryList(query, 'ids') }), { title: 'Compare' }),
   chat: defineRoute('/chats/:id', byId, { title: 'Chat' }),
   visits: defineRoute('/visits', ({ query }) => ({ tab: query.tab ?? 'upcoming' }), { title: 'My visits' }),
-  visitRequested: defineRoute('/visits/requested', ({ extra }) => ({ visit: mapOrNull(extra) }), {
+  visitRequested: defineRoute('/visits/requested', ({ extra }) => ({ visit: viewOrNull(extra, Visit) }), {
     title: 'Visit requested',
     redirect: ({ extra }) => (isJsonMap(extra) ? null : '/visits'),
   }),

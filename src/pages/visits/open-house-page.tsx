@@ -43,7 +43,6 @@ import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
-import { JsonRead } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { showGuestPrompt } from '../shared/guest-prompt';
@@ -89,16 +88,17 @@ function OpenHouseBody({ oh }: { oh: OpenHouse }) {
   const ctx = useScreenContext();
   const [remindChoice, setRemindChoice] = useState<boolean | null>(null);
   const times = openHouseTimes(oh, new Date());
-  const listing = oh.listing;
-  const listingTitle = JsonRead.str(listing, 'title');
-  const host = oh.host;
-  const hostName = JsonRead.str(host, 'name');
-  const verified = JsonRead.flag(host, 'verified');
-  const agency = JsonRead.strOrNull(host, 'agency');
+  const listing = oh.listingCard;
+  const listingTitle = listing.title;
+  const host = oh.hostParty;
+  const hostName = host.name;
+  const verified = host.verified;
+  const agency = host.agency;
   const remindMe = remindChoice ?? oh.remindMe;
   const full = openHouseFull(oh);
+  const agenda = oh.agendaItems;
 
-  const spot = { openHouseId: oh.id, listingId: JsonRead.str(listing, 'id') };
+  const spot = { openHouseId: oh.id, listingId: listing.id };
 
   // Once reserved, a new reminder choice goes to the server with the reservation again.
   const setRemind = async (next: boolean) => {
@@ -171,7 +171,7 @@ function OpenHouseBody({ oh }: { oh: OpenHouse }) {
     <>
       <IonContent>
         <div style={{ position: 'relative', height: 240, background: cssVar('surfaceAlt') }}>
-          <OvNetworkImage url={JsonRead.strOrNull(listing, 'cover')} height={240} fallbackIcon={Home} />
+          <OvNetworkImage url={listing.cover} height={240} fallbackIcon={Home} />
           <div
             style={{
               position: 'absolute',
@@ -230,12 +230,7 @@ function OpenHouseBody({ oh }: { oh: OpenHouse }) {
             <div style={{ ...AppText.body, color: cssVar('textSecondary') }}>Time to be confirmed</div>
           )}
           <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-            <OvAvatar
-              url={JsonRead.strOrNull(host, 'avatarUrl')}
-              name={hostName}
-              size={44}
-              verified={verified}
-            />
+            <OvAvatar url={host.avatarUrl} name={hostName} size={44} verified={verified} />
             <div style={{ minWidth: 0 }}>
               <div style={{ ...AppText.bodyStrong, color: cssVar('text') }}>Hosted by {hostName}</div>
               <div style={{ ...AppText.meta, color: cssVar('textSecondary') }}>
@@ -243,19 +238,19 @@ function OpenHouseBody({ oh }: { oh: OpenHouse }) {
               </div>
             </div>
           </div>
-          {oh.agenda.length > 0 && (
+          {agenda.length > 0 && (
             <div>
               <OvCapsLabel text="Agenda" />
               <div style={{ marginTop: 8 }}>
                 <OvGroupCard>
-                  {oh.agenda.map((item, i) => (
+                  {agenda.map((item, i) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: agenda items have no id and never move
                     <div key={i}>
                       {i > 0 && <OvGroupDivider />}
                       <OvListTile
-                        title={JsonRead.str(item, 'title')}
+                        title={item.title}
                         icon={AGENDA_ICONS[i % AGENDA_ICONS.length]}
-                        trailingText={`${JsonRead.integer(item, 'minutes')} min`}
+                        trailingText={`${item.minutes} min`}
                       />
                     </div>
                   ))}

@@ -11,7 +11,7 @@ import { OvErrorView } from '../../components/ov-states';
 import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
 import { usePage, useScreenContext } from '../../components/use-page';
-import { ListingCard, ListingDetail, Visit, type VisitDay } from '../../models';
+import { ListingCard, type ListingDetail, OpenHouse, type Visit, type VisitDay } from '../../models';
 import { availabilityProvider } from '../../providers/content-providers';
 import { listingDetailProvider, SavedCard, savedProvider } from '../../providers/listing-providers';
 import { requestVisit, rescheduleVisit } from '../../providers/visit-writes';
@@ -22,7 +22,6 @@ import { AppText } from '../../theme/app-text';
 import { RetryKey } from '../../utils/client-key';
 import { sameDay } from '../../utils/dates';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { AsyncValue, provider } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
@@ -37,9 +36,9 @@ export interface ScheduleVisitPageProps {
   id: string;
   /** The query's "type"; only "video" starts on the video call. */
   type: string;
-  detail: JsonMap | null;
+  detail: ListingDetail | null;
   /** The visit to move; given, the page only picks a new time. */
-  reschedule: JsonMap | null;
+  reschedule: Visit | null;
 }
 
 /** Asks for a visit at one of the seller's free times, or moves one to another free time. */
@@ -47,7 +46,7 @@ export function ScheduleVisitPage({ id, type, detail, reschedule }: ScheduleVisi
   const container = useContainer();
   const page = usePage();
   const ctx = useScreenContext();
-  const visit = reschedule !== null ? new Visit(reschedule) : null;
+  const visit = reschedule;
   const [kind, setKind] = useState(() => bookingType(type, visit));
   const [picked, setPicked] = useState<Date | null>(null);
   const [time, setTime] = useState<Date | null>(null);
@@ -57,21 +56,18 @@ export function ScheduleVisitPage({ id, type, detail, reschedule }: ScheduleVisi
   const keys = useRef(new RetryKey());
 
   const read = useWatch(detail === null ? listingDetailProvider(id) : NO_DETAIL);
-  const shownDetail =
-    detail !== null ? new ListingDetail(detail) : read.hasValue ? (read.value ?? null) : null;
+  const shownDetail = detail ?? (read.hasValue ? (read.value ?? null) : null);
   const availability = useWatch(availabilityProvider(id));
   const saved = useWatch(savedProvider);
   const days: VisitDay[] | null = availability.hasValue ? (availability.value ?? []) : null;
 
-  const cardMap = shownDetail?.card ?? (visit !== null ? visit.listing : null);
+  const card =
+    shownDetail !== null ? new ListingCard(shownDetail.card) : visit !== null ? visit.listingCard : null;
   const hostName =
-    shownDetail !== null
-      ? shownDetail.seller.name
-      : visit !== null
-        ? JsonRead.str(visit.host, 'name')
-        : 'the host';
+    shownDetail !== null ? shownDetail.seller.name : visit !== null ? visit.hostParty.name : 'the host';
   const host = firstName(hostName);
-  const openHouse = shownDetail?.openHouse ?? null;
+  const openHouseMap = shownDetail?.openHouse ?? null;
+  const openHouse = openHouseMap !== null ? new OpenHouse(openHouseMap) : null;
 
   // Preselect the first day with times, once.
   const selected = picked ?? (days !== null ? firstFreeDay(days) : null);
@@ -118,7 +114,7 @@ export function ScheduleVisitPage({ id, type, detail, reschedule }: ScheduleVisi
     }
   });
 
-  const canSend = time !== null && cardMap !== null;
+  const canSend = time !== null && card !== null;
   const label =
     time === null ? 'Pick a time' : `${visit !== null ? 'Move to' : 'Request'} ${Fmt.dateTime(time)}`;
 
@@ -127,11 +123,11 @@ export function ScheduleVisitPage({ id, type, detail, reschedule }: ScheduleVisi
       <OvPageHeader title={visit !== null ? 'Pick a new time' : 'Schedule a visit'} />
       <IonContent>
         <div style={{ padding: `8px ${SIDE}px 24px`, display: 'flex', flexDirection: 'column', gap: 18 }}>
-          {cardMap !== null && (
+          {card !== null && (
             <OvListingCard
-              listing={new ListingCard(SavedCard.live(cardMap, saved))}
+              listing={SavedCard.live(card, saved)}
               style="row"
-              onSave={() => void toggleSave(ctx, cardMap)}
+              onSave={() => void toggleSave(ctx, card)}
             />
           )}
           {visit === null && (
@@ -153,14 +149,10 @@ export function ScheduleVisitPage({ id, type, detail, reschedule }: ScheduleVisi
                 <TypeTile
                   icon={Home}
                   label="Open house"
-                  second={
-                    openHouse !== null ? Fmt.shortDate(JsonRead.date(openHouse, 'startsAt')) : 'None planned'
-                  }
+                  second={openHouse !== null ? Fmt.shortDate(openHouse.startsAt) : 'None planned'}
                   selected={false}
                   onTap={
-                    openHouse !== null
-                      ? () => page.push(appRoutes.openHouse, { id: JsonRead.str(openHouse, 'id') })
-                      : null
+                    openHouse !== null ? () => page.push(appRoutes.openHouse, { id: openHouse.id }) : null
                   }
                 />
               </div>

@@ -25,7 +25,6 @@ import { Launch } from '../../services/launch';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
-import { JsonRead } from '../../utils/json-read';
 import { useContainer } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { addToCalendar } from './visit-calendar-export';
@@ -53,9 +52,9 @@ export function VisitCard({ visit }: { visit: Visit }) {
   const container = useContainer();
   const page = usePage();
   const [running, setRunning] = useState<ServerAction | null>(null);
-  const listing = visit.listing;
-  const listingId = JsonRead.str(listing, 'id');
-  const title = JsonRead.str(listing, 'title');
+  const listing = visit.listingCard;
+  const listingId = listing.id;
+  const title = listing.title;
   const status = visitStatus(visit);
   const TypeIcon = typeIcon(visit.type);
 
@@ -83,7 +82,7 @@ export function VisitCard({ visit }: { visit: Visit }) {
   const confirm = async () => {
     let body: Record<string, unknown> = {};
     if (visit.isVideo) {
-      const link = await showMeetingLinkSheet(firstName(JsonRead.str(visit.visitor, 'name')));
+      const link = await showMeetingLinkSheet(firstName(visit.visitorParty.name));
       if (link === undefined || !page.shown()) return;
       if (link !== '') body = { meetingUrl: link };
     }
@@ -186,16 +185,11 @@ export function VisitCard({ visit }: { visit: Visit }) {
   };
 
   const buttons = cardButtons(visit);
-  const who = visit.asHost ? `${JsonRead.str(otherParty(visit), 'name')} · ` : '';
+  const who = visit.asHost ? `${otherParty(visit).name} · ` : '';
   return (
     <div data-testid="visit-card">
       <OvCard padding={14}>
-        <OvCoverRow
-          cover={JsonRead.strOrNull(listing, 'cover')}
-          size={64}
-          title={title}
-          onTap={() => void more()}
-        >
+        <OvCoverRow cover={listing.cover} size={64} title={title} onTap={() => void more()}>
           <div style={{ display: 'flex', alignItems: 'flex-start', gap: 6, minWidth: 0 }}>
             <TypeIcon
               size={14}

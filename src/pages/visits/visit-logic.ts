@@ -1,10 +1,9 @@
-import type { OpenHouse, Visit } from '../../models';
+import type { OpenHouse, Visit, VisitParty } from '../../models';
 import { openHouseEnd } from '../../providers/content-providers';
 import { Launch, webAddress } from '../../services/launch';
 import { appRoutes, type RouteLocation } from '../../services/route-defs';
 import { calendarDaysBetween } from '../../utils/dates';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 
 const MINUTE = 60_000;
 
@@ -18,8 +17,8 @@ export interface StatusLabel {
 }
 
 /** The host is an agent when flagged so, or when any agency is named (an empty one too). */
-export function hostIsAgent(host: JsonMap): boolean {
-  return host.isAgent === true || (host.agency !== undefined && host.agency !== null);
+export function hostIsAgent(host: VisitParty): boolean {
+  return host.isAgent || host.agency !== null;
 }
 
 /** The badge of a visit as the viewer's side reads it. */
@@ -29,7 +28,7 @@ export function visitStatus(visit: Visit): StatusLabel {
       return visit.isOpenHouse ? { label: 'Reserved', tone: 'accent' } : { label: 'Confirmed', tone: 'up' };
     case 'requested':
       if (visit.asHost) return { label: 'Needs your answer', tone: 'warn' };
-      return { label: `Awaiting ${hostIsAgent(visit.host) ? 'agent' : 'owner'}`, tone: 'warn' };
+      return { label: `Awaiting ${hostIsAgent(visit.hostParty) ? 'agent' : 'owner'}`, tone: 'warn' };
     case 'declined':
       return { label: 'Declined', tone: 'down' };
     case 'cancelled':
@@ -127,16 +126,15 @@ export type SheetRow =
   | { kind: 'cancel'; label: string };
 
 /** The other side of the visit: the visitor for the host, the host for the visitor. */
-export const otherParty = (v: Visit): JsonMap => (v.asHost ? v.visitor : v.host);
+export const otherParty = (v: Visit): VisitParty => (v.asHost ? v.visitorParty : v.hostParty);
 
 /** The card's action sheet; no calendar entry for a visit whose time is not set yet. */
 export function sheetRows(v: Visit): SheetRow[] {
   const rows: SheetRow[] = [{ kind: 'view' }];
   if (isActive(v) && v.startsAt !== null) rows.push({ kind: 'calendar' });
   const other = otherParty(v);
-  const phone = JsonRead.str(other, 'phone');
-  if (phone !== '')
-    rows.push({ kind: 'call', label: `Call ${firstName(JsonRead.str(other, 'name'))}`, phone });
+  const phone = other.phone;
+  if (phone !== '') rows.push({ kind: 'call', label: `Call ${firstName(other.name)}`, phone });
   if (isActive(v)) rows.push({ kind: 'cancel', label: v.isOpenHouse ? 'Give up my spot' : 'Cancel visit' });
   return rows;
 }
@@ -149,14 +147,14 @@ export interface CancelTexts {
 
 export function cancelTexts(v: Visit): CancelTexts {
   const when = whenText(v.startsAt);
-  const title = JsonRead.str(v.listing, 'title');
+  const title = v.listingCard.title;
   if (v.isOpenHouse)
     return {
       title: 'Give up your spot?',
       message: `You will leave the ${when} open house for ${title}.`,
       confirm: 'Give up spot',
     };
-  const who = firstName(JsonRead.str(otherParty(v), 'name'));
+  const who = firstName(otherParty(v).name);
   return {
     title: 'Cancel this visit?',
     message: `Your ${when} visit to ${title} will be cancelled and ${who} will be told.`,
@@ -165,14 +163,11 @@ export function cancelTexts(v: Visit): CancelTexts {
 }
 
 export function bookAgainPath(v: Visit): RouteLocation {
-  return appRoutes.visit.build(
-    { id: JsonRead.str(v.listing, 'id') },
-    { type: v.isVideo ? 'video' : 'in_person' },
-  );
+  return appRoutes.visit.build({ id: v.listingCard.id }, { type: v.isVideo ? 'video' : 'in_person' });
 }
 
 export function reschedulePath(v: Visit): RouteLocation {
-  return appRoutes.visit.build({ id: JsonRead.str(v.listing, 'id') }, { reschedule: 1 });
+  return appRoutes.visit.build({ id: v.listingCard.id }, { reschedule: 1 });
 }
 
 /** The type the booking sends: the visit's own when moving one, else video only when asked for. */

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Visit } from '../../models';
+import { ListingDetail, Visit } from '../../models';
 import { ApiCache } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { deferred } from '../../test/deferred';
@@ -102,7 +102,10 @@ describe('the booking page', () => {
       },
     ],
   };
-  const detail = { listing: { id: 'l1', title: 'Loft', photos: [] }, seller: { name: 'Dana Ruiz' } };
+  const detail = new ListingDetail({
+    listing: { id: 'l1', title: 'Loft', photos: [] },
+    seller: { name: 'Dana Ruiz' },
+  });
 
   it('starts on the first day with times and, after a taken time, reloads the times on the same day', async () => {
     const get = vi.fn(async (_path: string) => days);
@@ -137,7 +140,10 @@ describe('the booking page', () => {
 
 describe('a booking whose reply was lost', () => {
   const days = { days: [{ date: '2026-06-11', times: [{ startsAt: '2026-06-11T08:00:00.000Z' }] }] };
-  const detail = { listing: { id: 'l1', title: 'Loft', photos: [] }, seller: { name: 'Dana Ruiz' } };
+  const detail = new ListingDetail({
+    listing: { id: 'l1', title: 'Loft', photos: [] },
+    seller: { name: 'Dana Ruiz' },
+  });
   const mine = {
     id: 'v9',
     listingId: 'l1',

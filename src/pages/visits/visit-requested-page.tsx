@@ -7,13 +7,12 @@ import { OvListingCard } from '../../components/ov-listing-card';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvEmptyState } from '../../components/ov-states';
 import { usePage, useScreenContext } from '../../components/use-page';
-import { ListingCard, Visit } from '../../models';
+import { Visit } from '../../models';
 import { visitTypeLabel } from '../../providers/content-providers';
 import { SavedCard, savedProvider } from '../../providers/listing-providers';
 import { appRoutes, tabRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useWatch } from '../../utils/provider-react';
 import { toggleSave } from '../shared/guest-prompt';
 import { maybeAskForReview } from '../shared/rate-prompt';
@@ -22,18 +21,18 @@ import { firstName, visitStatus } from './visit-logic';
 import { VisitWhen } from './visit-when';
 
 export interface VisitRequestedPageProps {
-  visit: JsonMap | null;
+  visit: Visit | null;
 }
 
 const REVIEW_DELAY_MS = 1200;
 
 /** The confirmation after a visit request: what was asked, the calendar, and on to My visits. */
-export function VisitRequestedPage({ visit: map }: VisitRequestedPageProps) {
+export function VisitRequestedPage({ visit: given }: VisitRequestedPageProps) {
   const page = usePage();
   const ctx = useScreenContext();
   const saved = useWatch(savedProvider);
-  const visit = new Visit(map ?? {});
-  const host = firstName(JsonRead.str(visit.host, 'name'));
+  const visit = given ?? new Visit({});
+  const host = firstName(visit.hostParty.name);
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -57,9 +56,9 @@ export function VisitRequestedPage({ visit: map }: VisitRequestedPageProps) {
           />
           <OvCard>
             <OvListingCard
-              listing={new ListingCard(SavedCard.live(visit.listing, saved))}
+              listing={SavedCard.live(visit.listingCard, saved)}
               style="row"
-              onSave={() => void toggleSave(ctx, visit.listing)}
+              onSave={() => void toggleSave(ctx, visit.listingCard)}
             />
             <div
               style={{

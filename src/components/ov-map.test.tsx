@@ -1,26 +1,23 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Container } from '../utils/provider-container';
+import { afterEach, describe, expect, it } from 'vitest';
+import { configProvider } from '../providers/core-providers';
+import { Container, futureProvider, override } from '../utils/provider-container';
 import { ProviderScope } from '../utils/provider-react';
 import { OvMap, OvMapController } from './ov-map';
 
-vi.mock('../providers/core-providers', async () => {
-  const { provider, AsyncValue } = await import('../utils/provider-container');
-  return {
-    configProvider: provider(() =>
-      AsyncValue.data({
-        map: { attribution: 'Test tiles', defaultZoom: 14, tileUrl: 'http://t/{z}/{x}/{y}' },
-      }),
-    ),
-  };
-});
+const tiles = override(
+  configProvider,
+  futureProvider(() => ({
+    map: { attribution: 'Test tiles', defaultZoom: 14, tileUrl: 'http://t/{z}/{x}/{y}' },
+  })),
+);
 
 afterEach(cleanup);
 
 function show(props: Partial<Parameters<typeof OvMap>[0]> & { interactive: boolean }) {
   const controller = new OvMapController();
   render(
-    <ProviderScope container={new Container()}>
+    <ProviderScope container={new Container({ overrides: [tiles] })}>
       <div style={{ width: 300, height: 200 }}>
         <OvMap center={{ lat: 30.27, lng: -97.74 }} controller={controller} {...props} />
       </div>

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppStateAdapter } from '../services/adapters/app-state';
 import { FakeAppState } from '../services/adapters/fakes';
 import { ApiCache, refreshCached } from '../services/api-cache';
-import { ApiException } from '../services/api-client';
+import { type ApiClient, ApiException } from '../services/api-client';
 import { Prefs } from '../services/prefs';
 import { deferred } from '../test/deferred';
 import type { JsonMap } from '../utils/json-read';
-import { Container } from '../utils/provider-container';
+import { type Container, futureProvider, override, provider } from '../utils/provider-container';
 import { CHAT_POLL_MS, chatProvider, chatsProvider } from './chat-providers';
-import { meProvider } from './core-providers';
-import { flush, freshCacheEachTest } from './test-kit';
+import { apiProvider, isGuestProvider, meProvider, uidProvider } from './core-providers';
+import { flush, freshCacheEachTest, scopesWith } from './test-kit';
 
 const h = vi.hoisted(() => ({
   uid: 'u1' as string | null,
@@ -18,19 +18,27 @@ const h = vi.hoisted(() => ({
   meReads: 0,
 }));
 
-vi.mock('./core-providers', async () => {
-  const { provider } = await import('../utils/provider-container');
-  const { withCacheKey } = await import('../services/api-cache');
-  return {
-    apiProvider: provider(() => h.api),
-    uidProvider: provider(() => h.uid),
-    isGuestProvider: provider(() => h.guest),
-    meProvider: withCacheKey(
-      provider(() => ++h.meReads),
-      () => 'me:u1',
-    ),
-  };
-});
+const scope = scopesWith(() => [
+  override(
+    apiProvider,
+    provider(() => h.api as unknown as ApiClient),
+  ),
+  override(
+    uidProvider,
+    provider(() => h.uid),
+  ),
+  override(
+    isGuestProvider,
+    provider(() => h.guest),
+  ),
+  override(
+    meProvider,
+    futureProvider(() => {
+      h.meReads++;
+      return null;
+    }),
+  ),
+]);
 
 freshCacheEachTest();
 
@@ -61,7 +69,7 @@ beforeEach(() => {
   h.api = { get: vi.fn(async () => thread([msg('m1')])), post: vi.fn() };
   app = new FakeAppState();
   setAppStateAdapter(app);
-  container = new Container();
+  container = scope();
 });
 afterEach(() => {
   stop?.();
@@ -95,7 +103,7 @@ describe('the conversation lists', () => {
       h.uid = who.uid;
       h.guest = who.guest;
       h.api.get.mockClear();
-      expect(await new Container().future(chatsProvider('selling'))).toEqual([]);
+      expect(await scope().future(chatsProvider('selling'))).toEqual([]);
       expect(h.api.get).not.toHaveBeenCalled();
     }
   });
@@ -216,7 +224,7 @@ describe('unsent messages', () => {
     container.dispose();
     Prefs._resetForTests();
     await Prefs.init();
-    container = new Container();
+    container = scope();
   }
 
   it('are still there, failed, after leaving the thread or a restart, until the server has them', async () => {

@@ -110,7 +110,7 @@ export class ChatNotifier extends AsyncNotifier<JsonMap> {
   }
 
   private outbox(): ChatOutbox {
-    return this._element!.container.read(chatOutboxProvider);
+    return this.read(chatOutboxProvider);
   }
 
   /** The outbox's news of this conversation's unsent messages. */
@@ -138,15 +138,9 @@ export class ChatNotifier extends AsyncNotifier<JsonMap> {
     this.timer = null;
   }
 
-  /** The holder is still in use: a send's answer after that has nowhere to go. */
-  private get alive(): boolean {
-    const element = this._element;
-    return element !== undefined && !element.disposed && element.container.live;
-  }
-
   /** The shown messages themselves, not copies: they are never changed in place, only replaced. */
   private messages(): JsonMap[] {
-    const s = this._element ? this.state : null;
+    const s = this.attached ? this.state : null;
     return s?.hasValue ? messagesOf(s.value as JsonMap) : [];
   }
 
@@ -187,8 +181,7 @@ export class ChatNotifier extends AsyncNotifier<JsonMap> {
 
   /** Offers a visit time; the proposal shows once the server has it. Failures go to the caller. */
   async proposeVisit(start: Date): Promise<void> {
-    const scope = this._element!.container;
-    const answer = await scope.read(apiProvider).post(`/chats/${pathSegment(this.id)}/propose-visit`, {
+    const answer = await this.read(apiProvider).post(`/chats/${pathSegment(this.id)}/propose-visit`, {
       startsAt: start.toISOString(),
       type: 'in_person',
     });
@@ -197,11 +190,10 @@ export class ChatNotifier extends AsyncNotifier<JsonMap> {
 
   /** Accepts the other side's proposal; answers the visit id ("" when the answer names none). */
   async acceptVisit(message: JsonMap): Promise<string> {
-    const scope = this._element!.container;
     const messageId = JsonRead.str(message, 'id');
-    const answer = await scope
-      .read(apiProvider)
-      .post(`/chats/${pathSegment(this.id)}/accept-visit`, { messageId });
+    const answer = await this.read(apiProvider).post(`/chats/${pathSegment(this.id)}/accept-visit`, {
+      messageId,
+    });
     const visitId = JsonRead.str(answer, 'visitId');
     this.setMessages(
       this.messages().map((m) =>

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OpenHouse, Visit } from '../models';
 import { setCalendarAdapter } from '../services/adapters/calendar-adapter';
 import { ApiCache } from '../services/api-cache';
-import { Container } from '../utils/provider-container';
+import type { ApiClient } from '../services/api-client';
+import { override, provider } from '../utils/provider-container';
 import {
   addVisitToCalendar,
   agentProvider,
@@ -18,7 +19,15 @@ import {
   projectsProvider,
   visitCalendarEvent,
 } from './content-providers';
-import { type CachedReadCase, flush, freshCacheEachTest, itCachesEachRead, sent } from './test-kit';
+import { activeCityProvider, apiProvider, isGuestProvider, uidProvider } from './core-providers';
+import {
+  type CachedReadCase,
+  flush,
+  freshCacheEachTest,
+  itCachesEachRead,
+  scopesWith,
+  sent,
+} from './test-kit';
 
 const h = vi.hoisted(() => ({
   uid: 'u1' as string | null,
@@ -27,15 +36,24 @@ const h = vi.hoisted(() => ({
   api: {} as { get: ReturnType<typeof vi.fn> },
 }));
 
-vi.mock('./core-providers', async () => {
-  const { provider } = await import('../utils/provider-container');
-  return {
-    apiProvider: provider(() => h.api),
-    uidProvider: provider(() => h.uid),
-    isGuestProvider: provider(() => h.guest),
-    activeCityProvider: provider(() => h.city),
-  };
-});
+const scope = scopesWith(() => [
+  override(
+    apiProvider,
+    provider(() => h.api as unknown as ApiClient),
+  ),
+  override(
+    uidProvider,
+    provider(() => h.uid),
+  ),
+  override(
+    isGuestProvider,
+    provider(() => h.guest),
+  ),
+  override(
+    activeCityProvider,
+    provider(() => h.city),
+  ),
+]);
 
 freshCacheEachTest();
 
@@ -136,9 +154,9 @@ describe('cached content reads', () => {
   itCachesEachRead(() => h.api.get, cases, defaults, SWITCH);
 
   it('a city change reads the projects again under the new key', async () => {
-    await new Container().future(projectsProvider('all'));
+    await scope().future(projectsProvider('all'));
     h.city = 'denver';
-    await new Container().future(projectsProvider('all'));
+    await scope().future(projectsProvider('all'));
     expect(h.api.get).toHaveBeenCalledTimes(2);
     expect(ApiCache.get('projects:austin:all')).not.toBeNull();
     expect(ApiCache.get('projects:denver:all')).not.toBeNull();
@@ -150,7 +168,7 @@ describe('cached content reads', () => {
         ? { project: { slug: 'p' } }
         : { agent: { id: 'g' }, canReview: 'yes', listings: [{ id: 'L1' }, 2], reviews: null },
     );
-    const c = new Container();
+    const c = scope();
     const project = await c.future(projectProvider('p'));
     expect(project).toEqual({ agent: null, plans: [], project: { slug: 'p' } });
     const agent = await c.future(agentProvider('g'));
@@ -167,7 +185,7 @@ describe('cached content reads', () => {
   ])('my visits for $name: the empty record without a request', async ({ uid, guest }) => {
     h.uid = uid;
     h.guest = guest;
-    expect(await new Container().future(myVisitsProvider('upcoming'))).toEqual({ counts: {}, items: [] });
+    expect(await scope().future(myVisitsProvider('upcoming'))).toEqual({ counts: {}, items: [] });
     expect(h.api.get).not.toHaveBeenCalled();
   });
 });
@@ -175,7 +193,7 @@ describe('cached content reads', () => {
 describe('uncached reads', () => {
   it('availability asks for 62 days of an encoded listing id, every time', async () => {
     h.api.get.mockResolvedValue({ days: [{ date: '2025-03-02' }, 'x'] });
-    const c = new Container();
+    const c = scope();
     const days = await c.future(availabilityProvider('L/1'));
     expect(days).toHaveLength(1);
     expect(sent(h.api.get.mock.calls[0])).toEqual(['/listings/L%2F1/availability', { days: '62' }]);
@@ -186,7 +204,7 @@ describe('uncached reads', () => {
 
   it('open house reads the answer object', async () => {
     h.api.get.mockResolvedValue({ id: 'o1', capacity: 8 });
-    const oh = await new Container().future(openHouseProvider('o1'));
+    const oh = await scope().future(openHouseProvider('o1'));
     expect(oh).toBeInstanceOf(OpenHouse);
     expect(oh.capacity).toBe(8);
     expect(h.api.get).toHaveBeenCalledWith('/open-houses/o1');
@@ -201,7 +219,7 @@ describe('dropVisits', () => {
 
   it('removes all three visit entries and the visits on screen read from the server', async () => {
     for (const s of ['upcoming', 'past', 'hosting']) await ApiCache.put(`visits:u-drop:${s}`, { items: [] });
-    const c = new Container();
+    const c = scope();
     c.listen(myVisitsProvider('upcoming'), () => {});
     expect(h.api.get).not.toHaveBeenCalled();
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListingCard } from '../models';
 import { ApiCache, refreshCached, savedAt } from '../services/api-cache';
-import { ApiException } from '../services/api-client';
+import { type ApiClient, ApiException } from '../services/api-client';
 import { deferred } from '../test/deferred';
-import { Container } from '../utils/provider-container';
-import { uidProvider } from './core-providers';
+import { futureProvider, Notifier, notifierProvider, override, provider } from '../utils/provider-container';
+import { activeCityProvider, apiProvider, isGuestProvider, meProvider, uidProvider } from './core-providers';
 import {
   categoriesProvider,
   deleteSavedSearch,
@@ -19,7 +19,7 @@ import {
   saveSearch,
   similarProvider,
 } from './listing-providers';
-import { type CachedReadCase, flush, freshCacheEachTest, itCachesEachRead, T0 } from './test-kit';
+import { type CachedReadCase, flush, freshCacheEachTest, itCachesEachRead, scopesWith, T0 } from './test-kit';
 
 const h = vi.hoisted(() => ({
   uid: 'u1' as string | null,
@@ -34,27 +34,35 @@ const h = vi.hoisted(() => ({
   },
 }));
 
-vi.mock('./core-providers', async () => {
-  const { provider, Notifier, notifierProvider } = await import('../utils/provider-container');
-  class UidNotifier extends Notifier<string | null> {
-    build() {
-      return h.uid;
-    }
-    set(uid: string | null) {
-      this.state = uid;
-    }
+class UidNotifier extends Notifier<string | null> {
+  build() {
+    return h.uid;
   }
-  return {
-    apiProvider: provider(() => h.api),
-    uidProvider: notifierProvider(() => new UidNotifier()),
-    isGuestProvider: provider(() => h.guest),
-    activeCityProvider: provider(() => h.city),
-    meProvider: Object.assign(
-      provider(() => null),
-      { keyIn: () => null },
-    ),
-  };
-});
+  set(uid: string | null) {
+    this.state = uid;
+  }
+}
+const testUid = notifierProvider(() => new UidNotifier());
+
+const scope = scopesWith(() => [
+  override(
+    apiProvider,
+    provider(() => h.api as unknown as ApiClient),
+  ),
+  override(uidProvider, testUid),
+  override(
+    isGuestProvider,
+    provider(() => h.guest),
+  ),
+  override(
+    activeCityProvider,
+    provider(() => h.city),
+  ),
+  override(
+    meProvider,
+    futureProvider(() => null),
+  ),
+]);
 
 freshCacheEachTest();
 
@@ -182,7 +190,7 @@ describe('cached listing reads', () => {
   ])('favourites and saved searches are empty for $name without a request', async ({ uid, guest }) => {
     h.uid = uid;
     h.guest = guest;
-    const c = new Container();
+    const c = scope();
     expect(await c.future(favouritesProvider)).toEqual([]);
     expect(await c.future(savedSearchesProvider)).toEqual([]);
     expect(h.api.get).not.toHaveBeenCalled();
@@ -198,7 +206,7 @@ describe('cached listing reads', () => {
             featured: [{ id: 'L1' }, 'x'],
           },
     );
-    const c = new Container();
+    const c = scope();
     const categories = await c.future(categoriesProvider);
     expect(categories.map((x) => x.json.id)).toEqual(['c1', 'c2']);
     const home = await c.future(homeProvider);
@@ -213,7 +221,7 @@ describe('cached listing reads', () => {
   it('a refresh by the provider alone sends the read of its current key to the server', async () => {
     await ApiCache.put('home:denver:u1', { city: { name: 'Old' } });
     h.city = 'denver';
-    const c = new Container();
+    const c = scope();
     c.listen(homeProvider, () => {});
     expect(c.read(homeProvider).value?.cityName).toBe('Old');
     h.api.get.mockResolvedValue({ city: { name: 'Denver' } });
@@ -228,15 +236,15 @@ describe('cached listing reads', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(T0);
     await ApiCache.put('home:austin:u1', {});
-    expect(savedAt(new Container(), homeProvider)?.getTime()).toBe(T0);
+    expect(savedAt(scope(), homeProvider)?.getTime()).toBe(T0);
     h.city = 'nowhere';
-    expect(savedAt(new Container(), homeProvider)).toBeNull();
+    expect(savedAt(scope(), homeProvider)).toBeNull();
   });
 });
 
 describe('saved search writes', () => {
   it('show the changed list at once, though the cached one is still fresh', async () => {
-    const c = new Container();
+    const c = scope();
     h.api.get.mockResolvedValueOnce({ items: [] });
     expect(await c.future(savedSearchesProvider)).toEqual([]);
     c.listen(savedSearchesProvider, () => {});
@@ -260,7 +268,7 @@ describe('SavedNotifier', () => {
 
   it('flips at once, sends PUT, then reads the saved homes again from the server', async () => {
     await ApiCache.put('favourites:u-save', { items: [] });
-    const c = new Container();
+    const c = scope();
     c.listen(favouritesProvider, () => {});
     expect((await c.future(favouritesProvider)).map((h) => h.id)).toEqual([]);
     h.api.get.mockResolvedValue({ items: [{ id: 'a/b' }] });
@@ -276,7 +284,7 @@ describe('SavedNotifier', () => {
   it("a read that overlapped the write doesn't leave its older answer behind", async () => {
     const older = deferred<unknown>();
     h.api.get.mockReturnValueOnce(older.promise).mockResolvedValue({ items: [{ id: 'L1' }] });
-    const c = new Container();
+    const c = scope();
     c.listen(favouritesProvider, () => {});
     await c.notifier(savedProvider).toggle('L1', false);
     older.resolve({ items: [] });
@@ -289,7 +297,7 @@ describe('SavedNotifier', () => {
     const failure = new ApiException(500, 'boom', 'no');
     h.api.delete.mockRejectedValueOnce(failure);
     await ApiCache.put('favourites:u-save', { items: [] });
-    const c = new Container();
+    const c = scope();
     const pending = c.notifier(savedProvider).toggle('L1', true);
     expect(c.read(savedProvider).get('L1')).toBe(false);
     await expect(pending).rejects.toBe(failure);
@@ -309,7 +317,7 @@ describe('SavedNotifier', () => {
       server.set(path, false);
       return {};
     });
-    const c = new Container();
+    const c = scope();
     const n = c.notifier(savedProvider);
     const a = n.toggle('L1', false);
     const b = n.toggle('L1', true);
@@ -329,7 +337,7 @@ describe('SavedNotifier', () => {
     const failure = new ApiException(500, 'internal', 'no');
     h.api.put.mockRejectedValueOnce(failure); // toggle 1 fails
     // toggle 2 (DELETE) succeeds; toggle 3 (PUT) succeeds
-    const c = new Container();
+    const c = scope();
     const n = c.notifier(savedProvider);
     const one = n.toggle('L1', false);
     const two = n.toggle('L1', true);
@@ -354,7 +362,7 @@ describe('SavedNotifier', () => {
       h.api.put.mockRejectedValueOnce(lost);
       if (server === null) h.api.get.mockRejectedValueOnce(lost);
       else h.api.get.mockResolvedValueOnce(server);
-      const c = new Container();
+      const c = scope();
       const pending = c.notifier(savedProvider).toggle('L1', false);
       if (fails) await expect(pending).rejects.toBe(lost);
       else await pending;
@@ -379,7 +387,7 @@ describe('SavedNotifier', () => {
     vi.setSystemTime(T0 + 5000);
     h.api.put.mockRejectedValueOnce(new ApiException(0, 'network', 'timeout'));
     h.api.get.mockResolvedValueOnce({ items: [{ id: 'L1' }] });
-    await new Container().notifier(savedProvider).toggle('L1', false);
+    await scope().notifier(savedProvider).toggle('L1', false);
     await flush();
     expect(ApiCache.get('home:austin:u-save')).toMatchObject({
       at: T0,
@@ -395,11 +403,10 @@ describe('SavedNotifier', () => {
   });
 
   it('empties the saved map when the uid changes', async () => {
-    const c = new Container();
+    const c = scope();
     await c.notifier(savedProvider).toggle('L1', false);
     expect(c.read(savedProvider).size).toBe(1);
-    const uid = c.notifier(uidProvider as never) as unknown as { set(uid: string): void };
-    uid.set('u-other');
+    c.notifier(testUid).set('u-other');
     expect(c.read(savedProvider).size).toBe(0);
   });
 });

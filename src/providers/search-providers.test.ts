@@ -1,11 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { City } from '../models/place';
 import { SearchFilters } from '../models/search-filters';
 import { ApiCache } from '../services/api-cache';
-import { ApiException } from '../services/api-client';
+import { type ApiClient, ApiException } from '../services/api-client';
 import { PrefKeys, Prefs } from '../services/prefs';
 import { deferred } from '../test/deferred';
-import { Container } from '../utils/provider-container';
-import { activeCityProvider, uidProvider } from './core-providers';
+import type { JsonMap } from '../utils/json-read';
+import { futureProvider, Notifier, notifierProvider, override, provider } from '../utils/provider-container';
+import {
+  activeCityProvider,
+  apiProvider,
+  citiesProvider,
+  configProvider,
+  isGuestProvider,
+  meProvider,
+  uidProvider,
+} from './core-providers';
 import {
   cityCenterProvider,
   matchCountProvider,
@@ -17,7 +27,7 @@ import {
   searchProvider,
   suggestProvider,
 } from './search-providers';
-import { flush, freshCacheEachTest, sent } from './test-kit';
+import { flush, freshCacheEachTest, scopesWith, sent } from './test-kit';
 
 const h = vi.hoisted(() => ({
   uid: 'u1' as string | null,
@@ -27,45 +37,49 @@ const h = vi.hoisted(() => ({
   api: {} as Record<'get' | 'post' | 'patch' | 'delete', ReturnType<typeof vi.fn>>,
 }));
 
-vi.mock('./core-providers', async () => {
-  const { provider, futureProvider, Notifier, notifierProvider } = await import(
-    '../utils/provider-container'
-  );
-  const { City } = await import('../models/place');
-  class Value<T> extends Notifier<T> {
-    constructor(private readonly first: () => T) {
-      super();
-    }
-    build() {
-      return this.first();
-    }
-    set(v: T) {
-      this.state = v;
-    }
+class Value<T> extends Notifier<T> {
+  constructor(private readonly first: () => T) {
+    super();
   }
-  return {
-    apiProvider: provider(() => h.api),
-    uidProvider: notifierProvider(() => new Value(() => h.uid)),
-    isGuestProvider: provider(() => false),
-    activeCityProvider: notifierProvider(() => new Value(() => h.city)),
-    citiesProvider: futureProvider(() => h.cities.map((c) => new City(c))),
-    configProvider: futureProvider(() => h.config),
-    meProvider: Object.assign(
-      futureProvider(() => null),
-      { keyIn: () => null },
-    ),
-  };
-});
+  build() {
+    return this.first();
+  }
+  set(v: T) {
+    this.state = v;
+  }
+}
+const testUid = notifierProvider(() => new Value(() => h.uid));
+const testCity = notifierProvider(() => new Value(() => h.city));
+
+const scope = scopesWith(() => [
+  override(
+    apiProvider,
+    provider(() => h.api as unknown as ApiClient),
+  ),
+  override(uidProvider, testUid),
+  override(
+    isGuestProvider,
+    provider(() => false),
+  ),
+  override(activeCityProvider, testCity),
+  override(
+    citiesProvider,
+    futureProvider(() => h.cities.map((c) => new City(c))),
+  ),
+  override(
+    configProvider,
+    futureProvider(() => h.config as JsonMap),
+  ),
+  override(
+    meProvider,
+    futureProvider(() => null),
+  ),
+]);
 
 vi.mock('@capacitor/preferences', async () => {
   const { PreferencesWeb } = await import('@capacitor/preferences/dist/esm/web.js');
   return { Preferences: new PreferencesWeb() };
 });
-
-/** Sets the value of a mocked core provider (a notifier in the mock). */
-function setMocked(c: Container, p: unknown, value: string | null): void {
-  (c.notifier(p as never) as unknown as { set(v: string | null): void }).set(value);
-}
 
 const card = (id: string) => ({ id, title: `Home ${id}` });
 const austin = SearchFilters.forCity('austin');
@@ -90,7 +104,7 @@ beforeEach(async () => {
 
 describe('the current search', () => {
   it('fills in the active city, keeps a city of its own, and hands the filled filters to the recent searches', () => {
-    const c = new Container();
+    const c = scope();
     const search = c.notifier(searchProvider);
     search.run(new SearchFilters({ q: 'loft' }), true);
     expect(c.read(searchProvider)).toMatchObject({ active: true, map: true });
@@ -102,13 +116,13 @@ describe('the current search', () => {
   });
 
   it('refines without a recent entry, and a change of city starts over', async () => {
-    const c = new Container();
+    const c = scope();
     const search = c.notifier(searchProvider);
     search.run(austin.copyWith({ areaLabel: 'Austin, TX' }));
     search.update(austin.copyWith({ beds: 3, areaLabel: 'Other' }));
     expect(c.read(recentSearchesProvider).map((e) => e.label)).toEqual(['Austin, TX']);
     c.listen(searchProvider, () => {});
-    setMocked(c, activeCityProvider, 'denver');
+    c.notifier(testCity).set('denver');
     await flush();
     expect(c.read(searchProvider)).toMatchObject({ active: false, map: false });
     expect(c.read(searchProvider).filters.equals(SearchFilters.forCity('denver'))).toBe(true);
@@ -117,18 +131,22 @@ describe('the current search', () => {
 
 describe('recent searches', () => {
   it('keeps one entry per key, newest first with the newer label, at most 8, and reads them back', () => {
-    const c = new Container();
+    const c = scope();
     const recent = c.notifier(recentSearchesProvider);
     for (let i = 1; i <= 9; i++) recent.add(austin.copyWith({ q: `q${i}` }));
     recent.add(austin.copyWith({ q: 'q5', areaLabel: 'Again' }));
     const labels = c.read(recentSearchesProvider).map((e) => e.label);
     expect(labels).toEqual(['Again', 'q9', 'q8', 'q7', 'q6', 'q4', 'q3', 'q2']);
     // the next person scope reads the same device-wide list
-    expect(new Container().read(recentSearchesProvider).map((e) => e.label)).toEqual(labels);
+    expect(
+      scope()
+        .read(recentSearchesProvider)
+        .map((e) => e.label),
+    ).toEqual(labels);
   });
 
   it('adds a search without a label only when it has a drawn area or a near point', () => {
-    const c = new Container();
+    const c = scope();
     const recent = c.notifier(recentSearchesProvider);
     recent.add(austin);
     expect(c.read(recentSearchesProvider)).toEqual([]);
@@ -145,7 +163,11 @@ describe('recent searches', () => {
       JSON.stringify({ label: 'bad', f: { near: ['x', 'y'] } }),
       good(7),
     ]);
-    expect(new Container().read(recentSearchesProvider).map((e) => e.label)).toEqual(['A', '7']);
+    expect(
+      scope()
+        .read(recentSearchesProvider)
+        .map((e) => e.label),
+    ).toEqual(['A', '7']);
   });
 });
 
@@ -158,7 +180,7 @@ describe('results', () => {
 
   it('reads the first page with the query form, then appends later pages without repeats', async () => {
     h.api.get.mockResolvedValueOnce(page(['a', 'b'], '2')).mockResolvedValueOnce(page(['b', 'c'], null, 99));
-    const c = new Container();
+    const c = scope();
     const filters = austin.copyWith({ beds: 2 });
     const first = await c.future(resultsProvider(filters));
     expect(sent(h.api.get.mock.calls[0])).toEqual(['/listings', { deal: 'sale', city: 'austin', beds: '2' }]);
@@ -177,7 +199,7 @@ describe('results', () => {
 
   it('sends one page at a time and keeps the items when a page fails', async () => {
     h.api.get.mockResolvedValueOnce(page(['a'], '1'));
-    const c = new Container();
+    const c = scope();
     await c.future(resultsProvider(austin));
     const next = deferred();
     h.api.get.mockReturnValueOnce(next.promise);
@@ -193,21 +215,21 @@ describe('results', () => {
   });
 
   it('is one member for equal filters, with a cache key per person', async () => {
-    const c = new Container();
+    const c = scope();
     expect(resultsProvider(austin.copyWith({ radius: 5 }))).toBe(resultsProvider(austin));
     expect(resultsProvider(austin.copyWith({ areaLabel: 'x' }))).not.toBe(resultsProvider(austin));
     expect(c.notifier(resultsProvider(austin)).cacheKey).toBe('search:u1:deal=sale&city=austin');
     await c.future(resultsProvider(austin));
     c.listen(resultsProvider(austin), () => {});
     h.api.get.mockResolvedValueOnce(page(['z'], null));
-    setMocked(c, uidProvider, 'u2');
+    c.notifier(testUid).set('u2');
     await flush();
     expect(c.notifier(resultsProvider(austin)).cacheKey).toBe('search:u2:deal=sale&city=austin');
     expect((await c.future(resultsProvider(austin))).items.map((i) => i.id)).toEqual(['z']);
   });
 
   it('refreshes from the network even while the cached page is fresh', async () => {
-    const c = new Container();
+    const c = scope();
     await c.future(resultsProvider(austin));
     c.listen(resultsProvider(austin), () => {});
     h.api.get.mockResolvedValueOnce(page(['new'], null));
@@ -221,7 +243,7 @@ describe('debounced reads', () => {
   it('counts matches after 300 ms with one item asked, and sends nothing for a member let go', async () => {
     vi.useFakeTimers();
     h.api.get.mockResolvedValue({ total: 42 });
-    const c = new Container();
+    const c = scope();
     const dropped = c.listen(matchCountProvider(austin.copyWith({ beds: 1 })), () => {});
     const kept = austin.copyWith({ beds: 2 });
     c.listen(matchCountProvider(kept), () => {});
@@ -237,7 +259,7 @@ describe('debounced reads', () => {
   it('suggests for 2 trimmed characters or more, sending only the text that stayed 250 ms', async () => {
     vi.useFakeTimers();
     h.api.get.mockResolvedValue({ areas: [{ name: 'Mueller' }] });
-    const c = new Container();
+    const c = scope();
     expect(c.read(suggestProvider(' a '))).toMatchObject({ status: 'data', value: {} });
     const ab = c.listen(suggestProvider('ab'), () => {});
     await vi.advanceTimersByTimeAsync(200);
@@ -267,26 +289,30 @@ describe('city reads', () => {
   ])('centres on %s', async (_, cities, config, center) => {
     h.cities = cities;
     h.config = config;
-    expect(new Container().read(cityCenterProvider)).toEqual(center);
+    expect(scope().read(cityCenterProvider)).toEqual(center);
   });
 
   it('has no popular areas, and asks for none, without an active city', async () => {
     h.city = null;
-    expect(await new Container().future(popularAreasProvider)).toEqual([]);
+    expect(await scope().future(popularAreasProvider)).toEqual([]);
     expect(h.api.get).not.toHaveBeenCalled();
   });
 });
 
 describe('recently viewed', () => {
   it('moves a home seen again to the front, keeps 10, and clearing removes the stored list', async () => {
-    const c = new Container();
+    const c = scope();
     const viewed = c.notifier(recentlyViewedProvider);
     for (let i = 1; i <= 11; i++) viewed.add(card(`l${i}`));
     viewed.add(card('l5'));
     const ids = c.read(recentlyViewedProvider).map((x) => x.id);
     expect(ids).toEqual(['l5', 'l11', 'l10', 'l9', 'l8', 'l7', 'l6', 'l4', 'l3', 'l2']);
     await flush();
-    expect(new Container().read(recentlyViewedProvider).map((x) => x.id)).toEqual(ids);
+    expect(
+      scope()
+        .read(recentlyViewedProvider)
+        .map((x) => x.id),
+    ).toEqual(ids);
     viewed.clear();
     await flush();
     expect(ApiCache.get('viewed:u1')).toBeNull();

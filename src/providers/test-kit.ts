@@ -4,10 +4,24 @@
  */
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { ApiCache, type Cached, refreshCached } from '../services/api-cache';
-import { type AsyncValue, Container, type ProviderBase } from '../utils/provider-container';
+import { type AsyncValue, Container, type Override, type ProviderBase } from '../utils/provider-container';
 
 export const flush = () => new Promise((r) => setTimeout(r, 0));
 export const T0 = new Date('2025-03-01T10:00:00Z').getTime();
+
+let overrides: () => readonly Override[] = () => [];
+
+/** A person scope as this file's tests build it: with the providers `scopesWith` replaced. */
+export const newScope = (): Container => new Container({ overrides: overrides() });
+
+/**
+ * Every scope the file's tests build (through `newScope`, and the checks here) replaces these providers;
+ * `make` runs for each scope, so it sees the test's current fakes.
+ */
+export function scopesWith(make: () => readonly Override[]): () => Container {
+  overrides = make;
+  return newScope;
+}
 
 /** Opens the answer cache once, empties it before every test and puts the real clock back after it. */
 export function freshCacheEachTest(): void {
@@ -56,13 +70,13 @@ export async function expectCachedRead(
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
   setup?.();
-  await new Container().future(provider());
+  await newScope().future(provider());
   expect(get).toHaveBeenCalledTimes(1);
   expect(sent(get.mock.calls[0])).toEqual([path, query ?? {}]);
 
   // Exactly the maximum age old: another screen's read is answered from the cache.
   vi.setSystemTime(T0 + maxAge * 1000);
-  const fresh = new Container();
+  const fresh = newScope();
   expect(fresh.read(provider()).hasValue).toBe(true);
   fresh.listen(provider(), () => {});
   await flush();
@@ -70,7 +84,7 @@ export async function expectCachedRead(
 
   // One millisecond older: the stored answer shows and one background request goes out.
   vi.setSystemTime(T0 + maxAge * 1000 + 1);
-  const stale = new Container();
+  const stale = newScope();
   expect(stale.read(provider()).hasValue).toBe(true);
   stale.listen(provider(), () => {});
   await flush();
@@ -96,13 +110,13 @@ export async function expectOwnAnswers(
   for (const [i, c] of cases.entries()) {
     reset();
     c.setup?.();
-    await new Container().future(c.provider());
+    await newScope().future(c.provider());
     expect(get, c.name).toHaveBeenCalledTimes(i + 1);
   }
   for (const c of cases) {
     reset();
     c.setup?.();
-    await new Container().future(c.provider());
+    await newScope().future(c.provider());
   }
   expect(get).toHaveBeenCalledTimes(cases.length);
 }
@@ -119,13 +133,13 @@ export async function expectKeptApart(
 ): Promise<void> {
   reset();
   c.setup?.();
-  await new Container().future(c.provider());
+  await newScope().future(c.provider());
   let calls = 1;
   for (const what of ['person', 'city'] as const) {
     reset();
     c.setup?.();
     switchTo[what]();
-    await new Container().future(c.provider());
+    await newScope().future(c.provider());
     if (c.per?.includes(what)) calls++;
     expect(get, `another ${what}`).toHaveBeenCalledTimes(calls);
   }

@@ -9,6 +9,7 @@ import {
   futureProvider,
   Notifier,
   notifierProvider,
+  override,
   provider,
   type Subscribable,
   streamProvider,
@@ -298,5 +299,81 @@ describe('Container lifecycle', () => {
     expect(kept.members.size).toBe(1);
     other.dispose();
     expect(kept.members.size).toBe(0);
+  });
+});
+
+describe('Container overrides', () => {
+  it('reads a replaced provider, and its dependents, through the replacement in that container only', async () => {
+    const base = provider(() => 'real');
+    const shout = provider((ref) => ref.watch(base).toUpperCase());
+    const counter = notifierProvider(() => new Counter());
+    const replaced = new Container({
+      overrides: [
+        override(
+          base,
+          provider((ref) => `fake ${ref.watch(counter)}`),
+        ),
+      ],
+    });
+    const plain = new Container();
+    expect([replaced.read(shout), plain.read(shout)]).toEqual(['FAKE 0', 'REAL']);
+    replaced.notifier(counter).inc();
+    await tick();
+    expect(replaced.read(shout)).toBe('FAKE 1');
+  });
+
+  it('shares one element between a provider and its replacement, for its notifier and its invalidation', () => {
+    const uid = provider<string | null>(() => 'real');
+    class Uid extends Notifier<string | null> {
+      build() {
+        return 'u1';
+      }
+      set(next: string | null) {
+        this.state = next;
+      }
+    }
+    const fakeUid = notifierProvider(() => new Uid());
+    const builds = vi.fn((ref) => `for ${ref.watch(uid)}`);
+    const greeting = provider(builds);
+    const c = new Container({ overrides: [override(uid, fakeUid)] });
+    expect(c.read(greeting)).toBe('for u1');
+    c.notifier(fakeUid).set('u2');
+    expect([c.read(uid), c.read(greeting)]).toEqual(['u2', 'for u2']);
+    c.invalidate(uid);
+    expect(c.read(uid)).toBe('u1');
+  });
+});
+
+describe('Notifier scope', () => {
+  it('reads other providers of its own scope, and stops being alive once disposed or ended', () => {
+    const name = provider(() => 'Ana');
+    class Greeter extends Notifier<string> {
+      build() {
+        return '';
+      }
+      greet() {
+        if (this.alive) this.state = `Hello ${this.read(name)}`;
+      }
+      get live() {
+        return this.alive;
+      }
+    }
+    const greeter = notifierProvider(() => new Greeter());
+    const c = new Container({
+      overrides: [
+        override(
+          name,
+          provider(() => 'Bea'),
+        ),
+      ],
+    });
+    c.notifier(greeter).greet();
+    expect(c.read(greeter)).toBe('Hello Bea');
+    const undo = c.end();
+    expect(c.notifier(greeter).live).toBe(false);
+    undo();
+    const held = c.notifier(greeter);
+    c.dispose();
+    expect(held.live).toBe(false);
   });
 });

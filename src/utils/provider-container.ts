@@ -147,13 +147,35 @@ export class StreamProvider<T> extends ProviderBase<AsyncValue<T>> {
   }
 }
 
-/** A state holder: `build` gives the first state, methods replace `state`. */
-export abstract class Notifier<S> {
-  /** @internal */ _element?: Element<S>;
-  abstract build(ref: Ref): S;
+/** What both kinds of state holder can do beyond their state: their scope and its other providers. */
+abstract class Holder<V> {
+  /** @internal */ _element?: Element<V>;
+  /** The current build's ref. */
   protected get ref(): Ref {
     return this._element!.ref!;
   }
+  /** The person scope that holds this notifier. */
+  protected get scope(): Container {
+    return this._element!.container;
+  }
+  /** Reads another provider of the scope once, without depending on it. */
+  protected read<T>(provider: ProviderBase<T>): T {
+    return this.scope.read(provider);
+  }
+  /** False before the first build, once the holder was disposed, or once its scope has ended. */
+  protected get alive(): boolean {
+    const element = this._element;
+    return element !== undefined && !element.disposed && element.container.live;
+  }
+  /** Built at least once: `state` can be read. */
+  protected get attached(): boolean {
+    return this._element !== undefined;
+  }
+}
+
+/** A state holder: `build` gives the first state, methods replace `state`. */
+export abstract class Notifier<S> extends Holder<S> {
+  abstract build(ref: Ref): S;
   get state(): S {
     return this._element!.current as S;
   }
@@ -179,12 +201,8 @@ export class NotifierProvider<N extends Notifier<S>, S> extends ProviderBase<S> 
 }
 
 /** An asynchronous state holder: `build` answers at once or later; `state` is an `AsyncValue`. */
-export abstract class AsyncNotifier<S> {
-  /** @internal */ _element?: AsyncElement<S>;
+export abstract class AsyncNotifier<S> extends Holder<AsyncValue<S>> {
   abstract build(ref: Ref): S | Promise<S>;
-  protected get ref(): Ref {
-    return this._element!.ref!;
-  }
   get state(): AsyncValue<S> {
     return this._element!.current as AsyncValue<S>;
   }
@@ -557,6 +575,17 @@ function settled<T>(
   });
 }
 
+/** One provider replaced by another of the same value type inside one container. */
+export interface Override {
+  readonly provider: ProviderBase<unknown>;
+  readonly replacement: ProviderBase<unknown>;
+}
+
+/** Replaces `provider` by `replacement` in a container built with it (`new Container({ overrides })`). */
+export function override<T>(provider: ProviderBase<T>, replacement: ProviderBase<T>): Override {
+  return { provider, replacement } as Override;
+}
+
 export class Container {
   /** The Jotai store that holds every element's published state. */
   readonly store = createStore();
@@ -564,14 +593,25 @@ export class Container {
   private mounts = new Map<Element<unknown>, number>();
   private disposed = false;
   private ended = false;
+  /** Reads of a provider are reads of its replacement, which holds the one element both share. */
+  private readonly overrides: ReadonlyMap<ProviderBase<unknown>, ProviderBase<unknown>>;
+
+  constructor(options: { overrides?: readonly Override[] } = {}) {
+    this.overrides = new Map((options.overrides ?? []).map((o) => [o.provider, o.replacement]));
+  }
+
+  private target<T>(provider: ProviderBase<T>): ProviderBase<T> {
+    return (this.overrides.get(provider as ProviderBase<unknown>) as ProviderBase<T> | undefined) ?? provider;
+  }
 
   /** @internal */
   elementFor<T>(provider: ProviderBase<T>): Element<T> {
-    let element = this.elements.get(provider as ProviderBase<unknown>) as Element<T> | undefined;
+    const target = this.target(provider);
+    let element = this.elements.get(target as ProviderBase<unknown>) as Element<T> | undefined;
     if (!element) {
-      element = provider.createElement(this) as Element<T>;
-      provider.liveElements++;
-      this.elements.set(provider as ProviderBase<unknown>, element as Element<unknown>);
+      element = target.createElement(this) as Element<T>;
+      target.liveElements++;
+      this.elements.set(target as ProviderBase<unknown>, element as Element<unknown>);
     }
     return element;
   }
@@ -611,7 +651,7 @@ export class Container {
   }
 
   invalidate<T>(provider: ProviderBase<T>): void {
-    this.elements.get(provider as unknown as ProviderBase<unknown>)?.invalidate();
+    this.elements.get(this.target(provider) as unknown as ProviderBase<unknown>)?.invalidate();
   }
 
   /** @internal Mount counting for React subscribers. */

@@ -3,11 +3,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearToasts } from '../../components/ov-toast';
 import type { ScreenContext } from '../../components/use-page';
 import { SearchFilters } from '../../models/search-filters';
-import { ApiException } from '../../services/api-client';
+import {
+  activeCityProvider,
+  apiProvider,
+  citiesProvider,
+  configProvider,
+  isGuestProvider,
+  meProvider,
+  uidProvider,
+} from '../../providers/core-providers';
+import { type ApiClient, ApiException } from '../../services/api-client';
 import { fakeScreen } from '../../test/fake-page';
 import { renderPage } from '../../test/render-page';
 import { Fmt } from '../../utils/fmt';
-import { Container } from '../../utils/provider-container';
+import { Container, futureProvider, override, provider } from '../../utils/provider-container';
 import { showFiltersSheet } from './filters-sheet';
 import { showEditSearchSheet, showSaveSearchSheet } from './save-search-sheet';
 import { showSortSheet } from './sort-sheet';
@@ -18,22 +27,6 @@ const h = vi.hoisted(() => ({
   google: null as unknown as (...a: unknown[]) => unknown,
 }));
 
-vi.mock('../../providers/core-providers', async () => {
-  const { provider, futureProvider } = await import('../../utils/provider-container');
-  const { withCacheKey } = await import('../../services/api-cache');
-  return {
-    apiProvider: provider(() => h.api),
-    uidProvider: provider(() => 'u1'),
-    isGuestProvider: provider(() => h.guest),
-    activeCityProvider: provider(() => 'austin'),
-    citiesProvider: futureProvider(() => []),
-    configProvider: futureProvider(() => ({})),
-    meProvider: withCacheKey(
-      futureProvider(() => null),
-      () => 'me:u1',
-    ),
-  };
-});
 vi.mock('../../services/auth-service', () => ({
   AuthService: { google: (...a: unknown[]) => h.google(...a), message: () => 'failed' },
 }));
@@ -61,7 +54,40 @@ beforeEach(() => {
     patch: vi.fn(async () => ({})),
     delete: vi.fn(async () => ({})),
   };
-  ctx = fakeScreen(new Container());
+  ctx = fakeScreen(
+    new Container({
+      overrides: [
+        override(
+          apiProvider,
+          provider(() => h.api as unknown as ApiClient),
+        ),
+        override(
+          uidProvider,
+          provider(() => 'u1'),
+        ),
+        override(
+          isGuestProvider,
+          provider(() => h.guest),
+        ),
+        override(
+          activeCityProvider,
+          provider(() => 'austin'),
+        ),
+        override(
+          citiesProvider,
+          futureProvider(() => []),
+        ),
+        override(
+          configProvider,
+          futureProvider(() => ({})),
+        ),
+        override(
+          meProvider,
+          futureProvider(() => null),
+        ),
+      ],
+    }),
+  );
 });
 afterEach(async () => {
   Fmt.areaUnit = 'sqft';

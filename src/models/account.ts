@@ -58,6 +58,32 @@ export class Plan extends JsonView {
   }
 }
 
+/** A change to some notification preferences: a switch's key with on or off, or a text setting. */
+export type NotifyPrefsPatch = Readonly<Record<string, string | boolean>>;
+
+/** The person's notification preferences, one value per preference key. */
+export class NotifyPrefs extends JsonView {
+  /** A switch is on unless the server holds the boolean false. */
+  isOn(key: string): boolean {
+    return JsonRead.flag(this.json, key, true);
+  }
+  /** "daily", "weekly" or "off", as stored. */
+  get emailDigest(): string {
+    return JsonRead.str(this.json, 'emailDigest', 'weekly');
+  }
+  /** "HH:MM", or empty while no quiet hours are set. */
+  get quietStart(): string {
+    return JsonRead.str(this.json, 'quietStart');
+  }
+  get quietEnd(): string {
+    return JsonRead.str(this.json, 'quietEnd');
+  }
+  /** New preferences: these with `patch` laid over them. */
+  with(patch: NotifyPrefsPatch): NotifyPrefs {
+    return new NotifyPrefs({ ...this.json, ...patch });
+  }
+}
+
 /** The signed-in person's account record. */
 export class Me extends JsonView {
   get #u(): JsonMap {
@@ -79,6 +105,9 @@ export class Me extends JsonView {
   }
   get notifyPrefs(): JsonMap {
     return JsonRead.obj(this.json, 'notifyPrefs');
+  }
+  get prefs(): NotifyPrefs {
+    return new NotifyPrefs(this.notifyPrefs);
   }
 
   get id(): string {

@@ -1,4 +1,4 @@
-export { BoostProduct, Me, Package, Plan } from './account';
+export { BoostProduct, Me, NotifyPrefs, type NotifyPrefsPatch, Package, Plan } from './account';
 export { AppConfig, defaultTileUrl } from './config';
 export {
   Agent,

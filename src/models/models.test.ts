@@ -18,6 +18,7 @@ import {
   ListingCard,
   ListingDetail,
   Me,
+  NotifyPrefs,
   OpenHouse,
   Package,
   Photo,
@@ -121,7 +122,7 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
   [
     Me,
     {
-      counts: 'o', plan: Plan, agent: 'o?', notifyPrefs: 'o', id: 's', name: 's', firstName: 's', email: 's?',
+      counts: 'o', plan: Plan, agent: 'o?', notifyPrefs: 'o', prefs: NotifyPrefs, id: 's', name: 's', firstName: 's', email: 's?',
       phone: 's?', avatarUrl: 's?', about: 's', role: 's', isAgent: 'b', verification: 's', verified: 'b',
       isGuest: 'b', intents: 'texts', staffRole: 's?', needsSetup: 'b',
     },
@@ -141,6 +142,7 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
       boostsPerMonth: 'i', analytics: 'b', leadExport: 'b', productIds: 'o',
     },
   ],
+  [NotifyPrefs, { emailDigest: 's', quietStart: 's', quietEnd: 's' }],
   [BoostProduct, { code: 's', playId: 's', priceCents: 'i', days: 'i', estViews: 'i' }],
   [
     AppConfig,
@@ -368,6 +370,7 @@ describe('every view getter answers its type for any answer', () => {
         (m, name, flag) => {
           expect(Number.isInteger(new Me(m).count(name))).toBe(true);
           expect(typeof new AppConfig(m).signInWith(name)).toBe('boolean');
+          expect(typeof new NotifyPrefs(m).isOn(name)).toBe('boolean');
           expect(isJsonMap(new AppConfig(m).versions())).toBe(true);
           const card = new ListingCard(m).withSaved(flag);
           expect(new ListingCard(card).saved).toBe(flag);
@@ -704,6 +707,30 @@ describe('readings the screens take from nested objects', () => {
         ['Kitchen', 12],
         ['', 7],
       ],
+    ],
+    [
+      'notification preferences: a switch off only for false, the digest weekly unless stored',
+      () => {
+        const p = new Me({ notifyPrefs: { visits: false, messages: 'false', quietStart: '22:00' } }).prefs;
+        return [
+          p.isOn('visits'),
+          p.isOn('messages'),
+          p.isOn('matches'),
+          p.emailDigest,
+          p.quietStart,
+          p.quietEnd,
+        ];
+      },
+      [false, true, true, 'weekly', '22:00', ''],
+    ],
+    [
+      'notification preferences with a change laid over them, the original left alone',
+      () => {
+        const p = new NotifyPrefs({ visits: false, emailDigest: 'daily' });
+        const q = p.with({ visits: true, quietEnd: '07:00' });
+        return [q.isOn('visits'), q.emailDigest, q.quietEnd, p.isOn('visits'), p.quietEnd];
+      },
+      [true, 'daily', '07:00', false, ''],
     ],
   ])('%s', (_what, read, want) => expect(read()).toEqual(want));
 });

@@ -1,7 +1,7 @@
-import { AppNotification } from '../models';
+import { AppNotification, NotifyPrefs, type NotifyPrefsPatch } from '../models';
 import { type CacheScope, refreshCached } from '../services/api-cache';
 import { ApiException } from '../services/api-client';
-import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
+import { asMap, JsonRead } from '../utils/json-read';
 import { apiProvider, meProvider } from './core-providers';
 import { cachedFamily, ownerUid, viewsOf } from './provider-parts';
 
@@ -44,10 +44,13 @@ export async function markNotificationsRead(
  * them. The account record holds the preferences, so its next read comes from the server. An answer
  * without them fails: it can't say what is on.
  */
-export async function saveNotificationPrefs(scope: CacheScope, patch: JsonMap): Promise<JsonMap> {
-  const answer = await scope.read(apiProvider).patch('/me/notification-prefs', patch);
+export async function saveNotificationPrefs(
+  scope: CacheScope,
+  patch: NotifyPrefsPatch,
+): Promise<NotifyPrefs> {
+  const answer = await scope.read(apiProvider).patch('/me/notification-prefs', { ...patch });
   const prefs = JsonRead.objOrNull(answer, 'notifyPrefs');
   if (prefs === null) throw new ApiException(200, 'no_record', '');
   refreshCached(scope, meProvider);
-  return prefs;
+  return new NotifyPrefs(prefs);
 }

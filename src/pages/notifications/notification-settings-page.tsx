@@ -20,11 +20,10 @@ import { OvPageHeader } from '../../components/ov-page-header';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { toastError } from '../../components/ov-toast';
 import { usePage } from '../../components/use-page';
-import { Me } from '../../models';
+import { Me, NotifyPrefs, type NotifyPrefsPatch } from '../../models';
 import { meProvider } from '../../providers/core-providers';
 import { saveNotificationPrefs } from '../../providers/notification-providers';
 import { cssVar } from '../../theme/app-colors';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { GuestGatedPage } from '../shared/guest-prompt';
 import { KIND_ICONS } from './notifications-logic';
@@ -41,6 +40,7 @@ import {
 } from './settings-logic';
 
 const TITLE = 'Notifications';
+const NO_PREFS = new NotifyPrefs({});
 
 const SWITCH_ICONS: Record<SwitchKey, LucideIcon> = {
   matches: KIND_ICONS.match,
@@ -77,9 +77,9 @@ function SettingsList() {
   const container = useContainer();
   const page = usePage();
   const me = useWatch(meProvider);
-  const [prefs, setPrefs] = useState<JsonMap | null>(null);
-  const current = useRef<JsonMap | null>(null);
-  const show = (next: JsonMap) => {
+  const [prefs, setPrefs] = useState<NotifyPrefs | null>(null);
+  const current = useRef<NotifyPrefs | null>(null);
+  const show = (next: NotifyPrefs) => {
     current.current = next;
     setPrefs(next);
   };
@@ -87,14 +87,14 @@ function SettingsList() {
   // Taken once per visit, and not from a record still being read again (it may predate a change).
   useEffect(() => {
     if (current.current !== null || !me.hasValue || me.isLoading) return;
-    current.current = me.value ? new Me(me.value).notifyPrefs : {};
+    current.current = me.value ? new Me(me.value).prefs : NO_PREFS;
     setPrefs(current.current);
   }, [me]);
 
   /** One optimistic change; a refused one is put back and reported. */
-  const set = async (patch: JsonMap): Promise<void> => {
-    const previous = current.current ?? {};
-    show({ ...previous, ...patch });
+  const set = async (patch: NotifyPrefsPatch): Promise<void> => {
+    const previous = current.current ?? NO_PREFS;
+    show(previous.with(patch));
     try {
       const prefs = await saveNotificationPrefs(container, patch);
       if (page.shown()) show(prefs);
@@ -106,7 +106,7 @@ function SettingsList() {
   };
 
   const chooseDigest = async () => {
-    const marked = JsonRead.str(current.current, 'emailDigest', 'weekly');
+    const marked = (current.current ?? NO_PREFS).emailDigest;
     const picked = await OvBaseBottomSheet.show<Digest>(
       (sheet) => (
         <div style={{ padding: '0 20px 20px' }}>
@@ -131,7 +131,7 @@ function SettingsList() {
   };
 
   const quietHours = async () => {
-    const from = current.current ?? {};
+    const from = current.current ?? NO_PREFS;
     const choice = await OvBaseBottomSheet.show<'set' | 'off'>(
       (sheet) => (
         <div style={{ padding: '0 20px 20px' }}>
@@ -149,12 +149,12 @@ function SettingsList() {
     if (choice === 'off') return set({ quietStart: '', quietEnd: '' });
     const start = await showTimePicker({
       help: 'Quiet from',
-      initial: parseTime(JsonRead.str(from, 'quietStart'), { hour: 22, minute: 0 }),
+      initial: parseTime(from.quietStart, { hour: 22, minute: 0 }),
     });
     if (start === null || !page.shown()) return;
     const end = await showTimePicker({
       help: 'Quiet until',
-      initial: parseTime(JsonRead.str(from, 'quietEnd'), { hour: 7, minute: 0 }),
+      initial: parseTime(from.quietEnd, { hour: 7, minute: 0 }),
     });
     if (end === null || !page.shown()) return;
     await set({ quietStart: timeText(start), quietEnd: timeText(end) });

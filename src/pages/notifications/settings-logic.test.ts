@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NotifyPrefs } from '../../models';
 import {
   digestLabel,
   parseTime,
@@ -8,19 +9,20 @@ import {
   timeText,
 } from './settings-logic';
 
+const prefsOf = (m: Record<string, unknown>) => new NotifyPrefs(m);
 const keys = SWITCH_SECTIONS.flatMap((s) => s.rows.map(([key]) => key));
 
 describe('the settings rows', () => {
   it('are all on, weekly and without quiet hours for an account without preferences', () => {
-    expect(keys.map((k) => switchOn({}, k))).toEqual(keys.map(() => true));
-    expect(digestLabel({})).toBe('Weekly');
-    expect(quietHoursText({})).toBe('Off');
+    expect(keys.map((k) => switchOn(prefsOf({}), k))).toEqual(keys.map(() => true));
+    expect(digestLabel(prefsOf({}))).toBe('Weekly');
+    expect(quietHoursText(prefsOf({}))).toBe('Off');
   });
 
   it('turn a switch off only for the boolean false', () => {
-    expect(switchOn({ priceDrops: false }, 'priceDrops')).toBe(false);
-    expect(switchOn({ priceDrops: 'false' }, 'priceDrops')).toBe(true);
-    expect(switchOn({ priceDrops: 0 }, 'priceDrops')).toBe(true);
+    expect(switchOn(prefsOf({ priceDrops: false }), 'priceDrops')).toBe(false);
+    expect(switchOn(prefsOf({ priceDrops: 'false' }), 'priceDrops')).toBe(true);
+    expect(switchOn(prefsOf({ priceDrops: 0 }), 'priceDrops')).toBe(true);
   });
 
   it.each([
@@ -28,14 +30,14 @@ describe('the settings rows', () => {
     [{ emailDigest: 'off' }, 'Off'],
     [{ emailDigest: 'monthly' }, 'Weekly'],
   ])('digest %j reads "%s"', (prefs, text) => {
-    expect(digestLabel(prefs)).toBe(text);
+    expect(digestLabel(prefsOf(prefs))).toBe(text);
   });
 
   it.each([
     [{ quietStart: '22:00', quietEnd: '07:00' }, '22:00 – 07:00'],
     [{ quietStart: '', quietEnd: '07:00' }, 'Off'],
   ])('quiet hours %j read "%s"', (prefs, text) => {
-    expect(quietHoursText(prefs)).toBe(text);
+    expect(quietHoursText(prefsOf(prefs))).toBe(text);
   });
 });
 

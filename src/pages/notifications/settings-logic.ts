@@ -1,5 +1,5 @@
 import type { TimeOfDay } from '../../components/ov-date-pickers';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
+import type { NotifyPrefs } from '../../models';
 
 export const SWITCH_SECTIONS = [
   {
@@ -25,7 +25,7 @@ export const SWITCH_SECTIONS = [
 export type SwitchKey = (typeof SWITCH_SECTIONS)[number]['rows'][number][0];
 
 /** Every switch is on unless the server holds the boolean false. */
-export const switchOn = (prefs: JsonMap, key: SwitchKey): boolean => JsonRead.flag(prefs, key, true);
+export const switchOn = (prefs: NotifyPrefs, key: SwitchKey): boolean => prefs.isOn(key);
 
 export const DIGESTS = [
   ['daily', 'Daily'],
@@ -36,17 +36,17 @@ export const DIGESTS = [
 export type Digest = (typeof DIGESTS)[number][0];
 
 /** The stored digest; anything unknown reads as the default, weekly. */
-export function digestOf(prefs: JsonMap): Digest {
-  const v = JsonRead.str(prefs, 'emailDigest');
+export function digestOf(prefs: NotifyPrefs): Digest {
+  const v = prefs.emailDigest;
   return v === 'daily' || v === 'off' ? v : 'weekly';
 }
 
-export const digestLabel = (prefs: JsonMap): string => DIGESTS.find(([v]) => v === digestOf(prefs))![1];
+export const digestLabel = (prefs: NotifyPrefs): string => DIGESTS.find(([v]) => v === digestOf(prefs))![1];
 
 /** "22:00 – 07:00", or "Off" while no start is set. */
-export function quietHoursText(prefs: JsonMap): string {
-  const start = JsonRead.str(prefs, 'quietStart');
-  return start === '' ? 'Off' : `${start} – ${JsonRead.str(prefs, 'quietEnd')}`;
+export function quietHoursText(prefs: NotifyPrefs): string {
+  const start = prefs.quietStart;
+  return start === '' ? 'Off' : `${start} – ${prefs.quietEnd}`;
 }
 
 /** A stored "HH:MM" as hour and minute; anything else (or out of a day) gives the fallback. */

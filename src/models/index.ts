@@ -1,4 +1,14 @@
-export { BoostProduct, Me, NotifyPrefs, type NotifyPrefsPatch, Package, Plan } from './account';
+export {
+  BoostProduct,
+  Me,
+  NotifyPrefs,
+  type NotifyPrefsPatch,
+  Package,
+  Plan,
+  Upload,
+  Verification,
+  VerificationRequest,
+} from './account';
 export { AppConfig, defaultTileUrl } from './config';
 export {
   Agent,

@@ -27,6 +27,9 @@ import {
   Review,
   SavedSearch,
   Seller,
+  Upload,
+  Verification,
+  VerificationRequest,
   Visit,
   VisitDay,
   VisitParty,
@@ -143,6 +146,9 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
     },
   ],
   [NotifyPrefs, { emailDigest: 's', quietStart: 's', quietEnd: 's' }],
+  [Upload, { key: 's', url: 's', previewUrl: 's' }],
+  [Verification, { status: 's', request: VerificationRequest, listings: [ListingCard] }],
+  [VerificationRequest, { status: 's', kind: 's', reason: 's', submittedAt: 'date?', decidedAt: 'date?' }],
   [BoostProduct, { code: 's', playId: 's', priceCents: 'i', days: 'i', estViews: 'i' }],
   [
     AppConfig,
@@ -371,6 +377,7 @@ describe('every view getter answers its type for any answer', () => {
           expect(Number.isInteger(new Me(m).count(name))).toBe(true);
           expect(typeof new AppConfig(m).signInWith(name)).toBe('boolean');
           expect(typeof new NotifyPrefs(m).isOn(name)).toBe('boolean');
+          expect(typeof new VerificationRequest(m).received(name)).toBe('boolean');
           expect(isJsonMap(new AppConfig(m).versions())).toBe(true);
           const card = new ListingCard(m).withSaved(flag);
           expect(new ListingCard(card).saved).toBe(flag);
@@ -731,6 +738,25 @@ describe('readings the screens take from nested objects', () => {
         return [q.isOn('visits'), q.emailDigest, q.quietEnd, p.isOn('visits'), p.quietEnd];
       },
       [true, 'daily', '07:00', false, ''],
+    ],
+    [
+      'a verification: no status is none, the request and its steps nested, listings as cards',
+      () => {
+        const v = new Verification({
+          request: { status: 'rejected', steps: { id: true, selfie: 'true' }, decidedAt: '2026-06-03' },
+          listings: [{ id: 'l1' }, 7],
+        });
+        const r = v.request;
+        return [
+          v.status,
+          r.status,
+          r.received('id'),
+          r.received('selfie'),
+          r.decidedAt?.getDate(),
+          v.listings.map((l) => l.id),
+        ];
+      },
+      ['none', 'rejected', true, false, 3, ['l1']],
     ],
   ])('%s', (_what, read, want) => expect(read()).toEqual(want));
 });

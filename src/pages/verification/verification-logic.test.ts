@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Verification, VerificationRequest } from '../../models';
 import {
   approvedBody,
   type Capture,
@@ -39,7 +40,7 @@ describe('statusViewOf', () => {
     [{ status: 'pending' }, true, 'intro'],
     [{ status: 42 }, false, 'intro'],
   ])('%j restarting=%s → %s', (reply, restarting, view) => {
-    expect(statusViewOf(reply, restarting)).toBe(view);
+    expect(statusViewOf(new Verification(reply), restarting)).toBe(view);
   });
 });
 
@@ -111,7 +112,9 @@ describe('texts', () => {
   });
 
   it('fall back to asking for a clearer document when a rejection has no reason', () => {
-    expect(rejectionReason({ reason: '' })).toBe('Please upload a clearer document that shows your name.');
-    expect(rejectionReason({ reason: 'Too dark.' })).toBe('Too dark.');
+    expect(rejectionReason(new VerificationRequest({ reason: '' }))).toBe(
+      'Please upload a clearer document that shows your name.',
+    );
+    expect(rejectionReason(new VerificationRequest({ reason: 'Too dark.' }))).toBe('Too dark.');
   });
 });

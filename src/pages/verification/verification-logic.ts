@@ -1,4 +1,4 @@
-import { type JsonMap, JsonRead } from '../../utils/json-read';
+import type { Verification, VerificationRequest } from '../../models';
 
 /** One photo or document uploaded for verification. */
 export interface UploadedFile {
@@ -25,10 +25,9 @@ export const MAX_DOCUMENTS = 6;
 export type StatusView = 'review' | 'approved' | 'rejected' | 'intro';
 
 /** Which status view the server's answer calls for; the introduction while the person restarts. */
-export function statusViewOf(reply: JsonMap, restarting: boolean): StatusView {
-  const status = JsonRead.str(reply, 'status', 'none');
-  const request = JsonRead.obj(reply, 'request');
-  const rejected = JsonRead.str(request, 'status') === 'rejected' && status !== 'approved';
+export function statusViewOf(reply: Verification, restarting: boolean): StatusView {
+  const status = reply.status;
+  const rejected = reply.request.status === 'rejected' && status !== 'approved';
   if (restarting) return 'intro';
   if (status === 'pending') return 'review';
   if (status === 'approved') return 'approved';
@@ -69,9 +68,20 @@ export function canSubmit(c: Capture, isAgent: boolean, uploading: number): bool
   return isAgent ? c.licence.trim() !== '' : c.documents.length > 0;
 }
 
+/** What a verification request sends; the later keys are set in order as the body is built. */
+export type VerificationBody = {
+  kind: 'agent' | 'owner';
+  idType: IdType;
+  idFrontKey: string;
+  idBackKey?: string;
+  selfieKey?: string;
+  documents?: { key: string; name: string; size: number }[];
+  licenceNo?: string;
+};
+
 /** The request body, keys in the server's order. */
-export function submissionBody(c: Capture, isAgent: boolean): JsonMap {
-  const body: JsonMap = {
+export function submissionBody(c: Capture, isAgent: boolean): VerificationBody {
+  const body: VerificationBody = {
     kind: isAgent ? 'agent' : 'owner',
     idType: c.idType,
     idFrontKey: c.front?.key ?? '',
@@ -93,5 +103,5 @@ export function approvedBody(titles: readonly string[]): string {
   return `The Verified badge now shows on your profile and on ${titles.slice(0, 2).join(' and ')}.`;
 }
 
-export const rejectionReason = (request: JsonMap): string =>
-  JsonRead.str(request, 'reason') || 'Please upload a clearer document that shows your name.';
+export const rejectionReason = (request: VerificationRequest): string =>
+  request.reason || 'Please upload a clearer document that shows your name.';

@@ -7,11 +7,14 @@ import { OvErrorView } from '../../components/ov-states';
 import { errorText, toastError } from '../../components/ov-toast';
 import { useAppName } from '../../components/use-app-name';
 import { usePage } from '../../components/use-page';
-import { ListingCard, Me } from '../../models';
-import { isGuestProvider, meProvider, uploadFile } from '../../providers/core-providers';
-import { submitVerification, verificationProvider } from '../../providers/verification-providers';
+import { Me, Verification } from '../../models';
+import { isGuestProvider, meProvider } from '../../providers/core-providers';
+import {
+  submitVerification,
+  uploadVerificationFile,
+  verificationProvider,
+} from '../../providers/verification-providers';
 import { ApiException } from '../../services/api-client';
-import { JsonRead } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { GuestGate } from '../shared/guest-prompt';
@@ -20,6 +23,8 @@ import { type CaptureFlow, IdStep, OwnershipStep, type Slot } from './capture-st
 import { SELFIE_NIGHT, SelfieStep } from './selfie-step';
 import { type Capture, submissionBody, type UploadedFile } from './verification-logic';
 import { StatusView } from './verification-status';
+
+const NO_REPLY = new Verification({});
 
 const EMPTY: Capture = {
   idType: 'drivers_licence',
@@ -77,8 +82,8 @@ function VerificationScreen() {
     if (file === null || !page.shown()) return;
     setUploading((n) => n + 1);
     try {
-      const answer = await uploadFile(container, file, 'verification');
-      const key = JsonRead.str(answer, 'key');
+      const answer = await uploadVerificationFile(container, file);
+      const key = answer.key;
       // Without a key the server has nothing to review: the photo is not uploaded.
       if (key === '') throw new ApiException(200, 'no_key', "The photo didn't upload. Try again.");
       // Kept while the screen lives, also when another page covers it meanwhile; gone with the screen.
@@ -86,7 +91,7 @@ function VerificationScreen() {
         key,
         name: file.name,
         size: file.size,
-        previewUrl: JsonRead.str(answer, 'previewUrl'),
+        previewUrl: answer.previewUrl,
         image: file,
       });
       failed(slot, null);
@@ -125,7 +130,7 @@ function VerificationScreen() {
     submit: () => void submit(),
     submitting,
     isAgent,
-    listings: JsonRead.list(reply.value ?? {}, 'listings').map((l) => new ListingCard(l)),
+    listings: reply.value?.listings ?? [],
   };
 
   // One page for every step: the steps change what it shows, not the page itself.
@@ -156,7 +161,7 @@ function VerificationScreen() {
         <OwnershipStep flow={flow} />
       ) : (
         <StatusView
-          reply={reply.value ?? {}}
+          reply={reply.value ?? NO_REPLY}
           restarting={restarting}
           flow={flow}
           onRestart={() => {

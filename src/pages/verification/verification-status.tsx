@@ -8,11 +8,10 @@ import { OvPageHeader } from '../../components/ov-page-header';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvBanner, OvEmptyState } from '../../components/ov-states';
 import { usePage } from '../../components/use-page';
-import type { ListingCard } from '../../models';
+import type { ListingCard, Verification } from '../../models';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 import type { CaptureFlow } from './capture-steps';
 import { approvedBody, rejectionReason, statusViewOf, thirdRowStep } from './verification-logic';
 
@@ -39,18 +38,17 @@ export function StatusView({
   flow,
   onRestart,
 }: {
-  reply: JsonMap;
+  reply: Verification;
   restarting: boolean;
   flow: CaptureFlow;
   onRestart: () => void;
 }) {
   const page = usePage();
-  const request = JsonRead.obj(reply, 'request');
+  const request = reply.request;
   const listings = flow.listings;
   const first: ListingCard | undefined = listings[0];
-  const steps = JsonRead.obj(request, 'steps');
-  const received = (key: string) => (JsonRead.flag(steps, key) ? 'Received' : '–');
-  const agentRequest = JsonRead.str(request, 'kind') === 'agent';
+  const received = (key: string) => (request.received(key) ? 'Received' : '–');
+  const agentRequest = request.kind === 'agent';
 
   switch (statusViewOf(reply, restarting)) {
     case 'review':
@@ -61,7 +59,7 @@ export function StatusView({
             icon={Clock}
             tint={cssVar('accent')}
             title="We're reviewing your documents"
-            body={`Submitted ${Fmt.dateTime(JsonRead.date(request, 'submittedAt'))}. Reviews take up to 24 hours. Your listings stay live meanwhile.`}
+            body={`Submitted ${Fmt.dateTime(request.submittedAt)}. Reviews take up to 24 hours. Your listings stay live meanwhile.`}
           />
           <OvGroupCard>
             <OvListTile title="Photo ID" icon={STEP_ICONS.id} trailingText={received('id')} />
@@ -106,11 +104,7 @@ export function StatusView({
             title="We couldn't verify this document"
             body={rejectionReason(request)}
           />
-          <OvBanner
-            tone="down"
-            icon={CircleAlert}
-            message={`Reviewed ${Fmt.shortDate(JsonRead.date(request, 'decidedAt'))}`}
-          />
+          <OvBanner tone="down" icon={CircleAlert} message={`Reviewed ${Fmt.shortDate(request.decidedAt)}`} />
           <OvButton label="Upload a new document" onTap={onRestart} />
         </Frame>
       );

@@ -16,17 +16,12 @@ import {
   meProvider,
   uidProvider,
 } from './core-providers';
-import {
-  cityCenterProvider,
-  matchCountProvider,
-  popularAreasProvider,
-  recentlyViewedProvider,
-  recentSearchesProvider,
-  refreshResults,
-  resultsProvider,
-  searchProvider,
-  suggestProvider,
-} from './search-providers';
+import { matchCountProvider } from './filter-providers';
+import { cityCenterProvider } from './map-providers';
+import { refreshResults, resultsProvider } from './results-providers';
+import { recentlyViewedProvider, recentSearchesProvider } from './search-history-providers';
+import { searchProvider } from './search-providers';
+import { popularAreasProvider, suggestProvider } from './suggest-providers';
 import { flush, freshCacheEachTest, scopesWith, sent } from './test-kit';
 
 const h = vi.hoisted(() => ({

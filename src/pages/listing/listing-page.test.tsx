@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { listingDetailProvider } from '../../providers/listing-providers';
-import { recentlyViewedProvider } from '../../providers/search-providers';
+import { recentlyViewedProvider } from '../../providers/search-history-providers';
 import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { flush, renderPage, shownText } from '../../test/render-page';

@@ -7,7 +7,7 @@ import { OvTab } from '../../components/ov-tab';
 import { usePage, useScreenContext } from '../../components/use-page';
 import { ListingCard, type ListingDetail } from '../../models';
 import { listingDetailProvider, SavedCard, savedProvider } from '../../providers/listing-providers';
-import { recentlyViewedProvider } from '../../providers/search-providers';
+import { recentlyViewedProvider } from '../../providers/search-history-providers';
 import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { appRoutes } from '../../services/route-defs';

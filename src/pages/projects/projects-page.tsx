@@ -13,7 +13,7 @@ import { OvEmptyState, OvErrorView, OvSkeletonList } from '../../components/ov-s
 import { usePage } from '../../components/use-page';
 import type { Project } from '../../models';
 import { projectsProvider } from '../../providers/content-providers';
-import { cityCenterProvider } from '../../providers/search-providers';
+import { cityCenterProvider } from '../../providers/map-providers';
 import { refreshCached } from '../../services/api-cache';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SearchFilters } from '../../models/search-filters';
-import { pinCardOf } from '../../providers/search-providers';
+import { pinCardOf } from '../../providers/map-providers';
 import {
   hintText,
   listPillLabel,

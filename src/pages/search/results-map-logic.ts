@@ -1,5 +1,5 @@
 import type { LatLng, SearchFilters } from '../../models/search-filters';
-import type { CityCenter } from '../../providers/search-providers';
+import type { CityCenter } from '../../providers/map-providers';
 import { Fmt } from '../../utils/fmt';
 import { Coord, meanPoint } from '../../utils/geo';
 import { type JsonMap, JsonRead } from '../../utils/json-read';

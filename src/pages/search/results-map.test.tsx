@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { SearchFilters } from '../../models/search-filters';
-import { resultsProvider } from '../../providers/search-providers';
+import { resultsProvider } from '../../providers/results-providers';
 import { ApiException } from '../../services/api-client';
 import { flush, renderPage, shownText } from '../../test/render-page';
 import { useWatch } from '../../utils/provider-react';

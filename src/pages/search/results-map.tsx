@@ -11,12 +11,8 @@ import { AppConfig, ListingCard } from '../../models';
 import type { LatLng, SearchFilters } from '../../models/search-filters';
 import { configProvider } from '../../providers/core-providers';
 import { SavedCard, savedProvider } from '../../providers/listing-providers';
-import {
-  cityCenterProvider,
-  pinCardProvider,
-  pinsProvider,
-  resultsProvider,
-} from '../../providers/search-providers';
+import { cityCenterProvider, pinCardProvider, pinsProvider } from '../../providers/map-providers';
+import { resultsProvider } from '../../providers/results-providers';
 import { PhoneLocation } from '../../services/phone-location';
 import { appRoutes } from '../../services/route-defs';
 import { cssVarName } from '../../theme/app-colors';

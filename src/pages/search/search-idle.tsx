@@ -11,14 +11,10 @@ import { usePage, useScreenContext } from '../../components/use-page';
 import { AppConfig, ListingCard } from '../../models';
 import { SearchFilters } from '../../models/search-filters';
 import { activeCityProvider, configProvider } from '../../providers/core-providers';
+import { facilitiesProvider, facilityNamer } from '../../providers/filter-providers';
 import { categoriesProvider, SavedCard, savedProvider } from '../../providers/listing-providers';
-import {
-  facilitiesProvider,
-  facilityNamer,
-  popularAreasProvider,
-  recentlyViewedProvider,
-  recentSearchesProvider,
-} from '../../providers/search-providers';
+import { recentlyViewedProvider, recentSearchesProvider } from '../../providers/search-history-providers';
+import { popularAreasProvider } from '../../providers/suggest-providers';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';

@@ -6,12 +6,8 @@ import { OvSearchField } from '../../components/ov-search-field';
 import { OvOfflineBanner } from '../../components/ov-states';
 import { screenShown, useScreenContext } from '../../components/use-page';
 import type { SearchFilters } from '../../models/search-filters';
-import {
-  refreshResults,
-  resultsProvider,
-  type SearchState,
-  searchProvider,
-} from '../../providers/search-providers';
+import { refreshResults, resultsProvider } from '../../providers/results-providers';
+import { type SearchState, searchProvider } from '../../providers/search-providers';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { useContainer, useNotifier, useWatch } from '../../utils/provider-react';

@@ -11,7 +11,7 @@ import { usePage, useScreenContext } from '../../components/use-page';
 import { ListingCard } from '../../models';
 import type { SearchFilters } from '../../models/search-filters';
 import { savedProvider } from '../../providers/listing-providers';
-import { type ResultsState, refreshResults, resultsProvider } from '../../providers/search-providers';
+import { type ResultsState, refreshResults, resultsProvider } from '../../providers/results-providers';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SearchFilters, type SearchFiltersFields } from '../../models/search-filters';
-import { facilityNamer } from '../../providers/search-providers';
+import { facilityNamer } from '../../providers/filter-providers';
 import { Fmt } from '../../utils/fmt';
 import {
   areaFieldText,

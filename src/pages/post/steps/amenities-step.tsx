@@ -1,5 +1,5 @@
 import { OvCheckBox } from '../../../components/ov-check-box';
-import { facilitiesProvider } from '../../../providers/search-providers';
+import { facilitiesProvider } from '../../../providers/filter-providers';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
 import { iconFor } from '../../../utils/icons';

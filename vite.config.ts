@@ -20,6 +20,8 @@ export default defineConfig({
       },
       soon: { firebase: 'src/services/firebase-sdk.ts' },
       devHooks: 'src/dev-hooks.ts',
+      // A screen's icons come in one file, not two dozen.
+      gather: { icons: /[\\/]lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/]/ },
       // The weight of their headings comes with the page (index.html); the rest once the entry is in.
       fonts: [400, 500, 600].map((w) => `@fontsource/dm-sans/files/dm-sans-latin-${w}-normal.woff2`),
     }),

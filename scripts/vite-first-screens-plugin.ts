@@ -163,6 +163,11 @@ export interface FirstScreensOptions {
   devHooks?: string;
   /** Font files the first screens draw with, by the end of their source path, asked for once the entry is in. */
   fonts?: readonly string[];
+  /**
+   * Modules gathered into one chunk a name wherever the entries and first screens don't take them (small
+   * ones many screens share, such as icons): split by who uses them, each would be a file of its own.
+   */
+  gather?: Readonly<Record<string, RegExp>>;
 }
 
 /** What index.html's inline script is given. */
@@ -239,6 +244,14 @@ export function firstScreensPlugin(options: FirstScreensOptions): Plugin {
                   includeDependenciesRecursively: false,
                   priority: 1,
                 },
+                // Only here, not in the trial: there a gathered chunk the entry touches would count whole
+                // as the entry's.
+                ...Object.entries(options.gather ?? {}).map(([name, test]) => ({
+                  name,
+                  test,
+                  includeDependenciesRecursively: false,
+                  priority: 0,
+                })),
               ],
             },
           },

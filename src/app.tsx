@@ -15,7 +15,7 @@ import {
 } from './providers/core-providers';
 import { installPushOpenHandler, openFromPush, type PushData, takePendingPush } from './push-handoff';
 import { AppRouter } from './router/app-router';
-import { routeScreens } from './routes';
+import { routeScreens, warmRoutes } from './routes';
 import { applySystemBars } from './services/adapters/system-bars';
 import { AuthService } from './services/auth-service';
 import { AppNavigator } from './services/navigator';
@@ -162,7 +162,7 @@ export function LodgoraApp() {
   return (
     <LoThemeProvider theme={theme}>
       <IonApp data-testid="app-root" data-theme-mode={mode}>
-        <AppRouter screens={routeScreens} />
+        <AppRouter screens={routeScreens} warm={warmRoutes} />
         <OvModalHost />
         <OvToastHost />
       </IonApp>

@@ -1,5 +1,5 @@
 import { type RouteScreen, routeScreen } from './router/route-screen';
-import { appRoutes, gateRoutes, type TabRoot, tabRoutes } from './services/route-defs';
+import { type AnyRouteDef, appRoutes, gateRoutes, type TabRoot, tabRoutes } from './services/route-defs';
 
 const gatePages = () => import('./pages/launch/gate-pages');
 const phonePages = () => import('./pages/auth/phone-pages');
@@ -115,4 +115,16 @@ export const routeScreens: readonly RouteScreen[] = [
   ...gateScreens,
   ...Object.values(tabScreens),
   ...appScreens,
+];
+
+/**
+ * The routes whose screens load while the branch roots idle, in this order: the other tabs, then the
+ * listing, which most of what they show opens.
+ */
+export const warmRoutes: readonly AnyRouteDef[] = [
+  tabRoutes['/search'],
+  tabRoutes['/profile'],
+  tabRoutes['/chats'],
+  tabRoutes['/home'],
+  appRoutes.listing,
 ];

@@ -7,6 +7,7 @@ import { dropPageReads } from './services/early-reads';
 import { enableFirebase, firebaseSession } from './services/firebase';
 import { PrefKeys, Prefs } from './services/prefs';
 import { SessionHint } from './services/session-hint';
+import { whenIdle } from './utils/when-idle';
 
 /**
  * Everything before the first root: the environment and the stores. Steps that don't need each other run
@@ -57,8 +58,7 @@ function afterFirstScreen(run: () => void): void {
     done = true;
     document.removeEventListener('ionViewDidEnter', entered, true);
     clearTimeout(late);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-    else setTimeout(run, 0);
+    whenIdle(run);
   };
   // Ionic's page event doesn't bubble: heard while it goes down to the page.
   const entered = () => {

@@ -1,4 +1,5 @@
 import { createContext, type RefObject, useContext, useEffect, useMemo } from 'react';
+import { preloadScreen } from '../services/navigator';
 import {
   type AnyRouteDef,
   type OpenArgs,
@@ -10,6 +11,7 @@ import {
 import type { Container } from '../utils/provider-container';
 import { useContainer } from '../utils/provider-react';
 import { useLatest } from '../utils/use-latest';
+import { whenIdle } from '../utils/when-idle';
 
 /**
  * Navigation by address: what the router gives each page, and what tests record (`fakePage()` in
@@ -173,4 +175,12 @@ export function usePageBack(action: (() => void) | null | undefined): void {
   const latest = useLatest(action);
   const active = action != null;
   useEffect(() => (active ? page.onBack(() => latest.current?.()) : undefined), [page, active]);
+}
+
+/**
+ * Loads the screen of `route` once the page has mounted and the main thread is idle: what this page shows
+ * mostly leads there (a results list to a listing), and a tap then draws it at once.
+ */
+export function usePreloadScreen(route: AnyRouteDef): void {
+  useEffect(() => whenIdle(() => preloadScreen(route)), [route]);
 }

@@ -2,6 +2,7 @@ import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useState } from 'react';
 import { Route } from 'react-router-dom';
+import type { AnyRouteDef } from '../services/route-defs';
 import { useContainer } from '../utils/provider-react';
 import { BackHandling } from './back-handling';
 import { DocumentTitle } from './document-title';
@@ -12,6 +13,7 @@ import type { RouteScreen } from './route-screen';
 import { routeTable, type TableRoute } from './route-table';
 import { RouteView } from './route-view';
 import { routerProvider } from './router-state';
+import { ScreenLoading } from './screen-loading';
 import { BranchMemory, ShellBar } from './tab-shell';
 
 const frameStyle = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' } as const;
@@ -31,9 +33,16 @@ export const ROUTER_FUTURE = { v7_startTransition: false, v7_relativeSplatPath: 
 
 /**
  * The URL router of one person scope: the gate routes, the tab shell, then the route table. The app hands
- * it the screens, so the router never imports the pages it shows.
+ * it the screens, so the router never imports the pages it shows, and the routes whose screens load while
+ * the branch roots idle (`warm`).
  */
-export function AppRouter({ screens }: { screens: readonly RouteScreen[] }) {
+export function AppRouter({
+  screens,
+  warm = [],
+}: {
+  screens: readonly RouteScreen[];
+  warm?: readonly AnyRouteDef[];
+}) {
   const container = useContainer();
   const router = container.read(routerProvider);
   const [table] = useState(() => routeTable(screens));
@@ -43,6 +52,7 @@ export function AppRouter({ screens }: { screens: readonly RouteScreen[] }) {
   return (
     <IonReactRouter future={ROUTER_FUTURE}>
       <NavBridge />
+      <ScreenLoading table={table} warm={warm} />
       <DocumentTitle table={table} />
       <BackHandling home={() => memory.last[0]} />
       <RedirectGate router={router} table={table}>

@@ -1,5 +1,5 @@
 import { MemoryExtraCodec } from '../utils/extra-codec';
-import { TAB_ROOTS } from './route-defs';
+import { type AnyRouteDef, TAB_ROOTS } from './route-defs';
 
 /** History state of one navigation: the extra in its encoded form ({"__extra": id} for objects). */
 export interface NavState {
@@ -95,3 +95,21 @@ export const AppNavigator = {
     return driver?.current() ?? null;
   },
 };
+
+let screenLoader: ((route: AnyRouteDef) => void) | null = null;
+
+/** The mounted router's way of loading a route's screen ahead of its opening. */
+export function attachScreenLoader(load: (route: AnyRouteDef) => void): () => void {
+  screenLoader = load;
+  return () => {
+    if (screenLoader === load) screenLoader = null;
+  };
+}
+
+/**
+ * Starts loading the screen of `route` (its module and what it imports), so a tap that opens it later
+ * draws at once. Without a router, or for a route without a screen, nothing happens.
+ */
+export function preloadScreen(route: AnyRouteDef): void {
+  screenLoader?.(route);
+}

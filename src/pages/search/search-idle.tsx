@@ -23,6 +23,7 @@ import { iconFor } from '../../utils/icons';
 import { JsonRead, Unsigned } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { toggleSave } from '../shared/guest-prompt';
+import { openListing } from '../shared/open-listing';
 import { DRAWN_AREA } from './results-map-logic';
 
 /** The glyph of drawing an area, on the shortcut and on recent searches made by drawing. */
@@ -193,7 +194,7 @@ export function SearchIdle({ onRun, onNearMe, onDraw }: SearchIdleProps) {
                 key={card.id}
                 listing={shown}
                 style="row"
-                onTap={() => page.push(appRoutes.listing, { id: card.id }, card.json)}
+                onTap={() => openListing(ctx, card)}
                 onSave={() => void toggleSave(ctx, SavedCard.live(card, saved))}
               />
             );

@@ -2,6 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchFilters } from '../../models/search-filters';
 import { ApiException } from '../../services/api-client';
+import { attachScreenLoader } from '../../services/navigator';
+import { appRoutes } from '../../services/route-defs';
 import { flush, renderPage, shownText } from '../../test/render-page';
 import { ResultsSlivers } from './results-list';
 
@@ -59,5 +61,21 @@ describe('ResultsSlivers', () => {
     expect(later()).toHaveLength(2);
     // The last page has no cursor: no loading row is left.
     expect(screen.queryByTestId('results-more')).toBeNull();
+  });
+
+  it('loads the listing screen while results show, and asks for a tapped listing with the push', async () => {
+    const loads = vi.fn();
+    const detach = attachScreenLoader(loads);
+    try {
+      const { api, page: nav } = renderPage(<ResultsSlivers filters={filters} empty={null} />, {
+        api: { get: async () => ({ items: page(0, 3), total: 3, nextCursor: null }) },
+      });
+      await waitFor(() => expect(loads).toHaveBeenCalledWith(appRoutes.listing));
+      fireEvent.click(screen.getByText('Home 1'));
+      expect(nav.push).toHaveBeenCalledWith('/listing/l1', expect.objectContaining({ id: 'l1' }));
+      expect(api.get).toHaveBeenCalledWith('/listings/l1', expect.anything());
+    } finally {
+      detach();
+    }
   });
 });

@@ -7,7 +7,7 @@ import { OvListingCard } from '../../components/ov-listing-card';
 import { OvListingCardSkeleton } from '../../components/ov-listing-card-skeleton';
 import { OvEmptyState, OvErrorView } from '../../components/ov-states';
 import { OvVirtualList } from '../../components/ov-virtual-list';
-import { usePage, useScreenContext } from '../../components/use-page';
+import { usePreloadScreen, useScreenContext } from '../../components/use-page';
 import { ListingCard } from '../../models';
 import type { SearchFilters } from '../../models/search-filters';
 import { savedProvider } from '../../providers/listing-providers';
@@ -18,6 +18,7 @@ import { AppText } from '../../theme/app-text';
 import type { AsyncValue } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { toggleSave } from './guest-prompt';
+import { openListing } from './open-listing';
 import { resultsCountText } from './results-logic';
 
 /** The count line of a results list; "Searching…" while the results have no value. */
@@ -74,6 +75,8 @@ export function ResultsSlivers({ filters, empty }: ResultsSliversProps) {
   const container = useContainer();
   const results = useWatch(resultsProvider(filters));
   const saved = useWatch(savedProvider);
+  // A result is what gets tapped here.
+  usePreloadScreen(appRoutes.listing);
 
   if (!results.hasValue) {
     if (results.status === 'error')
@@ -116,7 +119,6 @@ const ResultCard = memo(function ResultCard({
   card: ListingCard;
   saved: boolean | undefined;
 }) {
-  const page = usePage();
   const ctx = useScreenContext();
   const shown = saved === undefined ? card : new ListingCard(card.withSaved(saved));
   return (
@@ -124,7 +126,7 @@ const ResultCard = memo(function ResultCard({
       <OvListingCard
         listing={shown}
         style="wide"
-        onTap={() => page.push(appRoutes.listing, { id: card.id }, card.json)}
+        onTap={() => openListing(ctx, card)}
         onSave={() => void toggleSave(ctx, shown)}
       />
     </div>

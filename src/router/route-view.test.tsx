@@ -39,6 +39,13 @@ function recordingScreen(loaded: Promise<void>) {
   return { screen, mounts };
 }
 
+let renders = 0;
+
+function Counting() {
+  renders += 1;
+  return null;
+}
+
 function Navigator({ into }: { into: { navigate?: NavigateFunction } }) {
   into.navigate = useNavigate();
   return null;
@@ -80,6 +87,19 @@ describe('a route view', () => {
     load.resolve();
     await app.settle();
     expect(mounts).toEqual([]);
+  });
+
+  it('draws its mounted screen again only when its own location changes', async () => {
+    renders = 0;
+    const app = setUp({ def, load: () => Counting });
+    await app.settle();
+    const first = renders;
+    // Another route's location: this page stays mounted beneath, as is.
+    await app.replaceWith('/b');
+    await app.settle();
+    expect(renders).toBe(first);
+    await app.replaceWith('/a?x=1');
+    expect(renders).toBe(first + 1);
   });
 
   it('keeps a mounted page, not a new one, while a redirect holds it and once it is replaced', async () => {

@@ -1,5 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { Component, type ReactNode, Suspense, useContext, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  Component,
+  memo,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { type Location, useLocation } from 'react-router-dom';
 import { OvErrorView } from '../components/ov-states';
 import { PageContext } from '../components/use-page';
@@ -67,8 +76,12 @@ class LoadBoundary extends Component<LoadBoundaryProps, { error: unknown }> {
   }
 }
 
-/** The screen of one route, lazily loaded; "Try again" after a failed load imports it anew. */
-function LoadedScreen({
+/**
+ * The screen of one route, lazily loaded; "Try again" after a failed load imports it anew. Drawn again only
+ * when its own location changes: every navigation renders each route view, and the pages kept mounted
+ * beneath (the tab roots, a results list) are large trees.
+ */
+const LoadedScreen = memo(function LoadedScreen({
   screen,
   input,
   onPlaced,
@@ -91,7 +104,7 @@ function LoadedScreen({
       </Suspense>
     </LoadBoundary>
   );
-}
+});
 
 /**
  * One route's page: its own location's input, its page API, and its screen (none for a route that only

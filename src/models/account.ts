@@ -1,3 +1,4 @@
+import { parseIsoDate } from '../utils/dates';
 import { type JsonMap, JsonRead, Unsigned } from '../utils/json-read';
 import { ListingCard } from './listing';
 import { JsonView } from './view';
@@ -268,5 +269,79 @@ export class Verification extends JsonView {
   /** The person's listings that show the badge. */
   get listings(): ListingCard[] {
     return JsonRead.list(this.json, 'listings').map((l) => new ListingCard(l));
+  }
+}
+
+/** One billing transaction of the plan read. */
+export class Transaction extends JsonView {
+  /** What was bought, as the server names it. */
+  get item(): string {
+    return JsonRead.str(this.json, 'item');
+  }
+  get status(): string {
+    return JsonRead.str(this.json, 'status');
+  }
+  get gateway(): string {
+    return JsonRead.str(this.json, 'gateway');
+  }
+  get createdAt(): Date | null {
+    return JsonRead.date(this.json, 'createdAt');
+  }
+  /** Signed: a refund may carry a negative amount. */
+  get amountCents(): number {
+    return JsonRead.integer(this.json, 'amountCents');
+  }
+}
+
+/** One total of a listing's analytics, with the range before it. */
+export class AnalyticsTotal extends JsonView {
+  get value(): number {
+    return Unsigned.integer(this.json, 'value');
+  }
+  get previous(): number {
+    return Unsigned.integer(this.json, 'previous');
+  }
+}
+
+/** One day of a listing's daily views. */
+export class AnalyticsDay extends JsonView {
+  /** null when the day is missing or unreadable. */
+  get day(): Date | null {
+    return parseIsoDate(JsonRead.str(this.json, 'day'));
+  }
+  get views(): number {
+    return Unsigned.integer(this.json, 'views');
+  }
+}
+
+/** One listing's analytics for one range. */
+export class ListingAnalytics extends JsonView {
+  get #listing(): JsonMap {
+    return JsonRead.obj(this.json, 'listing');
+  }
+
+  get title(): string {
+    return JsonRead.str(this.#listing, 'title');
+  }
+  get status(): string {
+    return JsonRead.str(this.#listing, 'status');
+  }
+  get boostedUntil(): Date | null {
+    return JsonRead.date(this.#listing, 'boostedUntil');
+  }
+  /** How many times the views of boosted days were those of the others. */
+  get boostLift(): number | null {
+    return JsonRead.dblOrNull(this.json, 'boostLift');
+  }
+  /** The daily views are kept for a higher plan. */
+  get chartLocked(): boolean {
+    return JsonRead.flag(this.json, 'chartLocked');
+  }
+  get series(): AnalyticsDay[] {
+    return JsonRead.list(this.json, 'series').map((d) => new AnalyticsDay(d));
+  }
+  /** One of the "totals" ("views", "saves", …). */
+  total(name: string): AnalyticsTotal {
+    return new AnalyticsTotal(JsonRead.obj(JsonRead.obj(this.json, 'totals'), name));
   }
 }

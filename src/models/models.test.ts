@@ -4,6 +4,8 @@ import { isJsonMap, type JsonMap, JsonRead } from '../utils/json-read';
 import {
   AgendaItem,
   Agent,
+  AnalyticsDay,
+  AnalyticsTotal,
   AppConfig,
   AppNotification,
   Article,
@@ -15,6 +17,7 @@ import {
   City,
   FloorPlan,
   HomeBanner,
+  ListingAnalytics,
   ListingCard,
   ListingDetail,
   Me,
@@ -27,6 +30,7 @@ import {
   Review,
   SavedSearch,
   Seller,
+  Transaction,
   Upload,
   Verification,
   VerificationRequest,
@@ -147,6 +151,13 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
   ],
   [NotifyPrefs, { emailDigest: 's', quietStart: 's', quietEnd: 's' }],
   [Upload, { key: 's', url: 's', previewUrl: 's' }],
+  [Transaction, { item: 's', status: 's', gateway: 's', createdAt: 'date?', amountCents: 'i' }],
+  [AnalyticsTotal, { value: 'i', previous: 'i' }],
+  [AnalyticsDay, { day: 'date?', views: 'i' }],
+  [
+    ListingAnalytics,
+    { title: 's', status: 's', boostedUntil: 'date?', boostLift: 'n?', chartLocked: 'b', series: [AnalyticsDay] },
+  ],
   [Verification, { status: 's', request: VerificationRequest, listings: [ListingCard] }],
   [VerificationRequest, { status: 's', kind: 's', reason: 's', submittedAt: 'date?', decidedAt: 'date?' }],
   [BoostProduct, { code: 's', playId: 's', priceCents: 'i', days: 'i', estViews: 'i' }],
@@ -378,6 +389,7 @@ describe('every view getter answers its type for any answer', () => {
           expect(typeof new AppConfig(m).signInWith(name)).toBe('boolean');
           expect(typeof new NotifyPrefs(m).isOn(name)).toBe('boolean');
           expect(typeof new VerificationRequest(m).received(name)).toBe('boolean');
+          expect(Number.isInteger(new ListingAnalytics(m).total(name).value)).toBe(true);
           expect(isJsonMap(new AppConfig(m).versions())).toBe(true);
           const card = new ListingCard(m).withSaved(flag);
           expect(new ListingCard(card).saved).toBe(flag);
@@ -757,6 +769,33 @@ describe('readings the screens take from nested objects', () => {
         ];
       },
       ['none', 'rejected', true, false, 3, ['l1']],
+    ],
+    [
+      'listing analytics: title and status through "listing", totals by name, no value below zero',
+      () => {
+        const a = new ListingAnalytics({
+          listing: { title: 'Loft', status: 'active' },
+          totals: { views: { value: '12', previous: -3 } },
+          boostLift: '2',
+        });
+        return [
+          a.title,
+          a.status,
+          a.total('views').value,
+          a.total('views').previous,
+          a.total('saves').value,
+          a.boostLift,
+        ];
+      },
+      ['Loft', 'active', 12, 0, 0, null],
+    ],
+    [
+      "a transaction keeps a refund's sign",
+      () => [
+        new Transaction({ amountCents: -999 }).amountCents,
+        new Transaction({ amountCents: '5' }).amountCents,
+      ],
+      [-999, 5],
     ],
   ])('%s', (_what, read, want) => expect(read()).toEqual(want));
 });

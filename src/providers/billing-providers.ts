@@ -1,3 +1,4 @@
+import { ListingAnalytics, Plan, Transaction } from '../models';
 import { forgetCached } from '../services/api-cache';
 import { PurchaseService } from '../services/purchase-service';
 import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
@@ -7,15 +8,18 @@ import { apiProvider, meProvider, uidProvider } from './core-providers';
 import { cachedProvider, keyPart } from './provider-parts';
 
 export interface MyPlan {
-  plan: JsonMap;
-  transactions: JsonMap[];
+  plan: Plan;
+  transactions: Transaction[];
 }
 
 /** The person's plan and billing transactions; never cached, so a purchase shows on the next read. */
 export const myPlanProvider = futureProvider<MyPlan>(async (ref) => {
   ref.watch(uidProvider);
   const answer = await ref.watch(apiProvider).get('/me/plan');
-  return { plan: JsonRead.obj(answer, 'plan'), transactions: JsonRead.list(answer, 'transactions') };
+  return {
+    plan: new Plan(JsonRead.obj(answer, 'plan')),
+    transactions: JsonRead.list(answer, 'transactions').map((t) => new Transaction(t)),
+  };
 });
 
 export interface Catalogue {
@@ -53,7 +57,11 @@ export const purchaseServiceProvider = provider((ref) => {
 
 /** One listing's analytics for one range ("7", "30" or "all"); read afresh each time a range is shown again. */
 export const analyticsProvider = family(({ id, range }: { id: string; range: string }) =>
-  futureProvider((ref) => ref.watch(apiProvider).get(`/listings/${pathSegment(id)}/analytics`, { range }), {
-    autoDispose: true,
-  }),
+  futureProvider(
+    async (ref) =>
+      new ListingAnalytics(
+        asMap(await ref.watch(apiProvider).get(`/listings/${pathSegment(id)}/analytics`, { range })),
+      ),
+    { autoDispose: true },
+  ),
 );

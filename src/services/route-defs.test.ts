@@ -1,6 +1,6 @@
 import { matchPath } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
-import { ListingDetail, Visit } from '../models';
+import { ListingDetail, Package, Plan, Visit } from '../models';
 import {
   type AnyRouteDef,
   appRouteDefs,
@@ -117,8 +117,10 @@ describe('route table', () => {
     const pkg = { id: 'p3' };
     expect(app('/packages/welcome', [plan, pkg])).toMatchObject({
       redirect: null,
-      props: { plan, pkg, downgrade: false },
+      props: { plan: new Plan(plan), pkg: new Package(pkg), downgrade: false },
     });
+    // the plan as the plan read hands it over, a view, arrives as the same view
+    expect(app('/packages/welcome', [new Plan(plan), pkg])?.props.plan).toEqual(new Plan(plan));
     expect(app('/packages/welcome', [plan, pkg, { downgrade: true }])?.props.downgrade).toBe(true);
     const data = { id: 'l1', status: 'review' };
     const submitted = app('/post/submitted', data);

@@ -1,4 +1,4 @@
-import { ListingDetail, Visit, viewOrNull } from '../models';
+import { ListingDetail, Package, Plan, Visit, viewOrNull } from '../models';
 import { isLatitude, isLongitude } from '../utils/geo';
 import { isJsonMap, type JsonMap, parseReal, parseWhole } from '../utils/json-read';
 import { pathSegment } from '../utils/path-segment';
@@ -335,8 +335,12 @@ export const appRoutes = {
     '/packages/welcome',
     ({ extra }) =>
       isWelcomeExtra(extra)
-        ? { plan: extra[0], pkg: extra[1], downgrade: extra[2]?.downgrade === true }
-        : { plan: {}, pkg: {}, downgrade: false },
+        ? {
+            plan: viewOrNull(extra[0], Plan) ?? new Plan({}),
+            pkg: viewOrNull(extra[1], Package) ?? new Package({}),
+            downgrade: extra[2]?.downgrade === true,
+          }
+        : { plan: new Plan({}), pkg: new Package({}), downgrade: false },
     { title: 'Plan active', redirect: ({ extra }) => (isWelcomeExtra(extra) ? null : '/plan') },
   ),
   currentPlan: defineRoute('/plan', { title: 'My plan' }),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ListingAnalytics } from '../../models';
 import { boostBannerText, changeBadge, labelPositions, seriesOf, smoothPath, yTop } from './analytics-logic';
 
 describe('changeBadge', () => {
@@ -39,9 +40,11 @@ describe('the chart', () => {
   });
 
   it('reads days as local calendar days and views tolerantly', () => {
-    const s = seriesOf({
-      series: [{ day: '2026-03-29', views: 4.9 }, { day: '2026-10-25', views: '7' }, { views: 'x' }, 5],
-    });
+    const s = seriesOf(
+      new ListingAnalytics({
+        series: [{ day: '2026-03-29', views: 4.9 }, { day: '2026-10-25', views: '7' }, { views: 'x' }, 5],
+      }),
+    );
     expect(s.map((p) => p.views)).toEqual([4, 7, 0]);
     expect(s[0].day?.getDate()).toBe(29);
     expect(s[1].day?.getHours()).toBe(0);
@@ -74,6 +77,6 @@ describe('boostBannerText', () => {
     ],
     [{ ...listing({ boostedUntil: '2027-01-01T00:00:00Z' }), boostLift: '3' }, null],
   ])('%j gives %j', (answer, text) => {
-    expect(boostBannerText(answer)).toBe(text);
+    expect(boostBannerText(new ListingAnalytics(answer))).toBe(text);
   });
 });

@@ -1,6 +1,5 @@
-import { parseIsoDate } from '../../utils/dates';
+import type { ListingAnalytics } from '../../models';
 import { Fmt, roundHalfAway } from '../../utils/fmt';
-import { type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
 
 export type Range = '7' | '30' | 'all';
 
@@ -27,11 +26,8 @@ export interface DayPoint {
   views: number;
 }
 
-export function seriesOf(answer: JsonMap): DayPoint[] {
-  return JsonRead.list(answer, 'series').map((e) => ({
-    day: parseIsoDate(JsonRead.str(e, 'day')),
-    views: Unsigned.integer(e, 'views'),
-  }));
+export function seriesOf(answer: ListingAnalytics): DayPoint[] {
+  return answer.series.map((e) => ({ day: e.day, views: e.views }));
 }
 
 /** The top of the y axis: 15 % above the highest day, or 1 when no day has views. */
@@ -73,13 +69,12 @@ export function smoothPath(coords: readonly (readonly [number, number])[], smoot
 }
 
 /** The banner that invites a boost, or none. */
-export function boostBannerText(answer: JsonMap): string | null {
-  const listing = JsonRead.obj(answer, 'listing');
-  const boosted = JsonRead.date(listing, 'boostedUntil') !== null;
-  const lift = JsonRead.dblOrNull(answer, 'boostLift');
+export function boostBannerText(answer: ListingAnalytics): string | null {
+  const boosted = answer.boostedUntil !== null;
+  const lift = answer.boostLift;
   if (lift !== null && lift > 1)
     return `Boosted days brought ${Fmt.trim(lift)}× more views. ${boosted ? 'Extend the boost' : 'Boost again'} to keep it on top.`;
-  if (JsonRead.str(listing, 'status') === 'active' && !boosted)
+  if (answer.status === 'active' && !boosted)
     return 'Boost to show at the top of search and on Home as Featured.';
   return null;
 }

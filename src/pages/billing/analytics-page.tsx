@@ -17,13 +17,12 @@ import { OvPageHeader } from '../../components/ov-page-header';
 import { OvPending } from '../../components/ov-pending-page';
 import { OvBanner, OvEmptyState } from '../../components/ov-states';
 import { usePage, useScreenContext } from '../../components/use-page';
-import { Plan } from '../../models';
+import type { AnalyticsTotal, ListingAnalytics, Plan } from '../../models';
 import { analyticsProvider, myPlanProvider } from '../../providers/billing-providers';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText, rem } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { showBoostSheet } from '../shared/boost-sheet';
 import { GuestGatedPage } from '../shared/guest-prompt';
@@ -69,7 +68,7 @@ function Analytics({ id }: { id: string }) {
   const [range, setRange] = useState<Range>('30');
   const read = useWatch(analyticsProvider({ id, range }));
   const answer = read.hasValue ? read.value! : null;
-  const title = answer ? JsonRead.str(JsonRead.obj(answer, 'listing'), 'title') : 'Stats';
+  const title = answer ? answer.title : 'Stats';
   return (
     <>
       <OvPageHeader title={title} />
@@ -89,7 +88,7 @@ function Analytics({ id }: { id: string }) {
 
 interface StatsProps {
   id: string;
-  answer: JsonMap;
+  answer: ListingAnalytics;
   range: Range;
   onRange: (r: Range) => void;
 }
@@ -98,18 +97,17 @@ function Stats({ id, answer, range, onRange }: StatsProps) {
   const ctx = useScreenContext();
   const container = useContainer();
   const page = usePage();
-  const totals = JsonRead.obj(answer, 'totals');
   const banner = boostBannerText(answer);
-  const title = JsonRead.str(JsonRead.obj(answer, 'listing'), 'title');
+  const title = answer.title;
 
   const boost = async () => {
-    let plan: JsonMap;
+    let plan: Plan;
     try {
       plan = (await container.future(myPlanProvider)).plan;
     } catch {
       return;
     }
-    if (page.shown()) await showBoostSheet(ctx, { id, title }, new Plan(plan));
+    if (page.shown()) await showBoostSheet(ctx, { id, title }, plan);
   };
 
   return (
@@ -117,14 +115,14 @@ function Stats({ id, answer, range, onRange }: StatsProps) {
       <OvSegmented value={range} options={RANGES} onChanged={onRange} expand height={40} />
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
         {TILES.map(([key, label, icon]) => (
-          <TotalTile key={key} label={label} icon={icon} totals={JsonRead.obj(totals, key)} range={range} />
+          <TotalTile key={key} label={label} icon={icon} total={answer.total(key)} range={range} />
         ))}
       </div>
       <OvCard>
         <div className="ov-text" style={{ ...AppText.bodyStrong, color: cssVar('text'), marginBottom: 8 }}>
           Daily views
         </div>
-        {JsonRead.flag(answer, 'chartLocked') ? (
+        {answer.chartLocked ? (
           <OvEmptyState
             compact
             icon={Lock}
@@ -152,13 +150,13 @@ function Stats({ id, answer, range, onRange }: StatsProps) {
 interface TotalTileProps {
   label: string;
   icon: LucideIcon;
-  totals: JsonMap;
+  total: AnalyticsTotal;
   range: Range;
 }
 
-function TotalTile({ label, icon: Icon, totals, range }: TotalTileProps) {
-  const value = Unsigned.integer(totals, 'value');
-  const badge = changeBadge(value, Unsigned.integer(totals, 'previous'), range);
+function TotalTile({ label, icon: Icon, total, range }: TotalTileProps) {
+  const value = total.value;
+  const badge = changeBadge(value, total.previous, range);
   return (
     <OvCard padding={14}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>

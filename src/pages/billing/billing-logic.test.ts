@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Package, Plan } from '../../models';
+import { Package, Plan, Transaction } from '../../models';
 import {
   finePrint,
   gatewayLabel,
@@ -126,13 +126,15 @@ describe('plan', () => {
     expect(gatewayLabel('paypal')).toBe('paypal');
     expect(gatewayLabel('constructor')).toBe('constructor');
     expect(
-      transactionRow({
-        item: 'Pro',
-        createdAt: 'nope',
-        gateway: 'demo',
-        status: 'refunded',
-        amountCents: '1999',
-      }),
+      transactionRow(
+        new Transaction({
+          item: 'Pro',
+          createdAt: 'nope',
+          gateway: 'demo',
+          status: 'refunded',
+          amountCents: '1999',
+        }),
+      ),
     ).toEqual({ title: 'Pro', subtitle: ' · Demo · refunded', amount: '$19.99' });
   });
 });

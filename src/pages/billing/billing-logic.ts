@@ -1,6 +1,5 @@
-import type { Package, Plan } from '../../models';
+import type { Package, Plan, Transaction } from '../../models';
 import { Fmt, roundHalfAway } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 
 // ---------------------------------------------------------------- packages
 
@@ -139,13 +138,13 @@ export interface TransactionRow {
   amount: string;
 }
 
-export function transactionRow(t: JsonMap): TransactionRow {
-  const status = JsonRead.str(t, 'status');
-  const date = Fmt.longDate(JsonRead.date(t, 'createdAt'));
+export function transactionRow(t: Transaction): TransactionRow {
+  const status = t.status;
+  const date = Fmt.longDate(t.createdAt);
   return {
-    title: JsonRead.str(t, 'item'),
-    subtitle: `${date} · ${gatewayLabel(JsonRead.str(t, 'gateway'))}${status === 'refunded' ? ' · refunded' : ''}`,
-    amount: Fmt.cents(JsonRead.integer(t, 'amountCents')),
+    title: t.item,
+    subtitle: `${date} · ${gatewayLabel(t.gateway)}${status === 'refunded' ? ' · refunded' : ''}`,
+    amount: Fmt.cents(t.amountCents),
   };
 }
 

@@ -170,7 +170,7 @@ function Catalogue({ packages, current }: { packages: Package[]; current: Plan |
     try {
       const { plan } = await container.future(myPlanProvider);
       if (!page.shown()) return;
-      if (new Plan(plan).code === code) {
+      if (plan.code === code) {
         setPending(null);
         welcome(plan, bought);
       } else toast('Not confirmed yet. Try again in a minute.', { icon: Hourglass });

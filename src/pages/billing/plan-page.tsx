@@ -8,7 +8,7 @@ import { OvCapsLabel } from '../../components/ov-section-header';
 import { toast, toastError } from '../../components/ov-toast';
 import { useAppName } from '../../components/use-app-name';
 import { usePage } from '../../components/use-page';
-import { Plan } from '../../models';
+import { Plan, type Transaction } from '../../models';
 import { myPlanProvider, purchaseServiceProvider } from '../../providers/billing-providers';
 import { meProvider, uidProvider } from '../../providers/core-providers';
 import { refreshCached } from '../../services/api-cache';
@@ -54,7 +54,7 @@ function MyPlan() {
       <OvPageHeader title={TITLE} />
       <IonContent>
         {mine.hasValue ? (
-          <PlanBody plan={new Plan(mine.value!.plan)} transactions={mine.value!.transactions} />
+          <PlanBody plan={mine.value!.plan} transactions={mine.value!.transactions} />
         ) : (
           <OvPending
             error={mine.status === 'error' ? mine.error : null}
@@ -66,7 +66,7 @@ function MyPlan() {
   );
 }
 
-function PlanBody({ plan, transactions }: { plan: Plan; transactions: Record<string, unknown>[] }) {
+function PlanBody({ plan, transactions }: { plan: Plan; transactions: Transaction[] }) {
   const container = useContainer();
   const page = usePage();
   const appName = useAppName();

@@ -6,25 +6,22 @@ import { OvPageHeader } from '../../components/ov-page-header';
 import { OvEmptyState } from '../../components/ov-states';
 import { useAppName } from '../../components/use-app-name';
 import { usePage } from '../../components/use-page';
-import { Package, Plan } from '../../models';
+import type { Package, Plan } from '../../models';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
-import type { JsonMap } from '../../utils/json-read';
 import { unlockedRows, welcomeBody, welcomeTitle } from './billing-logic';
 
 export interface PlanWelcomePageProps {
-  plan: JsonMap;
-  pkg: JsonMap;
+  plan: Plan;
+  pkg: Package;
   /** Bought in place of a higher plan: the page says what the plan includes, not what it unlocks. */
   downgrade?: boolean;
 }
 
 /** Greets a seller right after a purchase with what the package unlocks. */
-export function PlanWelcomePage({ plan: planJson, pkg: pkgJson, downgrade = false }: PlanWelcomePageProps) {
+export function PlanWelcomePage({ plan, pkg, downgrade = false }: PlanWelcomePageProps) {
   const page = usePage();
   const appName = useAppName();
-  const plan = new Plan(planJson);
-  const pkg = new Package(pkgJson);
   const rows = unlockedRows(pkg);
   // Listings, then boosts and analytics when the package has them, then days live.
   const icons = [

@@ -15,6 +15,10 @@ export class ChatSummary extends JsonView {
   get otherAvatar(): string | null {
     return JsonRead.strOrNull(this.other, 'avatarUrl');
   }
+  /** The id of the listing the conversation is about; empty for none. */
+  get listingId(): string {
+    return JsonRead.str(JsonRead.obj(this.json, 'listing'), 'id');
+  }
   get subject(): string {
     return JsonRead.str(this.json, 'subject');
   }

@@ -27,6 +27,7 @@ export {
 } from './content';
 export { ChatMessage, ChatSummary, ChatThread } from './conversation';
 export { ListingCard, ListingDetail, Photo, Seller } from './listing';
+export { MyListing, MyListingCounts } from './my-listing';
 export { City } from './place';
 export { JsonView, viewOrNull } from './view';
 export { AgendaItem, OpenHouse, Visit, VisitDay, VisitParty } from './visit';

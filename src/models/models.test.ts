@@ -21,6 +21,8 @@ import {
   ListingCard,
   ListingDetail,
   Me,
+  MyListing,
+  MyListingCounts,
   NotifyPrefs,
   OpenHouse,
   Package,
@@ -151,6 +153,15 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
   ],
   [NotifyPrefs, { emailDigest: 's', quietStart: 's', quietEnd: 's' }],
   [Upload, { key: 's', url: 's', previewUrl: 's' }],
+  [
+    MyListing,
+    {
+      id: 's', code: 's', title: 's', status: 's', dealType: 's', isRent: 'b', cover: 's?', price: 'i',
+      closedPrice: 'i?', daysLeft: 'i', submittedAt: 'date?', rejectedAt: 'date?', expiresAt: 'date?',
+      closedAt: 'date?', draftStep: 'i', rejectReason: 's', boostedUntil: 'date?',
+    },
+  ],
+  [MyListingCounts, { none: 'b' }],
   [Transaction, { item: 's', status: 's', gateway: 's', createdAt: 'date?', amountCents: 'i' }],
   [AnalyticsTotal, { value: 'i', previous: 'i' }],
   [AnalyticsDay, { day: 'date?', views: 'i' }],
@@ -176,7 +187,7 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
     ChatSummary,
     {
       id: 's', other: 'o', otherName: 's', otherAvatar: 's?', subject: 's', lastPreview: 's', lastMessageAt: 'date?',
-      unread: 'i', side: 's',
+      unread: 'i', side: 's', listingId: 's',
     },
   ],
   [ChatThread, { messages: [ChatMessage], other: 'o', listing: 'o?', project: 'o?' }],
@@ -280,7 +291,8 @@ const innerKeys: Record<string, string[]> = {
   ],
   Me: ['user', 'unreadChats', 'saved', 'code', 'daysLive'],
   AppConfig: ['listings', 'map', 'versions', 'android', 'min', 'google', 'phone', 'email', 'attribution'],
-  ChatSummary: ['name', 'avatarUrl'],
+  ChatSummary: ['name', 'avatarUrl', 'listing', 'id'],
+  MyListing: ['stats', 'views', 'enquiries'],
   ChatMessage: ['_local'],
   VisitDay: ['startsAt'],
   Project: ['depositToReserve'],
@@ -389,6 +401,8 @@ describe('every view getter answers its type for any answer', () => {
           expect(typeof new AppConfig(m).signInWith(name)).toBe('boolean');
           expect(typeof new NotifyPrefs(m).isOn(name)).toBe('boolean');
           expect(typeof new VerificationRequest(m).received(name)).toBe('boolean');
+          expect(Number.isInteger(new MyListing(m).stat(name))).toBe(true);
+          expect(Number.isInteger(new MyListingCounts(m).count(name))).toBe(true);
           expect(Number.isInteger(new ListingAnalytics(m).total(name).value)).toBe(true);
           expect(isJsonMap(new AppConfig(m).versions())).toBe(true);
           const card = new ListingCard(m).withSaved(flag);
@@ -796,6 +810,29 @@ describe('readings the screens take from nested objects', () => {
         new Transaction({ amountCents: '5' }).amountCents,
       ],
       [-999, 5],
+    ],
+    [
+      'a seller\'s listing: counters from "stats", a draft on step 1, no price below zero',
+      () => {
+        const l = new MyListing({
+          stats: { enquiries: '3', views: -1 },
+          price: -5,
+          closedPrice: 9,
+          dealType: 'rent',
+        });
+        return [l.stat('enquiries'), l.stat('views'), l.draftStep, l.price, l.closedPrice, l.isRent];
+      },
+      [3, 0, 1, 0, 9, true],
+    ],
+    [
+      'the tab counts: none only while every number is 0',
+      () => [{}, { active: 0, draft: '2' }, { expired: 1 }].map((m) => new MyListingCounts(m).none),
+      [true, true, false],
+    ],
+    [
+      'a conversation names its listing',
+      () => [new ChatSummary({ listing: { id: 7 } }).listingId, new ChatSummary({}).listingId],
+      ['7', ''],
     ],
   ])('%s', (_what, read, want) => expect(read()).toEqual(want));
 });

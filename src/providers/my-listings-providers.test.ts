@@ -17,7 +17,7 @@ describe('the seller listings reads', () => {
     refreshMine(scope);
     for (const s of MINE_TABS) expect(ApiCache.get(`mine:u1:${s}`)).toBeNull();
     expect(ApiCache.get('mine:u1:sold')).not.toBeNull();
-    expect((await scope.future(myListingsProvider('draft'))).counts).toEqual({ active: 2 });
+    expect((await scope.future(myListingsProvider('draft'))).counts.json).toEqual({ active: 2 });
   });
 
   it('an older answer still on its way when the listings change is not kept', async () => {
@@ -30,7 +30,7 @@ describe('the seller listings reads', () => {
     get.mockResolvedValue(answer(2));
     slow.resolve(answer(1));
     await flush();
-    expect((await scope.future(myListingsProvider('active'))).counts).toEqual({ active: 2 });
+    expect((await scope.future(myListingsProvider('active'))).counts.json).toEqual({ active: 2 });
     expect(ApiCache.get('mine:u1:active')?.data).toMatchObject({ counts: { active: 2 } });
     sub();
   });

@@ -1,6 +1,6 @@
-import { Plan } from '../models';
+import { MyListing, MyListingCounts, Plan } from '../models';
 import { type CacheScope, forgetCached, refreshCached } from '../services/api-cache';
-import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
+import { asMap, JsonRead } from '../utils/json-read';
 import { meProvider, uidProvider } from './core-providers';
 import { cachedFamily } from './provider-parts';
 
@@ -9,16 +9,16 @@ export const MINE_TABS = ['active', 'pending', 'rejected', 'expired', 'draft', '
 
 /** One tab's answer: the counts of every tab, this tab's listings, and the seller's plan. */
 export interface MyListings {
-  counts: JsonMap;
-  items: JsonMap[];
+  counts: MyListingCounts;
+  items: MyListing[];
   plan: Plan;
 }
 
 export function parseMyListings(raw: unknown): MyListings {
   const m = asMap(raw);
   return {
-    counts: JsonRead.obj(m, 'counts'),
-    items: JsonRead.list(m, 'items'),
+    counts: new MyListingCounts(JsonRead.obj(m, 'counts')),
+    items: JsonRead.list(m, 'items').map((l) => new MyListing(l)),
     plan: new Plan(JsonRead.obj(m, 'plan')),
   };
 }
@@ -29,7 +29,7 @@ export const myListingsProvider = cachedFamily<string, MyListings>({
     const uid = get(uidProvider);
     return uid === null ? null : `mine:${uid}:${status}`;
   },
-  none: { counts: {}, items: [], plan: new Plan({}) },
+  none: { counts: new MyListingCounts({}), items: [], plan: new Plan({}) },
   maxAge: 30,
   fetch: (status, api) => api.get('/me/listings', { status }),
   parse: parseMyListings,

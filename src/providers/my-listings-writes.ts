@@ -1,3 +1,4 @@
+import { ChatSummary } from '../models';
 import { type CacheScope, refreshCached } from '../services/api-cache';
 import { type JsonMap, JsonRead } from '../utils/json-read';
 import { pathSegment } from '../utils/path-segment';
@@ -44,6 +45,7 @@ export async function readActiveMine(scope: CacheScope): Promise<{ plan: JsonMap
 }
 
 /** The seller's conversations, read from the server (uncached): whom a closed listing may name as buyer. */
-export async function readSellingChats(scope: CacheScope): Promise<JsonMap> {
-  return scope.read(apiProvider).get('/chats', { filter: 'selling' });
+export async function readSellingChats(scope: CacheScope): Promise<ChatSummary[]> {
+  const answer = await scope.read(apiProvider).get('/chats', { filter: 'selling' });
+  return JsonRead.list(answer, 'items').map((c) => new ChatSummary(c));
 }

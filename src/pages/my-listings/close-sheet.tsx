@@ -7,20 +7,19 @@ import { digitsOnly, OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
 import { SelectField } from '../../components/select-field';
 import { type ScreenContext, screenShown } from '../../components/use-page';
-import { AppConfig } from '../../models';
+import { AppConfig, type MyListing } from '../../models';
 import { configProvider } from '../../providers/core-providers';
 import { closeMine, readSellingChats } from '../../providers/my-listings-writes';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { inScope } from '../shared/guest-prompt';
 import { buyerNames, closeBody, closeOptions, isRent } from './mine-logic';
 
 interface CloseBodyProps {
-  listing: JsonMap;
+  listing: MyListing;
   names: readonly string[];
   sheet: ModalHandle<boolean>;
   ctx: ScreenContext;
@@ -34,11 +33,11 @@ function CloseBody({ listing, names, sheet, ctx }: CloseBodyProps) {
   const options = closeOptions(names, appName);
   const [pick, setPick] = useState(0);
   const via = options[pick];
-  const [price, setPrice] = useState(() => String(JsonRead.integer(listing, 'price')));
+  const [price, setPrice] = useState(() => String(listing.price));
 
   const [save, busy] = useBusyAction(async () => {
     try {
-      await closeMine(ctx.container, JsonRead.str(listing, 'id'), closeBody(options, via, price));
+      await closeMine(ctx.container, listing.id, closeBody(options, via, price));
     } catch (error) {
       if (sheet.shown()) toastError(error);
       return;
@@ -77,12 +76,12 @@ function CloseBody({ listing, names, sheet, ctx }: CloseBodyProps) {
 }
 
 /** Closes a listing as sold or rented, naming the buyer when one of those who wrote about it took it. */
-export async function showCloseSheet(ctx: ScreenContext, listing: JsonMap): Promise<void> {
+export async function showCloseSheet(ctx: ScreenContext, listing: MyListing): Promise<void> {
   const { container } = ctx;
   let names: string[] = [];
   try {
     const chats = await readSellingChats(container);
-    names = buyerNames(chats, JsonRead.str(listing, 'id'));
+    names = buyerNames(chats, listing.id);
   } catch {
     // Without the conversations there is simply no buyer to pick.
   }

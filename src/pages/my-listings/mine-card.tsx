@@ -30,7 +30,7 @@ import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvBanner } from '../../components/ov-states';
 import { toast, toastError } from '../../components/ov-toast';
 import { useScreenContext } from '../../components/use-page';
-import type { Plan } from '../../models';
+import type { MyListing, Plan } from '../../models';
 import { changeMine, type MineChange } from '../../providers/my-listings-writes';
 import { shareAdapter } from '../../services/adapters/share-adapter';
 import { ApiException } from '../../services/api-client';
@@ -38,7 +38,6 @@ import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { showBoostSheet } from '../shared/boost-sheet';
 import { showLimitSheet } from '../shared/limit-sheet';
@@ -75,7 +74,7 @@ const ICONS: Record<CardAction, LucideIcon> = {
 };
 
 export interface MineCardProps {
-  listing: JsonMap;
+  listing: MyListing;
   plan: Plan;
 }
 
@@ -83,7 +82,7 @@ export interface MineCardProps {
 export function MineCard({ listing, plan }: MineCardProps) {
   const ctx = useScreenContext();
   const mounted = useRef(true);
-  const id = JsonRead.str(listing, 'id');
+  const id = listing.id;
   const status = statusOf(listing);
   const shown = () => mounted.current && ctx.page.shown();
 
@@ -125,7 +124,7 @@ export function MineCard({ listing, plan }: MineCardProps) {
       case 'share':
         return shareAdapter().share({ text: shareText(listing) });
       case 'boost':
-        return showBoostSheet(ctx, listing, plan);
+        return showBoostSheet(ctx, listing.json, plan);
       case 'close':
         return showCloseSheet(ctx, listing);
       case 'openHouse':
@@ -171,8 +170,7 @@ export function MineCard({ listing, plan }: MineCardProps) {
 
   const { line, tone } = statusLine(listing);
   const days = status === 'active' ? boostDays(listing) : 0;
-  const reason = JsonRead.str(listing, 'rejectReason');
-  const stats = JsonRead.obj(listing, 'stats');
+  const reason = listing.rejectReason;
   const buttons = cardButtons(listing, plan);
 
   return (
@@ -185,7 +183,7 @@ export function MineCard({ listing, plan }: MineCardProps) {
     >
       <OvCard padding={12}>
         <OvCoverRow
-          cover={JsonRead.strOrNull(listing, 'cover')}
+          cover={listing.cover}
           size={84}
           title={titleOf(listing)}
           trailing={
@@ -249,7 +247,7 @@ export function MineCard({ listing, plan }: MineCardProps) {
                 }}
               >
                 <Icon size={14} aria-label={label} />
-                {Fmt.number(Unsigned.integer(stats, key))}
+                {Fmt.number(listing.stat(key))}
               </div>
             ))}
           </div>

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Plan } from '../../models';
-import type { JsonMap } from '../../utils/json-read';
+import { ChatSummary, MyListing, MyListingCounts, Plan } from '../../models';
 import {
   boostDays,
   buyerNames,
@@ -19,10 +18,13 @@ import {
   visibleTabs,
 } from './mine-logic';
 
+type Json = Record<string, unknown>;
+const mine = (m: Json) => new MyListing(m);
+const counted = (m: Json) => new MyListingCounts(m);
 const plan = new Plan({});
 
 describe("a card's actions by status", () => {
-  it.each<[string, JsonMap, string[], string[]]>([
+  it.each<[string, Json, string[], string[]]>([
     [
       'active',
       {},
@@ -38,18 +40,20 @@ describe("a card's actions by status", () => {
     ['sold', {}, [], ['Delete']],
     ['archived', {}, [], ['Delete']],
   ])('%s', (status, extra, buttons, menu) => {
-    const l = { status, ...extra };
+    const l = mine({ status, ...extra });
     expect(cardButtons(l, plan).map((b) => b.label)).toEqual(buttons);
     expect(menuRows(l).map((r) => r.label)).toEqual(menu);
   });
 
   it("renews for the plan's days live", () => {
-    expect(cardButtons({ status: 'expired' }, new Plan({ daysLive: 60 }))[0].label).toBe('Renew 60 days');
+    expect(cardButtons(mine({ status: 'expired' }), new Plan({ daysLive: 60 }))[0].label).toBe(
+      'Renew 60 days',
+    );
   });
 });
 
 describe("a card's texts", () => {
-  it.each<[JsonMap, string, string]>([
+  it.each<[Json, string, string]>([
     [{ status: 'active', daysLeft: 1 }, 'Active · 1 day left', 'up'],
     [{ status: 'active', daysLeft: -37 }, 'Active · 0 days left', 'up'],
     [{ status: 'active' }, 'Active · 0 days left', 'up'],
@@ -59,37 +63,37 @@ describe("a card's texts", () => {
     [{ status: 'draft' }, 'Draft · step 1 of 8', 'gray'],
     [{ status: 'archived' }, 'archived', 'gray'],
   ])('%o reads %s', (l, line, tone) => {
-    expect(statusLine(l)).toEqual({ line, tone });
+    expect(statusLine(mine(l))).toEqual({ line, tone });
   });
 
-  it.each<[JsonMap, string]>([
+  it.each<[Json, string]>([
     [{ status: 'active', price: 0 }, 'Price on request'],
     [{ status: 'sold', price: 500000 }, 'Price on request'],
     [{ status: 'rented', closedPrice: 2100, dealType: 'rent' }, '$2,100/mo'],
     [{ status: 'active', price: 2500, dealType: 'rent' }, '$2,500/mo'],
   ])('%o is priced %s', (l, text) => {
-    expect(priceLine(l)).toBe(text);
+    expect(priceLine(mine(l))).toBe(text);
   });
 
   it('counts boost days from whole hours, keeping an ended boost for its last day', () => {
     const now = Date.parse('2026-06-01T12:00:00Z');
-    const at = (hours: number) => ({ boostedUntil: new Date(now + hours * 3_600_000).toISOString() });
+    const at = (hours: number) => mine({ boostedUntil: new Date(now + hours * 3_600_000).toISOString() });
     expect([30, 5, -5, -25].map((h) => boostDays(at(h), now))).toEqual([2, 1, 1, 0]);
-    expect(boostDays({}, now)).toBe(0);
+    expect(boostDays(mine({}), now)).toBe(0);
   });
 
   it('names an untitled draft and its enquiries in the delete question', () => {
-    expect(deleteMessage({})).toBe(
+    expect(deleteMessage(mine({}))).toBe(
       "This draft, its photos and 0 enquiries will be removed. This can't be undone.",
     );
-    expect(deleteMessage({ title: 'Loft', stats: { enquiries: 1 } })).toMatch(
+    expect(deleteMessage(mine({ title: 'Loft', stats: { enquiries: 1 } }))).toMatch(
       /^Loft, its photos and 1 enquiry /,
     );
   });
 });
 
 describe('the page header parts', () => {
-  it.each<[JsonMap, string]>([
+  it.each<[Json, string]>([
     [
       { name: 'Free', activeListings: 2, pendingListings: 0, maxListings: 3 },
       'Free plan · 2 of 3 listings used',
@@ -105,30 +109,28 @@ describe('the page header parts', () => {
   });
 
   it('shows Drafts and Closed only when there are some or they are open', () => {
-    const labels = (tab: string, counts: JsonMap) => visibleTabs(tab, counts).map(([s]) => s);
+    const labels = (tab: string, counts: Json) => visibleTabs(tab, counted(counts)).map(([s]) => s);
     expect(labels('active', {})).toEqual(['active', 'pending', 'rejected', 'expired']);
     expect(labels('draft', {})).toEqual(['active', 'pending', 'rejected', 'expired', 'draft']);
     expect(labels('active', { closed: 2 })).toEqual(['active', 'pending', 'rejected', 'expired', 'closed']);
   });
 
   it('invites a first listing only when the seller has none at all', () => {
-    expect(isFirstListing('active', {})).toBe(true);
-    expect(isFirstListing('active', { active: 0, draft: 0 })).toBe(true);
-    expect(isFirstListing('active', { active: 0, expired: 1 })).toBe(false);
-    expect(isFirstListing('pending', {})).toBe(false);
+    expect(isFirstListing('active', counted({}))).toBe(true);
+    expect(isFirstListing('active', counted({ active: 0, draft: 0 }))).toBe(true);
+    expect(isFirstListing('active', counted({ active: 0, expired: 1 }))).toBe(false);
+    expect(isFirstListing('pending', counted({}))).toBe(false);
   });
 });
 
 describe('closing a listing', () => {
-  const chats = {
-    items: [
-      { listing: { id: 'l1' }, other: { name: 'Maya' } },
-      { listing: { id: 'l2' }, other: { name: 'Ben' } },
-      { other: { name: 'No listing' } },
-      { listing: { id: 'l1' }, other: { name: 'Omar' } },
-      { listing: { id: 'l1' }, other: { name: 'Maya' } },
-    ],
-  };
+  const chats = [
+    { listing: { id: 'l1' }, other: { name: 'Maya' } },
+    { listing: { id: 'l2' }, other: { name: 'Ben' } },
+    { other: { name: 'No listing' } },
+    { listing: { id: 'l1' }, other: { name: 'Omar' } },
+    { listing: { id: 'l1' }, other: { name: 'Maya' } },
+  ].map((c) => new ChatSummary(c));
 
   it('offers each buyer who wrote about the listing once, in conversation order', () => {
     expect(buyerNames(chats, 'l1')).toEqual(['Maya', 'Omar']);
@@ -138,7 +140,7 @@ describe('closing a listing', () => {
     ]);
   });
 
-  it.each<[string, string, JsonMap]>([
+  it.each<[string, string, Json]>([
     ['Yes · to Maya', '480000', { price: 480000, via: 'lodgora', buyerName: 'Maya' }],
     ['Yes, through Lodgora', '', { price: 0, via: 'lodgora' }],
     ['No, elsewhere', '12', { price: 12, via: 'elsewhere' }],

@@ -1,8 +1,7 @@
-import type { Plan } from '../../models';
+import type { ChatSummary, MyListing, MyListingCounts, Plan } from '../../models';
 import { webAddress } from '../../services/launch';
 import { appRoutes } from '../../services/route-defs';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
 import { Links } from '../../utils/links';
 
 export const TAB_LABELS: readonly (readonly [status: string, label: string])[] = [
@@ -16,18 +15,18 @@ export const TAB_LABELS: readonly (readonly [status: string, label: string])[] =
 
 const ALWAYS_SHOWN = new Set(['active', 'pending', 'rejected', 'expired']);
 
-export const countOf = (counts: JsonMap, status: string): number => Unsigned.integer(counts, status);
+export const countOf = (counts: MyListingCounts, status: string): number => counts.count(status);
 
 /** Drafts and Closed show only when there are some, or when they are the open tab. */
-export function visibleTabs(current: string, counts: JsonMap): (readonly [string, string])[] {
+export function visibleTabs(current: string, counts: MyListingCounts): (readonly [string, string])[] {
   return TAB_LABELS.filter(
     ([status]) => status === current || ALWAYS_SHOWN.has(status) || countOf(counts, status) >= 1,
   );
 }
 
 /** The first-listing invitation only on an empty Active tab of a seller without any listing. */
-export function isFirstListing(tab: string, counts: JsonMap): boolean {
-  return tab === 'active' && Object.values(counts).every((v) => !(typeof v === 'number' && v !== 0));
+export function isFirstListing(tab: string, counts: MyListingCounts): boolean {
+  return tab === 'active' && counts.none;
 }
 
 export function planBannerText(plan: Plan): string {
@@ -43,9 +42,9 @@ export const planAction = (plan: Plan) =>
 
 // ---------------------------------------------------------------- one listing
 
-export const titleOf = (l: JsonMap): string => JsonRead.str(l, 'title') || 'Untitled draft';
-export const statusOf = (l: JsonMap): string => JsonRead.str(l, 'status');
-export const isRent = (l: JsonMap): boolean => JsonRead.str(l, 'dealType') === 'rent';
+export const titleOf = (l: MyListing): string => l.title || 'Untitled draft';
+export const statusOf = (l: MyListing): string => l.status;
+export const isRent = (l: MyListing): boolean => l.isRent;
 
 /** The status a card treats the listing as: hidden is shown as rejected, withdrawn as a draft. */
 function kindOf(status: string): string {
@@ -55,29 +54,28 @@ function kindOf(status: string): string {
   return status;
 }
 
-export function statusLine(l: JsonMap): { line: string; tone: string } {
+export function statusLine(l: MyListing): { line: string; tone: string } {
   const status = statusOf(l);
-  const date = (key: string) => JsonRead.date(l, key);
   switch (status) {
     case 'active':
-      return { line: `Active · ${Fmt.plural(Unsigned.integer(l, 'daysLeft'), 'day')} left`, tone: 'up' };
+      return { line: `Active · ${Fmt.plural(l.daysLeft, 'day')} left`, tone: 'up' };
     case 'pending':
-      return { line: `In review · since ${Fmt.time(date('submittedAt'))}`, tone: 'warn' };
+      return { line: `In review · since ${Fmt.time(l.submittedAt)}`, tone: 'warn' };
     case 'rejected':
     case 'hidden':
       return {
-        line: `${status === 'hidden' ? 'Hidden' : 'Rejected'} · ${Fmt.shortDate(date('rejectedAt'))}`,
+        line: `${status === 'hidden' ? 'Hidden' : 'Rejected'} · ${Fmt.shortDate(l.rejectedAt)}`,
         tone: 'down',
       };
     case 'expired':
-      return { line: `Expired · ${Fmt.shortDate(date('expiresAt'))}`, tone: 'gray' };
+      return { line: `Expired · ${Fmt.shortDate(l.expiresAt)}`, tone: 'gray' };
     case 'draft':
     case 'withdrawn':
-      return { line: `Draft · step ${JsonRead.integer(l, 'draftStep', 1)} of 8`, tone: 'gray' };
+      return { line: `Draft · step ${l.draftStep} of 8`, tone: 'gray' };
     case 'sold':
     case 'rented':
       return {
-        line: `${status === 'sold' ? 'Sold' : 'Rented'} · ${Fmt.shortDate(date('closedAt'))}`,
+        line: `${status === 'sold' ? 'Sold' : 'Rented'} · ${Fmt.shortDate(l.closedAt)}`,
         tone: 'blue',
       };
     default:
@@ -85,20 +83,20 @@ export function statusLine(l: JsonMap): { line: string; tone: string } {
   }
 }
 
-export function priceLine(l: JsonMap): string {
+export function priceLine(l: MyListing): string {
   const closed = kindOf(statusOf(l)) === 'sold';
-  const price = closed ? Unsigned.intOrNull(l, 'closedPrice') : Unsigned.integer(l, 'price') || null;
+  const price = closed ? l.closedPrice : l.price || null;
   return Fmt.price(price, isRent(l));
 }
 
 /** Days of boost left: whole hours to the end, over 24 toward zero, plus 1 (an ended boost reads 1 for a day). */
-export function boostDays(l: JsonMap, now = Date.now()): number {
-  const until = JsonRead.date(l, 'boostedUntil');
+export function boostDays(l: MyListing, now = Date.now()): number {
+  const until = l.boostedUntil;
   if (until === null) return 0;
   return Math.trunc(Math.trunc((until.getTime() - now) / 3_600_000) / 24) + 1;
 }
 
-export const showsCounters = (l: JsonMap): boolean =>
+export const showsCounters = (l: MyListing): boolean =>
   ['active', 'expired', 'sold', 'rented'].includes(statusOf(l));
 
 export type CardAction =
@@ -118,11 +116,11 @@ export type CardAction =
 
 export type ButtonVariant = 'primary' | 'outlined' | 'accent';
 
-const closeLabel = (l: JsonMap) => (isRent(l) ? 'Mark as rented' : 'Mark as sold');
+const closeLabel = (l: MyListing) => (isRent(l) ? 'Mark as rented' : 'Mark as sold');
 
 /** The card's buttons for the listing's status, left to right. */
 export function cardButtons(
-  l: JsonMap,
+  l: MyListing,
   plan: Plan,
 ): { action: CardAction; label: string; variant: ButtonVariant }[] {
   switch (kindOf(statusOf(l))) {
@@ -158,7 +156,7 @@ export function cardButtons(
 }
 
 /** The rows of the card's menu for the listing's status, in order. */
-export function menuRows(l: JsonMap): { action: CardAction; label: string; subtitle?: string }[] {
+export function menuRows(l: MyListing): { action: CardAction; label: string; subtitle?: string }[] {
   const status = statusOf(l);
   const live = status === 'active';
   const rows: { action: CardAction; label: string; subtitle?: string; when: boolean }[] = [
@@ -182,23 +180,19 @@ export function menuRows(l: JsonMap): { action: CardAction; label: string; subti
   return rows.filter((r) => r.when).map(({ when: _w, ...row }) => row);
 }
 
-export function deleteMessage(l: JsonMap): string {
-  const title = JsonRead.str(l, 'title') || 'This draft';
-  const enquiries = Unsigned.integer(JsonRead.obj(l, 'stats'), 'enquiries');
+export function deleteMessage(l: MyListing): string {
+  const title = l.title || 'This draft';
+  const enquiries = l.stat('enquiries');
   return `${title}, its photos and ${Fmt.plural(enquiries, 'enquiry', 'enquiries')} will be removed. This can't be undone.`;
 }
 
-export const shareText = (l: JsonMap): string =>
-  `${JsonRead.str(l, 'title')}: ${Links.listing(JsonRead.str(l, 'code'))}`;
+export const shareText = (l: MyListing): string => `${l.title}: ${Links.listing(l.code)}`;
 
 // ---------------------------------------------------------------- closing a listing
 
 /** The names of the people who wrote about the listing, first conversation first, each once. */
-export function buyerNames(chats: unknown, listingId: string): string[] {
-  const items = JsonRead.list(chats as JsonMap, 'items');
-  const names = items
-    .filter((c) => JsonRead.str(JsonRead.obj(c, 'listing'), 'id') === listingId)
-    .map((c) => JsonRead.str(JsonRead.obj(c, 'other'), 'name'));
+export function buyerNames(chats: readonly ChatSummary[], listingId: string): string[] {
+  const names = chats.filter((c) => c.listingId === listingId).map((c) => c.otherName);
   return [...new Set(names)];
 }
 
@@ -210,8 +204,10 @@ export const closeOptions = (names: readonly string[], appName: string): string[
   'No, elsewhere',
 ];
 
+export type CloseBody = { price: number; via: 'elsewhere' | 'lodgora'; buyerName?: string };
+
 /** The close request: the typed price (0 when empty), where the deal was made, and to whom when named. */
-export function closeBody(options: readonly string[], via: string, priceText: string): JsonMap {
+export function closeBody(options: readonly string[], via: string, priceText: string): CloseBody {
   const price = /^\d+$/.test(priceText) ? Number(priceText) : 0;
   const elsewhere = via === options[options.length - 1];
   const buyer = options.indexOf(via) < options.length - 2 && via.startsWith(BUYER_PREFIX);
@@ -225,7 +221,7 @@ export function closeBody(options: readonly string[], via: string, priceText: st
 // ---------------------------------------------------------------- open houses
 
 export const OPEN_HOUSE_MINUTES = 45;
-export const OPEN_HOUSE_AGENDA: readonly JsonMap[] = [
+export const OPEN_HOUSE_AGENDA: readonly { title: string; minutes: number }[] = [
   { title: 'Walk-through, room by room', minutes: 20 },
   { title: 'Floor plan & renovation notes', minutes: 10 },
   { title: 'Live Q&A', minutes: 15 },
@@ -252,7 +248,14 @@ export function meetingLinkError(link: string): string | null {
   return link !== '' && webAddress(link) === null ? MEETING_LINK_ERROR : null;
 }
 
-export const openHouseBody = (start: Date, link: string): JsonMap => ({
+export type OpenHouseBody = {
+  startsAt: string;
+  minutes: number;
+  meetingUrl: string;
+  agenda: { title: string; minutes: number }[];
+};
+
+export const openHouseBody = (start: Date, link: string): OpenHouseBody => ({
   startsAt: start.toISOString(),
   minutes: OPEN_HOUSE_MINUTES,
   meetingUrl: link.trim(),

@@ -2,13 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { currentToast } from '../../components/ov-toast';
 import type { ScreenContext } from '../../components/use-page';
-import { Plan } from '../../models';
+import { MyListing, Plan } from '../../models';
 import { ApiCache } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { deferred } from '../../test/deferred';
 import { fakeScreen } from '../../test/fake-page';
 import { type ApiAnswers, flush, renderPage, shownText } from '../../test/render-page';
-import type { JsonMap } from '../../utils/json-read';
 import { showBoostSheet } from '../shared/boost-sheet';
 import { showCloseSheet } from './close-sheet';
 import { showOpenHouseSheet } from './open-house-sheet';
@@ -19,7 +18,9 @@ const BOOSTS = [
   { code: 'b30', days: 30, estViews: 5200, priceCents: 2450 },
 ];
 
-function open(api: ApiAnswers, config: JsonMap = {}) {
+type Json = Record<string, unknown>;
+
+function open(api: ApiAnswers, config: Json = {}) {
   const view = renderPage(null, { uid: 'u1', api, config, hosts: true });
   const ctx: ScreenContext = fakeScreen(view.scope);
   return { ...view, ctx };
@@ -63,7 +64,7 @@ describe('the boost sheet', () => {
   });
 
   it('a boost the server takes after the sheet was dismissed still refreshes the listings', async () => {
-    const reply = deferred<JsonMap>();
+    const reply = deferred<Json>();
     const post = vi.fn(() => reply.promise);
     const { ctx } = open({ get: packages, post });
     await ApiCache.put('mine:u1:active', { items: [{ id: 'l1' }] });
@@ -98,7 +99,7 @@ describe('the close sheet', () => {
     const post = vi.fn(async () => ({}));
     const get = vi.fn(async () => chats);
     const { ctx } = open({ get, post }, { appName: 'Homely' });
-    const done = showCloseSheet(ctx, { id: 'l1', price: 420000 });
+    const done = showCloseSheet(ctx, new MyListing({ id: 'l1', price: 420000 }));
     await flush();
     expect(get).toHaveBeenCalledWith('/chats', { filter: 'selling' });
     expect((screen.getByLabelText('Final sale price') as HTMLInputElement).value).toBe('420000');
@@ -129,7 +130,7 @@ describe('the close sheet', () => {
       throw new ApiException(403, 'forbidden', 'Read-only demo');
     });
     const { ctx } = open({ get: async () => Promise.reject(new Error('down')), post });
-    void showCloseSheet(ctx, { id: 'l2', dealType: 'rent' });
+    void showCloseSheet(ctx, new MyListing({ id: 'l2', dealType: 'rent' }));
     await flush();
     expect(shownText()).toContain('Final monthly rent');
     expect(shownText()).toContain('Yes, through Lodgora');
@@ -140,11 +141,11 @@ describe('the close sheet', () => {
     expect(screen.getByLabelText('Final monthly rent')).toBeDefined();
   });
   it('a close the server takes after the sheet was dismissed still refreshes the listings', async () => {
-    const reply = deferred<JsonMap>();
+    const reply = deferred<Json>();
     const post = vi.fn(() => reply.promise);
     const { ctx } = open({ get: async () => ({ items: [] }), post });
     await ApiCache.put('mine:u1:active', { items: [{ id: 'l3' }] });
-    const done = showCloseSheet(ctx, { id: 'l3' });
+    const done = showCloseSheet(ctx, new MyListing({ id: 'l3' }));
     await flush();
     fireEvent.click(screen.getAllByRole('button', { name: 'Mark as sold' }).at(-1)!);
     await flush();
@@ -170,7 +171,7 @@ describe('the open house sheet', () => {
     vi.useFakeTimers({ now: new Date(2026, 2, 26, 9, 0), toFake: ['Date'] });
     const post = vi.fn(async () => ({ id: 'oh1' }));
     const { ctx } = open({ post });
-    const done = showOpenHouseSheet(ctx, { id: 'l1' });
+    const done = showOpenHouseSheet(ctx, new MyListing({ id: 'l1' }));
     await flush();
     const date = input('date');
     expect([date.value, date.min, date.max]).toEqual(['2026-03-29', '2026-03-26', '2026-06-24']);
@@ -198,7 +199,7 @@ describe('the open house sheet', () => {
   it('schedules with an empty link field, sending the link as an empty text', async () => {
     const post = vi.fn(async () => ({ id: 'oh1' }));
     const { ctx } = open({ post });
-    const done = showOpenHouseSheet(ctx, { id: 'l1' });
+    const done = showOpenHouseSheet(ctx, new MyListing({ id: 'l1' }));
     await flush();
     await pick(input('date').value);
     fireEvent.change(screen.getByLabelText('Meeting link'), { target: { value: '   ' } });
@@ -213,7 +214,7 @@ describe('the open house sheet', () => {
   it('closing the link sheet sends nothing', async () => {
     const post = vi.fn(async () => ({}));
     const { ctx } = open({ post });
-    const done = showOpenHouseSheet(ctx, { id: 'l1' });
+    const done = showOpenHouseSheet(ctx, new MyListing({ id: 'l1' }));
     await flush();
     await pick(input('date').value);
     fireEvent.change(screen.getByLabelText('Meeting link'), { target: { value: 'https://zoom.us/j/1' } });

@@ -5,7 +5,6 @@ import { ApiCache } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { deferred } from '../../test/deferred';
 import { flush, renderPage, shownText } from '../../test/render-page';
-import type { JsonMap } from '../../utils/json-read';
 import { MyListingsPage } from './my-listings-page';
 
 const COUNTS = { active: 1, pending: 0, rejected: 0, expired: 1, draft: 0, closed: 0 };
@@ -13,7 +12,8 @@ const PLAN = { code: 'pro', name: 'Pro', maxListings: 3, activeListings: 1, pend
 const LIVE = { id: 'l1', code: 'LD-1', status: 'active', title: 'Sunny flat', price: 420000, daysLeft: 12 };
 const EXPIRED = { id: 'l/2', status: 'expired', title: 'Town house', price: 2900, dealType: 'rent' };
 
-type Lists = Record<string, JsonMap[]>;
+type Json = Record<string, unknown>;
+type Lists = Record<string, Json[]>;
 
 function show(
   tab: string,
@@ -59,7 +59,7 @@ describe('the my listings page', () => {
   });
 
   it('shows the skeleton and no plan while the first answer loads, and the error with a retry after', async () => {
-    const first = deferred<JsonMap>();
+    const first = deferred<Json>();
     const get = vi.fn(() => first.promise);
     show('active', {}, { get: get as never });
     await flush();
@@ -83,7 +83,7 @@ describe('the my listings page', () => {
 
 describe("a card's actions", () => {
   it('renews once on a double tap, then every tab is read again from the server', async () => {
-    const renew = deferred<JsonMap>();
+    const renew = deferred<Json>();
     const post = vi.fn(() => renew.promise);
     const { get } = show('expired', undefined, { post: post as never });
     await flush();

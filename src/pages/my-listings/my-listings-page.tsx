@@ -8,6 +8,7 @@ import { OvRefresher } from '../../components/ov-refresher';
 import { OvBanner, OvEmptyState, OvErrorView, OvSkeletonList } from '../../components/ov-states';
 import { OvTab } from '../../components/ov-tab';
 import { usePage } from '../../components/use-page';
+import { MyListingCounts } from '../../models';
 import { myListingsProvider } from '../../providers/my-listings-providers';
 import { refreshCached } from '../../services/api-cache';
 import { appRoutes } from '../../services/route-defs';
@@ -23,6 +24,7 @@ export interface MyListingsPageProps {
 }
 
 const SIDE = 16;
+const NO_COUNTS = new MyListingCounts({});
 const STATUS_TAB = { padding: '12px 0 10px', flex: 'none', whiteSpace: 'nowrap' } as const;
 
 /** The seller's listings by status, with the plan's slots and every action on a listing. */
@@ -49,7 +51,7 @@ function Listings({ initialTab }: { initialTab: string }) {
   const provider = myListingsProvider(tab);
   const answer = useWatch(provider);
   const value = answer.hasValue ? answer.value! : null;
-  const counts = value?.counts ?? {};
+  const counts = value?.counts ?? NO_COUNTS;
   const refresh = () => refreshCached(container, provider);
 
   return (
@@ -128,7 +130,7 @@ function Listings({ initialTab }: { initialTab: string }) {
               style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: `12px ${SIDE}px 24px` }}
             >
               {value.items.map((item, i) => (
-                <MineCard key={String(item.id ?? i)} listing={item} plan={value.plan} />
+                <MineCard key={item.id !== '' ? item.id : String(i)} listing={item} plan={value.plan} />
               ))}
             </div>
           </>

@@ -4,10 +4,10 @@ import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host
 import { showDatePicker, showTimePicker } from '../../components/ov-date-pickers';
 import { toast, toastError } from '../../components/ov-toast';
 import { type ScreenContext, screenShown } from '../../components/use-page';
+import type { MyListing } from '../../models';
 import { scheduleOpenHouse } from '../../providers/my-listings-writes';
 import { dayOf } from '../../utils/dates';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { MeetingLinkFields } from '../shared/meeting-link-fields';
 import { daysAfter, localStart, meetingLinkError, openHouseBody } from './mine-logic';
 
@@ -20,7 +20,7 @@ function LinkBody({ sheet, label }: { sheet: ModalHandle<string>; label: string 
 }
 
 /** Schedules a 45-minute online open house for a live listing: a day, a start time, then the meeting link. */
-export async function showOpenHouseSheet(ctx: ScreenContext, listing: JsonMap): Promise<void> {
+export async function showOpenHouseSheet(ctx: ScreenContext, listing: MyListing): Promise<void> {
   const today = new Date();
   const day = await showDatePicker({
     first: dayOf(today),
@@ -38,7 +38,7 @@ export async function showOpenHouseSheet(ctx: ScreenContext, listing: JsonMap): 
     { subtitle: 'Paste the Zoom, Meet or Teams link. People who reserve a spot get it.' },
   );
   if (link === undefined || !screenShown(ctx)) return;
-  const id = JsonRead.str(listing, 'id');
+  const id = listing.id;
   try {
     await scheduleOpenHouse(ctx.container, id, openHouseBody(start, link));
   } catch (error) {

@@ -291,11 +291,8 @@ function TypeTile(props: {
   );
 }
 
-/** What the chip shows ("Tue 3"), then the month it falls in: the name starts with the words on it. */
-function dayChipName(date: Date | null): string {
-  if (date === null) return '';
-  const weekday = date.toLocaleDateString('en-US', { weekday: 'short' });
-  return `${weekday} ${date.getDate()} ${date.toLocaleDateString('en-US', { month: 'long' })}`;
+function monthOf(date: Date | null): string {
+  return date === null ? '' : date.toLocaleDateString('en-US', { month: 'long' });
 }
 
 function DayChip({ day, selected, onTap }: { day: VisitDay; selected: boolean; onTap: () => void }) {
@@ -307,7 +304,6 @@ function DayChip({ day, selected, onTap }: { day: VisitDay; selected: boolean; o
       type="button"
       className="ov-reset ov-tappable"
       aria-pressed={selected}
-      aria-label={dayChipName(date)}
       disabled={!free}
       onClick={onTap}
       style={{
@@ -325,8 +321,10 @@ function DayChip({ day, selected, onTap }: { day: VisitDay; selected: boolean; o
     >
       <span style={{ ...AppText.secondary, color: fg }}>
         {date?.toLocaleDateString('en-US', { weekday: 'short' })}
-      </span>
+      </span>{' '}
       <span style={{ ...AppText.cardTitle, color: fg }}>{date?.getDate()}</span>
+      {/* Named by its words, then the month it falls in. */}
+      <span className="ov-visually-hidden"> {monthOf(date)}</span>
     </button>
   );
 }

@@ -29,5 +29,13 @@ export { ChatMessage, ChatSummary, ChatThread } from './conversation';
 export { ListingCard, ListingDetail, Photo, Seller } from './listing';
 export { MyListing, MyListingCounts } from './my-listing';
 export { City } from './place';
+export {
+  MapPin,
+  PopularArea,
+  SuggestedListing,
+  SuggestedPlace,
+  SuggestedProject,
+  Suggestions,
+} from './search';
 export { JsonView, viewOrNull } from './view';
 export { AgendaItem, OpenHouse, Visit, VisitDay, VisitParty } from './visit';

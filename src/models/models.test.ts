@@ -20,6 +20,7 @@ import {
   ListingAnalytics,
   ListingCard,
   ListingDetail,
+  MapPin,
   Me,
   MyListing,
   MyListingCounts,
@@ -28,10 +29,15 @@ import {
   Package,
   Photo,
   Plan,
+  PopularArea,
   Project,
   Review,
   SavedSearch,
   Seller,
+  SuggestedListing,
+  SuggestedPlace,
+  SuggestedProject,
+  Suggestions,
   Transaction,
   Upload,
   Verification,
@@ -254,6 +260,12 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
     City,
     { slug: 's', name: 's', state: 's', listings: 'i', projects: 'i', lat: 'n', lng: 'n', located: 'b', zoom: 'n' },
   ],
+  [PopularArea, { slug: 's', name: 's', cover: 's?', listings: 'i' }],
+  [MapPin, { id: 's', lat: 'n', lng: 'n' }],
+  [SuggestedPlace, { slug: 's', name: 's', kind: 's', city: 's?', detail: 's' }],
+  [SuggestedListing, { id: 's', address: 's', title: 's', isRent: 'b', price: 'i?' }],
+  [SuggestedProject, { slug: 's', name: 's', priceFrom: 'i?' }],
+  [Suggestions, { places: [SuggestedPlace], listings: [SuggestedListing], projects: [SuggestedProject] }],
   [HomeBanner, { headline: 's', subtitle: 's', imageUrl: 's?', linkType: 's', linkValue: 's' }],
   [
     SavedSearch,
@@ -296,6 +308,8 @@ const innerKeys: Record<string, string[]> = {
   ChatMessage: ['_local'],
   VisitDay: ['startsAt'],
   Project: ['depositToReserve'],
+  SuggestedListing: ['dealType'],
+  Suggestions: ['areas'],
 };
 const trapKeys = ['__proto__', 'constructor', 'toString'];
 
@@ -972,6 +986,40 @@ describe('search and place views', () => {
         new AppConfig({ signin: { phoneCountries: 'GB' } }).phoneCountries,
       ],
       [['GB', 'IE'], []],
+    ],
+    [
+      'a popular area counts no homes below zero',
+      () => [new PopularArea({ listings: -4 }).listings, new PopularArea({ listings: '12' }).listings],
+      [0, 12],
+    ],
+    [
+      'a pin stands where its text says, and stands in as a card with a title of its own',
+      () => {
+        const pin = new MapPin({ id: 'l1', lat: '30.5', lng: 200, price: 9, title: 'x' });
+        const card = pin.asCard('Loading');
+        return [pin.lat, pin.lng, card.id, card.title, card.price, pin.json.title];
+      },
+      [30.5, 0, 'l1', 'Loading', 9, 'x'],
+    ],
+    [
+      'a suggested home or project has a price only as a number, made whole',
+      () => [
+        [
+          new SuggestedListing({ price: 2500.7, dealType: 'rent' }).price,
+          new SuggestedListing({ price: 2500.7, dealType: 'rent' }).isRent,
+        ],
+        [new SuggestedListing({ price: '2500' }).price, new SuggestedListing({}).isRent],
+        new SuggestedProject({ priceFrom: 1e6 }).priceFrom,
+      ],
+      [[2500, true], [null, false], 1e6],
+    ],
+    [
+      'suggestions keep the objects of each list, in order',
+      () => {
+        const s = new Suggestions({ areas: [{ slug: 'a' }, 'b', null, { slug: 'c' }], listings: 'x' });
+        return [s.places.map((p) => p.slug), s.listings, s.projects];
+      },
+      [['a', 'c'], [], []],
     ],
   ])('%s', (_name, read, want) => {
     expect(read()).toEqual(want);

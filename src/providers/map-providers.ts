@@ -1,21 +1,21 @@
-import { AppConfig, type City } from '../models';
+import { AppConfig, type City, ListingCard, MapPin } from '../models';
 import type { LatLng } from '../models/search-filters';
-import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
+import { asMap, JsonRead } from '../utils/json-read';
 import { pathSegment } from '../utils/path-segment';
 import { family, futureProvider, provider } from '../utils/provider-container';
 import { activeCityProvider, apiProvider, citiesProvider, configProvider } from './core-providers';
-import { cachedProvider } from './provider-parts';
+import { cachedProvider, viewsOf } from './provider-parts';
 import { filtersFamily } from './search-parts';
 
 // The search map: its pins, a selected pin's card and where the map starts.
 
 /** The map pins of a search ("id", "lat", "lng", "price", "dealType"). */
 export const pinsProvider = filtersFamily((filters) =>
-  cachedProvider<JsonMap[]>({
+  cachedProvider<MapPin[]>({
     key: () => `pins:${filters.key}`,
     maxAge: 120,
     fetch: (api) => api.get('/listings/pins', filters.toQuery()),
-    parse: (raw) => JsonRead.list(asMap(raw), 'items'),
+    parse: (raw) => viewsOf(asMap(raw), 'items', MapPin),
   }),
 );
 
@@ -50,16 +50,20 @@ export const cityCenterProvider = provider<CityCenter | null>(
 );
 
 /** The card of a pin from the listing read: its "listing" with the cover and photo count of the cards. */
-export function pinCardOf(answer: unknown): JsonMap | null {
+export function pinCardOf(answer: unknown): ListingCard | null {
   const listing = JsonRead.obj(asMap(answer), 'listing');
   if (Object.keys(listing).length === 0) return null;
   const photos = JsonRead.list(listing, 'photos');
-  return { ...listing, cover: photos.length > 0 ? (photos[0].url ?? null) : null, photoCount: photos.length };
+  return new ListingCard({
+    ...listing,
+    cover: photos.length > 0 ? (photos[0].url ?? null) : null,
+    photoCount: photos.length,
+  });
 }
 
 /** A selected pin's listing as a card; read once per listing for the person scope. */
 export const pinCardProvider = family((id: string) =>
-  futureProvider<JsonMap | null>(async (ref) =>
+  futureProvider<ListingCard | null>(async (ref) =>
     pinCardOf(await ref.read(apiProvider).get(`/listings/${pathSegment(id)}`)),
   ),
 );

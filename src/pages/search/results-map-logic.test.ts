@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MapPin } from '../../models';
 import { SearchFilters } from '../../models/search-filters';
 import { pinCardOf } from '../../providers/map-providers';
 import {
@@ -113,13 +114,13 @@ describe('pins and their card', () => {
     [{ lat: 'north', lng: null }, [0, 0]],
     [{ lat: 1e308, lng: -97.7 }, [0, -97.7]],
     [{ lat: 30.2, lng: '181' }, [30.2, 0]],
-  ])('%j stands at %j', (pin, point) => expect(pinPoint(pin)).toEqual(point));
+  ])('%j stands at %j', (pin, point) => expect(pinPoint(new MapPin(pin))).toEqual(point));
 
   it('makes a card of the listing read: cover from the first photo, the photo count', () => {
     expect(
       pinCardOf({
         listing: { id: 'l1', title: 'Loft', photos: [{ url: '/a.png' }, 'x', { url: '/b.png' }] },
-      }),
+      })?.json,
     ).toEqual({
       id: 'l1',
       title: 'Loft',
@@ -127,7 +128,7 @@ describe('pins and their card', () => {
       cover: '/a.png',
       photoCount: 2,
     });
-    expect(pinCardOf({ listing: { id: 'l2' } })).toMatchObject({ cover: null, photoCount: 0 });
+    expect(pinCardOf({ listing: { id: 'l2' } })?.json).toMatchObject({ cover: null, photoCount: 0 });
     expect(pinCardOf({ listing: {} })).toBeNull();
     expect(pinCardOf('nothing')).toBeNull();
   });

@@ -1,8 +1,8 @@
+import type { MapPin } from '../../models';
 import type { LatLng, SearchFilters } from '../../models/search-filters';
 import type { CityCenter } from '../../providers/map-providers';
 import { Fmt } from '../../utils/fmt';
-import { Coord, meanPoint } from '../../utils/geo';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
+import { meanPoint } from '../../utils/geo';
 
 /** The label of an area drawn on the map. */
 export const DRAWN_AREA = 'Drawn area';
@@ -76,11 +76,9 @@ export function withoutArea(filters: SearchFilters): SearchFilters | null {
 }
 
 /** A pin's place: numbers, or text that reads as one, else 0. */
-export function pinPoint(pin: JsonMap): [number, number] {
-  return [Coord.lat(pin), Coord.lng(pin)];
+export function pinPoint(pin: MapPin): [number, number] {
+  return [pin.lat, pin.lng];
 }
-
-export const pinId = (pin: JsonMap): string => JsonRead.str(pin, 'id');
 
 /** The text over the map while an area is drawn or shown. */
 export function hintText(stroking: boolean, pinCount: number | null): string {

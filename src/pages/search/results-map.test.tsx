@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { MapPin } from '../../models';
 import { SearchFilters } from '../../models/search-filters';
 import { resultsProvider } from '../../providers/results-providers';
 import { ApiException } from '../../services/api-client';
@@ -7,7 +8,7 @@ import { flush, renderPage, shownText } from '../../test/render-page';
 import { useWatch } from '../../utils/provider-react';
 import { SelectedPinCard } from './results-map';
 
-const pin = { id: 'l7', lat: 30.2, lng: -97.7, price: 2500, dealType: 'rent' };
+const pin = new MapPin({ id: 'l7', lat: 30.2, lng: -97.7, price: 2500, dealType: 'rent' });
 const filters = new SearchFilters({ city: 'austin' });
 const listingAnswer = {
   listing: { id: 'l7', title: 'Sunny loft', price: 2500, dealType: 'rent', photos: [] },

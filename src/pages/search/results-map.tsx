@@ -7,7 +7,7 @@ import { OvMap, OvMapControl, OvMapController } from '../../components/ov-map';
 import { OvMapMarker, OvMyLocationDot, OvPricePin, pinLabel } from '../../components/ov-map-pins';
 import { OvBanner } from '../../components/ov-states';
 import { screenShown, usePage, useScreenContext } from '../../components/use-page';
-import { AppConfig, ListingCard } from '../../models';
+import { AppConfig, type ListingCard, type MapPin } from '../../models';
 import type { LatLng, SearchFilters } from '../../models/search-filters';
 import { configProvider } from '../../providers/core-providers';
 import { SavedCard, savedProvider } from '../../providers/listing-providers';
@@ -16,7 +16,6 @@ import { resultsProvider } from '../../providers/results-providers';
 import { PhoneLocation } from '../../services/phone-location';
 import { appRoutes } from '../../services/route-defs';
 import { cssVarName } from '../../theme/app-colors';
-import type { JsonMap } from '../../utils/json-read';
 import type { AsyncValue } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { toggleSave } from '../shared/guest-prompt';
@@ -25,7 +24,6 @@ import { positionOr } from './quick-chips';
 import {
   hintText,
   listPillLabel,
-  pinId,
   pinPoint,
   type ScreenPoint,
   startCenter,
@@ -126,7 +124,7 @@ export function ResultsMap({ filters, onChanged, onList, header, startDrawing = 
       {stroking
         ? null
         : pinList.slice(0, placed).map((pin) => {
-            const id = pinId(pin);
+            const id = pin.id;
             return (
               <OvMapMarker
                 key={id}
@@ -136,7 +134,7 @@ export function ResultsMap({ filters, onChanged, onList, header, startDrawing = 
                 onTap={() => setSelected(id)}
               >
                 <OvPricePin
-                  label={pinLabel(pin)}
+                  label={pinLabel(pin.json)}
                   highlighted={id === selected}
                   onTap={() => setSelected(id)}
                 />
@@ -270,42 +268,42 @@ export function SelectedPinCard({
 }: {
   id: string;
   filters: SearchFilters;
-  pins: readonly JsonMap[];
+  pins: readonly MapPin[];
 }) {
   const container = useContainer();
   const results = container.read(resultsProvider(filters));
   const listed = results.hasValue ? results.value!.items.find((c) => c.id === id) : undefined;
-  const pin = pins.find((p) => pinId(p) === id);
-  if (listed) return <PinCard card={listed.json} />;
+  const pin = pins.find((p) => p.id === id);
+  if (listed) return <PinCard card={listed} />;
   if (!pin) return null;
   return <ReadPinCard id={id} pin={pin} />;
 }
 
-function ReadPinCard({ id, pin }: { id: string; pin: JsonMap }) {
+function ReadPinCard({ id, pin }: { id: string; pin: MapPin }) {
   const container = useContainer();
-  const read: AsyncValue<JsonMap | null> = useWatch(pinCardProvider(id));
+  const read: AsyncValue<ListingCard | null> = useWatch(pinCardProvider(id));
   if (read.hasValue && read.value) return <PinCard card={read.value} />;
   if (read.status === 'error' && !read.isLoading)
     return (
       <PinCard
-        card={{ ...pin, title: "Couldn't load this home. Tap to try again." }}
+        card={pin.asCard("Couldn't load this home. Tap to try again.")}
         onTap={() => container.invalidate(pinCardProvider(id))}
       />
     );
-  return <PinCard card={{ ...pin, title: 'Loading\u2026' }} />;
+  return <PinCard card={pin.asCard('Loading\u2026')} />;
 }
 
-function PinCard({ card, onTap }: { card: JsonMap; onTap?: () => void }) {
+function PinCard({ card, onTap }: { card: ListingCard; onTap?: () => void }) {
   const ctx = useScreenContext();
   const page = usePage();
   const saved = useWatch(savedProvider);
-  const live = SavedCard.live(new ListingCard(card), saved);
+  const live = SavedCard.live(card, saved);
   return (
     <div data-testid="pin-card" style={{ alignSelf: 'stretch' }}>
       <OvListingCard
         listing={live}
         style="row"
-        onTap={onTap ?? (() => page.push(appRoutes.listing, { id: live.id }, card))}
+        onTap={onTap ?? (() => page.push(appRoutes.listing, { id: live.id }, card.json))}
         onSave={() => void toggleSave(ctx, live)}
       />
     </div>

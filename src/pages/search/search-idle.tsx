@@ -20,7 +20,6 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { iconFor } from '../../utils/icons';
-import { JsonRead, Unsigned } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { toggleSave } from '../shared/guest-prompt';
 import { openListing } from '../shared/open-listing';
@@ -129,15 +128,15 @@ export function SearchIdle({ onRun, onNearMe, onDraw }: SearchIdleProps) {
           <OvCapsLabel text="Popular areas" />
           <div className="ov-idle-areas" style={{ display: 'flex', gap: 10, overflowX: 'auto' }}>
             {areas.slice(0, MAX_AREAS).map((area) => {
-              const name = JsonRead.str(area, 'name');
+              const name = area.name;
               return (
                 <div
-                  key={JsonRead.str(area, 'slug')}
+                  key={area.slug}
                   {...tappable(() =>
                     onRun(
                       new SearchFilters({
                         city,
-                        neighbourhood: JsonRead.str(area, 'slug'),
+                        neighbourhood: area.slug,
                         areaLabel: name,
                       }),
                     ),
@@ -152,7 +151,7 @@ export function SearchIdle({ onRun, onNearMe, onDraw }: SearchIdleProps) {
                     overflow: 'hidden',
                   }}
                 >
-                  <OvNetworkImage url={JsonRead.strOrNull(area, 'cover')} fallbackIcon={MapPinned} />
+                  <OvNetworkImage url={area.cover} fallbackIcon={MapPinned} />
                   <div
                     style={{
                       position: 'absolute',
@@ -169,7 +168,7 @@ export function SearchIdle({ onRun, onNearMe, onDraw }: SearchIdleProps) {
                       {name}
                     </span>
                     <span style={{ ...AppText.secondary, color: '#FFFFFF' }}>
-                      {Fmt.plural(Unsigned.integer(area, 'listings'), 'home')}
+                      {Fmt.plural(area.listings, 'home')}
                     </span>
                   </div>
                 </div>

@@ -4,6 +4,7 @@ import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvEmptyState, OvErrorView } from '../../components/ov-states';
 import { usePage } from '../../components/use-page';
+import type { SuggestedListing, SuggestedPlace, SuggestedProject } from '../../models';
 import { SearchFilters } from '../../models/search-filters';
 import { activeCityProvider, citySlugProvider } from '../../providers/core-providers';
 import { searchProvider } from '../../providers/search-providers';
@@ -11,7 +12,6 @@ import { suggestProvider } from '../../providers/suggest-providers';
 import { appRoutes } from '../../services/route-defs';
 import { Fmt } from '../../utils/fmt';
 import { iconFor } from '../../utils/icons';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 import type { Container } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
 
@@ -21,21 +21,15 @@ export interface SearchSuggestionsProps {
   onRun: (filters: SearchFilters) => void;
 }
 
-/** Only numbers count as prices, as whole amounts. */
-function amountOf(m: JsonMap, key: string): number | null {
-  const v = m[key];
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
-}
-
-function listingSubtitle(m: JsonMap): string {
-  const rent = JsonRead.str(m, 'dealType') === 'rent';
-  const price = amountOf(m, 'price');
+function listingSubtitle(m: SuggestedListing): string {
+  const rent = m.isRent;
+  const price = m.price;
   const priceText = price === null ? 'Price on request' : `${Fmt.money(price)}${rent ? '/mo' : ''}`;
   return `${priceText} \u00b7 ${rent ? 'For rent' : 'For sale'}`;
 }
 
-function projectSubtitle(m: JsonMap): string {
-  const from = amountOf(m, 'priceFrom');
+function projectSubtitle(m: SuggestedProject): string {
+  const from = m.priceFrom;
   return from === null ? 'New project' : `New project \u00b7 from ${Fmt.money(from)}`;
 }
 
@@ -58,7 +52,7 @@ interface Row {
 }
 
 /** One titled group of suggestion rows; nothing for an empty list. */
-function Group({ label, items, row }: { label: string; items: JsonMap[]; row: (m: JsonMap) => Row }) {
+function Group<T>({ label, items, row }: { label: string; items: T[]; row: (m: T) => Row }) {
   if (items.length === 0) return null;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
@@ -88,9 +82,9 @@ export function SearchSuggestions({ text, onRun }: SearchSuggestionsProps) {
     );
   }
   const value = answer.value!;
-  const areas = JsonRead.list(value, 'areas');
-  const listings = JsonRead.list(value, 'listings');
-  const projects = JsonRead.list(value, 'projects');
+  const areas = value.places;
+  const listings = value.listings;
+  const projects = value.projects;
   const city = () => container.read(activeCityProvider) || null;
 
   if (areas.length === 0 && listings.length === 0 && projects.length === 0)
@@ -105,17 +99,16 @@ export function SearchSuggestions({ text, onRun }: SearchSuggestionsProps) {
       />
     );
 
-  const pickPlace = (area: JsonMap) => {
-    const slug = JsonRead.str(area, 'slug');
-    const name = JsonRead.str(area, 'name');
-    if (JsonRead.str(area, 'kind') === 'city') {
+  const pickPlace = (area: SuggestedPlace) => {
+    const { slug, name } = area;
+    if (area.kind === 'city') {
       switchCity(container, slug);
       onRun(new SearchFilters({ city: slug, areaLabel: name }));
       return;
     }
     onRun(
       new SearchFilters({
-        city: JsonRead.strOrNull(area, 'city') ?? city(),
+        city: area.city ?? city(),
         neighbourhood: slug,
         areaLabel: name,
       }),
@@ -131,10 +124,10 @@ export function SearchSuggestions({ text, onRun }: SearchSuggestionsProps) {
         label="Areas"
         items={areas}
         row={(a) => ({
-          key: `${JsonRead.str(a, 'kind')}:${JsonRead.str(a, 'city')}:${JsonRead.str(a, 'slug')}`,
+          key: `${a.kind}:${a.city ?? ''}:${a.slug}`,
           icon: MapPin,
-          title: JsonRead.str(a, 'name'),
-          subtitle: JsonRead.str(a, 'detail'),
+          title: a.name,
+          subtitle: a.detail,
           onTap: () => pickPlace(a),
         })}
       />
@@ -142,22 +135,22 @@ export function SearchSuggestions({ text, onRun }: SearchSuggestionsProps) {
         label="Addresses"
         items={listings}
         row={(l) => ({
-          key: JsonRead.str(l, 'id'),
+          key: l.id,
           icon: iconFor('house'),
-          title: `${JsonRead.str(l, 'address')} (${JsonRead.str(l, 'title')})`,
+          title: `${l.address} (${l.title})`,
           subtitle: listingSubtitle(l),
-          onTap: () => page.push(appRoutes.listing, { id: JsonRead.str(l, 'id') }),
+          onTap: () => page.push(appRoutes.listing, { id: l.id }),
         })}
       />
       <Group
         label="Projects"
         items={projects}
         row={(p) => ({
-          key: JsonRead.str(p, 'slug'),
+          key: p.slug,
           icon: iconFor('building'),
-          title: JsonRead.str(p, 'name'),
+          title: p.name,
           subtitle: projectSubtitle(p),
-          onTap: () => page.push(appRoutes.project, { slug: JsonRead.str(p, 'slug') }),
+          onTap: () => page.push(appRoutes.project, { slug: p.slug }),
         })}
       />
     </div>

@@ -13,6 +13,7 @@ export {
   Verification,
   VerificationRequest,
 } from './account';
+export { CompareItem } from './compare';
 export { AppConfig, defaultTileUrl } from './config';
 export {
   Agent,

@@ -76,6 +76,10 @@ export class ListingCard extends JsonView {
   get categoryName(): string {
     return JsonRead.str(JsonRead.obj(this.json, 'category'), 'name');
   }
+  /** On a saved home: how much the price fell since it was saved. */
+  get dropSinceSaved(): number {
+    return JsonRead.integer(this.json, 'dropSinceSaved');
+  }
 
   /** A copy of this card's map with "saved" set to `saved`. */
   withSaved(saved: boolean): JsonMap {

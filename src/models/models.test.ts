@@ -15,6 +15,7 @@ import {
   ChatSummary,
   ChatThread,
   City,
+  CompareItem,
   FloorPlan,
   HomeBanner,
   ListingAnalytics,
@@ -111,6 +112,7 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
       id: 's', code: 's', title: 's', address: 's', city: 's', shortAddress: 's', dealType: 's', isRent: 'b',
       price: 'i?', priceCut: 'i', beds: 'i?', baths: 'n?', areaSqft: 'i?', lotAcres: 'n?', cover: 's?',
       photoCount: 'i', hasVideo: 'b', hasTour: 'b', saved: 'b', verified: 'b', featured: 'b', categoryName: 's',
+      dropSinceSaved: 'i',
     },
   ],
   [
@@ -261,6 +263,14 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
     { slug: 's', name: 's', state: 's', listings: 'i', projects: 'i', lat: 'n', lng: 'n', located: 'b', zoom: 'n' },
   ],
   [PopularArea, { slug: 's', name: 's', cover: 's?', listings: 'i' }],
+  [
+    CompareItem,
+    {
+      id: 's', code: 's', title: 's', cover: 's?', dealType: 's', isRent: 'b', price: 'n?', pricePerSqft: 'i?',
+      beds: 'i?', baths: 'n?', areaSqft: 'i?', lotAcres: 'n?', yearBuilt: 'i?', walkScore: 'i?', monthly: 'i?',
+      daysListed: 'i?', hasTour: 'b',
+    },
+  ],
   [MapPin, { id: 's', lat: 'n', lng: 'n' }],
   [SuggestedPlace, { slug: 's', name: 's', kind: 's', city: 's?', detail: 's' }],
   [SuggestedListing, { id: 's', address: 's', title: 's', isRent: 'b', price: 'i?' }],
@@ -986,6 +996,34 @@ describe('search and place views', () => {
         new AppConfig({ signin: { phoneCountries: 'GB' } }).phoneCountries,
       ],
       [['GB', 'IE'], []],
+    ],
+    [
+      'a compared home ranks by numbers only, whole where the table shows whole facts',
+      () => {
+        const c = new CompareItem({
+          price: '900',
+          beds: 2.7,
+          baths: 1.5,
+          areaSqft: 950.9,
+          dealType: 7,
+          daysListed: ' 12 ',
+        });
+        return [
+          c.price,
+          c.beds,
+          c.baths,
+          c.areaSqft,
+          c.dealType,
+          c.daysListed,
+          new CompareItem({ daysListed: 3.9 }).daysListed,
+        ];
+      },
+      [null, 2, 1.5, 950, '', 12, 3],
+    ],
+    [
+      'a saved home reads the drop since it was saved',
+      () => [new ListingCard({ dropSinceSaved: '15000' }).dropSinceSaved, new ListingCard({}).dropSinceSaved],
+      [15000, 0],
     ],
     [
       'a popular area counts no homes below zero',

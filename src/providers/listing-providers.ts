@@ -1,4 +1,4 @@
-import { Category, HomeBanner, ListingCard, ListingDetail, SavedSearch } from '../models';
+import { Category, CompareItem, HomeBanner, ListingCard, ListingDetail, SavedSearch } from '../models';
 import { JsonView } from '../models/view';
 import { ApiCache, type CacheScope, forgetCached, refreshCached } from '../services/api-cache';
 import { type ApiClient, ApiException } from '../services/api-client';
@@ -282,11 +282,11 @@ export const SavedCard = {
  * request. Dropped as soon as nothing watches it, so another choice of homes starts afresh.
  */
 export const compareProvider = family((ids: string) =>
-  futureProvider<JsonMap[]>(
+  futureProvider<CompareItem[]>(
     async (ref) => {
       if (ids === '') return [];
       const raw = await ref.read(apiProvider).get('/compare', { ids });
-      return JsonRead.list(asMap(raw), 'items');
+      return viewsOf(asMap(raw), 'items', CompareItem);
     },
     { autoDispose: true },
   ),

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { CompareItem } from '../../models';
 import { Fmt } from '../../utils/fmt';
 import { bestIndex, comparedIds, compareRows, compareShareText } from './compare-logic';
 
@@ -18,7 +19,10 @@ describe('the best value of a row', () => {
 });
 
 const row = (items: Record<string, unknown>[], label: string, unit = 'sqft') =>
-  compareRows(items, unit).find((r) => r.label === label)!;
+  compareRows(
+    items.map((m) => new CompareItem(m)),
+    unit,
+  ).find((r) => r.label === label)!;
 
 describe('the table rows', () => {
   it('beds · baths ranks beds first, and shows whole baths without decimals', () => {
@@ -84,7 +88,7 @@ it('the shared text names the app, each home with its facts and its link', () =>
     [
       { title: 'Loft', price: 2400, dealType: 'rent', beds: 2, baths: 1, areaSqft: 900, code: 'LD-1' },
       { title: 'Lot', code: 'LD-2' },
-    ],
+    ].map((m) => new CompareItem(m)),
     'Lodgora',
     (code) => `https://x.test/homes/${code}`,
   );

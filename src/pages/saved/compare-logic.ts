@@ -1,29 +1,11 @@
+import type { CompareItem } from '../../models';
 import { Fmt } from '../../utils/fmt';
-import type { JsonMap } from '../../utils/json-read';
-import { parseWhole } from '../../utils/json-read';
 
 /** At most this many homes stand side by side. */
 export const COMPARE_MAX = 4;
 
 const EN_DASH = '\u2013';
 const SQFT_PER_SQM = 10.7639;
-
-/** A value as a number only when it is a JSON number. */
-function num(item: JsonMap, key: string): number | null {
-  const v = item[key];
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
-}
-
-/** A number cut to its integer part. */
-function int(item: JsonMap, key: string): number | null {
-  const v = num(item, key);
-  return v === null ? null : Math.trunc(v);
-}
-
-const text = (item: JsonMap, key: string): string => {
-  const v = item[key];
-  return typeof v === 'string' ? v : '';
-};
 
 /** The ids compared: the first four asked for. */
 export function comparedIds(ids: readonly string[]): string[] {
@@ -41,10 +23,10 @@ export function bestIndex(values: readonly (number | null)[], low = false): numb
 }
 
 /** The header's price: "Price on request" without a number, "/mo" for rentals. */
-export function comparePriceText(item: JsonMap): string {
-  const price = num(item, 'price');
+export function comparePriceText(item: CompareItem): string {
+  const price = item.price;
   if (price === null) return 'Price on request';
-  return `${Fmt.money(price)}${text(item, 'dealType') === 'rent' ? '/mo' : ''}`;
+  return `${Fmt.money(price)}${item.isRent ? '/mo' : ''}`;
 }
 
 export interface CompareRow {
@@ -55,49 +37,36 @@ export interface CompareRow {
 
 const orDash = (v: number | null, show: (v: number) => string): string => (v === null ? EN_DASH : show(v));
 
-/**
- * Days on the market. A home without a listing date has none: it shows "–" rather than a 0 that would look
- * like the freshest listing.
- */
-function daysListed(item: JsonMap): number | null {
-  const v = item.daysListed;
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  if (typeof v === 'string') return parseWhole(v.trim());
-  return null;
-}
-
 /** The nine rows of the table, with the best home of each comparable fact. */
-export function compareRows(items: readonly JsonMap[], areaUnit: string): CompareRow[] {
+export function compareRows(items: readonly CompareItem[], areaUnit: string): CompareRow[] {
   const sqm = areaUnit === 'sqm';
   // A rent and a sale price are no measure of each other: prices are ranked only among one deal type.
-  const oneDeal = new Set(items.map((item) => text(item, 'dealType'))).size <= 1;
+  const oneDeal = new Set(items.map((item) => item.dealType)).size <= 1;
   const row = (
     label: string,
-    value: (item: JsonMap) => number | null,
-    show: (v: number, item: JsonMap) => string,
+    value: (item: CompareItem) => number | null,
+    show: (v: number, item: CompareItem) => string,
     best: 'high' | 'low' | null,
-    rank: (item: JsonMap) => number | null = value,
+    rank: (item: CompareItem) => number | null = value,
   ): CompareRow => ({
     label,
     cells: items.map((item) => orDash(value(item), (v) => show(v, item))),
     best: best === null ? null : bestIndex(items.map(rank), best === 'low'),
   });
   const price = (row: CompareRow): CompareRow => (oneDeal ? row : { ...row, best: null });
-  const bedsBaths = (item: JsonMap): string => {
-    const beds = int(item, 'beds');
-    const baths = num(item, 'baths');
+  const bedsBaths = (item: CompareItem): string => {
+    const { beds, baths } = item;
     return `${beds === null ? EN_DASH : String(beds)} · ${baths === null ? EN_DASH : Fmt.trim(baths)}`;
   };
-  const bedsBathsRank = (item: JsonMap): number | null => {
-    const beds = int(item, 'beds');
-    const baths = num(item, 'baths');
+  const bedsBathsRank = (item: CompareItem): number | null => {
+    const { beds, baths } = item;
     return beds === null || baths === null ? null : beds * 10 + baths;
   };
   return [
     price(
       row(
         `Price per ${sqm ? 'm²' : 'sqft'}`,
-        (item) => int(item, 'pricePerSqft'),
+        (item) => item.pricePerSqft,
         (v) => Fmt.money(sqm ? v * SQFT_PER_SQM : v),
         'low',
       ),
@@ -109,30 +78,30 @@ export function compareRows(items: readonly JsonMap[], areaUnit: string): Compar
     },
     row(
       'Area',
-      (item) => int(item, 'areaSqft'),
+      (item) => item.areaSqft,
       (v) => Fmt.area(v),
       'high',
     ),
     row(
       'Lot',
-      (item) => num(item, 'lotAcres'),
+      (item) => item.lotAcres,
       (v) => `${Fmt.trim(v)} ac`,
       'high',
     ),
-    row('Year built', (item) => int(item, 'yearBuilt'), String, 'high'),
-    row('Walk score', (item) => int(item, 'walkScore'), String, 'high'),
+    row('Year built', (item) => item.yearBuilt, String, 'high'),
+    row('Walk score', (item) => item.walkScore, String, 'high'),
     price(
       row(
         'Est. monthly',
-        (item) => int(item, 'monthly'),
+        (item) => item.monthly,
         (v) => Fmt.money(v),
         'low',
       ),
     ),
-    row('Days listed', daysListed, String, null),
+    row('Days listed', (item) => item.daysListed, String, null),
     {
       label: '360° tour',
-      cells: items.map((item) => (item.hasTour === true ? 'Yes' : 'No')),
+      cells: items.map((item) => (item.hasTour ? 'Yes' : 'No')),
       best: null,
     },
   ];
@@ -140,19 +109,17 @@ export function compareRows(items: readonly JsonMap[], areaUnit: string): Compar
 
 /** The comparison as one text for the share sheet. */
 export function compareShareText(
-  items: readonly JsonMap[],
+  items: readonly CompareItem[],
   appName: string,
   homeLink: (code: string) => string,
 ) {
   const lines = [`Comparing ${items.length} homes on ${appName}:`];
   for (const item of items) {
-    const beds = int(item, 'beds');
-    const baths = num(item, 'baths');
-    const area = num(item, 'areaSqft');
+    const { beds, baths, areaSqft: area } = item;
     lines.push(
-      `• ${text(item, 'title')}: ${comparePriceText(item)}, ` +
+      `• ${item.title}: ${comparePriceText(item)}, ` +
         `${beds === null ? '' : `${beds} bd`} ${baths === null ? '' : `${Fmt.trim(baths)} ba`}, ` +
-        `${area === null ? '' : Fmt.area(area)}  ${homeLink(text(item, 'code'))}`,
+        `${area === null ? '' : Fmt.area(area)}  ${homeLink(item.code)}`,
     );
   }
   return lines.join('\n');

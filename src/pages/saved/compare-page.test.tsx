@@ -3,10 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '../../config/env';
 import { setShareAdapter } from '../../services/adapters/share-adapter';
 import { flush, renderPage, shownText } from '../../test/render-page';
-import type { JsonMap } from '../../utils/json-read';
 import { ComparePage } from './compare-page';
 
-const item = (id: string, extra: JsonMap = {}) => ({
+type Fixture = Record<string, unknown>;
+
+const item = (id: string, extra: Fixture = {}) => ({
   id,
   code: `LD-${id}`,
   title: `Home ${id}`,
@@ -18,8 +19,8 @@ afterEach(() => setShareAdapter(null));
 
 function show(
   ids: string[],
-  answer: (ids: string) => JsonMap[],
-  options: { guest?: boolean; saved?: JsonMap[] } = {},
+  answer: (ids: string) => Fixture[],
+  options: { guest?: boolean; saved?: Fixture[] } = {},
 ) {
   const get = vi.fn(async (path: string, query?: Record<string, unknown>) => {
     if (path === '/compare') return { items: answer(String(query?.ids)) };

@@ -8,13 +8,11 @@ import { OvPageHeader } from '../../components/ov-page-header';
 import { OvEmptyState, OvErrorView } from '../../components/ov-states';
 import { usePage, useScreenContext } from '../../components/use-page';
 import { useScreenWidth } from '../../components/use-screen-width';
-import { AppConfig } from '../../models';
+import { AppConfig, type CompareItem } from '../../models';
 import { configProvider, isGuestProvider } from '../../providers/core-providers';
 import { compareProvider } from '../../providers/listing-providers';
 import { shareAdapter } from '../../services/adapters/share-adapter';
 import { appRoutes } from '../../services/route-defs';
-import type { JsonMap } from '../../utils/json-read';
-import { JsonRead } from '../../utils/json-read';
 import { Links } from '../../utils/links';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { showGuestPrompt } from '../shared/guest-prompt';
@@ -47,7 +45,7 @@ export function ComparePage({ ids: routeIds }: ComparePageProps) {
     if (!picked || picked.length === 0) return;
     setIds((now) => [...now, ...picked.filter((id) => !now.includes(id)).slice(0, COMPARE_MAX - now.length)]);
   };
-  const book = async (items: readonly JsonMap[]) => {
+  const book = async (items: readonly CompareItem[]) => {
     if (container.read(isGuestProvider)) {
       const signedIn = await showGuestPrompt(ctx, {
         title: 'Sign in to book visits',
@@ -59,7 +57,7 @@ export function ComparePage({ ids: routeIds }: ComparePageProps) {
     const id = await showBookSheet(items);
     if (id !== undefined && page.shown()) page.push(appRoutes.visit, { id, query: { type: 'in_person' } });
   };
-  const share = (items: readonly JsonMap[]) => {
+  const share = (items: readonly CompareItem[]) => {
     const appName = config.hasValue ? new AppConfig(config.value!).appName : 'Lodgora';
     void shareAdapter().share({ text: compareShareText(items, appName, Links.listing) });
   };
@@ -79,7 +77,7 @@ export function ComparePage({ ids: routeIds }: ComparePageProps) {
       <CompareTable
         items={items}
         screenWidth={width}
-        onOpen={(item) => page.push(appRoutes.listing, { id: JsonRead.str(item, 'id') }, item)}
+        onOpen={(item) => page.push(appRoutes.listing, { id: item.id }, item.json)}
         onRemove={(id) => setIds((now) => now.filter((x) => x !== id))}
       />
     );

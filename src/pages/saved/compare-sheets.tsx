@@ -9,12 +9,11 @@ import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvListingCard } from '../../components/ov-listing-card';
 import { OvNetworkImage } from '../../components/ov-network-image';
 import { OvEmptyState } from '../../components/ov-states';
-import { ListingCard } from '../../models';
+import { type CompareItem, ListingCard } from '../../models';
 import { favouritesProvider } from '../../providers/listing-providers';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 import type { Container } from '../../utils/provider-container';
 import { useWatch } from '../../utils/provider-react';
 import { inScope } from '../shared/guest-prompt';
@@ -101,26 +100,26 @@ export function showAddSheet(container: Container, ids: readonly string[]): Prom
 }
 
 /** Which compared home to book a visit of; none when dismissed. */
-export function showBookSheet(items: readonly JsonMap[]): Promise<string | undefined> {
+export function showBookSheet(items: readonly CompareItem[]): Promise<string | undefined> {
   return OvBaseBottomSheet.show<string>(
     (sheet) => (
       <div style={{ padding: '4px 20px 8px' }}>
         <OvGroupCard>
           {items.map((item) => {
-            const id = JsonRead.str(item, 'id');
+            const { id } = item;
             return (
               <OvListTile
                 key={id}
                 leading={
                   <OvNetworkImage
-                    url={JsonRead.strOrNull(item, 'cover')}
+                    url={item.cover}
                     width={44}
                     height={44}
                     radius={6}
                     fallbackIcon={ImageIcon}
                   />
                 }
-                title={JsonRead.str(item, 'title')}
+                title={item.title}
                 subtitle={comparePriceText(item)}
                 onTap={() => sheet.close(id)}
               />

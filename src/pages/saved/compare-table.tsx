@@ -1,19 +1,19 @@
 import { CircleCheck, Image as ImageIcon, X } from 'lucide-react';
 import { OvNetworkImage } from '../../components/ov-network-image';
 import { OvCapsLabel } from '../../components/ov-section-header';
+import type { CompareItem } from '../../models';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { comparePriceText, compareRows } from './compare-logic';
 
 const GAP = 10;
 
 export interface CompareTableProps {
-  items: readonly JsonMap[];
+  items: readonly CompareItem[];
   /** Three columns fill the screen between the margins; a fourth lies beyond the right edge. */
   screenWidth: number;
-  onOpen: (item: JsonMap) => void;
+  onOpen: (item: CompareItem) => void;
   onRemove: (id: string) => void;
 }
 
@@ -31,18 +31,14 @@ export function CompareTable({ items, screenWidth, onOpen, onRemove }: CompareTa
       <div style={{ width }}>
         <div style={grid}>
           {items.map((item) => {
-            const id = JsonRead.str(item, 'id');
+            const { id } = item;
             return (
               // The title is the column's one button, stretched over it; Remove is a sibling above it.
               <div key={id} data-testid="compare-column" style={{ position: 'relative' }}>
                 <div
                   style={{ position: 'relative', aspectRatio: '1.45', borderRadius: 8, overflow: 'hidden' }}
                 >
-                  <OvNetworkImage
-                    url={JsonRead.strOrNull(item, 'cover')}
-                    fit="cover"
-                    fallbackIcon={ImageIcon}
-                  />
+                  <OvNetworkImage url={item.cover} fit="cover" fallbackIcon={ImageIcon} />
                 </div>
                 <button
                   type="button"
@@ -80,7 +76,7 @@ export function CompareTable({ items, screenWidth, onOpen, onRemove }: CompareTa
                     ['--ov-stretch-radius' as string]: '8px',
                   }}
                 >
-                  {JsonRead.str(item, 'title')}
+                  {item.title}
                 </button>
               </div>
             );

@@ -4,12 +4,13 @@ import { currentToast } from '../../components/ov-toast';
 import { searchProvider } from '../../providers/search-providers';
 import { ApiCache } from '../../services/api-cache';
 import { flush, renderPage, shownText } from '../../test/render-page';
-import type { JsonMap } from '../../utils/json-read';
 import { SavedPage } from './saved-page';
 
-const home = (id: string, extra: JsonMap = {}) => ({ id, title: `Home ${id}`, price: 100000, ...extra });
+type Fixture = Record<string, unknown>;
 
-function show(tab: string, answers: { homes?: JsonMap[]; searches?: JsonMap[] } = {}, guest = false) {
+const home = (id: string, extra: Fixture = {}) => ({ id, title: `Home ${id}`, price: 100000, ...extra });
+
+function show(tab: string, answers: { homes?: Fixture[]; searches?: Fixture[] } = {}, guest = false) {
   const get = vi.fn(async (path: string) => {
     if (path === '/me/favourites') return { items: answers.homes ?? [] };
     if (path === '/me/searches') return { items: answers.searches ?? [] };

@@ -18,7 +18,6 @@ import { tabRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
-import { JsonRead } from '../../utils/json-read';
 import type { AsyncValue } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { useCardActions } from '../shared/card-actions';
@@ -84,7 +83,7 @@ export function Homes({ value, homes, selecting, chosen, onToggle, onRefresh }: 
               onAction={() => page.go(tabRoutes['/search'])}
             />
           );
-        const dropped = homes.find((h) => JsonRead.integer(h.json, 'dropSinceSaved') >= 1);
+        const dropped = homes.find((h) => h.dropSinceSaved >= 1);
         return (
           <>
             <OvRefresher onRefresh={onRefresh} />
@@ -116,7 +115,7 @@ export function Homes({ value, homes, selecting, chosen, onToggle, onRefresh }: 
                 <OvBanner
                   tone="up"
                   icon={TrendingDown}
-                  message={`${dropped.title} dropped ${Fmt.money(JsonRead.integer(dropped.json, 'dropSinceSaved'))} since you saved it`}
+                  message={`${dropped.title} dropped ${Fmt.money(dropped.dropSinceSaved)} since you saved it`}
                 />
               )}
             </div>

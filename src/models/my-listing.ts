@@ -1,4 +1,4 @@
-import { type JsonMap, JsonRead, Unsigned } from '../utils/json-read';
+import { isJsonMap, JsonRead, Unsigned } from '../utils/json-read';
 import { JsonView } from './view';
 
 /** One of the seller's own listings, as the seller's list answers it. */
@@ -70,6 +70,9 @@ export class MyListingCounts extends JsonView {
   }
   /** Not one listing in any tab: every count the server gave as a number is 0. */
   get none(): boolean {
-    return Object.values(this.json as JsonMap).every((v) => !(typeof v === 'number' && v !== 0));
+    // An answer that is no object carries no counts.
+    return (
+      !isJsonMap(this.json) || Object.values(this.json).every((v) => !(typeof v === 'number' && v !== 0))
+    );
   }
 }

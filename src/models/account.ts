@@ -105,6 +105,10 @@ export class Me extends JsonView {
   get agent(): JsonMap | null {
     return JsonRead.objOrNull(this.json, 'agent');
   }
+  /** One text of the agent profile ("agency", "bio", …), empty when absent. */
+  agentText(key: string): string {
+    return JsonRead.str(JsonRead.obj(this.json, 'agent'), key);
+  }
   get notifyPrefs(): JsonMap {
     return JsonRead.obj(this.json, 'notifyPrefs');
   }
@@ -343,5 +347,58 @@ export class ListingAnalytics extends JsonView {
   /** One of the "totals" ("views", "saves", …). */
   total(name: string): AnalyticsTotal {
     return new AnalyticsTotal(JsonRead.obj(JsonRead.obj(this.json, 'totals'), name));
+  }
+}
+
+/** A running subscription, as the account summary names it. */
+export class Subscription extends JsonView {
+  get name(): string {
+    return JsonRead.str(this.json, 'name');
+  }
+  get trialEndsAt(): Date | null {
+    return JsonRead.date(this.json, 'trialEndsAt');
+  }
+  get renewsAt(): Date | null {
+    return JsonRead.date(this.json, 'renewsAt');
+  }
+  /** "play_store" or "app_store" when a store bills it; empty otherwise. */
+  get source(): string {
+    return JsonRead.str(this.json, 'source');
+  }
+}
+
+/** What deleting the account takes away: the account summary read. */
+export class AccountSummary extends JsonView {
+  get #lose(): JsonMap {
+    return JsonRead.obj(this.json, 'willLose');
+  }
+
+  get activeListings(): number {
+    return Unsigned.integer(this.#lose, 'activeListings');
+  }
+  get savedHomes(): number {
+    return Unsigned.integer(this.#lose, 'savedHomes');
+  }
+  get savedSearches(): number {
+    return Unsigned.integer(this.#lose, 'savedSearches');
+  }
+  get chats(): number {
+    return Unsigned.integer(this.#lose, 'chats');
+  }
+  /** The Verified badge goes with the account. */
+  get losesBadge(): boolean {
+    return JsonRead.flag(this.#lose, 'verified');
+  }
+  get subscription(): Subscription | null {
+    const sub = JsonRead.objOrNull(this.json, 'subscription');
+    return sub === null ? null : new Subscription(sub);
+  }
+}
+
+/** The answer to a message to support. */
+export class SupportReply extends JsonView {
+  /** What the sent screen says about the reply; none when the server said nothing. */
+  get message(): string | null {
+    return JsonRead.strOrNull(this.json, 'message');
   }
 }

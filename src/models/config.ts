@@ -107,6 +107,9 @@ export class AppConfig extends JsonView {
   get faq(): JsonMap[] {
     return JsonRead.list(this.json, 'faq');
   }
+  get faqEntries(): FaqEntry[] {
+    return this.faq.map((e) => new FaqEntry(e));
+  }
   get tileUrl(): string {
     return JsonRead.str(this.#map, 'tileUrl', defaultTileUrl);
   }
@@ -121,5 +124,15 @@ export class AppConfig extends JsonView {
   }
   get nearMeRadius(): number {
     return JsonRead.dbl(this.#map, 'nearMeRadius', 2);
+  }
+}
+
+/** One question of the help page's FAQ: the question under "q", its markdown answer under "a". */
+export class FaqEntry extends JsonView {
+  get question(): string {
+    return JsonRead.str(this.json, 'q');
+  }
+  get answer(): string {
+    return JsonRead.str(this.json, 'a');
   }
 }

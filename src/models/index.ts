@@ -1,4 +1,5 @@
 export {
+  AccountSummary,
   AnalyticsDay,
   AnalyticsTotal,
   BoostProduct,
@@ -8,13 +9,15 @@ export {
   type NotifyPrefsPatch,
   Package,
   Plan,
+  Subscription,
+  SupportReply,
   Transaction,
   Upload,
   Verification,
   VerificationRequest,
 } from './account';
 export { CompareItem } from './compare';
-export { AppConfig, defaultTileUrl } from './config';
+export { AppConfig, defaultTileUrl, FaqEntry } from './config';
 export {
   Agent,
   AppNotification,

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { isJsonMap, type JsonMap, JsonRead } from '../utils/json-read';
 import {
+  AccountSummary,
   AgendaItem,
   Agent,
   AnalyticsDay,
@@ -16,6 +17,7 @@ import {
   ChatThread,
   City,
   CompareItem,
+  FaqEntry,
   FloorPlan,
   HomeBanner,
   ListingAnalytics,
@@ -39,6 +41,8 @@ import {
   SuggestedPlace,
   SuggestedProject,
   Suggestions,
+  Subscription,
+  SupportReply,
   Transaction,
   Upload,
   Verification,
@@ -67,13 +71,15 @@ type Kind =
   | 'date?'
   | 'dates'
   | ViewClass
-  | [ViewClass];
+  | [ViewClass]
+  | { orNull: ViewClass };
 
 const validDate = (v: unknown) => v instanceof Date && !Number.isNaN(v.getTime());
 
 function isKind(v: unknown, kind: Kind): boolean {
   if (Array.isArray(kind)) return Array.isArray(v) && v.every((e) => e instanceof kind[0]);
   if (typeof kind === 'function') return v instanceof kind;
+  if (typeof kind === 'object') return v === null || v instanceof kind.orNull;
   switch (kind) {
     case 's':
       return typeof v === 'string';
@@ -161,6 +167,16 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
   ],
   [NotifyPrefs, { emailDigest: 's', quietStart: 's', quietEnd: 's' }],
   [Upload, { key: 's', url: 's', previewUrl: 's' }],
+  [FaqEntry, { question: 's', answer: 's' }],
+  [Subscription, { name: 's', trialEndsAt: 'date?', renewsAt: 'date?', source: 's' }],
+  [
+    AccountSummary,
+    {
+      activeListings: 'i', savedHomes: 'i', savedSearches: 'i', chats: 'i', losesBadge: 'b',
+      subscription: { orNull: Subscription },
+    },
+  ],
+  [SupportReply, { message: 's?' }],
   [
     MyListing,
     {
@@ -187,7 +203,7 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
       distanceUnit: 's', maintenance: 'b', maintenanceMessage: 's', updateMessage: 's', apkUrl: 's',
       playStoreUrl: 's', appStoreUrl: 's', reviewPromptEnabled: 'b', guestMode: 'b', demo: 'b', defaultCity: City,
       signin: 'o', mortgage: 'o', minPhotos: 'i', maxPhotos: 'i', titleMin: 'i', titleMax: 'i', support: 'o',
-      supportEmail: 's', phoneCountries: 'texts', faq: 'maps', tileUrl: 's', mapAttribution: 's', defaultZoom: 'n', drawOnMap: 'b',
+      supportEmail: 's', phoneCountries: 'texts', faq: 'maps', faqEntries: [FaqEntry], tileUrl: 's', mapAttribution: 's', defaultZoom: 'n', drawOnMap: 'b',
       nearMeRadius: 'n',
     },
   ],
@@ -311,7 +327,8 @@ const innerKeys: Record<string, string[]> = {
     'city',
     'changeSinceFirstPct',
   ],
-  Me: ['user', 'unreadChats', 'saved', 'code', 'daysLive'],
+  Me: ['user', 'unreadChats', 'saved', 'code', 'daysLive', 'agency'],
+  AccountSummary: ['willLose', 'verified'],
   AppConfig: ['listings', 'map', 'versions', 'android', 'min', 'google', 'phone', 'email', 'attribution'],
   ChatSummary: ['name', 'avatarUrl', 'listing', 'id'],
   MyListing: ['stats', 'views', 'enquiries'],
@@ -426,6 +443,7 @@ describe('every view getter answers its type for any answer', () => {
           expect(typeof new NotifyPrefs(m).isOn(name)).toBe('boolean');
           expect(typeof new VerificationRequest(m).received(name)).toBe('boolean');
           expect(Number.isInteger(new MyListing(m).stat(name))).toBe(true);
+          expect(typeof new Me(m).agentText(name)).toBe('string');
           expect(Number.isInteger(new MyListingCounts(m).count(name))).toBe(true);
           expect(Number.isInteger(new ListingAnalytics(m).total(name).value)).toBe(true);
           expect(isJsonMap(new AppConfig(m).versions())).toBe(true);
@@ -857,6 +875,32 @@ describe('readings the screens take from nested objects', () => {
       'a conversation names its listing',
       () => [new ChatSummary({ listing: { id: 7 } }).listingId, new ChatSummary({}).listingId],
       ['7', ''],
+    ],
+    [
+      'what a deletion takes: counts through "willLose", a subscription only when one is named',
+      () => {
+        const a = new AccountSummary({
+          willLose: { chats: '2', verified: 'true' },
+          subscription: { name: 'Pro' },
+        });
+        return [
+          a.chats,
+          a.savedHomes,
+          a.losesBadge,
+          a.subscription?.name,
+          new AccountSummary({}).subscription,
+        ];
+      },
+      [2, 0, false, 'Pro', null],
+    ],
+    [
+      'FAQ entries and agent texts read any value as text',
+      () => [
+        new AppConfig({ faq: [{ q: 'Why?', a: 3 }, 'x'] }).faqEntries.map((e) => [e.question, e.answer]),
+        new Me({ agent: { agency: 'Acme', bio: null } }).agentText('agency'),
+        new Me({}).agentText('bio'),
+      ],
+      [[['Why?', '3']], 'Acme', ''],
     ],
   ])('%s', (_what, read, want) => expect(read()).toEqual(want));
 });

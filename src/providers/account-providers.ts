@@ -1,8 +1,9 @@
-import { ApiException, isBadAnswer } from '../services/api-client';
+import { AccountSummary, SupportReply, Upload } from '../models';
+import { ApiException, isBadAnswer, type UploadFile } from '../services/api-client';
 import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
 import { pathSegment } from '../utils/path-segment';
 import { type Container, futureProvider } from '../utils/provider-container';
-import { apiProvider } from './core-providers';
+import { apiProvider, uploadFile } from './core-providers';
 import { cachedFamily } from './provider-parts';
 
 type ApiScope = Pick<Container, 'read'>;
@@ -20,7 +21,9 @@ export const legalProvider = cachedFamily<string, string>({
  * request had already deleted it (410); fails with the request's error while the account is still there.
  * A request whose answer was lost may have gone through, so the account record is read back to tell.
  */
-export async function deleteAccount(scope: ApiScope, body: JsonMap): Promise<void> {
+export type DeleteRequest = { confirm: 'DELETE'; reason?: string };
+
+export async function deleteAccount(scope: ApiScope, body: DeleteRequest): Promise<void> {
   const api = scope.read(apiProvider);
   try {
     await api.post('/me/delete', body);
@@ -41,7 +44,7 @@ const GONE = 410;
 
 /** What a deletion takes away; read again on every visit. */
 export const accountSummaryProvider = futureProvider(
-  async (ref) => asMap(await ref.watch(apiProvider).get('/me/account')),
+  async (ref) => new AccountSummary(asMap(await ref.watch(apiProvider).get('/me/account'))),
   { autoDispose: true },
 );
 
@@ -50,7 +53,14 @@ export function exportMyData(scope: ApiScope): Promise<JsonMap> {
   return scope.read(apiProvider).get('/me/export');
 }
 
+export type SupportMessage = { topic: string; message: string; email?: string };
+
 /** A message to support; the answer is what the sent screen shows. */
-export function contactSupport(scope: ApiScope, body: JsonMap): Promise<JsonMap> {
-  return scope.read(apiProvider).post('/contact', body);
+export async function contactSupport(scope: ApiScope, body: SupportMessage): Promise<SupportReply> {
+  return new SupportReply(asMap(await scope.read(apiProvider).post('/contact', body)));
+}
+
+/** Uploads a new profile photo. */
+export async function uploadAvatar(scope: ApiScope, file: UploadFile): Promise<Upload> {
+  return new Upload(await uploadFile(scope, file, 'avatars'));
 }

@@ -1,6 +1,6 @@
 import { matchPath } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
-import { ListingDetail, Package, Plan, Visit } from '../models';
+import { ListingDetail, Package, Plan, SupportReply, Visit } from '../models';
 import {
   type AnyRouteDef,
   appRouteDefs,
@@ -92,7 +92,12 @@ describe('route table', () => {
     ['/compare', null, { ids: [] }],
     ['/post?step=2', null, { listingId: null, step: 2 }],
     ['/post?step=two&id=9', null, { listingId: '9', step: null }],
-    ['/help/sent', null, { answer: {} }],
+    ['/help/sent', null, { answer: new SupportReply({}) }],
+    [
+      '/help/sent',
+      new SupportReply({ message: 'Soon.' }),
+      { answer: new SupportReply({ message: 'Soon.' }) },
+    ],
     ['/saved', null, { tab: 'homes' }],
     ['/visits', null, { tab: 'upcoming' }],
     ['/my-listings', null, { tab: 'active' }],

@@ -1,4 +1,4 @@
-import { ListingDetail, Package, Plan, Visit, viewOrNull } from '../models';
+import { ListingDetail, Package, Plan, SupportReply, Visit, viewOrNull } from '../models';
 import { isLatitude, isLongitude } from '../utils/geo';
 import { isJsonMap, type JsonMap, parseReal, parseWhole } from '../utils/json-read';
 import { pathSegment } from '../utils/path-segment';
@@ -352,9 +352,13 @@ export const appRoutes = {
   help: defineRoute('/help', ({ query }) => ({ topic: queryText(query, 'topic') }), {
     title: 'Help & support',
   }),
-  helpSent: defineRoute('/help/sent', ({ extra }) => ({ answer: isJsonMap(extra) ? extra : {} }), {
-    title: 'Message sent',
-  }),
+  helpSent: defineRoute(
+    '/help/sent',
+    ({ extra }) => ({ answer: viewOrNull(extra, SupportReply) ?? new SupportReply({}) }),
+    {
+      title: 'Message sent',
+    },
+  ),
   about: defineRoute('/about', { title: 'About' }),
   legal: defineRoute('/legal/:doc', ({ params }) => ({ doc: params.doc }), { title: 'Legal' }),
   account: defineRoute('/account', { title: 'Account' }),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AccountSummary, Subscription } from '../../models';
 import { exportStem, type LinkedSource, linked, lossRows, method, subscriptionNote } from './account-logic';
 
 const user = (...entries: [string, string | null, string | null][]): LinkedSource => ({
@@ -47,7 +48,7 @@ describe('the export file stem', () => {
 });
 
 describe("what you'll lose", () => {
-  const rows = (willLose: object) => lossRows({ willLose }).map(([, text]) => text);
+  const rows = (willLose: object) => lossRows(new AccountSummary({ willLose })).map(([, text]) => text);
 
   it('counts in words, and keeps the saved row while either count is above 0', () => {
     expect(rows({ activeListings: 1, savedHomes: 0, savedSearches: 1, chats: 2, verified: true })).toEqual([
@@ -63,14 +64,16 @@ describe("what you'll lose", () => {
 
   it('names the store that bills a subscription, and a plan that ends with the account', () => {
     const trialEndsAt = '2026-07-04T10:00:00';
-    expect(subscriptionNote({ source: 'play_store', name: 'Pro', trialEndsAt })).toEqual({
+    expect(subscriptionNote(new Subscription({ source: 'play_store', name: 'Pro', trialEndsAt }))).toEqual({
       text: 'Your Pro trial is managed by Google Play. Cancel it there too, or you may be charged on Jul 4.',
       manageUrl: 'https://play.google.com/store/account/subscriptions',
     });
-    expect(subscriptionNote({ source: 'stripe', name: 'Pro', renewsAt: trialEndsAt })).toEqual({
+    expect(
+      subscriptionNote(new Subscription({ source: 'stripe', name: 'Pro', renewsAt: trialEndsAt })),
+    ).toEqual({
       text: 'Your Pro ends with the account. You will not be charged again on Jul 4.',
       manageUrl: null,
     });
-    expect(subscriptionNote({ source: 'constructor', name: 'Pro' }).manageUrl).toBeNull();
+    expect(subscriptionNote(new Subscription({ source: 'constructor', name: 'Pro' })).manageUrl).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
+import type { AccountSummary, Subscription } from '../../models';
+import type { DeleteRequest } from '../../providers/account-providers';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
 
 /** The part of a Firebase user the account pages read. */
 export interface LinkedSource {
@@ -63,12 +64,11 @@ export const REASONS = [
 export type LossKind = 'listings' | 'saved' | 'chats' | 'verified' | 'profile';
 
 /** The rows of "What you'll lose", from the server's summary. */
-export function lossRows(summary: JsonMap): [LossKind, string][] {
-  const lose = JsonRead.obj(summary, 'willLose');
-  const listings = Unsigned.integer(lose, 'activeListings');
-  const homes = Unsigned.integer(lose, 'savedHomes');
-  const searches = Unsigned.integer(lose, 'savedSearches');
-  const chats = Unsigned.integer(lose, 'chats');
+export function lossRows(summary: AccountSummary): [LossKind, string][] {
+  const listings = summary.activeListings;
+  const homes = summary.savedHomes;
+  const searches = summary.savedSearches;
+  const chats = summary.chats;
   const rows: [LossKind, string][] = [];
   if (listings > 0)
     rows.push([
@@ -81,7 +81,7 @@ export function lossRows(summary: JsonMap): [LossKind, string][] {
       `${Fmt.plural(homes, 'saved home')} and ${Fmt.plural(searches, 'saved search', 'saved searches')}`,
     ]);
   if (chats > 0) rows.push(['chats', `${Fmt.plural(chats, 'chat')} with agents and buyers`]);
-  if (JsonRead.flag(lose, 'verified')) rows.push(['verified', 'Your Verified badge']);
+  if (summary.losesBadge) rows.push(['verified', 'Your Verified badge']);
   rows.push(['profile', 'Your profile, alerts and settings']);
   return rows;
 }
@@ -92,12 +92,12 @@ const STORES: Record<string, [name: string, manage: string]> = {
 };
 
 /** The note on a running subscription, and where to manage it when a store bills it. */
-export function subscriptionNote(sub: JsonMap): { text: string; manageUrl: string | null } {
-  const trial = JsonRead.date(sub, 'trialEndsAt');
-  const when = trial ?? JsonRead.date(sub, 'renewsAt');
-  const label = `${JsonRead.str(sub, 'name')}${trial ? ' trial' : ''}`;
+export function subscriptionNote(sub: Subscription): { text: string; manageUrl: string | null } {
+  const trial = sub.trialEndsAt;
+  const when = trial ?? sub.renewsAt;
+  const label = `${sub.name}${trial ? ' trial' : ''}`;
   const date = when ? ` on ${Fmt.shortDate(when)}` : '';
-  const source = JsonRead.str(sub, 'source');
+  const source = sub.source;
   const store = Object.hasOwn(STORES, source) ? STORES[source] : null;
   if (store)
     return {
@@ -111,7 +111,7 @@ export function subscriptionNote(sub: JsonMap): { text: string; manageUrl: strin
 }
 
 /** The deletion request: "reason" only when one was picked. */
-export function deleteBody(reason: string | null): JsonMap {
+export function deleteBody(reason: string | null): DeleteRequest {
   return reason === null ? { confirm: 'DELETE' } : { confirm: 'DELETE', reason };
 }
 

@@ -25,6 +25,7 @@ import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
 import { SelectField } from '../../components/select-field';
 import { usePage, usePageBack } from '../../components/use-page';
+import type { AccountSummary } from '../../models';
 import { accountSummaryProvider, deleteAccount } from '../../providers/account-providers';
 import { authUserProvider, flagsProvider } from '../../providers/core-providers';
 import {
@@ -39,7 +40,6 @@ import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText, rem } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { GuestGatedPage } from '../shared/guest-prompt';
@@ -248,8 +248,8 @@ function ReasonField({ reason, onReason }: { reason: string | null; onReason: (r
   );
 }
 
-function LossList({ summary }: { summary: JsonMap }) {
-  const sub = JsonRead.objOrNull(summary, 'subscription');
+function LossList({ summary }: { summary: AccountSummary }) {
+  const sub = summary.subscription;
   const note = sub ? subscriptionNote(sub) : null;
   return (
     <div style={{ padding: '16px 20px 32px', display: 'flex', flexDirection: 'column', gap: 12 }}>

@@ -1,5 +1,4 @@
 import type { Me } from '../../models';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 
 export const INTENTS: readonly [string, string][] = [
   ['buy', 'Buy'],
@@ -20,13 +19,12 @@ export interface EditForm {
 }
 
 export function formOf(me: Me): EditForm {
-  const agent = me.agent ?? {};
   return {
     name: me.name,
     email: me.email ?? '',
     about: me.about,
     intents: me.intents,
-    agent: Object.fromEntries(AGENT_KEYS.map((k) => [k, JsonRead.str(agent, k)])) as Record<AgentKey, string>,
+    agent: Object.fromEntries(AGENT_KEYS.map((k) => [k, me.agentText(k)])) as Record<AgentKey, string>,
   };
 }
 
@@ -34,8 +32,17 @@ export function formOf(me: Me): EditForm {
  * The PATCH body. An empty e-mail is sent (it clears it); no intents keep the server's; only an agent sends
  * the agency details, all of them.
  */
-export function editBody(form: EditForm, isAgent: boolean, avatarUrl: string | null): JsonMap {
-  const body: JsonMap = { name: form.name.trim(), email: form.email.trim(), about: form.about.trim() };
+export type ProfileBody = {
+  name: string;
+  email: string;
+  about: string;
+  avatarUrl?: string;
+  intents?: string[];
+  agent?: Record<string, string>;
+};
+
+export function editBody(form: EditForm, isAgent: boolean, avatarUrl: string | null): ProfileBody {
+  const body: ProfileBody = { name: form.name.trim(), email: form.email.trim(), about: form.about.trim() };
   if (avatarUrl !== null) body.avatarUrl = avatarUrl;
   if (form.intents.length > 0) body.intents = [...form.intents];
   if (isAgent) body.agent = Object.fromEntries(AGENT_KEYS.map((k) => [k, form.agent[k].trim()]));

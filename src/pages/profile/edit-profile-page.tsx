@@ -12,13 +12,13 @@ import { toast, toastError } from '../../components/ov-toast';
 import { useAppName } from '../../components/use-app-name';
 import { usePage } from '../../components/use-page';
 import { Me } from '../../models';
-import { isGuestProvider, meProvider, saveMe, uploadFile } from '../../providers/core-providers';
+import { uploadAvatar } from '../../providers/account-providers';
+import { isGuestProvider, meProvider, saveMe } from '../../providers/core-providers';
 import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
-import { JsonRead } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { GuestGate } from '../shared/guest-prompt';
@@ -73,8 +73,8 @@ function ProfileForm({ me }: { me: Me }) {
     const file = await pickPhoto(page, appName, true);
     if (file === null || !page.shown()) return;
     try {
-      const answer = await uploadFile(container, file, 'avatars');
-      const url = JsonRead.str(answer, 'url');
+      const answer = await uploadAvatar(container, file);
+      const url = answer.url;
       // An answer without an address must not wipe the photo.
       if (url === '') throw new ApiException(200, 'no_url', '');
       if (page.shown()) setAvatarUrl(url);

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { FaqEntry, SupportReply } from '../../models';
 import { ApiException } from '../../services/api-client';
 import { renderPage, shownText } from '../../test/render-page';
 import { matchingFaq, thanks, topicOf } from './help-logic';
@@ -9,6 +10,7 @@ const faq = [
   { q: 'How do I save a home?', a: 'Tap the heart on any listing.' },
   { q: 'How do visits work?', a: 'The seller confirms the time.' },
 ];
+const entries = faq.map((e) => new FaqEntry(e));
 
 describe('help logic', () => {
   it.each([
@@ -16,7 +18,7 @@ describe('help logic', () => {
     ['  SAVE ', 1],
     ['seller', 1],
     ['mortgage', 0],
-  ])('the search %j matches %i entries', (term, n) => expect(matchingFaq(faq, term)).toHaveLength(n));
+  ])('the search %j matches %i entries', (term, n) => expect(matchingFaq(entries, term)).toHaveLength(n));
 
   it('picks the topic and the greeting', () => {
     expect([topicOf('feedback'), topicOf(null), topicOf('other')]).toEqual([
@@ -96,7 +98,7 @@ describe('HelpPage', () => {
 
 describe('MessageSentPage', () => {
   it('falls back to the usual reply, and "Done" closes it', async () => {
-    const { page } = renderPage(<MessageSentPage answer={{ message: null }} />);
+    const { page } = renderPage(<MessageSentPage answer={new SupportReply({ message: null })} />);
     expect(shownText()).toContain('Thanks. Our support team replies by email within 1 business day.');
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     expect(page.pop).toHaveBeenCalled();

@@ -14,17 +14,16 @@ import { OvTextField } from '../../components/ov-text-field';
 import { toastError } from '../../components/ov-toast';
 import { SelectField } from '../../components/select-field';
 import { usePage } from '../../components/use-page';
-import { AppConfig, Me } from '../../models';
-import { contactSupport } from '../../providers/account-providers';
+import { AppConfig, Me, type SupportReply } from '../../models';
+import { contactSupport, type SupportMessage } from '../../providers/account-providers';
 import { configProvider, meProvider } from '../../providers/core-providers';
 import { ApiException } from '../../services/api-client';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
-import { faqText, MESSAGE_MIN, matchingFaq, TOPICS, thanks, topicOf } from './help-logic';
+import { MESSAGE_MIN, matchingFaq, TOPICS, thanks, topicOf } from './help-logic';
 
 export interface HelpPageProps {
   topic: string | null;
@@ -44,16 +43,16 @@ export function HelpPage({ topic }: HelpPageProps) {
   const [message, setMessage] = useState('');
   const [email, setEmail] = useState('');
   const [errors, setErrors] = useState<Readonly<Record<string, string>>>({});
-  const entries = matchingFaq(c?.faq ?? [], search);
+  const entries = matchingFaq(c?.faqEntries ?? [], search);
   const trimmed = message.trim();
 
   const [send, busy] = useBusyAction(async () => {
     setErrors({});
-    const body: JsonMap = { topic: chosen, message: trimmed };
+    const body: SupportMessage = { topic: chosen, message: trimmed };
     if (askEmail && email.trim() !== '') body.email = email.trim();
     try {
       const reply = await contactSupport(container, body);
-      if (page.shown()) page.replace(appRoutes.helpSent, {}, reply);
+      if (page.shown()) page.replace(appRoutes.helpSent, {}, reply.json);
     } catch (e) {
       if (!page.shown()) return;
       const fields = e instanceof ApiException ? e.fields : {};
@@ -75,13 +74,13 @@ export function HelpPage({ topic }: HelpPageProps) {
                 <OvListTile
                   // biome-ignore lint/suspicious/noArrayIndexKey: the configuration's order
                   key={i}
-                  title={faqText(e, 'q')}
+                  title={e.question}
                   onTap={() =>
                     void OvBaseBottomSheet.show(
                       <div style={{ padding: '0 20px 24px', overflowY: 'auto' }}>
-                        <OvMarkdown text={faqText(e, 'a')} />
+                        <OvMarkdown text={e.answer} />
                       </div>,
-                      faqText(e, 'q'),
+                      e.question,
                     )
                   }
                 />
@@ -147,14 +146,14 @@ export function HelpPage({ topic }: HelpPageProps) {
 }
 
 export interface MessageSentPageProps {
-  answer: JsonMap;
+  answer: SupportReply;
 }
 
 export function MessageSentPage({ answer }: MessageSentPageProps) {
   const page = usePage();
   const me = useWatch(meProvider);
   const first = me.hasValue && me.value ? new Me(me.value).firstName : null;
-  const reply = JsonRead.str(answer, 'message', 'Our support team replies by email within 1 business day.');
+  const reply = answer.message ?? 'Our support team replies by email within 1 business day.';
   return (
     <IonPage data-testid="help-sent-page">
       <OvPageHeader title="" showBack={false} />

@@ -1,5 +1,15 @@
-import { Fragment, type ReactElement, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { Virtualizer } from 'virtua';
+import {
+  createContext,
+  Fragment,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { type CustomContainerComponentProps, type CustomItemComponentProps, Virtualizer } from 'virtua';
 
 export interface OvVirtualListProps<T> {
   items: readonly T[];
@@ -14,25 +24,67 @@ export interface OvVirtualListProps<T> {
 /** Lists up to this long are drawn whole: every row stays in the page (and in find-in-page). */
 const DRAWN_WHOLE_MAX = 50;
 
+/** Whether the list is drawn whole: its rows then flow as plain blocks, measured as they go. */
+const Whole = createContext(false);
+
+// The virtualizer's own elements, the same whether the list is whole or not, so that turning virtual
+// changes their styles only and React keeps every row that stays.
+function ListBox({ ref, style, children }: CustomContainerComponentProps) {
+  const whole = useContext(Whole);
+  return (
+    <div ref={ref} style={whole ? wholeBox : style}>
+      {children}
+    </div>
+  );
+}
+
+function ListRow({ ref, style, children }: CustomItemComponentProps) {
+  const whole = useContext(Whole);
+  return (
+    <div ref={ref} style={whole ? undefined : style}>
+      {children}
+    </div>
+  );
+}
+
+const wholeBox = { position: 'relative' } as const;
+
+/** The scroller of a drawn `ion-content`, which lives in its shadow root; null before it has rendered. */
+function drawnScroller(content: Element | null): HTMLElement | null {
+  return content?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll') ?? null;
+}
+
 /**
  * A list that mounts only the rows near the visible part of the page it scrolls with (the enclosing
  * `IonContent`, else its parent element), so a list of thousands of rows costs about what a screenful does.
+ *
+ * The rows sit in the virtualizer from the first frame, a short list with every row kept mounted and in
+ * the page's flow: one that grows past the limit (another page of results) then lets go of the rows out of
+ * view and keeps the rest, instead of mounting every row anew in another tree.
  */
 export function OvVirtualList<T>({ items, renderItem, itemKey, itemSize }: OvVirtualListProps<T>) {
   const anchor = useRef<HTMLDivElement | null>(null);
   const scroller = useRef<HTMLElement | null>(null);
-  const [ready, setReady] = useState(false);
+  // Whether the scroller is known; assumed at first, as it is for a list drawn into a page already drawn.
+  const [ready, setReady] = useState(true);
   const [startMargin, setStartMargin] = useState(0);
   const whole = items.length <= DRAWN_WHOLE_MAX;
+  const count = whole ? items.length : 0;
+  const allRows = useMemo(() => Array.from({ length: count }, (_, i) => i), [count]);
 
-  // The page's scroller lives in `ion-content`'s shadow root, known once the element has rendered. It is
-  // found while the list is still drawn whole too: a list that grows past the limit (another page of
-  // results) then turns virtual in place, without a frame of nothing that would drop the scroll position.
+  // Runs before the virtualizer looks at its scroller (a microtask after its own mount). A page still
+  // drawing its `ion-content` has no scroller yet: the list waits for it drawn whole (or not at all).
   useLayoutEffect(() => {
     const el = anchor.current;
     if (!el) return;
-    let cancelled = false;
     const content = el.closest('ion-content') as HTMLIonContentElement | null;
+    const now = content ? drawnScroller(content) : el.parentElement;
+    if (now) {
+      scroller.current = now;
+      return;
+    }
+    let cancelled = false;
+    setReady(false);
     const found = (s: HTMLElement | null) => {
       if (cancelled) return;
       scroller.current = s ?? el.parentElement;
@@ -50,7 +102,7 @@ export function OvVirtualList<T>({ items, renderItem, itemKey, itemSize }: OvVir
   useLayoutEffect(() => {
     const el = anchor.current;
     const s = scroller.current;
-    if (whole || !ready || !el || !s) return;
+    if (!ready || !el || !s) return;
     const margin = el.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop;
     if (Math.abs(margin - startMargin) >= 1) setStartMargin(margin);
   });
@@ -59,12 +111,22 @@ export function OvVirtualList<T>({ items, renderItem, itemKey, itemSize }: OvVir
     <Fragment key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</Fragment>
   );
   let body: ReactNode = null;
-  if (whole) body = items.map(row);
-  else if (ready)
+  if (ready)
     body = (
-      <Virtualizer data={items as T[]} scrollRef={scroller} startMargin={startMargin} itemSize={itemSize}>
-        {row}
-      </Virtualizer>
+      <Whole.Provider value={whole}>
+        <Virtualizer
+          data={items as T[]}
+          scrollRef={scroller}
+          startMargin={startMargin}
+          itemSize={itemSize}
+          keepMounted={whole ? allRows : undefined}
+          as={ListBox}
+          item={ListRow}
+        >
+          {row}
+        </Virtualizer>
+      </Whole.Provider>
     );
+  else if (whole) body = items.map(row);
   return <div ref={anchor}>{body}</div>;
 }

@@ -42,4 +42,4 @@ export {
   Suggestions,
 } from './search';
 export { JsonView, viewOrNull } from './view';
-export { AgendaItem, OpenHouse, Visit, VisitDay, VisitParty } from './visit';
+export { AgendaItem, MyVisitCounts, OpenHouse, Visit, VisitDay, VisitParty } from './visit';

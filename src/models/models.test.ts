@@ -27,6 +27,7 @@ import {
   Me,
   MyListing,
   MyListingCounts,
+  MyVisitCounts,
   NotifyPrefs,
   OpenHouse,
   Package,
@@ -232,6 +233,7 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
   ],
   [VisitParty, { name: 's', phone: 's', avatarUrl: 's?', agency: 's?', isAgent: 'b', verified: 'b' }],
   [AgendaItem, { title: 's', minutes: 'i' }],
+  [MyVisitCounts, { upcoming: 'i', past: 'i', hosting: 'i', hostingAll: 'i' }],
   [
     OpenHouse,
     {

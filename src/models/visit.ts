@@ -177,3 +177,21 @@ export class VisitDay extends JsonView {
     return out;
   }
 }
+
+/** How many visits each scope of the person's visits holds. */
+export class MyVisitCounts extends JsonView {
+  get upcoming(): number {
+    return Unsigned.integer(this.json, 'upcoming');
+  }
+  get past(): number {
+    return Unsigned.integer(this.json, 'past');
+  }
+  /** Requests waiting for the person's answer as host. */
+  get hosting(): number {
+    return Unsigned.integer(this.json, 'hosting');
+  }
+  /** Every visit the person ever hosted, answered or not. */
+  get hostingAll(): number {
+    return Unsigned.integer(this.json, 'hostingAll');
+  }
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OpenHouse, Visit } from '../models';
+import { MyVisitCounts, OpenHouse, Visit } from '../models';
 import { setCalendarAdapter } from '../services/adapters/calendar-adapter';
 import { ApiCache } from '../services/api-cache';
 import type { ApiClient } from '../services/api-client';
@@ -185,7 +185,10 @@ describe('cached content reads', () => {
   ])('my visits for $name: the empty record without a request', async ({ uid, guest }) => {
     h.uid = uid;
     h.guest = guest;
-    expect(await scope().future(myVisitsProvider('upcoming'))).toEqual({ counts: {}, items: [] });
+    expect(await scope().future(myVisitsProvider('upcoming'))).toEqual({
+      counts: new MyVisitCounts({}),
+      items: [],
+    });
     expect(h.api.get).not.toHaveBeenCalled();
   });
 });

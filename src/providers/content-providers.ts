@@ -3,6 +3,7 @@ import {
   Article,
   FloorPlan,
   ListingCard,
+  MyVisitCounts,
   OpenHouse,
   Project,
   Review,
@@ -121,7 +122,7 @@ export const projectProvider = cachedFamily<string, ProjectPage>({
 });
 
 export interface MyVisits {
-  counts: JsonMap;
+  counts: MyVisitCounts;
   items: Visit[];
 }
 
@@ -131,12 +132,12 @@ export const myVisitsProvider = cachedFamily<VisitScope, MyVisits>({
     const uid = ownerUid(get);
     return uid === null ? null : `visits:${uid}:${scope}`;
   },
-  none: { counts: {}, items: [] },
+  none: { counts: new MyVisitCounts({}), items: [] },
   maxAge: 30,
   fetch: (scope, api) => api.get('/me/visits', { scope }),
   parse: (raw) => {
     const m = asMap(raw);
-    return { counts: JsonRead.obj(m, 'counts'), items: viewsOf(m, 'items', Visit) };
+    return { counts: new MyVisitCounts(JsonRead.obj(m, 'counts')), items: viewsOf(m, 'items', Visit) };
   },
 });
 

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { MyVisitCounts } from '../../models';
 import type { MyVisits } from '../../providers/content-providers';
 import { AsyncValue } from '../../utils/provider-container';
 import { visitCounts, visitSegments } from './my-visits-logic';
 
-const value = (counts: Record<string, unknown>) => AsyncValue.data<MyVisits>({ counts, items: [] });
+const value = (counts: Record<string, unknown>) =>
+  AsyncValue.data<MyVisits>({ counts: new MyVisitCounts(counts), items: [] });
 
 describe('My visits segments', () => {
   it.each([

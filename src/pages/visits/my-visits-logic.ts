@@ -1,6 +1,8 @@
+import { MyVisitCounts } from '../../models';
 import type { MyVisits } from '../../providers/content-providers';
-import { Unsigned } from '../../utils/json-read';
 import type { AsyncValue } from '../../utils/provider-container';
+
+const NO_COUNTS = new MyVisitCounts({});
 
 export interface VisitCounts {
   upcoming: number;
@@ -12,13 +14,8 @@ export interface VisitCounts {
 /** The selected scope's counts, else the upcoming scope's while the selected one has none yet. */
 export function visitCounts(selected: AsyncValue<MyVisits>, upcoming: AsyncValue<MyVisits>): VisitCounts {
   const source = selected.hasValue ? selected.value : upcoming.hasValue ? upcoming.value : undefined;
-  const m = source?.counts ?? {};
-  return {
-    upcoming: Unsigned.integer(m, 'upcoming'),
-    past: Unsigned.integer(m, 'past'),
-    hosting: Unsigned.integer(m, 'hosting'),
-    hostingAll: Unsigned.integer(m, 'hostingAll'),
-  };
+  const c = source?.counts ?? NO_COUNTS;
+  return { upcoming: c.upcoming, past: c.past, hosting: c.hosting, hostingAll: c.hostingAll };
 }
 
 /** The segments; "Requests" only for someone who hosts, or when asked for by the route. */

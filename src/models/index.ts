@@ -30,6 +30,7 @@ export {
   SavedSearch,
 } from './content';
 export { ChatMessage, ChatSummary, ChatThread } from './conversation';
+export { EnquiryReply } from './enquiry';
 export { ListingCard, ListingDetail, Photo, Seller } from './listing';
 export { MyListing, MyListingCounts } from './my-listing';
 export { City } from './place';

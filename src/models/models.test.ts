@@ -17,6 +17,7 @@ import {
   ChatThread,
   City,
   CompareItem,
+  EnquiryReply,
   FaqEntry,
   FloorPlan,
   HomeBanner,
@@ -281,6 +282,7 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
     { slug: 's', name: 's', state: 's', listings: 'i', projects: 'i', lat: 'n', lng: 'n', located: 'b', zoom: 'n' },
   ],
   [PopularArea, { slug: 's', name: 's', cover: 's?', listings: 'i' }],
+  [EnquiryReply, { conversationId: 's', replyMinutes: 'n?' }],
   [
     CompareItem,
     {
@@ -1065,6 +1067,14 @@ describe('search and place views', () => {
         ];
       },
       [null, 2, 1.5, 950, '', 12, 3],
+    ],
+    [
+      'an enquiry answer names its conversation by a trimmed text or a number, nothing else',
+      () =>
+        [' c1 ', 42, true, { id: 'c' }, null].map(
+          (id) => new EnquiryReply({ conversationId: id }).conversationId,
+        ),
+      ['c1', '42', '', '', ''],
     ],
     [
       'a saved home reads the drop since it was saved',

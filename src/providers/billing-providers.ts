@@ -1,11 +1,11 @@
-import { ListingAnalytics, Plan, Transaction } from '../models';
+import { BoostProduct, ListingAnalytics, Plan, Transaction } from '../models';
 import { forgetCached } from '../services/api-cache';
 import { PurchaseService } from '../services/purchase-service';
 import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
 import { pathSegment } from '../utils/path-segment';
 import { family, futureProvider, provider } from '../utils/provider-container';
 import { apiProvider, meProvider, uidProvider } from './core-providers';
-import { cachedProvider, keyPart } from './provider-parts';
+import { cachedProvider, keyPart, viewsOf } from './provider-parts';
 
 export interface MyPlan {
   plan: Plan;
@@ -24,7 +24,7 @@ export const myPlanProvider = futureProvider<MyPlan>(async (ref) => {
 
 export interface Catalogue {
   packages: JsonMap[];
-  boosts: JsonMap[];
+  boosts: BoostProduct[];
   /** The person's plan, when the server said. */
   current: JsonMap | null;
 }
@@ -37,7 +37,7 @@ export const packagesProvider = cachedProvider<Catalogue>({
     const m = asMap(raw);
     return {
       packages: JsonRead.list(m, 'packages'),
-      boosts: JsonRead.list(m, 'boosts'),
+      boosts: viewsOf(m, 'boosts', BoostProduct),
       current: JsonRead.objOrNull(m, 'current'),
     };
   },

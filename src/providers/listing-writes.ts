@@ -1,6 +1,7 @@
+import { EnquiryReply } from '../models';
 import { type CacheScope, refreshCached } from '../services/api-cache';
 import type { Query } from '../services/api-client';
-import { type JsonMap, JsonRead } from '../utils/json-read';
+import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
 import { pathSegment } from '../utils/path-segment';
 import type { Container } from '../utils/provider-container';
 import { apiProvider, meProvider } from './core-providers';
@@ -37,8 +38,8 @@ export async function searchPlaces(scope: CacheScope, query: Query): Promise<Jso
  * Sends an enquiry to a seller; the answer names the conversation it started. The account record (its
  * conversation counts) reads again, unless the person's scope has ended meanwhile.
  */
-export async function sendEnquiry(container: Container, body: JsonMap): Promise<JsonMap> {
+export async function sendEnquiry(container: Container, body: JsonMap): Promise<EnquiryReply> {
   const answer = await container.read(apiProvider).post('/enquiries', body);
   if (!container.isDisposed) container.invalidate(meProvider);
-  return answer;
+  return new EnquiryReply(asMap(answer));
 }

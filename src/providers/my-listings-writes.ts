@@ -1,4 +1,4 @@
-import { ChatSummary } from '../models';
+import { ChatSummary, Plan } from '../models';
 import { type CacheScope, refreshCached } from '../services/api-cache';
 import { type JsonMap, JsonRead } from '../utils/json-read';
 import { pathSegment } from '../utils/path-segment';
@@ -36,10 +36,10 @@ export async function scheduleOpenHouse(scope: CacheScope, listingId: string, bo
 }
 
 /** The seller's live listings with their plan, read from the server (uncached): for the limit sheet. */
-export async function readActiveMine(scope: CacheScope): Promise<{ plan: JsonMap; titles: string[] }> {
+export async function readActiveMine(scope: CacheScope): Promise<{ plan: Plan; titles: string[] }> {
   const answer = await scope.read(apiProvider).get('/me/listings', { status: 'active' });
   return {
-    plan: JsonRead.obj(answer, 'plan'),
+    plan: new Plan(JsonRead.obj(answer, 'plan')),
     titles: JsonRead.list(answer, 'items').map((l) => JsonRead.str(l, 'title')),
   };
 }

@@ -2,7 +2,7 @@ import { BarChart3, CalendarCheck, MessageCircle, Pencil } from 'lucide-react';
 import { OvAvatar } from '../../components/ov-avatar';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { type PageApi, type ScreenContext, screenShown, useScreenContext } from '../../components/use-page';
-import type { ListingDetail } from '../../models';
+import { ListingCard, type ListingDetail } from '../../models';
 import { isGuestProvider } from '../../providers/core-providers';
 import { listingDetailProvider } from '../../providers/listing-providers';
 import { refreshCached } from '../../services/api-cache';
@@ -42,7 +42,7 @@ export async function openChat(ctx: ScreenContext, d: ListingDetail): Promise<vo
     ctx.page.push(appRoutes.chat, { id: conversation });
     return;
   }
-  await showEnquirySheet(ctx, d.seller.name, { listing: d.card, listingId: d.id });
+  await showEnquirySheet(ctx, d.seller.name, { listing: new ListingCard(d.card), listingId: d.id });
   // The enquiry may have started a conversation: read the listing from the server, not from a still
   // fresh cached copy without one, so the next tap opens the chat.
   if (!ctx.container.isDisposed) refreshCached(ctx.container, listingDetailProvider(d.id));

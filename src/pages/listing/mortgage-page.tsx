@@ -9,7 +9,7 @@ import { OvPageHeader } from '../../components/ov-page-header';
 import { OvErrorView } from '../../components/ov-states';
 import { digitsOnly, OvTextField } from '../../components/ov-text-field';
 import { useScreenContext } from '../../components/use-page';
-import { AppConfig, ListingDetail } from '../../models';
+import { AppConfig, ListingCard, ListingDetail } from '../../models';
 import { configProvider } from '../../providers/core-providers';
 import { listingDetailProvider } from '../../providers/listing-providers';
 import { shareAdapter } from '../../services/adapters/share-adapter';
@@ -227,7 +227,7 @@ function Calculator({ detail }: { detail: ListingDetail }) {
                 expand
                 onTap={() =>
                   void showEnquirySheet(ctx, detail.seller.name, {
-                    listing: detail.card,
+                    listing: new ListingCard(detail.card),
                     listingId: detail.id,
                     message: `Hi ${first}, I ran the numbers on the ${detail.title}: about ${total}/mo with ${pct}% down. Can you recommend a lender or share any seller credits?`,
                   })

@@ -124,7 +124,7 @@ export function MineCard({ listing, plan }: MineCardProps) {
       case 'share':
         return shareAdapter().share({ text: shareText(listing) });
       case 'boost':
-        return showBoostSheet(ctx, listing.json, plan);
+        return showBoostSheet(ctx, listing, plan);
       case 'close':
         return showCloseSheet(ctx, listing);
       case 'openHouse':

@@ -211,7 +211,7 @@ export function SearchCard({ search }: { search: SavedSearch }) {
         <span style={{ ...AppText.meta, color: cssVar('textSecondary'), flex: 1 }}>
           {alertsOn ? 'Alerts on' : 'Alerts paused'}
         </span>
-        <OvHeaderTextButton label="Edit" onTap={() => void showEditSearchSheet(ctx, search.json)} />
+        <OvHeaderTextButton label="Edit" onTap={() => void showEditSearchSheet(ctx, search)} />
         <OvHeaderTextButton label="View results" onTap={viewResults} />
       </div>
     </OvCard>

@@ -6,7 +6,7 @@ import { OvButton } from '../../components/ov-button';
 import { OvSwitchTile } from '../../components/ov-list-tile';
 import { toast, toastError } from '../../components/ov-toast';
 import { type ScreenContext, screenShown } from '../../components/use-page';
-import { BoostProduct, type Plan } from '../../models';
+import type { BoostProduct, Plan } from '../../models';
 import { packagesProvider, purchaseServiceProvider } from '../../providers/billing-providers';
 import { uidProvider } from '../../providers/core-providers';
 import { refreshMine } from '../../providers/my-listings-providers';
@@ -15,7 +15,6 @@ import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useBusyAction } from '../../utils/use-busy-action';
 
 export const NOT_APPLIED =
@@ -23,7 +22,7 @@ export const NOT_APPLIED =
 
 interface BoostBodyProps {
   listingId: string;
-  products: readonly JsonMap[];
+  products: readonly BoostProduct[];
   boostsLeft: number;
   sheet: ModalHandle<boolean>;
   ctx: ScreenContext;
@@ -32,14 +31,14 @@ interface BoostBodyProps {
 function BoostBody({ listingId, products, boostsLeft, sheet, ctx }: BoostBodyProps) {
   const [pick, setPick] = useState(products.length >= 2 ? 1 : 0);
   const [credit, setCredit] = useState(boostsLeft >= 1);
-  const picked = new BoostProduct(products[pick]);
+  const picked = products[pick];
 
   const [buy, busy] = useBusyAction(async () => {
     const { container } = ctx;
     try {
       await container
         .read(purchaseServiceProvider)
-        .boost(listingId, products[pick], container.read(uidProvider) ?? '', credit);
+        .boost(listingId, picked.json, container.read(uidProvider) ?? '', credit);
     } catch (error) {
       if (!sheet.shown()) return;
       if (PurchaseService.notApplied(error)) {
@@ -63,8 +62,7 @@ function BoostBody({ listingId, products, boostsLeft, sheet, ctx }: BoostBodyPro
   return (
     <div style={{ padding: '0 20px 8px', display: 'flex', flexDirection: 'column', gap: 10 }}>
       <div role="radiogroup" aria-label="Boost" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-        {products.map((json, i) => {
-          const b = new BoostProduct(json);
+        {products.map((b, i) => {
           const on = i === pick;
           return (
             <button
@@ -138,10 +136,16 @@ function BoostBody({ listingId, products, boostsLeft, sheet, ctx }: BoostBodyPro
   );
 }
 
+/** The listing a boost is for: its id and the title the sheet names. */
+export interface BoostTarget {
+  readonly id: string;
+  readonly title?: string;
+}
+
 /** Boosts a live listing with a product the server sells, paid or from the plan's free boosts. */
-export async function showBoostSheet(ctx: ScreenContext, listing: JsonMap, plan: Plan): Promise<void> {
+export async function showBoostSheet(ctx: ScreenContext, listing: BoostTarget, plan: Plan): Promise<void> {
   const { container } = ctx;
-  let products: JsonMap[] = [];
+  let products: BoostProduct[] = [];
   try {
     products = (await container.future(packagesProvider)).boosts;
   } catch {
@@ -155,14 +159,14 @@ export async function showBoostSheet(ctx: ScreenContext, listing: JsonMap, plan:
   const bought = await OvBaseBottomSheet.show<boolean>(
     (sheet) => (
       <BoostBody
-        listingId={JsonRead.str(listing, 'id')}
+        listingId={listing.id}
         products={products}
         boostsLeft={plan.boostsLeft}
         sheet={sheet}
         ctx={ctx}
       />
     ),
-    `Boost ${JsonRead.str(listing, 'title')}`,
+    `Boost ${listing.title ?? ''}`,
     { subtitle: 'Show at the top of search and on Home as Featured.' },
   );
   if (bought === true && screenShown(ctx)) toast('Boosted. It now shows as Featured.', { icon: Zap });

@@ -1,9 +1,8 @@
 import { useMemo } from 'react';
 import { usePreloadScreen, useScreenContext } from '../../components/use-page';
-import { ListingCard } from '../../models';
+import type { ListingCard } from '../../models';
 import { SavedCard, savedProvider } from '../../providers/listing-providers';
 import { appRoutes } from '../../services/route-defs';
-import type { JsonMap } from '../../utils/json-read';
 import { useWatch } from '../../utils/provider-react';
 import { toggleSave } from './guest-prompt';
 import { openListing } from './open-listing';
@@ -18,8 +17,7 @@ export function useCardActions() {
   const saved = useWatch(savedProvider);
   return useMemo(
     () => ({
-      live: (card: ListingCard | JsonMap): ListingCard =>
-        SavedCard.live(card instanceof ListingCard ? card : new ListingCard(card), saved),
+      live: (card: ListingCard): ListingCard => SavedCard.live(card, saved),
       open: (card: ListingCard) => openListing(ctx, card),
       save: (shown: ListingCard) => void toggleSave(ctx, shown),
     }),

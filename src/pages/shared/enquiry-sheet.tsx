@@ -9,7 +9,7 @@ import { OvListingCard } from '../../components/ov-listing-card';
 import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
 import { type ScreenContext, screenShown } from '../../components/use-page';
-import { ListingCard, Me } from '../../models';
+import { type EnquiryReply, type ListingCard, Me } from '../../models';
 import { meProvider } from '../../providers/core-providers';
 import { sendEnquiry } from '../../providers/listing-writes';
 import { ApiException } from '../../services/api-client';
@@ -19,13 +19,12 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { isolated } from '../../utils/bidi';
 import { roundHalfAway } from '../../utils/fmt';
-import type { JsonMap } from '../../utils/json-read';
 import type { Container } from '../../utils/provider-container';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { inScope, showGuestPrompt } from './guest-prompt';
 
 export interface EnquiryOptions {
-  listing?: ListingCard | JsonMap | null;
+  listing?: ListingCard | null;
   listingId?: string | null;
   projectId?: string | null;
   floorPlanId?: string | null;
@@ -75,9 +74,22 @@ export interface EnquiryFields {
   clientId: string;
 }
 
+/** What an enquiry sends. */
+export type EnquiryRequest = {
+  listingId?: string;
+  projectId?: string;
+  floorPlanId?: string;
+  agentId?: string;
+  message: string;
+  name: string;
+  phone: string;
+  preApproved: boolean;
+  clientId: string;
+};
+
 /** The request body, its keys in the order the server documents; ids only when given. */
-export function enquiryBody(options: EnquiryOptions, fields: EnquiryFields): JsonMap {
-  const body: JsonMap = {};
+export function enquiryBody(options: EnquiryOptions, fields: EnquiryFields): EnquiryRequest {
+  const body: Partial<EnquiryRequest> = {};
   if (options.listingId != null) body.listingId = options.listingId;
   if (options.projectId != null) body.projectId = options.projectId;
   if (options.floorPlanId != null) body.floorPlanId = options.floorPlanId;
@@ -87,15 +99,7 @@ export function enquiryBody(options: EnquiryOptions, fields: EnquiryFields): Jso
   body.phone = fields.phone.trim();
   body.preApproved = fields.preApproved;
   body.clientId = fields.clientId;
-  return body;
-}
-
-/** The conversation an enquiry answer names, or '' when it names none. */
-export function conversationIdOf(answer: unknown): string {
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return '';
-  const id = (answer as JsonMap).conversationId;
-  if (typeof id === 'string') return id.trim();
-  return typeof id === 'number' && Number.isFinite(id) ? String(id) : '';
+  return body as EnquiryRequest;
 }
 
 /** Microseconds since the epoch, as decimal text. */
@@ -108,7 +112,7 @@ function newClientId(): string {
 const SHOWN_FIELDS = ['message', 'name'];
 
 type BodyProps = {
-  sheet: ModalHandle<JsonMap>;
+  sheet: ModalHandle<EnquiryReply>;
   ctx: ScreenContext;
   container: Container;
   firstName: string;
@@ -152,7 +156,7 @@ function EnquiryBody({ sheet, ctx, container, firstName, card, options }: BodyPr
       const body = enquiryBody(options, { message, name, phone, preApproved, clientId: initial.clientId });
       const answer = await sendEnquiry(container, body);
       // A 2xx without a conversation (an empty answer, a captive portal's page) did not start one.
-      if (conversationIdOf(answer) === '') throw new Error('The enquiry answer names no conversation');
+      if (answer.conversationId === '') throw new Error('The enquiry answer names no conversation');
       if (alive()) sheet.close(answer);
     } catch (error) {
       if (!alive()) return;
@@ -261,13 +265,8 @@ export async function showEnquirySheet(
   options: EnquiryOptions = {},
 ): Promise<void> {
   const firstName = firstNameOf(recipientName);
-  const card =
-    options.listing == null
-      ? null
-      : options.listing instanceof ListingCard
-        ? options.listing
-        : new ListingCard(options.listing);
-  const answer = await OvBaseBottomSheet.show<JsonMap>(
+  const card = options.listing ?? null;
+  const answer = await OvBaseBottomSheet.show<EnquiryReply>(
     (sheet) =>
       inScope(
         ctx.container,
@@ -283,10 +282,9 @@ export async function showEnquirySheet(
     `Message ${firstName}`,
   );
   if (answer === undefined || !screenShown(ctx)) return;
-  const conversationId = conversationIdOf(answer);
+  const { conversationId } = answer;
   if (conversationId === '') return;
-  const minutes = typeof answer.replyMinutes === 'number' ? answer.replyMinutes : null;
-  toast(`Message sent to ${isolated(firstName)}${replyNote(minutes)}`, {
+  toast(`Message sent to ${isolated(firstName)}${replyNote(answer.replyMinutes)}`, {
     icon: MessageCircle,
     action: 'Open chat',
     // From anywhere: the toast outlives the sheet and may outlive the screen that opened it.

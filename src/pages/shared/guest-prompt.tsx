@@ -9,7 +9,7 @@ import { OvPageHeader } from '../../components/ov-page-header';
 import { OvBanner, OvEmptyState } from '../../components/ov-states';
 import { toastError } from '../../components/ov-toast';
 import { type ScreenContext, screenShown, useScreenContext } from '../../components/use-page';
-import { ListingCard } from '../../models';
+import type { ListingCard } from '../../models';
 import { isGuestProvider, meProvider } from '../../providers/core-providers';
 import { SavedCard, savedProvider } from '../../providers/listing-providers';
 import { refreshCached } from '../../services/api-cache';
@@ -17,7 +17,6 @@ import { AuthService } from '../../services/auth-service';
 import { gateRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
-import type { JsonMap } from '../../utils/json-read';
 import type { Container } from '../../utils/provider-container';
 import { ProviderScope, useWatch } from '../../utils/provider-react';
 
@@ -213,9 +212,8 @@ export function GuestGatedPage({
  * Saves or unsaves a listing as the screen shows it, after a guest has signed in. Never fails: a refused
  * change is rolled back by the saved map and reported.
  */
-export async function toggleSave(ctx: ScreenContext, listing: ListingCard | JsonMap): Promise<void> {
+export async function toggleSave(ctx: ScreenContext, card: ListingCard): Promise<void> {
   try {
-    const card = listing instanceof ListingCard ? listing : new ListingCard(listing);
     if (ctx.container.read(isGuestProvider)) {
       if (!(await showGuestPrompt(ctx))) return;
       // Signed in as someone else: a new person scope took over and this save is not theirs to make.

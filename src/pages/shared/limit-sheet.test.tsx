@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { Plan } from '../../models';
 import { fakeScreen } from '../../test/fake-page';
 import { renderPage, shownText } from '../../test/render-page';
 import { limitTexts, showLimitSheet } from './limit-sheet';
@@ -10,7 +11,7 @@ describe('limitTexts', () => {
     [{ maxListings: 5, code: 'pro' }, ['A', 'B', 'C'], "You've used your 5 listings", 'A and B are live.'],
     [{}, [], "You've used your free listings", 'Your listings are live.'],
   ])('%j with %j', (plan, titles, title, lead) => {
-    const t = limitTexts(plan, titles);
+    const t = limitTexts(new Plan(plan), titles);
     expect(t.title).toBe(title);
     expect(t.body).toBe(`${lead} Upgrade to post more, or mark one as sold/rented to free a slot.`);
   });

@@ -3,12 +3,12 @@ import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bott
 import { OvButton } from '../../components/ov-button';
 import { OvIconChip } from '../../components/ov-card';
 import { type ScreenContext, screenShown } from '../../components/use-page';
+import { Plan } from '../../models';
 import { readActiveMine } from '../../providers/my-listings-writes';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 
 /** The plan's icon, shared with the review step's plan row. */
 export const PLAN_ICON = Crown;
@@ -19,9 +19,9 @@ export interface LimitTexts {
 }
 
 /** The sheet's texts from the plan and the titles of the live listings that hold its slots. */
-export function limitTexts(plan: JsonMap, titles: readonly string[]): LimitTexts {
-  const max = JsonRead.intOrNull(plan, 'maxListings');
-  const free = JsonRead.str(plan, 'code', 'free') === 'free';
+export function limitTexts(plan: Plan, titles: readonly string[]): LimitTexts {
+  const max = plan.maxListings;
+  const free = plan.isFree;
   const word = free ? 'free listing' : 'listing';
   const title =
     max === null ? `You've used your ${Fmt.noun(2, word)}` : `You've used your ${Fmt.plural(max, word)}`;
@@ -40,7 +40,7 @@ export function limitTexts(plan: JsonMap, titles: readonly string[]): LimitTexts
  * their listings. Never fails: without the server's answer it shows the general texts.
  */
 export async function showLimitSheet(ctx: ScreenContext): Promise<void> {
-  let plan: JsonMap = {};
+  let plan = new Plan({});
   let titles: string[] = [];
   try {
     ({ plan, titles } = await readActiveMine(ctx.container));

@@ -12,14 +12,13 @@ import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
 import { type ScreenContext, screenShown } from '../../components/use-page';
-import { type Category, SavedSearch } from '../../models';
+import type { Category, SavedSearch } from '../../models';
 import { SearchFilters } from '../../models/search-filters';
 import { isGuestProvider } from '../../providers/core-providers';
 import { facilitiesProvider, facilityNamer } from '../../providers/filter-providers';
 import { categoriesProvider, deleteSavedSearch, saveSearch } from '../../providers/listing-providers';
 import { ApiException } from '../../services/api-client';
 import { Fmt } from '../../utils/fmt';
-import type { JsonMap } from '../../utils/json-read';
 import { useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { showFiltersSheet } from './filters-sheet';
@@ -87,7 +86,7 @@ function SaveSearchBody({ ctx, filters: initialFilters, saved, sheet, handle }: 
 
   const [save, busy] = useBusyAction(async () => {
     setError(null);
-    const body: JsonMap = {
+    const body = {
       name: name.trim(),
       filters: filters.toSaved(),
       frequency,
@@ -195,8 +194,7 @@ export function toastSearchSaved(): void {
 }
 
 /** Renames, re-tunes or deletes a saved search, and says which it was. */
-export async function showEditSearchSheet(ctx: ScreenContext, saved: SavedSearch | JsonMap): Promise<void> {
-  const view = saved instanceof SavedSearch ? saved : new SavedSearch(saved);
+export async function showEditSearchSheet(ctx: ScreenContext, view: SavedSearch): Promise<void> {
   const handle: SaveBodyHandle = {};
   const result = await OvBaseBottomSheet.show<boolean>(
     (sheet) =>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearToasts } from '../../components/ov-toast';
 import type { ScreenContext } from '../../components/use-page';
+import { SavedSearch } from '../../models';
 import { SearchFilters } from '../../models/search-filters';
 import {
   activeCityProvider,
@@ -265,12 +266,12 @@ describe('save-search sheet', () => {
   });
 
   it('edits a saved search: new filters keep its label, and a delete is confirmed and toasted', async () => {
-    const saved = {
+    const saved = new SavedSearch({
       id: 's/1',
       name: 'Zilker',
       frequency: 'daily',
       filters: { deal: 'sale', areaLabel: 'Zilker', beds: 2 },
-    };
+    });
     const { done } = await open(() => showEditSearchSheet(ctx, saved));
     expect(summary()).toEqual(['Buy', '2+ beds']);
     fireEvent.click(button('Edit filters'));

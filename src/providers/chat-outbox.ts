@@ -3,14 +3,17 @@ import type { ApiClient } from '../services/api-client';
 import { PrefKeys, Prefs } from '../services/prefs';
 import { isJsonMap, type JsonMap, JsonRead } from '../utils/json-read';
 import { pathSegment } from '../utils/path-segment';
-import { provider } from '../utils/provider-container';
 import { localMessage, mergeIncoming, newClientId, postedCopy } from './chat-messages';
-import { apiProvider, uidProvider } from './core-providers';
 
 const clientIdOf = (m: JsonMap): string | null => JsonRead.strOrNull(m, 'clientId');
 
-export const chatCacheKey = (uid: string, id: string) => `chat:${uid}:${id}`;
-export const chatListKey = (uid: string, filter: string) => `chats:${uid}:${filter}`;
+/** Where the outbox finds the cached reads a post changes: keys their providers own. */
+export interface OutboxKeys {
+  /** The stored conversation. */
+  thread(id: string): string | null;
+  /** The stored list of all conversations. */
+  list(): string | null;
+}
 
 /**
  * Messages typed but not yet on the server, kept on the device for their person so that a reload doesn't
@@ -102,6 +105,7 @@ export class ChatOutbox {
     private readonly api: () => ApiClient,
     /** False once the scope has ended: nothing reaches the shared stores after that. */
     private readonly live: () => boolean,
+    private readonly keys: OutboxKeys,
   ) {
     if (uid === null) return;
     for (const [id, messages] of UnsentMessages.read(uid)) this.thread(id).messages = messages;
@@ -184,8 +188,9 @@ export class ChatOutbox {
       const heard = this.emit(id, { kind: 'posted', clientId, copy });
       if (this.uid === null) return;
       // With no thread open, the stored conversation takes the copy, so reopening shows it at once.
-      if (!heard && copy !== null) void this.storeCopy(this.uid, id, copy).catch(() => {});
-      void ApiCache.remove(chatListKey(this.uid, 'all')).catch(() => {});
+      if (!heard && copy !== null) void this.storeCopy(id, copy).catch(() => {});
+      const list = this.keys.list();
+      if (list !== null) void ApiCache.remove(list).catch(() => {});
     } catch {
       if (!this.live()) return;
       // A poll brought the server's copy meanwhile: it is stored, so the later ones may follow.
@@ -200,11 +205,12 @@ export class ChatOutbox {
     }
   }
 
-  private async storeCopy(uid: string, id: string, copy: JsonMap): Promise<void> {
-    const entry = ApiCache.get(chatCacheKey(uid, id));
-    if (!entry || !isJsonMap(entry.data)) return;
+  private async storeCopy(id: string, copy: JsonMap): Promise<void> {
+    const key = this.keys.thread(id);
+    const entry = key === null ? null : ApiCache.get(key);
+    if (key === null || !entry || !isJsonMap(entry.data)) return;
     const messages = mergeIncoming(JsonRead.list(entry.data, 'messages'), [copy]);
-    await ApiCache.put(chatCacheKey(uid, id), { ...entry.data, messages });
+    await ApiCache.put(key, { ...entry.data, messages });
   }
 
   private emit(id: string, event: OutboxEvent): boolean {
@@ -221,13 +227,3 @@ export class ChatOutbox {
     void UnsentMessages.write(this.uid, byThread).catch(() => {});
   }
 }
-
-/** The person's outbox: lives as long as the person scope, whichever threads are open. */
-export const chatOutboxProvider = provider((ref) => {
-  const uid = ref.watch(uidProvider);
-  return new ChatOutbox(
-    uid,
-    () => ref.read(apiProvider),
-    () => ref.mounted,
-  );
-});

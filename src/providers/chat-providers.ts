@@ -9,16 +9,11 @@ import {
   asyncNotifierProvider,
   type Container,
   family,
+  provider,
   type Ref,
 } from '../utils/provider-container';
 import { keepLocal, lastServerTime, mergeIncoming, replaceLocal, serverOnly } from './chat-messages';
-import {
-  type ChatOutbox,
-  chatCacheKey,
-  chatListKey,
-  chatOutboxProvider,
-  type OutboxEvent,
-} from './chat-outbox';
+import { ChatOutbox, type OutboxEvent } from './chat-outbox';
 import { apiProvider, meProvider, uidProvider } from './core-providers';
 import { cachedFamily, keyPart, ownerUid, viewsOf } from './provider-parts';
 
@@ -31,7 +26,7 @@ export type ChatFilter = 'all' | 'buying' | 'selling';
 export const chatsProvider = cachedFamily<string, ChatSummary[]>({
   key: (filter, get) => {
     const uid = ownerUid(get);
-    return uid === null ? null : chatListKey(uid, filter);
+    return uid === null ? null : `chats:${uid}:${filter}`;
   },
   none: [],
   maxAge: 20,
@@ -50,7 +45,19 @@ export function messagesOf(conversation: JsonMap): JsonMap[] {
   return Array.isArray(list) ? list.filter(isJsonMap) : [];
 }
 
-const chatKey = (get: Get, id: string) => chatCacheKey(keyPart(get(uidProvider)), id);
+const chatKey = (get: Get, id: string) => `chat:${keyPart(get(uidProvider))}:${id}`;
+
+/** The person's outbox: lives as long as the person scope, whichever threads are open. */
+export const chatOutboxProvider = provider((ref) => {
+  const uid = ref.watch(uidProvider);
+  const get: Get = (p) => ref.read(p);
+  return new ChatOutbox(
+    uid,
+    () => ref.read(apiProvider),
+    () => ref.mounted,
+    { thread: (id) => chatKey(get, id), list: () => chatsProvider('all').keyIn(ref) },
+  );
+});
 
 /**
  * One open conversation: loaded through the cache (always refreshed), polled every few seconds while it is

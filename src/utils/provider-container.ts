@@ -12,7 +12,7 @@ import { createStore, atom as jotaiAtom, type PrimitiveAtom } from 'jotai';
  * - one read, loading → data or error: `futureProvider`
  *     `const versionProvider = futureProvider(() => appPackageInfo())`
  *   a server read through the answer cache is a `cachedProvider` / `cachedFamily` (providers/provider-parts),
- *   which owns its key: screens refresh it with `refreshCached(container, provider)`
+ *   which owns its key: screens read it again with `retry(provider)` (providers/retry)
  * - a value pushed by a source over time: `streamProvider`
  *     `const authUserProvider = streamProvider(() => AuthService.changes)`
  * - state that screens change through methods: a `Notifier` with `notifierProvider`

@@ -14,8 +14,8 @@ import { Agent, Me } from '../../models';
 import { followAgent } from '../../providers/agent-writes';
 import { agentProvider } from '../../providers/content-providers';
 import { isGuestProvider, meProvider } from '../../providers/core-providers';
+import { useRetry } from '../../providers/retry';
 import { shareAdapter } from '../../services/adapters/share-adapter';
-import { refreshCached } from '../../services/api-cache';
 import { Launch } from '../../services/launch';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
@@ -52,6 +52,7 @@ function StatTile({ value, label }: { value: string; label: string }) {
 
 export function AgentPage({ id }: AgentPageProps) {
   const container = useContainer();
+  const retry = useRetry();
   const page = usePage();
   const ctx = useScreenContext();
   const read = useWatch(agentProvider(id));
@@ -66,7 +67,7 @@ export function AgentPage({ id }: AgentPageProps) {
       <IonPage data-testid="agent-page">
         <OvPendingBody
           error={read.status === 'error' ? read.error : null}
-          onRetry={() => refreshCached(container, agentProvider(id))}
+          onRetry={() => retry(agentProvider(id))}
         />
       </IonPage>
     );

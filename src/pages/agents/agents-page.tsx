@@ -10,11 +10,11 @@ import { OvEmptyState, OvErrorView, OvSkeletonList } from '../../components/ov-s
 import { usePage } from '../../components/use-page';
 import type { Agent } from '../../models';
 import { agentsProvider } from '../../providers/content-providers';
-import { refreshCached } from '../../services/api-cache';
+import { useRetry } from '../../providers/retry';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
-import { useContainer, useWatch } from '../../utils/provider-react';
+import { useWatch } from '../../utils/provider-react';
 import { useDebounced } from '../../utils/use-debounced';
 import { AgentName } from './agent-name';
 import { AGENT_FILTERS, agencyOf, ratingLine } from './agents-logic';
@@ -53,7 +53,7 @@ function AgentRow({ agent, onTap }: { agent: Agent; onTap: () => void }) {
 }
 
 export function AgentsPage() {
-  const container = useContainer();
+  const retry = useRetry();
   const page = usePage();
   const [filter, setFilter] = useState('all');
   const [text, setText] = useState('');
@@ -63,12 +63,7 @@ export function AgentsPage() {
   const body = () => {
     if (!agents.hasValue) {
       if (agents.status === 'error')
-        return (
-          <OvErrorView
-            error={agents.error}
-            onRetry={() => refreshCached(container, agentsProvider({ filter, q }))}
-          />
-        );
+        return <OvErrorView error={agents.error} onRetry={() => retry(agentsProvider({ filter, q }))} />;
       return <OvSkeletonList count={5} height={72} padding="0 20px" />;
     }
     const list = agents.value ?? [];

@@ -10,15 +10,15 @@ import { OvSectionHeader } from '../../components/ov-section-header';
 import { usePage } from '../../components/use-page';
 import { Article } from '../../models';
 import { articleProvider } from '../../providers/content-providers';
+import { useRetry } from '../../providers/retry';
 import { shareAdapter } from '../../services/adapters/share-adapter';
-import { refreshCached } from '../../services/api-cache';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import type { JsonMap } from '../../utils/json-read';
 import { Links } from '../../utils/links';
-import { useContainer, useWatch } from '../../utils/provider-react';
+import { useWatch } from '../../utils/provider-react';
 import { ArticleRow } from './article-row';
 import { authorLine, categoryLabel } from './articles-logic';
 
@@ -68,7 +68,7 @@ function StatTiles({ stats }: { stats: readonly JsonMap[] }) {
 }
 
 export function ArticlePage({ slug }: ArticlePageProps) {
-  const container = useContainer();
+  const retry = useRetry();
   const page = usePage();
   const read = useWatch(articleProvider(slug));
 
@@ -78,7 +78,7 @@ export function ArticlePage({ slug }: ArticlePageProps) {
       <IonPage data-testid="article-page">
         <OvPendingBody
           error={read.status === 'error' ? read.error : null}
-          onRetry={() => refreshCached(container, articleProvider(slug))}
+          onRetry={() => retry(articleProvider(slug))}
         />
       </IonPage>
     );

@@ -11,10 +11,10 @@ import { OvEmptyState, OvErrorView, OvSkeletonList } from '../../components/ov-s
 import { usePage } from '../../components/use-page';
 import type { Article } from '../../models';
 import { articlesProvider } from '../../providers/content-providers';
-import { refreshCached } from '../../services/api-cache';
+import { useRetry } from '../../providers/retry';
 import { appRoutes } from '../../services/route-defs';
 import { AppText } from '../../theme/app-text';
-import { useContainer, useWatch } from '../../utils/provider-react';
+import { useWatch } from '../../utils/provider-react';
 import { ArticleRow } from './article-row';
 import { ARTICLE_CATEGORIES, articlesMatching, categoryLabel, leadDateLine } from './articles-logic';
 
@@ -64,7 +64,7 @@ function ArticleLead({ article, onTap }: { article: Article; onTap: () => void }
 }
 
 export function ArticlesPage() {
-  const container = useContainer();
+  const retry = useRetry();
   const page = usePage();
   const [category, setCategory] = useState('all');
   const [searching, setSearching] = useState(false);
@@ -79,12 +79,7 @@ export function ArticlesPage() {
   const body = () => {
     if (!articles.hasValue) {
       if (articles.status === 'error')
-        return (
-          <OvErrorView
-            error={articles.error}
-            onRetry={() => refreshCached(container, articlesProvider(category))}
-          />
-        );
+        return <OvErrorView error={articles.error} onRetry={() => retry(articlesProvider(category))} />;
       return <OvSkeletonList count={3} height={110} padding={`0 ${SIDE}px`} />;
     }
     const kept = articlesMatching(articles.value ?? [], text);

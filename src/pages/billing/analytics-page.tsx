@@ -19,6 +19,7 @@ import { OvBanner, OvEmptyState } from '../../components/ov-states';
 import { usePage, useScreenContext } from '../../components/use-page';
 import type { AnalyticsTotal, ListingAnalytics, Plan } from '../../models';
 import { analyticsProvider, myPlanProvider } from '../../providers/billing-providers';
+import { useRetry } from '../../providers/retry';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText, rem } from '../../theme/app-text';
@@ -64,7 +65,7 @@ export function AnalyticsPage({ id }: AnalyticsPageProps) {
 }
 
 function Analytics({ id }: { id: string }) {
-  const container = useContainer();
+  const retry = useRetry();
   const [range, setRange] = useState<Range>('30');
   const read = useWatch(analyticsProvider({ id, range }));
   const answer = read.hasValue ? read.value! : null;
@@ -78,7 +79,7 @@ function Analytics({ id }: { id: string }) {
         ) : (
           <OvPending
             error={read.status === 'error' ? read.error : null}
-            onRetry={() => container.invalidate(analyticsProvider({ id, range }))}
+            onRetry={() => retry(analyticsProvider({ id, range }))}
           />
         )}
       </IonContent>

@@ -14,6 +14,7 @@ import { usePage, useScreenContext } from '../../components/use-page';
 import { Package, Plan } from '../../models';
 import { myPlanProvider, packagesProvider, purchaseServiceProvider } from '../../providers/billing-providers';
 import { isGuestProvider, meProvider, uidProvider } from '../../providers/core-providers';
+import { useRetry } from '../../providers/retry';
 import { refreshCached } from '../../services/api-cache';
 import { PurchaseService } from '../../services/purchase-service';
 import { appRoutes } from '../../services/route-defs';
@@ -46,7 +47,7 @@ export function readPlanAgain(container: Container): void {
 
 /** Compare the packages, choose monthly or yearly, and buy one (with its trial) or restore purchases. */
 export function PackagesPage() {
-  const container = useContainer();
+  const retry = useRetry();
   const catalogue = useWatch(packagesProvider);
   const header = (actions: boolean) => (
     <>
@@ -61,7 +62,7 @@ export function PackagesPage() {
         <IonContent>
           <OvPending
             error={catalogue.status === 'error' ? catalogue.error : null}
-            onRetry={() => refreshCached(container, packagesProvider)}
+            onRetry={() => retry(packagesProvider)}
           />
         </IonContent>
       </IonPage>

@@ -11,6 +11,7 @@ import { usePage } from '../../components/use-page';
 import { Plan, type Transaction } from '../../models';
 import { myPlanProvider, purchaseServiceProvider } from '../../providers/billing-providers';
 import { meProvider, uidProvider } from '../../providers/core-providers';
+import { useRetry } from '../../providers/retry';
 import { refreshCached } from '../../services/api-cache';
 import { Launch } from '../../services/launch';
 import { PurchaseService } from '../../services/purchase-service';
@@ -47,7 +48,7 @@ export function PlanPage() {
 }
 
 function MyPlan() {
-  const container = useContainer();
+  const retry = useRetry();
   const mine = useWatch(myPlanProvider);
   return (
     <>
@@ -58,7 +59,7 @@ function MyPlan() {
         ) : (
           <OvPending
             error={mine.status === 'error' ? mine.error : null}
-            onRetry={() => container.invalidate(myPlanProvider)}
+            onRetry={() => retry(myPlanProvider)}
           />
         )}
       </IonContent>

@@ -11,6 +11,7 @@ import { toast, toastError } from '../../components/ov-toast';
 import { type PageApi, usePage } from '../../components/use-page';
 import { ChatSummary, ChatThread } from '../../models';
 import { chatProvider, messagesOf } from '../../providers/chat-providers';
+import { useRetry } from '../../providers/retry';
 import { ApiException } from '../../services/api-client';
 import { Launch } from '../../services/launch';
 import { AppNavigator } from '../../services/navigator';
@@ -33,7 +34,7 @@ export interface ChatThreadPageProps {
 }
 
 export function ChatThreadPage({ id }: ChatThreadPageProps) {
-  const container = useContainer();
+  const retry = useRetry();
   const chat = useWatch(chatProvider(id));
   // One page element through every state: a page drawn anew after it entered stays invisible.
   return (
@@ -43,7 +44,7 @@ export function ChatThreadPage({ id }: ChatThreadPageProps) {
       ) : (
         <OvPendingBody
           error={chat.status === 'error' ? chat.error : null}
-          onRetry={() => container.invalidate(chatProvider(id))}
+          onRetry={() => retry(chatProvider(id))}
         />
       )}
     </IonPage>

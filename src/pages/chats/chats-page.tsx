@@ -13,7 +13,7 @@ import { usePage, useScreenContext } from '../../components/use-page';
 import type { ChatSummary } from '../../models';
 import { type ChatFilter, chatsProvider, invalidateChats } from '../../providers/chat-providers';
 import { isGuestProvider } from '../../providers/core-providers';
-import { refreshCached } from '../../services/api-cache';
+import { useRetry } from '../../providers/retry';
 import { appRoutes, tabRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
@@ -125,6 +125,7 @@ export function ChatsPage() {
 
 function MemberChats() {
   const container = useContainer();
+  const retry = useRetry();
   const page = usePage();
   const [filter, setFilter] = useState<ChatFilter>('all');
   const [searching, setSearching] = useState(false);
@@ -136,7 +137,7 @@ function MemberChats() {
     if (searching) searchInput.current?.focus();
   }, [searching]);
 
-  const refresh = () => refreshCached(container, chatsProvider(filter));
+  const refresh = () => retry(chatsProvider(filter));
   const open = async (chat: ChatSummary) => {
     await page.pushForResult(appRoutes.chat, { id: chat.id });
     if (!container.isDisposed) invalidateChats(container);

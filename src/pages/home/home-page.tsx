@@ -18,13 +18,13 @@ import {
   unreadNotificationsProvider,
 } from '../../providers/core-providers';
 import { type HomeFeed, homeProvider } from '../../providers/listing-providers';
-import { Offline, refreshCached, savedAt } from '../../services/api-cache';
+import { useRetry } from '../../providers/retry';
+import { Offline, savedAt } from '../../services/api-cache';
 import { appRoutes, gateRoutes, tabRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { useObservable } from '../../utils/observable';
-import type { Container } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { useCardActions } from '../shared/card-actions';
 import { showGuestPrompt } from '../shared/guest-prompt';
@@ -57,7 +57,6 @@ const FIRST_FEATURED = 2;
 const FIRST_NEARBY = 1;
 
 /** The feed read again from the server (retry, the offline strip's "Retry"). */
-const refreshFeed = (container: Container) => refreshCached(container, homeProvider);
 
 function Header({ feed }: { feed: HomeFeed | null }) {
   const ctx = useScreenContext();
@@ -111,6 +110,7 @@ function Header({ feed }: { feed: HomeFeed | null }) {
 /** Tells that the feed shown is the stored one while there is no connection. */
 function OfflineStrip() {
   const container = useContainer();
+  const retry = useRetry();
   const offline = useObservable(Offline.active);
   if (!offline) return null;
   const at = savedAt(container, homeProvider);
@@ -121,7 +121,7 @@ function OfflineStrip() {
         tone="warn"
         message={at ? `You're offline · Showing listings from ${Fmt.time(at)}` : "You're offline"}
         action="Retry"
-        onAction={() => refreshFeed(container)}
+        onAction={() => retry(homeProvider)}
       />
     </div>
   );
@@ -282,6 +282,7 @@ const Feed = memo(function Feed({ feed, full }: { feed: HomeFeed; full: boolean 
 /** The home tab: greeting, city, the way into search and the active city's feed. */
 export function HomePage() {
   const container = useContainer();
+  const retry = useRetry();
   const page = usePage();
   const home = useWatch(homeProvider);
   const width = useScreenWidth();
@@ -290,7 +291,7 @@ export function HomePage() {
   const full = useAfterPaint();
 
   const refresh = async () => {
-    refreshFeed(container);
+    retry(homeProvider);
     await container.future(homeProvider).catch(() => {});
     container.invalidate(meProvider);
   };
@@ -298,7 +299,7 @@ export function HomePage() {
   let body: ReactNode;
   if (feed) body = <Feed feed={feed} full={full} />;
   else if (home.status === 'error')
-    body = <OvErrorView error={home.error} onRetry={() => refreshFeed(container)} />;
+    body = <OvErrorView error={home.error} onRetry={() => retry(homeProvider)} />;
   else body = <HomeSkeleton screenWidth={width} />;
 
   return (

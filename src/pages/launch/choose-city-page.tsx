@@ -18,6 +18,7 @@ import {
   citySlugProvider,
   flagsProvider,
 } from '../../providers/core-providers';
+import { useRetry } from '../../providers/retry';
 import { PhoneLocation } from '../../services/phone-location';
 import { PrefKeys } from '../../services/prefs';
 import { gateRoutes } from '../../services/route-defs';
@@ -25,7 +26,7 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { isolated } from '../../utils/bidi';
 import { Fmt } from '../../utils/fmt';
-import { useContainer, useNotifier, useWatch } from '../../utils/provider-react';
+import { useNotifier, useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { CityOrder, citiesByDistance, nearestCitySlug } from './city-logic';
 
@@ -50,7 +51,7 @@ export interface ChooseCityPageProps {
 }
 
 export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
-  const container = useContainer();
+  const retry = useRetry();
   const flags = useNotifier(flagsProvider);
   const city = useNotifier(citySlugProvider);
   const cities = useWatch(citiesProvider);
@@ -105,7 +106,7 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
         {header}
         <IonContent>
           {cities.status === 'error' ? (
-            <OvErrorView error={cities.error} onRetry={() => container.invalidate(citiesProvider)} />
+            <OvErrorView error={cities.error} onRetry={() => retry(citiesProvider)} />
           ) : (
             <OvSkeletonList count={3} height={56} padding={16} />
           )}

@@ -10,12 +10,12 @@ import { usePage } from '../../components/use-page';
 import { Env, firebaseConfigured } from '../../config/env';
 import { AppConfig } from '../../models/config';
 import { appVersionProvider, configProvider } from '../../providers/core-providers';
-import { refreshCached } from '../../services/api-cache';
+import { useRetry } from '../../providers/retry';
 import { Launch } from '../../services/launch';
 import { appRoutes, gateRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
-import { useContainer, useWatch } from '../../utils/provider-react';
+import { useWatch } from '../../utils/provider-react';
 
 function SafePage({ children, testId, centred }: { children: ReactNode; testId: string; centred?: boolean }) {
   const column: CSSProperties = {
@@ -105,7 +105,7 @@ export function UpdatePage() {
 export function MaintenancePage() {
   const appName = useAppName();
   const config = useWatch(configProvider);
-  const container = useContainer();
+  const retry = useRetry();
   const page = usePage();
   const message = config.hasValue ? new AppConfig(config.value!).maintenanceMessage : '';
   return (
@@ -121,7 +121,7 @@ export function MaintenancePage() {
         }
         tint={cssVar('warning')}
         action="Try again"
-        onAction={() => refreshCached(container, configProvider)}
+        onAction={() => retry(configProvider)}
         secondaryAction="View saved homes (offline)"
         onSecondaryAction={() => page.push(appRoutes.saved)}
       />
@@ -130,7 +130,7 @@ export function MaintenancePage() {
 }
 
 export function OfflinePage() {
-  const container = useContainer();
+  const retry = useRetry();
   return (
     <SafePage testId="offline-page" centred>
       <OvEmptyState
@@ -140,7 +140,7 @@ export function OfflinePage() {
         body="We couldn't load listings. Check your Wi-Fi or mobile data and try again."
         tint={cssVar('danger')}
         action="Try again"
-        onAction={() => refreshCached(container, configProvider)}
+        onAction={() => retry(configProvider)}
       />
     </SafePage>
   );

@@ -7,8 +7,8 @@ import { OvTab } from '../../components/ov-tab';
 import { usePage, useScreenContext } from '../../components/use-page';
 import { ListingCard, type ListingDetail } from '../../models';
 import { listingDetailProvider, SavedCard, savedProvider } from '../../providers/listing-providers';
+import { useRetry } from '../../providers/retry';
 import { recentlyViewedProvider } from '../../providers/search-history-providers';
-import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
@@ -40,6 +40,7 @@ export function isGone(error: unknown): error is ApiException {
 /** One listing in full, with its loading, failed and gone states. */
 export function ListingPage({ id, card, initialTab }: ListingPageProps) {
   const container = useContainer();
+  const retry = useRetry();
   const read = useWatch(listingDetailProvider(id));
   const [tab, setTab] = useState(initialTab);
   const recorded = useRef(false);
@@ -52,7 +53,7 @@ export function ListingPage({ id, card, initialTab }: ListingPageProps) {
     container.notifier(recentlyViewedProvider).add(detail.card);
   }, [detail, container]);
 
-  const refresh = () => refreshCached(container, listingDetailProvider(id));
+  const refresh = () => retry(listingDetailProvider(id));
   // One page element whatever the state: the outlet keeps showing the one it entered with.
   let testId: string;
   let body: ReactNode;

@@ -12,8 +12,8 @@ import { useScreenContext } from '../../components/use-page';
 import { AppConfig, ListingCard, ListingDetail } from '../../models';
 import { configProvider } from '../../providers/core-providers';
 import { listingDetailProvider } from '../../providers/listing-providers';
+import { useRetry } from '../../providers/retry';
 import { shareAdapter } from '../../services/adapters/share-adapter';
-import { refreshCached } from '../../services/api-cache';
 import { type ColorRole, cssVar } from '../../theme/app-colors';
 import { AppText, rem } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
@@ -29,7 +29,7 @@ export interface MortgagePageProps {
 
 /** The monthly payment of one listing, from its price and the financing terms. */
 export function MortgagePage({ id, detail }: MortgagePageProps) {
-  const container = useContainer();
+  const retry = useRetry();
   const passed = detail !== null ? new ListingDetail(detail) : null;
   const read = useWatch(listingDetailProvider(id));
   const shown = passed ?? (read.hasValue ? read.value! : null);
@@ -45,10 +45,7 @@ export function MortgagePage({ id, detail }: MortgagePageProps) {
       <OvPageHeader title="Mortgage calculator" />
       <IonContent>
         {read.status === 'error' ? (
-          <OvErrorView
-            error={read.error}
-            onRetry={() => refreshCached(container, listingDetailProvider(id))}
-          />
+          <OvErrorView error={read.error} onRetry={() => retry(listingDetailProvider(id))} />
         ) : (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}>
             <IonSpinner name="crescent" aria-label="Loading" />

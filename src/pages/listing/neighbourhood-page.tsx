@@ -31,11 +31,12 @@ import { type ScreenContext, screenShown, useScreenContext } from '../../compone
 import { isGuestProvider } from '../../providers/core-providers';
 import { type AreaArg, neighbourhoodProvider } from '../../providers/listing-providers';
 import { saveCommute, searchPlaces } from '../../providers/listing-writes';
+import { useRetry } from '../../providers/retry';
 import { ApiException } from '../../services/api-client';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { type JsonMap, JsonRead } from '../../utils/json-read';
-import { useContainer, useWatch } from '../../utils/provider-react';
+import { useWatch } from '../../utils/provider-react';
 import { showGuestPrompt } from '../shared/guest-prompt';
 import { commuteOf, LatestOnly, scoreView } from './neighbourhood-logic';
 
@@ -59,7 +60,7 @@ const ABOUT =
 
 /** How a neighbourhood scores, and the person's commute from the home. */
 export function NeighbourhoodPage({ id, lat, lng }: NeighbourhoodPageProps) {
-  const container = useContainer();
+  const retry = useRetry();
   const arg = { id, lat, lng };
   const read = useWatch(neighbourhoodProvider(arg));
   const answer = read.hasValue ? read.value! : null;
@@ -82,7 +83,7 @@ export function NeighbourhoodPage({ id, lat, lng }: NeighbourhoodPageProps) {
         {answer !== null ? (
           <Body answer={answer} area={arg} />
         ) : read.status === 'error' ? (
-          <OvErrorView error={read.error} onRetry={() => container.invalidate(neighbourhoodProvider(arg))} />
+          <OvErrorView error={read.error} onRetry={() => retry(neighbourhoodProvider(arg))} />
         ) : (
           <OvSkeletonList count={3} height={90} padding={16} />
         )}

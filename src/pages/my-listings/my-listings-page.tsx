@@ -10,10 +10,10 @@ import { OvTab } from '../../components/ov-tab';
 import { usePage } from '../../components/use-page';
 import { MyListingCounts } from '../../models';
 import { myListingsProvider } from '../../providers/my-listings-providers';
-import { refreshCached } from '../../services/api-cache';
+import { useRetry } from '../../providers/retry';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
-import { useContainer, useWatch } from '../../utils/provider-react';
+import { useWatch } from '../../utils/provider-react';
 import { GuestGatedPage } from '../shared/guest-prompt';
 import { MineCard } from './mine-card';
 import { countOf, isFirstListing, planAction, planBannerText, visibleTabs } from './mine-logic';
@@ -46,13 +46,13 @@ export function MyListingsPage({ tab }: MyListingsPageProps) {
 
 function Listings({ initialTab }: { initialTab: string }) {
   const page = usePage();
-  const container = useContainer();
+  const retry = useRetry();
   const [tab, setTab] = useState(initialTab);
   const provider = myListingsProvider(tab);
   const answer = useWatch(provider);
   const value = answer.hasValue ? answer.value! : null;
   const counts = value?.counts ?? NO_COUNTS;
-  const refresh = () => refreshCached(container, provider);
+  const refresh = () => retry(provider);
 
   return (
     <>

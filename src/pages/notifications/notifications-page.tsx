@@ -16,7 +16,7 @@ import {
   type NotificationFilter,
   notificationsProvider,
 } from '../../providers/notification-providers';
-import { refreshCached } from '../../services/api-cache';
+import { useRetry } from '../../providers/retry';
 import { routeForNotification } from '../../services/notification-routes';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
@@ -58,13 +58,14 @@ function GuestNotifications() {
 
 function NotificationList() {
   const container = useContainer();
+  const retry = useRetry();
   const page = usePage();
   const [filter, setFilter] = useState<NotificationFilter>('all');
   const list = useWatch(notificationsProvider(filter));
   const now = new Date();
 
   const refresh = () => {
-    refreshCached(container, notificationsProvider(filter));
+    retry(notificationsProvider(filter));
     return container.future(notificationsProvider(filter));
   };
   const open = (n: AppNotification) => {

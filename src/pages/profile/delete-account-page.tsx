@@ -28,6 +28,7 @@ import { usePage, usePageBack } from '../../components/use-page';
 import type { AccountSummary } from '../../models';
 import { accountSummaryProvider, deleteAccount } from '../../providers/account-providers';
 import { authUserProvider, flagsProvider } from '../../providers/core-providers';
+import { useRetry } from '../../providers/retry';
 import {
   AuthService,
   CredentialUse,
@@ -86,6 +87,7 @@ export function DeleteAccountPage() {
 
 function DeleteAccount() {
   const container = useContainer();
+  const retry = useRetry();
   const page = usePage();
   const summary = useWatch(accountSummaryProvider);
   useWatch(authUserProvider);
@@ -153,7 +155,7 @@ function DeleteAccount() {
       <IonContent>
         {data === null ? (
           summary.status === 'error' ? (
-            <OvErrorView error={summary.error} onRetry={() => container.invalidate(accountSummaryProvider)} />
+            <OvErrorView error={summary.error} onRetry={() => retry(accountSummaryProvider)} />
           ) : (
             <OvSkeletonList count={3} height={56} padding="16px 20px" />
           )

@@ -32,8 +32,8 @@ import {
   meProvider,
   themeModeProvider,
 } from '../../providers/core-providers';
+import { useRetry } from '../../providers/retry';
 import { clipboardAdapter } from '../../services/adapters/clipboard-adapter';
-import { refreshCached } from '../../services/api-cache';
 import { appRoutes, gateRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
@@ -66,6 +66,7 @@ const label = (text: string) => <OvCapsLabel text={text} padding="0 4px 8px" />;
 /** The root of the profile tab: every account, settings, support and legal screen is reached from here. */
 export function ProfilePage() {
   const container = useContainer();
+  const retry = useRetry();
   const page = usePage();
   const guest = useWatch(isGuestProvider);
   const me = useWatch(meProvider);
@@ -134,7 +135,7 @@ export function ProfilePage() {
     // A person whose record can't be read can still retry, and still leave.
     body = (
       <>
-        <OvErrorView error={me.error} onRetry={() => refreshCached(container, meProvider)} />
+        <OvErrorView error={me.error} onRetry={() => retry(meProvider)} />
         {signOut}
       </>
     );

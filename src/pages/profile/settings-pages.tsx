@@ -18,7 +18,7 @@ import {
   type ThemeMode,
   themeModeProvider,
 } from '../../providers/core-providers';
-import { refreshCached } from '../../services/api-cache';
+import { useRetry } from '../../providers/retry';
 import { PrefKeys, Prefs } from '../../services/prefs';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
@@ -216,7 +216,7 @@ export interface LegalPageProps {
 
 /** One legal document from the server; its markdown is shown as text, never as HTML. */
 export function LegalPage({ doc }: LegalPageProps) {
-  const container = useContainer();
+  const retry = useRetry();
   const value = useWatch(legalProvider(doc));
   if (!value.hasValue)
     return (
@@ -224,7 +224,7 @@ export function LegalPage({ doc }: LegalPageProps) {
         <OvPageHeader title="" />
         <IonContent>
           {value.status === 'error' ? (
-            <OvErrorView error={value.error} onRetry={() => refreshCached(container, legalProvider(doc))} />
+            <OvErrorView error={value.error} onRetry={() => retry(legalProvider(doc))} />
           ) : (
             <OvSkeletonList count={4} height={80} padding={20} />
           )}

@@ -10,12 +10,12 @@ import { OvErrorView } from '../../components/ov-states';
 import { usePage } from '../../components/use-page';
 import type { FloorPlan } from '../../models';
 import { projectProvider } from '../../providers/content-providers';
-import { refreshCached } from '../../services/api-cache';
+import { useRetry } from '../../providers/retry';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
-import { useContainer, useWatch } from '../../utils/provider-react';
+import { useWatch } from '../../utils/provider-react';
 import { PlanBox } from './project-parts';
 import {
   bedroomGroups,
@@ -32,7 +32,7 @@ export interface FloorPlansPageProps {
 
 /** A project's plans, one bedroom group at a time. */
 export function FloorPlansPage({ slug }: FloorPlansPageProps) {
-  const container = useContainer();
+  const retry = useRetry();
   const page = usePage();
   const read = useWatch(projectProvider(slug));
   const [beds, setBeds] = useState<number | null>(null);
@@ -41,7 +41,7 @@ export function FloorPlansPage({ slug }: FloorPlansPageProps) {
   if (!read.hasValue) {
     body =
       read.status === 'error' ? (
-        <OvErrorView error={read.error} onRetry={() => refreshCached(container, projectProvider(slug))} />
+        <OvErrorView error={read.error} onRetry={() => retry(projectProvider(slug))} />
       ) : (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
           <IonSpinner name="crescent" />

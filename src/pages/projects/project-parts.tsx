@@ -4,11 +4,10 @@ import { OvPendingBody } from '../../components/ov-pending-page';
 import type { ScreenContext } from '../../components/use-page';
 import type { FloorPlan, Project } from '../../models';
 import { projectProvider } from '../../providers/content-providers';
+import { useRetry } from '../../providers/retry';
 import { shareAdapter } from '../../services/adapters/share-adapter';
-import { refreshCached } from '../../services/api-cache';
 import { cssVar } from '../../theme/app-colors';
 import { Links } from '../../utils/links';
-import { useContainer } from '../../utils/provider-react';
 import { showEnquirySheet } from '../shared/enquiry-sheet';
 import { projectEnquiry } from './projects-logic';
 
@@ -84,8 +83,8 @@ export function shareProject(project: Project, plan?: FloorPlan | null): void {
  * the page element the loaded state uses too, since the outlet keeps showing the one it entered with.
  */
 export function ProjectPending({ slug, error }: { slug: string; error: unknown | null }) {
-  const container = useContainer();
-  return <OvPendingBody error={error} onRetry={() => refreshCached(container, projectProvider(slug))} />;
+  const retry = useRetry();
+  return <OvPendingBody error={error} onRetry={() => retry(projectProvider(slug))} />;
 }
 
 /** The bottom bar: an outlined file button (two fifths, only with a file) beside the main action. */

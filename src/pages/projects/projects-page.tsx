@@ -14,12 +14,12 @@ import { usePage } from '../../components/use-page';
 import type { Project } from '../../models';
 import { projectsProvider } from '../../providers/content-providers';
 import { cityCenterProvider } from '../../providers/map-providers';
-import { refreshCached } from '../../services/api-cache';
+import { useRetry } from '../../providers/retry';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
-import { useContainer, useWatch } from '../../utils/provider-react';
+import { useWatch } from '../../utils/provider-react';
 import { ProgressBar } from './project-parts';
 import {
   allChipLabel,
@@ -34,7 +34,7 @@ import {
 
 /** The active city's new developments by stage, as cards or as price pins on a map. */
 export function ProjectsPage() {
-  const container = useContainer();
+  const retry = useRetry();
   const page = usePage();
   const [stage, setStage] = useState<ProjectStage>('all');
   const [showMap, setShowMap] = useState(false);
@@ -48,7 +48,7 @@ export function ProjectsPage() {
   if (!chosen.hasValue) {
     body =
       chosen.status === 'error' ? (
-        <OvErrorView error={chosen.error} onRetry={() => refreshCached(container, projectsProvider(stage))} />
+        <OvErrorView error={chosen.error} onRetry={() => retry(projectsProvider(stage))} />
       ) : (
         <OvSkeletonList count={3} height={230} padding="0 20px" />
       );

@@ -11,6 +11,7 @@ import { useScreenWidth } from '../../components/use-screen-width';
 import { AppConfig, type CompareItem } from '../../models';
 import { configProvider, isGuestProvider } from '../../providers/core-providers';
 import { compareProvider } from '../../providers/listing-providers';
+import { useRetry } from '../../providers/retry';
 import { shareAdapter } from '../../services/adapters/share-adapter';
 import { appRoutes } from '../../services/route-defs';
 import { Links } from '../../utils/links';
@@ -28,6 +29,7 @@ export interface ComparePageProps {
 /** Two to four homes side by side, with the best value of each fact marked. */
 export function ComparePage({ ids: routeIds }: ComparePageProps) {
   const container = useContainer();
+  const retry = useRetry();
   const page = usePage();
   const ctx = useScreenContext();
   const width = useScreenWidth();
@@ -65,7 +67,7 @@ export function ComparePage({ ids: routeIds }: ComparePageProps) {
   const items = compare.hasValue ? compare.value! : null;
   let body: ReactNode;
   if (items === null && compare.status === 'error')
-    body = <OvErrorView error={compare.error} onRetry={() => container.invalidate(provider)} />;
+    body = <OvErrorView error={compare.error} onRetry={() => retry(provider)} />;
   else if (items === null)
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>

@@ -13,6 +13,7 @@ import { configProvider } from '../../providers/core-providers';
 import { SavedCard, savedProvider } from '../../providers/listing-providers';
 import { cityCenterProvider, pinCardProvider, pinsProvider } from '../../providers/map-providers';
 import { resultsProvider } from '../../providers/results-providers';
+import { useRetry } from '../../providers/retry';
 import { PhoneLocation } from '../../services/phone-location';
 import { appRoutes } from '../../services/route-defs';
 import { cssVarName } from '../../theme/app-colors';
@@ -65,7 +66,7 @@ const row = { display: 'flex', gap: 12 } as const;
 /** The homes of a search as price pins, with a selected pin's card and freehand drawing of an area. */
 export function ResultsMap({ filters, onChanged, onList, header, startDrawing = false }: ResultsMapProps) {
   const ctx = useScreenContext();
-  const container = useContainer();
+  const retry = useRetry();
   const pins = useWatch(pinsProvider(filters));
   const city = useWatch(cityCenterProvider);
   const config = useWatch(configProvider);
@@ -213,7 +214,7 @@ export function ResultsMap({ filters, onChanged, onList, header, startDrawing = 
             tone="gray"
             message="Couldn't load the map pins. Check your connection."
             action="Retry"
-            onAction={() => container.invalidate(pinsProvider(filters))}
+            onAction={() => retry(pinsProvider(filters))}
           />
         </div>
       ) : null}
@@ -280,14 +281,14 @@ export function SelectedPinCard({
 }
 
 function ReadPinCard({ id, pin }: { id: string; pin: MapPin }) {
-  const container = useContainer();
+  const retry = useRetry();
   const read: AsyncValue<ListingCard | null> = useWatch(pinCardProvider(id));
   if (read.hasValue && read.value) return <PinCard card={read.value} />;
   if (read.status === 'error' && !read.isLoading)
     return (
       <PinCard
         card={pin.asCard("Couldn't load this home. Tap to try again.")}
-        onTap={() => container.invalidate(pinCardProvider(id))}
+        onTap={() => retry(pinCardProvider(id))}
       />
     );
   return <PinCard card={pin.asCard('Loading\u2026')} />;

@@ -11,7 +11,8 @@ import { usePreloadScreen, useScreenContext } from '../../components/use-page';
 import { ListingCard } from '../../models';
 import type { SearchFilters } from '../../models/search-filters';
 import { savedProvider } from '../../providers/listing-providers';
-import { type ResultsState, refreshResults, resultsProvider } from '../../providers/results-providers';
+import { type ResultsState, resultsProvider } from '../../providers/results-providers';
+import { useRetry } from '../../providers/retry';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
@@ -72,7 +73,7 @@ const listStyle = { display: 'flex', flexDirection: 'column', gap: 14 } as const
 
 /** The homes of one search as wide cards, page after page, with its loading, error and empty states. */
 export function ResultsSlivers({ filters, empty }: ResultsSliversProps) {
-  const container = useContainer();
+  const retry = useRetry();
   const results = useWatch(resultsProvider(filters));
   const saved = useWatch(savedProvider);
   // A result is what gets tapped here.
@@ -82,7 +83,7 @@ export function ResultsSlivers({ filters, empty }: ResultsSliversProps) {
     if (results.status === 'error')
       return (
         <div style={{ minHeight: '50vh', display: 'flex', alignItems: 'center' }}>
-          <OvErrorView error={results.error} onRetry={() => refreshResults(container, filters)} />
+          <OvErrorView error={results.error} onRetry={() => retry(resultsProvider(filters))} />
         </div>
       );
     return (

@@ -9,6 +9,7 @@ import { useAppName } from '../../components/use-app-name';
 import { usePage } from '../../components/use-page';
 import { Me, Verification } from '../../models';
 import { isGuestProvider, meProvider } from '../../providers/core-providers';
+import { useRetry } from '../../providers/retry';
 import {
   submitVerification,
   uploadVerificationFile,
@@ -54,6 +55,7 @@ export function VerificationPage() {
 
 function VerificationScreen() {
   const container = useContainer();
+  const retry = useRetry();
   const page = usePage();
   const appName = useAppName();
   const reply = useWatch(verificationProvider);
@@ -145,7 +147,7 @@ function VerificationScreen() {
           <OvPageHeader title="Get verified" />
           <IonContent>
             {reply.status === 'error' ? (
-              <OvErrorView error={reply.error} onRetry={() => container.invalidate(verificationProvider)} />
+              <OvErrorView error={reply.error} onRetry={() => retry(verificationProvider)} />
             ) : (
               <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
                 <IonSpinner />

@@ -7,10 +7,10 @@ import { OvRefresher } from '../../components/ov-refresher';
 import { OvEmptyState, OvErrorView, OvOfflineBanner, OvSkeletonList } from '../../components/ov-states';
 import { usePage } from '../../components/use-page';
 import { type MyVisits, myVisitsProvider, type VisitScope } from '../../providers/content-providers';
-import { refreshCached } from '../../services/api-cache';
+import { useRetry } from '../../providers/retry';
 import { tabRoutes } from '../../services/route-defs';
 import type { AsyncValue } from '../../utils/provider-container';
-import { useContainer, useWatch } from '../../utils/provider-react';
+import { useWatch } from '../../utils/provider-react';
 import { GuestGatedPage } from '../shared/guest-prompt';
 import { emptyVisitsText, visitCounts, visitSegments } from './my-visits-logic';
 import { VisitCard } from './visit-card';
@@ -42,13 +42,13 @@ export function MyVisitsPage({ tab }: MyVisitsPageProps) {
 }
 
 function SignedInVisits({ tab }: MyVisitsPageProps) {
-  const container = useContainer();
+  const retry = useRetry();
   const [current, setCurrent] = useState(tab);
   const scope = current as VisitScope;
   const value = useWatch(myVisitsProvider(scope));
   const upcoming = useWatch(myVisitsProvider('upcoming'));
   const counts = visitCounts(value, upcoming);
-  const refresh = () => refreshCached(container, myVisitsProvider(scope));
+  const refresh = () => retry(myVisitsProvider(scope));
 
   return (
     <>

@@ -35,6 +35,7 @@ import {
   openHouseProvider,
 } from '../../providers/content-providers';
 import { isGuestProvider } from '../../providers/core-providers';
+import { useRetry } from '../../providers/retry';
 import { releaseOpenHouse, remindOpenHouse, reserveOpenHouse } from '../../providers/visit-writes';
 import { shareAdapter } from '../../services/adapters/share-adapter';
 import { ApiException } from '../../services/api-client';
@@ -57,7 +58,7 @@ export interface OpenHousePageProps {
 
 /** One virtual open house: when it runs, the spot to reserve or give up, and the way in while it is live. */
 export function OpenHousePage({ id }: OpenHousePageProps) {
-  const container = useContainer();
+  const retry = useRetry();
   const value = useWatch(openHouseProvider(id));
   if (!value.hasValue || value.value === undefined)
     return (
@@ -65,7 +66,7 @@ export function OpenHousePage({ id }: OpenHousePageProps) {
         <OvPageHeader title="Open house" />
         <IonContent>
           {value.status === 'error' ? (
-            <OvErrorView error={value.error} onRetry={() => container.invalidate(openHouseProvider(id))} />
+            <OvErrorView error={value.error} onRetry={() => retry(openHouseProvider(id))} />
           ) : (
             <div style={{ display: 'grid', placeItems: 'center', padding: 48 }}>
               <IonSpinner name="crescent" aria-label="Loading" />

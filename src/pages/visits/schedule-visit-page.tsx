@@ -14,6 +14,7 @@ import { usePage, useScreenContext } from '../../components/use-page';
 import { ListingCard, type ListingDetail, OpenHouse, type Visit, type VisitDay } from '../../models';
 import { availabilityProvider } from '../../providers/content-providers';
 import { listingDetailProvider, SavedCard, savedProvider } from '../../providers/listing-providers';
+import { useRetry } from '../../providers/retry';
 import { requestVisit, rescheduleVisit } from '../../providers/visit-writes';
 import { ApiException } from '../../services/api-client';
 import { appRoutes } from '../../services/route-defs';
@@ -44,6 +45,7 @@ export interface ScheduleVisitPageProps {
 /** Asks for a visit at one of the seller's free times, or moves one to another free time. */
 export function ScheduleVisitPage({ id, type, detail, reschedule }: ScheduleVisitPageProps) {
   const container = useContainer();
+  const retry = useRetry();
   const page = usePage();
   const ctx = useScreenContext();
   const visit = reschedule;
@@ -181,7 +183,7 @@ export function ScheduleVisitPage({ id, type, detail, reschedule }: ScheduleVisi
                 <OvErrorView
                   compact
                   error={availability.error}
-                  onRetry={() => container.invalidate(availabilityProvider(id))}
+                  onRetry={() => retry(availabilityProvider(id))}
                 />
               ) : (
                 <div style={{ height: 64, display: 'grid', placeItems: 'center' }}>

@@ -26,13 +26,14 @@ import {
 import type { ListingCard, ListingDetail } from '../../../models';
 import { isGuestProvider } from '../../../providers/core-providers';
 import { SavedCard, savedProvider, similarProvider } from '../../../providers/listing-providers';
+import { useRetry } from '../../../providers/retry';
 import { Launch } from '../../../services/launch';
 import { appRoutes, tabRoutes } from '../../../services/route-defs';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
 import { Fmt } from '../../../utils/fmt';
 import { JsonRead, Unsigned } from '../../../utils/json-read';
-import { useContainer, useWatch } from '../../../utils/provider-react';
+import { useWatch } from '../../../utils/provider-react';
 import { showGuestPrompt, toggleSave } from '../../shared/guest-prompt';
 import { bookVisit } from '../listing-bar';
 import { firstName, ratingLine, sellerLine, whatsappText } from './agent-logic';
@@ -175,13 +176,11 @@ export function AgentTab({ detail }: { detail: ListingDetail }) {
 }
 
 function SimilarHomes({ id, ctx, push }: { id: string; ctx: ScreenContext; push: PageApi['push'] }) {
-  const container = useContainer();
+  const retry = useRetry();
   const read = useWatch(similarProvider(id));
   const saved = useWatch(savedProvider);
   if (read.status === 'error')
-    return (
-      <OvErrorView compact error={read.error} onRetry={() => container.invalidate(similarProvider(id))} />
-    );
+    return <OvErrorView compact error={read.error} onRetry={() => retry(similarProvider(id))} />;
   if (!read.hasValue)
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>

@@ -1,16 +1,17 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useState } from 'react';
-import { Route } from 'react-router-dom';
+import { useEffect, useRef, useState } from 'react';
+import { Route, useLocation } from 'react-router-dom';
 import type { AnyRouteDef } from '../services/route-defs';
 import { useContainer } from '../utils/provider-react';
+import { whenIdle } from '../utils/when-idle';
 import { BackHandling } from './back-handling';
 import { DocumentTitle } from './document-title';
 import { useLaunchLocation } from './launch-location';
 import { NavBridge } from './nav-bridge';
 import { RedirectGate } from './redirect-gate';
 import type { RouteScreen } from './route-screen';
-import { routeTable, type TableRoute } from './route-table';
+import { type RouteTable, routeParams, routeTable, type TableRoute } from './route-table';
 import { RouteView } from './route-view';
 import { routerProvider } from './router-state';
 import { ScreenLoading } from './screen-loading';
@@ -24,6 +25,30 @@ function routeOf({ def, screen }: TableRoute) {
 }
 
 /**
+ * The root outlet. Until the main thread first idles it holds the gate and tab routes and the routes of
+ * the locations shown so far only: the outlet matches each location against every route it holds, and at
+ * start-up that ran inside the longest tasks before the first screen. The rest join then, in their order;
+ * a route once held stays, so no page loses its route.
+ */
+function RootOutlet({ table }: { table: RouteTable }) {
+  const { pathname } = useLocation();
+  const [all, setAll] = useState(false);
+  const held = useRef(new Set<TableRoute>());
+  useEffect(() => (all ? undefined : whenIdle(() => setAll(true))), [all]);
+  let app = table.app;
+  if (!all) {
+    for (const r of table.app) if (routeParams(r.def.path, pathname) !== null) held.current.add(r);
+    app = table.app.filter((r) => held.current.has(r));
+  }
+  return (
+    <IonRouterOutlet id="lo-root-outlet">
+      {table.gates.map(routeOf)}
+      {table.tabs.map(routeOf)}
+      {app.map(routeOf)}
+    </IonRouterOutlet>
+  );
+}
+
 /**
  * React Router's v7 choices, made here (it warns on every load until each is made). Relative links under a
  * splat route resolve from the route's own path: we have none, so that is taken now. Navigations stay out of
@@ -58,11 +83,7 @@ export function AppRouter({
       <RedirectGate router={router} table={table}>
         <div style={frameStyle}>
           <div style={outletStyle}>
-            <IonRouterOutlet id="lo-root-outlet">
-              {table.gates.map(routeOf)}
-              {table.tabs.map(routeOf)}
-              {table.app.map(routeOf)}
-            </IonRouterOutlet>
+            <RootOutlet table={table} />
           </div>
           <ShellBar memory={memory} />
         </div>

@@ -1,4 +1,5 @@
 import { type JsonMap, JsonRead } from '../utils/json-read';
+import { MortgageTerms } from './listing';
 import { City } from './place';
 import { JsonView } from './view';
 
@@ -83,8 +84,8 @@ export class AppConfig extends JsonView {
   signInWith(method: string): boolean {
     return JsonRead.flag(this.signin, method, true);
   }
-  get mortgage(): JsonMap {
-    return JsonRead.obj(this.json, 'mortgage');
+  get mortgage(): MortgageTerms {
+    return new MortgageTerms(JsonRead.obj(this.json, 'mortgage'));
   }
   get minPhotos(): number {
     return JsonRead.integer(this.#listings, 'minPhotos', 5);

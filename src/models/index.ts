@@ -31,8 +31,29 @@ export {
 } from './content';
 export { ChatMessage, ChatSummary, ChatThread } from './conversation';
 export { EnquiryReply } from './enquiry';
-export { ListingCard, ListingDetail, Photo, Seller } from './listing';
+export {
+  Amenity,
+  ExtraFact,
+  ListingDetail,
+  MortgageTerms,
+  Photo,
+  PriceEstimate,
+  PriceEvent,
+  RentTerms,
+  Seller,
+  VideoChapter,
+} from './listing';
+export { ListingCard } from './listing-card';
 export { MyListing, MyListingCounts } from './my-listing';
+export {
+  AreaScore,
+  Commute,
+  type CommuteMode,
+  ListingArea,
+  NearbyPlace,
+  Neighbourhood,
+  Place,
+} from './neighbourhood';
 export { City } from './place';
 export {
   MapPin,

@@ -1,90 +1,15 @@
 import { Coord } from '../utils/geo';
-import { asMap, isJsonMap, type JsonMap, JsonRead, Unsigned } from '../utils/json-read';
-import { JsonView } from './view';
+import { isJsonMap, type JsonMap, JsonRead, jsonText, parseWhole, Unsigned } from '../utils/json-read';
+import { ListingArea } from './neighbourhood';
+import { JsonView, valueAt } from './view';
+import { OpenHouse, Visit } from './visit';
 
-/** The short form of a listing carried by every list answer. */
-export class ListingCard extends JsonView {
-  /** A copy of `card`'s map with "saved" set; `card` itself is left as it was. */
-  static withSaved(card: ListingCard | JsonMap, saved: boolean): JsonMap {
-    return { ...asMap(card instanceof ListingCard ? card.json : card), saved };
-  }
+// The card has a file of its own so the visit views can name it without a cycle.
+export { ListingCard } from './listing-card';
 
-  get id(): string {
-    return JsonRead.str(this.json, 'id');
-  }
-  get code(): string {
-    return JsonRead.str(this.json, 'code');
-  }
-  get title(): string {
-    return JsonRead.str(this.json, 'title');
-  }
-  get address(): string {
-    return JsonRead.str(this.json, 'address');
-  }
-  get city(): string {
-    return JsonRead.str(this.json, 'city');
-  }
-  get shortAddress(): string {
-    return [this.address, this.city].filter((p) => p !== '').join(', ');
-  }
-  get dealType(): string {
-    return JsonRead.str(this.json, 'dealType', 'sale');
-  }
-  get isRent(): boolean {
-    return this.dealType === 'rent';
-  }
-  /** Whole currency units; null means price on request. */
-  get price(): number | null {
-    return Unsigned.intOrNull(this.json, 'price');
-  }
-  get priceCut(): number {
-    return JsonRead.integer(this.json, 'priceCut');
-  }
-  get beds(): number | null {
-    return Unsigned.intOrNull(this.json, 'beds');
-  }
-  get baths(): number | null {
-    return Unsigned.dblOrNull(this.json, 'baths');
-  }
-  get areaSqft(): number | null {
-    return Unsigned.intOrNull(this.json, 'areaSqft');
-  }
-  get lotAcres(): number | null {
-    return Unsigned.dblOrNull(this.json, 'lotAcres');
-  }
-  get cover(): string | null {
-    return JsonRead.strOrNull(this.json, 'cover');
-  }
-  get photoCount(): number {
-    return Unsigned.integer(this.json, 'photoCount');
-  }
-  get hasVideo(): boolean {
-    return JsonRead.flag(this.json, 'hasVideo');
-  }
-  get hasTour(): boolean {
-    return JsonRead.flag(this.json, 'hasTour');
-  }
-  get saved(): boolean {
-    return JsonRead.flag(this.json, 'saved');
-  }
-  get verified(): boolean {
-    return JsonRead.flag(this.json, 'verified');
-  }
-  get featured(): boolean {
-    return JsonRead.flag(this.json, 'featured');
-  }
-  get categoryName(): string {
-    return JsonRead.str(JsonRead.obj(this.json, 'category'), 'name');
-  }
-  /** On a saved home: how much the price fell since it was saved. */
-  get dropSinceSaved(): number {
-    return JsonRead.integer(this.json, 'dropSinceSaved');
-  }
-
-  /** A copy of this card's map with "saved" set to `saved`. */
-  withSaved(saved: boolean): JsonMap {
-    return ListingCard.withSaved(this, saved);
-  }
+/** A text as it is, another value by its text form, a missing one as empty text. */
+function looseText(v: unknown): string {
+  return v == null ? '' : jsonText(v);
 }
 
 /** The detail's "seller" object. */
@@ -146,6 +71,131 @@ function nonEmptyText(m: JsonMap, key: string): boolean {
   return v !== null && v !== '';
 }
 
+/** One element of a listing's "amenities". */
+export class Amenity extends JsonView {
+  get name(): string {
+    return looseText(valueAt(this.json, 'name'));
+  }
+  /** An icon name for the icon table. */
+  get icon(): string {
+    return looseText(valueAt(this.json, 'icon'));
+  }
+}
+
+/** One element of a listing's "extra": a fact the listing's category adds. */
+export class ExtraFact extends JsonView {
+  get label(): string {
+    return looseText(valueAt(this.json, 'label'));
+  }
+  get unit(): string {
+    return looseText(valueAt(this.json, 'unit'));
+  }
+  /** A yes/no fact as a boolean, any other value by its text form; null when it has none. */
+  get value(): boolean | string | null {
+    const v = valueAt(this.json, 'value');
+    if (typeof v === 'boolean') return v;
+    return v == null ? null : looseText(v);
+  }
+}
+
+/** One element of a listing's "videoChapters". */
+export class VideoChapter extends JsonView {
+  /** Seconds into the video. */
+  get at(): number {
+    return JsonRead.integer(this.json, 'at');
+  }
+  get title(): string {
+    return JsonRead.str(this.json, 'title');
+  }
+}
+
+/** Financing terms: a listing's "mortgage", or the configuration's; each missing key has its default. */
+export class MortgageTerms extends JsonView {
+  /** True when the terms carry no key at all, so another set of terms stands in. */
+  get isEmpty(): boolean {
+    return !isJsonMap(this.json) || Object.keys(this.json).length === 0;
+  }
+  get downPct(): number {
+    return JsonRead.dbl(this.json, 'downPct', 20);
+  }
+  get ratePct(): number {
+    return JsonRead.dbl(this.json, 'ratePct', 6.25);
+  }
+  get propertyTaxPct(): number {
+    return JsonRead.dbl(this.json, 'propertyTaxPct', 1.81);
+  }
+  get termYears(): number {
+    return JsonRead.integer(this.json, 'termYears', 30);
+  }
+  get insuranceYearly(): number {
+    return JsonRead.dbl(this.json, 'insuranceYearly', 1848);
+  }
+}
+
+/** A rental's "rent" terms. */
+export class RentTerms extends JsonView {
+  get deposit(): number | null {
+    return Unsigned.intOrNull(this.json, 'deposit');
+  }
+  get leaseMonths(): number | null {
+    return Unsigned.intOrNull(this.json, 'leaseMonths');
+  }
+  get pets(): string {
+    return JsonRead.str(this.json, 'pets');
+  }
+  get utilities(): string {
+    return JsonRead.str(this.json, 'utilities');
+  }
+  get furnished(): boolean {
+    return JsonRead.flag(this.json, 'furnished');
+  }
+  get availableFrom(): Date | null {
+    return JsonRead.date(this.json, 'availableFrom');
+  }
+}
+
+/** The history's "estimate" of what the home is worth now. */
+export class PriceEstimate extends JsonView {
+  get value(): number {
+    return Unsigned.integer(this.json, 'value');
+  }
+  get perSqft(): number {
+    return Unsigned.integer(this.json, 'perSqft');
+  }
+  get comparables(): number {
+    return Unsigned.integer(this.json, 'comparables');
+  }
+}
+
+/** One event of a listing's price history. */
+export class PriceEvent extends JsonView {
+  /** For example "listed", "price_cut" or "sold". */
+  get kind(): string {
+    return JsonRead.str(this.json, 'kind');
+  }
+  get at(): Date | null {
+    return JsonRead.date(this.json, 'at');
+  }
+  get price(): number {
+    return Unsigned.integer(this.json, 'price');
+  }
+  /**
+   * The price as recorded, sign and all: a number truncated, a whole-number text parsed; null for
+   * anything else. The chart leaves out what is missing or below 1.
+   */
+  get recordedPrice(): number | null {
+    const v = valueAt(this.json, 'price');
+    if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
+    return typeof v === 'string' ? parseWhole(v) : null;
+  }
+  get prevPrice(): number | null {
+    return Unsigned.intOrNull(this.json, 'prevPrice');
+  }
+  get note(): string {
+    return JsonRead.str(this.json, 'note');
+  }
+}
+
 /** The answer of the listing read: the "listing" itself plus seller, history and the like. */
 export class ListingDetail extends JsonView {
   get #l(): JsonMap {
@@ -161,20 +211,28 @@ export class ListingDetail extends JsonView {
   get changeSinceFirstPct(): number | null {
     return JsonRead.dblOrNull(this.history, 'changeSinceFirstPct');
   }
-  get estimate(): JsonMap | null {
-    return JsonRead.objOrNull(this.history, 'estimate');
+  /** Who listed the home, by the text form of the history's "listedBy"; null without one. */
+  get listedBy(): string | null {
+    return JsonRead.strOrNull(this.history, 'listedBy');
   }
-  get events(): JsonMap[] {
-    return JsonRead.list(this.history, 'events');
+  get estimate(): PriceEstimate | null {
+    const m = JsonRead.objOrNull(this.history, 'estimate');
+    return m === null ? null : new PriceEstimate(m);
   }
-  get neighbourhood(): JsonMap | null {
-    return JsonRead.objOrNull(this.json, 'neighbourhood');
+  get events(): PriceEvent[] {
+    return JsonRead.list(this.history, 'events').map((e) => new PriceEvent(e));
   }
-  get myVisit(): JsonMap | null {
-    return JsonRead.objOrNull(this.json, 'myVisit');
+  get neighbourhood(): ListingArea | null {
+    const m = JsonRead.objOrNull(this.json, 'neighbourhood');
+    return m === null ? null : new ListingArea(m);
   }
-  get openHouse(): JsonMap | null {
-    return JsonRead.objOrNull(this.json, 'openHouse');
+  get myVisit(): Visit | null {
+    const m = JsonRead.objOrNull(this.json, 'myVisit');
+    return m === null ? null : new Visit(m);
+  }
+  get openHouse(): OpenHouse | null {
+    const m = JsonRead.objOrNull(this.json, 'openHouse');
+    return m === null ? null : new OpenHouse(m);
   }
 
   get id(): string {
@@ -228,11 +286,13 @@ export class ListingDetail extends JsonView {
   get hoaFee(): number | null {
     return Unsigned.intOrNull(this.#l, 'hoaFee');
   }
-  get rent(): JsonMap | null {
-    return JsonRead.objOrNull(this.#l, 'rent');
+  get rent(): RentTerms | null {
+    const m = JsonRead.objOrNull(this.#l, 'rent');
+    return m === null ? null : new RentTerms(m);
   }
-  get mortgage(): JsonMap | null {
-    return JsonRead.objOrNull(this.#l, 'mortgage');
+  get mortgage(): MortgageTerms | null {
+    const m = JsonRead.objOrNull(this.#l, 'mortgage');
+    return m === null ? null : new MortgageTerms(m);
   }
   get beds(): number | null {
     return Unsigned.intOrNull(this.#l, 'beds');
@@ -264,11 +324,11 @@ export class ListingDetail extends JsonView {
   get categoryName(): string {
     return JsonRead.str(JsonRead.obj(this.#l, 'category'), 'name');
   }
-  get amenities(): JsonMap[] {
-    return JsonRead.list(this.#l, 'amenities');
+  get amenities(): Amenity[] {
+    return JsonRead.list(this.#l, 'amenities').map((a) => new Amenity(a));
   }
-  get extra(): JsonMap[] {
-    return JsonRead.list(this.#l, 'extra');
+  get extra(): ExtraFact[] {
+    return JsonRead.list(this.#l, 'extra').map((f) => new ExtraFact(f));
   }
   get photos(): Photo[] {
     return JsonRead.list(this.#l, 'photos').map((p) => new Photo(p));
@@ -276,8 +336,12 @@ export class ListingDetail extends JsonView {
   get videoUrl(): string | null {
     return JsonRead.strOrNull(this.#l, 'videoUrl');
   }
-  get videoChapters(): JsonMap[] {
-    return JsonRead.list(this.#l, 'videoChapters');
+  get videoChapters(): VideoChapter[] {
+    return JsonRead.list(this.#l, 'videoChapters').map((c) => new VideoChapter(c));
+  }
+  /** The separate floor-plan image, by the text form of "floorPlanUrl"; null without one. */
+  get floorPlanUrl(): string | null {
+    return JsonRead.strOrNull(this.#l, 'floorPlanUrl');
   }
   get tourUrl(): string | null {
     return JsonRead.strOrNull(this.#l, 'tourUrl');

@@ -5,10 +5,12 @@ import {
   AccountSummary,
   AgendaItem,
   Agent,
+  Amenity,
   AnalyticsDay,
   AnalyticsTotal,
   AppConfig,
   AppNotification,
+  AreaScore,
   Article,
   BoostProduct,
   Category,
@@ -16,26 +18,36 @@ import {
   ChatSummary,
   ChatThread,
   City,
+  Commute,
   CompareItem,
   EnquiryReply,
+  ExtraFact,
   FaqEntry,
   FloorPlan,
   HomeBanner,
   ListingAnalytics,
+  ListingArea,
   ListingCard,
   ListingDetail,
   MapPin,
   Me,
+  MortgageTerms,
   MyListing,
   MyListingCounts,
   MyVisitCounts,
+  NearbyPlace,
+  Neighbourhood,
   NotifyPrefs,
   OpenHouse,
   Package,
   Photo,
+  Place,
   Plan,
   PopularArea,
+  PriceEstimate,
+  PriceEvent,
   Project,
+  RentTerms,
   Review,
   SavedSearch,
   Seller,
@@ -49,6 +61,7 @@ import {
   Upload,
   Verification,
   VerificationRequest,
+  VideoChapter,
   Visit,
   VisitDay,
   VisitParty,
@@ -72,6 +85,7 @@ type Kind =
   | 'texts'
   | 'date?'
   | 'dates'
+  | 'bs?'
   | ViewClass
   | [ViewClass]
   | { orNull: ViewClass };
@@ -105,6 +119,8 @@ function isKind(v: unknown, kind: Kind): boolean {
       return Array.isArray(v) && v.every(isJsonMap);
     case 'texts':
       return Array.isArray(v) && v.every((e) => typeof e === 'string');
+    case 'bs?':
+      return v === null || typeof v === 'boolean' || typeof v === 'string';
     case 'date?':
       return v === null || validDate(v);
     case 'dates':
@@ -126,13 +142,13 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
   [
     ListingDetail,
     {
-      seller: Seller, history: 'o', changeSinceFirstPct: 'n?', estimate: 'o?', events: 'maps', neighbourhood: 'o?',
-      myVisit: 'o?', openHouse: 'o?', id: 's', code: 's', title: 's', fullAddress: 's', hideAddress: 'b', lat: 'n',
+      seller: Seller, history: 'o', listedBy: 's?', changeSinceFirstPct: 'n?', estimate: { orNull: PriceEstimate },
+      events: [PriceEvent], neighbourhood: { orNull: ListingArea }, myVisit: { orNull: Visit }, openHouse: { orNull: OpenHouse }, id: 's', code: 's', title: 's', fullAddress: 's', hideAddress: 'b', lat: 'n',
       lng: 'n', status: 's', description: 's', dealType: 's', isRent: 'b', price: 'i?', pricePerSqft: 'n?',
-      negotiable: 'b', priceCutAmount: 'i', monthlyEstimate: 'i?', hoaFee: 'i?', rent: 'o?', mortgage: 'o?',
+      negotiable: 'b', priceCutAmount: 'i', monthlyEstimate: 'i?', hoaFee: 'i?', rent: { orNull: RentTerms }, mortgage: { orNull: MortgageTerms },
       beds: 'i?', baths: 'n?', areaSqft: 'i?', lotAcres: 'n?', floor: 'i?', yearBuilt: 'i?', renovatedYear: 'i?',
-      heating: 's?', parking: 's?', categoryName: 's', amenities: 'maps', extra: 'maps', photos: [Photo],
-      videoUrl: 's?', videoChapters: 'maps', tourUrl: 's?', daysListed: 'i', saves: 'i', saved: 'b', verified: 'b',
+      heating: 's?', parking: 's?', categoryName: 's', amenities: [Amenity], extra: [ExtraFact], photos: [Photo],
+      videoUrl: 's?', videoChapters: [VideoChapter], floorPlanUrl: 's?', tourUrl: 's?', daysListed: 'i', saves: 'i', saved: 'b', verified: 'b',
       mine: 'b', conversationId: 's?', card: 'o',
     },
   ],
@@ -144,6 +160,31 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
     },
   ],
   [Photo, { url: 's', kind: 's', caption: 's' }],
+  [Amenity, { name: 's', icon: 's' }],
+  [ExtraFact, { label: 's', unit: 's', value: 'bs?' }],
+  [VideoChapter, { at: 'i', title: 's' }],
+  [
+    MortgageTerms,
+    { isEmpty: 'b', downPct: 'n', ratePct: 'n', propertyTaxPct: 'n', termYears: 'i', insuranceYearly: 'n' },
+  ],
+  [
+    RentTerms,
+    { deposit: 'i?', leaseMonths: 'i?', pets: 's', utilities: 's', furnished: 'b', availableFrom: 'date?' },
+  ],
+  [PriceEstimate, { value: 'i', perSqft: 'i', comparables: 'i' }],
+  [PriceEvent, { kind: 's', at: 'date?', price: 'i', recordedPrice: 'i?', prevPrice: 'i?', note: 's' }],
+  [NearbyPlace, { kind: 's', name: 's', detail: 's', distance: 'n' }],
+  [ListingArea, { id: 's', slug: 's', places: [NearbyPlace] }],
+  [AreaScore, { key: 's', label: 's', note: 's', value: 'n?', valueText: 's?' }],
+  [Commute, { label: 's' }],
+  [
+    Neighbourhood,
+    {
+      name: 's', city: 's', zip: 's', tagline: 's', source: 's', overall: 'i?', scores: [AreaScore],
+      commute: { orNull: Commute },
+    },
+  ],
+  [Place, { label: 's', line1: 's', secondary: 's', position: 'o?' }],
   [
     Me,
     {
@@ -204,7 +245,7 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
       appName: 's', tagline: 's', primaryColor: 's', locale: 's', currency: 's', currencySymbol: 's', areaUnit: 's',
       distanceUnit: 's', maintenance: 'b', maintenanceMessage: 's', updateMessage: 's', apkUrl: 's',
       playStoreUrl: 's', appStoreUrl: 's', reviewPromptEnabled: 'b', guestMode: 'b', demo: 'b', defaultCity: City,
-      signin: 'o', mortgage: 'o', minPhotos: 'i', maxPhotos: 'i', titleMin: 'i', titleMax: 'i', support: 'o',
+      signin: 'o', mortgage: MortgageTerms, minPhotos: 'i', maxPhotos: 'i', titleMin: 'i', titleMax: 'i', support: 'o',
       supportEmail: 's', phoneCountries: 'texts', faq: 'maps', faqEntries: [FaqEntry], tileUrl: 's', mapAttribution: 's', defaultZoom: 'n', drawOnMap: 'b',
       nearMeRadius: 'n',
     },
@@ -322,6 +363,10 @@ const innerKeys: Record<string, string[]> = {
   ListingCard: ['category', 'name'],
   ListingDetail: [
     'listing',
+    'history',
+    'estimate',
+    'events',
+    'neighbourhood',
     'category',
     'name',
     'priceCut',
@@ -341,6 +386,10 @@ const innerKeys: Record<string, string[]> = {
   Project: ['depositToReserve'],
   SuggestedListing: ['dealType'],
   Suggestions: ['areas'],
+  Commute: ['car', 'bus', 'bike'],
+  Neighbourhood: ['commute', 'scores'],
+  ListingArea: ['walk', 'transit', 'bike', 'safety'],
+  Place: ['lat', 'lng'],
 };
 const trapKeys = ['__proto__', 'constructor', 'toString'];
 
@@ -454,6 +503,8 @@ describe('every view getter answers its type for any answer', () => {
           const card = new ListingCard(m).withSaved(flag);
           expect(new ListingCard(card).saved).toBe(flag);
           expect(VisitDay.validDays([m, m]).every((d) => d.date !== null)).toBe(true);
+          expect(isKind(new ListingArea(m).score(name), 's?')).toBe(true);
+          expect(isKind(new Commute(m).minutes('car'), 'i?')).toBe(true);
         },
       ),
       { numRuns: 100 },
@@ -594,12 +645,39 @@ describe('ListingDetail', () => {
       history: { changeSinceFirstPct: -4.5, events: [{ kind: 'listed' }, 'x'] },
       listing: { priceCut: { amount: '250' } },
     });
-    expect([d.changeSinceFirstPct, d.events, d.estimate, d.priceCutAmount]).toEqual([
+    expect([d.changeSinceFirstPct, d.events.map((e) => e.json), d.estimate, d.priceCutAmount]).toEqual([
       -4.5,
       [{ kind: 'listed' }],
       null,
       250,
     ]);
+  });
+});
+
+describe('the listing parts and the neighbourhood', () => {
+  it.each<[string, () => unknown, unknown]>([
+    ['a recorded price as text', () => new PriceEvent({ price: ' 450000 ' }).recordedPrice, 450000],
+    ['a recorded price below zero', () => new PriceEvent({ price: -3.7 }).recordedPrice, -3],
+    ['a recorded price in words', () => new PriceEvent({ price: 'lots' }).recordedPrice, null],
+    ['the lister by its text form', () => new ListingDetail({ history: { listedBy: 7 } }).listedBy, '7'],
+    ['an extra fact that says yes', () => new ExtraFact({ value: true }).value, true],
+    ['an extra fact in numbers', () => new ExtraFact({ value: 3.2 }).value, '3.2'],
+    ['an extra fact without a value', () => new ExtraFact({ value: null }).value, null],
+    ['an amenity name in numbers', () => new Amenity({ name: 24 }).name, '24'],
+    ['mortgage terms with no key', () => new MortgageTerms({}).isEmpty, true],
+    ['a default down payment', () => new MortgageTerms({ ratePct: 5 }).downPct, 20],
+    ['a place distance as text', () => new NearbyPlace({ distance: '0.44' }).distance, 0.44],
+    ['a place distance in hex', () => new NearbyPlace({ distance: '0x10' }).distance, 0],
+    ['a grade score', () => new ListingArea({ safety: 'B+' }).score('safety'), 'B+'],
+    ['a number score', () => new ListingArea({ walk: 82 }).score('walk'), '82'],
+    ['a score as text is no number', () => new AreaScore({ value: '7' }).value, null],
+    ['commute minutes cut to whole ones', () => new Commute({ car: 12.8 }).minutes('car'), 12],
+    ['commute minutes as text', () => new Commute({ bus: '20' }).minutes('bus'), null],
+    ['a place on the globe', () => new Place({ lat: 30.2, lng: -97.7 }).position, { lat: 30.2, lng: -97.7 }],
+    ['a place with a text latitude', () => new Place({ lat: '30.2', lng: -97.7 }).position, null],
+    ['a place off the globe', () => new Place({ lat: 91, lng: 0 }).position, null],
+  ])('%s', (_, read, expected) => {
+    expect(read()).toEqual(expected);
   });
 });
 

@@ -23,3 +23,8 @@ export function viewOrNull<T>(value: unknown, view: new (json: JsonMap) => T): T
   const json = value instanceof JsonView ? value.json : value;
   return isJsonMap(json) ? new view(json) : null;
 }
+
+/** The raw value under one of the map's own keys; undefined for anything else. Never throws. */
+export function valueAt(m: unknown, key: string): unknown {
+  return isJsonMap(m) && Object.hasOwn(m, key) ? m[key] : undefined;
+}

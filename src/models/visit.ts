@@ -1,7 +1,7 @@
 import { parseIsoDate } from '../utils/dates';
 import { Coord } from '../utils/geo';
 import { type JsonMap, JsonRead, mapList, Unsigned } from '../utils/json-read';
-import { ListingCard } from './listing';
+import { ListingCard } from './listing-card';
 import { JsonView } from './view';
 
 /** One side of a visit or an open house: a "host", or a visit's "visitor". */

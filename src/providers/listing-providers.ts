@@ -1,4 +1,12 @@
-import { Category, CompareItem, HomeBanner, ListingCard, ListingDetail, SavedSearch } from '../models';
+import {
+  Category,
+  CompareItem,
+  HomeBanner,
+  ListingCard,
+  ListingDetail,
+  Neighbourhood,
+  SavedSearch,
+} from '../models';
 import { JsonView } from '../models/view';
 import { ApiCache, type CacheScope, forgetCached, refreshCached } from '../services/api-cache';
 import { type ApiClient, ApiException } from '../services/api-client';
@@ -97,7 +105,7 @@ function areaText({ id, lat, lng }: AreaArg): string {
   return lat === null || lat === undefined ? id : `${id}?lat=${coordText(lat)}&lng=${coordText(lng)}`;
 }
 
-export const neighbourhoodProvider = cachedFamily<AreaArg, JsonMap>({
+export const neighbourhoodProvider = cachedFamily<AreaArg, Neighbourhood>({
   key: (arg, get) => `area:${keyPart(get(uidProvider))}:${areaText(arg)}`,
   maxAge: 1800,
   fetch: ({ id, lat, lng }, api) =>
@@ -105,7 +113,7 @@ export const neighbourhoodProvider = cachedFamily<AreaArg, JsonMap>({
       `/neighbourhoods/${pathSegment(id)}`,
       lat === null || lat === undefined ? {} : { lat: coordText(lat), lng: coordText(lng) },
     ),
-  parse: asMap,
+  parse: (raw) => new Neighbourhood(asMap(raw)),
 });
 
 /** A cached list of the signed-in person's own at `path`; empty, without a request, for a guest or nobody. */

@@ -1,4 +1,4 @@
-import { EnquiryReply } from '../models';
+import { EnquiryReply, Place } from '../models';
 import { type CacheScope, refreshCached } from '../services/api-cache';
 import type { Query } from '../services/api-client';
 import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
@@ -30,8 +30,10 @@ export async function saveCommute(scope: CacheScope, area: AreaArg, commute: Jso
 }
 
 /** Places matching a query (uncached); the query's keys as the place search takes them. */
-export async function searchPlaces(scope: CacheScope, query: Query): Promise<JsonMap[]> {
-  return JsonRead.list(await scope.read(apiProvider).get('/geo/search', query), 'items');
+export async function searchPlaces(scope: CacheScope, query: Query): Promise<Place[]> {
+  return JsonRead.list(await scope.read(apiProvider).get('/geo/search', query), 'items').map(
+    (p) => new Place(p),
+  );
 }
 
 /**

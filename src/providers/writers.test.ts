@@ -91,6 +91,6 @@ describe('the writers', () => {
     await scope.future(neighbourhoodProvider(area));
     minutes = 25;
     await saveCommute(scope, area, { label: 'Office' });
-    expect(await scope.future(neighbourhoodProvider(area))).toEqual({ commute: { walk: 25 } });
+    expect((await scope.future(neighbourhoodProvider(area))).json).toEqual({ commute: { walk: 25 } });
   });
 });

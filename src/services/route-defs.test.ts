@@ -1,6 +1,6 @@
 import { matchPath } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
-import { ListingDetail, Package, Plan, SupportReply, Visit } from '../models';
+import { ListingCard, ListingDetail, Package, Plan, SupportReply, Visit } from '../models';
 import {
   type AnyRouteDef,
   appRouteDefs,
@@ -58,7 +58,6 @@ describe('route table', () => {
 
   it.each<[string, unknown, Record<string, unknown>]>([
     ['/listing/7?tab=abc', null, { id: '7', card: null, initialTab: 0 }],
-    ['/listing/7?tab=2', card, { id: '7', card, initialTab: 2 }],
     ['/listing/7', ['not', 'a', 'map'], { id: '7', card: null, initialTab: 0 }],
     [
       '/listing/7/gallery?i=3&kind=floor_plan',
@@ -116,6 +115,20 @@ describe('route table', () => {
     ['/packages/welcome', [{ id: 'p' }, 'pkg'], '/plan'],
     ['/packages/welcome', { plan: 1 }, '/plan'],
   ])('%s with a foreign extra redirects', (url, extra, to) => expect(app(url, extra)?.redirect).toBe(to));
+
+  it('the listing and its children take their extra as the listing views, over the same map', () => {
+    const opened = app('/listing/7?tab=2', card)?.props ?? {};
+    expect(opened.initialTab).toBe(2);
+    expect(opened.card).toBeInstanceOf(ListingCard);
+    expect((opened.card as ListingCard).json).toBe(card);
+    const detail = new ListingDetail({ listing: { id: '7' } });
+    for (const child of ['/listing/7/gallery', '/listing/7/video', '/listing/7/mortgage']) {
+      const shown = app(child, detail)?.props.detail;
+      expect(shown).toBeInstanceOf(ListingDetail);
+      expect((shown as ListingDetail).json).toBe(detail.json);
+    }
+    expect(app('/listing/7/video', ['x'])?.props.detail).toBeNull();
+  });
 
   it('routes with their extra build their screens', () => {
     const plan = { id: 'gold' };

@@ -1,4 +1,4 @@
-import { ListingDetail, Package, Plan, SupportReply, Visit, viewOrNull } from '../models';
+import { ListingCard, ListingDetail, Package, Plan, SupportReply, Visit, viewOrNull } from '../models';
 import { isLatitude, isLongitude } from '../utils/geo';
 import { isJsonMap, type JsonMap, parseReal, parseWhole } from '../utils/json-read';
 import { pathSegment } from '../utils/path-segment';
@@ -162,8 +162,6 @@ export function queryText(q: Query, key: string): string | null {
   return q[key] ?? null;
 }
 
-const mapOrNull = (extra: unknown): JsonMap | null => (isJsonMap(extra) ? extra : null);
-
 const isMapPair = (extra: unknown): extra is [JsonMap, JsonMap] =>
   Array.isArray(extra) && extra.length === 2 && isJsonMap(extra[0]) && isJsonMap(extra[1]);
 
@@ -241,7 +239,10 @@ export function tabIndexOf(pathname: string): number {
   return TAB_ROOTS.indexOf(pathname as TabRoot);
 }
 
-const listingDetail = ({ params, extra }: RouteInput) => ({ id: params.id, detail: mapOrNull(extra) });
+const listingDetail = ({ params, extra }: RouteInput) => ({
+  id: params.id,
+  detail: viewOrNull(extra, ListingDetail),
+});
 const byId = ({ params }: RouteInput) => ({ id: params.id });
 const bySlug = ({ params }: RouteInput) => ({ slug: params.slug });
 
@@ -252,7 +253,7 @@ export const appRoutes = {
     '/listing/:id',
     ({ params, query, extra }) => ({
       id: params.id,
-      card: mapOrNull(extra),
+      card: viewOrNull(extra, ListingCard),
       initialTab: queryWhole(query, 'tab', 0),
     }),
     { title: 'Listing' },
@@ -263,7 +264,7 @@ export const appRoutes = {
       id: params.id,
       startIndex: queryWhole(query, 'i', 0),
       kind: queryText(query, 'kind'),
-      detail: mapOrNull(extra),
+      detail: viewOrNull(extra, ListingDetail),
     }),
     { title: 'Photos' },
   ),

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ListingDetail } from '../../models';
-import type { JsonMap } from '../../utils/json-read';
 import { galleryItems, galleryView } from './gallery-logic';
 
-const detail = (photos: JsonMap[], extra: JsonMap = {}) =>
-  new ListingDetail({ listing: { photos, ...extra } });
+type Json = Record<string, unknown>;
+
+const detail = (photos: Json[], extra: Json = {}) => new ListingDetail({ listing: { photos, ...extra } });
 const five = [1, 2, 3, 4, 5].map((n) => ({ url: `/p/${n}.jpg`, kind: n === 1 ? 'exterior' : undefined }));
 
 describe('gallery', () => {

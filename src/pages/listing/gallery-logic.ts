@@ -1,5 +1,4 @@
 import { type ListingDetail, Photo } from '../../models';
-import { JsonRead } from '../../utils/json-read';
 
 const KIND_LABELS: Readonly<Record<string, string>> = {
   exterior: 'Exterior',
@@ -15,8 +14,8 @@ export const kindLabel = (kind: string): string =>
 /** The listing's photos, and its separate floor plan when no photo is marked as one. */
 export function galleryItems(d: ListingDetail): Photo[] {
   const items = d.photos;
-  const plan = JsonRead.obj(d.json, 'listing').floorPlanUrl;
-  if (typeof plan === 'string' && !items.some((p) => p.kind === 'floor_plan'))
+  const plan = d.floorPlanUrl;
+  if (plan !== null && !items.some((p) => p.kind === 'floor_plan'))
     items.push(new Photo({ url: plan, kind: 'floor_plan', caption: 'Floor plan' }));
   return items;
 }

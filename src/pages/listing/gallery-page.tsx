@@ -5,10 +5,9 @@ import { IonSpinner } from '../../components/ionic-spinner';
 import { OvNetworkImage } from '../../components/ov-network-image';
 import { OvScreenHeading } from '../../components/ov-page-header';
 import { usePage, useScreenContext } from '../../components/use-page';
-import { ListingCard, ListingDetail, type Photo } from '../../models';
+import { ListingCard, type ListingDetail, type Photo } from '../../models';
 import { listingDetailProvider } from '../../providers/listing-providers';
 import { AppText, rem } from '../../theme/app-text';
-import type { JsonMap } from '../../utils/json-read';
 import { useWatch } from '../../utils/provider-react';
 import { galleryItems, galleryView, kindLabel } from './gallery-logic';
 import { showShareSheet } from './share-sheet';
@@ -17,7 +16,7 @@ export interface GalleryPageProps {
   id: string;
   startIndex: number;
   kind: string | null;
-  detail: JsonMap | null;
+  detail: ListingDetail | null;
 }
 
 const DARK = '#05070D';
@@ -29,7 +28,7 @@ export function GalleryPage({ id, startIndex, kind, detail }: GalleryPageProps) 
     return (
       <IonPage data-testid="gallery-page" style={{ background: DARK }}>
         <OvScreenHeading title="Photos" />
-        <Gallery detail={new ListingDetail(detail)} startIndex={startIndex} kind={kind} />
+        <Gallery detail={detail} startIndex={startIndex} kind={kind} />
       </IonPage>
     );
   return <WatchedGallery id={id} startIndex={startIndex} kind={kind} />;

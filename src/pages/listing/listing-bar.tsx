@@ -7,7 +7,6 @@ import { isGuestProvider } from '../../providers/core-providers';
 import { listingDetailProvider } from '../../providers/listing-providers';
 import { refreshCached } from '../../services/api-cache';
 import { appRoutes } from '../../services/route-defs';
-import { JsonRead } from '../../utils/json-read';
 import { firstNameOf, showEnquirySheet } from '../shared/enquiry-sheet';
 import { showGuestPrompt } from '../shared/guest-prompt';
 import { bottomBarChoice } from './listing-logic';
@@ -71,7 +70,7 @@ export function BottomBar({ detail, push }: { detail: ListingDetail; push: Push 
       </OvBottomAction>
     );
   const seller = detail.seller;
-  const sellerId = JsonRead.str(seller.json, 'id');
+  const sellerId = seller.id;
   return (
     <OvBottomAction>
       {/* Buttons never shrink below their words: in larger text the main one takes a row of its own. */}
@@ -86,12 +85,7 @@ export function BottomBar({ detail, push }: { detail: ListingDetail; push: Push 
           onClick={() => push(appRoutes.agent, { id: sellerId })}
           style={{ flex: 'none', display: 'inline-flex' }}
         >
-          <OvAvatar
-            url={seller.avatarUrl}
-            name={seller.name}
-            size={44}
-            verified={JsonRead.flag(seller.json, 'verified')}
-          />
+          <OvAvatar url={seller.avatarUrl} name={seller.name} size={44} verified={seller.verified} />
         </button>
         <div style={{ flex: '4 1 0', minWidth: 'fit-content' }}>
           <OvButton

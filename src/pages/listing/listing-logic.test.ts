@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ListingDetail } from '../../models';
+import { ListingDetail, RentTerms } from '../../models';
 import { Fmt } from '../../utils/fmt';
-import type { JsonMap } from '../../utils/json-read';
 import {
   bottomBarChoice,
   goneText,
@@ -13,14 +12,16 @@ import {
   tabBody,
 } from './listing-logic';
 
-const detail = (listing: JsonMap, top: JsonMap = {}) =>
+type Json = Record<string, unknown>;
+
+const detail = (listing: Json, top: Json = {}) =>
   new ListingDetail({ listing: { id: 'l1', ...listing }, ...top });
-const factsOf = (listing: JsonMap) => summaryFacts(detail(listing)).map((f) => `${f.value} ${f.caption}`);
+const factsOf = (listing: Json) => summaryFacts(detail(listing)).map((f) => `${f.value} ${f.caption}`);
 
 afterEach(() => Fmt.configure('sqft', 'mi', 'en-US', '$'));
 
 describe('summary facts', () => {
-  it.each<[string, JsonMap, string[]]>([
+  it.each<[string, Json, string[]]>([
     [
       'sale with floor and year: built, no floor',
       { beds: 3, baths: 1.5, floor: 4, yearBuilt: 1986 },
@@ -84,7 +85,7 @@ it('ordinal floors', () => {
 });
 
 describe('bottom bar', () => {
-  it.each<[string, JsonMap, JsonMap, string]>([
+  it.each<[string, Json, Json, string]>([
     ['owner', { mine: true }, {}, 'owner'],
     ['owner with a visit still sees the owner view', { mine: true }, { myVisit: { id: 'v1' } }, 'owner'],
     ['visitor of a sale', {}, {}, 'Book a visit:book'],
@@ -167,7 +168,9 @@ describe('facts tables', () => {
   it('rental: no HOA or floor; parking in both tables; deposit as text is unknown', () => {
     const d = detail({ dealType: 'rent', status: 'pending', hoaFee: 300, floor: 2, parking: 'Street' });
     expect(labels(propertyFacts(d))).toEqual(['Type=', 'Status=Pending', 'Parking=Street', 'Listing ID=']);
-    expect(labels(rentalTerms({ deposit: '2000', leaseMonths: 1, furnished: true }, d))).toEqual([
+    expect(
+      labels(rentalTerms(new RentTerms({ deposit: '2000', leaseMonths: 1, furnished: true }), d)),
+    ).toEqual([
       'Security deposit=—',
       'Lease=1 month',
       'Pets=Ask the owner',

@@ -1,7 +1,7 @@
-import type { ListingDetail } from '../../models';
+import { type ListingDetail, MortgageTerms, type RentTerms } from '../../models';
 import { appRoutes, type RouteLocation, tabRoutes } from '../../services/route-defs';
+import { parseIsoDate } from '../../utils/dates';
 import { Fmt, roundHalfAway, SQFT_PER_SQM } from '../../utils/fmt';
-import { asMap, type JsonMap, JsonRead, Unsigned } from '../../utils/json-read';
 
 export const EM_DASH = '\u2014';
 const MINUS = '\u2212';
@@ -68,7 +68,7 @@ export function summaryBadges(d: ListingDetail, now: Date = new Date()): Summary
   const out: SummaryBadge[] = [];
   if (d.priceCutAmount > 0)
     out.push({ kind: 'cut', tone: 'up', label: `Price cut ${MINUS}${Fmt.compact(d.priceCutAmount)}` });
-  const from = d.rent !== null ? JsonRead.date(d.rent, 'availableFrom') : null;
+  const from = d.rent?.availableFrom ?? null;
   if (from !== null)
     out.push({
       kind: 'available',
@@ -104,7 +104,7 @@ export function goneText(details: Record<string, unknown>): { body: string; simi
   if (address === null)
     return { body: 'This link may be old, or the owner took the home off the market.', similar };
   const verb = details.status === 'closed' ? 'was sold or rented' : 'was removed by the owner';
-  const closed = JsonRead.date(details as JsonMap, 'closedAt');
+  const closed = typeof details.closedAt === 'string' ? parseIsoDate(details.closedAt) : null;
   const area = text('neighbourhood');
   let body = `${address} ${verb}`;
   if (closed !== null) body += ` on ${Fmt.longDate(closed)}`;
@@ -147,37 +147,36 @@ export function propertyFacts(d: ListingDetail): Fact[] {
   if (d.floor !== null && !d.isRent) out.push({ label: 'Floor', value: String(d.floor) });
   for (const item of d.extra) {
     const v = item.value;
-    const base = typeof v === 'boolean' ? (v ? 'Yes' : 'No') : v == null ? EM_DASH : textOf(v);
-    const unit = textOf(item.unit);
-    out.push({ label: textOf(item.label), value: unit !== '' ? `${base} ${unit}` : base });
+    const base = typeof v === 'boolean' ? (v ? 'Yes' : 'No') : v === null ? EM_DASH : v;
+    const unit = item.unit;
+    out.push({ label: item.label, value: unit !== '' ? `${base} ${unit}` : base });
   }
   out.push({ label: 'Listing ID', value: d.code });
   return out;
 }
 
-/** The six "Rental terms" rows of a rent object. */
-export function rentalTerms(rentObject: unknown, d: ListingDetail): Fact[] {
-  const r = asMap(rentObject);
-  const deposit = Unsigned.intOrNull(r, 'deposit');
-  const lease = Unsigned.intOrNull(r, 'leaseMonths');
-  const pets = JsonRead.str(r, 'pets');
-  const utilities = JsonRead.str(r, 'utilities');
+/** The six "Rental terms" rows of a rental's terms. */
+export function rentalTerms(r: RentTerms, d: ListingDetail): Fact[] {
+  const deposit = r.deposit;
+  const lease = r.leaseMonths;
+  const pets = r.pets;
+  const utilities = r.utilities;
   return [
     { label: 'Security deposit', value: deposit !== null ? Fmt.money(deposit) : EM_DASH },
     { label: 'Lease', value: lease !== null ? Fmt.plural(lease, 'month') : 'Flexible' },
     { label: 'Pets', value: pets !== '' ? pets : 'Ask the owner' },
     { label: 'Utilities', value: utilities !== '' ? utilities : 'Not included' },
     { label: 'Parking', value: d.parking ?? EM_DASH },
-    { label: 'Furnished', value: JsonRead.flag(r, 'furnished') ? 'Yes' : 'No' },
+    { label: 'Furnished', value: r.furnished ? 'Yes' : 'No' },
   ];
 }
 
 /** The estimate card's two lines, from the listing's own mortgage terms. */
-export function estimateLines(monthly: number, mortgage: JsonMap | null): [string, string] {
-  const m = asMap(mortgage);
-  const down = JsonRead.dbl(m, 'downPct', 20);
-  const rate = JsonRead.dbl(m, 'ratePct', 6.25);
-  const term = JsonRead.integer(m, 'termYears', 30);
+export function estimateLines(monthly: number, mortgage: MortgageTerms | null): [string, string] {
+  const m = mortgage ?? new MortgageTerms({});
+  const down = m.downPct;
+  const rate = m.ratePct;
+  const term = m.termYears;
   return [
     `Est. ${Fmt.money(monthly)}/mo with ${Fmt.trim(down)}% down`,
     `${Fmt.trim(rate)}% · ${term}-year fixed · incl. tax & insurance`,

@@ -1,15 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { Amenity, ListingCard } from '../../models';
 import { listingDetailProvider } from '../../providers/listing-providers';
 import { recentlyViewedProvider } from '../../providers/search-history-providers';
 import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { flush, renderPage, shownText } from '../../test/render-page';
-import type { JsonMap } from '../../utils/json-read';
 import { ListingPage } from './listing-page';
 import { showAmenitiesSheet } from './listing-sheets';
 
-const answer = (listing: JsonMap = {}, top: JsonMap = {}): JsonMap => ({
+type Json = Record<string, unknown>;
+
+const answer = (listing: Json = {}, top: Json = {}): Json => ({
   listing: {
     id: 'l1',
     code: 'LD-1',
@@ -38,7 +40,7 @@ const toastText = () => screen.queryByTestId('ov-toast')?.textContent ?? null;
 describe('listing states', () => {
   it('shows the tapped card at once while the detail loads, skeletons without one', async () => {
     open(() => new Promise(() => {}), {
-      card: { id: 'l1', title: 'Sunny loft', price: 1200, dealType: 'rent' },
+      card: new ListingCard({ id: 'l1', title: 'Sunny loft', price: 1200, dealType: 'rent' }),
     });
     expect(screen.getByTestId('listing-loading').textContent).toContain('$1,200/mo');
     expect(shownText()).toContain('Sunny loft');
@@ -210,7 +212,7 @@ describe('overview', () => {
 
   it('the amenities sheet lists them all under a counted subtitle', async () => {
     renderPage(null, { hosts: true });
-    void showAmenitiesSheet(amenities(1));
+    void showAmenitiesSheet(amenities(1).map((a) => new Amenity(a)));
     await flush();
     expect(screen.getByTestId('amenities-sheet').textContent).toBe('A1');
     expect(shownText()).toContain('1 amenity');

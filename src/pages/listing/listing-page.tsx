@@ -12,7 +12,6 @@ import { recentlyViewedProvider } from '../../providers/search-history-providers
 import { ApiException } from '../../services/api-client';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
-import type { JsonMap } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { toggleSave } from '../shared/guest-prompt';
 import { BottomBar } from './listing-bar';
@@ -28,7 +27,7 @@ import { openVideoTour } from './video-tour-page';
 
 export interface ListingPageProps {
   id: string;
-  card: JsonMap | null;
+  card: ListingCard | null;
   initialTab: number;
 }
 
@@ -88,8 +87,7 @@ function FullListing({ detail, tab, onTab, onRefresh }: FullListingProps) {
   const [photo, setPhoto] = useState(0);
   const card = new ListingCard(SavedCard.live(new ListingCard(detail.card).withSaved(detail.saved), saved));
   const open = openness(scrollTop);
-  const openGallery = (i: number) =>
-    page.push(appRoutes.gallery, { id: detail.id, query: { i } }, detail.json);
+  const openGallery = (i: number) => page.push(appRoutes.gallery, { id: detail.id, query: { i } }, detail);
   const openVideo = () => openVideoTour(page, detail);
   const body = tabBody(tab);
 

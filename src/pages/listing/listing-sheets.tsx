@@ -7,17 +7,16 @@ import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
 import { type ScreenContext, screenShown } from '../../components/use-page';
+import type { Amenity } from '../../models';
 import { reportListing } from '../../providers/listing-writes';
 import { ApiException } from '../../services/api-client';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { iconFor } from '../../utils/icons';
-import type { JsonMap } from '../../utils/json-read';
 import { useContainer } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { inScope } from '../shared/guest-prompt';
-import { textOf } from './listing-logic';
 
 export const REPORT_REASONS: readonly (readonly [reason: string, label: string])[] = [
   ['sold', 'Already sold or rented'],
@@ -116,13 +115,13 @@ function ReportBody({ sheet, listingId }: { sheet: ModalHandle<boolean>; listing
 }
 
 /** Every amenity of a listing, when the overview shows only the first few. */
-export function showAmenitiesSheet(amenities: readonly JsonMap[]): Promise<void> {
+export function showAmenitiesSheet(amenities: readonly Amenity[]): Promise<void> {
   return OvBaseBottomSheet.show<void>(
     <div data-testid="amenities-sheet" style={{ padding: '0 20px 20px' }}>
       <OvGroupCard>
         {amenities.map((a, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list keeps its order
-          <OvListTile key={i} title={textOf(a.name)} icon={iconFor(textOf(a.icon))} />
+          <OvListTile key={i} title={a.name} icon={iconFor(a.icon)} />
         ))}
       </OvGroupCard>
     </div>,

@@ -8,7 +8,7 @@ import { OvPageHeader } from '../../components/ov-page-header';
 import { OvEmptyState, OvSkeleton } from '../../components/ov-states';
 import { usePage } from '../../components/use-page';
 import { Env } from '../../config/env';
-import { AppConfig, ListingCard } from '../../models';
+import { AppConfig, type ListingCard } from '../../models';
 import { configProvider } from '../../providers/core-providers';
 import type { ApiException } from '../../services/api-client';
 import { Launch } from '../../services/launch';
@@ -16,7 +16,6 @@ import { appRoutes, tabRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
-import type { JsonMap } from '../../utils/json-read';
 import { useWatch } from '../../utils/provider-react';
 import { HERO_HEIGHT } from './listing-header';
 import { goneText } from './listing-logic';
@@ -25,9 +24,8 @@ import { goneText } from './listing-logic';
 // state drawing a page of its own would stay invisible.
 
 /** Before the first answer: the tapped card's photo, price and title, skeletons for the rest. */
-export function LoadingPage({ card: map }: { card: JsonMap | null }) {
+export function LoadingPage({ card }: { card: ListingCard | null }) {
   const page = usePage();
-  const card = map !== null ? new ListingCard(map) : null;
   const cover = card?.cover ?? null;
   return (
     <IonContent>

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { MortgageTerms } from '../../models';
 import { decimalOnly, downFor, fieldNumber, financing, monthlyPayment } from './mortgage-logic';
 
+const terms = (m: Record<string, unknown>) => new MortgageTerms(m);
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 describe('monthly payment', () => {
@@ -38,14 +40,14 @@ describe('fields', () => {
   });
 
   it('the listing terms alone when it has any, else the configuration, with defaults for what is missing', () => {
-    expect(financing({ ratePct: 5 }, { downPct: 10 })).toEqual({
+    expect(financing(terms({ ratePct: 5 }), terms({ downPct: 10 }))).toEqual({
       downPct: 20,
       ratePct: 5,
       propertyTaxPct: 1.81,
       termYears: 30,
       insuranceYearly: 1848,
     });
-    expect(financing({}, { downPct: 10 }).downPct).toBe(10);
+    expect(financing(terms({}), terms({ downPct: 10 })).downPct).toBe(10);
     expect(financing(null, null).ratePct).toBe(6.25);
   });
 });

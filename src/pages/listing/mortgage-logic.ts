@@ -1,5 +1,5 @@
+import { MortgageTerms } from '../../models';
 import { Fmt, roundHalfAway } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 
 export interface Financing {
   downPct: number;
@@ -10,14 +10,14 @@ export interface Financing {
 }
 
 /** The listing's own parameters when it has any, else the configuration's; defaults per missing key. */
-export function financing(listing: JsonMap | null, config: JsonMap | null): Financing {
-  const m = listing !== null && Object.keys(listing).length > 0 ? listing : (config ?? {});
+export function financing(listing: MortgageTerms | null, config: MortgageTerms | null): Financing {
+  const m = listing !== null && !listing.isEmpty ? listing : (config ?? new MortgageTerms({}));
   return {
-    downPct: JsonRead.dbl(m, 'downPct', 20),
-    ratePct: JsonRead.dbl(m, 'ratePct', 6.25),
-    propertyTaxPct: JsonRead.dbl(m, 'propertyTaxPct', 1.81),
-    termYears: JsonRead.integer(m, 'termYears', 30),
-    insuranceYearly: JsonRead.dbl(m, 'insuranceYearly', 1848),
+    downPct: m.downPct,
+    ratePct: m.ratePct,
+    propertyTaxPct: m.propertyTaxPct,
+    termYears: m.termYears,
+    insuranceYearly: m.insuranceYearly,
   };
 }
 

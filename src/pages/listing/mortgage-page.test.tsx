@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { ListingDetail } from '../../models';
 import { ApiException } from '../../services/api-client';
 import { flush, renderPage, shownText } from '../../test/render-page';
-import type { JsonMap } from '../../utils/json-read';
 import { MortgagePage } from './mortgage-page';
 
-const detail: JsonMap = {
+const detail = {
   listing: {
     id: 'l1',
     title: 'Sunny loft',
@@ -34,7 +34,7 @@ describe('mortgage calculator', () => {
   });
 
   it('recomputes as the fields change; a percent over 100 is the whole price', async () => {
-    renderPage(<MortgagePage id="l1" detail={detail} />, { hosts: true });
+    renderPage(<MortgagePage id="l1" detail={new ListingDetail(detail)} />, { hosts: true });
     // 400,000 over 360 months + 500 tax + 100 insurance.
     expect(screen.getByTestId('mortgage-total').textContent).toBe('$1,711');
     fireEvent.change(field('Percent'), { target: { value: '120' } });

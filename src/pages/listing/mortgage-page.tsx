@@ -9,7 +9,7 @@ import { OvPageHeader } from '../../components/ov-page-header';
 import { OvErrorView } from '../../components/ov-states';
 import { digitsOnly, OvTextField } from '../../components/ov-text-field';
 import { useScreenContext } from '../../components/use-page';
-import { AppConfig, ListingCard, ListingDetail } from '../../models';
+import { AppConfig, ListingCard, type ListingDetail } from '../../models';
 import { configProvider } from '../../providers/core-providers';
 import { listingDetailProvider } from '../../providers/listing-providers';
 import { useRetry } from '../../providers/retry';
@@ -17,22 +17,20 @@ import { shareAdapter } from '../../services/adapters/share-adapter';
 import { type ColorRole, cssVar } from '../../theme/app-colors';
 import { AppText, rem } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
-import type { JsonMap } from '../../utils/json-read';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { firstNameOf, showEnquirySheet } from '../shared/enquiry-sheet';
 import { decimalOnly, downFor, fieldNumber, financing, monthlyPayment, oneDecimal } from './mortgage-logic';
 
 export interface MortgagePageProps {
   id: string;
-  detail: JsonMap | null;
+  detail: ListingDetail | null;
 }
 
 /** The monthly payment of one listing, from its price and the financing terms. */
 export function MortgagePage({ id, detail }: MortgagePageProps) {
   const retry = useRetry();
-  const passed = detail !== null ? new ListingDetail(detail) : null;
   const read = useWatch(listingDetailProvider(id));
-  const shown = passed ?? (read.hasValue ? read.value! : null);
+  const shown = detail ?? (read.hasValue ? read.value! : null);
   // One page element whatever the state: the outlet keeps showing the one it entered with.
   if (shown !== null)
     return (

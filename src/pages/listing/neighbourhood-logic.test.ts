@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AreaScore, Place } from '../../models';
 import { commuteOf, LatestOnly, scoreView } from './neighbourhood-logic';
 
 describe('score rows', () => {
@@ -23,7 +24,7 @@ describe('score rows', () => {
     ['transit 64', { key: 'transit', value: 64 }, '64', 0.64, ''],
     ['another key missing', { key: 'walk' }, '\u2013', 0, ''],
   ])('%s', (_, score, value, bar, note) => {
-    const v = scoreView(score);
+    const v = scoreView(new AreaScore(score));
     expect(v.value).toBe(value);
     expect(v.bar).toBeCloseTo(bar, 6);
     expect(v.note).toBe(note);
@@ -40,7 +41,7 @@ describe('commute place', () => {
     [{ label: 'Office' }, null],
     [{ label: 'Office', lat: 91, lng: 0 }, null],
   ])('%j', (place, commute) => {
-    expect(commuteOf(place)).toEqual(commute);
+    expect(commuteOf(new Place(place))).toEqual(commute);
   });
 
   it('only the latest ticket counts', () => {

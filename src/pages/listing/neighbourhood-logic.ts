@@ -1,6 +1,5 @@
+import type { AreaScore, Place } from '../../models';
 import type { ColorRole } from '../../theme/app-colors';
-import { isLatitude, isLongitude } from '../../utils/geo';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 
 const GRADES = ['F', 'D-', 'D', 'D+', 'C-', 'C', 'C+', 'B-', 'B', 'B+', 'A-', 'A', 'A+'];
 
@@ -14,20 +13,15 @@ export interface ScoreView {
 }
 
 /** How one score row reads: its value text, bar (0..1), colour and note. */
-export function scoreView(score: JsonMap): ScoreView {
-  const raw = score.value;
-  const v = typeof raw === 'number' && Number.isFinite(raw) ? raw : null;
-  const text = raw == null ? '\u2013' : String(raw);
-  const note = JsonRead.str(score, 'note');
-  switch (JsonRead.str(score, 'key')) {
+export function scoreView(score: AreaScore): ScoreView {
+  const v = score.value;
+  const text = score.valueText ?? '\u2013';
+  const note = score.note;
+  switch (score.key) {
     case 'schools':
       return { value: `${text}/10`, bar: clamp((v ?? 0) / 10, 0, 1), colour: 'brand', note };
     case 'safety': {
-      const i = GRADES.indexOf(
-        String(raw ?? '')
-          .trim()
-          .toUpperCase(),
-      );
+      const i = GRADES.indexOf((score.valueText ?? '').trim().toUpperCase());
       return { value: text, bar: i < 0 ? 0.5 : (i + 1) / GRADES.length, colour: 'accent', note };
     }
     case 'noise': {
@@ -45,11 +39,9 @@ export function scoreView(score: JsonMap): ScoreView {
 }
 
 /** The commute to save from a picked place; null when its coordinates can't be read. */
-export function commuteOf(place: JsonMap): { label: string; lat: number; lng: number } | null {
-  const lat = place.lat;
-  const lng = place.lng;
-  if (!isLatitude(lat) || !isLongitude(lng)) return null;
-  return { label: JsonRead.str(place, 'label'), lat, lng };
+export function commuteOf(place: Place): { label: string; lat: number; lng: number } | null {
+  const at = place.position;
+  return at === null ? null : { label: place.label, ...at };
 }
 
 /** Hands out request numbers and tells whether an answer is still for the latest request. */

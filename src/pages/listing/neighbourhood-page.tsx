@@ -28,6 +28,7 @@ import { OvSearchField } from '../../components/ov-search-field';
 import { OvErrorView, OvSkeletonList } from '../../components/ov-states';
 import { toast, toastError } from '../../components/ov-toast';
 import { type ScreenContext, screenShown, useScreenContext } from '../../components/use-page';
+import type { AreaScore, CommuteMode, Commute as CommuteView, Neighbourhood, Place } from '../../models';
 import { isGuestProvider } from '../../providers/core-providers';
 import { type AreaArg, neighbourhoodProvider } from '../../providers/listing-providers';
 import { saveCommute, searchPlaces } from '../../providers/listing-writes';
@@ -35,7 +36,6 @@ import { useRetry } from '../../providers/retry';
 import { ApiException } from '../../services/api-client';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useWatch } from '../../utils/provider-react';
 import { showGuestPrompt } from '../shared/guest-prompt';
 import { commuteOf, LatestOnly, scoreView } from './neighbourhood-logic';
@@ -64,7 +64,7 @@ export function NeighbourhoodPage({ id, lat, lng }: NeighbourhoodPageProps) {
   const arg = { id, lat, lng };
   const read = useWatch(neighbourhoodProvider(arg));
   const answer = read.hasValue ? read.value! : null;
-  const source = answer ? JsonRead.str(answer, 'source') : '';
+  const source = answer ? answer.source : '';
   const about = () =>
     void OvBaseBottomSheet.show(
       <p style={{ margin: 0, ...AppText.body, color: cssVar('textSecondary') }}>
@@ -76,7 +76,7 @@ export function NeighbourhoodPage({ id, lat, lng }: NeighbourhoodPageProps) {
   return (
     <IonPage data-testid="neighbourhood-page">
       <OvPageHeader
-        title={answer ? JsonRead.str(answer, 'name') : 'Neighbourhood'}
+        title={answer ? answer.name : 'Neighbourhood'}
         actions={[<OvHeaderIconButton key="about" icon={Info} tooltip="About these scores" onTap={about} />]}
       />
       <IonContent>
@@ -92,12 +92,11 @@ export function NeighbourhoodPage({ id, lat, lng }: NeighbourhoodPageProps) {
   );
 }
 
-function Body({ answer, area }: { answer: JsonMap; area: AreaArg }) {
-  const heading =
-    `${JsonRead.str(answer, 'name')}, ${JsonRead.str(answer, 'city')} ${JsonRead.str(answer, 'zip')}`.trim();
-  const tagline = JsonRead.str(answer, 'tagline');
-  const overall = typeof answer.overall === 'number' ? Math.trunc(answer.overall) : null;
-  const source = JsonRead.str(answer, 'source');
+function Body({ answer, area }: { answer: Neighbourhood; area: AreaArg }) {
+  const heading = `${answer.name}, ${answer.city} ${answer.zip}`.trim();
+  const tagline = answer.tagline;
+  const overall = answer.overall;
+  const source = answer.source;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: 16 }}>
       <div>
@@ -113,29 +112,27 @@ function Body({ answer, area }: { answer: JsonMap; area: AreaArg }) {
       </div>
       <OvCard>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-          {JsonRead.list(answer, 'scores').map((s, i) => (
+          {answer.scores.map((s, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: scores keep the server's order
             <ScoreRow key={i} score={s} />
           ))}
         </div>
       </OvCard>
-      <Commute commute={JsonRead.objOrNull(answer, 'commute')} area={area} />
+      <Commute commute={answer.commute} area={area} />
       {source !== '' && <div style={{ ...AppText.secondary, color: cssVar('textMuted') }}>{source}</div>}
     </div>
   );
 }
 
-function ScoreRow({ score }: { score: JsonMap }) {
+function ScoreRow({ score }: { score: AreaScore }) {
   const view = scoreView(score);
-  const Icon = ICONS[JsonRead.str(score, 'key')] ?? Star;
+  const Icon = ICONS[score.key] ?? Star;
   const colour = cssVar(view.colour);
   return (
     <div data-testid="score-row">
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <Icon size={16} color={colour} aria-hidden="true" />
-        <span style={{ flex: 1, ...AppText.bodyStrong, color: cssVar('text') }}>
-          {JsonRead.str(score, 'label')}
-        </span>
+        <span style={{ flex: 1, ...AppText.bodyStrong, color: cssVar('text') }}>{score.label}</span>
         <span style={{ ...AppText.bodyStrong, color: colour }}>{view.value}</span>
       </div>
       <div style={{ height: 5, borderRadius: 3, background: cssVar('surfaceAlt'), margin: '6px 0 4px' }}>
@@ -157,7 +154,7 @@ async function editCommute(ctx: ScreenContext, area: AreaArg): Promise<void> {
     });
     if (!ok || !screenShown(ctx)) return;
   }
-  const place = await OvBaseBottomSheet.show<JsonMap>(
+  const place = await OvBaseBottomSheet.show<Place>(
     (sheet) => <PlacePicker sheet={sheet} ctx={ctx} />,
     'Where do you commute to?',
     { heightFactor: 0.6 },
@@ -177,11 +174,13 @@ async function editCommute(ctx: ScreenContext, area: AreaArg): Promise<void> {
   }
 }
 
-function Commute({ commute, area }: { commute: JsonMap | null; area: AreaArg }) {
+function Commute({ commute, area }: { commute: CommuteView | null; area: AreaArg }) {
   const ctx = useScreenContext();
   const Trailing = commute ? Pencil : Plus;
-  const mins = (k: string) =>
-    typeof commute?.[k] === 'number' ? `${Math.trunc(commute[k] as number)} min` : '\u2013';
+  const mins = (mode: CommuteMode) => {
+    const m = commute?.minutes(mode) ?? null;
+    return m !== null ? `${m} min` : '\u2013';
+  };
   return (
     <OvCard>
       <div style={{ ...AppText.cardTitle, color: cssVar('text'), marginBottom: 10 }}>Your commute</div>
@@ -192,7 +191,7 @@ function Commute({ commute, area }: { commute: JsonMap | null; area: AreaArg }) 
             className="ov-ellipsis"
             style={{ flex: 1, ...AppText.body, color: cssVar(commute ? 'text' : 'textMuted') }}
           >
-            {commute ? JsonRead.str(commute, 'label') : 'Add where you work or study'}
+            {commute ? commute.label : 'Add where you work or study'}
           </span>
           <Trailing size={16} color={cssVar('textSecondary')} aria-hidden="true" />
         </div>
@@ -229,9 +228,9 @@ function Commute({ commute, area }: { commute: JsonMap | null; area: AreaArg }) 
   );
 }
 
-function PlacePicker({ sheet, ctx }: { sheet: ModalHandle<JsonMap>; ctx: ScreenContext }) {
+function PlacePicker({ sheet, ctx }: { sheet: ModalHandle<Place>; ctx: ScreenContext }) {
   const [text, setText] = useState('');
-  const [results, setResults] = useState<JsonMap[]>([]);
+  const [results, setResults] = useState<Place[]>([]);
   const [searching, setSearching] = useState(false);
   // The words the results answer; null before any search and while the text is too short for one.
   const [answered, setAnswered] = useState<string | null>(null);
@@ -248,7 +247,7 @@ function PlacePicker({ sheet, ctx }: { sheet: ModalHandle<JsonMap>; ctx: ScreenC
       return;
     }
     setSearching(true);
-    let items: JsonMap[] = [];
+    let items: Place[] = [];
     try {
       items = await searchPlaces(ctx.container, { q });
     } catch {
@@ -285,8 +284,8 @@ function PlacePicker({ sheet, ctx }: { sheet: ModalHandle<JsonMap>; ctx: ScreenC
             <OvListTile
               // biome-ignore lint/suspicious/noArrayIndexKey: results keep the server's order
               key={i}
-              title={JsonRead.str(p, 'line1')}
-              subtitle={JsonRead.str(p, 'secondary')}
+              title={p.line1}
+              subtitle={p.secondary}
               icon={MapPin}
               chevron
               onTap={() => sheet.close(p)}

@@ -1,5 +1,4 @@
 import type { ListingDetail } from '../../models';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 
 const BROWSER_HOSTS = ['youtube.com', 'youtu.be', 'vimeo.com'];
 
@@ -28,12 +27,12 @@ export interface Chapter {
 
 /** The chapters with their ends: the next one's start, or the video's duration for the last. */
 export function chaptersOf(d: ListingDetail | null, duration: number): Chapter[] {
-  const list: JsonMap[] = d?.videoChapters ?? [];
-  const starts = list.map((c) => JsonRead.integer(c, 'at'));
+  const list = d?.videoChapters ?? [];
+  const starts = list.map((c) => c.at);
   return list.map((c, i) => ({
     start: starts[i],
     end: i + 1 < starts.length ? starts[i + 1] : duration,
-    title: JsonRead.str(c, 'title'),
+    title: c.title,
   }));
 }
 

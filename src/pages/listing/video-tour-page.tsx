@@ -4,26 +4,25 @@ import { useState } from 'react';
 import { IonSpinner } from '../../components/ionic-spinner';
 import { OvNetworkImage } from '../../components/ov-network-image';
 import { type PageApi, usePage } from '../../components/use-page';
-import { ListingDetail } from '../../models';
+import type { ListingDetail } from '../../models';
 import { listingDetailProvider } from '../../providers/listing-providers';
 import { Launch } from '../../services/launch';
 import { appRoutes } from '../../services/route-defs';
 import { AppText, rem } from '../../theme/app-text';
-import type { JsonMap } from '../../utils/json-read';
 import { fileUrl } from '../../utils/links';
 import { useWatch } from '../../utils/provider-react';
 import { chaptersOf, clock, isCurrent, opensInBrowser } from './video-logic';
 
 export interface VideoTourPageProps {
   id: string;
-  detail: JsonMap | null;
+  detail: ListingDetail | null;
 }
 
 /** The big video sites open in the browser view; every other address plays in the app's own player. */
 export function openVideoTour(page: PageApi, d: ListingDetail): void {
   const address = d.videoUrl ?? '';
   if (opensInBrowser(address)) void Launch.web(address);
-  else page.push(appRoutes.video, { id: d.id }, d.json);
+  else page.push(appRoutes.video, { id: d.id }, d);
 }
 
 const DARK = '#05070D';
@@ -31,7 +30,7 @@ const GOLD = '#E8A33D';
 const soft = (alpha: number) => `rgba(255, 255, 255, ${alpha})`;
 
 export function VideoTourPage({ id, detail }: VideoTourPageProps) {
-  if (detail !== null) return <VideoTour detail={new ListingDetail(detail)} />;
+  if (detail !== null) return <VideoTour detail={detail} />;
   return <WatchedVideo id={id} />;
 }
 

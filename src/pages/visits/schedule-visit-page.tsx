@@ -11,7 +11,7 @@ import { OvErrorView } from '../../components/ov-states';
 import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
 import { usePage, useScreenContext } from '../../components/use-page';
-import { ListingCard, type ListingDetail, OpenHouse, type Visit, type VisitDay } from '../../models';
+import { ListingCard, type ListingDetail, type Visit, type VisitDay } from '../../models';
 import { availabilityProvider } from '../../providers/content-providers';
 import { listingDetailProvider, SavedCard, savedProvider } from '../../providers/listing-providers';
 import { useRetry } from '../../providers/retry';
@@ -68,8 +68,7 @@ export function ScheduleVisitPage({ id, type, detail, reschedule }: ScheduleVisi
   const hostName =
     shownDetail !== null ? shownDetail.seller.name : visit !== null ? visit.hostParty.name : 'the host';
   const host = firstName(hostName);
-  const openHouseMap = shownDetail?.openHouse ?? null;
-  const openHouse = openHouseMap !== null ? new OpenHouse(openHouseMap) : null;
+  const openHouse = shownDetail?.openHouse ?? null;
 
   // Preselect the first day with times, once.
   const selected = picked ?? (days !== null ? firstFreeDay(days) : null);

@@ -4,10 +4,11 @@ import { ListingDetail } from '../../../models';
 import { ApiException } from '../../../services/api-client';
 import { Launch } from '../../../services/launch';
 import { flush, renderPage, shownText } from '../../../test/render-page';
-import type { JsonMap } from '../../../utils/json-read';
 import { AgentTab } from './agent-tab';
 
-const detail = (top: JsonMap = {}, listing: JsonMap = {}) =>
+type Json = Record<string, unknown>;
+
+const detail = (top: Json = {}, listing: Json = {}) =>
   new ListingDetail({
     listing: { id: 'l 1', code: 'LD-1', title: 'Sunny loft', dealType: 'rent', ...listing },
     seller: { id: 'a/1', name: 'Ana María Lopez', isAgent: true, phone: '555 0100', whatsapp: '+1 555 0101' },

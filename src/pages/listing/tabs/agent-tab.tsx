@@ -32,7 +32,6 @@ import { appRoutes, tabRoutes } from '../../../services/route-defs';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
 import { Fmt } from '../../../utils/fmt';
-import { JsonRead, Unsigned } from '../../../utils/json-read';
 import { useWatch } from '../../../utils/provider-react';
 import { showGuestPrompt, toggleSave } from '../../shared/guest-prompt';
 import { bookVisit } from '../listing-bar';
@@ -58,7 +57,7 @@ export function AgentTab({ detail }: { detail: ListingDetail }) {
   const first = firstName(seller.name);
   const rating = ratingLine(seller);
   const openHouse = detail.openHouse;
-  const slug = JsonRead.str(detail.neighbourhood, 'slug');
+  const slug = detail.neighbourhood?.slug ?? '';
 
   return (
     <div data-testid="agent-tab" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
@@ -122,7 +121,7 @@ export function AgentTab({ detail }: { detail: ListingDetail }) {
               variant="soft"
               icon={User}
               expand
-              onTap={() => page.push(appRoutes.agent, { id: JsonRead.str(seller.json, 'id') })}
+              onTap={() => page.push(appRoutes.agent, { id: seller.id })}
             />
           </div>
         </div>
@@ -153,12 +152,12 @@ export function AgentTab({ detail }: { detail: ListingDetail }) {
           {openHouse !== null && (
             <OvListTile
               title="Virtual open house"
-              subtitle={`${Fmt.dateTime(JsonRead.date(openHouse, 'startsAt'))} · ${Unsigned.integer(openHouse, 'joined')} joined`}
+              subtitle={`${Fmt.dateTime(openHouse.startsAt)} · ${openHouse.joined} joined`}
               icon={PartyPopper}
               iconBackground="accentSoft"
               iconColor="accent"
               chevron
-              onTap={() => void joinOpenHouse(ctx, JsonRead.str(openHouse, 'id'))}
+              onTap={() => void joinOpenHouse(ctx, openHouse.id)}
             />
           )}
         </OvCard>
@@ -203,7 +202,7 @@ function SimilarHomes({ id, ctx, push }: { id: string; ctx: ScreenContext; push:
             listing={shown}
             style={OvListingCardStyle.feature}
             featureWidth={Math.round((Math.min(window.innerWidth, 600) - 44) / 2)}
-            onTap={() => push(appRoutes.listing, { id: card.id }, card.json)}
+            onTap={() => push(appRoutes.listing, { id: card.id }, card)}
             onSave={() => void toggleSave(ctx, shown)}
           />
         );

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { PriceEstimate, PriceEvent } from '../../../models';
 import { Fmt } from '../../../utils/fmt';
 import {
   basisLine,
@@ -22,13 +23,18 @@ describe('price points', () => {
       { kind: 'x', at: '2025-03-01T10:00:00Z', price: 'lots' },
       { kind: 'x', price: 400000 },
     ];
-    const points = pricePoints(events, null, 420000, now);
+    const points = pricePoints(
+      events.map((e) => new PriceEvent(e)),
+      null,
+      420000,
+      now,
+    );
     expect(points.map((p) => p.price)).toEqual([450000, 430000, 420000]);
     expect(points[2].at).toBe(now);
   });
 
   it('an estimate without a value is a now point of 0; neither estimate nor price: no now point', () => {
-    expect(pricePoints([], {}, 500000, now).map((p) => p.price)).toEqual([0]);
+    expect(pricePoints([], new PriceEstimate({}), 500000, now).map((p) => p.price)).toEqual([0]);
     expect(pricePoints([], null, null, now)).toEqual([]);
   });
 
@@ -91,18 +97,18 @@ describe('rows and basis', () => {
     [{ kind: 'inspection', note: 'Open day' }, 'Open day', '', ''],
     [{ kind: 'inspection', price: 5 }, 'inspection', '', '$5'],
   ])('%j', (e, title, subtitle, trailing) => {
-    expect(eventRow(e, null, false)).toMatchObject({ title, subtitle, trailing });
+    expect(eventRow(new PriceEvent(e), null, false)).toMatchObject({ title, subtitle, trailing });
   });
 
   it('a listed row names the lister and the deal', () => {
-    expect(eventRow({ kind: 'listed', price: 1 }, 'Casa Realty', true)).toMatchObject({
+    expect(eventRow(new PriceEvent({ kind: 'listed', price: 1 }), 'Casa Realty', true)).toMatchObject({
       title: 'Listed for rent',
       subtitle: ' · by Casa Realty',
     });
   });
 
   it('the per-area estimate is converted for square metres', () => {
-    const estimate = { comparables: 8, perSqft: 300 };
+    const estimate = new PriceEstimate({ comparables: 8, perSqft: 300 });
     expect(basisLine(estimate)).toBe('Based on 8 similar homes nearby · $300/sqft');
     Fmt.configure('sqm', 'km', 'en-US', '$');
     expect(basisLine(estimate)).toBe('Based on 8 similar homes nearby · $3,229/m²');

@@ -1,7 +1,5 @@
-import type { ListingDetail } from '../../../models';
-import { parseIsoDate } from '../../../utils/dates';
+import type { ListingDetail, PriceEstimate, PriceEvent } from '../../../models';
 import { Fmt, SQFT_PER_SQM } from '../../../utils/fmt';
-import { type JsonMap, JsonRead, Unsigned } from '../../../utils/json-read';
 
 export interface PricePoint {
   at: Date;
@@ -11,33 +9,26 @@ export interface PricePoint {
 export const YEAR_MS = 365 * 86_400_000;
 export const DAY_MS = 86_400_000;
 
-export function historyEvents(d: ListingDetail): JsonMap[] {
-  return d.events.filter((e) => JsonRead.str(e, 'kind') !== 'expiry_reminder');
-}
-
-function pointPrice(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
-  if (typeof v === 'string' && /^\s*[-+]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
-  return null;
+export function historyEvents(d: ListingDetail): PriceEvent[] {
+  return d.events.filter((e) => e.kind !== 'expiry_reminder');
 }
 
 /** The recorded prices and the value now, oldest first. */
 export function pricePoints(
-  events: readonly JsonMap[],
-  estimate: JsonMap | null,
+  events: readonly PriceEvent[],
+  estimate: PriceEstimate | null,
   price: number | null,
   now: Date,
 ): PricePoint[] {
   const points: PricePoint[] = [];
   for (let i = events.length - 1; i >= 0; i--) {
-    const v = events[i].at;
-    const at = typeof v === 'string' ? parseIsoDate(v) : null;
+    const at = events[i].at;
     if (at === null) continue;
-    const p = pointPrice(events[i].price);
+    const p = events[i].recordedPrice;
     if (p === null || p < 1) continue;
     points.push({ at, price: p });
   }
-  if (estimate !== null) points.push({ at: now, price: Unsigned.integer(estimate, 'value') });
+  if (estimate !== null) points.push({ at: now, price: estimate.value });
   else if (price !== null) points.push({ at: now, price });
   return points.sort((a, b) => a.at.getTime() - b.at.getTime());
 }
@@ -59,11 +50,11 @@ export function changeBadge(
 }
 
 /** The estimate's basis; the per-area amount follows the area unit the person reads. */
-export function basisLine(estimate: JsonMap): string {
-  const perSqft = Unsigned.integer(estimate, 'perSqft');
+export function basisLine(estimate: PriceEstimate): string {
+  const perSqft = estimate.perSqft;
   const sqm = Fmt.areaUnit === 'sqm';
   const amount = sqm ? Math.round(perSqft * SQFT_PER_SQM) : perSqft;
-  return `Based on ${Unsigned.integer(estimate, 'comparables')} similar homes nearby · ${Fmt.money(amount)}/${sqm ? 'm²' : 'sqft'}`;
+  return `Based on ${estimate.comparables} similar homes nearby · ${Fmt.money(amount)}/${sqm ? 'm²' : 'sqft'}`;
 }
 
 /** "−5.0%" from the previous price; empty without one (or with 0). */
@@ -80,11 +71,11 @@ export interface EventRowText {
   trailing: string;
 }
 
-export function eventRow(e: JsonMap, listedBy: string | null, isRent: boolean): EventRowText {
-  const date = Fmt.longDate(JsonRead.date(e, 'at'));
-  const price = Unsigned.integer(e, 'price');
-  const prev = Unsigned.intOrNull(e, 'prevPrice');
-  const kind = JsonRead.str(e, 'kind');
+export function eventRow(e: PriceEvent, listedBy: string | null, isRent: boolean): EventRowText {
+  const date = Fmt.longDate(e.at);
+  const price = e.price;
+  const prev = e.prevPrice;
+  const kind = e.kind;
   const money = Fmt.money(price);
   switch (kind) {
     case 'price_cut':
@@ -110,7 +101,7 @@ export function eventRow(e: JsonMap, listedBy: string | null, isRent: boolean): 
     case 'relisted':
       return { icon: 'relisted', title: 'Relisted', subtitle: date, trailing: money };
     default: {
-      const note = JsonRead.str(e, 'note');
+      const note = e.note;
       return {
         icon: 'other',
         title: note !== '' ? note : kind,

@@ -2,10 +2,11 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ListingDetail } from '../../../models';
 import { renderPage, shownText } from '../../../test/render-page';
-import type { JsonMap } from '../../../utils/json-read';
 import { HistoryTab } from './history-tab';
 
-const detail = (listing: JsonMap, history: JsonMap) =>
+type Json = Record<string, unknown>;
+
+const detail = (listing: Json, history: Json) =>
   new ListingDetail({ listing: { id: 'l1', price: 500000, ...listing }, history });
 
 const show = (d: ListingDetail) => renderPage(<HistoryTab detail={d} />, { route: {} });

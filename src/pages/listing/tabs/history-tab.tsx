@@ -16,7 +16,6 @@ import type { ListingDetail } from '../../../models';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText, rem } from '../../../theme/app-text';
 import { Fmt } from '../../../utils/fmt';
-import { Unsigned } from '../../../utils/json-read';
 import {
   basisLine,
   changeBadge,
@@ -55,8 +54,7 @@ export function HistoryTab({ detail }: { detail: ListingDetail }) {
   const all = pricePoints(events, estimate, detail.price, now);
   const ranged = rangedPoints(all, years, now);
   const badge = changeBadge(detail.changeSinceFirstPct, all);
-  const raw = detail.history.listedBy;
-  const listedBy = raw == null ? null : String(raw);
+  const listedBy = detail.listedBy;
 
   return (
     <div data-testid="history-tab" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
@@ -68,7 +66,7 @@ export function HistoryTab({ detail }: { detail: ListingDetail }) {
                 {estimate !== null ? 'Lodgora estimate' : 'Asking price'}
               </div>
               <div style={{ ...AppText.heroPrice, fontSize: rem(26), color: cssVar('text') }}>
-                {Fmt.money(estimate !== null ? Unsigned.integer(estimate, 'value') : (detail.price ?? 0))}
+                {Fmt.money(estimate !== null ? estimate.value : (detail.price ?? 0))}
               </div>
             </div>
             {badge && (

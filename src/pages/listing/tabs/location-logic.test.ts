@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { ListingArea, NearbyPlace } from '../../../models';
 import {
   AREA_OFFSET_MAX_M,
   AREA_OFFSET_MIN_M,
   areaCentre,
   effectiveKind,
   metresBetween,
-  placeDistance,
   presentKinds,
   scoreText,
 } from './location-logic';
 
-const kinds = (...k: string[]) => k.map((kind) => ({ kind }));
+const kinds = (...k: string[]) => k.map((kind) => new NearbyPlace({ kind }));
 
 describe('place kinds', () => {
   it.each([
@@ -45,7 +45,7 @@ describe('place and score texts', () => {
     ['', 0],
     ['0x10', 0],
   ])('distance %j reads %d', (distance, expected) => {
-    expect(placeDistance({ distance })).toBe(expected);
+    expect(new NearbyPlace({ distance }).distance).toBe(expected);
   });
 
   it.each([
@@ -55,7 +55,7 @@ describe('place and score texts', () => {
     [null, '\u2013'],
     [undefined, '\u2013'],
   ])('score %j shows %s', (v, text) => {
-    expect(scoreText(v)).toBe(text);
+    expect(scoreText(new ListingArea({ walk: v }).score('walk'))).toBe(text);
   });
 });
 

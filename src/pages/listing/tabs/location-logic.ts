@@ -1,4 +1,4 @@
-import { type JsonMap, JsonRead } from '../../../utils/json-read';
+import type { ListingArea, NearbyPlace } from '../../../models';
 
 export const PLACE_KINDS: readonly { kind: string; label: string }[] = [
   { kind: 'school', label: 'Schools' },
@@ -14,13 +14,13 @@ export const SCORE_TILES = [
   { key: 'safety', label: 'Safety', colour: 'accent' },
 ] as const;
 
-export function places(neighbourhood: JsonMap | null): JsonMap[] {
-  return neighbourhood === null ? [] : JsonRead.list(neighbourhood, 'places');
+export function places(neighbourhood: ListingArea | null): NearbyPlace[] {
+  return neighbourhood === null ? [] : neighbourhood.places;
 }
 
 /** The table's kinds that at least one place has, in table order. */
-export function presentKinds(list: readonly JsonMap[]): string[] {
-  const seen = new Set(list.map((p) => JsonRead.str(p, 'kind')));
+export function presentKinds(list: readonly NearbyPlace[]): string[] {
+  const seen = new Set(list.map((p) => p.kind));
   return PLACE_KINDS.map((k) => k.kind).filter((k) => seen.has(k));
 }
 
@@ -30,23 +30,9 @@ export function effectiveKind(chosen: string, present: readonly string[]): strin
   return present[0] ?? null;
 }
 
-export function placeDetail(place: JsonMap): string {
-  const v = place.detail;
-  if (typeof v === 'string') return v;
-  return v == null ? '' : String(v);
-}
-
-export function placeDistance(place: JsonMap): number {
-  const v = place.distance;
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(v)) return Number(v);
-  return 0;
-}
-
 /** A score as sent: 82, 7.5, a grade as is; an en dash when absent. */
-export function scoreText(value: unknown): string {
-  if (value == null) return '\u2013';
-  return String(value);
+export function scoreText(value: string | null): string {
+  return value ?? '\u2013';
 }
 
 const EARTH_METRES_PER_DEGREE = 111_320;

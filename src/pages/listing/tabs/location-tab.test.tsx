@@ -3,11 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { ListingDetail } from '../../../models';
 import { Launch } from '../../../services/launch';
 import { renderPage, shownText } from '../../../test/render-page';
-import type { JsonMap } from '../../../utils/json-read';
 import { areaCentre } from './location-logic';
 import { LocationTab } from './location-tab';
 
-const detail = (listing: JsonMap, neighbourhood: JsonMap | null = null) =>
+type Json = Record<string, unknown>;
+
+const detail = (listing: Json, neighbourhood: Json | null = null) =>
   new ListingDetail({
     listing: { id: 'l9', title: 'Loft', lat: 30.25, lng: -97.75, price: 450000, ...listing },
     neighbourhood,

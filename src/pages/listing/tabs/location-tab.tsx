@@ -17,13 +17,10 @@ import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
 import { Fmt } from '../../../utils/fmt';
 import { placeIcon } from '../../../utils/icons';
-import { JsonRead } from '../../../utils/json-read';
 import {
   areaCentre,
   effectiveKind,
   PLACE_KINDS,
-  placeDetail,
-  placeDistance,
   places,
   presentKinds,
   SCORE_TILES,
@@ -111,17 +108,17 @@ export function LocationTab({ detail }: { detail: ListingDetail }) {
           </OvChipRow>
           <OvGroupCard>
             {list
-              .filter((p) => JsonRead.str(p, 'kind') === kind)
+              .filter((p) => p.kind === kind)
               .map((p, i) => (
                 <OvListTile
                   // biome-ignore lint/suspicious/noArrayIndexKey: places keep the server's order
                   key={i}
-                  title={JsonRead.str(p, 'name')}
-                  subtitle={placeDetail(p)}
+                  title={p.name}
+                  subtitle={p.detail}
                   icon={placeIcon(kind === 'shop' ? 'grocery' : kind)}
                   trailing={
                     <span style={{ ...AppText.meta, color: cssVar('textSecondary'), whiteSpace: 'nowrap' }}>
-                      {`${placeDistance(p).toFixed(1)} ${Fmt.distanceUnit}`}
+                      {`${p.distance.toFixed(1)} ${Fmt.distanceUnit}`}
                     </span>
                   }
                 />
@@ -134,12 +131,14 @@ export function LocationTab({ detail }: { detail: ListingDetail }) {
           <OvSectionHeader
             title="Neighbourhood scores"
             linkLabel="See all"
-            onLink={() => page.push(neighbourhoodRoute(JsonRead.str(hood, 'id'), lat, lng))}
+            onLink={() => page.push(neighbourhoodRoute(hood.id, lat, lng))}
           />
           <div style={{ display: 'flex', marginTop: 12 }}>
             {SCORE_TILES.map((t) => (
               <div key={t.key} data-testid={`score-${t.key}`} style={{ flex: 1, textAlign: 'center' }}>
-                <div style={{ ...AppText.tabTitle, color: cssVar(t.colour) }}>{scoreText(hood[t.key])}</div>
+                <div style={{ ...AppText.tabTitle, color: cssVar(t.colour) }}>
+                  {scoreText(hood.score(t.key))}
+                </div>
                 <div style={{ ...AppText.meta, color: cssVar('textSecondary') }}>{t.label}</div>
               </div>
             ))}

@@ -16,14 +16,13 @@ import { OvNetworkImage } from '../../../components/ov-network-image';
 import { OvSectionHeader } from '../../../components/ov-section-header';
 import { OvBanner } from '../../../components/ov-states';
 import { type PageApi, usePage, useScreenContext } from '../../../components/use-page';
-import type { ListingDetail } from '../../../models';
+import type { Amenity, ListingDetail, OpenHouse, Visit } from '../../../models';
 import { Launch } from '../../../services/launch';
 import { appRoutes } from '../../../services/route-defs';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
 import { Fmt } from '../../../utils/fmt';
 import { iconFor } from '../../../utils/icons';
-import { type JsonMap, JsonRead, Unsigned } from '../../../utils/json-read';
 import { fileUrl } from '../../../utils/links';
 import {
   AMENITIES_SHOWN,
@@ -32,7 +31,6 @@ import {
   READ_MORE_OVER,
   rentalTerms,
   savesLine,
-  textOf,
 } from '../listing-logic';
 import { showAmenitiesSheet, showReportSheet } from '../listing-sheets';
 import { FactGrid } from './fact-grid';
@@ -86,14 +84,13 @@ export function OverviewTab({ detail: d, onVideo }: OverviewTabProps) {
     });
   if ((d.videoUrl ?? '') !== '')
     media.push({ label: 'Video tour', thumbnail: photos[0]?.url ?? null, icon: Video, action: onVideo });
-  const listing = JsonRead.obj(d.json, 'listing');
-  const plan = listing.floorPlanUrl;
-  if (plan !== undefined && plan !== null)
+  const plan = d.floorPlanUrl;
+  if (plan !== null)
     media.push({
       label: 'Floor plan',
-      thumbnail: textOf(plan),
+      thumbnail: plan,
       icon: SquareDashed,
-      action: () => page.push(appRoutes.gallery, { id: d.id, query: { kind: 'floor_plan' } }, d.json),
+      action: () => page.push(appRoutes.gallery, { id: d.id, query: { kind: 'floor_plan' } }, d),
     });
 
   return (
@@ -135,7 +132,7 @@ export function OverviewTab({ detail: d, onVideo }: OverviewTabProps) {
         </div>
       )}
       {d.monthlyEstimate !== null && (
-        <EstimateCard detail={d} onTap={() => page.push(appRoutes.mortgage, { id: d.id }, d.json)} />
+        <EstimateCard detail={d} onTap={() => page.push(appRoutes.mortgage, { id: d.id }, d)} />
       )}
       {d.rent !== null && (
         <Block title="Rental terms">
@@ -186,9 +183,9 @@ export function OverviewTab({ detail: d, onVideo }: OverviewTabProps) {
   );
 }
 
-function OpenHouseBanner({ openHouse, push }: { openHouse: JsonMap; push: PageApi['push'] }) {
-  const reserved = JsonRead.flag(openHouse, 'reserved');
-  const message = `Virtual open house · ${Fmt.dateTime(JsonRead.date(openHouse, 'startsAt'))} · ${Unsigned.integer(openHouse, 'joined')} joined${reserved ? ' · you are in' : ''}`;
+function OpenHouseBanner({ openHouse, push }: { openHouse: OpenHouse; push: PageApi['push'] }) {
+  const reserved = openHouse.reserved;
+  const message = `Virtual open house · ${Fmt.dateTime(openHouse.startsAt)} · ${openHouse.joined} joined${reserved ? ' · you are in' : ''}`;
   return (
     <div style={{ marginTop: 12 }}>
       <OvBanner
@@ -196,20 +193,20 @@ function OpenHouseBanner({ openHouse, push }: { openHouse: JsonMap; push: PageAp
         icon={Users}
         message={message}
         action={reserved ? 'Details' : 'Join'}
-        onAction={() => push(appRoutes.openHouse, { id: JsonRead.str(openHouse, 'id') })}
+        onAction={() => push(appRoutes.openHouse, { id: openHouse.id })}
       />
     </div>
   );
 }
 
-function MyVisitBanner({ visit, push }: { visit: JsonMap; push: PageApi['push'] }) {
-  const confirmed = JsonRead.str(visit, 'status') === 'confirmed';
+function MyVisitBanner({ visit, push }: { visit: Visit; push: PageApi['push'] }) {
+  const confirmed = visit.status === 'confirmed';
   return (
     <div style={{ marginTop: 12 }}>
       <OvBanner
         tone={confirmed ? 'up' : 'blue'}
         icon={confirmed ? CalendarCheck : CalendarClock}
-        message={`${confirmed ? 'Visit confirmed' : 'Visit requested'} · ${Fmt.dateTime(JsonRead.date(visit, 'startsAt'))}`}
+        message={`${confirmed ? 'Visit confirmed' : 'Visit requested'} · ${Fmt.dateTime(visit.startsAt)}`}
         action="My visits"
         onAction={() => push(appRoutes.visits)}
       />
@@ -241,11 +238,11 @@ function EstimateCard({ detail, onTap }: { detail: ListingDetail; onTap: () => v
   );
 }
 
-function AmenityGrid({ amenities }: { amenities: readonly JsonMap[] }) {
+function AmenityGrid({ amenities }: { amenities: readonly Amenity[] }) {
   return (
     <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 8 }}>
       {amenities.map((a, i) => {
-        const Icon = iconFor(textOf(a.icon));
+        const Icon = iconFor(a.icon);
         return (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: the list keeps its order
@@ -263,7 +260,7 @@ function AmenityGrid({ amenities }: { amenities: readonly JsonMap[] }) {
           >
             <Icon size={18} color={cssVar('brand')} aria-hidden="true" style={{ flex: 'none' }} />
             <span className="ov-text ov-ellipsis" style={{ ...AppText.body, color: cssVar('text') }}>
-              {textOf(a.name)}
+              {a.name}
             </span>
           </div>
         );

@@ -97,7 +97,7 @@ export function LocationStep({ draft }: { draft: PostDraft }) {
       const d = draft.data;
       searchPlaces(container, { q: query, lat: decimalText(Coord.lat(d)), lng: decimalText(Coord.lng(d)) })
         .then((items) => {
-          if (shown() && ticket === latestSearch.current) setHits(items);
+          if (shown() && ticket === latestSearch.current) setHits(items.map((p) => p.json));
         })
         .catch(() => {});
     });

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import { control, expect, MARKETPLACE_URL, routeEnv, signInNew, startAsGuest, test } from './support';
+import type { Page } from '@playwright/test';
+import { AGENT, asRole, GUEST, OWNER, type Role, runs, type Screen, SHEETS, settled } from './screens';
+import { expect, MARKETPLACE_URL, routeEnv, test } from './support';
 
 /** The WCAG 2.0, 2.1 and 2.2 A and AA rules. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
@@ -72,16 +73,6 @@ async function findings(page: Page, scheme: Scheme): Promise<Finding[]> {
   return out;
 }
 
-/** Waits until the shown screen has loaded: no skeleton, spinner or busy part is left. */
-async function settled(page: Page, within?: Locator): Promise<void> {
-  await expect(page).toHaveTitle(/ · Lodgora$/);
-  await expect(
-    (within ?? page).locator(
-      '[data-testid^="listing-skeleton"]:visible, [data-testid="ov-skeleton"]:visible, ion-spinner:visible, [aria-busy="true"]:visible',
-    ),
-  ).toHaveCount(0);
-}
-
 /** Scans the page in light and dark; findings keyed by where and scheme. */
 async function scanBoth(page: Page, where: string, all: Record<string, Finding[]>): Promise<void> {
   for (const scheme of ['light', 'dark'] as Scheme[]) {
@@ -90,141 +81,6 @@ async function scanBoth(page: Page, where: string, all: Record<string, Finding[]
     if (found.length > 0) all[`${where} (${scheme})`] = found;
   }
   await page.emulateMedia({ colorScheme: 'light' });
-}
-
-interface Ids {
-  /** The owner's seeded listings by status. */
-  mine: Record<string, string>;
-}
-
-/** One screen: its address (or how to reach it) and, optionally, what shows it has loaded. */
-interface Screen {
-  name: string;
-  open: string | ((page: Page, ids: Ids) => Promise<void>);
-}
-
-const PROJECT = '/projects/one-alder-place-austin';
-
-/** Every screen a guest opens, in route-table order. */
-const GUEST: Screen[] = [
-  { name: 'home', open: '/home' },
-  { name: 'search', open: '/search' },
-  { name: 'results', open: '/search?city=austin' },
-  { name: 'results map', open: '/search?city=austin&view=map' },
-  { name: 'chats', open: '/chats' },
-  { name: 'profile', open: '/profile' },
-  { name: 'category', open: '/category/apartment' },
-  { name: 'listing', open: '/listing/l1001' },
-  { name: 'listing tab 2', open: '/listing/l1001?tab=1' },
-  { name: 'listing tab 3', open: '/listing/l1001?tab=2' },
-  { name: 'listing tab 4', open: '/listing/l1001?tab=3' },
-  { name: 'gallery', open: '/listing/l1001/gallery' },
-  { name: 'video', open: '/listing/l1001/video' },
-  { name: 'visit', open: '/listing/l1001/visit' },
-  { name: 'mortgage', open: '/listing/l1001/mortgage' },
-  { name: 'neighbourhood', open: '/neighbourhood/l1001' },
-  { name: 'saved', open: '/saved' },
-  { name: 'compare', open: '/compare?ids=l1001,l1002' },
-  { name: 'visits', open: '/visits' },
-  { name: 'open house', open: '/open-house/oh-l1004' },
-  { name: 'projects', open: '/projects' },
-  { name: 'project', open: PROJECT },
-  { name: 'plans', open: `${PROJECT}/plans` },
-  { name: 'plan', open: `${PROJECT}/plans/fp1` },
-  { name: 'agents', open: '/agents' },
-  { name: 'agent', open: '/agents/a1' },
-  { name: 'articles', open: '/articles' },
-  { name: 'article', open: '/articles/the-first-time-buyer-checklist' },
-  { name: 'post', open: '/post' },
-  { name: 'packages', open: '/packages' },
-  { name: 'notifications', open: '/notifications' },
-  { name: 'appearance', open: '/appearance' },
-  { name: 'help', open: '/help' },
-  { name: 'help sent', open: '/help/sent' },
-  { name: 'about', open: '/about' },
-  { name: 'legal', open: '/legal/terms' },
-  { name: 'account deleted', open: '/account-deleted' },
-  { name: 'not found', open: '/nowhere' },
-];
-
-/** The screens of a signed-in seller; the guest's screens look the same signed in unless listed here. */
-const OWNER: Screen[] = [
-  { name: 'home', open: '/home' },
-  { name: 'profile', open: '/profile' },
-  { name: 'chats', open: '/chats' },
-  {
-    name: 'chat',
-    open: async (page) => {
-      await page.goto('/chats');
-      await page.getByTestId('chat-row').first().click();
-      await expect(page).toHaveURL(/\/chats\/[^/]+$/);
-    },
-  },
-  { name: 'listing', open: '/listing/l1001' },
-  { name: 'own listing', open: (page, ids) => page.goto(`/listing/${ids.mine.active}`).then(() => {}) },
-  { name: 'saved', open: '/saved' },
-  { name: 'saved searches', open: '/saved?tab=searches' },
-  { name: 'visits', open: '/visits' },
-  { name: 'past visits', open: '/visits?tab=past' },
-  { name: 'post', open: '/post' },
-  { name: 'my listings', open: '/my-listings' },
-  { name: 'my drafts', open: '/my-listings?tab=draft' },
-  {
-    name: 'analytics',
-    open: (page, ids) => page.goto(`/my-listings/${ids.mine.active}/analytics`).then(() => {}),
-  },
-  { name: 'packages', open: '/packages' },
-  { name: 'current plan', open: '/plan' },
-  { name: 'verification', open: '/verification' },
-  { name: 'notifications', open: '/notifications' },
-  { name: 'notification settings', open: '/notifications/settings' },
-  { name: 'edit profile', open: '/edit-profile' },
-  { name: 'help', open: '/help' },
-  { name: 'account', open: '/account' },
-  { name: 'delete account', open: '/account/delete' },
-];
-
-/** The demo agent's screens where they differ from an owner's. */
-const AGENT: Screen[] = [
-  { name: 'home', open: '/home' },
-  { name: 'profile', open: '/profile' },
-  { name: 'chats', open: '/chats' },
-  { name: 'visits', open: '/visits' },
-  { name: 'my listings', open: '/my-listings' },
-  { name: 'current plan', open: '/plan' },
-  { name: 'verification', open: '/verification' },
-];
-
-type Role = 'guest' | 'owner' | 'agent';
-
-/** A context of its own for the role, signed in as it; answers the page and the ids it holds. */
-async function asRole(
-  browser: Browser,
-  role: Role,
-): Promise<{ context: BrowserContext; page: Page; ids: Ids }> {
-  const context = await browser.newContext({ ...test.info().project.use, reducedMotion: 'reduce' });
-  const page = await context.newPage();
-  const ids: Ids = { mine: {} };
-  if (role === 'guest') await startAsGuest(page);
-  if (role === 'owner') {
-    const email = await signInNew(page, `axe-${role}`);
-    ids.mine = ((await control({ cmd: 'seedSeller', email })) as { ids: Record<string, string> }).ids;
-  }
-  if (role === 'agent') {
-    await page.goto('/');
-    await page.getByRole('button', { name: 'I already have an account' }).click();
-    await page.getByRole('button', { name: 'As agent' }).click();
-    await page.getByRole('button', { name: 'Not now' }).click();
-    await expect(page).toHaveURL(/\/home$/);
-  }
-  return { context, page, ids };
-}
-
-/** Splits a table into runs of `size`, so each run is a test of its own and the runs go in parallel. */
-function runs<T>(rows: T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < rows.length; i += size) out.push(rows.slice(i, i + size));
-  return out;
 }
 
 for (const [role, table] of [
@@ -252,120 +108,6 @@ for (const [role, table] of [
     });
   }
 }
-
-/** One sheet: the role that opens it, from where, and how; answers the sheet. */
-interface SheetCase {
-  name: string;
-  role: Role;
-  at: string;
-  open: (page: Page) => Promise<Locator>;
-}
-
-const mineCard = (page: Page, title: string) =>
-  page.getByTestId('my-listings-page').getByTestId('mine-card').filter({ hasText: title });
-
-const SHEETS: SheetCase[] = [
-  {
-    name: 'filters',
-    role: 'guest',
-    at: '/search?city=austin',
-    open: async (page) => {
-      await page.getByTestId('search-page').getByRole('button', { name: 'Filters' }).click();
-      return page.getByRole('dialog', { name: 'Filters' });
-    },
-  },
-  {
-    name: 'sort',
-    role: 'guest',
-    at: '/search?city=austin',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Sort', exact: true }).click();
-      return page.getByRole('dialog', { name: 'Sort by' });
-    },
-  },
-  {
-    name: 'sign-in prompt from Save',
-    role: 'guest',
-    at: '/search?city=austin',
-    open: async (page) => {
-      await page.getByTestId('results-list').getByRole('button', { name: 'Save' }).first().click();
-      return page.getByRole('dialog');
-    },
-  },
-  {
-    name: 'share',
-    role: 'guest',
-    at: '/listing/l1001',
-    open: async (page) => {
-      await page.getByTestId('listing-page').getByRole('button', { name: 'Share' }).click();
-      return page.getByRole('dialog');
-    },
-  },
-  {
-    name: 'enquiry',
-    role: 'owner',
-    at: '/listing/l1001',
-    open: async (page) => {
-      await page.getByTestId('listing-page').getByRole('button', { name: 'Chat' }).click();
-      return page.getByRole('dialog', { name: /^Message / });
-    },
-  },
-  {
-    name: 'save search',
-    role: 'owner',
-    at: '/search?city=austin',
-    open: async (page) => {
-      await page.locator('.ov-chip-row').getByRole('button', { name: 'Save', exact: true }).click();
-      return page.getByRole('dialog', { name: 'Save this search' });
-    },
-  },
-  {
-    name: 'card menu',
-    role: 'owner',
-    at: '/my-listings',
-    open: async (page) => {
-      await mineCard(page, 'Sunny 2-bed flat').getByRole('button', { name: 'More' }).click();
-      return page.getByRole('dialog');
-    },
-  },
-  {
-    name: 'boost',
-    role: 'owner',
-    at: '/my-listings',
-    open: async (page) => {
-      await mineCard(page, 'Sunny 2-bed flat').getByRole('button', { name: 'Boost' }).click();
-      return page.getByRole('dialog', { name: /^Boost / });
-    },
-  },
-  {
-    name: 'close listing',
-    role: 'owner',
-    at: '/my-listings',
-    open: async (page) => {
-      await mineCard(page, 'Sunny 2-bed flat').getByRole('button', { name: 'More' }).click();
-      await page.getByRole('button', { name: /^Mark as sold/ }).click();
-      return page.getByRole('dialog', { name: 'Mark as sold' });
-    },
-  },
-  {
-    name: 'delete confirm',
-    role: 'owner',
-    at: '/my-listings?tab=draft',
-    open: async (page) => {
-      await mineCard(page, 'Untitled draft').getByRole('button', { name: 'Delete' }).click();
-      return page.getByRole('dialog');
-    },
-  },
-  {
-    name: 'sign-out confirm',
-    role: 'owner',
-    at: '/profile',
-    open: async (page) => {
-      await page.getByTestId('profile-page').getByRole('button', { name: 'Sign out' }).click();
-      return page.getByRole('dialog');
-    },
-  },
-];
 
 for (const role of ['guest', 'owner'] as Role[]) {
   test(`axe finds nothing serious on the ${role}'s sheets`, async ({ browser }) => {

@@ -283,7 +283,7 @@ export function OvMapControl({ icon: Icon, onTap, active = false, label }: OvMap
       type="button"
       aria-label={label}
       aria-pressed={active}
-      className="ov-reset ov-tappable ion-activatable"
+      className="ov-reset ov-tappable ov-hit ion-activatable"
       onClick={() => onTap?.()}
       style={{
         boxSizing: 'border-box',

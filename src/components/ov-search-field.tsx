@@ -152,7 +152,7 @@ function TappableSearch({ onTap, hint, text, onClear, onFilter, filterCount = 0 
       <button
         type="button"
         aria-label={shown || hint}
-        className="ov-reset ov-stretch"
+        className="ov-reset ov-stretch ov-search-open"
         onClick={() => onTap?.()}
         style={{
           flex: 1,

@@ -23,7 +23,7 @@ export function OvSectionHeader({ title, linkLabel, onLink, padding = 0 }: OvSec
         <button
           type="button"
           onClick={() => onLink?.()}
-          className="ov-reset"
+          className="ov-reset ov-hit"
           style={{
             flex: 'none',
             padding: '4px 0 2px 12px',

@@ -133,7 +133,7 @@ export function LegalLinks() {
         <span
           key={route}
           {...tappable(() => page.push(route))}
-          className="ov-tappable"
+          className="ov-tappable ov-hit"
           style={{ ...AppText.meta, color: cssVar('textSecondary'), textDecoration: 'underline' }}
         >
           {label}

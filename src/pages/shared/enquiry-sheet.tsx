@@ -233,7 +233,15 @@ function EnquiryBody({ sheet, ctx, container, firstName, card, options }: BodyPr
           if ((e.target as HTMLElement).closest('[role="checkbox"]')) return;
           setPreApproved((v) => !v);
         }}
-        style={{ display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer', userSelect: 'none' }}
+        // As tall as the box's tap area needs between the field above and the button below.
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          minHeight: 24,
+          cursor: 'pointer',
+          userSelect: 'none',
+        }}
       >
         <OvCheckBox
           value={preApproved}

@@ -52,7 +52,8 @@ const rangeStyle = {
   '--knob-background': cssVar('brand'),
 } as CSSProperties;
 
-const wrap = { display: 'flex', flexWrap: 'wrap', gap: 8 } as const;
+// Rows of chips 44 apart, so each chip's 44 px tap area meets the next row's without overlapping it.
+const wrap = { display: 'flex', flexWrap: 'wrap', columnGap: 8, rowGap: 10 } as const;
 const gap = (height: number) => <div style={{ height }} />;
 
 function SectionLabel({ text, trailing }: { text: string; trailing?: ReactNode }) {

@@ -16,7 +16,7 @@ export function NotFoundPage({
       <h1 style={{ margin: 0, fontSize: rem(22) }}>Page not found</h1>
       {reason ? <p style={{ margin: 0 }}>{reason}</p> : null}
       <p style={{ margin: 0, wordBreak: 'break-all', opacity: 0.7 }}>{location}</p>
-      <button type="button" onClick={onHome} style={buttonStyle}>
+      <button type="button" className="ov-hit" onClick={onHome} style={buttonStyle}>
         Go to Home
       </button>
     </div>

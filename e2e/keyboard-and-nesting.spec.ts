@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { AGENT, asRole, GUEST, OWNER, type Role, runs, type Screen, SHEETS, settled } from './screens';
 import { expect, startAsGuest, test } from './support';
 
 /** Each control inside another control on the page now shown, as "outer > inner". */
@@ -116,3 +117,35 @@ test('the listing tabs move with the arrow keys', async ({ page }) => {
     await expect(tabs.nth(at)).toBeFocused();
   }
 });
+
+for (const [role, table] of [
+  ['guest', GUEST],
+  ['owner', OWNER],
+  ['agent', AGENT],
+] as [Role, Screen[]][]) {
+  for (const [at, run] of runs(table, 8).entries()) {
+    test(`no control sits inside another on the ${role}'s ${run[0].name} … ${run.at(-1)!.name} screens`, async ({
+      browser,
+    }) => {
+      test.setTimeout(90_000);
+      const { context, page, ids } = await asRole(browser, role);
+      const found: Record<string, string[]> = {};
+      for (const screen of run) {
+        if (typeof screen.open === 'string') await page.goto(screen.open);
+        else await screen.open(page, ids);
+        await settled(page);
+        const nested = await nestedControls(page);
+        if (nested.length > 0) found[screen.name] = nested;
+      }
+      for (const sheet of SHEETS.filter((s) => s.role === role && at === 0)) {
+        await page.goto(sheet.at);
+        await settled(page);
+        await expect(await sheet.open(page)).toBeVisible();
+        const nested = await nestedControls(page);
+        if (nested.length > 0) found[sheet.name] = nested;
+      }
+      await context.close();
+      expect(found).toEqual({});
+    });
+  }
+}

@@ -1,4 +1,5 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { AGENT, asRole, GUEST, OWNER, type Role, runs, type Screen, SHEETS, settled } from './screens';
 import { expect, startAsGuest, test } from './support';
 
 /**
@@ -129,3 +130,119 @@ test('a tap on a price pin meets the pin drawn on top there, not a neighbour’s
     )
     .toEqual([]);
 });
+
+/**
+ * Every control on the shown screen whose tap area, hit-tested from its centre, is under 44 px either way,
+ * as "name: width×height". The screen is scrolled through so controls further down are measured too.
+ * Words linked inside a sentence and the map's price pins (placed by where the homes are) aren't counted.
+ */
+function smallTapAreas(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const control =
+      'a[href],button,input:not([type=hidden]),select,textarea,[role=button],[role=link],[role=checkbox],[role=switch],[role=radio],[role=tab],[role=option],[role=menuitem]';
+    const small = new Map<string, string>();
+    const step = 0.5;
+    const bar = document.querySelector('#lo-tab-bar')?.getBoundingClientRect();
+    const bottom = bar && bar.height > 0 ? bar.top : window.innerHeight;
+    let band = { top: 0, bottom };
+    const measure = () => {
+      for (const el of document.querySelectorAll<HTMLElement>(control)) {
+        if (el.closest('.ion-page-hidden, [inert], [aria-hidden="true"], .leaflet-marker-pane')) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        // Whole inside what the scroller shows: not half under a sheet's footer or the screen's edge.
+        if (x < 0 || x > window.innerWidth || y < band.top + 22 || y > band.bottom - 22) continue;
+        // A link among words: its line is the tap area a reader expects.
+        if (el.tagName === 'A' && getComputedStyle(el).display === 'inline') continue;
+        const hits = (px: number, py: number) => {
+          const at = document.elementFromPoint(px, py);
+          return at !== null && (el === at || el.contains(at) || el.shadowRoot?.contains(at) === true);
+        };
+        if (!hits(x, y)) continue;
+        const reach = (dx: number, dy: number) => {
+          let d = 0;
+          while (d < 60 && hits(x + dx * (d + step), y + dy * (d + step))) d += step;
+          return d;
+        };
+        const w = reach(-1, 0) + reach(1, 0) + step;
+        const h = reach(0, -1) + reach(0, 1) + step;
+        if (w >= 44 && h >= 44) continue;
+        const name =
+          el.getAttribute('aria-label') ?? (el.textContent?.trim().slice(0, 30) || el.tagName.toLowerCase());
+        small.set(name, `${name}: ${Math.floor(w)}×${Math.floor(h)}`);
+      }
+    };
+    // An open sheet's own scroller, else the shown screen's.
+    const sheet = [...document.querySelectorAll('ion-modal.show-modal')].at(-1);
+    const shown = [...document.querySelectorAll('ion-content')].filter(
+      (c) => c.closest('.ion-page-hidden') === null && c.getBoundingClientRect().height > 0,
+    );
+    const scroller = sheet
+      ? [...sheet.querySelectorAll<HTMLElement>('*')].find(
+          (el) => el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY),
+        )
+      : await (shown.at(-1) as HTMLIonContentElement | undefined)?.getScrollElement();
+    if (scroller) {
+      const r = scroller.getBoundingClientRect();
+      band = { top: Math.max(0, r.top), bottom: Math.min(bottom, r.bottom) };
+    }
+    measure();
+    for (
+      let i = 0;
+      scroller && i < 8 && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1;
+      i++
+    ) {
+      scroller.scrollTop += scroller.clientHeight - 120;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      measure();
+    }
+    if (scroller) scroller.scrollTop = 0;
+    return [...small.values()].sort();
+  });
+}
+
+for (const [role, table] of [
+  ['guest', GUEST],
+  ['owner', OWNER],
+  ['agent', AGENT],
+] as [Role, Screen[]][]) {
+  for (const run of runs(table, 8)) {
+    test(`every control on the ${role}'s ${run[0].name} … ${run.at(-1)!.name} screens is 44 px to tap`, async ({
+      browser,
+    }) => {
+      test.setTimeout(90_000);
+      const { context, page, ids } = await asRole(browser, role);
+      const found: Record<string, string[]> = {};
+      for (const screen of run) {
+        if (typeof screen.open === 'string') await page.goto(screen.open);
+        else await screen.open(page, ids);
+        await settled(page);
+        const small = await smallTapAreas(page);
+        if (small.length > 0) found[screen.name] = small;
+      }
+      await context.close();
+      expect(found).toEqual({});
+    });
+  }
+}
+
+for (const role of ['guest', 'owner'] as Role[]) {
+  test(`every control on the ${role}'s sheets is 44 px to tap`, async ({ browser }) => {
+    test.setTimeout(90_000);
+    const { context, page } = await asRole(browser, role);
+    const found: Record<string, string[]> = {};
+    for (const sheet of SHEETS.filter((s) => s.role === role)) {
+      await page.goto(sheet.at);
+      await settled(page);
+      const dialog = await sheet.open(page);
+      await expect(dialog).toBeVisible();
+      await settled(page, dialog);
+      const small = await smallTapAreas(page);
+      if (small.length > 0) found[sheet.name] = small;
+    }
+    await context.close();
+    expect(found).toEqual({});
+  });
+}

@@ -40,6 +40,10 @@ export class Plan extends JsonView {
   get daysLive(): number {
     return Unsigned.integer(this.json, 'daysLive', 30);
   }
+  /** "daysLive" only when the answer gives a number. */
+  get daysLiveOrNull(): number | null {
+    return JsonRead.intOrNull(this.json, 'daysLive');
+  }
   get boostsPerMonth(): number {
     return Unsigned.integer(this.json, 'boostsPerMonth');
   }

@@ -264,6 +264,24 @@ export class Category extends JsonView {
   }
 }
 
+/** One facility of GET "/facilities" ("ac", "Air conditioning"). */
+export class Facility extends JsonView {
+  get slug(): string {
+    return JsonRead.str(this.json, 'slug');
+  }
+  get name(): string {
+    return JsonRead.str(this.json, 'name');
+  }
+  /** An icon name for the icon table. */
+  get icon(): string {
+    return JsonRead.str(this.json, 'icon');
+  }
+  /** "sale", "rent" or "both"; absent counts as both. */
+  get appliesTo(): string {
+    return JsonRead.str(this.json, 'appliesTo', 'both');
+  }
+}
+
 /** One banner of the home feed. */
 export class HomeBanner extends JsonView {
   get headline(): string {

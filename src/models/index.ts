@@ -23,6 +23,7 @@ export {
   AppNotification,
   Article,
   Category,
+  Facility,
   FloorPlan,
   HomeBanner,
   Project,
@@ -44,6 +45,16 @@ export {
   VideoChapter,
 } from './listing';
 export { ListingCard } from './listing-card';
+export {
+  CustomField,
+  type DraftData,
+  type DraftFields,
+  type DraftKey,
+  type DraftPhoto,
+  ListingDraft,
+  PriceGuide,
+  SubmittedListing,
+} from './listing-draft';
 export { MyListing, MyListingCounts } from './my-listing';
 export {
   AreaScore,

@@ -20,8 +20,10 @@ import {
   City,
   Commute,
   CompareItem,
+  CustomField,
   EnquiryReply,
   ExtraFact,
+  Facility,
   FaqEntry,
   FloorPlan,
   HomeBanner,
@@ -29,6 +31,7 @@ import {
   ListingArea,
   ListingCard,
   ListingDetail,
+  ListingDraft,
   MapPin,
   Me,
   MortgageTerms,
@@ -46,11 +49,13 @@ import {
   PopularArea,
   PriceEstimate,
   PriceEvent,
+  PriceGuide,
   Project,
   RentTerms,
   Review,
   SavedSearch,
   Seller,
+  SubmittedListing,
   Subscription,
   SuggestedListing,
   SuggestedPlace,
@@ -180,11 +185,11 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
   [
     Neighbourhood,
     {
-      name: 's', city: 's', zip: 's', tagline: 's', source: 's', overall: 'i?', scores: [AreaScore],
+      id: 's', name: 's', city: 's', zip: 's', tagline: 's', source: 's', overall: 'i?', scores: [AreaScore],
       commute: { orNull: Commute },
     },
   ],
-  [Place, { label: 's', line1: 's', secondary: 's', position: 'o?' }],
+  [Place, { label: 's', line1: 's', secondary: 's', position: 'o?', zip: 's', lat: 'n', lng: 'n' }],
   [
     Me,
     {
@@ -197,8 +202,8 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
     Plan,
     {
       code: 's', isFree: 'b', name: 's', status: 's', period: 's?', priceCents: 'i', renewsAt: 'date?',
-      trialEndsAt: 'date?', trialUsed: 'b', maxListings: 'i?', daysLive: 'i', boostsPerMonth: 'i', boostsUsed: 'i',
-      boostsLeft: 'i', activeListings: 'i', pendingListings: 'i', source: 's?',
+      trialEndsAt: 'date?', trialUsed: 'b', maxListings: 'i?', daysLive: 'i', daysLiveOrNull: 'i?',
+      boostsPerMonth: 'i', boostsUsed: 'i', boostsLeft: 'i', activeListings: 'i', pendingListings: 'i', source: 's?',
     },
   ],
   [
@@ -318,6 +323,21 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
     },
   ],
   [Category, { slug: 's', name: 's', icon: 's', parentType: 's' }],
+  [Facility, { slug: 's', name: 's', icon: 's', appliesTo: 's' }],
+  [
+    ListingDraft,
+    {
+      id: 's?', status: 's', isLive: 'b', draftStep: 'i', dealType: 's', isRent: 'b', category: 's', postedAs: 's',
+      address: 's', street: 's', zip: 's', lat: 'n', lng: 'n', latOrNull: 'n?', lngOrNull: 'n?', hideAddress: 'b',
+      city: { orNull: City }, cityId: 's?', neighbourhood: { orNull: Neighbourhood }, title: 's', description: 's',
+      beds: 'i?', baths: 'n?', areaSqft: 'i?', lotAcres: 'n?', price: 'i', priceOrNull: 'i?', negotiable: 'b',
+      hidePrice: 'b', deposit: 'i?', petDeposit: 'i?', leaseMonths: 'i?', utilities: 's', tourUrl: 's',
+      videoUrl: 's', photos: 'maps', coverUrl: 's?', amenities: 'texts', extra: 'o',
+    },
+  ],
+  [SubmittedListing, { submitStatus: 's' }],
+  [CustomField, { key: 's', label: 's', inputType: 's', options: 'texts', unit: 's' }],
+  [PriceGuide, { low: 'i', high: 'i', verdict: 's?', category: 's', area: 's' }],
   [
     City,
     { slug: 's', name: 's', state: 's', listings: 'i', projects: 'i', lat: 'n', lng: 'n', located: 'b', zoom: 'n' },
@@ -417,7 +437,7 @@ const scalar = fc.oneof(texts, fc.integer(), fc.double(), fc.double(), fc.boolea
 // biome-ignore format: a list reads better packed
 const nestedKeys = new Set([
   'listing', 'user', 'counts', 'history', 'category', 'other', 'priceCut', 'support', 'versions', 'android', 'map',
-  'listings', 'signin', 'times', 'photos', 'messages', 'plan', 'seller',
+  'listings', 'signin', 'times', 'photos', 'messages', 'plan', 'seller', 'city', 'neighbourhood', 'extra',
 ]);
 
 /**
@@ -1192,6 +1212,45 @@ describe('search and place views', () => {
         return [s.places.map((p) => p.slug), s.listings, s.projects];
       },
       [['a', 'c'], [], []],
+    ],
+  ])('%s', (_name, read, want) => {
+    expect(read()).toEqual(want);
+  });
+});
+
+describe('the listing being posted', () => {
+  const draft = (m: JsonMap) => new ListingDraft(m);
+  it.each<[string, () => unknown, unknown]>([
+    [
+      'a draft with nothing set',
+      () => [draft({}).status, draft({}).draftStep, draft({}).isLive],
+      ['draft', 1, false],
+    ],
+    ['a live one', () => draft({ id: 7, status: 'pending' }).isLive, true],
+    [
+      'a price stored as text',
+      () => [draft({ price: '12' }).price, draft({ price: '12' }).priceOrNull],
+      [12, null],
+    ],
+    [
+      'the city id as sent',
+      () => [12, null, undefined].map((id) => draft({ city: { id } }).cityId),
+      ['12', '', ''],
+    ],
+    ['no city object, no city id', () => draft({ city: 'Austin', cityId: 'x' }).cityId, null],
+    [
+      'the cover',
+      () => [draft({ photos: [{ url: 5 }] }).coverUrl, draft({ photos: [] }).coverUrl],
+      ['5', null],
+    ],
+    ['a submitted one', () => new SubmittedListing({ submitStatus: 'active' }).submitStatus, 'active'],
+    ['a custom field', () => new CustomField({ key: 'floor', options: ['1', 2] }).options, ['1', '2']],
+    ['a guide without verdict', () => new PriceGuide({ low: '100', high: 300.7 }).verdict, null],
+    ['a facility for both deals', () => new Facility({}).appliesTo, 'both'],
+    [
+      'a place off the globe',
+      () => [new Place({ lat: 95, lng: 10 }).lat, new Place({ lat: 95 }).lng],
+      [0, 0],
     ],
   ])('%s', (_name, read, want) => {
     expect(read()).toEqual(want);

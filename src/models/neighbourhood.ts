@@ -1,4 +1,4 @@
-import { isLatitude, isLongitude } from '../utils/geo';
+import { Coord, isLatitude, isLongitude } from '../utils/geo';
 import { JsonRead } from '../utils/json-read';
 import { JsonView, valueAt } from './view';
 
@@ -74,6 +74,9 @@ export class Commute extends JsonView {
 
 /** The neighbourhood read: how the area scores, and the person's commute from the home. */
 export class Neighbourhood extends JsonView {
+  get id(): string {
+    return JsonRead.str(this.json, 'id');
+  }
   get name(): string {
     return JsonRead.str(this.json, 'name');
   }
@@ -119,5 +122,16 @@ export class Place extends JsonView {
     const lat = valueAt(this.json, 'lat');
     const lng = valueAt(this.json, 'lng');
     return isLatitude(lat) && isLongitude(lng) ? { lat, lng } : null;
+  }
+  /** The postcode when the answer carries its own. */
+  get zip(): string {
+    return JsonRead.str(this.json, 'zip');
+  }
+  /** Each coordinate on its own, 0 when it is not one. */
+  get lat(): number {
+    return Coord.lat(this.json);
+  }
+  get lng(): number {
+    return Coord.lng(this.json);
   }
 }

@@ -8,8 +8,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('PhotoUploads', () => {
   it('uploads one at a time into the draft, keeps a failed file to retry, and ends the batch', async () => {
-    const draft = new PostDraft();
-    draft.data = { photos: [{ url: '/old.png', kind: 'exterior' }] };
+    const draft = new PostDraft({ photos: [{ url: '/old.png', kind: 'exterior' }] });
     draft.errors = { photos: 'Add at least 5 photos' };
     let running = 0;
     const upload = vi.fn(async (f: File) => {
@@ -19,7 +18,7 @@ describe('PhotoUploads', () => {
       running--;
       if (f.name === 'b.png' && upload.mock.calls.length === 2)
         throw new ApiException(0, 'network', 'timeout');
-      return { url: `/files/${f.name}` };
+      return `/files/${f.name}`;
     });
     const onError = vi.fn();
     const uploads = new PhotoUploads(draft, upload, onError);
@@ -48,12 +47,11 @@ describe('PhotoUploads', () => {
   });
 
   it('keeps menu changes made between two uploads', async () => {
-    const draft = new PostDraft();
-    draft.data = { photos: [{ url: '/1.png' }, { url: '/2.png' }] };
+    const draft = new PostDraft({ photos: [{ url: '/1.png' }, { url: '/2.png' }] });
     let release!: () => void;
     const uploads = new PhotoUploads(
       draft,
-      () => new Promise((r) => (release = () => r({ url: '/3.png' }))),
+      () => new Promise((r) => (release = () => r('/3.png'))),
       () => {},
     );
     uploads.add([file('3.png')]);

@@ -1,5 +1,4 @@
 import { errorText } from '../../components/ov-toast';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 import type { PostDraft } from './post-draft';
 
 export type UploadStatus = 'waiting' | 'uploading' | 'failed';
@@ -30,7 +29,8 @@ export class PhotoUploads {
 
   constructor(
     private readonly draft: PostDraft,
-    private readonly upload: (file: File) => Promise<JsonMap>,
+    /** Sends one file and answers where the server keeps it. */
+    private readonly upload: (file: File) => Promise<string>,
     private readonly onError: (error: unknown) => void,
   ) {}
 
@@ -88,14 +88,11 @@ export class PhotoUploads {
         tile.status = 'uploading';
         this.notify();
         try {
-          const answer = await this.upload(tile.file);
+          const url = await this.upload(tile.file);
           if (this.disposed) break;
           this.tiles = this.tiles.filter((t) => t !== tile);
           // Read at this moment: menu actions taken between two uploads stay.
-          const photos = [
-            ...this.draft.photos,
-            { url: JsonRead.str(answer, 'url'), kind: 'interior', caption: '' },
-          ];
+          const photos = [...this.draft.photos, { url, kind: 'interior', caption: '' }];
           this.draft.set('photos', photos);
         } catch (e) {
           if (this.disposed) break;

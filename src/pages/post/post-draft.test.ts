@@ -2,8 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PostDraft } from './post-draft';
 
 const draftOf = (data: Record<string, unknown>, errors: Record<string, string> = {}) => {
-  const d = new PostDraft();
-  d.data = { ...data };
+  const d = new PostDraft({ ...data });
   d.errors = { ...errors };
   return d;
 };
@@ -95,5 +94,72 @@ describe('PostDraft changes', () => {
     expect(d.data).toEqual({ id: 'l9', title: 'b' });
     expect(heard).toHaveBeenCalledTimes(1);
     expect(d.errors).toEqual({});
+  });
+});
+
+describe('PostDraft keeps the listing as the server sent it', () => {
+  // Odd values on purpose: a price as text, a city id as a number, keys the wizard knows nothing of.
+  const sent = JSON.stringify({
+    id: 'l1',
+    code: 'LX-1',
+    status: 'draft',
+    draftStep: 3,
+    dealType: 'rent',
+    category: 'condo',
+    postedAs: 'owner',
+    address: '1 Main St, Austin, TX 78701',
+    street: '1 Main St',
+    zip: '78701',
+    city: { id: 12, name: 'Austin', slug: 'austin', lat: 30.27 },
+    neighbourhood: { id: 'n4', name: 'Downtown' },
+    lat: 30.2,
+    lng: -97.7,
+    hideAddress: false,
+    title: 'Sunny corner condo',
+    beds: 2,
+    baths: 1.5,
+    areaSqft: 900,
+    lotAcres: null,
+    yearBuilt: 1990,
+    parking: 'Garage',
+    heating: 'Gas',
+    hoaFee: 120.5,
+    extra: { floor: 3, view: 'sea' },
+    amenities: ['ac', 'pool'],
+    photos: [{ url: '/p1.png', kind: 'interior', caption: '', width: 800 }],
+    tourUrl: null,
+    videoUrl: 'https://example.com/v.mp4',
+    description: 'A bright condo on the corner.',
+    price: '1850',
+    negotiable: true,
+    hidePrice: false,
+    deposit: 1850,
+    leaseMonths: 12,
+    availableFrom: '2027-01-01',
+    utilities: 'Water & trash',
+    pets: 'Allowed',
+    petDeposit: 300,
+    views: 41,
+    seller: { id: 'u1', name: 'Ana' },
+  });
+
+  it('round-trips unchanged through every reading and every step body', () => {
+    const draft = new PostDraft();
+    draft.merge(JSON.parse(sent));
+    for (const proto of [Object.getPrototypeOf(PostDraft.prototype), PostDraft.prototype])
+      for (const [name, d] of Object.entries(Object.getOwnPropertyDescriptors(proto)))
+        if (d.get) Reflect.get(draft, name);
+    const bodies = [1, 2, 3, 4, 5, 6, 7, 8].map((step) => JSON.stringify(draft.patchFor(step)));
+    expect(JSON.stringify(draft.data)).toBe(sent);
+    expect(JSON.stringify({ ...draft.data, submitStatus: 'pending' })).toBe(
+      `${sent.slice(0, -1)},"submitStatus":"pending"}`,
+    );
+    expect(bodies[1]).toBe(
+      '{"address":"1 Main St, Austin, TX 78701","street":"1 Main St","zip":"78701","cityId":"12","lat":30.2,"lng":-97.7,"hideAddress":false}',
+    );
+    expect(bodies[6]).toBe(
+      '{"dealType":"rent","price":"1850","negotiable":true,"hidePrice":false,"deposit":1850,"leaseMonths":12,"availableFrom":"2027-01-01","utilities":"Water & trash","pets":"Allowed","petDeposit":300}',
+    );
+    expect(bodies[7]).toBe('{}');
   });
 });

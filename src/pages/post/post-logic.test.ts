@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppConfig, Category, Place } from '../../models';
 import { PostDraft } from './post-draft';
 import { checkStep, chooseCategory, openingStep, zipOf } from './post-logic';
 
@@ -6,13 +7,9 @@ const CATEGORIES = [
   { slug: 'house', parentType: 'residential' },
   { slug: 'land', parentType: 'land' },
   { slug: 'office', parentType: 'commercial' },
-];
+].map((c) => new Category(c));
 
-const draftOf = (data: Record<string, unknown>) => {
-  const d = new PostDraft();
-  d.data = { ...data };
-  return d;
-};
+const draftOf = (data: Record<string, unknown>) => new PostDraft({ ...data });
 
 describe('checkStep', () => {
   const photos = (n: number) => Array.from({ length: n }, (_, i) => ({ url: `/p${i}.png` }));
@@ -33,11 +30,11 @@ describe('checkStep', () => {
     [7, { price: 0, hidePrice: true }, {}],
     [7, { price: 1 }, {}],
   ])('step %i of %j', (step, data, expected) => {
-    expect(checkStep(step, draftOf(data), null, CATEGORIES)).toEqual(expected);
+    expect(checkStep(step, draftOf(data), new AppConfig({}), CATEGORIES)).toEqual(expected);
   });
 
   it('takes the limits from the configuration', () => {
-    const config = { listings: { titleMin: 4, minPhotos: 1 } };
+    const config = new AppConfig({ listings: { titleMin: 4, minPhotos: 1 } });
     expect(checkStep(3, draftOf({ title: 'Loft', areaSqft: 500 }), config, CATEGORIES)).toEqual({});
     expect(checkStep(5, draftOf({ photos: [{}] }), config, CATEGORIES)).toEqual({});
   });
@@ -51,7 +48,7 @@ describe('zipOf', () => {
     ['no five-digit word', { label: 'Ranch Rd, Austin' }, '78000'],
     ['six digits', { label: '123456 Ranch Rd' }, '78000'],
   ])('takes %s', (_, place, zip) => {
-    expect(zipOf(place, '78000')).toBe(zip);
+    expect(zipOf(new Place(place), '78000')).toBe(zip);
   });
 });
 

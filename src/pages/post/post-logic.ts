@@ -1,32 +1,23 @@
-import { AppConfig, Category } from '../../models';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
-import type { FieldErrors, PostDraft } from './post-draft';
+import { type AppConfig, type Category, type DraftData, ListingDraft, type Place } from '../../models';
+import {
+  type FieldErrors,
+  type PostDraft,
+  type SentKey,
+  STEP_COUNT,
+  type StepNo,
+  stepKeys,
+} from './post-draft';
 
-export const STEP_LABELS = [
-  'Type',
-  'Location',
-  'Details',
-  'Amenities',
-  'Photos & tours',
-  'Description',
-  'Price',
-  'Review',
-] as const;
-
-export const STEP_COUNT = 8;
-
-export const stepLabel = (step: number): string => STEP_LABELS[step - 1] ?? '';
-
-export const clampStep = (step: number): number => Math.min(STEP_COUNT, Math.max(1, Math.trunc(step)));
+export const clampStep = (step: number): StepNo =>
+  Math.min(STEP_COUNT, Math.max(1, Math.trunc(step))) as StepNo;
 
 /** The parent type ("residential", "land", "commercial", …) of a category slug; unknown slugs are residential. */
-export function parentTypeOf(slug: string, categories: readonly JsonMap[]): string {
-  const found = categories.find((c) => new Category(c).slug === slug);
-  return found ? new Category(found).parentType : 'residential';
+export function parentTypeOf(slug: string, categories: readonly Category[]): string {
+  return categories.find((c) => c.slug === slug)?.parentType ?? 'residential';
 }
 
 /** What a new listing starts with. */
-export function newListingDefaults(isAgent: boolean): JsonMap {
+export function newListingDefaults(isAgent: boolean): DraftData {
   return {
     dealType: 'sale',
     category: 'house',
@@ -42,60 +33,65 @@ export function newListingDefaults(isAgent: boolean): JsonMap {
  * The step the wizard opens an existing listing on: the asked step, else a draft's saved step, else the
  * first; always within the eight.
  */
-export function openingStep(listing: JsonMap, asked: number | null): number {
+export function openingStep(listing: DraftData, asked: number | null): StepNo {
   if (asked !== null) return clampStep(asked);
-  if (JsonRead.str(listing, 'status', 'draft') !== 'draft') return 1;
-  return clampStep(JsonRead.integer(listing, 'draftStep', 1));
+  const l = new ListingDraft(listing);
+  if (l.status !== 'draft') return 1;
+  return clampStep(l.draftStep);
 }
 
-/** The messages that keep a step from being left, by field; empty when it passes. */
+interface CheckInput {
+  draft: PostDraft;
+  config: AppConfig;
+  /** The parent type of the draft's category. */
+  type: string;
+}
+
+/** Why a field keeps its step from being left, or null when it passes; fields without a check always pass. */
+const CHECKS: Partial<Record<SentKey, (input: CheckInput) => string | null>> = {
+  address: ({ draft }) =>
+    draft.address.trim() === '' ? 'Search the address or drag the map to place the pin' : null,
+  title: ({ draft, config }) =>
+    draft.title.trim().length < config.titleMin
+      ? `Add a title (at least ${config.titleMin} characters)`
+      : null,
+  areaSqft: ({ draft, type }) => {
+    if (type === 'land') return null;
+    const area = draft.areaSqft;
+    if (area === null) return 'Add the interior area';
+    return area < 100 ? 'Looks too small' : null;
+  },
+  lotAcres: ({ draft, type }) => (type === 'land' && draft.lotAcres === null ? 'Add the lot size' : null),
+  photos: ({ draft, config }) =>
+    draft.photos.length < config.minPhotos ? `Add at least ${config.minPhotos} photos` : null,
+  description: ({ draft }) =>
+    draft.description.trim().length < 40 ? 'Write a short description (40+ characters)' : null,
+  price: ({ draft }) => (draft.price < 1 && !draft.hidePrice ? 'Set a price' : null),
+};
+
+/** The messages that keep a step from being left, by field, over the fields the step sends; empty when it passes. */
 export function checkStep(
   step: number,
   draft: PostDraft,
-  config: JsonMap | null,
-  categories: readonly JsonMap[],
+  config: AppConfig,
+  categories: readonly Category[],
 ): FieldErrors {
-  const c = new AppConfig(config ?? {});
-  const d = draft.data;
+  const input = { draft, config, type: parentTypeOf(draft.category, categories) };
   const errors: FieldErrors = {};
-  switch (step) {
-    case 2:
-      if (JsonRead.str(d, 'address').trim() === '')
-        errors.address = 'Search the address or drag the map to place the pin';
-      break;
-    case 3: {
-      if (JsonRead.str(d, 'title').trim().length < c.titleMin)
-        errors.title = `Add a title (at least ${c.titleMin} characters)`;
-      if (parentTypeOf(draft.category, categories) === 'land') {
-        if (JsonRead.dblOrNull(d, 'lotAcres') === null) errors.lotAcres = 'Add the lot size';
-      } else {
-        const area = JsonRead.intOrNull(d, 'areaSqft');
-        if (area === null) errors.areaSqft = 'Add the interior area';
-        else if (area < 100) errors.areaSqft = 'Looks too small';
-      }
-      break;
-    }
-    case 5:
-      if (draft.photos.length < c.minPhotos) errors.photos = `Add at least ${c.minPhotos} photos`;
-      break;
-    case 6:
-      if (JsonRead.str(d, 'description').trim().length < 40)
-        errors.description = 'Write a short description (40+ characters)';
-      break;
-    case 7:
-      if (JsonRead.integer(d, 'price') < 1 && !JsonRead.flag(d, 'hidePrice')) errors.price = 'Set a price';
-      break;
+  for (const key of stepKeys(step)) {
+    const message = CHECKS[key]?.(input) ?? null;
+    if (message !== null) errors[key] = message;
   }
   return errors;
 }
 
 /** The fixed facts a parent type has no field for. */
-const MISSING_FACTS: Readonly<Record<string, readonly string[]>> = {
+const MISSING_FACTS: Readonly<Record<string, readonly SentKey[]>> = {
   residential: [],
   land: ['beds', 'baths', 'areaSqft', 'yearBuilt'],
 };
-const NO_ROOMS = ['beds', 'baths'];
-const ROOM_DEFAULTS: JsonMap = { beds: 3, baths: 2.0 };
+const NO_ROOMS: readonly SentKey[] = ['beds', 'baths'];
+const ROOM_DEFAULTS: DraftData = { beds: 3, baths: 2.0 };
 
 /**
  * Chooses a category. The facts its type has no field for are cleared (sent as null), so a plot of land
@@ -103,9 +99,9 @@ const ROOM_DEFAULTS: JsonMap = { beds: 3, baths: 2.0 };
  * aside and comes back with a type that has the field again. A residential type with no rooms to restore
  * gets the room defaults, the values its counters show.
  */
-export function chooseCategory(draft: PostDraft, slug: string, categories: readonly JsonMap[]): void {
+export function chooseCategory(draft: PostDraft, slug: string, categories: readonly Category[]): void {
   const type = parentTypeOf(slug, categories);
-  const missing = MISSING_FACTS[type] ?? NO_ROOMS;
+  const missing: readonly string[] = MISSING_FACTS[type] ?? NO_ROOMS;
   const d = draft.data;
   for (const key of Object.keys(draft.held)) {
     if (missing.includes(key)) continue;
@@ -128,9 +124,9 @@ const FIVE_DIGITS = /\b\d{5}\b/g;
  * The postcode of a place: the geo answer's own field, else the last five-digit word of the label (the
  * first can be a house number), else the zip the draft had.
  */
-export function zipOf(place: JsonMap, current: string): string {
-  const own = JsonRead.str(place, 'zip').trim();
+export function zipOf(place: Place, current: string): string {
+  const own = place.zip.trim();
   if (own !== '') return own;
-  const runs = JsonRead.str(place, 'label').match(FIVE_DIGITS);
+  const runs = place.label.match(FIVE_DIGITS);
   return runs ? runs[runs.length - 1] : current;
 }

@@ -5,36 +5,33 @@ import { OvListingCard } from '../../components/ov-listing-card';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvEmptyState } from '../../components/ov-states';
 import { usePage } from '../../components/use-page';
-import { ListingCard, Me } from '../../models';
+import { type DraftData, ListingCard, Me, SubmittedListing } from '../../models';
 import { meProvider } from '../../providers/core-providers';
 import { appRoutes, tabRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useWatch } from '../../utils/provider-react';
 
 export interface PostSubmittedPageProps {
   /** The listing as the wizard held it, with the submit's status under "submitStatus". */
-  data: JsonMap;
+  data: DraftData;
 }
 
 /** The card a submitted listing is shown with. */
-export function submittedCard(data: JsonMap): JsonMap {
-  const street = JsonRead.str(data, 'street');
-  const city = JsonRead.objOrNull(data, 'city');
-  const first = JsonRead.list(data, 'photos')[0];
-  return {
-    id: JsonRead.str(data, 'id'),
-    title: JsonRead.str(data, 'title'),
-    price: JsonRead.integer(data, 'price'),
-    dealType: JsonRead.str(data, 'dealType'),
+export function submittedCard(listing: SubmittedListing): ListingCard {
+  const data = listing.json;
+  return new ListingCard({
+    id: listing.id ?? '',
+    title: listing.title,
+    price: listing.price,
+    dealType: listing.dealType,
     beds: data.beds,
     baths: data.baths,
     areaSqft: data.areaSqft,
-    address: street !== '' ? street : JsonRead.str(data, 'address'),
-    city: city ? JsonRead.str(city, 'name') : '',
-    cover: first ? JsonRead.strOrNull(first, 'url') : null,
-  };
+    address: listing.street !== '' ? listing.street : listing.address,
+    city: listing.city?.name ?? '',
+    cover: listing.coverUrl,
+  });
 }
 
 /** Confirms a submitted listing: live at once, or waiting for review. */
@@ -42,7 +39,8 @@ export function PostSubmittedPage({ data }: PostSubmittedPageProps) {
   const page = usePage();
   const me = useWatch(meProvider);
   const verified = me.value ? new Me(me.value).verified : false;
-  const live = JsonRead.str(data, 'submitStatus') === 'active';
+  const listing = new SubmittedListing(data);
+  const live = listing.submitStatus === 'active';
   return (
     <IonPage data-testid="post-submitted-page">
       <OvPageHeader close onBack={() => page.go(tabRoutes['/home'])} />
@@ -59,7 +57,7 @@ export function PostSubmittedPage({ data }: PostSubmittedPageProps) {
                 : "Our team checks every listing to keep it scam-free. Most are live within 2 hours; we'll notify you."
             }
           />
-          <OvListingCard listing={new ListingCard(submittedCard(data))} style="row" />
+          <OvListingCard listing={submittedCard(listing)} style="row" />
           {!verified && (
             <div
               data-testid="verify-offer"

@@ -168,9 +168,8 @@ describe('PostWizardPage', () => {
 
 describe('mergeSaved', () => {
   it('keeps a photo that landed while the save of the photos ran', () => {
-    const d = new PostDraft();
     const sentPhotos = [{ url: '/1' }];
-    d.data = { id: 'l1', photos: sentPhotos };
+    const d = new PostDraft({ id: 'l1', photos: sentPhotos });
     const body = d.patchFor(5);
     d.set('photos', [...sentPhotos, { url: '/2' }]);
     mergeSaved(d, { photos: [{ url: '/1' }], status: 'draft' }, body);
@@ -179,8 +178,7 @@ describe('mergeSaved', () => {
   });
 
   it('takes the server listing but keeps the fields the save did not carry', () => {
-    const d = new PostDraft();
-    d.data = { id: 'l1', title: 'Typed after Back', photos: [{ url: '/1' }, { url: '/2' }] };
+    const d = new PostDraft({ id: 'l1', title: 'Typed after Back', photos: [{ url: '/1' }, { url: '/2' }] });
     mergeSaved(
       d,
       {

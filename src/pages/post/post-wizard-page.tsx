@@ -15,8 +15,7 @@ import { cssVar } from '../../theme/app-colors';
 import { Fmt } from '../../utils/fmt';
 import { useWatch } from '../../utils/provider-react';
 import { showGuestPrompt } from '../shared/guest-prompt';
-import { PostDraft } from './post-draft';
-import { STEP_COUNT, stepLabel } from './post-logic';
+import { PostDraft, STEP_COUNT, Step, stepLabel } from './post-draft';
 import { AmenitiesStep } from './steps/amenities-step';
 import { DescriptionStep } from './steps/description-step';
 import { DetailsStep } from './steps/details-step';
@@ -112,7 +111,7 @@ function Wizard({ listingId, step: routeStep }: PostWizardPageProps) {
       </div>
       <IonContent ref={content}>
         <div style={{ padding: '8px 20px 32px', display: 'flex', flexDirection: 'column', gap: 16 }}>
-          {errorCount > 0 && step !== 1 && (
+          {errorCount > 0 && step !== Step.type && (
             <OvBanner
               tone="down"
               icon={CircleAlert}
@@ -124,7 +123,7 @@ function Wizard({ listingId, step: routeStep }: PostWizardPageProps) {
       </IonContent>
       <OvBottomAction>
         <div style={{ display: 'flex', gap: 10 }}>
-          {step >= 2 && (
+          {step !== Step.type && (
             <div style={{ flex: 2 }}>
               <OvButton label="Back" variant="outlined" onTap={busy ? null : w.back} />
             </div>
@@ -149,19 +148,19 @@ function Wizard({ listingId, step: routeStep }: PostWizardPageProps) {
 function CurrentStep({ w }: { w: PostWizard }): ReactNode {
   const { draft } = w;
   switch (w.step) {
-    case 1:
+    case Step.type:
       return <TypeStep draft={draft} />;
-    case 2:
+    case Step.location:
       return <LocationStep draft={draft} />;
-    case 3:
+    case Step.details:
       return <DetailsStep draft={draft} />;
-    case 4:
+    case Step.amenities:
       return <AmenitiesStep draft={draft} />;
-    case 5:
+    case Step.photos:
       return <PhotosStep draft={draft} uploads={w.uploads} />;
-    case 6:
+    case Step.description:
       return <DescriptionStep draft={draft} onSave={w.save} />;
-    case 7:
+    case Step.price:
       return <PriceStep draft={draft} />;
     default:
       return <ReviewStep draft={draft} confirmed={w.confirmed} onConfirm={w.setConfirmed} onJump={w.jump} />;

@@ -1,33 +1,38 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { toast, toastError } from '../../components/ov-toast';
 import { usePage, useScreenContext } from '../../components/use-page';
-import { Me } from '../../models';
-import { configProvider, meProvider, uploadFile } from '../../providers/core-providers';
+import { AppConfig, type DraftData, Me } from '../../models';
+import { configProvider, meProvider } from '../../providers/core-providers';
 import { categoriesProvider, listingDetailProvider } from '../../providers/listing-providers';
 import { refreshMine } from '../../providers/my-listings-providers';
 import { changeMine } from '../../providers/my-listings-writes';
-import { createListing, readOwnListing, saveListing, submitListing } from '../../providers/post-writes';
+import {
+  createListing,
+  readOwnListing,
+  saveListing,
+  submitListing,
+  uploadListingPhoto,
+} from '../../providers/post-writes';
 import { refreshCached } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { appRoutes } from '../../services/route-defs';
 import { RetryKey } from '../../utils/client-key';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { useContainer } from '../../utils/provider-react';
 import { showLimitSheet } from '../shared/limit-sheet';
 import { PhotoUploads } from './photo-uploads';
-import { PostDraft } from './post-draft';
-import { checkStep, newListingDefaults, openingStep, STEP_COUNT } from './post-logic';
+import { PostDraft, Step, type StepNo } from './post-draft';
+import { checkStep, clampStep, newListingDefaults, openingStep } from './post-logic';
 
 /** Every key a step saves: a save answer does not overwrite those the request did not carry. */
-const STEP_FIELDS = new Set(Object.values(PostDraft.stepKeys).flat());
+const STEP_FIELDS = new Set<string>(Object.values(PostDraft.stepKeys).flat());
 
 /**
  * Takes the saved listing from a save's answer. A step's field keeps what the draft holds unless the save
  * sent that very value: edits not saved yet (after Back, or typed while the save ran) and photos whose
  * upload finished after the request left are not overwritten by the older answer.
  */
-export function mergeSaved(draft: PostDraft, listing: JsonMap, sent: JsonMap): void {
-  const taken: JsonMap = {};
+export function mergeSaved(draft: PostDraft, listing: DraftData, sent: DraftData): void {
+  const taken: DraftData = {};
   for (const [key, value] of Object.entries(listing)) {
     const unchanged = key in sent && draft.data[key] === sent[key];
     if (!STEP_FIELDS.has(key) || unchanged || !(key in draft.data)) taken[key] = value;
@@ -38,7 +43,7 @@ export function mergeSaved(draft: PostDraft, listing: JsonMap, sent: JsonMap): v
 export interface PostWizard {
   draft: PostDraft;
   uploads: PhotoUploads;
-  step: number;
+  step: StepNo;
   loading: boolean;
   /** Why the listing to edit could not be read; the wizard shows it with "Try again". */
   loadFailure: { error: unknown } | null;
@@ -46,7 +51,7 @@ export interface PostWizard {
   busy: boolean;
   confirmed: boolean;
   setConfirmed(value: boolean): void;
-  jump(step: number): void;
+  jump(step: StepNo): void;
   back(): void;
   next(): Promise<void>;
   save(): Promise<boolean>;
@@ -67,8 +72,8 @@ export function usePostWizard(
   const page = usePage();
   const ctx = useScreenContext();
   const [draft] = useState(() => new PostDraft());
-  const [step, setStep] = useState(1);
-  const stepRef = useRef(1);
+  const [step, setStep] = useState<StepNo>(Step.type);
+  const stepRef = useRef<StepNo>(Step.type);
   stepRef.current = step;
   const [loading, setLoading] = useState(listingId !== null);
   const [busy, setBusy] = useState(false);
@@ -88,9 +93,9 @@ export function usePostWizard(
     () =>
       new PhotoUploads(
         draft,
-        (file) => uploadFile(container, file, 'listings'),
+        (file) => uploadListingPhoto(container, file),
         (e) => {
-          if (page.shown() && stepRef.current === 5) toastError(e);
+          if (page.shown() && stepRef.current === Step.photos) toastError(e);
         },
       ),
   );
@@ -146,21 +151,15 @@ export function usePostWizard(
     [draft, uploads],
   );
 
-  const categories = (): JsonMap[] => {
-    const c = container.read(categoriesProvider);
-    return (c.value ?? []).map((x) => x.json);
-  };
-  const config = (): JsonMap | null => {
-    const c = container.read(configProvider);
-    return c.value ?? null;
-  };
+  const categories = () => container.read(categoriesProvider).value ?? [];
+  const config = () => new AppConfig(container.read(configProvider).value ?? {});
 
   async function save(advance = false): Promise<boolean> {
     const current = stepRef.current;
     try {
       const id = draft.id;
       if (id === null) {
-        const body = { ...draft.patchFor(1) };
+        const body = { ...draft.patchFor(Step.type) };
         // Without its id the listing could not be saved onto; the same key brings it back on a retry.
         const made = await createListing(container, body, createKey.current.for(body));
         createdHere.current = true;
@@ -169,8 +168,8 @@ export function usePostWizard(
         const body = { ...draft.patchFor(current) };
         if (draft.status === 'draft') body.draftStep = advance ? current + 1 : current;
         const answer = await saveListing(container, id, body);
-        mergeSaved(draft, JsonRead.obj(answer, 'listing'), body);
-        if (JsonRead.flag(answer, 'backToReview') && page.shown())
+        mergeSaved(draft, answer.listing, body);
+        if (answer.backToReview && page.shown())
           toast('The price changed a lot, so the listing goes back to review.');
       }
       return true;
@@ -209,7 +208,7 @@ export function usePostWizard(
       const ok = await save(true);
       if (!ok || !page.shown()) return;
       draft.setErrors({});
-      setStep((s) => Math.min(STEP_COUNT, s + 1));
+      setStep((s) => clampStep(s + 1));
       onTop();
     });
 
@@ -239,20 +238,15 @@ export function usePostWizard(
         return;
       }
       try {
-        const answer = await submitListing(container, id);
-        if (page.shown())
-          page.replace(
-            appRoutes.postSubmitted,
-            {},
-            { ...draft.data, submitStatus: JsonRead.str(answer, 'status') },
-          );
+        const submitStatus = await submitListing(container, id);
+        if (page.shown()) page.replace(appRoutes.postSubmitted, {}, { ...draft.data, submitStatus });
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (!page.shown()) return;
         if (e.code === 'listing_limit') await showLimitSheet(ctx);
         else if (Object.keys(e.fields).length > 0) {
           draft.setErrors({ ...e.fields });
-          setStep(Math.min(...Object.keys(e.fields).map(PostDraft.stepOf)));
+          setStep(clampStep(Math.min(...Object.keys(e.fields).map(PostDraft.stepOf))));
           toast(e.message);
         } else toastError(e);
       }
@@ -295,12 +289,12 @@ export function usePostWizard(
     confirmed,
     setConfirmed,
     jump: (n) => setStep(n),
-    back: () => setStep((s) => Math.max(1, s - 1)),
+    back: () => setStep((s) => clampStep(s - 1)),
     next,
     save: saveInPlace,
     saveDraft,
     publish,
     discard,
-    nothingSaved: draft.id === null && step === 1,
+    nothingSaved: draft.id === null && step === Step.type,
   };
 }

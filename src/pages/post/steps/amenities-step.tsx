@@ -1,9 +1,9 @@
 import { OvCheckBox } from '../../../components/ov-check-box';
+import { Facility } from '../../../models';
 import { facilitiesProvider } from '../../../providers/filter-providers';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
 import { iconFor } from '../../../utils/icons';
-import { JsonRead } from '../../../utils/json-read';
 import { useWatch } from '../../../utils/provider-react';
 import type { PostDraft } from '../post-draft';
 import { choiceFrame, StepHeading } from './post-tile';
@@ -18,10 +18,9 @@ export function toggled(chosen: readonly string[], slug: string): string[] {
 export function AmenitiesStep({ draft }: { draft: PostDraft }) {
   const read = useWatch(facilitiesProvider);
   const deal = draft.isRent ? 'rent' : 'sale';
-  const facilities = (read.value ?? []).filter((f) => {
-    const applies = JsonRead.str(f, 'appliesTo', 'both');
-    return applies === 'both' || applies === deal;
-  });
+  const facilities = (read.value ?? [])
+    .map((f) => new Facility(f))
+    .filter((f) => f.appliesTo === 'both' || f.appliesTo === deal);
   const chosen = draft.amenities;
   return (
     <div data-testid="amenities-step" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
@@ -38,9 +37,9 @@ export function AmenitiesStep({ draft }: { draft: PostDraft }) {
         }}
       >
         {facilities.map((f) => {
-          const slug = JsonRead.str(f, 'slug');
+          const slug = f.slug;
           const on = chosen.includes(slug);
-          const Icon = iconFor(JsonRead.str(f, 'icon'));
+          const Icon = iconFor(f.icon);
           const toggle = () => draft.set('amenities', toggled(chosen, slug));
           return (
             // The named check box is the tile's one control, answering taps anywhere on the tile.
@@ -61,9 +60,9 @@ export function AmenitiesStep({ draft }: { draft: PostDraft }) {
             >
               <Icon size={16} color={cssVar(on ? 'brand' : 'textSecondary')} aria-hidden="true" />
               <span className="ov-ellipsis" style={{ ...AppText.metaStrong, flex: 1, minWidth: 0 }}>
-                {JsonRead.str(f, 'name')}
+                {f.name}
               </span>
-              <OvCheckBox value={on} size={20} onChanged={toggle} label={JsonRead.str(f, 'name')} stretched />
+              <OvCheckBox value={on} size={20} onChanged={toggle} label={f.name} stretched />
             </div>
           );
         })}

@@ -5,8 +5,7 @@ import { PostDraft } from '../post-draft';
 import { DescriptionStep } from './description-step';
 
 function draftWith(description: string): PostDraft {
-  const d = new PostDraft();
-  d.data = { id: 'l1', description, amenities: [] };
+  const d = new PostDraft({ id: 'l1', description, amenities: [] });
   return d;
 }
 

@@ -7,12 +7,12 @@ import { OvSkeleton } from '../../../components/ov-states';
 import { OvTextField } from '../../../components/ov-text-field';
 import { toastError } from '../../../components/ov-toast';
 import { usePage } from '../../../components/use-page';
+import { Facility } from '../../../models';
 import { facilitiesProvider } from '../../../providers/filter-providers';
-import { describeListing, readWriterUsage } from '../../../providers/post-writes';
+import { describeListing, readWriterUsage, type WriterUsage } from '../../../providers/post-writes';
 import { ApiException } from '../../../services/api-client';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
-import { type JsonMap, JsonRead } from '../../../utils/json-read';
 import { useContainer, useWatch } from '../../../utils/provider-react';
 import type { PostDraft } from '../post-draft';
 import { StepHeading } from './post-tile';
@@ -26,10 +26,10 @@ const MAX_HIGHLIGHTS = 5;
 const SKELETON = [100, 92, 97, 80, 90, 55];
 
 /** The names of the listing's amenities that the writer may highlight: the facility list's order, five at most. */
-export function highlightChoices(facilities: readonly JsonMap[], amenities: readonly string[]): string[] {
+export function highlightChoices(facilities: readonly Facility[], amenities: readonly string[]): string[] {
   return facilities
-    .filter((f) => amenities.includes(JsonRead.str(f, 'slug')))
-    .map((f) => JsonRead.str(f, 'name'))
+    .filter((f) => amenities.includes(f.slug))
+    .map((f) => f.name)
     .slice(0, MAX_HIGHLIGHTS);
 }
 
@@ -38,12 +38,12 @@ export function DescriptionStep({ draft, onSave }: { draft: PostDraft; onSave: (
   const container = useContainer();
   const page = usePage();
   const facilities = useWatch(facilitiesProvider);
-  const [text, setText] = useState(() => JsonRead.str(draft.data, 'description'));
+  const [text, setText] = useState(() => draft.description);
   const [tone, setTone] = useState<string>('warm');
   const [highlights, setHighlights] = useState<string[]>([]);
   const [writing, setWriting] = useState(false);
   const [written, setWritten] = useState(false);
-  const [usage, setUsage] = useState<{ left: number; limit: number } | null>(null);
+  const [usage, setUsage] = useState<WriterUsage | null>(null);
   const alive = useRef(true);
   const shown = () => alive.current && page.shown();
   const latest = useRef({ tone, highlights, text });
@@ -54,7 +54,7 @@ export function DescriptionStep({ draft, onSave }: { draft: PostDraft; onSave: (
     alive.current = true;
     readWriterUsage(container)
       .then((u) => {
-        if (shown()) setUsage({ left: JsonRead.integer(u, 'left'), limit: JsonRead.integer(u, 'limit') });
+        if (shown()) setUsage(u);
       })
       .catch(() => {});
     return () => {
@@ -62,7 +62,10 @@ export function DescriptionStep({ draft, onSave }: { draft: PostDraft; onSave: (
     };
   }, []);
 
-  const choices = highlightChoices(facilities.value ?? [], draft.amenities);
+  const choices = highlightChoices(
+    (facilities.value ?? []).map((f) => new Facility(f)),
+    draft.amenities,
+  );
   const usedUp = usage !== null && usage.left <= 0;
 
   const write = async () => {
@@ -77,10 +80,9 @@ export function DescriptionStep({ draft, onSave }: { draft: PostDraft; onSave: (
         tone: latest.current.tone,
         highlights: latest.current.highlights,
       });
-      const drafted = JsonRead.strOrNull(answer, 'text');
+      const drafted = answer.text;
       // The server counted the draft even when it brought no text.
-      if (shown() && ('left' in answer || 'limit' in answer))
-        setUsage({ left: JsonRead.integer(answer, 'left'), limit: JsonRead.integer(answer, 'limit') });
+      if (shown() && answer.usage !== null) setUsage(answer.usage);
       // An answer without a text must not wipe what is there.
       if (drafted === null) throw new ApiException(200, 'no_text', '');
       if (!shown()) {

@@ -16,8 +16,7 @@ const place = (line1: string, label: string) => ({
 describe('LocationStep', () => {
   it('drops a slower, older search answer, and takes the postcode of a picked address', async () => {
     const first = deferred<Record<string, unknown>>();
-    const draft = new PostDraft();
-    draft.data = { zip: '' };
+    const draft = new PostDraft({ zip: '' });
     const { api } = renderPage(<LocationStep draft={draft} />, {
       uid: 'u1',
       api: {

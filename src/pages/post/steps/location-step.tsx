@@ -5,14 +5,13 @@ import { OvMap, type OvMapCamera, OvMapController } from '../../../components/ov
 import { OvSearchField } from '../../../components/ov-search-field';
 import { SelectField } from '../../../components/select-field';
 import { useScreenContext } from '../../../components/use-page';
+import { type City, Place } from '../../../models';
 import { activeCityProvider, citiesProvider } from '../../../providers/core-providers';
 import { searchPlaces } from '../../../providers/listing-writes';
 import { placeAt } from '../../../providers/post-writes';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
-import { Coord } from '../../../utils/geo';
 import { iconFor } from '../../../utils/icons';
-import { isJsonMap, type JsonMap, JsonRead } from '../../../utils/json-read';
 import { useContainer, useWatch } from '../../../utils/provider-react';
 import type { PostDraft } from '../post-draft';
 import { zipOf } from '../post-logic';
@@ -28,24 +27,23 @@ export function decimalText(n: number): string {
   return Number.isInteger(n) ? `${n}.0` : String(n);
 }
 
-const cityText = (c: JsonMap) => `${JsonRead.str(c, 'name')}, ${JsonRead.str(c, 'state')}`;
+const cityText = (c: City) => `${c.name}, ${c.state}`;
 
 /** Puts the person's active city into a draft that has none yet, with its coordinates. */
-function startCity(draft: PostDraft, slug: string | null, cities: readonly JsonMap[]): void {
-  if (isJsonMap(draft.data.city)) return;
-  const city = cities.find((c) => JsonRead.str(c, 'slug') === slug);
+function startCity(draft: PostDraft, slug: string | null, cities: readonly City[]): void {
+  if (draft.city !== null) return;
+  const city = cities.find((c) => c.slug === slug);
   if (!city) return;
-  draft.data.city = city;
-  if (draft.data.lat == null) draft.data.lat = Coord.lat(city);
-  if (draft.data.lng == null) draft.data.lng = Coord.lng(city);
+  draft.data.city = city.json;
+  if (draft.data.lat == null) draft.data.lat = city.lat;
+  if (draft.data.lng == null) draft.data.lng = city.lng;
 }
 
 function startCenter(draft: PostDraft): { lat: number; lng: number } {
-  const d = draft.data;
-  const city = JsonRead.objOrNull(d, 'city');
+  const city = draft.city;
   return {
-    lat: Coord.latOrNull(d) ?? (city ? Coord.lat(city) : FALLBACK.lat),
-    lng: Coord.lngOrNull(d) ?? (city ? Coord.lng(city) : FALLBACK.lng),
+    lat: draft.latOrNull ?? (city ? city.lat : FALLBACK.lat),
+    lng: draft.lngOrNull ?? (city ? city.lng : FALLBACK.lng),
   };
 }
 
@@ -54,18 +52,13 @@ export function LocationStep({ draft }: { draft: PostDraft }) {
   const container = useContainer();
   const ctx = useScreenContext();
   const citiesRead = useWatch(citiesProvider);
-  const cities = (citiesRead.value ?? []).map((c) => c.json);
+  const cities = citiesRead.value ?? [];
   const [start] = useState(() => {
-    const known = container.read(citiesProvider);
-    startCity(
-      draft,
-      container.read(activeCityProvider),
-      (known.value ?? []).map((c) => c.json),
-    );
-    return { center: startCenter(draft), zoom: JsonRead.str(draft.data, 'address') !== '' ? 16 : 12 };
+    startCity(draft, container.read(activeCityProvider), container.read(citiesProvider).value ?? []);
+    return { center: startCenter(draft), zoom: draft.address !== '' ? 16 : 12 };
   });
-  const [q, setQ] = useState(() => JsonRead.str(draft.data, 'address'));
-  const [hits, setHits] = useState<JsonMap[]>([]);
+  const [q, setQ] = useState(() => draft.address);
+  const [hits, setHits] = useState<Place[]>([]);
   const controller = useMemo(() => new OvMapController(), []);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Only the latest request of each kind may answer: a slower, older one is dropped.
@@ -94,29 +87,28 @@ export function LocationStep({ draft }: { draft: PostDraft }) {
         setHits([]);
         return;
       }
-      const d = draft.data;
-      searchPlaces(container, { q: query, lat: decimalText(Coord.lat(d)), lng: decimalText(Coord.lng(d)) })
+      searchPlaces(container, { q: query, lat: decimalText(draft.lat), lng: decimalText(draft.lng) })
         .then((items) => {
-          if (shown() && ticket === latestSearch.current) setHits(items.map((p) => p.json));
+          if (shown() && ticket === latestSearch.current) setHits(items);
         })
         .catch(() => {});
     });
 
-  const use = (place: JsonMap, move = true) => {
-    const label = JsonRead.str(place, 'label');
+  const use = (place: Place, move = true) => {
+    const label = place.label;
     const d = draft.data;
     d.address = label;
-    d.street = JsonRead.str(place, 'line1');
-    d.zip = zipOf(place, JsonRead.str(d, 'zip'));
-    d.lat = Coord.lat(place);
-    d.lng = Coord.lng(place);
+    d.street = place.line1;
+    d.zip = zipOf(place, draft.zip);
+    d.lat = place.lat;
+    d.lng = place.lng;
     // A pick supersedes any search still under way.
     latestSearch.current++;
     setQ(label);
     setHits([]);
     (document.activeElement as HTMLElement | null)?.blur?.();
     draft.set('address', label);
-    if (move) controller.move({ lat: d.lat as number, lng: d.lng as number }, 16);
+    if (move) controller.move({ lat: place.lat, lng: place.lng }, 16);
   };
 
   const reverse = (center: { lat: number; lng: number }) => {
@@ -126,7 +118,7 @@ export function LocationStep({ draft }: { draft: PostDraft }) {
     placeAt(container, { lat: decimalText(center.lat), lng: decimalText(center.lng) })
       .then((result) => {
         if (result && shown() && ticket === latestReverse.current)
-          use({ ...result, lat: center.lat, lng: center.lng }, false);
+          use(new Place({ ...result.json, lat: center.lat, lng: center.lng }), false);
       })
       .catch(() => {});
   };
@@ -140,14 +132,14 @@ export function LocationStep({ draft }: { draft: PostDraft }) {
   const chooseCity = (i: number) => {
     const city = cities[i];
     if (!city) return;
-    draft.data.lat = Coord.lat(city);
-    draft.data.lng = Coord.lng(city);
-    draft.set('city', city);
-    controller.move({ lat: draft.data.lat as number, lng: draft.data.lng as number }, 12);
+    draft.data.lat = city.lat;
+    draft.data.lng = city.lng;
+    draft.set('city', city.json);
+    controller.move({ lat: city.lat, lng: city.lng }, 12);
   };
 
-  const city = JsonRead.objOrNull(draft.data, 'city');
-  const hood = JsonRead.objOrNull(draft.data, 'neighbourhood');
+  const city = draft.city;
+  const hood = draft.neighbourhood;
   return (
     <div data-testid="location-step" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
       <StepHeading>Where is it?</StepHeading>
@@ -169,8 +161,8 @@ export function LocationStep({ draft }: { draft: PostDraft }) {
               // biome-ignore lint/suspicious/noArrayIndexKey: places carry no id; the list is replaced whole
               key={i}
               icon={MapPin}
-              title={JsonRead.str(h, 'line1')}
-              subtitle={JsonRead.str(h, 'secondary')}
+              title={h.line1}
+              subtitle={h.secondary}
               onTap={() => use(h)}
             />
           ))}
@@ -212,7 +204,7 @@ export function LocationStep({ draft }: { draft: PostDraft }) {
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
           <SelectField
             label="Neighbourhood"
-            value={hood ? JsonRead.str(hood, 'name') : 'Set from the pin'}
+            value={hood ? hood.name : 'Set from the pin'}
             options={[]}
             onSelect={() => {}}
           />
@@ -221,7 +213,7 @@ export function LocationStep({ draft }: { draft: PostDraft }) {
       <OvSwitchTile
         title="Hide exact address"
         subtitle="Show only the street until a visit is booked"
-        value={JsonRead.flag(draft.data, 'hideAddress')}
+        value={draft.hideAddress}
         onChanged={(v) => draft.set('hideAddress', v)}
       />
     </div>

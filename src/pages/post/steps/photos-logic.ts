@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../utils/json-read';
+import type { DraftPhoto } from '../../../models';
 
 export type PhotoAction = 'cover' | 'earlier' | 'later' | 'mark' | 'remove';
 
@@ -12,7 +12,11 @@ export function photoActions(index: number, count: number): PhotoAction[] {
 }
 
 /** A new photo list after one menu action; the given list is left as it was. */
-export function applyPhotoAction(photos: readonly JsonMap[], index: number, action: PhotoAction): JsonMap[] {
+export function applyPhotoAction(
+  photos: readonly DraftPhoto[],
+  index: number,
+  action: PhotoAction,
+): DraftPhoto[] {
   const list = [...photos];
   const chosen = list[index];
   if (chosen === undefined) return list;

@@ -23,12 +23,11 @@ import { OvCapsLabel } from '../../../components/ov-section-header';
 import { OvTextField } from '../../../components/ov-text-field';
 import { toast } from '../../../components/ov-toast';
 import { usePage } from '../../../components/use-page';
-import { AppConfig } from '../../../models';
+import { AppConfig, Photo } from '../../../models';
 import { configProvider } from '../../../providers/core-providers';
 import { galleryAdapter } from '../../../services/adapters/gallery-adapter';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
-import { JsonRead } from '../../../utils/json-read';
 import { useContainer, useWatch } from '../../../utils/provider-react';
 import { explainCameraAccess } from '../../shared/photo-picker';
 import type { PhotoUploads, UploadTile } from '../photo-uploads';
@@ -119,9 +118,7 @@ export function PhotosStep({ draft, uploads }: { draft: PostDraft; uploads: Phot
 
   const link = async (key: 'tourUrl' | 'videoUrl', title: string, hint: string) => {
     const result = await OvBaseBottomSheet.show<string>(
-      (sheet) => (
-        <LinkBody first={JsonRead.str(draft.data, key)} hint={hint} onSave={(t) => sheet.close(t)} />
-      ),
+      (sheet) => <LinkBody first={draft[key]} hint={hint} onSave={(t) => sheet.close(t)} />,
       title,
     );
     if (result === undefined) return;
@@ -156,7 +153,7 @@ export function PhotosStep({ draft, uploads }: { draft: PostDraft; uploads: Phot
             data-testid="photo-cell"
             style={{ ...cell, cursor: 'pointer' }}
           >
-            <OvNetworkImage url={JsonRead.str(p, 'url')} fit="cover" radius={8} fallbackIcon={Images} />
+            <OvNetworkImage url={new Photo(p).url} fit="cover" radius={8} fallbackIcon={Images} />
             {i === 0 && (
               <span style={{ position: 'absolute', top: 6, left: 6 }}>
                 <OvBadge label="Cover" background="accent" foreground="onAccent" />

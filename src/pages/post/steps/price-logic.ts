@@ -1,21 +1,20 @@
 import { Fmt } from '../../../utils/fmt';
-import { isJsonMap, JsonRead } from '../../../utils/json-read';
 import type { PostDraft } from '../post-draft';
 
 const MAX_SPAN = 2 ** 40;
 
 /** The price guide's query for the draft as it stands: city, category, deal, and beds, area and price when known. */
 export function guideQuery(draft: PostDraft, activeCity: string | null): string {
-  const d = draft.data;
   const q = new URLSearchParams();
-  const city = JsonRead.objOrNull(d, 'city');
-  q.set('city', city ? JsonRead.str(city, 'slug') : (activeCity ?? ''));
-  q.set('category', JsonRead.str(d, 'category', 'house'));
+  const city = draft.city;
+  q.set('city', city ? city.slug : (activeCity ?? ''));
+  q.set('category', draft.category);
   q.set('deal', draft.isRent ? 'rent' : 'sale');
-  const beds = JsonRead.intOrNull(d, 'beds');
+  const beds = draft.beds;
   if (beds !== null) q.set('beds', String(beds));
-  if (isJsonMap(d.neighbourhood)) q.set('neighbourhood', JsonRead.str(d.neighbourhood, 'id'));
-  const price = JsonRead.integer(d, 'price');
+  const hood = draft.neighbourhood;
+  if (hood) q.set('neighbourhood', hood.id);
+  const price = draft.price;
   if (price > 0) q.set('price', String(price));
   return q.toString();
 }

@@ -7,13 +7,13 @@ import { showDatePicker } from '../../../components/ov-date-pickers';
 import { OvGroupCard, OvSwitchTile } from '../../../components/ov-list-tile';
 import { digitsOnly, type InputFilter, OvTextField } from '../../../components/ov-text-field';
 import { SelectField } from '../../../components/select-field';
+import type { PriceGuide } from '../../../models';
 import { activeCityProvider } from '../../../providers/core-providers';
 import { priceGuideProvider } from '../../../providers/post-providers';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
 import { dayOf, dayText, dayToIso, storedDay } from '../../../utils/dates';
 import { Fmt } from '../../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../../utils/json-read';
 import { useContainer, useWatch } from '../../../utils/provider-react';
 import { useDebounced } from '../../../utils/use-debounced';
 import type { PostDraft } from '../post-draft';
@@ -32,17 +32,19 @@ const GUIDE_MS = 400;
 const LEASES = [6, 12, 18, 24];
 const TOO_BIG = 'Enter a smaller amount: that number is too large to save.';
 
+type MoneyKey = 'price' | 'deposit' | 'petDeposit';
+
 const n = (v: number | null) => (v === null || v === 0 ? '' : String(v));
 
 /** The price or rent, the rent terms or the sale options, and the guide of similar homes. */
 export function PriceStep({ draft }: { draft: PostDraft }) {
   const container = useContainer();
   const d = draft.data;
-  const [price, setPrice] = useState(() => n(JsonRead.intOrNull(d, 'price')));
-  const [deposit, setDeposit] = useState(() => n(JsonRead.intOrNull(d, 'deposit')));
-  const [petDeposit, setPetDeposit] = useState(() => n(JsonRead.intOrNull(d, 'petDeposit')));
-  const [utilities, setUtilities] = useState(() => JsonRead.str(d, 'utilities'));
-  const [refused, setRefused] = useState<string | null>(null);
+  const [price, setPrice] = useState(() => n(draft.priceOrNull));
+  const [deposit, setDeposit] = useState(() => n(draft.deposit));
+  const [petDeposit, setPetDeposit] = useState(() => n(draft.petDeposit));
+  const [utilities, setUtilities] = useState(() => draft.utilities);
+  const [refused, setRefused] = useState<MoneyKey | null>(null);
   const [activeCity] = useState(() => container.read(activeCityProvider));
   const [query, setQuery] = useState(() => guideQuery(draft, activeCity));
   // Asked once typing pauses; only the read of the latest query is watched and shown.
@@ -53,7 +55,7 @@ export function PriceStep({ draft }: { draft: PostDraft }) {
 
   /** Digits only, and never a number beyond what can be saved exactly: that keystroke is refused. */
   const safeDigits =
-    (key: string): InputFilter =>
+    (key: MoneyKey): InputFilter =>
     (next, previous) => {
       const digits = digitsOnly(next, previous);
       if (digits !== '' && wholeAmount(digits, null) === null) {
@@ -63,7 +65,7 @@ export function PriceStep({ draft }: { draft: PostDraft }) {
       setRefused(null);
       return digits;
     };
-  const money = (key: string, label: string, text: string, set: (t: string) => void, suffix?: string) => (
+  const money = (key: MoneyKey, label: string, text: string, set: (t: string) => void, suffix?: string) => (
     <OvTextField
       label={label}
       value={text}
@@ -94,7 +96,7 @@ export function PriceStep({ draft }: { draft: PostDraft }) {
     if (picked !== null) draft.set('availableFrom', dayToIso(dayText(picked)));
   };
 
-  const leaseMonths = JsonRead.intOrNull(d, 'leaseMonths');
+  const leaseMonths = draft.leaseMonths;
   const pets = d.pets != null && d.pets !== 'No';
   return (
     <div data-testid="price-step" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
@@ -136,7 +138,7 @@ export function PriceStep({ draft }: { draft: PostDraft }) {
           </OvCard>
         </>
       )}
-      {guide.value && <Guide guide={guide.value} rent={rent} price={JsonRead.integer(d, 'price')} />}
+      {guide.value && <Guide guide={guide.value} rent={rent} price={draft.price} />}
       {rent ? (
         <OvCard padding="4px 14px">
           <OvSwitchTile
@@ -174,12 +176,12 @@ export function PriceStep({ draft }: { draft: PostDraft }) {
           <OvSwitchTile
             title="Price is negotiable"
             icon={CircleDollarSign}
-            value={JsonRead.flag(d, 'negotiable')}
+            value={draft.negotiable}
             onChanged={(v) => draft.set('negotiable', v)}
           />
           <OvSwitchTile
             title={'Hide price (show "Contact for price")'}
-            value={JsonRead.flag(d, 'hidePrice')}
+            value={draft.hidePrice}
             onChanged={(v) => draft.set('hidePrice', v)}
           />
         </OvGroupCard>
@@ -188,11 +190,10 @@ export function PriceStep({ draft }: { draft: PostDraft }) {
   );
 }
 
-function Guide({ guide, rent, price }: { guide: JsonMap; rent: boolean; price: number }) {
-  const low = JsonRead.integer(guide, 'low');
-  const high = JsonRead.integer(guide, 'high');
+function Guide({ guide, rent, price }: { guide: PriceGuide; rent: boolean; price: number }) {
+  const { low, high } = guide;
   const position = guidePosition(low, high, price);
-  const badge = verdictBadge(JsonRead.strOrNull(guide, 'verdict'), rent);
+  const badge = verdictBadge(guide.verdict, rent);
   const fmt = (a: number) => guideAmount(a, rent);
   return (
     <OvCard padding={16}>
@@ -205,7 +206,7 @@ function Guide({ guide, rent, price }: { guide: JsonMap; rent: boolean; price: n
           {badge && <OvBadge.tone label={badge.label} tone={badge.tone} />}
         </div>
         <div style={{ ...AppText.secondary, color: cssVar('textSecondary'), marginTop: 6 }}>
-          {`Similar ${similarKind(JsonRead.str(guide, 'category'))} in ${JsonRead.str(guide, 'area')} ${rent ? 'rent for' : 'sold for'} ${fmt(low)} – ${fmt(high)}${rent ? '/mo' : ''}.`}
+          {`Similar ${similarKind(guide.category)} in ${guide.area} ${rent ? 'rent for' : 'sold for'} ${fmt(low)} – ${fmt(high)}${rent ? '/mo' : ''}.`}
         </div>
         <div style={{ position: 'relative', height: 16, marginTop: 12 }}>
           <div

@@ -6,35 +6,34 @@ import { OvCheckBox } from '../../../components/ov-check-box';
 import { OvGroupCard, OvListTile } from '../../../components/ov-list-tile';
 import { OvNetworkImage } from '../../../components/ov-network-image';
 import { usePage } from '../../../components/use-page';
-import { Me } from '../../../models';
+import { Me, type Plan } from '../../../models';
 import { meProvider } from '../../../providers/core-providers';
 import { readListingProblems, readPlanNow } from '../../../providers/post-writes';
 import { appRoutes } from '../../../services/route-defs';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
 import { Fmt } from '../../../utils/fmt';
-import { type JsonMap, JsonRead, jsonText } from '../../../utils/json-read';
 import { useContainer, useWatch } from '../../../utils/provider-react';
 import { PLAN_ICON } from '../../shared/limit-sheet';
-import { PostDraft } from '../post-draft';
+import { PostDraft, type StepNo } from '../post-draft';
 
 export interface ReviewStepProps {
   draft: PostDraft;
   confirmed: boolean;
   onConfirm: (value: boolean) => void;
-  onJump: (step: number) => void;
+  onJump: (step: StepNo) => void;
 }
 
 /** The plan row's subtitle: the slot this listing takes, and how long it stays live. */
-export function planLine(plan: JsonMap): string {
+export function planLine(plan: Plan): string {
   const parts: string[] = [];
-  const max = JsonRead.intOrNull(plan, 'maxListings');
+  const max = plan.maxListings;
   if (max !== null) {
-    const used = JsonRead.integer(plan, 'activeListings') + JsonRead.integer(plan, 'pendingListings') + 1;
-    const word = JsonRead.str(plan, 'code') === 'free' ? 'free listing' : 'listing';
+    const used = plan.activeListings + plan.pendingListings + 1;
+    const word = plan.isFree ? 'free listing' : 'listing';
     parts.push(`Uses ${used} of ${max} ${Fmt.noun(max, word)}`);
   }
-  const days = JsonRead.intOrNull(plan, 'daysLive');
+  const days = plan.daysLiveOrNull;
   if (days !== null) parts.push(`live for ${Fmt.plural(days, 'day')}`);
   return parts.join(' · ');
 }
@@ -46,7 +45,7 @@ export function ReviewStep({ draft, confirmed, onConfirm, onJump }: ReviewStepPr
   const me = useWatch(meProvider);
   const verified = me.value ? new Me(me.value).verified : false;
   const [problems, setProblems] = useState<[string, string][] | null>(null);
-  const [plan, setPlan] = useState<JsonMap | null>(null);
+  const [plan, setPlan] = useState<Plan | null>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once each time the step is shown
   useEffect(() => {
@@ -55,7 +54,7 @@ export function ReviewStep({ draft, confirmed, onConfirm, onJump }: ReviewStepPr
     if (id !== null)
       readListingProblems(container, id)
         .then((problems) => {
-          if (alive && page.shown()) setProblems(Object.entries(problems).map(([k, v]) => [k, jsonText(v)]));
+          if (alive && page.shown()) setProblems(problems);
         })
         .catch(() => {});
     readPlanNow(container)
@@ -68,21 +67,16 @@ export function ReviewStep({ draft, confirmed, onConfirm, onJump }: ReviewStepPr
     };
   }, []);
 
-  const d = draft.data;
   const live = draft.isLive;
   const photos = draft.photos;
-  const city = JsonRead.objOrNull(d, 'city');
-  const place = [
-    JsonRead.str(d, 'street') !== '' ? JsonRead.str(d, 'street') : JsonRead.str(d, 'address'),
-    city ? JsonRead.str(city, 'name') : '',
-  ]
+  const place = [draft.street !== '' ? draft.street : draft.address, draft.city?.name ?? '']
     .filter((s) => s !== '')
     .join(', ');
   const facts = [
-    Fmt.beds(JsonRead.intOrNull(d, 'beds')),
-    Fmt.baths(JsonRead.dblOrNull(d, 'baths')),
-    Fmt.area(JsonRead.intOrNull(d, 'areaSqft')),
-    Fmt.acres(JsonRead.dblOrNull(d, 'lotAcres')),
+    Fmt.beds(draft.beds),
+    Fmt.baths(draft.baths),
+    Fmt.area(draft.areaSqft),
+    Fmt.acres(draft.lotAcres),
   ]
     .filter((s) => s !== '')
     .join(' · ');
@@ -94,22 +88,20 @@ export function ReviewStep({ draft, confirmed, onConfirm, onJump }: ReviewStepPr
       </h2>
       <OvCard padding={0}>
         <div style={{ position: 'relative', height: 150, borderRadius: '12px 12px 0 0', overflow: 'hidden' }}>
-          <OvNetworkImage url={JsonRead.strOrNull(photos[0], 'url')} fit="cover" fallbackIcon={Images} />
+          <OvNetworkImage url={draft.coverUrl} fit="cover" fallbackIcon={Images} />
           <div style={{ position: 'absolute', left: 10, bottom: 10, display: 'flex', gap: 6 }}>
             <OvBadge.onPhoto label={`1/${photos.length}`} icon={Images} />
-            {d.tourUrl != null && <OvBadge.onPhoto label="360°" />}
+            {draft.data.tourUrl != null && <OvBadge.onPhoto label="360°" />}
           </div>
         </div>
         <div style={{ padding: 14, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <span style={{ ...AppText.price, color: cssVar('text'), flex: 1 }}>
-              {JsonRead.flag(d, 'hidePrice')
-                ? 'Contact for price'
-                : Fmt.price(JsonRead.integer(d, 'price'), draft.isRent)}
+              {draft.hidePrice ? 'Contact for price' : Fmt.price(draft.price, draft.isRent)}
             </span>
             <OvBadge.deal rent={draft.isRent} />
           </div>
-          <div style={{ ...AppText.cardTitle, color: cssVar('text') }}>{JsonRead.str(d, 'title')}</div>
+          <div style={{ ...AppText.cardTitle, color: cssVar('text') }}>{draft.title}</div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: cssVar('textSecondary') }}>
             <MapPin size={14} aria-hidden="true" style={{ flex: 'none' }} />
             <span className="ov-ellipsis" style={{ ...AppText.meta }}>
@@ -144,7 +136,7 @@ export function ReviewStep({ draft, confirmed, onConfirm, onJump }: ReviewStepPr
         )}
         {plan !== null && !live && (
           <OvListTile
-            title={`${JsonRead.str(plan, 'name')} plan`}
+            title={`${plan.name} plan`}
             subtitle={planLine(plan)}
             icon={PLAN_ICON}
             trailingText="Change"

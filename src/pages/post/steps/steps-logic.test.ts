@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Facility } from '../../../models';
 import { PostDraft } from '../post-draft';
 import { toggled } from './amenities-step';
 import { highlightChoices } from './description-step';
@@ -61,11 +62,15 @@ describe('price guide', () => {
   });
 
   it('asks for city, category, deal, beds and price, in that order', () => {
-    const d = new PostDraft();
-    d.data = { city: { slug: 'austin' }, category: 'condo', dealType: 'rent', beds: 2, price: 1850 };
+    const d = new PostDraft({
+      city: { slug: 'austin' },
+      category: 'condo',
+      dealType: 'rent',
+      beds: 2,
+      price: 1850,
+    });
     expect(guideQuery(d, 'denver')).toBe('city=austin&category=condo&deal=rent&beds=2&price=1850');
-    d.data = { price: 0 };
-    expect(guideQuery(d, 'denver')).toBe('city=denver&category=house&deal=sale');
+    expect(guideQuery(new PostDraft({ price: 0 }), 'denver')).toBe('city=denver&category=house&deal=sale');
   });
 
   it.each([
@@ -106,7 +111,9 @@ describe('amenities and highlights', () => {
   });
 
   it('offers at most five of the listing amenities, in the facility list order', () => {
-    const facilities = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((s) => ({ slug: s, name: s.toUpperCase() }));
+    const facilities = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map(
+      (s) => new Facility({ slug: s, name: s.toUpperCase() }),
+    );
     expect(highlightChoices(facilities, ['g', 'f', 'e', 'd', 'c', 'b', 'x'])).toEqual([
       'B',
       'C',

@@ -4,7 +4,6 @@ import { OvGroupCard, OvListTile } from '../../../components/ov-list-tile';
 import { OvCapsLabel } from '../../../components/ov-section-header';
 import { categoriesProvider } from '../../../providers/listing-providers';
 import { iconFor } from '../../../utils/icons';
-import { JsonRead } from '../../../utils/json-read';
 import { useWatch } from '../../../utils/provider-react';
 import type { PostDraft } from '../post-draft';
 import { chooseCategory } from '../post-logic';
@@ -19,8 +18,8 @@ export const DEAL_OPTIONS = [
 export function TypeStep({ draft }: { draft: PostDraft }) {
   const read = useWatch(categoriesProvider);
   const categories = read.value ?? [];
-  const deal = JsonRead.str(draft.data, 'dealType', 'sale');
-  const agent = JsonRead.str(draft.data, 'postedAs') === 'agent';
+  const deal = draft.dealType;
+  const agent = draft.postedAs === 'agent';
   return (
     <div data-testid="type-step" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
       <StepHeading>What are you listing?</StepHeading>
@@ -44,13 +43,7 @@ export function TypeStep({ draft }: { draft: PostDraft }) {
             icon={iconFor(c.icon)}
             label={c.name}
             selected={draft.category === c.slug}
-            onTap={() =>
-              chooseCategory(
-                draft,
-                c.slug,
-                categories.map((x) => x.json),
-              )
-            }
+            onTap={() => chooseCategory(draft, c.slug, categories)}
           />
         ))}
       </div>

@@ -3,7 +3,7 @@ import { Facility } from '../../../models';
 import { PostDraft } from '../post-draft';
 import { toggled } from './amenities-step';
 import { highlightChoices } from './description-step';
-import { fieldText, numberValue, sqftOf } from './details-step';
+import { fieldText, numberValue, sqftOf } from './details-logic';
 import { applyPhotoAction, photoActions, tourLink } from './photos-logic';
 import { guidePosition, guideQuery, similarKind, verdictBadge, wholeAmount } from './price-logic';
 

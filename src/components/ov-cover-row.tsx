@@ -39,7 +39,8 @@ export function OvCoverRow({
             {title}
           </button>
         ) : (
-          <div className="ov-ellipsis" style={titleStyle}>
+          // Nothing here opens the title whole, so it wraps rather than being cut.
+          <div className="ov-text" style={titleStyle}>
             {title}
           </div>
         )}

@@ -253,9 +253,10 @@ export function MineCard({ listing, plan }: MineCardProps) {
           </div>
         )}
         {buttons.length > 0 && (
-          <div style={{ display: 'flex', gap: 8, marginTop: 12 }}>
+          // Equal thirds; in text too large for one row, the buttons wrap rather than cut their words.
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
             {buttons.map((b) => (
-              <div key={b.action} style={{ flex: 1, minWidth: 0 }}>
+              <div key={b.action} style={{ flex: '1 1 0', minWidth: 'max-content' }}>
                 <OvButton
                   label={b.label}
                   variant={b.variant}

@@ -26,7 +26,8 @@ export function PersonCard({ me }: { me: Me }) {
               <BadgeCheck size={18} color={cssVar('brand')} aria-label="Verified" style={{ flex: 'none' }} />
             )}
           </div>
-          <div className="ov-ellipsis" style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
+          {/* Wraps rather than cutting an address that large text makes wider than the card. */}
+          <div className="ov-text" style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
             {contactLine(me)}
           </div>
         </div>
@@ -44,20 +45,26 @@ export function Counts({ me }: { me: Me }) {
     ['Visits', me.count('visits'), appRoutes.visits.build({})],
     ['Searches', me.count('searches'), appRoutes.saved.build({}, { tab: 'searches' })],
   ];
-  return (
-    <div style={{ display: 'flex', gap: 8 }}>
-      {tiles.map(([label, n, route]) => (
-        <div key={label} style={{ flex: '1 1 0', minWidth: 0 }}>
-          <OvCard padding="12px 4px" onTap={() => page.push(route)}>
-            <div style={{ textAlign: 'center' }} data-testid={`count-${label}`}>
-              <div style={{ ...AppText.cardTitle, color: cssVar('text') }}>{Fmt.number(n)}</div>
-              <div className="ov-ellipsis" style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
-                {label}
-              </div>
-            </div>
-          </OvCard>
+  const tile = ([label, n, route]: (typeof tiles)[number]) => (
+    <div key={label} style={{ flex: '1 1 0' }}>
+      <OvCard padding="12px 4px" onTap={() => page.push(route)}>
+        <div style={{ textAlign: 'center' }} data-testid={`count-${label}`}>
+          <div style={{ ...AppText.cardTitle, color: cssVar('text') }}>{Fmt.number(n)}</div>
+          <div style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>{label}</div>
         </div>
-      ))}
+      </OvCard>
+    </div>
+  );
+  // One row of four; in text too large for that, two rows of two, so no label is cut.
+  const pair = (at: number) => (
+    <div style={{ display: 'flex', gap: 8, flex: '1 1 0', minWidth: 'max-content' }}>
+      {tiles.slice(at, at + 2).map(tile)}
+    </div>
+  );
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+      {pair(0)}
+      {pair(2)}
     </div>
   );
 }

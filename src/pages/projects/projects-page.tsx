@@ -115,16 +115,27 @@ function ProjectCard({ project: p, onTap }: { project: Project; onTap: () => voi
       <div data-testid="project-card">
         <div style={{ position: 'relative', height: 140, borderRadius: '12px 12px 0 0', overflow: 'hidden' }}>
           <OvNetworkImage url={p.coverUrl} fallbackIcon={Building2} />
-          <div style={{ position: 'absolute', top: 10, left: 10, display: 'flex', gap: 6 }}>
+          <div
+            style={{
+              position: 'absolute',
+              top: 10,
+              left: 10,
+              right: 10,
+              display: 'flex',
+              flexWrap: 'wrap',
+              gap: 6,
+            }}
+          >
             <OvBadge.tone label={p.stageLabel} tone={stageTone(p.stage)} />
             {p.handover !== '' && <OvBadge label={p.handover} icon={CalendarClock} {...handoverBadge} />}
           </div>
         </div>
         <div style={{ padding: '12px 14px 14px' }}>
-          <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+          {/* The price goes under a name too long to share its line, so neither is cut. */}
+          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 }}>
             <div
-              className="ov-text ov-ellipsis"
-              style={{ ...AppText.cardTitle, color: cssVar('text'), flex: 1, minWidth: 0 }}
+              className="ov-text"
+              style={{ ...AppText.cardTitle, color: cssVar('text'), flex: '1 1 auto', minWidth: 0 }}
             >
               {p.name}
             </div>

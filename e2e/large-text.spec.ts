@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signInNew, test } from './support';
+import { settled } from './screens';
+import { control, expect, signInNew, test } from './support';
 
 /**
  * The root text size a person's font scale gives the page: a browser's text size setting moves it, and
@@ -33,6 +34,10 @@ function readFaults(page: Page, scope: string): Promise<Fault[]> {
       // on the listing; its price is read here and counts.
       if (el.closest('[data-testid^="listing-card"]') && getComputedStyle(el).textOverflow === 'ellipsis')
         return false;
+      // So are a row's one- or two-line preview (a chat's, a notification's, an agent's): the row opens it whole.
+      const s = getComputedStyle(el);
+      const preview = s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
+      if (preview && el.closest('.ion-activatable, [role="button"]')) return false;
       // Only what is on the screen: rows scrolled past the right edge are for a swipe, not a cut.
       return r.right > 0 && r.left < window.innerWidth && r.bottom > 0 && r.top < window.innerHeight;
     };
@@ -116,7 +121,48 @@ const screens: { name: string; path: string; scope: string; ready: (page: Page) 
   },
 ];
 
+/** The other main screens, as a seller with one listing in every status sees them. */
+const others: { name: string; path: string; scope: string }[] = [
+  { name: 'profile', path: '/profile', scope: '[data-testid="profile-page"]' },
+  { name: 'saved', path: '/saved', scope: '[data-testid="saved-page"]' },
+  { name: 'chats', path: '/chats', scope: '[data-testid="chats-page"]' },
+  { name: 'my-listings', path: '/my-listings', scope: '[data-testid="my-listings-page"]' },
+  { name: 'visits', path: '/visits', scope: 'ion-app' },
+  { name: 'notifications', path: '/notifications', scope: '[data-testid="notifications-page"]' },
+  { name: 'agents', path: '/agents', scope: '[data-testid="agents-page"]' },
+  { name: 'projects', path: '/projects', scope: '[data-testid="projects-page"]' },
+  { name: 'articles', path: '/articles', scope: '[data-testid="articles-page"]' },
+  { name: 'plan', path: '/plan', scope: 'ion-app' },
+  { name: 'mortgage', path: '/listing/l1001/mortgage', scope: '[data-testid="mortgage-page"]' },
+];
+
 for (const percent of [130, 200]) {
+  test(`at ${percent} % text the other main screens cut nothing a person reads`, async ({ page }) => {
+    test.setTimeout(90_000);
+    const email = await signInNew(page, 'bigger');
+    await control({ cmd: 'seedSeller', email });
+    const faults: Record<string, Fault[]> = {};
+    for (const s of others) {
+      await page.goto(s.path);
+      await expect(page.locator(s.scope)).toBeVisible();
+      await settled(page);
+      const cutAlready = new Set((await readFaults(page, s.scope)).map((f) => f.text));
+      await textScale(page, percent);
+      await expect
+        .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
+        .toBe(`${(16 * percent) / 100}px`);
+      const found = (await readFaults(page, s.scope)).filter(
+        (f) => f.why.startsWith('number') || !cutAlready.has(f.text),
+      );
+      if (found.length > 0) faults[s.name] = found;
+      await page.screenshot({ path: test.info().outputPath(`${s.name}-${percent}-light.png`) });
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.screenshot({ path: test.info().outputPath(`${s.name}-${percent}-dark.png`) });
+      await page.emulateMedia({ colorScheme: 'light' });
+    }
+    expect(faults).toEqual({});
+  });
+
   test(`at ${percent} % text the main screens and the tab bar cut nothing a person reads`, async ({
     page,
   }) => {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { asRole, type Role, SHEETS, settled } from './screens';
 import { expect, signInNew, startAsGuest, test } from './support';
 
 /** Whether the focused element lies inside the locator's element. */
@@ -79,3 +80,28 @@ test('the sign-in prompt a guest meets on Save is a named dialog holding the foc
   await expect(prompt).toHaveCount(0);
   await expect(heart).toBeFocused();
 });
+
+for (const role of ['guest', 'owner'] as Role[]) {
+  test(`Escape and the system back close each of the ${role}'s sheets and keep the screen`, async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const { context, page } = await asRole(browser, role);
+    const left: string[] = [];
+    for (const sheet of SHEETS.filter((s) => s.role === role)) {
+      for (const close of ['Escape', 'back'] as const) {
+        await page.goto(sheet.at);
+        await settled(page);
+        const at = page.url();
+        const dialog = await sheet.open(page);
+        await expect(dialog).toBeVisible();
+        if (close === 'Escape') await page.keyboard.press('Escape');
+        else await page.evaluate(() => window.__lodgoraBack!());
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        if (page.url() !== at) left.push(`${sheet.name} by ${close}: left for ${page.url()}`);
+      }
+    }
+    await context.close();
+    expect(left).toEqual([]);
+  });
+}

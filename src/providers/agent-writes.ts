@@ -1,5 +1,4 @@
 import { type CacheScope, forgetCached, refreshCached } from '../services/api-cache';
-import type { JsonMap } from '../utils/json-read';
 import { pathSegment } from '../utils/path-segment';
 import { agentProvider } from './content-providers';
 import { apiProvider } from './core-providers';
@@ -13,8 +12,15 @@ export async function followAgent(scope: CacheScope, agentId: string, follow: bo
   forgetCached(scope, agentProvider(agentId));
 }
 
+/** A review as it is posted: stars out of 5, the chosen tags and the text. */
+export interface AgentReview {
+  rating: number;
+  tags: string[];
+  body: string;
+}
+
 /** Posts a review of an agent; the profile then reads its reviews from the server. */
-export async function reviewAgent(scope: CacheScope, agentId: string, review: JsonMap): Promise<void> {
+export async function reviewAgent(scope: CacheScope, agentId: string, review: AgentReview): Promise<void> {
   await scope.read(apiProvider).post(`/agents/${pathSegment(agentId)}/reviews`, review);
   refreshCached(scope, agentProvider(agentId));
 }

@@ -172,7 +172,7 @@ describe('cached content reads', () => {
     const project = await c.future(projectProvider('p'));
     expect(project).toEqual({ agent: null, plans: [], project: { slug: 'p' } });
     const agent = await c.future(agentProvider('g'));
-    expect(agent.agent).toEqual({ id: 'g' });
+    expect(agent.agent.json).toEqual({ id: 'g' });
     expect(agent.canReview).toBe(false);
     expect(agent.listings.map((l) => l.id)).toEqual(['L1']);
     expect(agent.reviews).toEqual([]);

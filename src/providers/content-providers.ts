@@ -35,7 +35,7 @@ export const agentsProvider = cachedFamily<AgentsArg, Agent[]>({
 });
 
 export interface AgentProfile {
-  agent: JsonMap;
+  agent: Agent;
   canReview: boolean;
   listings: ListingCard[];
   reviews: Review[];
@@ -49,7 +49,7 @@ export const agentProvider = cachedFamily<string, AgentProfile>({
   parse: (raw) => {
     const m = asMap(raw);
     return {
-      agent: JsonRead.obj(m, 'agent'),
+      agent: new Agent(JsonRead.obj(m, 'agent')),
       canReview: JsonRead.flag(m, 'canReview'),
       listings: viewsOf(m, 'listings', ListingCard),
       reviews: viewsOf(m, 'reviews', Review),

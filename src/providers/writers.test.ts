@@ -30,7 +30,12 @@ describe('the writers', () => {
       ],
       ['follow', 'put', `/agents/${SEG}/follow`, (s) => followAgent(s, ID, true)],
       ['unfollow', 'delete', `/agents/${SEG}/follow`, (s) => followAgent(s, ID, false)],
-      ['review', 'post', `/agents/${SEG}/reviews`, (s) => reviewAgent(s, ID, {})],
+      [
+        'review',
+        'post',
+        `/agents/${SEG}/reviews`,
+        (s) => reviewAgent(s, ID, { rating: 5, tags: [], body: 'x' }),
+      ],
       ['save a step', 'patch', `/listings/${SEG}`, (s) => saveListing(s, ID, {})],
       ['submit', 'post', `/listings/${SEG}/submit`, (s) => submitListing(s, ID)],
       ['read an own listing', 'get', `/me/listings/${SEG}`, (s) => readOwnListing(s, ID)],

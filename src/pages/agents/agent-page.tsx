@@ -10,7 +10,7 @@ import { OvPageHeader } from '../../components/ov-page-header';
 import { OvPendingBody } from '../../components/ov-pending-page';
 import { toastError } from '../../components/ov-toast';
 import { usePage, useScreenContext } from '../../components/use-page';
-import { Agent, Me } from '../../models';
+import { Me } from '../../models';
 import { followAgent } from '../../providers/agent-writes';
 import { agentProvider } from '../../providers/content-providers';
 import { isGuestProvider, meProvider } from '../../providers/core-providers';
@@ -74,7 +74,7 @@ export function AgentPage({ id }: AgentPageProps) {
   }
 
   const profile = read.value!;
-  const agent = new Agent(profile.agent);
+  const agent = profile.agent;
   const following = override ?? agent.following;
   const first = firstWord(agent.name);
   const own = me.hasValue && me.value != null && new Me(me.value).id === agent.id;
@@ -198,14 +198,14 @@ export function AgentPage({ id }: AgentPageProps) {
             <ReviewsTab
               reviews={profile.reviews}
               canReview={profile.canReview}
-              onWrite={() => void showReviewSheet(ctx, profile.agent)}
+              onWrite={() => void showReviewSheet(ctx, agent)}
             />
           ) : (
             <ListingsTab
               cards={tab === 'sold' ? profile.sold : profile.listings}
               sold={tab === 'sold'}
               ctx={ctx}
-              onOpen={(card) => page.push(appRoutes.listing, { id: card.id }, card.json)}
+              onOpen={(card) => page.push(appRoutes.listing, { id: card.id }, card)}
             />
           )}
         </div>

@@ -1,6 +1,6 @@
 import { errorText } from '../../components/ov-toast';
+import type { AgentReview } from '../../providers/agent-writes';
 import { ApiException } from '../../services/api-client';
-import type { JsonMap } from '../../utils/json-read';
 
 export const REVIEW_TAGS = ['Responsive', 'Knows the area', 'Honest', 'Great negotiator', 'Patient'] as const;
 
@@ -27,7 +27,7 @@ export function toggleTag(tags: readonly string[], tag: string): string[] {
   return tags.includes(tag) ? tags.filter((t) => t !== tag) : [...tags, tag];
 }
 
-export function reviewRequest(rating: number, tags: readonly string[], text: string): JsonMap {
+export function reviewRequest(rating: number, tags: readonly string[], text: string): AgentReview {
   return { rating, tags: [...tags], body: text.trim() };
 }
 

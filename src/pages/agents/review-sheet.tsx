@@ -7,11 +7,10 @@ import { OvChip } from '../../components/ov-chip';
 import { OvTextField } from '../../components/ov-text-field';
 import { toast } from '../../components/ov-toast';
 import { type ScreenContext, screenShown } from '../../components/use-page';
-import { Agent } from '../../models';
+import type { Agent } from '../../models';
 import { reviewAgent } from '../../providers/agent-writes';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
-import type { JsonMap } from '../../utils/json-read';
 import { useContainer } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { inScope } from '../shared/guest-prompt';
@@ -114,8 +113,7 @@ function ReviewBody({ agentId, sheet }: ReviewBodyProps) {
 }
 
 /** Rates an agent; after a post the profile reads the agent again and a toast says the review is live. */
-export async function showReviewSheet(ctx: ScreenContext, agent: JsonMap): Promise<void> {
-  const view = new Agent(agent);
+export async function showReviewSheet(ctx: ScreenContext, view: Agent): Promise<void> {
   const { container } = ctx;
   const posted = await OvBaseBottomSheet.show<boolean>(
     (sheet) => inScope(container, <ReviewBody agentId={view.id} sheet={sheet} />),

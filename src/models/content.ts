@@ -75,6 +75,17 @@ export class Review extends JsonView {
   }
 }
 
+/** One figure of an article's "stats": a value over its label. */
+export class ArticleStat extends JsonView {
+  /** By its text form: "42%", or a number as sent. */
+  get value(): string {
+    return JsonRead.str(this.json, 'value');
+  }
+  get label(): string {
+    return JsonRead.str(this.json, 'label');
+  }
+}
+
 export class Article extends JsonView {
   get slug(): string {
     return JsonRead.str(this.json, 'slug');
@@ -106,8 +117,8 @@ export class Article extends JsonView {
   get body(): string {
     return JsonRead.str(this.json, 'body');
   }
-  get stats(): JsonMap[] {
-    return JsonRead.list(this.json, 'stats');
+  get stats(): ArticleStat[] {
+    return JsonRead.list(this.json, 'stats').map((s) => new ArticleStat(s));
   }
 }
 

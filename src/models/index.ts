@@ -22,6 +22,7 @@ export {
   Agent,
   AppNotification,
   Article,
+  ArticleStat,
   Category,
   Facility,
   FloorPlan,

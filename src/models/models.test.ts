@@ -12,6 +12,7 @@ import {
   AppNotification,
   AreaScore,
   Article,
+  ArticleStat,
   BoostProduct,
   Category,
   ChatMessage,
@@ -298,11 +299,12 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
     },
   ],
   [Review, { authorName: 's', rating: 'i', tags: 'texts', context: 's', body: 's', createdAt: 'date?' }],
+  [ArticleStat, { value: 's', label: 's' }],
   [
     Article,
     {
       slug: 's', title: 's', category: 's', excerpt: 's', coverUrl: 's?', authorName: 's', authorDetail: 's',
-      publishedAt: 'date?', readMinutes: 'i', body: 's', stats: 'maps',
+      publishedAt: 'date?', readMinutes: 'i', body: 's', stats: [ArticleStat],
     },
   ],
   [
@@ -695,6 +697,8 @@ describe('the listing parts and the neighbourhood', () => {
     ['commute minutes as text', () => new Commute({ bus: '20' }).minutes('bus'), null],
     ['a place on the globe', () => new Place({ lat: 30.2, lng: -97.7 }).position, { lat: 30.2, lng: -97.7 }],
     ['a place with a text latitude', () => new Place({ lat: '30.2', lng: -97.7 }).position, null],
+    ['an article figure as a number', () => new ArticleStat({ value: 42 }).value, '42'],
+    ['an article figure as an object', () => new ArticleStat({ value: { n: 1 } }).value, '{"n":1}'],
     ['a place off the globe', () => new Place({ lat: 91, lng: 0 }).position, null],
   ])('%s', (_, read, expected) => {
     expect(read()).toEqual(expected);

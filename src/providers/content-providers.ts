@@ -67,7 +67,7 @@ export const articlesProvider = cachedFamily<string, Article[]>({
 });
 
 export interface ArticlePage {
-  article: JsonMap;
+  article: Article;
   related: Article[];
 }
 
@@ -77,7 +77,7 @@ export const articleProvider = cachedFamily<string, ArticlePage>({
   fetch: (slug, api) => api.get(`/articles/${pathSegment(slug)}`),
   parse: (raw) => {
     const m = asMap(raw);
-    return { article: JsonRead.obj(m, 'article'), related: viewsOf(m, 'related', Article) };
+    return { article: new Article(JsonRead.obj(m, 'article')), related: viewsOf(m, 'related', Article) };
   },
 });
 

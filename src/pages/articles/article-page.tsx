@@ -8,7 +8,7 @@ import { OvPageHeader } from '../../components/ov-page-header';
 import { OvPendingBody } from '../../components/ov-pending-page';
 import { OvSectionHeader } from '../../components/ov-section-header';
 import { usePage } from '../../components/use-page';
-import { Article } from '../../models';
+import type { ArticleStat } from '../../models';
 import { articleProvider } from '../../providers/content-providers';
 import { useRetry } from '../../providers/retry';
 import { shareAdapter } from '../../services/adapters/share-adapter';
@@ -16,7 +16,6 @@ import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
-import type { JsonMap } from '../../utils/json-read';
 import { Links } from '../../utils/links';
 import { useWatch } from '../../utils/provider-react';
 import { ArticleRow } from './article-row';
@@ -26,14 +25,7 @@ export interface ArticlePageProps {
   slug: string;
 }
 
-/** A stat's value or label as text; numbers and other values in their text form. */
-function statText(stat: JsonMap, key: string): string {
-  const v = stat[key];
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
-
-function StatTiles({ stats }: { stats: readonly JsonMap[] }) {
+function StatTiles({ stats }: { stats: readonly ArticleStat[] }) {
   return (
     <div style={{ display: 'flex', gap: 8 }}>
       {stats.slice(0, 3).map((s, i) => (
@@ -53,13 +45,13 @@ function StatTiles({ stats }: { stats: readonly JsonMap[] }) {
           }}
         >
           <span className="ov-text" style={{ ...AppText.cardTitle, color: cssVar('brand') }}>
-            {statText(s, 'value')}
+            {s.value}
           </span>
           <span
             className="ov-text ov-clamp-2"
             style={{ ...AppText.secondary, color: cssVar('textSecondary') }}
           >
-            {statText(s, 'label')}
+            {s.label}
           </span>
         </div>
       ))}
@@ -84,8 +76,7 @@ export function ArticlePage({ slug }: ArticlePageProps) {
     );
   }
 
-  const { article: raw, related } = read.value!;
-  const article = new Article(raw);
+  const { article, related } = read.value!;
   const share = () => void shareAdapter().share({ text: `${article.title}: ${Links.article(slug)}` });
 
   return (

@@ -44,8 +44,8 @@ export class HomeFeed extends JsonView {
   get banners(): HomeBanner[] {
     return JsonRead.list(this.json, 'banners').map((m) => new HomeBanner(m));
   }
-  get categories(): JsonMap[] {
-    return JsonRead.list(this.json, 'categories');
+  get categories(): Category[] {
+    return JsonRead.list(this.json, 'categories').map((m) => new Category(m));
   }
   get featured(): ListingCard[] {
     return JsonRead.list(this.json, 'featured').map((m) => new ListingCard(m));

@@ -4,8 +4,9 @@ import { CityNotifier } from '../../providers/core-providers';
 import { ApiCache, Offline } from '../../services/api-cache';
 import { ApiException } from '../../services/api-client';
 import { flush, renderPage, shownText } from '../../test/render-page';
-import type { JsonMap } from '../../utils/json-read';
 import { HomePage } from './home-page';
+
+type Json = Record<string, unknown>;
 
 const card = (id: string) => ({ id, title: `Home ${id}`, price: 100000, dealType: 'sale' });
 const FEED = {
@@ -22,7 +23,7 @@ afterEach(() => {
   Offline.active.value = false;
 });
 
-function show(home: () => Promise<JsonMap>, options: { guest?: boolean; me?: JsonMap } = {}) {
+function show(home: () => Promise<Json>, options: { guest?: boolean; me?: Json } = {}) {
   const get = vi.fn(async (path: string) => {
     if (path === '/home') return home();
     if (path === '/me') return options.me ?? { user: { name: 'Ana Reyes' } };
@@ -73,7 +74,7 @@ describe('the home tab', () => {
 
   it('a failed first read offers "Try again", which reads the feed from the server', async () => {
     const home = vi
-      .fn<() => Promise<JsonMap>>()
+      .fn<() => Promise<Json>>()
       .mockRejectedValueOnce(new ApiException(500, 'boom', 'Server trouble'))
       .mockResolvedValue(FEED);
     show(home);

@@ -3,11 +3,10 @@ import { OvCard, OvIconChip, tappable } from '../../components/ov-card';
 import { OvListingCardSkeleton } from '../../components/ov-listing-card-skeleton';
 import { OvNetworkImage } from '../../components/ov-network-image';
 import { OvSkeleton } from '../../components/ov-states';
-import { Category, type HomeBanner } from '../../models';
+import type { Category, HomeBanner } from '../../models';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { iconFor } from '../../utils/icons';
-import type { JsonMap } from '../../utils/json-read';
 import { projectsLine } from './home-logic';
 
 /** The side margin of the feed. */
@@ -34,7 +33,7 @@ export function Types({
   categories,
   onOpen,
 }: {
-  categories: readonly JsonMap[];
+  categories: readonly Category[];
   onOpen: (slug: string) => void;
 }) {
   return (
@@ -48,8 +47,7 @@ export function Types({
         alignItems: 'center',
       }}
     >
-      {categories.map((m, i) => {
-        const c = new Category(m);
+      {categories.map((c, i) => {
         const Icon = iconFor(c.icon);
         return (
           <div

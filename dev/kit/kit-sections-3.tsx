@@ -6,7 +6,7 @@ import { OvListingCardSkeleton } from '../../src/components/ov-listing-card-skel
 import { OvMapControl } from '../../src/components/ov-map';
 import { OvMyLocationDot, OvPricePin } from '../../src/components/ov-map-pins';
 import { OvMapSketch } from '../../src/components/ov-map-sketch';
-import { ListingCard } from '../../src/models';
+import { FloorRoom, ListingCard } from '../../src/models';
 import type { KitSection } from './kit-page';
 
 function Column({ children, gap = 12 }: { children: ReactNode; gap?: number }) {
@@ -85,7 +85,7 @@ const ROOMS = [
   { name: 'Bath' },
   { name: 'Kitchen', size: '10 m²' },
   { name: 'Study' },
-];
+].map((r) => new FloorRoom(r));
 
 /** The kit page's sections for the listing card and the map pieces. */
 export const KIT_SECTIONS_3: KitSection[] = [

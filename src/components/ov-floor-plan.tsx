@@ -1,8 +1,8 @@
 import { Image as ImageIcon } from 'lucide-react';
+import type { FloorRoom } from '../models';
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
 import { isolated } from '../utils/bidi';
-import { type JsonMap, JsonRead } from '../utils/json-read';
 import { OvNetworkImage } from './ov-network-image';
 
 export interface FloorPlanBoxes {
@@ -13,19 +13,19 @@ export interface FloorPlanBoxes {
 }
 
 /** A room's label: its name, then " · " and the size in a detailed plan. Blank in a plain plan. */
-export function roomLabel(room: JsonMap | undefined, detailed: boolean): string {
+export function roomLabel(room: FloorRoom | undefined, detailed: boolean): string {
   if (room === undefined || !detailed) return '';
-  const name = JsonRead.str(room, 'name');
+  const name = room.name;
   const size = room.size;
-  if (size === undefined || size === null) return name;
-  return `${isolated(name)} · ${JsonRead.str(room, 'size')}`;
+  if (size === null) return name;
+  return `${isolated(name)} · ${size}`;
 }
 
 /**
  * The schematic's boxes and their labels: three above; below, one per room beyond the third, or two when
  * there are three rooms or fewer.
  */
-export function floorPlanBoxes(rooms: readonly JsonMap[], detailed: boolean): FloorPlanBoxes {
+export function floorPlanBoxes(rooms: readonly FloorRoom[], detailed: boolean): FloorPlanBoxes {
   const lowerCount = rooms.length > 3 ? rooms.length - 3 : 2;
   const label = (i: number) => roomLabel(rooms[i], detailed);
   return {
@@ -36,7 +36,7 @@ export function floorPlanBoxes(rooms: readonly JsonMap[], detailed: boolean): Fl
 
 export interface OvFloorPlanProps {
   imageUrl?: string | null;
-  rooms?: readonly JsonMap[];
+  rooms?: readonly FloorRoom[];
   detailed?: boolean;
   muted?: boolean;
 }

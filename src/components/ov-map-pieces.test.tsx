@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../models';
+import { AppConfig, FloorRoom } from '../models';
 import { floorPlanBoxes, OvFloorPlan } from './ov-floor-plan';
 import { mapSettings } from './ov-map';
 import { OvPricePin, pinLabel } from './ov-map-pins';
@@ -50,7 +50,8 @@ describe('mapSettings', () => {
 });
 
 describe('floorPlanBoxes', () => {
-  const rooms = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `R${i}`, size: `${10 + i} m²` }));
+  const rooms = (n: number) =>
+    Array.from({ length: n }, (_, i) => new FloorRoom({ name: `R${i}`, size: `${10 + i} m²` }));
 
   it.each([
     [0, 2],
@@ -62,7 +63,7 @@ describe('floorPlanBoxes', () => {
   });
 
   it('labels a detailed plan with name and size, a plain one not at all', () => {
-    const list = [{ name: 'Living', size: 24 }, { name: 'Bed' }, { size: '9' }];
+    const list = [{ name: 'Living', size: 24 }, { name: 'Bed' }, { size: '9' }].map((r) => new FloorRoom(r));
     expect(floorPlanBoxes(list, true).upper).toEqual(['Living · 24', 'Bed', ' · 9']);
     expect(floorPlanBoxes(list, false)).toEqual({ upper: ['', '', ''], lower: ['', ''] });
   });

@@ -129,6 +129,28 @@ const stageLabels: Record<string, string> = {
   plots: 'Plots',
 };
 
+/** One step of a project's "milestones". */
+export class Milestone extends JsonView {
+  get label(): string {
+    return JsonRead.str(this.json, 'label');
+  }
+  get when(): string {
+    return JsonRead.str(this.json, 'when');
+  }
+  /** Done only when "done" is the boolean true. */
+  get done(): boolean {
+    return JsonRead.flag(this.json, 'done');
+  }
+}
+
+/** The projects answer's "counts": how many projects each stage has. */
+export class StageCounts extends JsonView {
+  /** The stage's number when it is one, cut to its whole part; null otherwise. */
+  count(stage: string): number | null {
+    return JsonRead.intOrNull(this.json, stage);
+  }
+}
+
 /** A new-development project. */
 export class Project extends JsonView {
   get id(): string {
@@ -182,8 +204,8 @@ export class Project extends JsonView {
   get description(): string {
     return JsonRead.str(this.json, 'description');
   }
-  get milestones(): JsonMap[] {
-    return JsonRead.list(this.json, 'milestones');
+  get milestones(): Milestone[] {
+    return JsonRead.list(this.json, 'milestones').map((m) => new Milestone(m));
   }
   get brochureUrl(): string | null {
     return JsonRead.strOrNull(this.json, 'brochureUrl');
@@ -201,6 +223,17 @@ export class Project extends JsonView {
   }
   get lng(): number {
     return Coord.lng(this.json);
+  }
+}
+
+/** One room of a floor plan. */
+export class FloorRoom extends JsonView {
+  get name(): string {
+    return JsonRead.str(this.json, 'name');
+  }
+  /** The size as written ("24 m²"), or a number by its text form; null without one. */
+  get size(): string | null {
+    return JsonRead.strOrNull(this.json, 'size');
   }
 }
 
@@ -241,9 +274,8 @@ export class FloorPlan extends JsonView {
   get features(): string {
     return JsonRead.str(this.json, 'features');
   }
-  /** Each with "name" and "size". */
-  get rooms(): JsonMap[] {
-    return JsonRead.list(this.json, 'rooms');
+  get rooms(): FloorRoom[] {
+    return JsonRead.list(this.json, 'rooms').map((r) => new FloorRoom(r));
   }
   get pdfUrl(): string | null {
     return JsonRead.strOrNull(this.json, 'pdfUrl');

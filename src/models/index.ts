@@ -26,10 +26,13 @@ export {
   Category,
   Facility,
   FloorPlan,
+  FloorRoom,
   HomeBanner,
+  Milestone,
   Project,
   Review,
   SavedSearch,
+  StageCounts,
 } from './content';
 export { ChatMessage, ChatSummary, ChatThread } from './conversation';
 export { EnquiryReply } from './enquiry';

@@ -27,6 +27,7 @@ import {
   Facility,
   FaqEntry,
   FloorPlan,
+  FloorRoom,
   HomeBanner,
   ListingAnalytics,
   ListingArea,
@@ -35,6 +36,7 @@ import {
   ListingDraft,
   MapPin,
   Me,
+  Milestone,
   MortgageTerms,
   MyListing,
   MyListingCounts,
@@ -56,6 +58,7 @@ import {
   Review,
   SavedSearch,
   Seller,
+  StageCounts,
   SubmittedListing,
   Subscription,
   SuggestedListing,
@@ -312,7 +315,7 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
     {
       id: 's', slug: 's', name: 's', developer: 's', stage: 's', stageLabel: 's', priceFrom: 'i?', units: 'i',
       bedsLabel: 's', handover: 's', progressPct: 'i', progressNote: 's', coverUrl: 's?', photos: 'texts',
-      amenities: 'texts', description: 's', milestones: 'maps', brochureUrl: 's?', depositPct: 'i?',
+      amenities: 'texts', description: 's', milestones: [Milestone], brochureUrl: 's?', depositPct: 'i?',
       hoaEstimate: 'i?', lat: 'n', lng: 'n',
     },
   ],
@@ -320,10 +323,13 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
     FloorPlan,
     {
       id: 's', code: 's', imageUrl: 's?', price: 'i?', hoaEstimate: 'i?', beds: 'i', baths: 'n', areaSqft: 'i',
-      unitsLeft: 'i', soldOut: 'b', features: 's', rooms: 'maps', pdfUrl: 's?', orientation: 's', balcony: 'b',
+      unitsLeft: 'i', soldOut: 'b', features: 's', rooms: [FloorRoom], pdfUrl: 's?', orientation: 's', balcony: 'b',
       floorsLabel: 's',
     },
   ],
+  [Milestone, { label: 's', when: 's', done: 'b' }],
+  [FloorRoom, { name: 's', size: 's?' }],
+  [StageCounts, {}],
   [Category, { slug: 's', name: 's', icon: 's', parentType: 's' }],
   [Facility, { slug: 's', name: 's', icon: 's', appliesTo: 's' }],
   [
@@ -527,6 +533,7 @@ describe('every view getter answers its type for any answer', () => {
           expect(VisitDay.validDays([m, m]).every((d) => d.date !== null)).toBe(true);
           expect(isKind(new ListingArea(m).score(name), 's?')).toBe(true);
           expect(isKind(new Commute(m).minutes('car'), 'i?')).toBe(true);
+          expect(isKind(new StageCounts(m).count(name), 'i?')).toBe(true);
         },
       ),
       { numRuns: 100 },

@@ -170,7 +170,7 @@ describe('cached content reads', () => {
     );
     const c = scope();
     const project = await c.future(projectProvider('p'));
-    expect(project).toEqual({ agent: null, plans: [], project: { slug: 'p' } });
+    expect([project.agent, project.plans, project.project.json]).toEqual([null, [], { slug: 'p' }]);
     const agent = await c.future(agentProvider('g'));
     expect(agent.agent.json).toEqual({ id: 'g' });
     expect(agent.canReview).toBe(false);

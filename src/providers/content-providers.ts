@@ -7,12 +7,13 @@ import {
   OpenHouse,
   Project,
   Review,
+  StageCounts,
   Visit,
   VisitDay,
 } from '../models';
 import { type CalendarEvent, calendarAdapter } from '../services/adapters/calendar-adapter';
 import { type CacheScope, forgetCached } from '../services/api-cache';
-import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
+import { asMap, JsonRead } from '../utils/json-read';
 import { pathSegment } from '../utils/path-segment';
 import { family, futureProvider } from '../utils/provider-container';
 import { activeCityProvider, apiProvider, uidProvider } from './core-providers';
@@ -82,7 +83,7 @@ export const articleProvider = cachedFamily<string, ArticlePage>({
 });
 
 export interface ProjectsPage {
-  counts: JsonMap;
+  counts: StageCounts;
   items: Project[];
 }
 
@@ -97,14 +98,14 @@ export const projectsProvider = cachedFamily<string, ProjectsPage>({
     }),
   parse: (raw) => {
     const m = asMap(raw);
-    return { counts: JsonRead.obj(m, 'counts'), items: viewsOf(m, 'items', Project) };
+    return { counts: new StageCounts(JsonRead.obj(m, 'counts')), items: viewsOf(m, 'items', Project) };
   },
 });
 
 export interface ProjectPage {
-  agent: JsonMap | null;
+  agent: Agent | null;
   plans: FloorPlan[];
-  project: JsonMap;
+  project: Project;
 }
 
 export const projectProvider = cachedFamily<string, ProjectPage>({
@@ -113,10 +114,11 @@ export const projectProvider = cachedFamily<string, ProjectPage>({
   fetch: (slug, api) => api.get(`/projects/${pathSegment(slug)}`),
   parse: (raw) => {
     const m = asMap(raw);
+    const agent = JsonRead.objOrNull(m, 'salesAgent');
     return {
-      agent: JsonRead.objOrNull(m, 'salesAgent'),
+      agent: agent === null ? null : new Agent(agent),
       plans: viewsOf(m, 'floorPlans', FloorPlan),
-      project: JsonRead.obj(m, 'project'),
+      project: new Project(JsonRead.obj(m, 'project')),
     };
   },
 });

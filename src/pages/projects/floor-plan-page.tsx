@@ -7,13 +7,11 @@ import { OvPageHeader } from '../../components/ov-page-header';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvEmptyState } from '../../components/ov-states';
 import { useScreenContext } from '../../components/use-page';
-import { Agent, Project } from '../../models';
 import { projectProvider } from '../../providers/content-providers';
 import { Launch } from '../../services/launch';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
-import { JsonRead } from '../../utils/json-read';
 import { fileUrl } from '../../utils/links';
 import { useWatch } from '../../utils/provider-react';
 import { enquireProject, FileAndActionBar, ProjectPending, shareProject } from './project-parts';
@@ -61,8 +59,7 @@ export function FloorPlanPage({ slug, plan: planId }: FloorPlanPageProps) {
       </IonPage>
     );
 
-  const project = new Project(read.value!.project);
-  const agent = read.value!.agent ? new Agent(read.value!.agent) : null;
+  const { project, agent } = read.value!;
   const plan = read.value!.plans.find((p) => p.id === planId);
   if (!plan)
     return (
@@ -152,10 +149,10 @@ export function FloorPlanPage({ slug, plan: planId }: FloorPlanPageProps) {
                   }}
                 >
                   <span className="ov-text" style={{ ...AppText.body, color: cssVar('text') }}>
-                    {JsonRead.str(room, 'name')}
+                    {room.name}
                   </span>
                   <span className="ov-text" style={{ ...AppText.body, color: cssVar('textSecondary') }}>
-                    {JsonRead.str(room, 'size')}
+                    {room.size ?? ''}
                   </span>
                 </div>
               ))}

@@ -7,14 +7,13 @@ import { OvFactTile } from '../../components/ov-fact-tile';
 import { OvFloorPlan } from '../../components/ov-floor-plan';
 import { OvSectionHeader } from '../../components/ov-section-header';
 import { usePage, useScreenContext } from '../../components/use-page';
-import { Agent, type FloorPlan, Project } from '../../models';
+import type { FloorPlan, Project } from '../../models';
 import { projectProvider } from '../../providers/content-providers';
 import { Launch } from '../../services/launch';
 import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
-import { JsonRead } from '../../utils/json-read';
 import { fileUrl } from '../../utils/links';
 import { useWatch } from '../../utils/provider-react';
 import { Gallery } from './project-gallery';
@@ -26,7 +25,7 @@ import {
   ProjectPending,
   shareProject,
 } from './project-parts';
-import { areaRange, bedsFact, EN_DASH, milestoneDone, planBeds } from './projects-logic';
+import { areaRange, bedsFact, EN_DASH, planBeds } from './projects-logic';
 
 export interface ProjectPageProps {
   slug: string;
@@ -51,8 +50,7 @@ export function ProjectPage({ slug }: ProjectPageProps) {
     );
 
   const { plans } = read.value!;
-  const project = new Project(read.value!.project);
-  const agent = read.value!.agent ? new Agent(read.value!.agent) : null;
+  const { project, agent } = read.value!;
   const photos =
     project.photos.length > 0 ? project.photos : project.coverUrl !== null ? [project.coverUrl] : [];
   const areaLabel = Fmt.areaUnit === 'sqm' ? 'm²' : 'sqft';
@@ -179,7 +177,7 @@ function ProgressCard({ project }: { project: Project }) {
           </div>
         )}
         {project.milestones.map((m, i) => {
-          const done = milestoneDone(m);
+          const done = m.done;
           const Icon = done ? CircleCheck : CircleDashed;
           return (
             <div
@@ -191,10 +189,10 @@ function ProgressCard({ project }: { project: Project }) {
             >
               <Icon size={18} color={cssVar(done ? 'success' : 'textMuted')} aria-hidden="true" />
               <span className="ov-text" style={{ ...text('body', 'text'), flex: 1 }}>
-                {JsonRead.str(m, 'label')}
+                {m.label}
               </span>
               <span className="ov-text" style={text('secondary', 'textSecondary')}>
-                {JsonRead.str(m, 'when')}
+                {m.when}
               </span>
             </div>
           );

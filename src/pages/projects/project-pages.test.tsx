@@ -3,13 +3,14 @@ import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../services/api-client';
 import { flush, renderPage, shownText } from '../../test/render-page';
-import type { JsonMap } from '../../utils/json-read';
 import { FloorPlanPage } from './floor-plan-page';
 import { FloorPlansPage } from './floor-plans-page';
 import { ProjectPage } from './project-page';
 import { ProjectsPage } from './projects-page';
 
-const plan = (id: string, beds: number, extra: JsonMap = {}) => ({
+type Json = Record<string, unknown>;
+
+const plan = (id: string, beds: number, extra: Json = {}) => ({
   id,
   code: id.toUpperCase(),
   beds,
@@ -20,11 +21,7 @@ const plan = (id: string, beds: number, extra: JsonMap = {}) => ({
   ...extra,
 });
 
-const projectAnswer = (
-  extra: JsonMap = {},
-  plans: JsonMap[] = [plan('a1', 1)],
-  agent: JsonMap | null = null,
-) => ({
+const projectAnswer = (extra: Json = {}, plans: Json[] = [plan('a1', 1)], agent: Json | null = null) => ({
   project: {
     id: 'pr1',
     slug: 'alder',
@@ -43,9 +40,9 @@ const projectAnswer = (
 const fail = () => new ApiException(500, 'server', 'The server is having a moment.');
 
 /** GET answers by path; the first `failures` reads of a path fail. */
-function serve(answers: Record<string, () => JsonMap>, failures = 0) {
+function serve(answers: Record<string, () => Json>, failures = 0) {
   let failed = 0;
-  return vi.fn(async (path: string): Promise<JsonMap> => {
+  return vi.fn(async (path: string): Promise<Json> => {
     if (!(path in answers)) throw new Error(`unexpected GET ${path}`);
     if (failed < failures) {
       failed++;

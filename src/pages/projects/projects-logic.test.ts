@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FloorPlan, Project } from '../../models';
+import { FloorPlan, Milestone, Project, StageCounts } from '../../models';
 import {
   allChipLabel,
   areaRange,
@@ -8,7 +8,6 @@ import {
   defaultGroup,
   groupLabel,
   hoaOf,
-  milestoneDone,
   planFactsLine,
   planTitle,
   pointsCenter,
@@ -54,7 +53,7 @@ describe('the stage chips', () => {
     [null, 'ready', null],
     [{ ready: 0 }, 'ready', 0],
   ])('counts %j give %s %s', (counts, stage, n) => {
-    expect(stageCount(counts, stage)).toBe(n);
+    expect(stageCount(counts === null ? null : new StageCounts(counts), stage)).toBe(n);
   });
 
   it('names "All" with the number of projects only once the answer is in', () => {
@@ -135,7 +134,7 @@ describe('project facts', () => {
   });
 
   it('counts a milestone done only for the boolean true', () => {
-    expect([true, 'true', 1, undefined].map((done) => milestoneDone({ done }))).toEqual([
+    expect([true, 'true', 1, undefined].map((done) => new Milestone({ done }).done)).toEqual([
       true,
       false,
       false,

@@ -1,7 +1,6 @@
-import type { FloorPlan, Project } from '../../models';
+import type { FloorPlan, Project, StageCounts } from '../../models';
 import { Fmt, roundHalfAway } from '../../utils/fmt';
 import { Coord, meanPoint } from '../../utils/geo';
-import type { JsonMap } from '../../utils/json-read';
 
 export const EN_DASH = '–';
 
@@ -21,10 +20,8 @@ export function allChipLabel(allCount: number | null): string {
 }
 
 /** A stage chip's number from the "all" answer's counts: only a number, cut to its whole part. */
-export function stageCount(counts: JsonMap | null, stage: string): number | null {
-  if (counts === null || !Object.hasOwn(counts, stage)) return null;
-  const v = counts[stage];
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
+export function stageCount(counts: StageCounts | null, stage: string): number | null {
+  return counts === null ? null : counts.count(stage);
 }
 
 /** The stage badge's tone on a project card. */
@@ -123,11 +120,6 @@ export function areaRange(plans: readonly FloorPlan[], areaValue: (sqft: number)
   if (plans.length === 0) return EN_DASH;
   const areas = plans.map((p) => p.areaSqft);
   return `${areaValue(Math.min(...areas))}${EN_DASH}${areaValue(Math.max(...areas))}`;
-}
-
-/** A milestone counts as done only when "done" is the boolean true. */
-export function milestoneDone(m: JsonMap): boolean {
-  return m.done === true;
 }
 
 /** The deposit to reserve a unit: price × percentage / 100, halves away from zero; none without either. */

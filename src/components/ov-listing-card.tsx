@@ -82,16 +82,20 @@ function PriceLine({ listing, color }: { listing: ListingCard; color: 'text' | '
 function Title({
   listing,
   size,
+  gap,
   onTap,
 }: {
   listing: ListingCard;
   size?: number;
+  /** Space above it. */
+  gap: number;
   onTap?: (() => void) | null;
 }) {
   const style: CSSProperties = {
     ...AppText.cardTitle,
     fontSize: size ?? AppText.cardTitle.fontSize,
     color: cssVar('text'),
+    marginTop: gap,
   };
   if (!onTap)
     return (
@@ -111,10 +115,10 @@ function Title({
   );
 }
 
-function AddressLine({ listing, pin }: { listing: ListingCard; pin: boolean }) {
+function AddressLine({ listing, pin, gap }: { listing: ListingCard; pin: boolean; gap: number }) {
   const Pin = Glyph.pin;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, marginTop: gap }}>
       {pin && (
         <Pin
           size={14}
@@ -270,10 +274,8 @@ function Wide({ listing, onTap, onSave, selected, lazyPhoto }: OvListingCardProp
           {cut !== null && <OvBadge.tone label={cut} tone="up" icon={TrendingDown} />}
           <OvBadge.deal rent={listing.isRent} />
         </div>
-        <div style={{ height: 4 }} />
-        <Title listing={listing} onTap={onTap} />
-        <div style={{ height: 4 }} />
-        <AddressLine listing={listing} pin />
+        <Title listing={listing} gap={4} onTap={onTap} />
+        <AddressLine listing={listing} pin gap={4} />
         <FactsLine listing={listing} gap={6} />
       </div>
     </Frame>
@@ -301,16 +303,15 @@ function Row({ listing, onTap, onSave, selected, lazyPhoto }: OvListingCardProps
             </div>
           )}
         </div>
-        <div style={{ width: 12, flex: 'none' }} />
-        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <div
+          style={{ flex: '1 1 auto', minWidth: 0, marginLeft: 12, display: 'flex', flexDirection: 'column' }}
+        >
           <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', minWidth: 0 }}>
             <PriceLine listing={listing} color="brand" />
             {onSave && <SaveHeart saved={listing.saved} onSave={onSave} onPhoto={false} />}
           </div>
-          <div style={{ height: 2 }} />
-          <Title listing={listing} size={15} onTap={onTap} />
-          <div style={{ height: 2 }} />
-          <AddressLine listing={listing} pin={false} />
+          <Title listing={listing} size={15} gap={2} onTap={onTap} />
+          <AddressLine listing={listing} pin={false} gap={2} />
           <FactsLine listing={listing} gap={6} />
         </div>
       </div>
@@ -358,17 +359,23 @@ function Feature({ listing, onTap, onSave, featureWidth, lazyPhoto }: OvListingC
         )}
         {onSave && <SaveHeart saved={listing.saved} onSave={onSave} onPhoto />}
       </div>
-      <div style={{ height: 10 }} />
-      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6, minWidth: 0 }}>
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          gap: 6,
+          minWidth: 0,
+          marginTop: 10,
+        }}
+      >
         <PriceLine listing={listing} color="text" />
         <span className="ov-text" style={{ ...AppText.metaStrong, color: cssVar('accent'), flex: 'none' }}>
           {listing.categoryName}
         </span>
       </div>
-      <div style={{ height: 4 }} />
-      <Title listing={listing} onTap={onTap} />
-      <div style={{ height: 4 }} />
-      <AddressLine listing={listing} pin />
+      <Title listing={listing} gap={4} onTap={onTap} />
+      <AddressLine listing={listing} pin gap={4} />
       <FactsLine listing={listing} gap={6} />
     </div>
   );

@@ -323,6 +323,10 @@ export class Facility extends JsonView {
   get appliesTo(): string {
     return JsonRead.str(this.json, 'appliesTo', 'both');
   }
+  /** Offered in the filters sheet's short list. */
+  get quickFilter(): boolean {
+    return JsonRead.flag(this.json, 'quickFilter');
+  }
 }
 
 /** One banner of the home feed. */

@@ -331,7 +331,7 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
   [FloorRoom, { name: 's', size: 's?' }],
   [StageCounts, {}],
   [Category, { slug: 's', name: 's', icon: 's', parentType: 's' }],
-  [Facility, { slug: 's', name: 's', icon: 's', appliesTo: 's' }],
+  [Facility, { slug: 's', name: 's', icon: 's', appliesTo: 's', quickFilter: 'b' }],
   [
     ListingDraft,
     {
@@ -1258,6 +1258,11 @@ describe('the listing being posted', () => {
     ['a custom field', () => new CustomField({ key: 'floor', options: ['1', 2] }).options, ['1', '2']],
     ['a guide without verdict', () => new PriceGuide({ low: '100', high: 300.7 }).verdict, null],
     ['a facility for both deals', () => new Facility({}).appliesTo, 'both'],
+    [
+      'a facility in the short list only for the boolean true',
+      () => [true, 'true', 1].map((q) => new Facility({ quickFilter: q }).quickFilter),
+      [true, false, false],
+    ],
     [
       'a place off the globe',
       () => [new Place({ lat: 95, lng: 10 }).lat, new Place({ lat: 95 }).lng],

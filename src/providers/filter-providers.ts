@@ -1,23 +1,24 @@
-import { asMap, type JsonMap, JsonRead } from '../utils/json-read';
+import { Facility } from '../models';
+import { asMap, JsonRead } from '../utils/json-read';
 import { futureProvider } from '../utils/provider-container';
 import { apiProvider } from './core-providers';
-import { cachedProvider } from './provider-parts';
+import { cachedProvider, viewsOf } from './provider-parts';
 import { filtersFamily, waitUnlessDisposed } from './search-parts';
 
 // What the filters sheet reads: the facilities it offers and the live count of matching homes.
 
 /** The facilities ("slug", "name", "quickFilter", "appliesTo"); not per person. */
-export const facilitiesProvider = cachedProvider<JsonMap[]>({
+export const facilitiesProvider = cachedProvider<Facility[]>({
   key: () => 'facilities',
   maxAge: 3600,
   fetch: (api) => api.get('/facilities'),
-  parse: (raw) => JsonRead.list(asMap(raw), 'items'),
+  parse: (raw) => viewsOf(asMap(raw), 'items', Facility),
 });
 
 /** A facility's label ("Air conditioning") by its slug ("ac"); the slug while the list lacks it. */
-export function facilityNamer(facilities: readonly JsonMap[]): (slug: string) => string {
+export function facilityNamer(facilities: readonly Facility[]): (slug: string) => string {
   return (slug) => {
-    const name = JsonRead.str(facilities.find((f) => JsonRead.str(f, 'slug') === slug) ?? {}, 'name');
+    const name = facilities.find((f) => f.slug === slug)?.name ?? '';
     return name === '' ? slug : name;
   };
 }

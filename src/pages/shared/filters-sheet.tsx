@@ -16,7 +16,6 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { iconFor } from '../../utils/icons';
-import { JsonRead } from '../../utils/json-read';
 import type { Container } from '../../utils/provider-container';
 import { useWatch } from '../../utils/provider-react';
 import { inScope } from './guest-prompt';
@@ -209,11 +208,11 @@ function FiltersBody({ initial, sheet, handle }: FiltersBodyProps) {
             />
             <div style={wrap}>
               {shown.map((facility) => {
-                const slug = JsonRead.str(facility, 'slug');
+                const { slug } = facility;
                 return (
                   <OvChip
                     key={slug}
-                    label={JsonRead.str(facility, 'name')}
+                    label={facility.name}
                     selected={f.amenities.includes(slug)}
                     onTap={() => setF(f.copyWith({ amenities: toggled(f.amenities, slug) }))}
                   />

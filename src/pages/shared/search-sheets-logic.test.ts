@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { Facility } from '../../models';
 import { SearchFilters, type SearchFiltersFields } from '../../models/search-filters';
 import { facilityNamer } from '../../providers/filter-providers';
 import { Fmt } from '../../utils/fmt';
@@ -57,11 +58,10 @@ describe('area fields', () => {
 });
 
 describe('amenities offered', () => {
-  const facilities = Array.from({ length: 8 }, (_, i) => ({
-    slug: `a${i}`,
-    name: `A${i}`,
-    quickFilter: i < 2,
-  }));
+  const facilities = Array.from(
+    { length: 8 },
+    (_, i) => new Facility({ slug: `a${i}`, name: `A${i}`, quickFilter: i < 2 }),
+  );
 
   it('are the quick filters and those chosen, or all of them', () => {
     const slugs = (l: { slug?: unknown }[]) => l.map((x) => x.slug);
@@ -69,7 +69,7 @@ describe('amenities offered', () => {
     expect(slugs(shown)).toEqual(['a0', 'a1', 'a5']);
     expect(short).toHaveLength(3);
     expect(shownAmenities(facilities, ['a5'], true).shown).toHaveLength(8);
-    const none = facilities.map((x) => ({ ...x, quickFilter: false }));
+    const none = facilities.map((x) => new Facility({ ...x.json, quickFilter: false }));
     expect(shownAmenities(none, [], false).shown).toHaveLength(8);
   });
 });
@@ -107,8 +107,8 @@ describe('labels and names', () => {
     [{}, 'My search'],
   ])('default name of %j', (fields, name) => {
     const amenityName = facilityNamer([
-      { slug: 'ac', name: 'Air conditioning' },
-      { slug: 'gym', name: 'Gym' },
+      new Facility({ slug: 'ac', name: 'Air conditioning' }),
+      new Facility({ slug: 'gym', name: 'Gym' }),
     ]);
     expect(defaultSearchName(f(fields), typeName, amenityName)).toBe(name);
   });

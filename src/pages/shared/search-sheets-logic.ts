@@ -1,6 +1,6 @@
+import type { Facility } from '../../models';
 import type { SearchFilters } from '../../models/search-filters';
 import { Fmt, roundHalfAway } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 
 const SQFT_PER_SQM = 10.7639;
 
@@ -64,13 +64,11 @@ export function toggled(list: readonly string[], slug: string): string[] {
 
 /** The amenities offered: quick filters and those chosen, unless all are asked for or there are none such. */
 export function shownAmenities(
-  facilities: readonly JsonMap[],
+  facilities: readonly Facility[],
   chosen: readonly string[],
   showAll: boolean,
-): { shown: JsonMap[]; short: JsonMap[] } {
-  const short = facilities.filter(
-    (f) => JsonRead.flag(f, 'quickFilter') || chosen.includes(JsonRead.str(f, 'slug')),
-  );
+): { shown: Facility[]; short: Facility[] } {
+  const short = facilities.filter((f) => f.quickFilter || chosen.includes(f.slug));
   return { shown: showAll || short.length === 0 ? [...facilities] : short, short };
 }
 

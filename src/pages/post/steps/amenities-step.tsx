@@ -1,5 +1,4 @@
 import { OvCheckBox } from '../../../components/ov-check-box';
-import { Facility } from '../../../models';
 import { facilitiesProvider } from '../../../providers/filter-providers';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
@@ -18,9 +17,7 @@ export function toggled(chosen: readonly string[], slug: string): string[] {
 export function AmenitiesStep({ draft }: { draft: PostDraft }) {
   const read = useWatch(facilitiesProvider);
   const deal = draft.isRent ? 'rent' : 'sale';
-  const facilities = (read.value ?? [])
-    .map((f) => new Facility(f))
-    .filter((f) => f.appliesTo === 'both' || f.appliesTo === deal);
+  const facilities = (read.value ?? []).filter((f) => f.appliesTo === 'both' || f.appliesTo === deal);
   const chosen = draft.amenities;
   return (
     <div data-testid="amenities-step" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>

@@ -7,7 +7,7 @@ import { OvSkeleton } from '../../../components/ov-states';
 import { OvTextField } from '../../../components/ov-text-field';
 import { toastError } from '../../../components/ov-toast';
 import { usePage } from '../../../components/use-page';
-import { Facility } from '../../../models';
+import type { Facility } from '../../../models';
 import { facilitiesProvider } from '../../../providers/filter-providers';
 import { describeListing, readWriterUsage, type WriterUsage } from '../../../providers/post-writes';
 import { ApiException } from '../../../services/api-client';
@@ -62,10 +62,7 @@ export function DescriptionStep({ draft, onSave }: { draft: PostDraft; onSave: (
     };
   }, []);
 
-  const choices = highlightChoices(
-    (facilities.value ?? []).map((f) => new Facility(f)),
-    draft.amenities,
-  );
+  const choices = highlightChoices(facilities.value ?? [], draft.amenities);
   const usedUp = usage !== null && usage.left <= 0;
 
   const write = async () => {

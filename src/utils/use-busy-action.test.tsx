@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../test/deferred';
-import { KEEP_BUSY, useBusyAction } from './use-busy-action';
+import { KEEP_BUSY, useBusyAction, useKeyedBusyAction } from './use-busy-action';
 
 describe('useBusyAction', () => {
   it('ignores taps while the action runs, reports busy, and takes taps again once it settles', async () => {
@@ -68,5 +68,59 @@ describe('useBusyAction', () => {
     rerender({ name: 'new' });
     await act(() => result.current[0]());
     expect(seen).toEqual(['new']);
+  });
+});
+
+describe('useKeyedBusyAction', () => {
+  it('names the key that runs, ignores a tap on any key meanwhile, and is free again once it settles', async () => {
+    let g = deferred<void>();
+    const action = vi.fn((_key: 'save' | 'delete', _n: number) => g.promise);
+    const { result } = renderHook(() => useKeyedBusyAction(action));
+    expect(result.current[1]).toBeNull();
+
+    let first!: Promise<void>;
+    act(() => {
+      first = result.current[0]('save', 1);
+      void result.current[0]('delete', 2);
+      void result.current[0]('save', 3);
+    });
+    expect(action.mock.calls).toEqual([['save', 1]]);
+    expect(result.current[1]).toBe('save');
+
+    await act(async () => {
+      g.resolve();
+      await first;
+    });
+    expect(result.current[1]).toBeNull();
+
+    g = deferred<void>();
+    act(() => void result.current[0]('delete', 4));
+    expect(result.current[1]).toBe('delete');
+    await act(async () => g.resolve());
+    expect(result.current[1]).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'a failure reaches the caller and frees the keys',
+      outcome: 'fail',
+      after: null,
+      runsAgain: true,
+    },
+    { name: 'KEEP_BUSY keeps its key busy for good', outcome: 'keep', after: 'go', runsAgain: false },
+  ] as const)('$name', async ({ outcome, after, runsAgain }) => {
+    const action = vi.fn(async (_key: 'go' | 'other') => {
+      if (outcome === 'fail') throw new Error('offline');
+      return KEEP_BUSY;
+    });
+    const { result } = renderHook(() => useKeyedBusyAction(action));
+    await act(async () => {
+      const run = result.current[0]('go');
+      if (outcome === 'fail') await expect(run).rejects.toThrow('offline');
+      else await run;
+    });
+    expect(result.current[1]).toBe(after);
+    await act(() => result.current[0]('other').catch(() => {}));
+    expect(action).toHaveBeenCalledTimes(runsAgain ? 2 : 1);
   });
 });

@@ -13,8 +13,21 @@ export type BusyRun<A extends unknown[]> = (...args: A) => Promise<void>;
 export function useBusyAction<A extends unknown[]>(
   action: (...args: A) => Promise<unknown>,
 ): readonly [run: BusyRun<A>, busy: boolean] {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const [run, running] = useKeyedBusyAction((_: true, ...args: A) => action(...args));
+  const plain = useCallback((...args: A) => run(true, ...args), [run]);
+  return [plain, running !== null] as const;
+}
+
+/**
+ * The form for a screen with several busy buttons: `run(key, …)` runs `action` for that button, and
+ * `running` names the one whose action runs (null when none does), for its spinner. As with
+ * `useBusyAction`, one runs at a time: a tap on any of the buttons while one runs is ignored.
+ */
+export function useKeyedBusyAction<K, A extends unknown[]>(
+  action: (key: K, ...args: A) => Promise<unknown>,
+): readonly [run: (key: K, ...args: A) => Promise<void>, running: K | null] {
+  const [running, setRunning] = useState<{ key: K } | null>(null);
+  const active = useRef(false);
   const mounted = useRef(true);
   const latest = useRef(action);
 
@@ -29,20 +42,20 @@ export function useBusyAction<A extends unknown[]>(
     };
   }, []);
 
-  const run = useCallback(async (...args: A) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
+  const run = useCallback(async (key: K, ...args: A) => {
+    if (active.current) return;
+    active.current = true;
+    setRunning({ key });
     let keep = false;
     try {
-      keep = (await latest.current(...args)) === KEEP_BUSY;
+      keep = (await latest.current(key, ...args)) === KEEP_BUSY;
     } finally {
       if (!keep) {
-        running.current = false;
-        if (mounted.current) setBusy(false);
+        active.current = false;
+        if (mounted.current) setRunning(null);
       }
     }
   }, []);
 
-  return [run, busy] as const;
+  return [run, running === null ? null : running.key] as const;
 }

@@ -22,6 +22,7 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText, rem } from '../../theme/app-text';
 import type { Container } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
+import { useBusyAction } from '../../utils/use-busy-action';
 import { showGuestPrompt } from '../shared/guest-prompt';
 import {
   finePrint,
@@ -118,7 +119,6 @@ function Catalogue({ packages, current }: { packages: Package[]; current: Plan |
   const appName = useAppName();
   const [period, setPeriod] = useState('yearly');
   const [selected, setSelected] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // The code of a package the store charged for that the server doesn't show yet.
   const [pending, setPending] = useState<string | null>(null);
@@ -144,7 +144,11 @@ function Catalogue({ packages, current }: { packages: Package[]; current: Plan |
       });
       if (!signedIn || !page.shown()) return;
     }
-    setBusy(true);
+    await purchase(bought);
+  };
+
+  // Busy from the store's sheet until its answer, not while the guest prompt asks.
+  const [purchase, busy] = useBusyAction(async (bought: Package) => {
     setError(null);
     const trial = bought.trialDays >= 1 && current?.trialUsed !== true;
     try {
@@ -157,10 +161,8 @@ function Catalogue({ packages, current }: { packages: Package[]; current: Plan |
       if (!page.shown()) return;
       if (PurchaseService.charged(e)) setPending(bought.code);
       else if (!PurchaseService.cancelled(e)) setError(PAYMENT_FAILED);
-    } finally {
-      if (page.shown()) setBusy(false);
     }
-  };
+  });
 
   // The store charged already: read the plan again rather than buying a second time.
   const checkPending = async () => {

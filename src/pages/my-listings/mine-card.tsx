@@ -19,7 +19,7 @@ import {
   Wrench,
   Zap,
 } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { OvBadge } from '../../components/ov-badge';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import { OvButton } from '../../components/ov-button';
@@ -38,7 +38,7 @@ import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
-import { useBusyAction } from '../../utils/use-busy-action';
+import { useKeyedBusyAction } from '../../utils/use-busy-action';
 import { showBoostSheet } from '../shared/boost-sheet';
 import { showLimitSheet } from '../shared/limit-sheet';
 import { showCloseSheet } from './close-sheet';
@@ -99,16 +99,8 @@ export function MineCard({ listing, plan }: MineCardProps) {
     if (shown()) toast(success, { icon: Check });
   };
 
-  const [running, setRunning] = useState<CardAction | null>(null);
   // Every action goes through one busy run: a tap while one runs, on this button or another, is ignored.
-  const [act] = useBusyAction(async (action: CardAction) => {
-    setRunning(action);
-    try {
-      await perform(action);
-    } finally {
-      if (mounted.current) setRunning(null);
-    }
-  });
+  const [act, running] = useKeyedBusyAction((action: CardAction) => perform(action));
 
   const perform = async (action: CardAction): Promise<unknown> => {
     switch (action) {

@@ -18,6 +18,7 @@ import { ApiException } from '../../services/api-client';
 import { appRoutes } from '../../services/route-defs';
 import { RetryKey } from '../../utils/client-key';
 import { useContainer } from '../../utils/provider-react';
+import { useBusyAction } from '../../utils/use-busy-action';
 import { showLimitSheet } from '../shared/limit-sheet';
 import { PhotoUploads } from './photo-uploads';
 import { PostDraft, Step, type StepNo } from './post-draft';
@@ -76,8 +77,9 @@ export function usePostWizard(
   const stepRef = useRef<StepNo>(Step.type);
   stepRef.current = step;
   const [loading, setLoading] = useState(listingId !== null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  // One save or submit at a time: a second tap while one runs is ignored. Busy also ends while covered (the
+  // limit sheet led to another page): the wizard is back in use later.
+  const [exclusive, busy] = useBusyAction((work: () => Promise<void>) => work());
   const createdHere = useRef(false);
   // The same creation sent again (its reply lost) carries the same key: the server answers the listing it made.
   const createKey = useRef(new RetryKey());
@@ -183,20 +185,6 @@ export function usePostWizard(
     }
   }
 
-  /** One save or submit at a time: a second tap while one runs is ignored. */
-  async function exclusive(work: () => Promise<void>): Promise<void> {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      // Also when covered (the limit sheet led to another page): the wizard is back in use later.
-      if (mounted.current) setBusy(false);
-    }
-  }
-
   const next = () =>
     exclusive(async () => {
       const errors = checkStep(stepRef.current, draft, config(), categories());
@@ -271,7 +259,6 @@ export function usePostWizard(
   /** The description writer's save: the current step, without moving on; false when another save runs. */
   const saveInPlace = async (): Promise<boolean> => {
     let ok = false;
-    if (running.current) return false;
     await exclusive(async () => {
       ok = await save(false);
     });

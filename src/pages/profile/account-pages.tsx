@@ -1,6 +1,5 @@
 import { IonContent } from '@ionic/react';
 import { Apple, Check, CircleAlert, Download, Phone, Trash2, UserRound } from 'lucide-react';
-import { useState } from 'react';
 import { IonSpinner } from '../../components/ionic-spinner';
 import { OvGoogleMark } from '../../components/ov-button';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
@@ -20,6 +19,7 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { useContainer, useWatch } from '../../utils/provider-react';
+import { useKeyedBusyAction } from '../../utils/use-busy-action';
 import { GuestGatedPage } from '../shared/guest-prompt';
 import { exportStem, linked } from './account-logic';
 
@@ -51,13 +51,11 @@ function AccountBody() {
   useWatch(authUserProvider);
   const me = useWatch(meProvider);
   const config = useWatch(configProvider);
-  const [busy, setBusy] = useState<string | null>(null);
   const map = linked(AuthService.currentUser());
   const record = me.hasValue && me.value ? new Me(me.value) : null;
   const phone = map.phone || record?.phone || '';
 
   const link = async (providerId: 'google.com' | 'apple.com') => {
-    setBusy(providerId);
     const result =
       providerId === 'apple.com'
         ? await AuthService.apple(CredentialUse.link)
@@ -65,7 +63,6 @@ function AccountBody() {
     // The account record changes with a new sign-in (its e-mail): read it from the server.
     if (result.user) refreshCached(container, meProvider);
     if (!page.shown()) return;
-    setBusy(null);
     if (result.user) {
       const name = providerId === 'apple.com' ? 'Apple' : 'Google';
       toast(`${name} linked. You can sign in with it now.`, { icon: Check });
@@ -80,7 +77,6 @@ function AccountBody() {
   };
 
   const exportData = async () => {
-    setBusy('export');
     try {
       const data = await exportMyData(container);
       const stem = exportStem(config.hasValue ? new AppConfig(config.value!).appName : null);
@@ -92,10 +88,13 @@ function AccountBody() {
       });
     } catch (e) {
       if (e instanceof ApiException && page.shown()) toastError(e);
-    } finally {
-      if (page.shown()) setBusy(null);
     }
   };
+
+  // Linking and the export each show their own spinner; while one runs, the others take no tap.
+  const [run, busy] = useKeyedBusyAction((what: 'google.com' | 'apple.com' | 'export') =>
+    what === 'export' ? exportData() : link(what),
+  );
 
   const methodRow = (providerId: 'google.com' | 'apple.com', title: string) => {
     const isLinked = providerId in map;
@@ -117,7 +116,7 @@ function AccountBody() {
         leading={providerId === 'google.com' ? <GoogleChip /> : undefined}
         trailing={status}
         chevron={false}
-        onTap={tappable ? () => void link('google.com') : null}
+        onTap={tappable ? () => void run('google.com') : null}
       />
     );
   };
@@ -148,7 +147,7 @@ function AccountBody() {
               icon={Download}
               trailing={busy === 'export' ? spinner : undefined}
               chevron={false}
-              onTap={busy === null ? () => void exportData() : null}
+              onTap={busy === null ? () => void run('export') : null}
             />
           </OvGroupCard>
           <div style={{ height: 20 }} />

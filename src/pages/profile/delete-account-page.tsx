@@ -42,7 +42,7 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText, rem } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
 import { useContainer, useWatch } from '../../utils/provider-react';
-import { useBusyAction } from '../../utils/use-busy-action';
+import { KEEP_BUSY, useBusyAction } from '../../utils/use-busy-action';
 import { GuestGatedPage } from '../shared/guest-prompt';
 import {
   appleFellBack,
@@ -286,20 +286,17 @@ function LossList({ summary }: { summary: AccountSummary }) {
 /** The six digits texted for the re-authentication; a wrong code keeps the sheet open. */
 function CodeSheet({ submit }: { submit: (code: string) => Promise<SignInResult> }) {
   const sheet = useModal<SignInResult>();
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const check = async (code: string) => {
-    setBusy(true);
+  const [check, busy] = useBusyAction(async (code: string) => {
     setError(null);
     const result = await submit(code);
-    if (!sheet.shown()) return;
+    if (!sheet.shown()) return KEEP_BUSY;
     if (result.user) {
       sheet.close(result);
-      return;
+      return KEEP_BUSY;
     }
-    setBusy(false);
     setError(result.error);
-  };
+  });
   return (
     <div style={{ padding: '0 20px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
       <OvCodeInput

@@ -19,6 +19,7 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import type { Container } from '../../utils/provider-container';
 import { ProviderScope, useWatch } from '../../utils/provider-react';
+import { KEEP_BUSY, useKeyedBusyAction } from '../../utils/use-busy-action';
 
 /** Sheets render in the app's modal host: hand them the opener's state container explicitly. */
 export function inScope(container: Container, body: ReactNode): ReactNode {
@@ -52,11 +53,9 @@ type GuestPromptProps = Required<GuestPromptOptions> & {
 };
 
 function GuestPrompt({ sheet, container, title, body, icon, onMoreOptions }: GuestPromptProps) {
-  const [running, setRunning] = useState<'google' | null>(null);
   const [error, setError] = useState<string | null>(null);
 
   const google = async () => {
-    setRunning('google');
     setError(null);
     let result: Awaited<ReturnType<typeof AuthService.google>>;
     try {
@@ -66,14 +65,14 @@ function GuestPrompt({ sheet, container, title, body, icon, onMoreOptions }: Gue
     }
     // The account changed whether or not the sheet is still up.
     if (result.user) refreshAccount(container);
-    if (!sheet.shown()) return;
+    if (!sheet.shown()) return KEEP_BUSY;
     if (result.user) {
       sheet.close(true);
-      return;
+      return KEEP_BUSY;
     }
-    setRunning(null);
     if (!result.cancelled) setError(result.error);
   };
+  const [run, running] = useKeyedBusyAction((_: 'google') => google());
 
   const busy = running !== null;
   return (
@@ -99,7 +98,7 @@ function GuestPrompt({ sheet, container, title, body, icon, onMoreOptions }: Gue
           leading={<OvGoogleMark size={18} />}
           height={48}
           loading={running === 'google'}
-          onTap={busy ? null : () => void google()}
+          onTap={busy ? null : () => void run('google')}
         />
         <div style={{ height: 12 }} />
         <OvButton

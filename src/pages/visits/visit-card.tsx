@@ -8,7 +8,6 @@ import {
   Users,
   Video,
 } from 'lucide-react';
-import { useState } from 'react';
 import { OvBadge } from '../../components/ov-badge';
 import { OvButton } from '../../components/ov-button';
 import { OvCard } from '../../components/ov-card';
@@ -26,7 +25,7 @@ import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { useContainer } from '../../utils/provider-react';
-import { useBusyAction } from '../../utils/use-busy-action';
+import { useKeyedBusyAction } from '../../utils/use-busy-action';
 import { addToCalendar } from './visit-calendar-export';
 import {
   bookAgainPath,
@@ -51,7 +50,6 @@ type ServerAction = 'confirm' | 'decline' | 'cancel';
 export function VisitCard({ visit }: { visit: Visit }) {
   const container = useContainer();
   const page = usePage();
-  const [running, setRunning] = useState<ServerAction | null>(null);
   const listing = visit.listingCard;
   const listingId = listing.id;
   const title = listing.title;
@@ -59,20 +57,18 @@ export function VisitCard({ visit }: { visit: Visit }) {
   const TypeIcon = typeIcon(visit.type);
 
   // One server call at a time per card: a second tap while one runs is ignored and its buttons are off.
-  const [run, busy] = useBusyAction(
-    async (which: ServerAction, call: () => Promise<void>, message: string) => {
-      setRunning(which);
+  const [run, running] = useKeyedBusyAction(
+    async (_which: ServerAction, call: () => Promise<void>, message: string) => {
       try {
         await call();
         if (page.shown()) toast(message, { icon: CircleCheck });
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         if (page.shown()) toastError(error);
-      } finally {
-        setRunning(null);
       }
     },
   );
+  const busy = running !== null;
 
   const post =
     (answer: ServerAction, body: Record<string, unknown> = {}) =>

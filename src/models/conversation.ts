@@ -1,4 +1,4 @@
-import { type JsonMap, JsonRead, Unsigned } from '../utils/json-read';
+import { isJsonMap, type JsonMap, JsonRead, Unsigned } from '../utils/json-read';
 import { JsonView } from './view';
 
 /** One conversation of the chat list. */
@@ -71,20 +71,112 @@ export class ChatMessage extends JsonView {
   get localState(): string | null {
     return JsonRead.strOrNull(this.json, '_local');
   }
+  /** A visit proposal's start. */
+  get visitStartsAt(): Date | null {
+    return JsonRead.date(this.data, 'startsAt');
+  }
+  /** A visit proposal for a video call rather than in person. */
+  get visitIsVideo(): boolean {
+    return JsonRead.str(this.data, 'type') === 'video';
+  }
+  /** The other side has accepted the visit proposal. */
+  get visitAccepted(): boolean {
+    return JsonRead.flag(this.data, 'accepted');
+  }
+
+  /** The view of a message map: the same view for the same map, so a list drawn again keeps its rows. */
+  static of(json: JsonMap): ChatMessage {
+    let view = views.get(json);
+    if (!view) {
+      view = new ChatMessage(json);
+      views.set(json, view);
+    }
+    return view;
+  }
+}
+
+const views = new WeakMap<JsonMap, ChatMessage>();
+
+/** The other person of a conversation. */
+export class ChatParty extends JsonView {
+  get name(): string {
+    return JsonRead.str(this.json, 'name');
+  }
+  get avatarUrl(): string | null {
+    return JsonRead.strOrNull(this.json, 'avatarUrl');
+  }
+  get phone(): string {
+    return JsonRead.str(this.json, 'phone');
+  }
+  get online(): boolean {
+    return JsonRead.flag(this.json, 'online');
+  }
+  get agency(): string {
+    return JsonRead.str(this.json, 'agency');
+  }
+}
+
+/** The listing a conversation is about, as the thread carries it. */
+export class ChatListing extends JsonView {
+  get id(): string {
+    return JsonRead.str(this.json, 'id');
+  }
+  get code(): string {
+    return JsonRead.str(this.json, 'code');
+  }
+  get title(): string {
+    return JsonRead.str(this.json, 'title');
+  }
+  get price(): number | null {
+    return JsonRead.intOrNull(this.json, 'price');
+  }
+  get isRent(): boolean {
+    return JsonRead.str(this.json, 'dealType') === 'rent';
+  }
+  get cover(): string | null {
+    return JsonRead.strOrNull(this.json, 'cover');
+  }
+  get address(): string {
+    return JsonRead.str(this.json, 'address');
+  }
+}
+
+/** The project a conversation is about. */
+export class ChatProject extends JsonView {
+  get slug(): string {
+    return JsonRead.str(this.json, 'slug');
+  }
+  get name(): string {
+    return JsonRead.str(this.json, 'name');
+  }
+  get coverUrl(): string | null {
+    return JsonRead.strOrNull(this.json, 'coverUrl');
+  }
+  get priceFrom(): number {
+    return JsonRead.integer(this.json, 'priceFrom');
+  }
 }
 
 /** One conversation thread. */
 export class ChatThread extends JsonView {
+  /** Over the thread's own message maps, not copies: a poll replaces only the maps that changed. */
   get messages(): ChatMessage[] {
-    return JsonRead.list(this.json, 'messages').map((m) => new ChatMessage(m));
+    const list = isJsonMap(this.json) ? this.json.messages : null;
+    return Array.isArray(list) ? list.filter(isJsonMap).map((m) => ChatMessage.of(m)) : [];
   }
-  get other(): JsonMap {
-    return JsonRead.obj(this.json, 'other');
+  get other(): ChatParty {
+    return new ChatParty(JsonRead.obj(this.json, 'other'));
   }
-  get listing(): JsonMap | null {
-    return JsonRead.objOrNull(this.json, 'listing');
+  get listing(): ChatListing | null {
+    const m = JsonRead.objOrNull(this.json, 'listing');
+    return m === null ? null : new ChatListing(m);
   }
-  get project(): JsonMap | null {
-    return JsonRead.objOrNull(this.json, 'project');
+  get project(): ChatProject | null {
+    const m = JsonRead.objOrNull(this.json, 'project');
+    return m === null ? null : new ChatProject(m);
+  }
+  /** "buyer" or "seller": the signed-in person's side. */
+  get side(): string {
+    return JsonRead.str(this.json, 'side');
   }
 }

@@ -34,7 +34,7 @@ export {
   SavedSearch,
   StageCounts,
 } from './content';
-export { ChatMessage, ChatSummary, ChatThread } from './conversation';
+export { ChatListing, ChatMessage, ChatParty, ChatProject, ChatSummary, ChatThread } from './conversation';
 export { EnquiryReply } from './enquiry';
 export {
   Amenity,

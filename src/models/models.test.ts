@@ -15,7 +15,10 @@ import {
   ArticleStat,
   BoostProduct,
   Category,
+  ChatListing,
   ChatMessage,
+  ChatParty,
+  ChatProject,
   ChatSummary,
   ChatThread,
   City,
@@ -266,12 +269,18 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
       unread: 'i', side: 's', listingId: 's',
     },
   ],
-  [ChatThread, { messages: [ChatMessage], other: 'o', listing: 'o?', project: 'o?' }],
+  [
+    ChatThread,
+    { messages: [ChatMessage], other: ChatParty, listing: { orNull: ChatListing }, project: { orNull: ChatProject }, side: 's' },
+  ],
+  [ChatParty, { name: 's', avatarUrl: 's?', phone: 's', online: 'b', agency: 's' }],
+  [ChatListing, { id: 's', code: 's', title: 's', price: 'i?', isRent: 'b', cover: 's?', address: 's' }],
+  [ChatProject, { slug: 's', name: 's', coverUrl: 's?', priceFrom: 'i' }],
   [
     ChatMessage,
     {
       id: 's', clientId: 's?', body: 's', kind: 's', data: 'o', mine: 'b', read: 'b', warning: 'b',
-      createdAt: 'date?', localState: 's?',
+      createdAt: 'date?', localState: 's?', visitStartsAt: 'date?', visitIsVideo: 'b', visitAccepted: 'b',
     },
   ],
   [
@@ -409,7 +418,8 @@ const innerKeys: Record<string, string[]> = {
   AppConfig: ['listings', 'map', 'versions', 'android', 'min', 'google', 'phone', 'email', 'attribution'],
   ChatSummary: ['name', 'avatarUrl', 'listing', 'id'],
   MyListing: ['stats', 'views', 'enquiries'],
-  ChatMessage: ['_local'],
+  ChatMessage: ['_local', 'startsAt', 'type', 'accepted'],
+  ChatListing: ['dealType'],
   VisitDay: ['startsAt'],
   Project: ['depositToReserve'],
   SuggestedListing: ['dealType'],
@@ -919,6 +929,52 @@ describe('readings the screens take from nested objects', () => {
         return [q.isOn('visits'), q.emailDigest, q.quietEnd, p.isOn('visits'), p.quietEnd];
       },
       [true, 'daily', '07:00', false, ''],
+    ],
+    [
+      'a chat thread: the other person, the listing or project it is about, and a visit proposal',
+      () => {
+        const t = new ChatThread({
+          side: 'seller',
+          other: { name: 'Diego', phone: 5550100, online: 'true', agency: 'Brooks' },
+          listing: {
+            id: 'l1',
+            code: 'LD-1',
+            price: 2500,
+            dealType: 'rent',
+            cover: 'c.jpg',
+            address: '1 Elm',
+          },
+          project: { slug: 'river', name: 'Riverside', priceFrom: 450000.7 },
+          messages: [
+            {
+              id: 'v',
+              kind: 'visit',
+              data: { startsAt: '2026-06-03T10:00:00Z', type: 'video', accepted: true },
+            },
+            { id: 't' },
+          ],
+        });
+        const [visit, text] = t.messages;
+        const l = t.listing!;
+        return [
+          t.side,
+          [t.other.name, t.other.phone, t.other.online, t.other.agency, t.other.avatarUrl],
+          [l.id, l.code, l.price, l.isRent, l.cover, l.address],
+          [t.project?.slug, t.project?.name, t.project?.priceFrom, t.project?.coverUrl],
+          [visit.visitStartsAt?.toISOString(), visit.visitIsVideo, visit.visitAccepted],
+          [text.visitStartsAt, text.visitIsVideo, text.visitAccepted],
+          t.messages[0] === visit && new ChatThread({}).listing === null,
+        ];
+      },
+      [
+        'seller',
+        ['Diego', '5550100', false, 'Brooks', null],
+        ['l1', 'LD-1', 2500, true, 'c.jpg', '1 Elm'],
+        ['river', 'Riverside', 450000, null],
+        ['2026-06-03T10:00:00.000Z', true, true],
+        [null, false, false],
+        true,
+      ],
     ],
     [
       'a verification: no status is none, the request and its steps nested, listings as cards',

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChatMessage } from '../models';
 import { setAppStateAdapter } from '../services/adapters/app-state';
 import { FakeAppState } from '../services/adapters/fakes';
 import { ApiCache, refreshCached } from '../services/api-cache';
 import { type ApiClient, ApiException } from '../services/api-client';
-import { Prefs } from '../services/prefs';
+import { PrefKeys, Prefs } from '../services/prefs';
 import { deferred } from '../test/deferred';
 import type { JsonMap } from '../utils/json-read';
 import { type Container, futureProvider, override, provider } from '../utils/provider-container';
+import { UnsentMessages } from './chat-outbox';
 import { CHAT_POLL_MS, chatProvider, chatsProvider } from './chat-providers';
 import { apiProvider, isGuestProvider, meProvider, uidProvider } from './core-providers';
 import { flush, freshCacheEachTest, scopesWith } from './test-kit';
@@ -139,8 +141,8 @@ describe('sending', () => {
     const failed = (container.read(chatProvider('c1')).value!.messages as JsonMap[])[1];
     const answer = deferred<JsonMap>();
     h.api.post.mockReturnValue(answer.promise);
-    const first = chat.retry(failed);
-    const second = chat.retry(failed);
+    const first = chat.retry(new ChatMessage(failed));
+    const second = chat.retry(new ChatMessage(failed));
     expect(shown()).toEqual(['m1', 'Hi:sending']);
     answer.resolve({ message: msg('m2', { body: 'Hi', clientId: failed.clientId }) });
     await Promise.all([first, second]);
@@ -210,7 +212,7 @@ describe("one thread's sends", () => {
 
     const two = (container.read(chatProvider('c1')).value!.messages as JsonMap[])[2];
     h.api.post.mockImplementation(async (_, body) => ({ message: msg('m5', body) }));
-    await chat.retry(two);
+    await chat.retry(new ChatMessage(two));
     expect(h.api.post.mock.calls.slice(1).map((c) => c[1].body)).toEqual(['two']);
     expect(shown()).toEqual(['m1', 'one:failed', 'two', 'three:failed']);
   });
@@ -226,6 +228,25 @@ describe('unsent messages', () => {
     await Prefs.init();
     container = scope();
   }
+
+  it('stored as written: read back and written again, the stored text is the same', async () => {
+    const entry = (conversationId: string, clientId: string) =>
+      JSON.stringify({
+        uid: 'u1',
+        conversationId,
+        message: {
+          clientId,
+          body: 'Hi',
+          mine: true,
+          createdAt: '2026-01-01T10:00:00.000Z',
+          _local: 'failed',
+        },
+      });
+    const stored = [entry('c1', 'k1'), entry('c1', 'k2'), entry('c/2', 'k3')];
+    await Prefs.setList(PrefKeys.unsentMessages, stored);
+    await UnsentMessages.write('u1', UnsentMessages.read('u1'));
+    expect(Prefs.list(PrefKeys.unsentMessages)).toEqual(stored);
+  });
 
   it('are still there, failed, after leaving the thread or a restart, until the server has them', async () => {
     const chat = await open();
@@ -339,7 +360,7 @@ describe('visits in the thread', () => {
     h.api.get.mockResolvedValue(thread([msg('m1', { kind: 'visit' }), msg('m1', { kind: 'visit' })]));
     const chat = await open();
     h.api.post.mockResolvedValue({});
-    expect(await chat.acceptVisit({ id: 'm1' })).toBe('');
+    expect(await chat.acceptVisit(new ChatMessage({ id: 'm1' }))).toBe('');
     expect(h.api.post).toHaveBeenCalledWith('/chats/c1/accept-visit', { messageId: 'm1' });
     const list = container.read(chatProvider('c1')).value!.messages as JsonMap[];
     expect(list.map((m) => m.data)).toEqual([

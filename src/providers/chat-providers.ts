@@ -1,4 +1,4 @@
-import { ChatSummary } from '../models';
+import { type ChatMessage, ChatSummary, ChatThread } from '../models';
 import { appState } from '../services/adapters/app-state';
 import { ApiCache, type Get, readCached, refreshCached, withCacheKey } from '../services/api-cache';
 import { asMap, isJsonMap, type JsonMap, JsonRead } from '../utils/json-read';
@@ -177,8 +177,8 @@ export class ChatNotifier extends AsyncNotifier<JsonMap> {
   }
 
   /** Posts a failed message again, with its first client id and text. */
-  async retry(message: JsonMap): Promise<void> {
-    const clientId = JsonRead.strOrNull(message, 'clientId');
+  async retry(message: ChatMessage): Promise<void> {
+    const clientId = message.clientId;
     if (clientId === null || !this.alive) return;
     const shown = this.messages().find((m) => JsonRead.strOrNull(m, 'clientId') === clientId);
     // A second tap while the first retry runs, or a message a poll has confirmed meanwhile.
@@ -196,8 +196,8 @@ export class ChatNotifier extends AsyncNotifier<JsonMap> {
   }
 
   /** Accepts the other side's proposal; answers the visit id ("" when the answer names none). */
-  async acceptVisit(message: JsonMap): Promise<string> {
-    const messageId = JsonRead.str(message, 'id');
+  async acceptVisit(message: ChatMessage): Promise<string> {
+    const messageId = message.id;
     const answer = await this.read(apiProvider).post(`/chats/${pathSegment(this.id)}/accept-visit`, {
       messageId,
     });
@@ -255,5 +255,17 @@ export const chatProvider = family((id: string) =>
   withCacheKey(
     asyncNotifierProvider(() => new ChatNotifier(id), { autoDispose: true }),
     (get) => chatKey(get, id),
+  ),
+);
+
+/** The open conversation as the thread screen reads it: the notifier's state as a thread view. */
+export const chatThreadProvider = family((id: string) =>
+  provider(
+    (ref): AsyncValue<ChatThread> => {
+      const state = ref.watch(chatProvider(id));
+      if (!state.hasValue) return state as AsyncValue<ChatThread>;
+      return { ...state, value: new ChatThread(state.value as JsonMap) } as AsyncValue<ChatThread>;
+    },
+    { autoDispose: true },
   ),
 );

@@ -1,11 +1,10 @@
 import { CalendarClock, Check, CheckCheck, CircleAlert, ShieldAlert, Video } from 'lucide-react';
 import type { CSSProperties } from 'react';
-import { ChatMessage } from '../../models';
+import type { ChatMessage } from '../../models';
 import { Launch } from '../../services/launch';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { textParts } from './chat-thread-logic';
 
 export const SAFETY_WARNING = 'Never pay a deposit before you have seen the home and signed papers.';
@@ -44,18 +43,17 @@ function BodyText({ body, color }: { body: string; color: string }) {
 }
 
 export interface VisitOfferProps {
-  message: JsonMap;
+  message: ChatMessage;
   firstName: string;
   onAccept: () => void;
   onBooked: () => void;
 }
 
 /** The visit proposal card under a "visit" message's text. */
-export function VisitOffer({ message, firstName, onAccept, onBooked }: VisitOfferProps) {
-  const m = new ChatMessage(message);
-  const start = JsonRead.date(m.data, 'startsAt');
-  const video = JsonRead.str(m.data, 'type') === 'video';
-  const accepted = JsonRead.flag(m.data, 'accepted');
+export function VisitOffer({ message: m, firstName, onAccept, onBooked }: VisitOfferProps) {
+  const start = m.visitStartsAt;
+  const video = m.visitIsVideo;
+  const accepted = m.visitAccepted;
   const Icon = video ? Video : CalendarClock;
   const title = cssVar(m.mine ? 'onBrand' : 'text');
   const end = () => {
@@ -115,7 +113,7 @@ export function VisitOffer({ message, firstName, onAccept, onBooked }: VisitOffe
 }
 
 export interface ChatBubbleProps {
-  message: JsonMap;
+  message: ChatMessage;
   firstName: string;
   onRetry: () => void;
   onAccept: () => void;
@@ -124,7 +122,7 @@ export interface ChatBubbleProps {
 
 /** One message: own ones on the end side in the brand colour, the other person's on the start side. */
 export function ChatBubble({ message, firstName, onRetry, onAccept, onBooked }: ChatBubbleProps) {
-  const m = new ChatMessage(message);
+  const m = message;
   const state = m.localState;
   const failed = state === 'failed';
   const mine = m.mine;

@@ -1,17 +1,16 @@
 import { memo, useEffect, useState } from 'react';
-import { ChatMessage } from '../../models';
+import type { ChatMessage } from '../../models';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
-import type { JsonMap } from '../../utils/json-read';
 import { ChatBubble } from './chat-bubble';
 import { dayLabelsAbove } from './chat-thread-logic';
 
 export interface ChatMessageListProps {
   /** Oldest first, as stored. */
-  messages: readonly JsonMap[];
+  messages: readonly ChatMessage[];
   firstName: string;
-  onRetry: (message: JsonMap) => void;
-  onAccept: (message: JsonMap) => void;
+  onRetry: (message: ChatMessage) => void;
+  onAccept: (message: ChatMessage) => void;
   onBooked: () => void;
 }
 
@@ -22,7 +21,7 @@ const Item = memo(function Item({
   onRetry,
   onAccept,
   onBooked,
-}: Omit<ChatMessageListProps, 'messages'> & { message: JsonMap; label: string | null }) {
+}: Omit<ChatMessageListProps, 'messages'> & { message: ChatMessage; label: string | null }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', padding: '3px 12px' }}>
       {label !== null && label !== '' && (
@@ -67,7 +66,7 @@ export function ChatMessageList({ messages, ...actions }: ChatMessageListProps) 
   }, [drawn, count]);
 
   const newestFirst = [...messages].reverse();
-  const labels = dayLabelsAbove(newestFirst.map((m) => new ChatMessage(m)));
+  const labels = dayLabelsAbove(newestFirst);
   return (
     <div
       data-testid="chat-messages"
@@ -84,7 +83,12 @@ export function ChatMessageList({ messages, ...actions }: ChatMessageListProps) 
       }}
     >
       {newestFirst.slice(0, drawn).map((m, i) => (
-        <Item key={String(m.clientId ?? m.id ?? i)} message={m} label={labels[i]} {...actions} />
+        <Item
+          key={m.clientId ?? (m.id !== '' ? m.id : String(i))}
+          message={m}
+          label={labels[i]}
+          {...actions}
+        />
       ))}
     </div>
   );

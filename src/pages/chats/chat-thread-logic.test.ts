@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChatMessage, ChatSummary } from '../../models';
+import { ChatListing, ChatMessage, ChatProject, ChatSummary } from '../../models';
 import { dayLabel, dayLabelsAbove, shareRows, subjectOf, textParts } from './chat-thread-logic';
 import { matchingChats, rowTitle } from './chats-logic';
 
@@ -64,14 +64,14 @@ describe('the conversation list', () => {
 });
 
 describe('the thread', () => {
-  const listing = {
+  const listing = new ChatListing({
     id: 'l/1',
     title: 'Loft',
     price: 2500,
     dealType: 'rent',
     address: '1 Elm St',
     code: 'LD-1',
-  };
+  });
 
   it.each<[string, string, typeof listing | null, string[]]>([
     ['a seller with a listing', 'seller', listing, ['Offer a visit time', 'Link to this home']],
@@ -82,11 +82,13 @@ describe('the thread', () => {
   });
 
   it('describes the listing, else the project, with an encoded route', () => {
-    expect(subjectOf(listing, { name: 'P' })).toMatchObject({
+    expect(subjectOf(listing, new ChatProject({ name: 'P' }))).toMatchObject({
       detail: '$2,500/mo · 1 Elm St',
       route: '/listing/l%2F1',
     });
-    expect(subjectOf(null, { name: 'Riverside', slug: 'river', priceFrom: 450000 })).toMatchObject({
+    expect(
+      subjectOf(null, new ChatProject({ name: 'Riverside', slug: 'river', priceFrom: 450000 })),
+    ).toMatchObject({
       title: 'Riverside',
       detail: 'From $450K',
       route: '/projects/river',

@@ -1,8 +1,7 @@
-import type { ChatMessage } from '../../models';
+import type { ChatListing, ChatMessage, ChatParty, ChatProject } from '../../models';
 import { appRoutes, type RouteLocation } from '../../services/route-defs';
 import { calendarDaysBetween } from '../../utils/dates';
 import { Fmt } from '../../utils/fmt';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 
 /** The label above a day's first message: "Today", "Yesterday", else the date; "" without a time. */
 export function dayLabel(at: Date | null, now = new Date()): string {
@@ -37,12 +36,12 @@ export interface ShareRow {
 }
 
 /** The rows of the share-in-chat sheet for the person's side; none without a listing. */
-export function shareRows(side: string, listing: JsonMap | null): ShareRow[] {
+export function shareRows(side: string, listing: ChatListing | null): ShareRow[] {
   if (listing === null) return [];
   const rows: ShareRow[] = [];
   if (side === 'seller')
     rows.push({ title: 'Offer a visit time', subtitle: 'They accept it with one tap', result: 'visit' });
-  rows.push({ title: 'Link to this home', subtitle: JsonRead.str(listing, 'title'), result: 'link' });
+  rows.push({ title: 'Link to this home', subtitle: listing.title, result: 'link' });
   if (side !== 'seller')
     rows.push({ title: 'Book a visit', subtitle: 'Pick a day and time', result: 'book' });
   return rows;
@@ -56,39 +55,34 @@ export interface Subject {
 }
 
 /** The strip above the messages: the listing, else the project, else none. */
-export function subjectOf(listing: JsonMap | null, project: JsonMap | null): Subject | null {
+export function subjectOf(listing: ChatListing | null, project: ChatProject | null): Subject | null {
   if (listing !== null) {
-    const price = Fmt.price(
-      JsonRead.intOrNull(listing, 'price'),
-      JsonRead.str(listing, 'dealType') === 'rent',
-    );
+    const price = Fmt.price(listing.price, listing.isRent);
     return {
-      cover: JsonRead.strOrNull(listing, 'cover'),
-      title: JsonRead.str(listing, 'title'),
-      detail: [price, JsonRead.str(listing, 'address')].filter((t) => t !== '').join(' · '),
-      route: appRoutes.listing.build({ id: JsonRead.str(listing, 'id') }),
+      cover: listing.cover,
+      title: listing.title,
+      detail: [price, listing.address].filter((t) => t !== '').join(' · '),
+      route: appRoutes.listing.build({ id: listing.id }),
     };
   }
   if (project !== null)
     return {
-      cover: JsonRead.strOrNull(project, 'coverUrl'),
-      title: JsonRead.str(project, 'name'),
-      detail: `From ${Fmt.compact(JsonRead.integer(project, 'priceFrom'))}`,
-      route: appRoutes.project.build({ slug: JsonRead.str(project, 'slug') }),
+      cover: project.coverUrl,
+      title: project.name,
+      detail: `From ${Fmt.compact(project.priceFrom)}`,
+      route: appRoutes.project.build({ slug: project.slug }),
     };
   return null;
 }
 
 /** "Online", the agency, both joined by " · ", or "". */
-export function statusLine(other: JsonMap): string {
-  return [JsonRead.flag(other, 'online') ? 'Online' : '', JsonRead.str(other, 'agency')]
-    .filter((t) => t !== '')
-    .join(' · ');
+export function statusLine(other: ChatParty): string {
+  return [other.online ? 'Online' : '', other.agency].filter((t) => t !== '').join(' · ');
 }
 
 /** A visit booking route of the conversation's listing. */
-export const visitRoute = (listing: JsonMap, type: 'video' | 'in_person'): RouteLocation =>
-  appRoutes.visit.build({ id: JsonRead.str(listing, 'id') }, { type });
+export const visitRoute = (listing: ChatListing, type: 'video' | 'in_person'): RouteLocation =>
+  appRoutes.visit.build({ id: listing.id }, { type });
 
 /** Pieces of a message text: plain text and the web addresses in it (opened only through the launcher). */
 export function textParts(body: string): { text: string; url: boolean }[] {

@@ -3,12 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeLaunchAdapter } from '../../services/adapters/fakes';
 import { setLaunchAdapter } from '../../services/adapters/launch-adapter';
 import { flush, renderPage } from '../../test/render-page';
-import type { JsonMap } from '../../utils/json-read';
 import { ChatThreadPage } from './chat-thread-page';
+
+type Conversation = Record<string, unknown>;
 
 const LISTING = { id: 'l1', code: 'LD-1', title: 'Loft', price: 2500, dealType: 'rent', address: '1 Elm St' };
 
-async function show(conversation: JsonMap) {
+async function show(conversation: Conversation) {
   const view = renderPage(<ChatThreadPage id="c/1" />, {
     uid: 'u1',
     hosts: true,
@@ -66,7 +67,7 @@ describe('ChatThreadPage', () => {
     fireEvent.click(within(await screen.findByRole('dialog')).getByText('Link to this home'));
     await flush();
     await flush();
-    expect(api.post.mock.calls.map(([path, body]) => [path, (body as JsonMap).body])).toEqual([
+    expect(api.post.mock.calls.map(([path, body]) => [path, (body as Conversation).body])).toEqual([
       ['/chats/c%2F1/messages', 'Can I visit this week?'],
       ['/chats/c%2F1/messages', expect.stringMatching(/^Loft: .*\/homes\/LD-1$/)],
     ]);

@@ -9,8 +9,8 @@ import { OvBackButton } from '../../components/ov-page-header';
 import { OvPendingBody } from '../../components/ov-pending-page';
 import { toast, toastError } from '../../components/ov-toast';
 import { type PageApi, usePage } from '../../components/use-page';
-import { ChatSummary, ChatThread } from '../../models';
-import { chatProvider, messagesOf } from '../../providers/chat-providers';
+import type { ChatMessage, ChatThread } from '../../models';
+import { chatProvider, chatThreadProvider } from '../../providers/chat-providers';
 import { useRetry } from '../../providers/retry';
 import { ApiException } from '../../services/api-client';
 import { Launch } from '../../services/launch';
@@ -19,7 +19,6 @@ import { appRoutes } from '../../services/route-defs';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import { dayOf } from '../../utils/dates';
-import { type JsonMap, JsonRead } from '../../utils/json-read';
 import { Links } from '../../utils/links';
 import type { Container } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
@@ -35,12 +34,12 @@ export interface ChatThreadPageProps {
 
 export function ChatThreadPage({ id }: ChatThreadPageProps) {
   const retry = useRetry();
-  const chat = useWatch(chatProvider(id));
+  const chat = useWatch(chatThreadProvider(id));
   // One page element through every state: a page drawn anew after it entered stays invisible.
   return (
     <IonPage data-testid="chat-thread-page">
       {chat.hasValue ? (
-        <Conversation id={id} value={chat.value as JsonMap} />
+        <Conversation id={id} thread={chat.value as ChatThread} />
       ) : (
         <OvPendingBody
           error={chat.status === 'error' ? chat.error : null}
@@ -57,8 +56,8 @@ function threadActions(id: string, container: Container, page: PageApi) {
   const holder = () => container.notifier(chatProvider(id));
   return {
     send: (text: string) => void holder().send(text),
-    retry: (message: JsonMap) => void holder().retry(message),
-    async accept(message: JsonMap) {
+    retry: (message: ChatMessage) => void holder().retry(message),
+    async accept(message: ChatMessage) {
       try {
         await holder().acceptVisit(message);
         if (!page.shown()) return;
@@ -95,28 +94,25 @@ function threadActions(id: string, container: Container, page: PageApi) {
   };
 }
 
-function Conversation({ id, value }: { id: string; value: JsonMap }) {
+function Conversation({ id, thread }: { id: string; thread: ChatThread }) {
   const container = useContainer();
   const page = usePage();
-  const thread = new ChatThread(value);
-  const summary = new ChatSummary(value);
   const other = thread.other;
-  const firstName = firstNameOf(summary.otherName);
+  const firstName = firstNameOf(other.name);
   const listing = thread.listing;
-  const side = summary.side;
+  const side = thread.side;
   const subject = subjectOf(listing, thread.project);
-  const phone = JsonRead.str(other, 'phone');
+  const phone = other.phone;
   const status = statusLine(other);
   // Stable across polls, so the messages already drawn are not drawn again.
   const act = useMemo(() => threadActions(id, container, page), [id, container, page]);
-  const onAccept = useCallback((m: JsonMap) => void act.accept(m), [act]);
+  const onAccept = useCallback((m: ChatMessage) => void act.accept(m), [act]);
   const onBooked = useCallback(() => page.push(appRoutes.visits), [page]);
 
   const share = async () => {
     const choice = await showShareInChatSheet(side, listing);
     if (choice === undefined || !page.shown() || listing === null) return;
-    if (choice === 'link')
-      act.send(`${JsonRead.str(listing, 'title')}: ${Links.listing(JsonRead.str(listing, 'code'))}`);
+    if (choice === 'link') act.send(`${listing.title}: ${Links.listing(listing.code)}`);
     else if (choice === 'book') page.push(visitRoute(listing, 'in_person'));
     else await act.offerVisit();
   };
@@ -136,16 +132,16 @@ function Conversation({ id, value }: { id: string; value: JsonMap }) {
         }}
       >
         <OvBackButton />
-        <OvAvatar url={summary.otherAvatar} name={summary.otherName} size={38} />
+        <OvAvatar url={other.avatarUrl} name={other.name} size={38} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <h1 className="ov-ellipsis" style={{ ...AppText.bodyStrong, color: cssVar('text'), margin: 0 }}>
-            {summary.otherName}
+            {other.name}
           </h1>
           <span
             className="ov-ellipsis"
             style={{
               ...AppText.secondary,
-              color: cssVar(JsonRead.flag(other, 'online') ? 'success' : 'textSecondary'),
+              color: cssVar(other.online ? 'success' : 'textSecondary'),
             }}
           >
             {status}
@@ -192,7 +188,7 @@ function Conversation({ id, value }: { id: string; value: JsonMap }) {
         </button>
       )}
       <ChatMessageList
-        messages={messagesOf(value)}
+        messages={thread.messages}
         firstName={firstName}
         onRetry={act.retry}
         onAccept={onAccept}

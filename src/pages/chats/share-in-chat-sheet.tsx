@@ -1,7 +1,7 @@
 import { CalendarPlus, Home, Link2 } from 'lucide-react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
-import type { JsonMap } from '../../utils/json-read';
+import type { ChatListing } from '../../models';
 import { type ShareChoice, shareRows } from './chat-thread-logic';
 
 const ICONS = { visit: CalendarPlus, link: Link2, book: Home } as const;
@@ -9,7 +9,7 @@ const ICONS = { visit: CalendarPlus, link: Link2, book: Home } as const;
 /** What to share in the chat, by side; answers the chosen row, or nothing when dismissed. */
 export function showShareInChatSheet(
   side: string,
-  listing: JsonMap | null,
+  listing: ChatListing | null,
 ): Promise<ShareChoice | undefined> {
   const rows = shareRows(side, listing);
   return OvBaseBottomSheet.show<ShareChoice>(

@@ -34,7 +34,7 @@ test('notifications open their screens and turn read; "Read all" clears the home
   await expect(drop).toHaveAttribute('data-read', 'false');
   await drop.click();
   await expect(page).toHaveURL(/\/listing\/l1010$/);
-  await expect(page.getByText('3.4-acre lot in Downtown').first()).toBeVisible();
+  await expect(page.getByTestId('listing-page').getByText('3.4-acre lot in Downtown').first()).toBeVisible();
   await back(page);
   await expect(page).toHaveURL(/\/notifications$/);
   // Shown read as soon as the server says so, not from the cached list.

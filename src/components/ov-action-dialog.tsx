@@ -3,6 +3,7 @@ import type { ColorRole } from '../theme/app-colors';
 import { OvButton } from './ov-button';
 import { OvIconChip } from './ov-card';
 import { DialogTexts, showOvDialog } from './ov-dialog';
+import { OvColumn, OvRow } from './ov-layout';
 
 export type OvDialogAction = { id: string; label: string; primary: boolean };
 
@@ -27,10 +28,10 @@ function chipColors(tone: string): { background: ColorRole; iconColor: ColorRole
 export function OvActionDialog({ icon, tone, title, body, actions, onAction }: OvActionDialogProps) {
   const chip = chipColors(tone);
   return (
-    <div style={{ padding: 20, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <OvColumn align="start" style={{ padding: 20 }}>
       <OvIconChip icon={icon} size={36} background={chip.background} iconColor={chip.iconColor} />
       <DialogTexts title={title} body={body} />
-      <div style={{ display: 'flex', gap: 10, marginTop: 18, alignSelf: 'stretch' }}>
+      <OvRow gap={10} style={{ marginTop: 18, alignSelf: 'stretch' }}>
         {actions.map((a) => (
           <div key={a.id} style={{ flex: '1 1 0', minWidth: 0 }}>
             <OvButton
@@ -41,8 +42,8 @@ export function OvActionDialog({ icon, tone, title, body, actions, onAction }: O
             />
           </div>
         ))}
-      </div>
-    </div>
+      </OvRow>
+    </OvColumn>
   );
 }
 

@@ -2,6 +2,7 @@ import { Check, User } from 'lucide-react';
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
 import { Fmt } from '../utils/fmt';
+import { OvRow } from './ov-layout';
 import { OvNetworkImage } from './ov-network-image';
 
 export type OvAvatarProps = {
@@ -23,34 +24,29 @@ export function OvAvatar({ url, name, size: d, verified = false }: OvAvatarProps
         style={{ borderRadius: '50%', overflow: 'hidden' }}
       />
     ) : (
-      <div
+      <OvRow
         role="img"
         aria-label={name || undefined}
-        style={{
-          width: d,
-          height: d,
-          borderRadius: '50%',
-          background: cssVar('brandSoft'),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: 'none',
-        }}
+        align="center"
+        justify="center"
+        style={{ width: d, height: d, borderRadius: '50%', background: cssVar('brandSoft'), flex: 'none' }}
       >
         <span style={{ ...AppText.bodyStrong, color: cssVar('brand'), fontSize: 0.36 * d, lineHeight: 1 }}>
           {Fmt.initials(name)}
         </span>
-      </div>
+      </OvRow>
     );
   if (!verified) return face;
   const b = 0.34 * d;
   return (
     <div style={{ position: 'relative', width: d, height: d, flex: 'none', overflow: 'visible' }}>
       {face}
-      <div
+      <OvRow
         data-testid="ov-avatar-verified"
         role="img"
         aria-label="Verified"
+        align="center"
+        justify="center"
         style={{
           position: 'absolute',
           right: -1,
@@ -61,13 +57,10 @@ export function OvAvatar({ url, name, size: d, verified = false }: OvAvatarProps
           borderRadius: '50%',
           background: cssVar('brand'),
           border: `1.5px solid ${cssVar('surface')}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
         }}
       >
         <Check size={0.6 * b} color={cssVar('onBrand')} strokeWidth={3} aria-hidden="true" />
-      </div>
+      </OvRow>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
+import { OvRow } from './ov-layout';
 import { useFocusOnEntered } from './use-page';
 
 export type OvCodeInputProps = {
@@ -75,7 +76,7 @@ export function OvCodeInput({ length, error = false, onChanged, onCompleted }: O
           caretColor: 'transparent',
         }}
       />
-      <div style={{ display: 'flex', gap: 9 }} aria-hidden="true">
+      <OvRow style={{ gap: 9 }} aria-hidden="true">
         {Array.from({ length }, (_, i) => {
           let borderWidth = 1;
           let borderColor = cssVar('line');
@@ -113,7 +114,7 @@ export function OvCodeInput({ length, error = false, onChanged, onCompleted }: O
             </div>
           );
         })}
-      </div>
+      </OvRow>
     </div>
   );
 }

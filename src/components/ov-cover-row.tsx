@@ -2,6 +2,7 @@ import { Home } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
+import { OvColumn, OvRow } from './ov-layout';
 import { OvNetworkImage } from './ov-network-image';
 
 /**
@@ -26,9 +27,9 @@ export function OvCoverRow({
 }) {
   const titleStyle = { ...AppText.bodyStrong, color: cssVar('text') };
   return (
-    <div style={{ display: 'flex', gap: 12 }}>
+    <OvRow gap={12}>
       <OvNetworkImage url={cover} width={size} height={size} radius={10} fallbackIcon={Home} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <OvColumn gap={4} style={{ flex: 1, minWidth: 0 }}>
         {onTap ? (
           <button
             type="button"
@@ -45,8 +46,8 @@ export function OvCoverRow({
           </div>
         )}
         {children}
-      </div>
+      </OvColumn>
       {trailing}
-    </div>
+    </OvRow>
   );
 }

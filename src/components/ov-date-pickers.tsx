@@ -5,6 +5,7 @@ import { type Day, dayText, parseDay } from '../utils/dates';
 import type { ModalHandle } from './ov-bottomsheets/ov-modal-host';
 import { OvButton } from './ov-button';
 import { showOvDialog } from './ov-dialog';
+import { OvColumn, OvRow } from './ov-layout';
 import { fieldFrame } from './ov-text-field';
 
 /** A time of day on the 24-hour clock. */
@@ -36,7 +37,7 @@ function Picker<T>({ dialog, help, type, initial, min, max, parse }: PickerProps
   const inRange = (min === undefined || text >= min) && (max === undefined || text <= max);
   const value = inRange ? parse(text) : null;
   return (
-    <div style={{ padding: '20px 20px 14px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+    <OvColumn gap={14} style={{ padding: '20px 20px 14px' }}>
       <div style={{ ...AppText.caps, color: cssVar('textSecondary') }}>{help}</div>
       <input
         type={type}
@@ -54,11 +55,11 @@ function Picker<T>({ dialog, help, type, initial, min, max, parse }: PickerProps
           background: cssVar('surface'),
         }}
       />
-      <div style={{ display: 'flex', gap: 8 }}>
+      <OvRow gap={8}>
         <OvButton label="Cancel" variant="ghost" onTap={() => dialog.close(undefined)} />
         <OvButton label="OK" onTap={value === null ? null : () => dialog.close(value)} />
-      </div>
-    </div>
+      </OvRow>
+    </OvColumn>
   );
 }
 

@@ -11,6 +11,7 @@ import {
 } from './ov-bottomsheets/ov-modal-host';
 import { OvButton } from './ov-button';
 import { OvIconChip } from './ov-card';
+import { OvColumn, OvRow } from './ov-layout';
 
 export type DialogFrameOptions = {
   /** Distance from the left and right screen edges; the toolkit's standard is 40. */
@@ -28,17 +29,11 @@ function DialogFrame({
 }: DialogFrameOptions & { dialog: ModalHandle; children: ReactNode }) {
   const closing = useContext(ModalClosingContext);
   return (
-    <div
+    <OvRow
       className="lo-dialog"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000,
-        pointerEvents: closing ? 'none' : undefined,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      align="center"
+      justify="center"
+      style={{ position: 'fixed', inset: 0, zIndex: 1000, pointerEvents: closing ? 'none' : undefined }}
     >
       <style>
         {
@@ -68,7 +63,7 @@ function DialogFrame({
       >
         {children}
       </div>
-    </div>
+    </OvRow>
   );
 }
 
@@ -108,15 +103,7 @@ export async function ovConfirm(
 ): Promise<boolean> {
   const result = await showOvDialog<boolean>(
     (dialog) => (
-      <div
-        style={{
-          padding: '24px 22px 18px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-        }}
-      >
+      <OvColumn align="center" style={{ padding: '24px 22px 18px', textAlign: 'center' }}>
         <OvIconChip icon={icon} size={48} background="dangerSoft" iconColor="danger" />
         <DialogTexts title={title} body={message} />
         <div style={{ marginTop: 20, alignSelf: 'stretch' }}>
@@ -125,7 +112,7 @@ export async function ovConfirm(
         <div style={{ marginTop: 8, alignSelf: 'stretch' }}>
           <OvButton label={cancel} variant="ghost" height={48} onTap={() => dialog.close(false)} />
         </div>
-      </div>
+      </OvColumn>
     ),
     { insetX: 28, radius: 16, label: title },
   );

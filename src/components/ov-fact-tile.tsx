@@ -1,6 +1,7 @@
 import type { LucideIcon } from 'lucide-react';
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
+import { OvColumn } from './ov-layout';
 import '../theme/kit.css';
 
 export interface OvFactTileProps {
@@ -11,13 +12,11 @@ export interface OvFactTileProps {
 
 export function OvFactTile({ icon: Icon, value, caption }: OvFactTileProps) {
   return (
-    <div
+    <OvColumn
       className="ov-fact-tile"
+      align="center"
       style={{
         boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
         minWidth: 0,
         padding: '12px 6px',
         borderRadius: 12,
@@ -48,6 +47,6 @@ export function OvFactTile({ icon: Icon, value, caption }: OvFactTileProps) {
       >
         {caption}
       </div>
-    </div>
+    </OvColumn>
   );
 }

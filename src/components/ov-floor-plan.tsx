@@ -3,6 +3,7 @@ import type { FloorRoom } from '../models';
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
 import { isolated } from '../utils/bidi';
+import { OvColumn, OvRow } from './ov-layout';
 import { OvNetworkImage } from './ov-network-image';
 
 export interface FloorPlanBoxes {
@@ -53,9 +54,11 @@ export function OvFloorPlan({ imageUrl, rooms = [], detailed = false, muted = fa
   const boxes = floorPlanBoxes(rooms, detailed);
 
   const room = (text: string, key: string, flex: number) => (
-    <div
+    <OvRow
       key={key}
       data-testid="floor-plan-box"
+      align="center"
+      justify="center"
       style={{
         flex: `${flex} ${flex} 0`,
         minWidth: 0,
@@ -63,9 +66,6 @@ export function OvFloorPlan({ imageUrl, rooms = [], detailed = false, muted = fa
         margin: w / 2,
         border: `${w}px solid ${wall}`,
         padding: 4,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         overflow: 'hidden',
       }}
     >
@@ -77,11 +77,11 @@ export function OvFloorPlan({ imageUrl, rooms = [], detailed = false, muted = fa
           {text}
         </span>
       )}
-    </div>
+    </OvRow>
   );
 
   return (
-    <div
+    <OvColumn
       data-testid="ov-floor-plan"
       style={{
         boxSizing: 'border-box',
@@ -89,20 +89,18 @@ export function OvFloorPlan({ imageUrl, rooms = [], detailed = false, muted = fa
         height: '100%',
         border: `${w}px solid ${wall}`,
         padding: w,
-        display: 'flex',
-        flexDirection: 'column',
       }}
     >
-      <div style={{ flex: '3 3 0', minHeight: 0, display: 'flex' }}>
+      <OvRow style={{ flex: '3 3 0', minHeight: 0 }}>
         {room(boxes.upper[0], 'b0', 6)}
-        <div style={{ flex: '5 5 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <OvColumn style={{ flex: '5 5 0', minWidth: 0 }}>
           {room(boxes.upper[1], 'b1', 3)}
           {room(boxes.upper[2], 'b2', 2)}
-        </div>
-      </div>
-      <div style={{ flex: '2 2 0', minHeight: 0, display: 'flex' }}>
+        </OvColumn>
+      </OvRow>
+      <OvRow style={{ flex: '2 2 0', minHeight: 0 }}>
         {boxes.lower.map((text, i) => room(text, `b${3 + i}`, 1))}
-      </div>
-    </div>
+      </OvRow>
+    </OvColumn>
   );
 }

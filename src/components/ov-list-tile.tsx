@@ -4,6 +4,7 @@ import { Children, Fragment, type ReactNode } from 'react';
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
 import { OvCard, type OvColor, OvIconChip, tappable } from './ov-card';
+import { OvRow } from './ov-layout';
 import './ov-list-tile.css';
 
 /** The indented 1 px line between two rows of a group card. */
@@ -84,10 +85,11 @@ function ListRow({
   }
   const hasTrailing = trailing != null && trailing !== false;
   return (
-    <div
+    <OvRow
       {...tap}
       className={onTap ? 'ov-list-tile ov-tappable ion-activatable' : 'ov-list-tile'}
-      style={{ position: 'relative', display: 'flex', alignItems: 'center', padding: '12px 14px' }}
+      align="center"
+      style={{ position: 'relative', padding: '12px 14px' }}
     >
       {lead != null && <span style={{ display: 'flex', flex: 'none', marginRight: 12 }}>{lead}</span>}
       <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
@@ -122,7 +124,7 @@ function ListRow({
         />
       )}
       {onTap && <IonRippleEffect />}
-    </div>
+    </OvRow>
   );
 }
 

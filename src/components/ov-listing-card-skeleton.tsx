@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { cssVar } from '../theme/app-colors';
+import { OvColumn, OvSpacer } from './ov-layout';
 import { FEATURE_WIDTH, type OvListingCardStyle } from './ov-listing-card-style';
 
 function Bars() {
@@ -7,11 +8,11 @@ function Bars() {
     <div style={{ width, height, maxWidth: '100%', borderRadius: 6, background: cssVar('surfaceAlt') }} />
   );
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8, minWidth: 0 }}>
+    <OvColumn gap={8} align="start" style={{ minWidth: 0 }}>
       {bar(110, 16)}
       {bar(170, 14)}
       {bar(140, 12)}
-    </div>
+    </OvColumn>
   );
 }
 
@@ -44,7 +45,7 @@ export function OvListingCardSkeleton({ style, width }: OvListingCardSkeletonPro
             background: cssVar('surfaceAlt'),
           }}
         />
-        <div style={{ height: 10 }} />
+        <OvSpacer size={10} />
         <Bars />
       </div>
     );
@@ -58,7 +59,7 @@ export function OvListingCardSkeleton({ style, width }: OvListingCardSkeletonPro
         <div
           style={{ width: 104, height: 96, flex: 'none', borderRadius: 6, background: cssVar('surfaceAlt') }}
         />
-        <div style={{ width: 12, flex: 'none' }} />
+        <OvSpacer size={12} axis="x" />
         <Bars />
       </div>
     );

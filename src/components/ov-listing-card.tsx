@@ -16,6 +16,7 @@ import { cssVar } from '../theme/app-colors';
 import { AppText, rem } from '../theme/app-text';
 import { Glyph } from '../utils/icons';
 import { OvBadge } from './ov-badge';
+import { OvColumn, OvRow } from './ov-layout';
 import { FEATURE_WIDTH, OvListingCardStyle } from './ov-listing-card-style';
 import {
   type ListingFactKind,
@@ -118,7 +119,7 @@ function Title({
 function AddressLine({ listing, pin, gap }: { listing: ListingCard; pin: boolean; gap: number }) {
   const Pin = Glyph.pin;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, marginTop: gap }}>
+    <OvRow align="center" style={{ minWidth: 0, marginTop: gap }}>
       {pin && (
         <Pin
           size={14}
@@ -134,7 +135,7 @@ function AddressLine({ listing, pin, gap }: { listing: ListingCard; pin: boolean
       >
         {listing.shortAddress}
       </div>
-    </div>
+    </OvRow>
   );
 }
 
@@ -143,10 +144,7 @@ function FactsLine({ listing, gap }: { listing: ListingCard; gap: number }) {
   const facts = listingFacts(listing);
   if (facts.length === 0) return null;
   return (
-    <div
-      data-testid="listing-facts"
-      style={{ display: 'flex', flexWrap: 'wrap', columnGap: 10, rowGap: 4, marginTop: gap }}
-    >
+    <OvRow data-testid="listing-facts" wrap style={{ columnGap: 10, rowGap: 4, marginTop: gap }}>
       {facts.map((f) => {
         const Icon = FACT_ICONS[f.kind];
         return (
@@ -156,7 +154,7 @@ function FactsLine({ listing, gap }: { listing: ListingCard; gap: number }) {
           </span>
         );
       })}
-    </div>
+    </OvRow>
   );
 }
 
@@ -249,35 +247,30 @@ function Wide({ listing, onTap, onSave, selected, lazyPhoto }: OvListingCardProp
       <div style={{ position: 'relative', width: '100%', aspectRatio: '389 / 150' }}>
         <Cover listing={listing} lazy={lazyPhoto} />
         {(listing.featured || listing.verified) && (
-          <div style={{ position: 'absolute', left: 10, top: 12, display: 'flex', gap: 6 }}>
+          <OvRow gap={6} style={{ position: 'absolute', left: 10, top: 12 }}>
             {listing.featured && <OvBadge.featured />}
             {listing.verified && <OvBadge.verified />}
-          </div>
+          </OvRow>
         )}
         {onSave && <SaveHeart saved={listing.saved} onSave={onSave} onPhoto />}
         {badges.length > 0 && (
-          <div
-            data-testid="photo-badges"
-            style={{ position: 'absolute', left: 10, bottom: 12, display: 'flex', gap: 6 }}
-          >
+          <OvRow data-testid="photo-badges" gap={6} style={{ position: 'absolute', left: 10, bottom: 12 }}>
             {badges.map((b) => (
               <OvBadge.onPhoto key={b.kind} label={b.text} icon={PHOTO_BADGE_ICONS[b.kind]} />
             ))}
-          </div>
+          </OvRow>
         )}
       </div>
-      <div
-        style={{ padding: '12px 14px 14px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
-      >
-        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6, minWidth: 0 }}>
+      <OvColumn align="stretch" style={{ padding: '12px 14px 14px' }}>
+        <OvRow gap={6} align="center" wrap style={{ minWidth: 0 }}>
           <PriceLine listing={listing} color="text" />
           {cut !== null && <OvBadge.tone label={cut} tone="up" icon={TrendingDown} />}
           <OvBadge.deal rent={listing.isRent} />
-        </div>
+        </OvRow>
         <Title listing={listing} gap={4} onTap={onTap} />
         <AddressLine listing={listing} pin gap={4} />
         <FactsLine listing={listing} gap={6} />
-      </div>
+      </OvColumn>
     </Frame>
   );
 }
@@ -285,7 +278,7 @@ function Wide({ listing, onTap, onSave, selected, lazyPhoto }: OvListingCardProp
 function Row({ listing, onTap, onSave, selected, lazyPhoto }: OvListingCardProps) {
   return (
     <Frame selected={selected ?? false} tappable={onTap != null} testId="listing-card-row">
-      <div style={{ display: 'flex', alignItems: 'flex-start', padding: 10 }}>
+      <OvRow align="start" style={{ padding: 10 }}>
         <div
           style={{
             position: 'relative',
@@ -303,18 +296,16 @@ function Row({ listing, onTap, onSave, selected, lazyPhoto }: OvListingCardProps
             </div>
           )}
         </div>
-        <div
-          style={{ flex: '1 1 auto', minWidth: 0, marginLeft: 12, display: 'flex', flexDirection: 'column' }}
-        >
-          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', minWidth: 0 }}>
+        <OvColumn style={{ flex: '1 1 auto', minWidth: 0, marginLeft: 12 }}>
+          <OvRow align="center" wrap style={{ minWidth: 0 }}>
             <PriceLine listing={listing} color="brand" />
             {onSave && <SaveHeart saved={listing.saved} onSave={onSave} onPhoto={false} />}
-          </div>
+          </OvRow>
           <Title listing={listing} size={15} gap={2} onTap={onTap} />
           <AddressLine listing={listing} pin={false} gap={2} />
           <FactsLine listing={listing} gap={6} />
-        </div>
-      </div>
+        </OvColumn>
+      </OvRow>
     </Frame>
   );
 }
@@ -322,17 +313,14 @@ function Row({ listing, onTap, onSave, selected, lazyPhoto }: OvListingCardProps
 function Feature({ listing, onTap, onSave, featureWidth, lazyPhoto }: OvListingCardProps) {
   const width = featureWidth ?? FEATURE_WIDTH;
   return (
-    <div
+    <OvColumn
       data-testid="listing-card-feature"
       className="ov-listing-card-feature"
       style={{
         position: 'relative',
-        // Wider once the text is much larger, so its price still fits on one line; never past the screen.
         minWidth: width,
         width: `min(${(width * 0.8) / 16}rem, 100vw - 40px)`,
         flex: 'none',
-        display: 'flex',
-        flexDirection: 'column',
         cursor: onTap ? 'pointer' : undefined,
         userSelect: 'none',
       }}
@@ -359,25 +347,16 @@ function Feature({ listing, onTap, onSave, featureWidth, lazyPhoto }: OvListingC
         )}
         {onSave && <SaveHeart saved={listing.saved} onSave={onSave} onPhoto />}
       </div>
-      <div
-        style={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          alignItems: 'center',
-          gap: 6,
-          minWidth: 0,
-          marginTop: 10,
-        }}
-      >
+      <OvRow gap={6} align="center" wrap style={{ minWidth: 0, marginTop: 10 }}>
         <PriceLine listing={listing} color="text" />
         <span className="ov-text" style={{ ...AppText.metaStrong, color: cssVar('accent'), flex: 'none' }}>
           {listing.categoryName}
         </span>
-      </div>
+      </OvRow>
       <Title listing={listing} gap={4} onTap={onTap} />
       <AddressLine listing={listing} pin gap={4} />
       <FactsLine listing={listing} gap={6} />
-    </div>
+    </OvColumn>
   );
 }
 

@@ -7,6 +7,7 @@ import { AppText } from '../theme/app-text';
 import { Fmt } from '../utils/fmt';
 import { type JsonMap, JsonRead } from '../utils/json-read';
 import { tappable } from './ov-card';
+import { OvRow } from './ov-layout';
 import './ov-map-pins.css';
 
 /** A pin's price label: "Ask" without a numeric price, "/mo" after a rent. */
@@ -25,15 +26,7 @@ export interface OvPricePinProps {
 /** The price pill pinned to a home; centred in the space its marker gives it. */
 export function OvPricePin({ label, highlighted = false, onTap }: OvPricePinProps) {
   return (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <OvRow align="center" justify="center" style={{ width: '100%', height: '100%' }}>
       <div
         {...tappable(onTap)}
         className="ov-price-pin"
@@ -56,25 +49,24 @@ export function OvPricePin({ label, highlighted = false, onTap }: OvPricePinProp
       >
         {label}
       </div>
-    </div>
+    </OvRow>
   );
 }
 
 /** The device's position: a soft halo with a ringed dot at its centre. */
 export function OvMyLocationDot() {
   return (
-    <div
+    <OvRow
       data-testid="ov-my-location"
       role="img"
       aria-label="Your location"
+      align="center"
+      justify="center"
       style={{
         width: 34,
         height: 34,
         borderRadius: '50%',
         background: `color-mix(in srgb, ${cssVar('info')} 20%, transparent)`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
       }}
     >
       <div
@@ -87,7 +79,7 @@ export function OvMyLocationDot() {
           border: '2.5px solid #FFFFFF',
         }}
       />
-    </div>
+    </OvRow>
   );
 }
 

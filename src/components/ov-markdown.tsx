@@ -1,6 +1,7 @@
 import { Fragment } from 'react';
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
+import { OvColumn } from './ov-layout';
 import { type MdSpan, parseMarkdown } from './ov-markdown-parse';
 
 export type OvMarkdownProps = { text: string };
@@ -33,7 +34,7 @@ export function OvMarkdown({ text }: OvMarkdownProps) {
   const items = parseMarkdown(text ?? '');
   const base = { ...AppText.body, lineHeight: 1.55, color: cssVar('text'), whiteSpace: 'pre-wrap' as const };
   return (
-    <div className="ov-markdown" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <OvColumn className="ov-markdown" align="stretch">
       {items.map((item, i) => {
         const key = `${i}-${item.kind}`;
         if (item.kind === 'heading')
@@ -72,6 +73,6 @@ export function OvMarkdown({ text }: OvMarkdownProps) {
           </p>
         );
       })}
-    </div>
+    </OvColumn>
   );
 }

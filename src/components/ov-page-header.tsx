@@ -3,6 +3,7 @@ import { ChevronLeft, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
+import { OvRow } from './ov-layout';
 import '../theme/kit.css';
 import { usePage, usePageBack } from './use-page';
 
@@ -72,10 +73,9 @@ export function OvPageHeader({
   if (large) {
     return (
       <header className="ov-page-header ov-page-header-large" style={insets}>
-        <div
+        <OvRow
+          align="center"
           style={{
-            display: 'flex',
-            alignItems: 'center',
             minHeight: OV_PAGE_HEADER_LARGE_HEIGHT,
             paddingLeft: 'calc(20px + env(safe-area-inset-left, 0px))',
             paddingRight: 'calc(20px + env(safe-area-inset-right, 0px))',
@@ -93,26 +93,24 @@ export function OvPageHeader({
               {action}
             </span>
           ))}
-        </div>
+        </OvRow>
       </header>
     );
   }
   return (
     <header className="ov-page-header" style={insets}>
-      <div
+      <OvRow
+        align="center"
         style={{
-          display: 'flex',
-          alignItems: 'center',
-          // The title wraps in larger text and the row grows with it, rather than cutting it short.
           minHeight: OV_PAGE_HEADER_HEIGHT,
           paddingLeft: 'calc(8px + env(safe-area-inset-left, 0px))',
           paddingRight: 'calc(8px + env(safe-area-inset-right, 0px))',
         }}
       >
         {/* Both side slots are at least 72 wide so the title stays centred while the actions are narrow. */}
-        <div style={{ display: 'flex', flex: 'none', minWidth: 72 }}>
+        <OvRow style={{ flex: 'none', minWidth: 72 }}>
           {showBack ? <OvBackButton close={close} onTap={onBack} /> : <span style={{ width: 44 }} />}
-        </div>
+        </OvRow>
         {/* An empty header names nothing: the page's own heading is its level-1 one then. */}
         {title === '' ? (
           <span style={{ flex: 1 }} />
@@ -131,15 +129,15 @@ export function OvPageHeader({
             {title}
           </h1>
         )}
-        <div style={{ display: 'flex', flex: 'none', minWidth: 72, justifyContent: 'flex-end', gap: 6 }}>
+        <OvRow gap={6} justify="end" style={{ flex: 'none', minWidth: 72 }}>
           {actions.map((action, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: actions keep their order
             <span key={i} style={{ display: 'flex' }}>
               {action}
             </span>
           ))}
-        </div>
-      </div>
+        </OvRow>
+      </OvRow>
     </header>
   );
 }

@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { IonSpinner } from './ionic-spinner';
+import { OvRow } from './ov-layout';
 import { OvPageHeader } from './ov-page-header';
 import { OvErrorView } from './ov-states';
 
@@ -14,9 +15,9 @@ export function OvPending({ error, onRetry }: OvPendingBodyProps) {
   return error !== null ? (
     <OvErrorView error={error} onRetry={onRetry} />
   ) : (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+    <OvRow justify="center" style={{ padding: 40 }}>
       <IonSpinner name="crescent" aria-label="Loading" />
-    </div>
+    </OvRow>
   );
 }
 

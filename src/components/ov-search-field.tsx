@@ -3,6 +3,7 @@ import { CircleX, Search, SlidersHorizontal } from 'lucide-react';
 import { type Ref, useRef, useState } from 'react';
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
+import { OvRow, OvSpacer } from './ov-layout';
 import { fieldFrame } from './ov-text-field';
 import { useFocusOnEntered } from './use-page';
 import '../theme/kit.css';
@@ -133,16 +134,13 @@ export function OvSearchField(props: OvSearchFieldProps) {
 function TappableSearch({ onTap, hint, text, onClear, onFilter, filterCount = 0 }: OvSearchFieldProps) {
   const shown = text ?? '';
   return (
-    <div
+    <OvRow
       className="ion-activatable"
+      align="center"
       style={{
-        // Not clipped: the Filters tap area reaches the field's full height (the ripple clips itself).
         position: 'relative',
-        // A floor: in larger text the words wrap and the field grows rather than cutting them.
         minHeight: 44,
         boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
         background: cssVar('surface'),
         borderRadius: 12,
         border: `1px solid ${cssVar('lineStrong')}`,
@@ -187,10 +185,10 @@ function TappableSearch({ onTap, hint, text, onClear, onFilter, filterCount = 0 
           <FilterButton onFilter={onFilter} count={filterCount} />
         </div>
       ) : (
-        <div style={{ width: 12, flex: 'none' }} />
+        <OvSpacer size={12} axis="x" />
       )}
       <IonRippleEffect />
-    </div>
+    </OvRow>
   );
 }
 
@@ -219,18 +217,9 @@ function LiveSearch({
         ...fieldFrame(focused, false, 12),
       }}
     >
-      <div
-        style={{
-          flex: 'none',
-          minWidth: 40,
-          height: 40,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <OvRow align="center" justify="center" style={{ flex: 'none', minWidth: 40, height: 40 }}>
         <Search size={18} color={cssVar('textMuted')} aria-hidden="true" />
-      </div>
+      </OvRow>
       <input
         ref={(el) => {
           own.current = el;
@@ -280,7 +269,7 @@ function LiveSearch({
           <FilterButton onFilter={onFilter} count={filterCount} />
         </div>
       ) : (
-        <div style={{ width: 8, flex: 'none' }} />
+        <OvSpacer size={8} axis="x" />
       )}
     </div>
   );

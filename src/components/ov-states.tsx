@@ -6,6 +6,7 @@ import { type ColorRole, cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
 import { useObservable } from '../utils/observable';
 import { OvButton } from './ov-button';
+import { OvColumn, OvRow } from './ov-layout';
 import { GENERIC_ERROR_TEXT } from './ov-toast';
 
 export type OvEmptyStateProps = {
@@ -45,42 +46,25 @@ export function OvEmptyState({
 }: OvEmptyStateProps) {
   const s = compact ? SIZES.compact : SIZES.normal;
   return (
-    <div
+    <OvColumn
       className="ov-empty-state"
-      style={{
-        height: '100%',
-        width: '100%',
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-      }}
+      style={{ height: '100%', width: '100%', overflowY: 'auto', boxSizing: 'border-box' }}
     >
-      <div
-        style={{
-          margin: 'auto 0',
-          padding: `${s.padV}px 32px`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-        }}
-      >
-        <div
+      <OvColumn align="center" style={{ margin: 'auto 0', padding: `${s.padV}px 32px`, textAlign: 'center' }}>
+        <OvRow
           data-testid="ov-empty-icon"
+          align="center"
+          justify="center"
           style={{
             width: s.side,
             height: s.side,
             borderRadius: s.radius,
             background: `color-mix(in srgb, ${tint} 10%, transparent)`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
             flex: 'none',
           }}
         >
           <Icon size={s.icon} color={tint} aria-hidden="true" />
-        </div>
+        </OvRow>
         <div
           role="heading"
           aria-level={level}
@@ -105,8 +89,8 @@ export function OvEmptyState({
             <OvButton label={secondaryAction} variant="ghost" onTap={onSecondaryAction ?? null} height={48} />
           </div>
         ) : null}
-      </div>
-    </div>
+      </OvColumn>
+    </OvColumn>
   );
 }
 

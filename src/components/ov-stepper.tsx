@@ -2,6 +2,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { type LucideIcon, Minus, Plus } from 'lucide-react';
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
+import { OvColumn, OvRow } from './ov-layout';
 
 export type OvCounterProps = {
   value: number;
@@ -75,8 +76,8 @@ export type OvStepProgressProps = { step: number; total: number; caption?: strin
 export function OvStepProgress({ step, total, caption }: OvStepProgressProps) {
   const fraction = total > 0 ? Math.min(1, Math.max(0, step / total)) : 0;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 }}>
+    <OvColumn align="stretch">
+      <OvRow gap={12} align="baseline" justify="between">
         <span
           style={{ ...AppText.secondaryStrong, color: cssVar('brand') }}
         >{`Step ${step} of ${total}`}</span>
@@ -85,7 +86,7 @@ export function OvStepProgress({ step, total, caption }: OvStepProgressProps) {
             {caption}
           </span>
         ) : null}
-      </div>
+      </OvRow>
       <div
         role="progressbar"
         aria-label="Progress"
@@ -111,6 +112,6 @@ export function OvStepProgress({ step, total, caption }: OvStepProgressProps) {
           }}
         />
       </div>
-    </div>
+    </OvColumn>
   );
 }

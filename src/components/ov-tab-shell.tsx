@@ -3,6 +3,7 @@ import { House, type LucideIcon, MessageCircle, Plus, Search, UserRound } from '
 import type { ReactNode } from 'react';
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
+import { OvColumn, OvRow } from './ov-layout';
 
 /** Branch index of the shell: 0 Home, 1 Search, 2 Chats, 3 Profile. */
 export type OvTabIndex = 0 | 1 | 2 | 3;
@@ -132,7 +133,7 @@ export function OvTabBar({ current, unreadChats, onSelect, onPost }: OvTabBarPro
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
       }}
     >
-      <div style={{ height: 64, display: 'flex', alignItems: 'stretch' }}>
+      <OvRow align="stretch" style={{ height: 64 }}>
         {cell(0)}
         {cell(1)}
         <button
@@ -164,7 +165,7 @@ export function OvTabBar({ current, unreadChats, onSelect, onPost }: OvTabBarPro
         </button>
         {cell(2)}
         {cell(3)}
-      </div>
+      </OvRow>
     </nav>
   );
 }
@@ -177,12 +178,9 @@ export type OvTabShellProps = OvTabBarProps & {
 /** The frame of the four main screens: the branch above the bar. Holds no state. */
 export function OvTabShell({ children, ...bar }: OvTabShellProps) {
   return (
-    <div
-      className="lo-tab-shell"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cssVar('bg') }}
-    >
+    <OvColumn className="lo-tab-shell" style={{ height: '100%', background: cssVar('bg') }}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</div>
       <OvTabBar {...bar} />
-    </div>
+    </OvColumn>
   );
 }

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
+import { OvColumn } from './ov-layout';
 import { useFocusOnEntered } from './use-page';
 
 export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
@@ -166,10 +167,7 @@ export function OvTextField({
   const line = (n: number) => `calc(${n} * ${AppText.body.lineHeight} * ${AppText.body.fontSize} + 28px)`;
 
   return (
-    <div
-      className="ov-text-field"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
-    >
+    <OvColumn className="ov-text-field" align="stretch">
       {label ? (
         <label htmlFor={id} style={{ ...AppText.metaStrong, color: cssVar('text'), marginBottom: 6 }}>
           {label}
@@ -241,6 +239,6 @@ export function OvTextField({
           {helpText}
         </div>
       ) : null}
-    </div>
+    </OvColumn>
   );
 }

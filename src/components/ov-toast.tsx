@@ -11,6 +11,7 @@ import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
 import { Observable, useObservable } from '../utils/observable';
 import { HostRegistry, useHostActive } from './host-registry';
+import { OvRow } from './ov-layout';
 
 export type ToastOptions = {
   icon?: LucideIcon;
@@ -227,7 +228,7 @@ export function OvToastHost({ anchorId = 'lo-tab-bar', fallback = false }: OvToa
           animation: 'lo-toast-in 220ms ease-out',
         }}
       >
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', padding: '8px 0' }}>
+        <OvRow align="center" style={{ flex: 1, minWidth: 0, padding: '8px 0' }}>
           {Icon ? <Icon size={18} color="currentColor" style={{ flex: 'none', marginRight: 10 }} /> : null}
           <span
             className="ov-text"
@@ -235,7 +236,7 @@ export function OvToastHost({ anchorId = 'lo-tab-bar', fallback = false }: OvToa
           >
             {entry.message}
           </span>
-        </div>
+        </OvRow>
         {entry.action ? (
           <button
             type="button"

@@ -3,6 +3,7 @@ import { Check, ChevronDown } from 'lucide-react';
 import { cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
 import { OvBaseBottomSheet } from './ov-bottomsheets/ov-base-bottom-sheet';
+import { OvColumn, OvRow } from './ov-layout';
 import { OvGroupCard, OvListTile } from './ov-list-tile';
 import '../theme/kit.css';
 
@@ -56,9 +57,9 @@ export function SelectField({
 
   const textColor = !hasValue ? cssVar('textMuted') : enabled ? cssVar('text') : cssVar('textSecondary');
   return (
-    <div className="select-field" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <OvColumn className="select-field" align="stretch">
       <div style={{ ...AppText.metaStrong, color: cssVar('text'), marginBottom: 6 }}>{label}</div>
-      <div
+      <OvRow
         role="button"
         tabIndex={enabled ? 0 : -1}
         aria-label={`${label}: ${hasValue ? value : placeholder}`}
@@ -75,13 +76,12 @@ export function SelectField({
               }
             : undefined
         }
+        align="center"
         style={{
           position: 'relative',
           overflow: 'hidden',
           height: 48,
           boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
           padding: '0 12px',
           borderRadius: 8,
           border: `1px solid ${hasError ? cssVar('danger') : cssVar('lineStrong')}`,
@@ -103,10 +103,10 @@ export function SelectField({
           />
         ) : null}
         {enabled ? <IonRippleEffect /> : null}
-      </div>
+      </OvRow>
       {hasError ? (
         <div style={{ ...AppText.secondary, color: cssVar('danger'), marginTop: 6 }}>{error}</div>
       ) : null}
-    </div>
+    </OvColumn>
   );
 }

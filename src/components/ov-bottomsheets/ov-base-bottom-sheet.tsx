@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
+import { OvColumn, OvRow, OvSpacer } from '../ov-layout';
 import {
   MODAL_EXIT_MS,
   ModalBarrier,
@@ -121,7 +122,7 @@ function OvSheetFrame({
       style={{ position: 'fixed', inset: 0, zIndex: 1000, pointerEvents: closing ? 'none' : undefined }}
     >
       <ModalBarrier testId="ov-sheet-barrier" fadeInMs={200} onTap={() => sheet.close(undefined)} />
-      <div
+      <OvColumn
         ref={panelRef}
         role="dialog"
         aria-modal="true"
@@ -136,10 +137,7 @@ function OvSheetFrame({
           right: 0,
           bottom: keyboard,
           boxSizing: 'border-box',
-          // Content-sized, never above 0.92 of the screen nor into the top inset.
           maxHeight: `max(0px, min(${0.92 * height}px, calc(${height}px - env(safe-area-inset-top, 0px) - 8px)))`,
-          display: 'flex',
-          flexDirection: 'column',
           background: cssVar('surface'),
           borderRadius: '20px 20px 0 0',
           overscrollBehavior: 'contain',
@@ -162,9 +160,7 @@ function OvSheetFrame({
             }}
           />
           {header ? (
-            <div
-              style={{ display: 'flex', alignItems: 'flex-start', padding: '12px 16px 8px 20px', gap: 12 }}
-            >
+            <OvRow gap={12} align="start" style={{ padding: '12px 16px 8px 20px' }}>
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div className="ov-text" style={{ ...AppText.sheetTitle, color: cssVar('text') }}>
                   {title}
@@ -204,9 +200,9 @@ function OvSheetFrame({
                   <X size={16} />
                 </button>
               ) : null}
-            </div>
+            </OvRow>
           ) : (
-            <div style={{ height: 12 }} />
+            <OvSpacer size={12} />
           )}
         </div>
         <div
@@ -222,7 +218,7 @@ function OvSheetFrame({
           {children}
         </div>
         <div style={{ flex: 'none', height: 'calc(env(safe-area-inset-bottom, 0px) + 12px)' }} />
-      </div>
+      </OvColumn>
     </div>
   );
 }

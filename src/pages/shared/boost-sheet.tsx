@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
 import { OvButton } from '../../components/ov-button';
+import { OvColumn } from '../../components/ov-layout';
 import { OvSwitchTile } from '../../components/ov-list-tile';
 import { toast, toastError } from '../../components/ov-toast';
 import { type ScreenContext, screenShown } from '../../components/use-page';
@@ -60,8 +61,8 @@ function BoostBody({ listingId, products, boostsLeft, sheet, ctx }: BoostBodyPro
   });
 
   return (
-    <div style={{ padding: '0 20px 8px', display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <div role="radiogroup" aria-label="Boost" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <OvColumn gap={10} style={{ padding: '0 20px 8px' }}>
+      <OvColumn role="radiogroup" aria-label="Boost" gap={10}>
         {products.map((b, i) => {
           const on = i === pick;
           return (
@@ -111,7 +112,7 @@ function BoostBody({ listingId, products, boostsLeft, sheet, ctx }: BoostBodyPro
             </button>
           );
         })}
-      </div>
+      </OvColumn>
       {boostsLeft > 0 && (
         <OvSwitchTile
           title="Use a free plan boost"
@@ -132,7 +133,7 @@ function BoostBody({ listingId, products, boostsLeft, sheet, ctx }: BoostBodyPro
         loading={busy}
         onTap={() => void buy()}
       />
-    </div>
+    </OvColumn>
   );
 }
 

@@ -5,6 +5,7 @@ import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host
 import { OvButton } from '../../components/ov-button';
 import { OvCheckBox } from '../../components/ov-check-box';
 import { OvChip, OvChipRow } from '../../components/ov-chip';
+import { OvColumn, OvRow, OvSpacer } from '../../components/ov-layout';
 import { OvListingCard } from '../../components/ov-listing-card';
 import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
@@ -173,11 +174,11 @@ function EnquiryBody({ sheet, ctx, container, firstName, card, options }: BodyPr
   });
 
   return (
-    <div style={{ padding: '0 20px 20px', display: 'flex', flexDirection: 'column' }}>
+    <OvColumn style={{ padding: '0 20px 20px' }}>
       {card !== null && (
         <>
           <OvListingCard listing={card} style="row" />
-          <div style={{ height: 14 }} />
+          <OvSpacer size={14} />
         </>
       )}
       <OvChipRow>
@@ -193,7 +194,7 @@ function EnquiryBody({ sheet, ctx, container, firstName, card, options }: BodyPr
           />
         ))}
       </OvChipRow>
-      <div style={{ height: 14 }} />
+      <OvSpacer size={14} />
       <OvTextField
         label="Message"
         value={message}
@@ -204,8 +205,8 @@ function EnquiryBody({ sheet, ctx, container, firstName, card, options }: BodyPr
         textCapitalization="sentences"
         error={errors.message}
       />
-      <div style={{ height: 14 }} />
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
+      <OvSpacer size={14} />
+      <OvRow gap={12} align="start">
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
           <OvTextField
             label="Name"
@@ -225,23 +226,18 @@ function EnquiryBody({ sheet, ctx, container, firstName, card, options }: BodyPr
             textCapitalization="none"
           />
         </div>
-      </div>
-      <div style={{ height: 10 }} />
-      <div
+      </OvRow>
+      <OvSpacer size={10} />
+      <OvRow
         onClick={(e) => {
           // The checkbox sets the value itself; the rest of the row flips it.
           if ((e.target as HTMLElement).closest('[role="checkbox"]')) return;
           setPreApproved((v) => !v);
         }}
         // As tall as the box's tap area needs between the field above and the button below.
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          minHeight: 24,
-          cursor: 'pointer',
-          userSelect: 'none',
-        }}
+        gap={10}
+        align="center"
+        style={{ minHeight: 24, cursor: 'pointer', userSelect: 'none' }}
       >
         <OvCheckBox
           value={preApproved}
@@ -252,8 +248,8 @@ function EnquiryBody({ sheet, ctx, container, firstName, card, options }: BodyPr
         <span style={{ ...AppText.body, color: cssVar('textSecondary') }}>
           I'm pre-approved for a mortgage
         </span>
-      </div>
-      <div style={{ height: 10 }} />
+      </OvRow>
+      <OvSpacer size={10} />
       <OvButton
         label="Send message"
         variant="primary"
@@ -262,7 +258,7 @@ function EnquiryBody({ sheet, ctx, container, firstName, card, options }: BodyPr
         loading={busy}
         onTap={() => void send()}
       />
-    </div>
+    </OvColumn>
   );
 }
 

@@ -6,6 +6,7 @@ import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host
 import { OvButton } from '../../components/ov-button';
 import { OvChip, OvSegmented } from '../../components/ov-chip';
 import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
+import { OvColumn, OvRow, OvSpacer } from '../../components/ov-layout';
 import { OvGroupCard, OvSwitchTile } from '../../components/ov-list-tile';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { digitsOnly, OvTextField } from '../../components/ov-text-field';
@@ -53,16 +54,15 @@ const rangeStyle = {
 
 // Rows of chips 44 apart, so each chip's 44 px tap area meets the next row's without overlapping it.
 const wrap = { display: 'flex', flexWrap: 'wrap', columnGap: 8, rowGap: 10 } as const;
-const gap = (height: number) => <div style={{ height }} />;
 
 function SectionLabel({ text, trailing }: { text: string; trailing?: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minHeight: 36, marginBottom: 8 }}>
+    <OvRow align="center" style={{ minHeight: 36, marginBottom: 8 }}>
       <div style={{ flex: 1 }}>
         <OvCapsLabel text={text} />
       </div>
       {trailing}
-    </div>
+    </OvRow>
   );
 }
 
@@ -126,7 +126,7 @@ function FiltersBody({ initial, sheet, handle }: FiltersBodyProps) {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <OvColumn style={{ height: '100%' }}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '4px 20px 16px' }}>
         <OvSegmented
           value={f.deal}
@@ -136,7 +136,7 @@ function FiltersBody({ initial, sheet, handle }: FiltersBodyProps) {
           ]}
           onChanged={setDeal}
         />
-        {gap(20)}
+        <OvSpacer size={20} />
         <SectionLabel text="Property type" />
         <div style={wrap}>
           {(categories.hasValue ? categories.value! : []).map((c) => (
@@ -149,7 +149,7 @@ function FiltersBody({ initial, sheet, handle }: FiltersBodyProps) {
             />
           ))}
         </div>
-        {gap(20)}
+        <OvSpacer size={20} />
         <SectionLabel
           text="Price"
           trailing={<span style={{ ...AppText.bodyStrong, color: cssVar('text') }}>{priceText(f)}</span>}
@@ -167,18 +167,18 @@ function FiltersBody({ initial, sheet, handle }: FiltersBodyProps) {
           }}
           style={rangeStyle}
         />
-        {gap(12)}
+        <OvSpacer size={12} />
         <SectionLabel text="Beds" />
         <OvSegmented value={f.beds} options={ROOM_OPTIONS} onChanged={(beds) => setF(f.copyWith({ beds }))} />
-        {gap(20)}
+        <OvSpacer size={20} />
         <SectionLabel text="Baths" />
         <OvSegmented
           value={f.baths === null ? null : Math.round(f.baths)}
           options={ROOM_OPTIONS}
           onChanged={(baths) => setF(f.copyWith({ baths }))}
         />
-        {gap(20)}
-        <div style={{ display: 'flex', gap: 12 }}>
+        <OvSpacer size={20} />
+        <OvRow gap={12}>
           <AreaField
             label="Min area"
             hint="No min"
@@ -191,10 +191,10 @@ function FiltersBody({ initial, sheet, handle }: FiltersBodyProps) {
             text={areaMax}
             onChanged={(text) => setArea('areaMax', text)}
           />
-        </div>
+        </OvRow>
         {shown.length > 0 && (
           <>
-            {gap(20)}
+            <OvSpacer size={20} />
             <SectionLabel
               text="Amenities"
               trailing={
@@ -221,7 +221,7 @@ function FiltersBody({ initial, sheet, handle }: FiltersBodyProps) {
             </div>
           </>
         )}
-        {gap(20)}
+        <OvSpacer size={20} />
         <OvGroupCard>
           <OvSwitchTile
             title="Verified listings only"
@@ -237,14 +237,9 @@ function FiltersBody({ initial, sheet, handle }: FiltersBodyProps) {
           />
         </OvGroupCard>
       </div>
-      <div
-        style={{
-          flex: 'none',
-          display: 'flex',
-          gap: 12,
-          padding: '12px 20px 0',
-          borderTop: `1px solid ${cssVar('line')}`,
-        }}
+      <OvRow
+        gap={12}
+        style={{ flex: 'none', padding: '12px 20px 0', borderTop: `1px solid ${cssVar('line')}` }}
       >
         <div style={{ flex: 2, minWidth: 0 }}>
           <OvButton label="Clear all" variant="outlined" onTap={() => handle.reset?.()} />
@@ -252,8 +247,8 @@ function FiltersBody({ initial, sheet, handle }: FiltersBodyProps) {
         <div style={{ flex: 3, minWidth: 0 }}>
           <OvButton label={showHomesLabel(counted)} onTap={() => sheet.close(f)} />
         </div>
-      </div>
-    </div>
+      </OvRow>
+    </OvColumn>
   );
 }
 

@@ -5,6 +5,7 @@ import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bott
 import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
 import { OvButton, OvGoogleMark } from '../../components/ov-button';
 import { OvIconChip } from '../../components/ov-card';
+import { OvColumn, OvSpacer } from '../../components/ov-layout';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvBanner, OvEmptyState } from '../../components/ov-states';
 import { toastError } from '../../components/ov-toast';
@@ -76,20 +77,18 @@ function GuestPrompt({ sheet, container, title, body, icon, onMoreOptions }: Gue
 
   const busy = running !== null;
   return (
-    <div
-      style={{ padding: '4px 20px 20px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
-    >
+    <OvColumn align="start" style={{ padding: '4px 20px 20px' }}>
       <OvIconChip icon={icon} size={52} background="dangerSoft" iconColor="danger" />
-      <div style={{ height: 16 }} />
+      <OvSpacer size={16} />
       <div style={{ ...AppText.tabTitle, color: cssVar('text') }}>{title}</div>
-      <div style={{ height: 8 }} />
+      <OvSpacer size={8} />
       <div style={{ ...AppText.body, color: cssVar('textSecondary') }}>{body}</div>
-      <div style={{ height: 20 }} />
-      <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column' }}>
+      <OvSpacer size={20} />
+      <OvColumn style={{ alignSelf: 'stretch' }}>
         {error !== null && (
           <>
             <OvBanner message={error} icon={CircleAlert} tone="down" />
-            <div style={{ height: 12 }} />
+            <OvSpacer size={12} />
           </>
         )}
         <OvButton
@@ -100,7 +99,7 @@ function GuestPrompt({ sheet, container, title, body, icon, onMoreOptions }: Gue
           loading={running === 'google'}
           onTap={busy ? null : () => void run('google')}
         />
-        <div style={{ height: 12 }} />
+        <OvSpacer size={12} />
         <OvButton
           label="More sign-in options"
           variant="outlined"
@@ -115,7 +114,7 @@ function GuestPrompt({ sheet, container, title, body, icon, onMoreOptions }: Gue
                 }
           }
         />
-        <div style={{ height: 6 }} />
+        <OvSpacer size={6} />
         {/* Locked while a sign-in runs: leaving then would drop a sign-in that still completes. */}
         <OvButton
           label="Not now"
@@ -123,8 +122,8 @@ function GuestPrompt({ sheet, container, title, body, icon, onMoreOptions }: Gue
           height={48}
           onTap={busy ? null : () => sheet.close(false)}
         />
-      </div>
-    </div>
+      </OvColumn>
+    </OvColumn>
   );
 }
 

@@ -2,6 +2,7 @@ import { Crown } from 'lucide-react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import { OvButton } from '../../components/ov-button';
 import { OvIconChip } from '../../components/ov-card';
+import { OvColumn, OvSpacer } from '../../components/ov-layout';
 import { type ScreenContext, screenShown } from '../../components/use-page';
 import { Plan } from '../../models';
 import { readActiveMine } from '../../providers/my-listings-writes';
@@ -51,30 +52,27 @@ export async function showLimitSheet(ctx: ScreenContext): Promise<void> {
   const texts = limitTexts(plan, titles);
   const target = await OvBaseBottomSheet.show<typeof appRoutes.packages | typeof appRoutes.myListings>(
     (sheet) => (
-      <div
-        data-testid="limit-sheet"
-        style={{ padding: '8px 20px 20px', display: 'flex', flexDirection: 'column' }}
-      >
+      <OvColumn data-testid="limit-sheet" style={{ padding: '8px 20px 20px' }}>
         <OvIconChip icon={PLAN_ICON} size={44} background="accentSoft" iconColor="accent" />
-        <div style={{ height: 14 }} />
+        <OvSpacer size={14} />
         <div style={{ ...AppText.section, color: cssVar('text') }}>{texts.title}</div>
-        <div style={{ height: 8 }} />
+        <OvSpacer size={8} />
         <div style={{ ...AppText.body, color: cssVar('textSecondary') }}>{texts.body}</div>
-        <div style={{ height: 20 }} />
+        <OvSpacer size={20} />
         <OvButton
           label="See listing packages"
           variant="accent"
           height={48}
           onTap={() => sheet.close(appRoutes.packages)}
         />
-        <div style={{ height: 10 }} />
+        <OvSpacer size={10} />
         <OvButton
           label="Manage my listings"
           variant="outlined"
           height={48}
           onTap={() => sheet.close(appRoutes.myListings)}
         />
-      </div>
+      </OvColumn>
     ),
     '',
     { showClose: false },

@@ -1,6 +1,7 @@
 import { Camera, CameraOff, Images } from 'lucide-react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import { OvButton } from '../../components/ov-button';
+import { OvSpacer } from '../../components/ov-layout';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvEmptyState } from '../../components/ov-states';
 import { toast } from '../../components/ov-toast';
@@ -35,7 +36,7 @@ export async function explainCameraAccess(_ctx: PickerContext, appName: string):
           body={`${isolated(appName)} needs them to add listing photos and your ID for verification. We only read the photos you pick.`}
         />
         <OvButton label="Allow access" variant="primary" height={48} onTap={() => sheet.close(true)} />
-        <div style={{ height: 6 }} />
+        <OvSpacer size={6} />
         <OvButton label="Not now" variant="ghost" height={48} onTap={() => sheet.close(false)} />
       </div>
     ),

@@ -3,6 +3,7 @@ import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '../../components/ionic-spinner';
 import { OvButton } from '../../components/ov-button';
 import { OvCard } from '../../components/ov-card';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvListingCard } from '../../components/ov-listing-card';
 import { OvListingCardSkeleton } from '../../components/ov-listing-card-skeleton';
 import { OvEmptyState, OvErrorView } from '../../components/ov-states';
@@ -69,8 +70,6 @@ export interface ResultsSliversProps {
   empty: ReactNode;
 }
 
-const listStyle = { display: 'flex', flexDirection: 'column', gap: 14 } as const;
-
 /** The homes of one search as wide cards, page after page, with its loading, error and empty states. */
 export function ResultsSlivers({ filters, empty }: ResultsSliversProps) {
   const retry = useRetry();
@@ -82,16 +81,16 @@ export function ResultsSlivers({ filters, empty }: ResultsSliversProps) {
   if (!results.hasValue) {
     if (results.status === 'error')
       return (
-        <div style={{ minHeight: '50vh', display: 'flex', alignItems: 'center' }}>
+        <OvRow align="center" style={{ minHeight: '50vh' }}>
           <OvErrorView error={results.error} onRetry={() => retry(resultsProvider(filters))} />
-        </div>
+        </OvRow>
       );
     return (
-      <div style={listStyle} data-testid="results-loading">
+      <OvColumn gap={14} data-testid="results-loading">
         {[0, 1, 2].map((i) => (
           <OvListingCardSkeleton key={i} style="wide" />
         ))}
-      </div>
+      </OvColumn>
     );
   }
   const { items, cursor } = results.value!;
@@ -174,10 +173,7 @@ function MoreRow({ filters, cursor }: { filters: SearchFilters; cursor: string }
 
   if (failed)
     return (
-      <div
-        data-testid="results-more-failed"
-        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 4px 16px' }}
-      >
+      <OvRow data-testid="results-more-failed" gap={12} align="center" style={{ padding: '4px 4px 16px' }}>
         <CircleAlert size={18} color={cssVar('textSecondary')} aria-hidden="true" />
         <span style={{ ...AppText.body, color: cssVar('textSecondary'), flex: 1 }}>
           Couldn't load more homes.
@@ -185,15 +181,11 @@ function MoreRow({ filters, cursor }: { filters: SearchFilters; cursor: string }
         <div>
           <OvButton label="Try again" variant="outlined" height={36} onTap={() => setFailedAt(null)} />
         </div>
-      </div>
+      </OvRow>
     );
   return (
-    <div
-      ref={row}
-      data-testid="results-more"
-      style={{ display: 'flex', justifyContent: 'center', padding: '8px 0 20px' }}
-    >
+    <OvRow ref={row} data-testid="results-more" justify="center" style={{ padding: '8px 0 20px' }}>
       <IonSpinner name="crescent" aria-label="Loading more homes" />
-    </div>
+    </OvRow>
   );
 }

@@ -7,6 +7,7 @@ import { OvButton } from '../../components/ov-button';
 import { OvSegmented } from '../../components/ov-chip';
 import { ovConfirm } from '../../components/ov-dialog';
 import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
+import { OvColumn, OvRow, OvSpacer } from '../../components/ov-layout';
 import { OvGroupCard, OvSwitchTile } from '../../components/ov-list-tile';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvTextField } from '../../components/ov-text-field';
@@ -133,37 +134,37 @@ function SaveSearchBody({ ctx, filters: initialFilters, saved, sheet, handle }: 
 
   const off = frequency === 'off';
   return (
-    <div style={{ padding: '4px 20px 8px', display: 'flex', flexDirection: 'column' }}>
+    <OvColumn style={{ padding: '4px 20px 8px' }}>
       <OvTextField label="Name" value={name} onChanged={setName} maxLength={80} error={error} />
-      <div style={{ height: 12 }} />
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }} data-testid="search-summary">
+      <OvSpacer size={12} />
+      <OvRow gap={6} wrap data-testid="search-summary">
         {filters.summary(Fmt.compact, typeNamer(categoryList), amenityName).map((word, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the words keep their order
           <OvBadge.tone key={i} label={word} tone="gray" />
         ))}
-      </div>
+      </OvRow>
       {saved !== null && (
         <div style={{ alignSelf: 'flex-start', marginTop: 4, marginLeft: -8 }}>
           <OvHeaderTextButton label="Edit filters" onTap={() => void editFilters()} />
         </div>
       )}
-      <div style={{ height: 16 }} />
+      <OvSpacer size={16} />
       <OvCapsLabel text="Alert me" />
-      <div style={{ height: 8 }} />
+      <OvSpacer size={8} />
       <OvSegmented value={frequency} options={FREQUENCIES} onChanged={setFrequency} />
-      <div style={{ height: 16 }} />
+      <OvSpacer size={16} />
       <OvGroupCard>
         <OvSwitchTile title="Push notification" value={push} onChanged={off ? null : setPush} />
         <OvSwitchTile title="Email digest" value={email} onChanged={off ? null : setEmail} />
         <OvSwitchTile title="Price drops in this search" value={drops} onChanged={setDrops} />
       </OvGroupCard>
-      <div style={{ height: 20 }} />
+      <OvSpacer size={20} />
       <OvButton
         label={saved === null ? 'Save search' : 'Save changes'}
         loading={busy}
         onTap={name.trim().length >= 2 && !busy ? () => void save() : null}
       />
-    </div>
+    </OvColumn>
   );
 }
 

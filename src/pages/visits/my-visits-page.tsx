@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { CalendarDays } from 'lucide-react';
 import { useState } from 'react';
 import { OvSegmented } from '../../components/ov-chip';
+import { OvColumn } from '../../components/ov-layout';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvRefresher } from '../../components/ov-refresher';
 import { OvEmptyState, OvErrorView, OvOfflineBanner, OvSkeletonList } from '../../components/ov-states';
@@ -100,11 +101,11 @@ function Body({
   return (
     <>
       <OvRefresher onRefresh={onRefresh} />
-      <div style={{ padding: `8px ${SIDE}px 24px`, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <OvColumn gap={12} style={{ padding: `8px ${SIDE}px 24px` }}>
         {items.map((v) => (
           <VisitCard key={v.id} visit={v} />
         ))}
-      </div>
+      </OvColumn>
     </>
   );
 }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
 import { OvButton } from '../../components/ov-button';
+import { OvRow } from '../../components/ov-layout';
 import type { VisitDay } from '../../models';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
@@ -63,13 +64,13 @@ function VisitCalendar({ sheet, days, initial, hostFirstName }: VisitCalendarPro
 
   return (
     <div data-testid="visit-calendar" style={{ padding: '0 20px 20px' }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <OvRow align="center">
         {arrow(back, -1, 'Previous month')}
         <div style={{ ...AppText.cardTitle, color: cssVar('text'), flex: 1, textAlign: 'center' }}>
           {monthTitle(month)}
         </div>
         {arrow(forward, 1, 'Next month')}
-      </div>
+      </OvRow>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', marginTop: 8 }}>
         {WEEKDAYS.map(([key, letter]) => (
           <div

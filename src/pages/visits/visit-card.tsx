@@ -13,6 +13,7 @@ import { OvButton } from '../../components/ov-button';
 import { OvCard } from '../../components/ov-card';
 import { OvCoverRow } from '../../components/ov-cover-row';
 import { ovConfirm } from '../../components/ov-dialog';
+import { OvRow } from '../../components/ov-layout';
 import { OvBanner } from '../../components/ov-states';
 import { toast, toastError } from '../../components/ov-toast';
 import { usePage } from '../../components/use-page';
@@ -186,7 +187,7 @@ export function VisitCard({ visit }: { visit: Visit }) {
     <div data-testid="visit-card">
       <OvCard padding={14}>
         <OvCoverRow cover={listing.cover} size={64} title={title} onTap={() => void more()}>
-          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 6, minWidth: 0 }}>
+          <OvRow gap={6} align="start" style={{ minWidth: 0 }}>
             <TypeIcon
               size={14}
               color={cssVar('textSecondary')}
@@ -202,7 +203,7 @@ export function VisitCard({ visit }: { visit: Visit }) {
               {`${who}${visitTypeLabel(visit.type)} · `}
               <VisitWhen start={visit.startsAt} />
             </span>
-          </div>
+          </OvRow>
           <div>
             <OvBadge.tone label={status.label} tone={status.tone} />
           </div>
@@ -214,13 +215,13 @@ export function VisitCard({ visit }: { visit: Visit }) {
         )}
         {buttons.length > 0 && (
           // Above the card's stretched title: taps on the buttons are theirs.
-          <div className="ov-above" style={{ display: 'flex', gap: 10, marginTop: 12 }}>
+          <OvRow className="ov-above" gap={10} style={{ marginTop: 12 }}>
             {buttons.map((b) => (
               <div key={b} style={{ flex: 1, minWidth: 0 }}>
                 {button(b)}
               </div>
             ))}
-          </div>
+          </OvRow>
         )}
       </OvCard>
     </div>

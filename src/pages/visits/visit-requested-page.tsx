@@ -3,6 +3,7 @@ import { CalendarCheck, CalendarPlus } from 'lucide-react';
 import { type ReactNode, useEffect } from 'react';
 import { OvButton } from '../../components/ov-button';
 import { OvCard } from '../../components/ov-card';
+import { OvColumn } from '../../components/ov-layout';
 import { OvListingCard } from '../../components/ov-listing-card';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvEmptyState } from '../../components/ov-states';
@@ -46,7 +47,7 @@ export function VisitRequestedPage({ visit: given }: VisitRequestedPageProps) {
     <IonPage data-testid="visit-requested-page">
       <OvPageHeader close onBack={() => page.go(tabRoutes['/home'])} />
       <IonContent>
-        <div style={{ padding: '0 20px 24px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <OvColumn gap={16} style={{ padding: '0 20px 24px' }}>
           <OvEmptyState
             compact
             icon={CalendarCheck}
@@ -94,7 +95,7 @@ export function VisitRequestedPage({ visit: given }: VisitRequestedPageProps) {
             />
           )}
           <OvButton label="View my visits" onTap={() => page.replace(appRoutes.visits)} />
-        </div>
+        </OvColumn>
       </IonContent>
     </IonPage>
   );

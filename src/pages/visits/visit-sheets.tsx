@@ -1,6 +1,7 @@
 import { CalendarPlus, Home, Phone, XCircle } from 'lucide-react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
+import { OvColumn } from '../../components/ov-layout';
 import { OvGroupCard, OvGroupDivider, OvListTile } from '../../components/ov-list-tile';
 import { Launch } from '../../services/launch';
 import { MeetingLinkFields } from '../shared/meeting-link-fields';
@@ -57,9 +58,9 @@ const checkMeetingLink = (link: string) =>
 
 function MeetingLinkForm({ sheet }: { sheet: ModalHandle<string> }) {
   return (
-    <div style={{ padding: '0 20px 20px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+    <OvColumn gap={16} style={{ padding: '0 20px 20px' }}>
       <MeetingLinkFields sheet={sheet} label="Confirm" check={checkMeetingLink} />
-    </div>
+    </OvColumn>
   );
 }
 

@@ -1,13 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { CalendarCheck, Home, type LucideIcon, Users, Video } from 'lucide-react';
+import { CalendarCheck } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { IonSpinner } from '../../components/ionic-spinner';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
-import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
+import { OvColumn } from '../../components/ov-layout';
 import { OvListingCard } from '../../components/ov-listing-card';
 import { OvPageHeader } from '../../components/ov-page-header';
-import { OvCapsLabel } from '../../components/ov-section-header';
-import { OvErrorView } from '../../components/ov-states';
 import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
 import { usePage, useScreenContext } from '../../components/use-page';
@@ -18,8 +15,6 @@ import { useRetry } from '../../providers/retry';
 import { requestVisit, rescheduleVisit } from '../../providers/visit-writes';
 import { ApiException } from '../../services/api-client';
 import { appRoutes } from '../../services/route-defs';
-import { cssVar } from '../../theme/app-colors';
-import { AppText } from '../../theme/app-text';
 import { RetryKey } from '../../utils/client-key';
 import { sameDay } from '../../utils/dates';
 import { Fmt } from '../../utils/fmt';
@@ -27,9 +22,10 @@ import { AsyncValue, provider } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { toggleSave } from '../shared/guest-prompt';
-import { dayOf, firstFreeDay, STRIP_STEP } from './booking-logic';
+import { firstFreeDay, STRIP_STEP } from './booking-logic';
+import { VisitTimePicker, VisitTypePicker } from './schedule-visit-parts';
 import { showVisitCalendar } from './visit-calendar';
-import { bookingType, firstName, startsAtText, zoneName } from './visit-logic';
+import { bookingType, firstName, startsAtText } from './visit-logic';
 
 const SIDE = 20;
 
@@ -73,7 +69,6 @@ export function ScheduleVisitPage({ id, type, detail, reschedule }: ScheduleVisi
   // Preselect the first day with times, once.
   const selected = picked ?? (days !== null ? firstFreeDay(days) : null);
   if (picked === null && selected !== null) setPicked(selected);
-  const shownDay = days !== null && selected !== null ? dayOf(days, selected) : null;
 
   const chooseDay = (d: Date) => {
     setPicked(d);
@@ -123,7 +118,7 @@ export function ScheduleVisitPage({ id, type, detail, reschedule }: ScheduleVisi
     <IonPage data-testid="schedule-visit-page">
       <OvPageHeader title={visit !== null ? 'Pick a new time' : 'Schedule a visit'} />
       <IonContent>
-        <div style={{ padding: `8px ${SIDE}px 24px`, display: 'flex', flexDirection: 'column', gap: 18 }}>
+        <OvColumn gap={18} style={{ padding: `8px ${SIDE}px 24px` }}>
           {card !== null && (
             <OvListingCard
               listing={SavedCard.live(card, saved)}
@@ -132,103 +127,25 @@ export function ScheduleVisitPage({ id, type, detail, reschedule }: ScheduleVisi
             />
           )}
           {visit === null && (
-            <div>
-              <OvCapsLabel text="Visit type" />
-              <div style={{ display: 'flex', gap: 10, marginTop: 10 }}>
-                <TypeTile
-                  icon={Users}
-                  label="In person"
-                  selected={kind === 'in_person'}
-                  onTap={() => setKind('in_person')}
-                />
-                <TypeTile
-                  icon={Video}
-                  label="Video call"
-                  selected={kind === 'video'}
-                  onTap={() => setKind('video')}
-                />
-                <TypeTile
-                  icon={Home}
-                  label="Open house"
-                  second={openHouse !== null ? Fmt.shortDate(openHouse.startsAt) : 'None planned'}
-                  selected={false}
-                  onTap={
-                    openHouse !== null ? () => page.push(appRoutes.openHouse, { id: openHouse.id }) : null
-                  }
-                />
-              </div>
-            </div>
+            <VisitTypePicker
+              kind={kind}
+              onKind={setKind}
+              openHouse={openHouse}
+              onOpenHouse={(oh) => page.push(appRoutes.openHouse, { id: oh.id })}
+            />
           )}
-          <div>
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                minHeight: 36,
-              }}
-            >
-              <OvCapsLabel
-                text={
-                  selected === null
-                    ? 'Day'
-                    : selected.toLocaleDateString('en-US', { month: 'long', year: 'numeric' })
-                }
-              />
-              {days !== null && <OvHeaderTextButton label="Calendar" onTap={() => void openCalendar(days)} />}
-            </div>
-            {days === null ? (
-              availability.status === 'error' ? (
-                <OvErrorView
-                  compact
-                  error={availability.error}
-                  onRetry={() => retry(availabilityProvider(id))}
-                />
-              ) : (
-                <div style={{ height: 64, display: 'grid', placeItems: 'center' }}>
-                  <IonSpinner name="crescent" aria-label="Loading free times" />
-                </div>
-              )
-            ) : (
-              <>
-                <div
-                  ref={strip}
-                  data-testid="day-strip"
-                  style={{ display: 'flex', gap: 8, overflowX: 'auto', height: 64, marginTop: 6 }}
-                >
-                  {days.map((d) => (
-                    <DayChip
-                      key={d.json.date as string}
-                      day={d}
-                      selected={selected !== null && d.date !== null && sameDay(d.date, selected)}
-                      onTap={() => d.date !== null && chooseDay(d.date)}
-                    />
-                  ))}
-                </div>
-                <div style={{ marginTop: 18 }}>
-                  <OvCapsLabel text={`Available times · ${zoneName()}`} />
-                </div>
-                {shownDay !== null && shownDay.times.length > 0 ? (
-                  <div
-                    style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10, marginTop: 10 }}
-                  >
-                    {shownDay.times.map((t) => (
-                      <TimeTile
-                        key={t.getTime()}
-                        label={Fmt.time(t)}
-                        selected={time !== null && time.getTime() === t.getTime()}
-                        onTap={() => setTime(t)}
-                      />
-                    ))}
-                  </div>
-                ) : (
-                  <p style={{ ...AppText.body, color: cssVar('textSecondary'), margin: '10px 0 0' }}>
-                    {host} has no free times that day. Pick another day.
-                  </p>
-                )}
-              </>
-            )}
-          </div>
+          <VisitTimePicker
+            days={days}
+            failure={availability.status === 'error' ? { error: availability.error } : null}
+            onRetry={() => retry(availabilityProvider(id))}
+            selected={selected}
+            onDay={chooseDay}
+            time={time}
+            onTime={setTime}
+            host={host}
+            onCalendar={(list) => void openCalendar(list)}
+            strip={strip}
+          />
           {visit === null && (
             <OvTextField
               label={`Note for ${host} (optional)`}
@@ -240,7 +157,7 @@ export function ScheduleVisitPage({ id, type, detail, reschedule }: ScheduleVisi
               maxLength={500}
             />
           )}
-        </div>
+        </OvColumn>
       </IonContent>
       <OvBottomAction>
         <OvButton label={label} loading={busy} onTap={canSend ? () => void submit() : null} />
@@ -251,103 +168,3 @@ export function ScheduleVisitPage({ id, type, detail, reschedule }: ScheduleVisi
 
 // Watched in place of the listing read when the route brought what the page shows.
 const NO_DETAIL = provider<AsyncValue<ListingDetail>>(() => AsyncValue.loading());
-
-function TypeTile(props: {
-  icon: LucideIcon;
-  label: string;
-  second?: string;
-  selected: boolean;
-  onTap: (() => void) | null;
-}) {
-  const { icon: Icon, label, second, selected, onTap } = props;
-  const color = selected ? cssVar('brand') : onTap !== null ? cssVar('text') : cssVar('textMuted');
-  return (
-    <button
-      type="button"
-      className="ov-reset ov-tappable"
-      aria-pressed={selected}
-      disabled={onTap === null}
-      onClick={() => onTap?.()}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        padding: '12px 6px',
-        borderRadius: 12,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 4,
-        background: cssVar(selected ? 'brandSoft' : 'surface'),
-        border: selected ? `1.5px solid ${cssVar('brand')}` : `1px solid ${cssVar('line')}`,
-      }}
-    >
-      <Icon size={20} color={color} aria-hidden="true" />
-      <span style={{ ...AppText.metaStrong, color }}>{label}</span>
-      {second !== undefined && (
-        <span style={{ ...AppText.secondary, color: cssVar('textMuted') }} className="ov-ellipsis">
-          {second}
-        </span>
-      )}
-    </button>
-  );
-}
-
-function monthOf(date: Date | null): string {
-  return date === null ? '' : date.toLocaleDateString('en-US', { month: 'long' });
-}
-
-function DayChip({ day, selected, onTap }: { day: VisitDay; selected: boolean; onTap: () => void }) {
-  const date = day.date;
-  const free = day.times.length > 0;
-  const fg = selected ? cssVar('onInk') : free ? cssVar('text') : cssVar('textMuted');
-  return (
-    <button
-      type="button"
-      className="ov-reset ov-tappable"
-      aria-pressed={selected}
-      disabled={!free}
-      onClick={onTap}
-      style={{
-        flex: 'none',
-        width: 72,
-        height: 64,
-        borderRadius: 12,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: selected ? cssVar('ink') : cssVar('surface'),
-        border: `1px solid ${selected ? cssVar('ink') : cssVar('line')}`,
-      }}
-    >
-      <span style={{ ...AppText.secondary, color: fg }}>
-        {date?.toLocaleDateString('en-US', { weekday: 'short' })}
-      </span>{' '}
-      <span style={{ ...AppText.cardTitle, color: fg }}>{date?.getDate()}</span>
-      {/* Named by its words, then the month it falls in. */}
-      <span className="ov-visually-hidden"> {monthOf(date)}</span>
-    </button>
-  );
-}
-
-function TimeTile({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className="ov-reset ov-tappable"
-      aria-pressed={selected}
-      onClick={onTap}
-      style={{
-        aspectRatio: '2.9',
-        borderRadius: 10,
-        textAlign: 'center',
-        background: cssVar(selected ? 'brand' : 'surface'),
-        border: `1px solid ${cssVar(selected ? 'brand' : 'line')}`,
-        ...AppText.bodyStrong,
-        color: cssVar(selected ? 'onBrand' : 'text'),
-      }}
-    >
-      {label}
-    </button>
-  );
-}

@@ -17,6 +17,7 @@ import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvCard } from '../../components/ov-card';
 import { OvSegmented } from '../../components/ov-chip';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvListingCard } from '../../components/ov-listing-card';
 import { OvPageHeader } from '../../components/ov-page-header';
@@ -74,10 +75,10 @@ export function IdStep({ flow }: { flow: CaptureFlow }) {
             height={38}
             onChanged={(idType) => flow.update({ idType })}
           />
-          <div style={{ display: 'flex', gap: 12 }}>
+          <OvRow gap={12}>
             <IdSlot label={passport ? 'Photo page' : 'Front of ID'} slot="front" file={c.front} flow={flow} />
             {!passport && <IdSlot label="Back of ID" slot="back" file={c.back} flow={flow} />}
-          </div>
+          </OvRow>
           {flow.uploading > 0 && (
             <IonProgressBar
               type="indeterminate"
@@ -137,15 +138,14 @@ function IdSlot({
       {file ? (
         <>
           <MemoryImage image={file.image} alt={label} />
-          <div
+          <OvRow
+            gap={4}
+            align="center"
             style={{
               position: 'absolute',
               left: 0,
               right: 0,
               bottom: 0,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 4,
               padding: '5px 8px',
               background: `color-mix(in srgb, ${cssVar('surface')} 92%, transparent)`,
             }}
@@ -155,26 +155,16 @@ function IdSlot({
               className="ov-ellipsis"
               style={{ ...AppText.secondaryStrong, fontSize: rem(11), color: cssVar('success') }}
             >{`${label} · added`}</span>
-          </div>
+          </OvRow>
         </>
       ) : (
-        <div
-          style={{
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 4,
-            padding: 8,
-          }}
-        >
+        <OvColumn gap={4} align="center" justify="center" style={{ height: '100%', padding: 8 }}>
           <Camera size={24} color={cssVar('brand')} aria-hidden="true" />
           <span style={{ ...AppText.metaStrong, color: cssVar('brand') }}>{label}</span>
           <span style={{ ...AppText.secondary, fontSize: rem(11), color: cssVar('textSecondary') }}>
             Take photo or upload
           </span>
-        </div>
+        </OvColumn>
       )}
       {error && <SlotError text={error} />}
     </button>

@@ -1,5 +1,6 @@
 import { Image as ImageIcon } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { OvRow } from '../../components/ov-layout';
 import { cssVar } from '../../theme/app-colors';
 
 /**
@@ -17,17 +18,9 @@ export function MemoryImage({ image, alt }: { image: Blob; alt: string }) {
   }, [image]);
   if (failed || url === null)
     return (
-      <div
-        style={{
-          width: '100%',
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <OvRow align="center" justify="center" style={{ width: '100%', height: '100%' }}>
         {failed && <ImageIcon size={28} color={cssVar('textMuted')} aria-hidden="true" />}
-      </div>
+      </OvRow>
     );
   return (
     <img

@@ -3,6 +3,7 @@ import { ArrowLeft, ScanFace } from 'lucide-react';
 import { type CSSProperties, useEffect } from 'react';
 import { IonSpinner } from '../../components/ionic-spinner';
 import { OvButton } from '../../components/ov-button';
+import { OvColumn, OvRow, OvSpacer } from '../../components/ov-layout';
 import { applySystemBars } from '../../services/adapters/system-bars';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
@@ -57,29 +58,26 @@ export function SelfieStep({ flow }: { flow: CaptureFlow }) {
         </h1>
       </header>
       <IonContent style={{ '--background': SELFIE_NIGHT } as CSSProperties}>
-        <div
+        <OvColumn
+          gap={14}
+          align="center"
           style={{
             minHeight: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
             padding: '24px 20px',
             paddingBottom: 'calc(20px + env(safe-area-inset-bottom, 0px))',
             boxSizing: 'border-box',
-            gap: 14,
           }}
         >
-          <div
+          <OvRow
             data-testid="selfie-frame"
+            align="center"
+            justify="center"
             style={{
               width: 230,
               height: 300,
               borderRadius: '115px / 150px',
               border: `4px solid ${selfie ? cssVar('success') : dim(0.54)}`,
               overflow: 'hidden',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
               boxSizing: 'border-box',
             }}
           >
@@ -88,7 +86,7 @@ export function SelfieStep({ flow }: { flow: CaptureFlow }) {
             ) : (
               <ScanFace size={64} color={dim(0.54)} aria-hidden="true" />
             )}
-          </div>
+          </OvRow>
           <div style={{ ...AppText.cardTitle, color: '#FFFFFF' }}>
             {selfie ? 'Looks good' : 'Face centred · good light'}
           </div>
@@ -100,7 +98,7 @@ export function SelfieStep({ flow }: { flow: CaptureFlow }) {
               {error}
             </div>
           )}
-          <div style={{ flex: 1 }} />
+          <OvSpacer />
           {flow.uploading < 1 ? (
             <button
               type="button"
@@ -128,16 +126,16 @@ export function SelfieStep({ flow }: { flow: CaptureFlow }) {
               />
             </button>
           ) : (
-            <div style={{ height: 72, display: 'flex', alignItems: 'center' }}>
+            <OvRow align="center" style={{ height: 72 }}>
               <IonSpinner aria-label="Uploading" style={{ color: '#FFFFFF' }} />
-            </div>
+            </OvRow>
           )}
           {selfie && (
             <div style={{ alignSelf: 'stretch' }}>
               <OvButton label="Continue" onTap={() => flow.go(3)} />
             </div>
           )}
-        </div>
+        </OvColumn>
       </IonContent>
     </>
   );

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { BadgeCheck } from 'lucide-react';
 import { useState } from 'react';
 import { IonSpinner } from '../../components/ionic-spinner';
+import { OvRow } from '../../components/ov-layout';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvErrorView } from '../../components/ov-states';
 import { errorText, toastError } from '../../components/ov-toast';
@@ -149,9 +150,9 @@ function VerificationScreen() {
             {reply.status === 'error' ? (
               <OvErrorView error={reply.error} onRetry={() => retry(verificationProvider)} />
             ) : (
-              <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+              <OvRow justify="center" style={{ padding: 48 }}>
                 <IonSpinner />
-              </div>
+              </OvRow>
             )}
           </IonContent>
         </>

@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { BadgeCheck, CircleAlert, Clock, FileX2, IdCard, Lock, ScanFace, ScrollText } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
+import { OvColumn } from '../../components/ov-layout';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvListingCard } from '../../components/ov-listing-card';
 import { OvPageHeader } from '../../components/ov-page-header';
@@ -22,9 +23,9 @@ function Frame({ title, children, bottom }: { title: string; children: ReactNode
     <>
       <OvPageHeader title={title} />
       <IonContent>
-        <div style={{ padding: '0 20px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <OvColumn gap={14} style={{ padding: '0 20px 24px' }}>
           {children}
-        </div>
+        </OvColumn>
       </IonContent>
       {bottom}
     </>

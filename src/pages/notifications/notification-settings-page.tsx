@@ -15,6 +15,7 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '../../components/ionic-spinner';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import { showTimePicker } from '../../components/ov-date-pickers';
+import { OvRow } from '../../components/ov-layout';
 import { OvGroupCard, OvListTile, OvSwitchTile } from '../../components/ov-list-tile';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvCapsLabel } from '../../components/ov-section-header';
@@ -165,9 +166,9 @@ function SettingsList() {
       <OvPageHeader title={TITLE} />
       <IonContent>
         {prefs === null ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+          <OvRow justify="center" style={{ padding: 48 }}>
             <IonSpinner />
-          </div>
+          </OvRow>
         ) : (
           <div style={list}>
             {SWITCH_SECTIONS.map((section) => (

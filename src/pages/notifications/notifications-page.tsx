@@ -4,6 +4,7 @@ import { Fragment, useState } from 'react';
 import { OvCard, OvIconChip, tappable } from '../../components/ov-card';
 import { OvChip, OvChipRow } from '../../components/ov-chip';
 import { OvHeaderIconButton, OvHeaderTextButton } from '../../components/ov-header-icon-button';
+import { OvRow } from '../../components/ov-layout';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvRefresher } from '../../components/ov-refresher';
 import { OvCapsLabel } from '../../components/ov-section-header';
@@ -135,13 +136,13 @@ function NotificationList() {
       <OvPageHeader title={TITLE} actions={[action]} />
       <IonContent>
         {list.hasValue && items.length > 0 && <OvRefresher onRefresh={refresh} />}
-        <div style={{ height: 40, display: 'flex', alignItems: 'center' }}>
+        <OvRow align="center" style={{ height: 40 }}>
           <OvChipRow padding="0 20px">
             {FILTER_LABELS.map(([value, label]) => (
               <OvChip key={value} label={label} selected={value === filter} onTap={() => setFilter(value)} />
             ))}
           </OvChipRow>
-        </div>
+        </OvRow>
         <div style={{ marginTop: 6 }}>{body()}</div>
       </IonContent>
     </>
@@ -153,12 +154,14 @@ function NotificationRow({ notification: n, onTap }: { notification: AppNotifica
   const [background, iconColor] = toneColors(tone);
   const detail = detailLine(n);
   return (
-    <div
+    <OvRow
       {...tappable(onTap)}
       data-testid="notification-row"
       data-read={n.read ? 'true' : 'false'}
       className="ov-tappable ion-activatable"
-      style={{ position: 'relative', display: 'flex', alignItems: 'flex-start', gap: 12, padding: 12 }}
+      gap={12}
+      align="start"
+      style={{ position: 'relative', padding: 12 }}
     >
       <OvIconChip icon={icon} size={36} background={background} iconColor={iconColor} />
       <div style={{ flex: 1, minWidth: 0 }}>
@@ -204,6 +207,6 @@ function NotificationRow({ notification: n, onTap }: { notification: AppNotifica
         />
       )}
       <IonRippleEffect />
-    </div>
+    </OvRow>
   );
 }

@@ -3,6 +3,7 @@ import { ChevronDown, CircleAlert, CircleCheck, MessageSquareWarning } from 'luc
 import { type CSSProperties, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvCodeInput } from '../../components/ov-code-input';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvEmptyState } from '../../components/ov-states';
 import { fieldFrame, type InputFilter, OvTextField } from '../../components/ov-text-field';
@@ -154,8 +155,8 @@ export function PhonePage({ changeNumber = false }: PhonePageProps) {
               ? "We'll text a 6-digit code to confirm it. You sign in with this number from now on."
               : "We'll text you a 6-digit code to sign in. Message rates may apply."}
           </p>
-          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
-            <div style={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
+          <OvRow gap={10} align="start">
+            <OvColumn style={{ flex: 'none' }}>
               <label
                 htmlFor={selectId}
                 style={{ ...AppText.metaStrong, color: cssVar('text'), marginBottom: 6 }}
@@ -192,7 +193,7 @@ export function PhonePage({ changeNumber = false }: PhonePageProps) {
                   style={{ position: 'absolute', right: 12, top: 16, pointerEvents: 'none' }}
                 />
               </div>
-            </div>
+            </OvColumn>
             <div style={{ flex: 1, minWidth: 0 }}>
               <OvTextField
                 label="Phone"
@@ -211,7 +212,7 @@ export function PhonePage({ changeNumber = false }: PhonePageProps) {
                 autofocus
               />
             </div>
-          </div>
+          </OvRow>
         </div>
       </IonContent>
       <OvBottomAction>
@@ -415,7 +416,7 @@ function VerifyCode({ verification = null, phone = null, changeNumber = false }:
             }}
           />
           {error !== null ? (
-            <div role="alert" style={{ display: 'flex', alignItems: 'flex-start', gap: 6, marginTop: 12 }}>
+            <OvRow role="alert" gap={6} align="start" style={{ marginTop: 12 }}>
               <CircleAlert
                 size={16}
                 color={cssVar('danger')}
@@ -423,7 +424,7 @@ function VerifyCode({ verification = null, phone = null, changeNumber = false }:
                 style={{ flex: 'none', marginTop: 1 }}
               />
               <span style={{ ...AppText.meta, color: cssVar('danger') }}>{error}</span>
-            </div>
+            </OvRow>
           ) : null}
           <div style={{ marginTop: 16, textAlign: 'left' }}>
             {countdown !== null ? (

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { OvAvatar } from '../../components/ov-avatar';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvChoiceCard } from '../../components/ov-choice-card';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvTextField } from '../../components/ov-text-field';
@@ -101,10 +102,10 @@ export function SetupProfilePage() {
     <IonPage data-testid="setup-profile-page">
       <OvPageHeader title="Your profile" onBack={() => void signOut()} />
       <IonContent>
-        <div style={{ padding: '8px 20px 24px', display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>
+        <OvColumn gap={16} style={{ padding: '8px 20px 24px' }}>
+          <OvRow justify="center" style={{ padding: '8px 0' }}>
             <OvAvatar url={photo} name={name === '' ? '?' : name} size={76} />
-          </div>
+          </OvRow>
           <OvTextField
             label="Full name"
             value={name}
@@ -124,7 +125,7 @@ export function SetupProfilePage() {
             textCapitalization="none"
           />
           <OvCapsLabel text="I'm here to" padding="8px 0 0" />
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <OvColumn gap={10}>
             {PROFILE_ROLES.map((r) => (
               <OvChoiceCard
                 key={r.key}
@@ -135,13 +136,13 @@ export function SetupProfilePage() {
                 onTap={() => setRole(r.key)}
               />
             ))}
-          </div>
+          </OvColumn>
           {role === 'agent' ? (
             <p style={{ ...AppText.secondary, color: cssVar('textSecondary'), margin: 0 }}>
               Add your agency and licence later in Profile → Edit profile, then get verified for the badge.
             </p>
           ) : null}
-        </div>
+        </OvColumn>
       </IonContent>
       <OvBottomAction>
         <OvButton

@@ -3,6 +3,7 @@ import { BriefcaseBusiness, CircleAlert, House, Smartphone } from 'lucide-react'
 import { type CSSProperties, useState } from 'react';
 import { OvBadge } from '../../components/ov-badge';
 import { OvButton, OvGoogleMark } from '../../components/ov-button';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvLogo } from '../../components/ov-logo';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvBanner } from '../../components/ov-states';
@@ -123,20 +124,16 @@ export function SignInPage({ link = false }: SignInPageProps) {
     <IonPage data-testid={link ? 'link-page' : 'sign-in-page'}>
       {link ? <OvPageHeader title="" close /> : null}
       <IonContent>
-        <div
+        <OvColumn
           style={{
             minHeight: '100%',
             boxSizing: 'border-box',
-            display: 'flex',
-            flexDirection: 'column',
             padding: link
               ? '8px 24px calc(24px + var(--ion-safe-area-bottom, 0px))'
               : 'calc(32px + var(--ion-safe-area-top, 0px)) 24px calc(24px + var(--ion-safe-area-bottom, 0px))',
           }}
         >
-          <div
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
-          >
+          <OvColumn align="center" style={{ textAlign: 'center' }}>
             <OvLogo size={64} />
             <h1
               style={{ ...AppText.tabTitle, fontSize: rem(24), color: cssVar('text'), margin: '20px 0 8px' }}
@@ -146,10 +143,10 @@ export function SignInPage({ link = false }: SignInPageProps) {
             <p style={{ ...AppText.body, color: cssVar('textSecondary'), margin: 0 }}>
               Save homes, chat with agents and book visits. Sign in to sync across devices.
             </p>
-          </div>
+          </OvColumn>
           <Hero badge={badge} />
           <div style={{ flex: 1, minHeight: 24 }} />
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <OvColumn gap={12}>
             {error !== null ? <OvBanner message={error} icon={CircleAlert} tone="down" /> : null}
             {google ? (
               <OvButton
@@ -172,11 +169,11 @@ export function SignInPage({ link = false }: SignInPageProps) {
             ) : null}
             {guest ? (
               <>
-                <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+                <OvRow gap={12} align="center">
                   <div style={{ flex: 1, height: 1, background: cssVar('line') }} />
                   <span style={{ ...AppText.secondary, color: cssVar('textMuted') }}>or</span>
                   <div style={{ flex: 1, height: 1, background: cssVar('line') }} />
-                </div>
+                </OvRow>
                 <OvButton
                   label="Continue as guest"
                   variant="ghost"
@@ -199,7 +196,7 @@ export function SignInPage({ link = false }: SignInPageProps) {
                 >
                   Try the demo
                 </div>
-                <div style={{ display: 'flex', gap: 12 }}>
+                <OvRow gap={12}>
                   {DEMO_ROLES.map(({ role, label, icon }) => (
                     <div key={role} style={{ flex: '1 1 0', minWidth: 0 }}>
                       <OvButton
@@ -212,7 +209,7 @@ export function SignInPage({ link = false }: SignInPageProps) {
                       />
                     </div>
                   ))}
-                </div>
+                </OvRow>
               </>
             ) : null}
             <p
@@ -228,8 +225,8 @@ export function SignInPage({ link = false }: SignInPageProps) {
               {' and '}
               {legalLink('Privacy Policy', 'privacy')}.
             </p>
-          </div>
-        </div>
+          </OvColumn>
+        </OvColumn>
       </IonContent>
     </IonPage>
   );

@@ -13,6 +13,7 @@ import { useState } from 'react';
 import { OvBadge } from '../../components/ov-badge';
 import { OvCard } from '../../components/ov-card';
 import { OvSegmented } from '../../components/ov-chip';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvPending } from '../../components/ov-pending-page';
 import { OvBanner, OvEmptyState } from '../../components/ov-states';
@@ -112,7 +113,7 @@ function Stats({ id, answer, range, onRange }: StatsProps) {
   };
 
   return (
-    <div style={{ padding: '8px 16px 32px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <OvColumn gap={12} style={{ padding: '8px 16px 32px' }}>
       <OvSegmented value={range} options={RANGES} onChanged={onRange} expand height={40} />
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
         {TILES.map(([key, label, icon]) => (
@@ -144,7 +145,7 @@ function Stats({ id, answer, range, onRange }: StatsProps) {
       {banner !== null && (
         <OvBanner message={banner} icon={Rocket} tone="accent" action="Boost" onAction={() => void boost()} />
       )}
-    </div>
+    </OvColumn>
   );
 }
 
@@ -160,12 +161,12 @@ function TotalTile({ label, icon: Icon, total, range }: TotalTileProps) {
   const badge = changeBadge(value, total.previous, range);
   return (
     <OvCard padding={14}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+      <OvRow gap={6} align="center">
         <Icon size={16} color={cssVar('textSecondary')} aria-hidden />
         <span className="ov-text" style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
           {label}
         </span>
-      </div>
+      </OvRow>
       <div
         className="ov-text"
         data-testid={`total-${label}`}

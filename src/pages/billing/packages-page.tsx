@@ -5,6 +5,7 @@ import { OvBadge } from '../../components/ov-badge';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvSegmented } from '../../components/ov-chip';
 import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvPageHeader, OvScreenHeading } from '../../components/ov-page-header';
 import { OvPending } from '../../components/ov-pending-page';
 import { OvBanner, OvEmptyState } from '../../components/ov-states';
@@ -190,7 +191,7 @@ function Catalogue({ packages, current }: { packages: Package[]; current: Plan |
   return (
     <>
       <IonContent>
-        <div style={{ padding: '8px 20px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <OvColumn gap={14} style={{ padding: '8px 20px 24px' }}>
           <div>
             <OvBadge
               label={`${appName.toUpperCase()} ${(featured.name || 'Pro').toUpperCase()}`}
@@ -220,11 +221,7 @@ function Catalogue({ packages, current }: { packages: Package[]; current: Plan |
             expand
             height={40}
           />
-          <div
-            role="radiogroup"
-            aria-label="Packages"
-            style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
-          >
+          <OvColumn role="radiogroup" aria-label="Packages" gap={10}>
             {packages.map((p) => (
               <PackageCard
                 key={p.code}
@@ -239,7 +236,7 @@ function Catalogue({ packages, current }: { packages: Package[]; current: Plan |
                 }}
               />
             ))}
-          </div>
+          </OvColumn>
           {pending !== null && (
             <OvBanner
               message={PAYMENT_CONFIRMING}
@@ -251,7 +248,7 @@ function Catalogue({ packages, current }: { packages: Package[]; current: Plan |
           )}
           {error !== null && <OvBanner message={error} icon={AlertCircle} tone="down" />}
           <ComparisonTable packages={packages} />
-        </div>
+        </OvColumn>
       </IonContent>
       <OvBottomAction>
         <OvButton
@@ -276,7 +273,7 @@ function Catalogue({ packages, current }: { packages: Package[]; current: Plan |
             {print}
           </p>
         )}
-        <div style={{ display: 'flex', justifyContent: 'center', gap: 16 }}>
+        <OvRow gap={16} justify="center">
           <button
             type="button"
             className="ov-reset"
@@ -293,7 +290,7 @@ function Catalogue({ packages, current }: { packages: Package[]; current: Plan |
           >
             Privacy Policy
           </button>
-        </div>
+        </OvRow>
       </OvBottomAction>
     </>
   );

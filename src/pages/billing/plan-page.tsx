@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { ArrowUpCircle, Crown, ExternalLink, Globe, RotateCcw, Sparkles, XCircle } from 'lucide-react';
 import { OvBadge } from '../../components/ov-badge';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvPending } from '../../components/ov-pending-page';
@@ -102,7 +103,7 @@ function PlanBody({ plan, transactions }: { plan: Plan; transactions: Transactio
   };
 
   return (
-    <div style={{ padding: '8px 16px 32px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+    <OvColumn gap={16} style={{ padding: '8px 16px 32px' }}>
       <PlanCard plan={plan} appName={appName} />
       <OvGroupCard>
         <OvListTile
@@ -168,46 +169,44 @@ function PlanBody({ plan, transactions }: { plan: Plan; transactions: Transactio
           </div>
         )}
       </div>
-    </div>
+    </OvColumn>
   );
 }
 
 function PlanCard({ plan, appName }: { plan: Plan; appName: string }) {
   const perMonth = plan.boostsPerMonth;
   return (
-    <div
+    <OvColumn
       data-testid="plan-card"
+      gap={8}
       style={{
         padding: 16,
         borderRadius: 12,
         background: cssVar('brandSoft'),
         border: `1px solid ${cssVar('brand')}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 8,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
+      <OvRow gap={8} align="center" wrap>
         <Sparkles size={20} color={cssVar('accent')} aria-hidden />
         <span className="ov-text" style={{ ...AppText.cardTitle, color: cssVar('text') }}>
           {planTitle(appName, plan)}
         </span>
         {plan.status === 'trial' && <OvBadge.tone label="Trial" tone="accent" />}
         {plan.status === 'cancelled' && <OvBadge.tone label="Cancelled" tone="gray" />}
-      </div>
+      </OvRow>
       <p className="ov-text" style={{ margin: 0, ...AppText.secondary, color: cssVar('textSecondary') }}>
         {planSummary(plan)}
       </p>
       {perMonth > 0 && (
         <div style={{ marginTop: 4 }}>
-          <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+          <OvRow gap={8} justify="between">
             <span className="ov-text" style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
               Boosts this month
             </span>
             <span className="ov-text" style={{ ...AppText.secondaryStrong, color: cssVar('text') }}>
               {`${plan.boostsUsed} of ${perMonth} used`}
             </span>
-          </div>
+          </OvRow>
           <div
             role="progressbar"
             aria-label="Boosts used"
@@ -232,6 +231,6 @@ function PlanCard({ plan, appName }: { plan: Plan; appName: string }) {
           </div>
         </div>
       )}
-    </div>
+    </OvColumn>
   );
 }

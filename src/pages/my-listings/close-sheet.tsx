@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
 import { OvButton } from '../../components/ov-button';
+import { OvColumn } from '../../components/ov-layout';
 import { digitsOnly, OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
 import { SelectField } from '../../components/select-field';
@@ -46,7 +47,7 @@ function CloseBody({ listing, names, sheet, ctx }: CloseBodyProps) {
   });
 
   return (
-    <div style={{ padding: '0 20px 8px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+    <OvColumn gap={14} style={{ padding: '0 20px 8px' }}>
       <div style={{ ...AppText.meta, color: cssVar('textSecondary') }}>
         Congratulations! This closes the listing and frees a slot.
       </div>
@@ -71,7 +72,7 @@ function CloseBody({ listing, names, sheet, ctx }: CloseBodyProps) {
         loading={busy}
         onTap={() => void save()}
       />
-    </div>
+    </OvColumn>
   );
 }
 

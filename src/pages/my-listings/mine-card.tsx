@@ -26,6 +26,7 @@ import { OvButton } from '../../components/ov-button';
 import { OvCard } from '../../components/ov-card';
 import { OvCoverRow } from '../../components/ov-cover-row';
 import { ovConfirm } from '../../components/ov-dialog';
+import { OvRow } from '../../components/ov-layout';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvBanner } from '../../components/ov-states';
 import { toast, toastError } from '../../components/ov-toast';
@@ -198,7 +199,7 @@ export function MineCard({ listing, plan }: MineCardProps) {
           }
         >
           <div style={{ ...AppText.price, color: cssVar('brand') }}>{priceLine(listing)}</div>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+          <OvRow gap={6} wrap>
             <OvBadge.tone label={line} tone={tone} />
             {days > 0 && (
               <OvBadge
@@ -208,7 +209,7 @@ export function MineCard({ listing, plan }: MineCardProps) {
                 foreground="onAccent"
               />
             )}
-          </div>
+          </OvRow>
         </OvCoverRow>
         {(status === 'rejected' || status === 'hidden') && reason !== '' && (
           <div style={{ marginTop: 12 }}>
@@ -216,7 +217,7 @@ export function MineCard({ listing, plan }: MineCardProps) {
           </div>
         )}
         {showsCounters(listing) && (
-          <div style={{ display: 'flex', marginTop: 12 }}>
+          <OvRow style={{ marginTop: 12 }}>
             {(
               [
                 ['views', Eye, 'Views'],
@@ -242,11 +243,11 @@ export function MineCard({ listing, plan }: MineCardProps) {
                 {Fmt.number(listing.stat(key))}
               </div>
             ))}
-          </div>
+          </OvRow>
         )}
         {buttons.length > 0 && (
           // Equal thirds; in text too large for one row, the buttons wrap rather than cut their words.
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
+          <OvRow gap={8} wrap style={{ marginTop: 12 }}>
             {buttons.map((b) => (
               <div key={b.action} style={{ flex: '1 1 0', minWidth: 'max-content' }}>
                 <OvButton
@@ -259,7 +260,7 @@ export function MineCard({ listing, plan }: MineCardProps) {
                 />
               </div>
             ))}
-          </div>
+          </OvRow>
         )}
       </OvCard>
     </div>

@@ -3,6 +3,7 @@ import { Crown, House, Sparkles } from 'lucide-react';
 import { useState } from 'react';
 import { OvCard } from '../../components/ov-card';
 import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvRefresher } from '../../components/ov-refresher';
 import { OvBanner, OvEmptyState, OvErrorView, OvSkeletonList } from '../../components/ov-states';
@@ -71,12 +72,11 @@ function Listings({ initialTab }: { initialTab: string }) {
           />
         </div>
       )}
-      <div
+      <OvRow
         role="tablist"
         aria-label="Status"
+        gap={20}
         style={{
-          display: 'flex',
-          gap: 20,
           overflowX: 'auto',
           padding: `0 ${SIDE}px`,
           borderBottom: `1px solid ${cssVar('line')}`,
@@ -92,7 +92,7 @@ function Listings({ initialTab }: { initialTab: string }) {
             style={STATUS_TAB}
           />
         ))}
-      </div>
+      </OvRow>
       <IonContent>
         {value === null ? (
           answer.status === 'error' ? (
@@ -125,14 +125,11 @@ function Listings({ initialTab }: { initialTab: string }) {
         ) : (
           <>
             <OvRefresher onRefresh={refresh} />
-            <div
-              data-testid="mine-list"
-              style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: `12px ${SIDE}px 24px` }}
-            >
+            <OvColumn data-testid="mine-list" gap={12} style={{ padding: `12px ${SIDE}px 24px` }}>
               {value.items.map((item, i) => (
                 <MineCard key={item.id !== '' ? item.id : String(i)} listing={item} plan={value.plan} />
               ))}
-            </div>
+            </OvColumn>
           </>
         )}
       </IonContent>

@@ -2,6 +2,7 @@ import { CalendarCheck } from 'lucide-react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
 import { showDatePicker, showTimePicker } from '../../components/ov-date-pickers';
+import { OvColumn } from '../../components/ov-layout';
 import { toast, toastError } from '../../components/ov-toast';
 import { type ScreenContext, screenShown } from '../../components/use-page';
 import type { MyListing } from '../../models';
@@ -13,9 +14,9 @@ import { daysAfter, localStart, meetingLinkError, openHouseBody } from './mine-l
 
 function LinkBody({ sheet, label }: { sheet: ModalHandle<string>; label: string }) {
   return (
-    <div style={{ padding: '0 20px 8px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+    <OvColumn gap={14} style={{ padding: '0 20px 8px' }}>
       <MeetingLinkFields sheet={sheet} label={label} check={meetingLinkError} />
-    </div>
+    </OvColumn>
   );
 }
 

@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { Apple, Check, CircleAlert, Download, Phone, Trash2, UserRound } from 'lucide-react';
 import { IonSpinner } from '../../components/ionic-spinner';
 import { OvGoogleMark } from '../../components/ov-button';
+import { OvSpacer } from '../../components/ov-layout';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvCapsLabel } from '../../components/ov-section-header';
@@ -150,7 +151,7 @@ function AccountBody() {
               onTap={busy === null ? () => void run('export') : null}
             />
           </OvGroupCard>
-          <div style={{ height: 20 }} />
+          <OvSpacer size={20} />
           {record?.staffRole ? (
             <div style={{ ...AppText.secondary, color: cssVar('textMuted'), padding: '0 4px' }}>
               Staff accounts are removed by a super admin.

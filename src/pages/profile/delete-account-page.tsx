@@ -17,6 +17,7 @@ import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bott
 import { useModal } from '../../components/ov-bottomsheets/ov-modal-host';
 import { OvBottomAction, OvButton, OvGoogleMark } from '../../components/ov-button';
 import { OvCodeInput } from '../../components/ov-code-input';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvCapsLabel } from '../../components/ov-section-header';
@@ -160,7 +161,7 @@ function DeleteAccount() {
             <OvSkeletonList count={3} height={56} padding="16px 20px" />
           )
         ) : confirming ? (
-          <div style={{ padding: '16px 20px 32px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+          <OvColumn gap={16} style={{ padding: '16px 20px 32px' }}>
             <h2 style={{ margin: 0, ...AppText.tabTitle, fontSize: rem(24), color: cssVar('text') }}>
               Confirm it's you
             </h2>
@@ -213,7 +214,7 @@ function DeleteAccount() {
               textCapitalization="characters"
             />
             <ReasonField reason={reason} onReason={setReason} />
-          </div>
+          </OvColumn>
         ) : (
           <LossList summary={data} />
         )}
@@ -254,7 +255,7 @@ function LossList({ summary }: { summary: AccountSummary }) {
   const sub = summary.subscription;
   const note = sub ? subscriptionNote(sub) : null;
   return (
-    <div style={{ padding: '16px 20px 32px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <OvColumn gap={12} style={{ padding: '16px 20px 32px' }}>
       <OvBanner
         tone="down"
         icon={TriangleAlert}
@@ -279,7 +280,7 @@ function LossList({ summary }: { summary: AccountSummary }) {
         Your listings come down now. Everything else is erased after 30 days; sign in again before then to
         cancel. Payment records are kept for accounting, without your name.
       </div>
-    </div>
+    </OvColumn>
   );
 }
 
@@ -298,7 +299,7 @@ function CodeSheet({ submit }: { submit: (code: string) => Promise<SignInResult>
     setError(result.error);
   });
   return (
-    <div style={{ padding: '0 20px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <OvColumn gap={12} style={{ padding: '0 20px 24px' }}>
       <OvCodeInput
         length={6}
         error={error !== null}
@@ -311,7 +312,7 @@ function CodeSheet({ submit }: { submit: (code: string) => Promise<SignInResult>
           {error}
         </div>
       )}
-    </div>
+    </OvColumn>
   );
 }
 
@@ -321,7 +322,7 @@ export function AccountDeletedPage() {
   return (
     <IonPage data-testid="account-deleted-page">
       <IonContent>
-        <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <OvRow align="center" justify="center" style={{ minHeight: '100%' }}>
           <OvEmptyState
             icon={CircleCheck}
             tint={cssVar('success')}
@@ -331,7 +332,7 @@ export function AccountDeletedPage() {
             action="Back to Welcome"
             onAction={() => container.notifier(flagsProvider).reset()}
           />
-        </div>
+        </OvRow>
       </IonContent>
     </IonPage>
   );

@@ -5,6 +5,7 @@ import { IonSpinner } from '../../components/ionic-spinner';
 import { OvAvatar } from '../../components/ov-avatar';
 import { OvChip } from '../../components/ov-chip';
 import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvTextField } from '../../components/ov-text-field';
@@ -48,9 +49,9 @@ export function EditProfilePage() {
       <>
         <OvPageHeader title={TITLE} />
         <IonContent>
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+          <OvRow justify="center" style={{ padding: 48 }}>
             <IonSpinner />
-          </div>
+          </OvRow>
         </IonContent>
       </>
     );
@@ -124,7 +125,7 @@ function ProfileForm({ me }: { me: Me }) {
         ]}
       />
       <IonContent>
-        <div style={{ padding: '8px 20px 32px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <OvColumn gap={14} style={{ padding: '8px 20px 32px' }}>
           <button
             type="button"
             onClick={() => void photo()}
@@ -136,17 +137,9 @@ function ProfileForm({ me }: { me: Me }) {
             <div style={{ position: 'relative' }} data-testid="edit-avatar" aria-hidden="true">
               <OvAvatar url={avatarUrl ?? me.avatarUrl} name={form.name} size={84} />
               {uploading && (
-                <div
-                  style={{
-                    position: 'absolute',
-                    inset: 0,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
+                <OvRow align="center" justify="center" style={{ position: 'absolute', inset: 0 }}>
                   <IonSpinner />
-                </div>
+                </OvRow>
               )}
             </div>
             <span style={{ ...AppText.metaStrong, color: cssVar('brand') }}>Change photo</span>
@@ -187,7 +180,7 @@ function ProfileForm({ me }: { me: Me }) {
             error={field('about')}
           />
           <OvCapsLabel text="I'm here to" />
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+          <OvRow gap={8} wrap>
             {INTENTS.map(([value, label]) => {
               const on = form.intents.includes(value);
               return (
@@ -201,7 +194,7 @@ function ProfileForm({ me }: { me: Me }) {
                 />
               );
             })}
-          </div>
+          </OvRow>
           {me.isAgent && (
             <>
               <OvCapsLabel text="Agency" />
@@ -216,7 +209,7 @@ function ProfileForm({ me }: { me: Me }) {
               })}
             </>
           )}
-        </div>
+        </OvColumn>
       </IonContent>
     </>
   );

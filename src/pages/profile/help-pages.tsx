@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import { OvButton } from '../../components/ov-button';
 import { OvCard } from '../../components/ov-card';
+import { OvColumn } from '../../components/ov-layout';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvMarkdown } from '../../components/ov-markdown';
 import { OvPageHeader } from '../../components/ov-page-header';
@@ -65,7 +66,7 @@ export function HelpPage({ topic }: HelpPageProps) {
     <IonPage data-testid="help-page">
       <OvPageHeader title="Help & support" />
       <IonContent>
-        <div style={{ padding: '8px 20px 32px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <OvColumn gap={14} style={{ padding: '8px 20px 32px' }}>
           <OvSearchField value={search} onChanged={setSearch} hint="Search help articles" />
           <OvCapsLabel text={search.trim() === '' ? 'Popular questions' : 'Answers'} />
           {entries.length > 0 ? (
@@ -94,7 +95,7 @@ export function HelpPage({ topic }: HelpPageProps) {
             </OvCard>
           )}
           <OvCard>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+            <OvColumn gap={14}>
               <div style={{ ...AppText.cardTitle, color: cssVar('text') }}>Contact us</div>
               <SelectField
                 label="Topic"
@@ -132,14 +133,14 @@ export function HelpPage({ topic }: HelpPageProps) {
                   Please write at least 20 characters.
                 </div>
               )}
-            </div>
+            </OvColumn>
           </OvCard>
           {c && c.supportEmail !== '' && (
             <div style={{ ...AppText.secondary, color: cssVar('textSecondary'), textAlign: 'center' }}>
               {`Or write to ${c.supportEmail}`}
             </div>
           )}
-        </div>
+        </OvColumn>
       </IonContent>
     </IonPage>
   );

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
+import { OvColumn } from '../../components/ov-layout';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvLogo } from '../../components/ov-logo';
 import { cssVar } from '../../theme/app-colors';
@@ -29,11 +30,11 @@ function LicencesBody({
   const [open, setOpen] = useState<string | null>(null);
   return (
     <div data-testid="licences" style={{ padding: '0 20px 24px', overflowY: 'auto', height: '100%' }}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, padding: 12 }}>
+      <OvColumn gap={4} align="center" style={{ padding: 12 }}>
         <OvLogo size={48} />
         <div style={{ ...AppText.cardTitle, color: cssVar('text'), marginTop: 8 }}>{appName}</div>
         {version && <div style={{ ...AppText.meta, color: cssVar('textSecondary') }}>{version}</div>}
-      </div>
+      </OvColumn>
       <OvGroupCard>
         {licences.map((l) => (
           <div key={l.name}>

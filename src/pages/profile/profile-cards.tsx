@@ -2,6 +2,7 @@ import { BadgeCheck, BadgeDollarSign, Building2, ChevronRight, ShieldCheck, User
 import { OvAvatar } from '../../components/ov-avatar';
 import { OvButton } from '../../components/ov-button';
 import { OvCard, tappable } from '../../components/ov-card';
+import { OvRow } from '../../components/ov-layout';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { usePage } from '../../components/use-page';
 import type { Me } from '../../models';
@@ -15,24 +16,24 @@ export function PersonCard({ me }: { me: Me }) {
   const page = usePage();
   return (
     <OvCard onTap={() => page.push(appRoutes.editProfile)}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 14 }} data-testid="person-card">
+      <OvRow gap={14} align="center" data-testid="person-card">
         <OvAvatar url={me.avatarUrl} name={me.name} size={56} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <OvRow gap={6} align="center">
             <span className="ov-ellipsis" style={{ ...AppText.cardTitle, color: cssVar('text') }}>
               {me.name}
             </span>
             {me.verified && (
               <BadgeCheck size={18} color={cssVar('brand')} aria-label="Verified" style={{ flex: 'none' }} />
             )}
-          </div>
+          </OvRow>
           {/* Wraps rather than cutting an address that large text makes wider than the card. */}
           <div className="ov-text" style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
             {contactLine(me)}
           </div>
         </div>
         <ChevronRight size={18} color={cssVar('textMuted')} aria-hidden="true" style={{ flex: 'none' }} />
-      </div>
+      </OvRow>
     </OvCard>
   );
 }
@@ -57,15 +58,15 @@ export function Counts({ me }: { me: Me }) {
   );
   // One row of four; in text too large for that, two rows of two, so no label is cut.
   const pair = (at: number) => (
-    <div style={{ display: 'flex', gap: 8, flex: '1 1 0', minWidth: 'max-content' }}>
+    <OvRow gap={8} style={{ flex: '1 1 0', minWidth: 'max-content' }}>
       {tiles.slice(at, at + 2).map(tile)}
-    </div>
+    </OvRow>
   );
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+    <OvRow gap={8} wrap>
       {pair(0)}
       {pair(2)}
-    </div>
+    </OvRow>
   );
 }
 
@@ -100,7 +101,7 @@ export function GuestCard() {
   const page = usePage();
   return (
     <div style={{ background: cssVar('brand'), borderRadius: 16, padding: 16 }} data-testid="guest-card">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 14 }}>
+      <OvRow gap={12} align="center" style={{ marginBottom: 14 }}>
         <span
           style={{
             display: 'flex',
@@ -121,7 +122,7 @@ export function GuestCard() {
             Sign in to sync saved homes, chats and alerts
           </div>
         </div>
-      </div>
+      </OvRow>
       <OvButton label="Sign in or create account" variant="soft" onTap={() => page.push(gateRoutes.link)} />
     </div>
   );
@@ -135,7 +136,7 @@ export function LegalLinks() {
     ['About', appRoutes.about.build({})],
   ];
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', gap: 16, padding: '8px 0' }}>
+    <OvRow gap={16} justify="center" style={{ padding: '8px 0' }}>
       {links.map(([label, route]) => (
         <span
           key={route}
@@ -146,6 +147,6 @@ export function LegalLinks() {
           {label}
         </span>
       ))}
-    </div>
+    </OvRow>
   );
 }

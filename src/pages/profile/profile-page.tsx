@@ -17,6 +17,7 @@ import type { ReactNode } from 'react';
 import { OvActionDialog } from '../../components/ov-action-dialog';
 import { OvButton } from '../../components/ov-button';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
+import { OvRow, OvSpacer } from '../../components/ov-layout';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvErrorView, OvSkeletonList } from '../../components/ov-states';
@@ -60,7 +61,7 @@ export async function confirmSignOut(container: Container, appName: string): Pro
   if (chosen === 'out') await signOutEverywhere(container, { resetFlags: true });
 }
 
-const gap = <div style={{ height: 20 }} />;
+const gap = <OvSpacer size={20} />;
 const label = (text: string) => <OvCapsLabel text={text} padding="0 4px 8px" />;
 
 /** The root of the profile tab: every account, settings, support and legal screen is reached from here. */
@@ -101,7 +102,7 @@ export function ProfilePage() {
     body = (
       <>
         <PersonCard me={record} />
-        <div style={{ height: 12 }} />
+        <OvSpacer size={12} />
         <Counts me={record} />
         {gap}
         {label('Preferences')}
@@ -150,14 +151,14 @@ export function ProfilePage() {
             paddingTop: 'env(safe-area-inset-top, 0px)',
           }}
         >
-          <div style={{ display: 'flex', alignItems: 'center', padding: '12px 0 16px' }}>
+          <OvRow align="center" style={{ padding: '12px 0 16px' }}>
             <h1 style={{ flex: 1, margin: 0, ...AppText.tabTitle, color: cssVar('text') }}>Profile</h1>
             <OvHeaderIconButton
               icon={Settings}
               tooltip={guest ? 'Appearance' : 'Account'}
               onTap={() => page.push(guest ? appRoutes.appearance : appRoutes.account)}
             />
-          </div>
+          </OvRow>
           {body}
         </div>
       </IonContent>

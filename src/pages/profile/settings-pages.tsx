@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { Check, Database, Ruler, Scale, TriangleAlert, Wallet } from 'lucide-react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import { useModal } from '../../components/ov-bottomsheets/ov-modal-host';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvLogo } from '../../components/ov-logo';
 import { OvMarkdown } from '../../components/ov-markdown';
@@ -59,7 +60,7 @@ export function AppearancePage() {
       <IonContent>
         <div style={list}>
           {label('Theme')}
-          <div style={{ display: 'flex', gap: 10 }}>
+          <OvRow gap={10}>
             {THEMES.map(([mode, name, left, right]) => {
               const current = mode === theme;
               return (
@@ -72,20 +73,19 @@ export function AppearancePage() {
                   onClick={() => container.notifier(themeModeProvider).set(mode)}
                   style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}
                 >
-                  <div
+                  <OvRow
                     style={{
                       height: 116,
                       borderRadius: 12,
                       overflow: 'hidden',
-                      display: 'flex',
                       boxSizing: 'border-box',
                       border: current ? `2px solid ${cssVar('brand')}` : `1px solid ${cssVar('line')}`,
                     }}
                   >
                     <div style={{ flex: 1, background: left }} />
                     <div style={{ flex: 1, background: right }} />
-                  </div>
-                  <div style={{ display: 'flex', alignItems: 'center', gap: 8, justifyContent: 'center' }}>
+                  </OvRow>
+                  <OvRow gap={8} align="center" justify="center">
                     <span
                       style={{
                         width: 16,
@@ -98,11 +98,11 @@ export function AppearancePage() {
                       }}
                     />
                     <span style={{ ...AppText.bodyStrong, color: cssVar('text') }}>{name}</span>
-                  </div>
+                  </OvRow>
                 </button>
               );
             })}
-          </div>
+          </OvRow>
           {label('Units')}
           <OvGroupCard>
             <OvListTile
@@ -157,15 +157,7 @@ export function AboutPage() {
       <OvPageHeader title="About" />
       <IonContent>
         <div style={list}>
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 8,
-              padding: '16px 0 24px',
-            }}
-          >
+          <OvColumn gap={8} align="center" style={{ padding: '16px 0 24px' }}>
             <OvLogo size={72} />
             <div style={{ ...AppText.section, color: cssVar('text') }}>{appName}</div>
             {info.hasValue && (
@@ -173,7 +165,7 @@ export function AboutPage() {
                 {`Version ${versionText(info.value!)}`}
               </div>
             )}
-          </div>
+          </OvColumn>
           <OvGroupCard>
             <OvListTile
               title="Data sources"

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { IonSpinner } from '../../components/ionic-spinner';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
+import { OvRow } from '../../components/ov-layout';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvEmptyState, OvErrorView } from '../../components/ov-states';
 import { usePage, useScreenContext } from '../../components/use-page';
@@ -70,9 +71,9 @@ export function ComparePage({ ids: routeIds }: ComparePageProps) {
     body = <OvErrorView error={compare.error} onRetry={() => retry(provider)} />;
   else if (items === null)
     body = (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+      <OvRow justify="center" style={{ padding: 48 }}>
         <IonSpinner name="crescent" />
-      </div>
+      </OvRow>
     );
   else if (items.length >= 2)
     body = (
@@ -107,7 +108,7 @@ export function ComparePage({ ids: routeIds }: ComparePageProps) {
       <IonContent>{body}</IonContent>
       {items !== null && items.length >= 2 && (
         <OvBottomAction>
-          <div style={{ display: 'flex', gap: 12 }}>
+          <OvRow gap={12}>
             <OvButton
               label="Share comparison"
               variant="outlined"
@@ -123,7 +124,7 @@ export function ComparePage({ ids: routeIds }: ComparePageProps) {
               wrap
               onTap={() => void book(items)}
             />
-          </div>
+          </OvRow>
         </OvBottomAction>
       )}
     </IonPage>

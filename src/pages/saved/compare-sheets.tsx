@@ -5,6 +5,7 @@ import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bott
 import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
 import { OvButton } from '../../components/ov-button';
 import { OvCheckBox } from '../../components/ov-check-box';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvListingCard } from '../../components/ov-listing-card';
 import { OvNetworkImage } from '../../components/ov-network-image';
@@ -48,11 +49,11 @@ function AddSheet({ ids, sheet }: { ids: readonly string[]; sheet: ModalHandle<s
           body="Tap the heart on a listing to add it to your saved homes, then compare it here."
         />
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <OvColumn gap={10}>
           {candidates.map((home) => {
             const on = picked.includes(home.id);
             return (
-              <div key={home.id} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+              <OvRow key={home.id} gap={10} align="center">
                 <OvCheckBox value={on} size={22} onChanged={() => flip(home.id)} label={home.title} />
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <OvListingCard
@@ -62,22 +63,14 @@ function AddSheet({ ids, sheet }: { ids: readonly string[]; sheet: ModalHandle<s
                     onTap={() => flip(home.id)}
                   />
                 </div>
-              </div>
+              </OvRow>
             );
           })}
-        </div>
+        </OvColumn>
       );
   }
   return (
-    <div
-      style={{
-        padding: '4px 20px 8px',
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: '100%',
-        boxSizing: 'border-box',
-      }}
-    >
+    <OvColumn style={{ padding: '4px 20px 8px', minHeight: '100%', boxSizing: 'border-box' }}>
       <div style={{ flex: 1 }}>{list}</div>
       <div style={{ ...AppText.secondary, color: cssVar('textMuted'), margin: '14px 0 10px' }}>
         You can compare up to 4 homes at once.
@@ -86,7 +79,7 @@ function AddSheet({ ids, sheet }: { ids: readonly string[]; sheet: ModalHandle<s
         label={picked.length > 0 ? `Add ${Fmt.plural(picked.length, 'home')}` : 'Add homes'}
         onTap={picked.length > 0 ? () => sheet.close([...picked]) : null}
       />
-    </div>
+    </OvColumn>
   );
 }
 

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvSegmented } from '../../components/ov-chip';
 import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
+import { OvRow } from '../../components/ov-layout';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvOfflineBanner } from '../../components/ov-states';
 import { toast } from '../../components/ov-toast';
@@ -114,7 +115,7 @@ export function SavedPage({ tab }: SavedPageProps) {
       </IonContent>
       {selecting && (
         <OvBottomAction>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <OvRow gap={12} align="center">
             <span style={{ ...AppText.bodyStrong, color: cssVar('text'), flex: 1 }}>
               {chosen.length} selected
             </span>
@@ -127,7 +128,7 @@ export function SavedPage({ tab }: SavedPageProps) {
                 chosen.length >= 2 ? () => page.push(appRoutes.compare, { query: { ids: chosen } }) : null
               }
             />
-          </div>
+          </OvRow>
         </OvBottomAction>
       )}
     </IonPage>

@@ -5,6 +5,7 @@ import { OvBadge } from '../../components/ov-badge';
 import { OvCard, OvIconChip } from '../../components/ov-card';
 import { OvCheckBox } from '../../components/ov-check-box';
 import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvListingCard } from '../../components/ov-listing-card';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvRefresher } from '../../components/ov-refresher';
@@ -87,15 +88,12 @@ export function Homes({ value, homes, selecting, chosen, onToggle, onRefresh }: 
         return (
           <>
             <OvRefresher onRefresh={onRefresh} />
-            <div
-              data-testid="saved-homes"
-              style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: `8px ${SIDE}px 24px` }}
-            >
+            <OvColumn data-testid="saved-homes" gap={12} style={{ padding: `8px ${SIDE}px 24px` }}>
               {homes.map((home) => {
                 const card = new ListingCard(ListingCard.withSaved(home, true));
                 const picked = chosen.includes(home.id);
                 return (
-                  <div key={home.id} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+                  <OvRow key={home.id} gap={10} align="center">
                     {selecting && (
                       <OvCheckBox value={picked} onChanged={() => onToggle(home.id)} label={home.title} />
                     )}
@@ -108,7 +106,7 @@ export function Homes({ value, homes, selecting, chosen, onToggle, onRefresh }: 
                         onSave={() => cards.save(card)}
                       />
                     </div>
-                  </div>
+                  </OvRow>
                 );
               })}
               {dropped && (
@@ -118,7 +116,7 @@ export function Homes({ value, homes, selecting, chosen, onToggle, onRefresh }: 
                   message={`${dropped.title} dropped ${Fmt.money(dropped.dropSinceSaved)} since you saved it`}
                 />
               )}
-            </div>
+            </OvColumn>
           </>
         );
       }}
@@ -148,12 +146,12 @@ export function Searches({
         ) : (
           <>
             <OvRefresher onRefresh={onRefresh} />
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: `8px ${SIDE}px 24px` }}>
+            <OvColumn gap={12} style={{ padding: `8px ${SIDE}px 24px` }}>
               {searches.map((s, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: ids are the server's and may repeat
                 <SearchCard key={i} search={s} />
               ))}
-            </div>
+            </OvColumn>
           </>
         )
       }
@@ -179,7 +177,7 @@ export function SearchCard({ search }: { search: SavedSearch }) {
 
   return (
     <OvCard padding={0}>
-      <div data-testid="saved-search" style={{ display: 'flex', gap: 12, padding: 14, alignItems: 'center' }}>
+      <OvRow data-testid="saved-search" gap={12} align="center" style={{ padding: 14 }}>
         <OvIconChip icon={filters.polygon !== null ? Spline : Search} size={40} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div className="ov-ellipsis" style={{ ...AppText.cardTitle, color: cssVar('text') }}>
@@ -193,15 +191,11 @@ export function SearchCard({ search }: { search: SavedSearch }) {
           </div>
         </div>
         {search.newCount > 0 && <OvBadge.tone label={`${search.newCount} new`} tone="accent" />}
-      </div>
-      <div
-        style={{
-          borderTop: `1px solid ${cssVar('line')}`,
-          display: 'flex',
-          alignItems: 'center',
-          padding: '2px 8px 2px 14px',
-          gap: 6,
-        }}
+      </OvRow>
+      <OvRow
+        gap={6}
+        align="center"
+        style={{ borderTop: `1px solid ${cssVar('line')}`, padding: '2px 8px 2px 14px' }}
       >
         {alertsOn ? (
           <BellRing size={16} color={cssVar('success')} aria-hidden="true" />
@@ -213,7 +207,7 @@ export function SearchCard({ search }: { search: SavedSearch }) {
         </span>
         <OvHeaderTextButton label="Edit" onTap={() => void showEditSearchSheet(ctx, search)} />
         <OvHeaderTextButton label="View results" onTap={viewResults} />
-      </div>
+      </OvRow>
     </OvCard>
   );
 }

@@ -1,6 +1,7 @@
 import { List } from 'lucide-react';
 import { type PointerEvent, useRef, useState } from 'react';
 import { tappable } from '../../components/ov-card';
+import { OvRow } from '../../components/ov-layout';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import type { ScreenPoint } from './results-map-logic';
@@ -9,14 +10,13 @@ import { DRAW_ICON } from './search-idle';
 /** The one-line bar over the map while an area is drawn or shown. */
 export function HintBar({ text }: { text: string }) {
   return (
-    <div
+    <OvRow
       data-testid="map-hint"
+      gap={8}
+      align="center"
       style={{
         height: 44,
         boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
         padding: '0 14px',
         background: cssVar('surface'),
         border: `1px solid ${cssVar('line')}`,
@@ -28,7 +28,7 @@ export function HintBar({ text }: { text: string }) {
       <span className="ov-ellipsis" style={{ ...AppText.bodyStrong, fontWeight: 500, color: cssVar('text') }}>
         {text}
       </span>
-    </div>
+    </OvRow>
   );
 }
 

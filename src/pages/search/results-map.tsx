@@ -2,6 +2,7 @@ import { BellRing, CloudOff, LocateFixed } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Polygon } from 'react-leaflet';
 import { OvButton } from '../../components/ov-button';
+import { OvColumn } from '../../components/ov-layout';
 import { OvListingCard } from '../../components/ov-listing-card';
 import { OvMap, OvMapControl, OvMapController } from '../../components/ov-map';
 import { OvMapMarker, OvMyLocationDot, OvPricePin, pinLabel } from '../../components/ov-map-pins';
@@ -183,17 +184,10 @@ export function ResultsMap({ filters, onChanged, onList, header, startDrawing = 
             <HintBar text={hintText(stroking, pinCount)} />
           </div>
         )}
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-end',
-            gap: 10,
-            padding: '12px 16px 0',
-            pointerEvents: 'auto',
-            width: 'fit-content',
-            marginLeft: 'auto',
-          }}
+        <OvColumn
+          gap={10}
+          align="end"
+          style={{ padding: '12px 16px 0', pointerEvents: 'auto', width: 'fit-content', marginLeft: 'auto' }}
         >
           {canDraw ? (
             <OvMapControl
@@ -204,7 +198,7 @@ export function ResultsMap({ filters, onChanged, onList, header, startDrawing = 
             />
           ) : null}
           <OvMapControl icon={LocateFixed} label="My location" onTap={() => void locate()} />
-        </div>
+        </OvColumn>
       </div>
 
       {pins.status === 'error' && !pins.hasValue ? (
@@ -219,18 +213,10 @@ export function ResultsMap({ filters, onChanged, onList, header, startDrawing = 
         </div>
       ) : null}
 
-      <div
-        style={{
-          position: 'absolute',
-          left: 20,
-          right: 20,
-          bottom: 14,
-          zIndex: 1000,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 12,
-        }}
+      <OvColumn
+        gap={12}
+        align="center"
+        style={{ position: 'absolute', left: 20, right: 20, bottom: 14, zIndex: 1000 }}
       >
         {drawing ? (
           <div style={{ ...row, alignSelf: 'stretch' }}>
@@ -253,7 +239,7 @@ export function ResultsMap({ filters, onChanged, onList, header, startDrawing = 
             {selected !== null ? <SelectedPinCard id={selected} filters={filters} pins={pinList} /> : null}
           </>
         )}
-      </div>
+      </OvColumn>
     </div>
   );
 }

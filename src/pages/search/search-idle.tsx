@@ -2,6 +2,7 @@ import type { LucideIcon } from 'lucide-react';
 import { History, MapPinned, Navigation, PenLine, Search } from 'lucide-react';
 import { tappable } from '../../components/ov-card';
 import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvListingCard } from '../../components/ov-listing-card';
 import { OvNetworkImage } from '../../components/ov-network-image';
@@ -40,15 +41,13 @@ export interface SearchIdleProps {
 
 function Shortcut({ icon: Icon, label, onTap }: { icon: LucideIcon; label: string; onTap: () => void }) {
   return (
-    <div
+    <OvColumn
       {...tappable(onTap)}
+      gap={6}
+      align="center"
       style={{
         flex: '1 1 0',
         minWidth: 'min(100%, 6.5rem)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 6,
         padding: '12px 6px',
         borderRadius: 12,
         background: cssVar('brandSoft'),
@@ -62,7 +61,7 @@ function Shortcut({ icon: Icon, label, onTap }: { icon: LucideIcon; label: strin
       >
         {label}
       </span>
-    </div>
+    </OvColumn>
   );
 }
 
@@ -89,17 +88,17 @@ export function SearchIdle({ onRun, onNearMe, onDraw }: SearchIdleProps) {
   const canDraw = !config.hasValue || new AppConfig(config.value!).drawOnMap;
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 24, padding: '16px 20px 24px' }}>
+    <OvColumn gap={24} style={{ padding: '16px 20px 24px' }}>
       {/* In larger text the shortcuts go two a row, so each label keeps its words whole. */}
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+      <OvRow gap={10} wrap>
         {canDraw ? <Shortcut icon={DRAW_ICON} label="Draw on map" onTap={onDraw} /> : null}
         <Shortcut icon={Navigation} label="Near me" onTap={onNearMe} />
         <Shortcut icon={iconFor('building')} label="Projects" onTap={() => page.push(appRoutes.projects)} />
-      </div>
+      </OvRow>
 
       {recent.length > 0 ? (
         <div style={section}>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
+          <OvRow align="center">
             <div style={{ flex: 1 }}>
               <OvCapsLabel text="Recent searches" />
             </div>
@@ -107,7 +106,7 @@ export function SearchIdle({ onRun, onNearMe, onDraw }: SearchIdleProps) {
               label="Clear"
               onTap={() => container.notifier(recentSearchesProvider).clear()}
             />
-          </div>
+          </OvRow>
           <OvGroupCard>
             {recent.slice(0, MAX_RECENT).map((entry) => (
               <OvListTile
@@ -126,7 +125,7 @@ export function SearchIdle({ onRun, onNearMe, onDraw }: SearchIdleProps) {
       {areas.length > 0 ? (
         <div style={section}>
           <OvCapsLabel text="Popular areas" />
-          <div className="ov-idle-areas" style={{ display: 'flex', gap: 10, overflowX: 'auto' }}>
+          <OvRow className="ov-idle-areas" gap={10} style={{ overflowX: 'auto' }}>
             {areas.slice(0, MAX_AREAS).map((area) => {
               const name = area.name;
               return (
@@ -152,14 +151,12 @@ export function SearchIdle({ onRun, onNearMe, onDraw }: SearchIdleProps) {
                   }}
                 >
                   <OvNetworkImage url={area.cover} fallbackIcon={MapPinned} />
-                  <div
+                  <OvColumn
+                    justify="end"
                     style={{
                       position: 'absolute',
                       inset: 0,
                       background: 'linear-gradient(to top, rgba(0,0,0,0.72), rgba(0,0,0,0) 65%)',
-                      display: 'flex',
-                      flexDirection: 'column',
-                      justifyContent: 'flex-end',
                       padding: 10,
                       color: '#FFFFFF',
                     }}
@@ -170,11 +167,11 @@ export function SearchIdle({ onRun, onNearMe, onDraw }: SearchIdleProps) {
                     <span style={{ ...AppText.secondary, color: '#FFFFFF' }}>
                       {Fmt.plural(area.listings, 'home')}
                     </span>
-                  </div>
+                  </OvColumn>
                 </div>
               );
             })}
-          </div>
+          </OvRow>
         </div>
       ) : null}
 
@@ -211,6 +208,6 @@ export function SearchIdle({ onRun, onNearMe, onDraw }: SearchIdleProps) {
           onAction={() => onRun(SearchFilters.forCity(city))}
         />
       ) : null}
-    </div>
+    </OvColumn>
   );
 }

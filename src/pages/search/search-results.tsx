@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { SearchX } from 'lucide-react';
 import { IonRefresher, IonRefresherContent } from '../../components/ionic-later';
 import { OvSegmented } from '../../components/ov-chip';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvSearchField } from '../../components/ov-search-field';
 import { OvOfflineBanner } from '../../components/ov-states';
 import { screenShown, useScreenContext } from '../../components/use-page';
@@ -44,14 +45,9 @@ export function SearchResults({ state, cityLabel, onType }: SearchResultsProps) 
   };
 
   const panel = (
-    <div
-      style={{
-        background: state.map ? 'transparent' : cssVar('bg'),
-        padding: '12px 0 8px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-      }}
+    <OvColumn
+      gap={10}
+      style={{ background: state.map ? 'transparent' : cssVar('bg'), padding: '12px 0 8px' }}
     >
       <div style={{ padding: state.map ? '0 70px 0 16px' : '0 16px' }}>
         <OvSearchField
@@ -64,7 +60,7 @@ export function SearchResults({ state, cityLabel, onType }: SearchResultsProps) 
         />
       </div>
       <QuickChips filters={f} onChanged={(next) => search.update(next)} />
-    </div>
+    </OvColumn>
   );
 
   if (state.map)
@@ -95,9 +91,7 @@ export function SearchResults({ state, cityLabel, onType }: SearchResultsProps) 
         {panel}
         <div style={{ padding: '4px 16px 0' }}>
           <OvOfflineBanner />
-          <div
-            style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, margin: '8px 0 14px' }}
-          >
+          <OvRow gap={12} align="center" wrap style={{ margin: '8px 0 14px' }}>
             {/* The count wraps, and the list-or-map switch moves under it when they don't fit side by side. */}
             <div
               data-testid="results-count"
@@ -116,7 +110,7 @@ export function SearchResults({ state, cityLabel, onType }: SearchResultsProps) 
               ]}
               onChanged={(map) => search.showMap(map)}
             />
-          </div>
+          </OvRow>
           <ResultsSlivers filters={f} empty={<EmptyResults filters={f} onSave={() => void saveSearch()} />} />
         </div>
       </div>

@@ -1,5 +1,6 @@
 import { type LucideIcon, MapPin, SearchX } from 'lucide-react';
 import { IonSpinner } from '../../components/ionic-spinner';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvEmptyState, OvErrorView } from '../../components/ov-states';
@@ -55,14 +56,14 @@ interface Row {
 function Group<T>({ label, items, row }: { label: string; items: T[]; row: (m: T) => Row }) {
   if (items.length === 0) return null;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <OvColumn gap={10}>
       <OvCapsLabel text={label} />
       <OvGroupCard>
         {items.map(row).map(({ key, ...r }) => (
           <OvListTile key={key} {...r} chevron />
         ))}
       </OvGroupCard>
-    </div>
+    </OvColumn>
   );
 }
 
@@ -76,9 +77,9 @@ export function SearchSuggestions({ text, onRun }: SearchSuggestionsProps) {
   if (!answer.hasValue) {
     if (answer.status === 'error') return <OvErrorView error={answer.error} compact />;
     return (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
+      <OvRow justify="center" style={{ padding: 32 }}>
         <IonSpinner name="crescent" aria-label="Looking for matches" />
-      </div>
+      </OvRow>
     );
   }
   const value = answer.value!;
@@ -116,8 +117,9 @@ export function SearchSuggestions({ text, onRun }: SearchSuggestionsProps) {
   };
 
   return (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: '16px 20px 24px' }}
+    <OvColumn
+      gap={20}
+      style={{ padding: '16px 20px 24px' }}
       onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
     >
       <Group
@@ -153,6 +155,6 @@ export function SearchSuggestions({ text, onRun }: SearchSuggestionsProps) {
           onTap: () => page.push(appRoutes.project, { slug: p.slug }),
         })}
       />
-    </div>
+    </OvColumn>
   );
 }

@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { Share2, X } from 'lucide-react';
 import { type PointerEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { IonSpinner } from '../../components/ionic-spinner';
+import { OvRow } from '../../components/ov-layout';
 import { OvNetworkImage } from '../../components/ov-network-image';
 import { OvScreenHeading } from '../../components/ov-page-header';
 import { usePage, useScreenContext } from '../../components/use-page';
@@ -41,9 +42,9 @@ function WatchedGallery({ id, startIndex, kind }: Omit<GalleryPageProps, 'detail
     return (
       <IonPage data-testid="gallery-pending" style={{ background: DARK }}>
         <OvScreenHeading title="Photos" />
-        <div style={{ display: 'flex', flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <OvRow align="center" justify="center" style={{ flex: 1 }}>
           <IonSpinner name="crescent" color="light" />
-        </div>
+        </OvRow>
       </IonPage>
     );
   return (
@@ -89,7 +90,7 @@ function Gallery({
   return (
     <>
       <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-        <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px' }}>
+        <OvRow align="center" style={{ height: 56, padding: '0 8px' }}>
           <IconButton label="Close" onTap={page.pop}>
             <X size={22} color={WHITE} aria-hidden="true" />
           </IconButton>
@@ -103,7 +104,7 @@ function Gallery({
           <IconButton label="Share" onTap={() => void showShareSheet(ctx, new ListingCard(detail.card))}>
             <Share2 size={20} color={WHITE} aria-hidden="true" />
           </IconButton>
-        </div>
+        </OvRow>
       </div>
       <div
         ref={pager}
@@ -117,8 +118,8 @@ function Gallery({
           if (next !== view.current) setIndex(next);
         }}
         style={{
-          flex: 1,
           display: 'flex',
+          flex: 1,
           overflowX: 'auto',
           scrollSnapType: 'x mandatory',
           scrollbarWidth: 'none',
@@ -129,27 +130,17 @@ function Gallery({
           <ZoomPage key={`${kind}-${i}`} photo={p} first={i === view.current} />
         ))}
       </div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: 48,
-          overflowX: 'auto',
-          padding: '0 12px',
-          gap: 8,
-        }}
-      >
+      <OvRow gap={8} align="center" style={{ height: 48, overflowX: 'auto', padding: '0 12px' }}>
         <KindChip label={`All ${items.length}`} selected={kind === null} onTap={() => filter(null)} />
         {view.counts.map(([k, n]) => (
           <KindChip key={k} label={`${kindLabel(k)} ${n}`} selected={kind === k} onTap={() => filter(k)} />
         ))}
-      </div>
-      <div
+      </OvRow>
+      <OvRow
+        gap={8}
         style={{
-          display: 'flex',
           height: 76,
           overflowX: 'auto',
-          gap: 8,
           padding: '0 12px calc(8px + env(safe-area-inset-bottom, 0px))',
         }}
       >
@@ -174,7 +165,7 @@ function Gallery({
             <OvNetworkImage url={p.url} fit="cover" radius={7} style={{ width: '100%', height: '100%' }} />
           </button>
         ))}
-      </div>
+      </OvRow>
     </>
   );
 }
@@ -246,7 +237,7 @@ function ZoomPage({ photo, first }: { photo: Photo; first: boolean }) {
     if (pointers.current.size < 2) pinch.current = null;
   };
   return (
-    <div
+    <OvRow
       data-testid="gallery-photo"
       data-current={first}
       data-scale={scale}
@@ -254,13 +245,12 @@ function ZoomPage({ photo, first }: { photo: Photo; first: boolean }) {
       onPointerMove={move}
       onPointerUp={up}
       onPointerCancel={up}
+      align="center"
+      justify="center"
       style={{
         flex: '0 0 100%',
         scrollSnapAlign: 'start',
         overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         touchAction: scale > 1 ? 'none' : 'pan-x',
       }}
     >
@@ -269,6 +259,6 @@ function ZoomPage({ photo, first }: { photo: Photo; first: boolean }) {
       >
         <OvNetworkImage url={photo.url} fit="contain" style={{ width: '100%', height: '100%' }} />
       </div>
-    </div>
+    </OvRow>
   );
 }

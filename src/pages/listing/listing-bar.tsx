@@ -1,6 +1,7 @@
 import { BarChart3, CalendarCheck, MessageCircle, Pencil } from 'lucide-react';
 import { OvAvatar } from '../../components/ov-avatar';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
+import { OvRow } from '../../components/ov-layout';
 import { type PageApi, type ScreenContext, screenShown, useScreenContext } from '../../components/use-page';
 import { ListingCard, type ListingDetail } from '../../models';
 import { isGuestProvider } from '../../providers/core-providers';
@@ -54,7 +55,7 @@ export function BottomBar({ detail, push }: { detail: ListingDetail; push: Push 
   if (choice.view === 'owner')
     return (
       <OvBottomAction>
-        <div data-testid="listing-bar" style={{ display: 'flex', gap: 12 }}>
+        <OvRow data-testid="listing-bar" gap={12}>
           <div style={{ flex: 1 }}>
             <OvButton
               label="Analytics"
@@ -66,7 +67,7 @@ export function BottomBar({ detail, push }: { detail: ListingDetail; push: Push 
           <div style={{ flex: 1 }}>
             <OvButton label="Edit listing" icon={Pencil} onTap={() => push(choice.edit)} />
           </div>
-        </div>
+        </OvRow>
       </OvBottomAction>
     );
   const seller = detail.seller;
@@ -74,10 +75,7 @@ export function BottomBar({ detail, push }: { detail: ListingDetail; push: Push 
   return (
     <OvBottomAction>
       {/* Buttons never shrink below their words: in larger text the main one takes a row of its own. */}
-      <div
-        data-testid="listing-bar"
-        style={{ display: 'flex', flexWrap: 'wrap', gap: 10, alignItems: 'center' }}
-      >
+      <OvRow data-testid="listing-bar" gap={10} align="center" wrap>
         <button
           type="button"
           className="ov-reset ov-tappable"
@@ -106,7 +104,7 @@ export function BottomBar({ detail, push }: { detail: ListingDetail; push: Push 
             }
           />
         </div>
-      </div>
+      </OvRow>
     </OvBottomAction>
   );
 }

@@ -17,6 +17,7 @@ import {
 import type { CSSProperties, ReactNode } from 'react';
 import { OvBadge } from '../../components/ov-badge';
 import { OvFactTile } from '../../components/ov-fact-tile';
+import { OvRow } from '../../components/ov-layout';
 import { OvNetworkImage } from '../../components/ov-network-image';
 import type { ListingDetail } from '../../models';
 import { Launch } from '../../services/launch';
@@ -97,20 +98,14 @@ export function Hero({ detail, page, onPage, onGallery, onVideo }: HeroProps) {
   return (
     <div style={{ position: 'relative', height: HERO_HEIGHT, background: cssVar('surfaceAlt') }}>
       {photos.length > 0 ? (
-        <div
+        <OvRow
           data-testid="hero-pager"
           onScroll={(e) => {
             const el = e.currentTarget;
             const next = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
             if (next !== page) onPage(next);
           }}
-          style={{
-            display: 'flex',
-            height: '100%',
-            overflowX: 'auto',
-            scrollSnapType: 'x mandatory',
-            scrollbarWidth: 'none',
-          }}
+          style={{ height: '100%', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
         >
           {photos.map((p, i) => (
             <button
@@ -130,7 +125,7 @@ export function Hero({ detail, page, onPage, onGallery, onVideo }: HeroProps) {
               />
             </button>
           ))}
-        </div>
+        </OvRow>
       ) : (
         <OvNetworkImage url={null} fit="cover" style={{ width: '100%', height: '100%' }} />
       )}
@@ -177,7 +172,7 @@ export function Summary({ detail: d }: { detail: ListingDetail }) {
   const facts = summaryFacts(d);
   return (
     <div data-testid="listing-summary" style={{ padding: '16px 20px 0' }}>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+      <OvRow gap={6} wrap>
         <OvBadge.deal rent={d.isRent} />
         {d.verified && <OvBadge.verified soft />}
         {summaryBadges(d).map((b) => (
@@ -188,8 +183,8 @@ export function Summary({ detail: d }: { detail: ListingDetail }) {
             icon={b.kind === 'cut' ? TrendingDown : b.kind === 'available' ? CalendarDays : null}
           />
         ))}
-      </div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: 6, marginTop: 12 }}>
+      </OvRow>
+      <OvRow gap={6} align="end" wrap style={{ marginTop: 12 }}>
         {/* An amount never breaks inside: the per-area figure moves under it instead. */}
         <span
           data-testid="listing-price"
@@ -211,7 +206,7 @@ export function Summary({ detail: d }: { detail: ListingDetail }) {
             {perArea}
           </span>
         )}
-      </div>
+      </OvRow>
       {d.negotiable && (
         <div className="ov-text" style={text('secondaryStrong', 'success')}>
           Negotiable
@@ -220,12 +215,12 @@ export function Summary({ detail: d }: { detail: ListingDetail }) {
       <h1 className="ov-text" style={{ ...text('navTitle', 'text'), fontSize: rem(21), margin: '8px 0 0' }}>
         {d.title}
       </h1>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 6 }}>
+      <OvRow gap={6} align="center" style={{ marginTop: 6 }}>
         <MapPin size={14} color={cssVar('textSecondary')} aria-hidden="true" style={{ flex: 'none' }} />
         <span className="ov-text" style={text('meta', 'textSecondary')}>
           {d.fullAddress}
         </span>
-      </div>
+      </OvRow>
       {facts.length > 0 && (
         <div
           style={{

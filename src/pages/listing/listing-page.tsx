@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Heart, Share2 } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { OvRow } from '../../components/ov-layout';
 import { OvBackButton } from '../../components/ov-page-header';
 import { OvRefresher } from '../../components/ov-refresher';
 import { OvTab } from '../../components/ov-tab';
@@ -123,7 +124,7 @@ function FullListing({ detail, tab, onTab, onRefresh }: FullListingProps) {
           borderBottom: open === 0 ? `1px solid ${cssVar('line')}` : '1px solid transparent',
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', height: BAR_HEIGHT, padding: '0 8px', gap: 4 }}>
+        <OvRow gap={4} align="center" style={{ height: BAR_HEIGHT, padding: '0 8px' }}>
           <OverPhoto open={open}>
             <OvBackButton />
           </OverPhoto>
@@ -148,7 +149,7 @@ function FullListing({ detail, tab, onTab, onRefresh }: FullListingProps) {
             </BarButton>
           </OverPhoto>
           <span style={{ width: 8 }} />
-        </div>
+        </OvRow>
       </div>
       <BottomBar detail={detail} push={page.push} />
     </>
@@ -179,13 +180,12 @@ function BarButton(props: { label: string; pressed?: boolean; onTap: () => void;
 /** The four tab labels, pinned under the collapsed bar. */
 function TabsHeader({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
   return (
-    <div
+    <OvRow
       role="tablist"
       style={{
         position: 'sticky',
         top: `calc(${BAR_HEIGHT}px + env(safe-area-inset-top, 0px))`,
         zIndex: 5,
-        display: 'flex',
         height: 46,
         marginTop: 16,
         padding: '0 12px',
@@ -203,6 +203,6 @@ function TabsHeader({ index, onSelect }: { index: number; onSelect: (i: number) 
           style={{ padding: '0 8px' }}
         />
       ))}
-    </div>
+    </OvRow>
   );
 }

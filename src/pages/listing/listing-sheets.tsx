@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
 import { OvButton } from '../../components/ov-button';
+import { OvColumn } from '../../components/ov-layout';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
@@ -74,10 +75,7 @@ function ReportBody({ sheet, listingId }: { sheet: ModalHandle<boolean>; listing
     if (sheet.shown()) sheet.close(true);
   });
   return (
-    <div
-      data-testid="report-sheet"
-      style={{ padding: '0 20px 20px', display: 'flex', flexDirection: 'column', gap: 14 }}
-    >
+    <OvColumn data-testid="report-sheet" gap={14} style={{ padding: '0 20px 20px' }}>
       <p className="ov-text" style={{ ...AppText.body, color: cssVar('textSecondary'), margin: 0 }}>
         Tell us what's wrong. Our team reviews every report within 24 hours.
       </p>
@@ -110,7 +108,7 @@ function ReportBody({ sheet, listingId }: { sheet: ModalHandle<boolean>; listing
         loading={busy}
         onTap={reason === null ? null : () => void send()}
       />
-    </div>
+    </OvColumn>
   );
 }
 

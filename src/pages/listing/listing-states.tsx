@@ -3,6 +3,7 @@ import { ArrowLeft, CloudOff, SearchX } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { OvCard } from '../../components/ov-card';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
+import { OvColumn } from '../../components/ov-layout';
 import { OvNetworkImage } from '../../components/ov-network-image';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvEmptyState, OvSkeleton } from '../../components/ov-states';
@@ -39,7 +40,7 @@ export function LoadingPage({ card }: { card: ListingCard | null }) {
           <OvHeaderIconButton icon={ArrowLeft} tooltip="Back" overPhoto size={40} onTap={page.pop} />
         </div>
       </div>
-      <div style={{ padding: '16px 20px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <OvColumn gap={10} style={{ padding: '16px 20px' }}>
         <OvSkeleton height={20} width={120} />
         {card ? (
           <div className="ov-text" style={{ ...AppText.heroPrice, color: cssVar('text') }}>
@@ -63,7 +64,7 @@ export function LoadingPage({ card }: { card: ListingCard | null }) {
         {[0, 1, 2, 3].map((i) => (
           <OvSkeleton key={i} height={14} />
         ))}
-      </div>
+      </OvColumn>
     </IonContent>
   );
 }

@@ -5,6 +5,7 @@ import { IonSpinner } from '../../components/ionic-spinner';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvCard } from '../../components/ov-card';
 import { OvSegmented } from '../../components/ov-chip';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvErrorView } from '../../components/ov-states';
 import { digitsOnly, OvTextField } from '../../components/ov-text-field';
@@ -45,9 +46,9 @@ export function MortgagePage({ id, detail }: MortgagePageProps) {
         {read.status === 'error' ? (
           <OvErrorView error={read.error} onRetry={() => retry(listingDetailProvider(id))} />
         ) : (
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}>
+          <OvRow justify="center" style={{ paddingTop: 80 }}>
             <IonSpinner name="crescent" aria-label="Loading" />
-          </div>
+          </OvRow>
         )}
       </IonContent>
     </IonPage>
@@ -101,9 +102,9 @@ function Calculator({ detail }: { detail: ListingDetail }) {
     <>
       <OvPageHeader title="Mortgage calculator" />
       <IonContent>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: 16 }}>
+        <OvColumn gap={14} style={{ padding: 16 }}>
           <OvCard>
-            <div style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
+            <OvRow gap={16} align="center">
               <Ring values={sections.map(([, v, c]) => [Math.max(v, 0.01), c] as const)} />
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div style={{ ...AppText.meta, color: cssVar('textSecondary') }}>Monthly payment</div>
@@ -114,7 +115,7 @@ function Calculator({ detail }: { detail: ListingDetail }) {
                   {total}
                 </div>
                 {sections.map(([label, v, c]) => (
-                  <div key={label} style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 4 }}>
+                  <OvRow key={label} gap={6} align="center" style={{ marginTop: 4 }}>
                     <span
                       style={{ width: 8, height: 8, borderRadius: 4, background: cssVar(c), flex: 'none' }}
                     />
@@ -122,10 +123,10 @@ function Calculator({ detail }: { detail: ListingDetail }) {
                       {label}
                     </span>
                     <span style={{ ...AppText.secondaryStrong, color: cssVar('text') }}>{Fmt.money(v)}</span>
-                  </div>
+                  </OvRow>
                 ))}
               </div>
-            </div>
+            </OvRow>
           </OvCard>
           <OvTextField
             label="Home price"
@@ -138,7 +139,7 @@ function Calculator({ detail }: { detail: ListingDetail }) {
               setPct(fieldNumber(pct), t);
             }}
           />
-          <div style={{ display: 'flex', gap: 12 }}>
+          <OvRow gap={12}>
             <div style={{ flex: 3, minWidth: 0 }}>
               <OvTextField
                 label="Down payment"
@@ -164,7 +165,7 @@ function Calculator({ detail }: { detail: ListingDetail }) {
                 onChanged={(t) => setPct(Math.min(Math.max(fieldNumber(t), 0), 100))}
               />
             </div>
-          </div>
+          </OvRow>
           <input
             type="range"
             aria-label="Down payment percent"
@@ -175,7 +176,7 @@ function Calculator({ detail }: { detail: ListingDetail }) {
             onChange={(e) => setPct(Number(e.target.value))}
             style={{ width: '100%', accentColor: cssVar('brand') }}
           />
-          <div style={{ display: 'flex', gap: 12 }}>
+          <OvRow gap={12}>
             <div style={{ flex: 1, minWidth: 0 }}>
               <OvTextField
                 label="Interest rate"
@@ -196,16 +197,16 @@ function Calculator({ detail }: { detail: ListingDetail }) {
                 onChanged={setTax}
               />
             </div>
-          </div>
+          </OvRow>
           <div style={{ ...AppText.metaStrong, color: cssVar('text') }}>Loan term</div>
           <OvSegmented value={term} options={TERMS} onChanged={setTerm} height={42} />
           <div data-testid="mortgage-note" style={{ ...AppText.secondary, color: cssVar('textMuted') }}>
             {`Loan ${Fmt.money(m.loan)} · total interest over ${term} years ${Fmt.money(m.totalInterest)}. Insurance ${Fmt.money(insurance)}/yr. Estimate only, not a loan offer.`}
           </div>
-        </div>
+        </OvColumn>
       </IonContent>
       <OvBottomAction>
-        <div style={{ display: 'flex', gap: 10 }}>
+        <OvRow gap={10}>
           <div style={{ flex: 2 }}>
             <OvButton
               label="Share"
@@ -230,7 +231,7 @@ function Calculator({ detail }: { detail: ListingDetail }) {
               />
             </div>
           )}
-        </div>
+        </OvRow>
       </OvBottomAction>
     </>
   );

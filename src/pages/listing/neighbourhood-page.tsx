@@ -22,6 +22,7 @@ import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bott
 import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
 import { OvCard } from '../../components/ov-card';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvSearchField } from '../../components/ov-search-field';
@@ -98,7 +99,7 @@ function Body({ answer, area }: { answer: Neighbourhood; area: AreaArg }) {
   const overall = answer.overall;
   const source = answer.source;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: 16 }}>
+    <OvColumn gap={14} style={{ padding: 16 }}>
       <div>
         <div style={{ ...AppText.cardTitle, color: cssVar('text') }}>{heading}</div>
         {tagline !== '' && (
@@ -111,16 +112,16 @@ function Body({ answer, area }: { answer: Neighbourhood; area: AreaArg }) {
         )}
       </div>
       <OvCard>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <OvColumn gap={14}>
           {answer.scores.map((s, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: scores keep the server's order
             <ScoreRow key={i} score={s} />
           ))}
-        </div>
+        </OvColumn>
       </OvCard>
       <Commute commute={answer.commute} area={area} />
       {source !== '' && <div style={{ ...AppText.secondary, color: cssVar('textMuted') }}>{source}</div>}
-    </div>
+    </OvColumn>
   );
 }
 
@@ -130,11 +131,11 @@ function ScoreRow({ score }: { score: AreaScore }) {
   const colour = cssVar(view.colour);
   return (
     <div data-testid="score-row">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <OvRow gap={8} align="center">
         <Icon size={16} color={colour} aria-hidden="true" />
         <span style={{ flex: 1, ...AppText.bodyStrong, color: cssVar('text') }}>{score.label}</span>
         <span style={{ ...AppText.bodyStrong, color: colour }}>{view.value}</span>
-      </div>
+      </OvRow>
       <div style={{ height: 5, borderRadius: 3, background: cssVar('surfaceAlt'), margin: '6px 0 4px' }}>
         <div style={{ height: 5, borderRadius: 3, width: `${view.bar * 100}%`, background: colour }} />
       </div>
@@ -185,7 +186,7 @@ function Commute({ commute, area }: { commute: CommuteView | null; area: AreaArg
     <OvCard>
       <div style={{ ...AppText.cardTitle, color: cssVar('text'), marginBottom: 10 }}>Your commute</div>
       <OvCard padding={12} onTap={() => void editCommute(ctx, area)}>
-        <div data-testid="commute-place" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <OvRow data-testid="commute-place" gap={10} align="center">
           <Briefcase size={16} color={cssVar('textSecondary')} aria-hidden="true" />
           <span
             className="ov-ellipsis"
@@ -194,10 +195,10 @@ function Commute({ commute, area }: { commute: CommuteView | null; area: AreaArg
             {commute ? commute.label : 'Add where you work or study'}
           </span>
           <Trailing size={16} color={cssVar('textSecondary')} aria-hidden="true" />
-        </div>
+        </OvRow>
       </OvCard>
       {commute && (
-        <div data-testid="commute-times" style={{ display: 'flex', gap: 8, marginTop: 10 }}>
+        <OvRow data-testid="commute-times" gap={8} style={{ marginTop: 10 }}>
           {(
             [
               ['car', Car],
@@ -205,24 +206,18 @@ function Commute({ commute, area }: { commute: CommuteView | null; area: AreaArg
               ['bike', Bike],
             ] as const
           ).map(([k, Icon]) => (
-            <div
+            <OvRow
               key={k}
-              style={{
-                flex: 1,
-                height: 40,
-                borderRadius: 8,
-                background: cssVar('surfaceAlt'),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: 6,
-              }}
+              gap={6}
+              align="center"
+              justify="center"
+              style={{ flex: 1, height: 40, borderRadius: 8, background: cssVar('surfaceAlt') }}
             >
               <Icon size={15} color={cssVar('textSecondary')} aria-label={k} />
               <span style={{ ...AppText.bodyStrong, color: cssVar('text') }}>{mins(k)}</span>
-            </div>
+            </OvRow>
           ))}
-        </div>
+        </OvRow>
       )}
     </OvCard>
   );
@@ -266,7 +261,7 @@ function PlacePicker({ sheet, ctx }: { sheet: ModalHandle<Place>; ctx: ScreenCon
   };
 
   return (
-    <div style={{ padding: '0 20px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <OvColumn gap={12} style={{ padding: '0 20px' }}>
       <OvSearchField value={text} onChanged={changed} hint="Office, school or address" autofocus />
       {searching && <IonProgressBar type="indeterminate" />}
       {results.length === 0 && answered !== null && !searching && (
@@ -293,6 +288,6 @@ function PlacePicker({ sheet, ctx }: { sheet: ModalHandle<Place>; ctx: ScreenCon
           ))}
         </OvGroupCard>
       )}
-    </div>
+    </OvColumn>
   );
 }

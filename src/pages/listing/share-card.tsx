@@ -1,5 +1,6 @@
 import { ImageOff } from 'lucide-react';
 import { createRoot } from 'react-dom/client';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvLogo } from '../../components/ov-logo';
 import { toast } from '../../components/ov-toast';
 import type { ListingCard } from '../../models';
@@ -19,11 +20,7 @@ const FAILED = "Couldn't make the image. Share the link instead.";
 export function ShareCard({ card, link }: { card: ListingCard; link: string }) {
   const cover = abs(card.cover);
   return (
-    <div
-      dir="ltr"
-      data-testid="share-card"
-      style={{ width: SHARE_CARD_WIDTH, background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}
-    >
+    <OvColumn dir="ltr" data-testid="share-card" style={{ width: SHARE_CARD_WIDTH, background: '#FFFFFF' }}>
       <div style={{ width: SHARE_CARD_WIDTH, height: 240, background: '#E2E8F0', overflow: 'hidden' }}>
         {cover !== '' && (
           <img
@@ -34,14 +31,14 @@ export function ShareCard({ card, link }: { card: ListingCard; link: string }) {
           />
         )}
       </div>
-      <div style={{ padding: 18, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <OvColumn gap={4} style={{ padding: 18 }}>
         <div style={{ ...AppText.heroPrice, fontSize: 28, color: INK }}>
           {Fmt.price(card.price, card.isRent)}
         </div>
         <div style={{ ...AppText.cardTitle, color: INK }}>{card.title}</div>
         <div style={{ ...AppText.meta, color: GREY }}>{card.shortAddress}</div>
         <div style={{ ...AppText.meta, color: GREY }}>{shareFacts(card)}</div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 12 }}>
+        <OvRow gap={8} align="center" style={{ marginTop: 12 }}>
           <OvLogo size={28} />
           <div
             style={{
@@ -55,9 +52,9 @@ export function ShareCard({ card, link }: { card: ListingCard; link: string }) {
           >
             {printedLink(link)}
           </div>
-        </div>
-      </div>
-    </div>
+        </OvRow>
+      </OvColumn>
+    </OvColumn>
   );
 }
 

@@ -11,6 +11,7 @@ import {
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
 import { OvCard } from '../../components/ov-card';
+import { OvRow } from '../../components/ov-layout';
 import { OvListingCard } from '../../components/ov-listing-card';
 import { toast } from '../../components/ov-toast';
 import type { ScreenContext } from '../../components/use-page';
@@ -65,7 +66,7 @@ export function showShareSheet(ctx: ScreenContext, card: ListingCard): Promise<v
         ctx.container,
         <div data-testid="share-sheet" style={{ padding: '0 20px 20px' }}>
           <OvListingCard listing={card} style="row" onSave={() => void toggleSave(ctx, card)} />
-          <div style={{ display: 'flex', marginTop: 18 }}>
+          <OvRow style={{ marginTop: 18 }}>
             {shareActions(card, sheet).map(({ label, icon: Icon, run }) => (
               <button
                 key={label}
@@ -92,7 +93,7 @@ export function showShareSheet(ctx: ScreenContext, card: ListingCard): Promise<v
                 </span>
               </button>
             ))}
-          </div>
+          </OvRow>
           <OvCard
             background="brandSoft"
             borderColor="brandSoft"
@@ -100,7 +101,7 @@ export function showShareSheet(ctx: ScreenContext, card: ListingCard): Promise<v
             style={{ marginTop: 18 }}
             onTap={() => void shareImageCard(card, Links.listing(card.code), sheet.shown)}
           >
-            <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <OvRow gap={12} align="center">
               <ImageIcon size={22} color={cssVar('brand')} aria-hidden="true" />
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div className="ov-text" style={{ ...AppText.bodyStrong, color: cssVar('text') }}>
@@ -111,7 +112,7 @@ export function showShareSheet(ctx: ScreenContext, card: ListingCard): Promise<v
                 </div>
               </div>
               <ChevronRight size={18} color={cssVar('textMuted')} aria-hidden="true" />
-            </div>
+            </OvRow>
           </OvCard>
         </div>,
       ),

@@ -12,6 +12,7 @@ import { IonSpinner } from '../../../components/ionic-spinner';
 import { OvAvatar } from '../../../components/ov-avatar';
 import { OvButton } from '../../../components/ov-button';
 import { OvCard } from '../../../components/ov-card';
+import { OvColumn, OvRow } from '../../../components/ov-layout';
 import { OvListTile } from '../../../components/ov-list-tile';
 import { OvListingCard, OvListingCardStyle } from '../../../components/ov-listing-card';
 import { OvSectionHeader } from '../../../components/ov-section-header';
@@ -60,12 +61,12 @@ export function AgentTab({ detail }: { detail: ListingDetail }) {
   const slug = detail.neighbourhood?.slug ?? '';
 
   return (
-    <div data-testid="agent-tab" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
+    <OvColumn data-testid="agent-tab" gap={16} style={{ padding: 16 }}>
       <OvCard>
-        <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+        <OvRow gap={12} align="center">
           <OvAvatar url={seller.avatarUrl} name={seller.name} size={52} />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+            <OvRow gap={4} align="center">
               <span className="ov-ellipsis" style={{ ...AppText.cardTitle, color: cssVar('text') }}>
                 {seller.name}
               </span>
@@ -77,7 +78,7 @@ export function AgentTab({ detail }: { detail: ListingDetail }) {
                   style={{ flex: 'none' }}
                 />
               )}
-            </div>
+            </OvRow>
             <div style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>{sellerLine(seller)}</div>
             {rating !== null && (
               <div
@@ -89,8 +90,8 @@ export function AgentTab({ detail }: { detail: ListingDetail }) {
               </div>
             )}
           </div>
-        </div>
-        <div style={{ display: 'flex', gap: 8, marginTop: 14 }}>
+        </OvRow>
+        <OvRow gap={8} style={{ marginTop: 14 }}>
           {seller.phone ? (
             <div style={{ flex: 1 }}>
               <OvButton
@@ -124,7 +125,7 @@ export function AgentTab({ detail }: { detail: ListingDetail }) {
               onTap={() => page.push(appRoutes.agent, { id: seller.id })}
             />
           </div>
-        </div>
+        </OvRow>
       </OvCard>
       {!detail.mine && (
         <OvCard padding="16px 0 6px">
@@ -170,7 +171,7 @@ export function AgentTab({ detail }: { detail: ListingDetail }) {
         }
       />
       <SimilarHomes id={detail.id} ctx={ctx} push={page.push} />
-    </div>
+    </OvColumn>
   );
 }
 
@@ -182,17 +183,18 @@ function SimilarHomes({ id, ctx, push }: { id: string; ctx: ScreenContext; push:
     return <OvErrorView compact error={read.error} onRetry={() => retry(similarProvider(id))} />;
   if (!read.hasValue)
     return (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+      <OvRow justify="center" style={{ padding: 24 }}>
         <IonSpinner name="crescent" aria-label="Loading" />
-      </div>
+      </OvRow>
     );
   const cards: ListingCard[] = read.value!;
   if (cards.length === 0)
     return <div style={{ ...AppText.meta, color: cssVar('textMuted') }}>No similar homes right now.</div>;
   return (
-    <div
+    <OvRow
       data-testid="similar-homes"
-      style={{ display: 'flex', gap: 12, overflowX: 'auto', margin: '0 -16px', padding: '0 16px 4px' }}
+      gap={12}
+      style={{ overflowX: 'auto', margin: '0 -16px', padding: '0 16px 4px' }}
     >
       {cards.map((card) => {
         const shown = SavedCard.live(card, saved);
@@ -207,6 +209,6 @@ function SimilarHomes({ id, ctx, push }: { id: string; ctx: ScreenContext; push:
           />
         );
       })}
-    </div>
+    </OvRow>
   );
 }

@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
 import { OvCard } from '../../../components/ov-card';
+import { OvRow } from '../../../components/ov-layout';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
 import type { Fact } from '../listing-logic';
@@ -32,11 +33,11 @@ export function FactGrid({ facts }: { facts: readonly Fact[] }) {
         // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the facts' order
         <Fragment key={i}>
           {i > 0 && <div style={{ height: 1, background: rule }} />}
-          <div data-testid="fact-row" style={{ display: 'flex', alignItems: 'stretch' }}>
+          <OvRow data-testid="fact-row" align="stretch">
             <Cell fact={a} />
             <div style={{ width: 1, background: rule }} />
             <Cell fact={b} />
-          </div>
+          </OvRow>
         </Fragment>
       ))}
     </OvCard>

@@ -11,6 +11,7 @@ import { useState } from 'react';
 import { OvBadge } from '../../../components/ov-badge';
 import { OvCard } from '../../../components/ov-card';
 import { OvSegmented } from '../../../components/ov-chip';
+import { OvColumn, OvRow } from '../../../components/ov-layout';
 import { OvGroupCard, OvListTile } from '../../../components/ov-list-tile';
 import type { ListingDetail } from '../../../models';
 import { cssVar } from '../../../theme/app-colors';
@@ -57,10 +58,10 @@ export function HistoryTab({ detail }: { detail: ListingDetail }) {
   const listedBy = detail.listedBy;
 
   return (
-    <div data-testid="history-tab" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
+    <OvColumn data-testid="history-tab" gap={16} style={{ padding: 16 }}>
       {!detail.isRent && (
         <OvCard>
-          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+          <OvRow gap={8} align="start">
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ ...AppText.meta, color: cssVar('textSecondary') }}>
                 {estimate !== null ? 'Lodgora estimate' : 'Asking price'}
@@ -76,7 +77,7 @@ export function HistoryTab({ detail }: { detail: ListingDetail }) {
                 icon={badge.up ? TrendingUp : TrendingDown}
               />
             )}
-          </div>
+          </OvRow>
           {estimate !== null && <div style={{ ...muted, marginTop: 6 }}>{basisLine(estimate)}</div>}
           <div style={{ margin: '16px 0 12px' }}>
             {ranged.length >= 2 ? (
@@ -116,6 +117,6 @@ export function HistoryTab({ detail }: { detail: ListingDetail }) {
           })}
         </OvGroupCard>
       )}
-    </div>
+    </OvColumn>
   );
 }

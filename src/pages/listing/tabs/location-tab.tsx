@@ -4,6 +4,7 @@ import { Circle } from 'react-leaflet';
 import { OvButton } from '../../../components/ov-button';
 import { OvCard } from '../../../components/ov-card';
 import { OvChip, OvChipRow } from '../../../components/ov-chip';
+import { OvColumn, OvRow } from '../../../components/ov-layout';
 import { OvGroupCard, OvListTile } from '../../../components/ov-list-tile';
 import { OvMap } from '../../../components/ov-map';
 import { OvMapMarker, OvPricePin } from '../../../components/ov-map-pins';
@@ -49,10 +50,7 @@ export function LocationTab({ detail }: { detail: ListingDetail }) {
   const price = detail.price;
 
   return (
-    <div
-      data-testid="location-tab"
-      style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}
-    >
+    <OvColumn data-testid="location-tab" gap={16} style={{ padding: 16 }}>
       <div
         data-testid="location-map"
         data-centre={`${shown.lat},${shown.lng}`}
@@ -133,7 +131,7 @@ export function LocationTab({ detail }: { detail: ListingDetail }) {
             linkLabel="See all"
             onLink={() => page.push(neighbourhoodRoute(hood.id, lat, lng))}
           />
-          <div style={{ display: 'flex', marginTop: 12 }}>
+          <OvRow style={{ marginTop: 12 }}>
             {SCORE_TILES.map((t) => (
               <div key={t.key} data-testid={`score-${t.key}`} style={{ flex: 1, textAlign: 'center' }}>
                 <div style={{ ...AppText.tabTitle, color: cssVar(t.colour) }}>
@@ -142,9 +140,9 @@ export function LocationTab({ detail }: { detail: ListingDetail }) {
                 <div style={{ ...AppText.meta, color: cssVar('textSecondary') }}>{t.label}</div>
               </div>
             ))}
-          </div>
+          </OvRow>
         </OvCard>
       )}
-    </div>
+    </OvColumn>
   );
 }

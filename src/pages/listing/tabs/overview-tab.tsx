@@ -12,6 +12,7 @@ import {
 } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { OvCard } from '../../../components/ov-card';
+import { OvRow } from '../../../components/ov-layout';
 import { OvNetworkImage } from '../../../components/ov-network-image';
 import { OvSectionHeader } from '../../../components/ov-section-header';
 import { OvBanner } from '../../../components/ov-states';
@@ -160,12 +161,12 @@ export function OverviewTab({ detail: d, onVideo }: OverviewTabProps) {
           </div>
         </Block>
       )}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 22 }}>
+      <OvRow gap={6} align="center" style={{ marginTop: 22 }}>
         <Heart size={14} color={cssVar('textMuted')} aria-hidden="true" />
         <span className="ov-text" style={{ ...AppText.secondary, color: cssVar('textMuted') }}>
           {savesLine(d.saves, d.daysListed)}
         </span>
-      </div>
+      </OvRow>
       {!d.mine && (
         <button
           type="button"
@@ -219,7 +220,7 @@ function EstimateCard({ detail, onTap }: { detail: ListingDetail; onTap: () => v
   return (
     <div style={{ marginTop: 16 }}>
       <OvCard onTap={onTap} background="brandSoft" borderColor="brandSoft">
-        <div data-testid="estimate-card" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <OvRow data-testid="estimate-card" gap={12} align="center">
           <Calculator size={22} color={cssVar('brand')} aria-hidden="true" style={{ flex: 'none' }} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <div className="ov-text" style={{ ...AppText.bodyStrong, color: cssVar('text') }}>
@@ -232,7 +233,7 @@ function EstimateCard({ detail, onTap }: { detail: ListingDetail; onTap: () => v
           <span className="ov-text" style={{ ...AppText.bodyStrong, color: cssVar('brand') }}>
             Calculate
           </span>
-        </div>
+        </OvRow>
       </OvCard>
     </div>
   );
@@ -244,14 +245,13 @@ function AmenityGrid({ amenities }: { amenities: readonly Amenity[] }) {
       {amenities.map((a, i) => {
         const Icon = iconFor(a.icon);
         return (
-          <div
+          <OvRow
             // biome-ignore lint/suspicious/noArrayIndexKey: the list keeps its order
             key={i}
             data-testid="amenity-tile"
+            gap={8}
+            align="center"
             style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
               padding: '10px 12px',
               borderRadius: 10,
               border: `1px solid ${cssVar('line')}`,
@@ -262,7 +262,7 @@ function AmenityGrid({ amenities }: { amenities: readonly Amenity[] }) {
             <span className="ov-text ov-ellipsis" style={{ ...AppText.body, color: cssVar('text') }}>
               {a.name}
             </span>
-          </div>
+          </OvRow>
         );
       })}
     </div>

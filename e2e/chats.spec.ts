@@ -43,7 +43,7 @@ async function restartLater(page: Page): Promise<void> {
 
 const thread = (page: Page) => page.getByTestId('chat-thread-page');
 const composer = (page: Page) => thread(page).getByRole('textbox');
-const chatTab = (page: Page) => page.getByRole('button', { name: 'Chats', exact: true });
+const chatTab = (page: Page) => page.getByRole('button', { name: /^Chats(, .* unread)?$/ });
 
 test('a buyer and a seller talk, agree a visit, and the thread stops polling once left', async ({
   browser,

@@ -387,7 +387,7 @@ test.describe('back, in one order: sheet, page, Home, leave', () => {
     await backLeaves(page, '/home');
 
     // Tapping Home comes back the same way.
-    await page.getByRole('button', { name: 'Chats', exact: true }).click();
+    await page.getByRole('button', { name: /^Chats(, .* unread)?$/ }).click();
     await expectPath(page, '/chats');
     await page.getByRole('button', { name: 'Home', exact: true }).click();
     await expectPath(page, '/home');

@@ -34,6 +34,10 @@ describe('OvTabShell', () => {
   ])('unread %i shows badge %s', (count, text) => {
     render(<OvTabShell current={0} unreadChats={count} onSelect={() => {}} onPost={() => {}} />);
     expect(badge()).toBe(text);
+    // Said as well as shown, after the words the tab shows.
+    expect(
+      screen.getByRole('button', { name: text === null ? 'Chats' : `Chats, ${text} unread` }),
+    ).toBeTruthy();
   });
 
   it('reports a tap on the current tab as a reselect and switches otherwise; Post is its own action', () => {

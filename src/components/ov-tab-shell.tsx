@@ -44,17 +44,21 @@ function TabCell({
   onTap: () => void;
 }) {
   const color = selected ? cssVar('brand') : cssVar('textMuted');
+  // The name says the unread count too; the words come before the badge, as in the name.
   return (
     <button
       type="button"
-      aria-label={label}
+      aria-label={badge > 0 ? `${label}, ${unreadBadgeText(badge)} unread` : label}
       aria-current={selected ? 'page' : undefined}
       data-selected={selected}
       className="ion-activatable lo-tab-cell"
       onClick={onTap}
       style={cellStyle}
     >
-      <span style={{ position: 'relative', display: 'flex' }}>
+      <span style={{ ...AppText.secondaryStrong, color, fontWeight: selected ? 700 : 500, marginTop: 4 }}>
+        {label}
+      </span>
+      <span style={{ position: 'relative', display: 'flex', order: -1 }}>
         <Icon size={22} color={color} aria-hidden="true" />
         {badge > 0 ? (
           <span
@@ -82,9 +86,6 @@ function TabCell({
             {unreadBadgeText(badge)}
           </span>
         ) : null}
-      </span>
-      <span style={{ ...AppText.secondaryStrong, color, fontWeight: selected ? 700 : 500, marginTop: 4 }}>
-        {label}
       </span>
       <IonRippleEffect type="unbounded" />
     </button>

@@ -37,6 +37,7 @@ export function ListPill({ label, onTap }: { label: string; onTap: () => void })
   return (
     <div
       {...tappable(onTap)}
+      className="ov-hit"
       style={{
         display: 'inline-flex',
         alignItems: 'center',

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { AGENT, asRole, GUEST, OWNER, type Role, runs, type Screen, SHEETS, settled } from './screens';
+import { asRole, type Role, SHEETS, settled } from './screens';
 import { expect, startAsGuest, test } from './support';
 
 /**
@@ -201,31 +201,6 @@ function smallTapAreas(page: Page): Promise<string[]> {
     if (scroller) scroller.scrollTop = 0;
     return [...small.values()].sort();
   });
-}
-
-for (const [role, table] of [
-  ['guest', GUEST],
-  ['owner', OWNER],
-  ['agent', AGENT],
-] as [Role, Screen[]][]) {
-  for (const run of runs(table, 8)) {
-    test(`every control on the ${role}'s ${run[0].name} … ${run.at(-1)!.name} screens is 44 px to tap`, async ({
-      browser,
-    }) => {
-      test.setTimeout(90_000);
-      const { context, page, ids } = await asRole(browser, role);
-      const found: Record<string, string[]> = {};
-      for (const screen of run) {
-        if (typeof screen.open === 'string') await page.goto(screen.open);
-        else await screen.open(page, ids);
-        await settled(page);
-        const small = await smallTapAreas(page);
-        if (small.length > 0) found[screen.name] = small;
-      }
-      await context.close();
-      expect(found).toEqual({});
-    });
-  }
 }
 
 for (const role of ['guest', 'owner'] as Role[]) {

@@ -1,5 +1,6 @@
 import type { LucideIcon } from 'lucide-react';
 import { History, MapPinned, Navigation, PenLine, Search } from 'lucide-react';
+import { memo } from 'react';
 import { tappable } from '../../components/ov-card';
 import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
 import { OvColumn, OvRow } from '../../components/ov-layout';
@@ -68,7 +69,7 @@ function Shortcut({ icon: Icon, label, onTap }: { icon: LucideIcon; label: strin
 const section = { display: 'flex', flexDirection: 'column', gap: 10 } as const;
 
 /** The search tab before a search: shortcuts, recent searches, popular areas and recently viewed homes. */
-export function SearchIdle({ onRun, onNearMe, onDraw }: SearchIdleProps) {
+export const SearchIdle = memo(function SearchIdle({ onRun, onNearMe, onDraw }: SearchIdleProps) {
   const page = usePage();
   const ctx = useScreenContext();
   const container = useContainer();
@@ -210,4 +211,4 @@ export function SearchIdle({ onRun, onNearMe, onDraw }: SearchIdleProps) {
       ) : null}
     </OvColumn>
   );
-}
+});

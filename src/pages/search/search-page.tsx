@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
 import { OvPageHeader, OvScreenHeading } from '../../components/ov-page-header';
 import { OvSearchField } from '../../components/ov-search-field';
@@ -10,6 +10,7 @@ import { activeCityProvider, citiesProvider, configProvider } from '../../provid
 import { searchProvider } from '../../providers/search-providers';
 import { appRoutes, type Query } from '../../services/route-defs';
 import { useContainer, useNotifier, useWatch } from '../../utils/provider-react';
+import { useLatest } from '../../utils/use-latest';
 import { showFiltersSheet } from '../shared/filters-sheet';
 import { positionOr, SAVED_SEARCHES_ICON } from './quick-chips';
 import { ResultsMap } from './results-map';
@@ -95,6 +96,18 @@ export function SearchPage({ query, navigation }: SearchPageProps) {
     if (next !== undefined) run(labelled(next, currentCityLabel()));
   };
 
+  // The same handlers every render, so the idle view (a large tree) isn't drawn again when the tab is
+  // shown anew or the field changes.
+  const latest = useLatest({ run, nearMe, draw: () => setDrawing(container.read(searchProvider).filters) });
+  const idle = useMemo(
+    () => ({
+      onRun: (f: SearchFilters) => latest.current.run(f),
+      onNearMe: () => void latest.current.nearMe(),
+      onDraw: () => latest.current.draw(),
+    }),
+    [],
+  );
+
   const body = bodyFor({ typing, text, active: state.active, drawing: drawing !== null });
   const content = (): ReactNode => {
     if (body === 'results')
@@ -165,11 +178,7 @@ export function SearchPage({ query, navigation }: SearchPageProps) {
           {body === 'suggestions' ? (
             <SearchSuggestions text={text} onRun={(f) => run(f)} />
           ) : (
-            <SearchIdle
-              onRun={(f) => run(f)}
-              onNearMe={() => void nearMe()}
-              onDraw={() => setDrawing(container.read(searchProvider).filters)}
-            />
+            <SearchIdle {...idle} />
           )}
         </div>
       </IonContent>

@@ -65,6 +65,22 @@ describe('a screen module whose fetch failed', () => {
     expect(failedImportUrl(new TypeError(message))).toBe(url);
   });
 
+  it('counts no failure of a load ahead of need: the next load asks as a first one would', async () => {
+    const url = 'http://127.0.0.1:4173/assets/search-page-X1.js';
+    const module = vi
+      .fn<() => Promise<{ ok: boolean }>>()
+      .mockRejectedValueOnce(new TypeError(`Failed to fetch dynamically imported module: ${url}`))
+      .mockResolvedValue({ ok: true });
+    const importUrl = vi.fn();
+    const reload = vi.fn();
+    const load = moduleImports(module, importUrl, reload);
+    await expect(load(true)).rejects.toThrow();
+    await expect(load()).resolves.toEqual({ ok: true });
+    expect(module).toHaveBeenCalledTimes(2);
+    expect(importUrl).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
+  });
+
   it('is asked for again under a fresh address, and the page loads anew when that fails online', async () => {
     const url = 'http://127.0.0.1:4173/assets/phone-pages-CNt2.js';
     const module = vi.fn(() =>

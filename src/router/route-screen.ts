@@ -9,7 +9,10 @@ export interface RouteScreen {
    * call imports it again (a retry after a failed load).
    */
   load(): ComponentType<{ input: RouteInput }> | LazyExoticComponent<ComponentType<{ input: RouteInput }>>;
-  /** Starts loading the screen's module, so the screen renders at once when its route is shown. */
+  /**
+   * Starts loading the screen's module, so the screen renders at once when its route is shown. A failure
+   * here counts for nothing: the route's own load then asks as a first one would.
+   */
   preload?(): Promise<void>;
 }
 
@@ -24,8 +27,8 @@ export function routeScreen<P extends object, M, K extends keyof M>(
 ): RouteScreen {
   let loaded: ComponentType<{ input: RouteInput }> | null = null;
   const imports = moduleImports(module);
-  const fetch = async () => {
-    const Screen = (await imports())[name] as ComponentType<P>;
+  const fetch = async (ahead = false) => {
+    const Screen = (await imports(ahead))[name] as ComponentType<P>;
     loaded ??= ({ input }: { input: RouteInput }): ReactNode => createElement(Screen, def.read(input));
     return loaded;
   };
@@ -34,7 +37,7 @@ export function routeScreen<P extends object, M, K extends keyof M>(
     // A lazy screen suspends for a moment even when its module is in, and React then holds back what the
     // boundary reveals for a while (~300 ms); a loaded one renders at once.
     load: () => loaded ?? lazy(async () => ({ default: await fetch() })),
-    preload: () => fetch().then(() => {}),
+    preload: () => fetch(true).then(() => {}),
   };
 }
 
@@ -50,24 +53,26 @@ export function failedImportUrl(error: unknown): string | null {
  * browser may keep a failed import failed for the life of the page (Chromium before 156 does, and the
  * WebView with it), so importing it again would fail again even once the network is back. When the fresh
  * address fails too while online, a file the module imports is the one kept failed: only loading the page
- * anew clears that, so the retry does.
+ * anew clears that, so the retry does. A load `ahead` of need (nobody waiting on it) never counts as a
+ * failed attempt, and after one never retries: only a person's own attempts may end in a reload.
  */
 export function moduleImports<M>(
   module: () => Promise<M>,
   importUrl: (url: string) => Promise<M> = (url) => import(/* @vite-ignore */ url),
   reload: () => void = () => window.location.reload(),
-): () => Promise<M> {
+): (ahead?: boolean) => Promise<M> {
   let failed: string | null = null;
   let retries = 0;
-  return async () => {
+  return async (ahead = false) => {
     if (failed === null) {
       try {
         return await module();
       } catch (error) {
-        failed = failedImportUrl(error);
+        if (!ahead) failed = failedImportUrl(error);
         throw error;
       }
     }
+    if (ahead) throw new Error('the screen failed to load before');
     retries += 1;
     try {
       return await importUrl(`${failed}${failed.includes('?') ? '&' : '?'}retry=${retries}`);

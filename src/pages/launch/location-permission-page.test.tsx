@@ -1,9 +1,11 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '../../config/env';
 import { citiesProvider, citySlugProvider, flagsProvider } from '../../providers/core-providers';
 import { ApiException } from '../../services/api-client';
+import { attachScreenLoader } from '../../services/navigator';
 import { PhoneLocation } from '../../services/phone-location';
+import { gateRoutes } from '../../services/route-defs';
 import { flush, type RenderPageOptions, renderPage } from '../../test/render-page';
 import type { Container } from '../../utils/provider-container';
 import { CityOrder, resetCityOrderForTesting } from './city-logic';
@@ -118,6 +120,26 @@ describe('LocationPermissionPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Choose a city instead' }));
     expect(page.replace).toHaveBeenCalledWith('/city?first=1');
     expect(PhoneLocation.current).not.toHaveBeenCalled();
+  });
+
+  it('loads the city list while it shows, and asks for the cities with the tap that opens it', async () => {
+    const loads = vi.fn();
+    const detach = attachScreenLoader(loads);
+    try {
+      let asked = 0;
+      cities = async () => {
+        asked += 1;
+        return { items: [AUSTIN] };
+      };
+      await show();
+      await waitFor(() => expect(loads).toHaveBeenCalledWith(gateRoutes.city));
+      expect(asked).toBe(0);
+      fireEvent.click(screen.getByRole('button', { name: 'Choose a city instead' }));
+      await flush();
+      expect(asked).toBe(1);
+    } finally {
+      detach();
+    }
   });
 
   it('does nothing with a position that arrives after the page has gone', async () => {

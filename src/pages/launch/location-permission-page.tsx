@@ -1,7 +1,7 @@
 import { MapPin } from 'lucide-react';
 import { OvMapSketch } from '../../components/ov-map-sketch';
 import { useAppName } from '../../components/use-app-name';
-import { usePage } from '../../components/use-page';
+import { usePage, usePreloadScreen } from '../../components/use-page';
 import { citiesProvider, citySlugProvider, flagsProvider } from '../../providers/core-providers';
 import { PhoneLocation } from '../../services/phone-location';
 import { PrefKeys } from '../../services/prefs';
@@ -18,6 +18,14 @@ export function LocationPermissionPage() {
   const appName = useAppName();
   const page = usePage();
   const { shown } = page;
+  // "Choose a city instead" (or a refused location) opens the list: its screen loads while this one is read.
+  usePreloadScreen(gateRoutes.city);
+
+  /** The city list, its read started with the tap rather than once its screen has mounted. */
+  const chooseCity = () => {
+    container.read(citiesProvider);
+    page.replace(gateRoutes.city, { query: { first: 1 } });
+  };
 
   const done = () => {
     flags.set(PrefKeys.locationAsked);
@@ -28,7 +36,7 @@ export function LocationPermissionPage() {
     const here = await PhoneLocation.current();
     if (!shown()) return;
     if (here === null) {
-      page.replace(gateRoutes.city, { query: { first: 1 } });
+      chooseCity();
       return;
     }
     CityOrder.found(here);
@@ -55,7 +63,7 @@ export function LocationPermissionPage() {
       action={finding ? 'Finding you…' : 'Allow location'}
       onAction={finding ? undefined : () => void allow()}
       secondaryAction="Choose a city instead"
-      onSecondaryAction={() => page.replace(gateRoutes.city, { query: { first: 1 } })}
+      onSecondaryAction={chooseCity}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Check, MapPin, MapPinOff, SearchX } from 'lucide-react';
-import { useDeferredValue, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvCard } from '../../components/ov-card';
 import { OvGroupDivider, OvListTile } from '../../components/ov-list-tile';
@@ -156,34 +156,7 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
               body="Try another spelling, or pick one of the cities we cover."
             />
           ) : (
-            <OvCard padding={0}>
-              <OvVirtualList
-                items={shownCities}
-                itemSize={65}
-                // The server's slugs are not promised unique.
-                itemKey={(c, i) => `${i}:${c.slug}`}
-                renderItem={(c, i) => {
-                  const slug = c.slug;
-                  const isSelected = !!selected && slug === selected;
-                  return (
-                    <>
-                      {i > 0 && <OvGroupDivider />}
-                      <OvListTile
-                        title={`${isolated(c.name)}, ${isolated(c.state)}`}
-                        subtitle={citySubtitle(c)}
-                        chevron={false}
-                        trailing={
-                          isSelected ? (
-                            <Check size={20} color={cssVar('brand')} role="img" aria-label="Selected" />
-                          ) : null
-                        }
-                        onTap={() => setPicked(slug)}
-                      />
-                    </>
-                  );
-                }}
-              />
-            </OvCard>
+            <CityRows cities={shownCities} selected={selected} onPick={setPicked} />
           )}
         </div>
       </IonContent>
@@ -195,3 +168,48 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
     </IonPage>
   );
 }
+
+/**
+ * The rows of the list. Drawn again only when the cities shown or the check mark change: a keystroke
+ * shows in the field at once, and the rows follow with the deferred query.
+ */
+const CityRows = memo(function CityRows({
+  cities,
+  selected,
+  onPick,
+}: {
+  cities: readonly City[];
+  selected: string | null;
+  onPick: (slug: string) => void;
+}) {
+  return (
+    <OvCard padding={0}>
+      <OvVirtualList
+        items={cities}
+        itemSize={65}
+        // The server's slugs are not promised unique.
+        itemKey={(c, i) => `${i}:${c.slug}`}
+        renderItem={(c, i) => {
+          const slug = c.slug;
+          const isSelected = !!selected && slug === selected;
+          return (
+            <>
+              {i > 0 && <OvGroupDivider />}
+              <OvListTile
+                title={`${isolated(c.name)}, ${isolated(c.state)}`}
+                subtitle={citySubtitle(c)}
+                chevron={false}
+                trailing={
+                  isSelected ? (
+                    <Check size={20} color={cssVar('brand')} role="img" aria-label="Selected" />
+                  ) : null
+                }
+                onTap={() => onPick(slug)}
+              />
+            </>
+          );
+        }}
+      />
+    </OvCard>
+  );
+});

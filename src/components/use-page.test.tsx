@@ -3,10 +3,13 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appRoutes, tabRoutes } from '../services/route-defs';
 import { fakePage, InPage } from '../test/fake-page';
+import { Container } from '../utils/provider-container';
+import { ProviderScope } from '../utils/provider-react';
+import { finishModalExits, type ModalHandle, OvModalHost, openModal } from './ov-bottomsheets/ov-modal-host';
 import { OvCodeInput } from './ov-code-input';
 import { OvSearchField } from './ov-search-field';
 import { OvTextField } from './ov-text-field';
-import { type PageApi, pageApiOf } from './use-page';
+import { type PageApi, pageApiOf, useShown } from './use-page';
 
 afterEach(cleanup);
 
@@ -84,3 +87,48 @@ function callersAreChecked(page: PageApi) {
   page.push(appRoutes.help);
 }
 void callersAreChecked;
+
+let partShown: () => boolean = () => true;
+function Part() {
+  partShown = useShown();
+  return <span>part</span>;
+}
+
+describe('useShown', () => {
+  afterEach(() => act(() => finishModalExits()));
+
+  /** A part keeping its `useShown()` answer, in a page and a person scope, on the page or in a sheet. */
+  function mountPart(inSheet: boolean) {
+    const page = fakePage();
+    const container = new Container();
+    let sheet: ModalHandle | null = null;
+    const view = render(
+      <ProviderScope container={container}>
+        <InPage page={page}>{inSheet ? <OvModalHost /> : <Part />}</InPage>
+      </ProviderScope>,
+    );
+    if (inSheet)
+      act(() => {
+        void openModal('sheet', (handle) => {
+          sheet = handle;
+          return <Part />;
+        });
+      });
+    return { page, container, view, sheet: () => sheet!, shown: () => partShown() };
+  }
+
+  it.each<[string, boolean, (m: ReturnType<typeof mountPart>) => void]>([
+    ['its page leaves', false, (m) => m.page.pop()],
+    ['its page is covered', false, (m) => m.page.leave()],
+    ['its person scope is disposed', false, (m) => m.container.dispose()],
+    ['it unmounts', false, (m) => m.view.unmount()],
+    ['the sheet it sits in starts closing', true, (m) => m.sheet().close()],
+    ["the sheet's page leaves", true, (m) => m.page.pop()],
+  ])('is true while shown, and false once %s', (_name, inSheet, end) => {
+    const m = mountPart(inSheet);
+    expect(screen.getByText('part')).toBeDefined();
+    expect(m.shown()).toBe(true);
+    act(() => end(m));
+    expect(m.shown()).toBe(false);
+  });
+});

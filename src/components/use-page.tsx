@@ -1,4 +1,4 @@
-import { createContext, type RefObject, useContext, useEffect, useMemo } from 'react';
+import { createContext, type RefObject, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { preloadScreen } from '../services/navigator';
 import {
   type AnyRouteDef,
@@ -9,9 +9,10 @@ import {
   routeHref,
 } from '../services/route-defs';
 import type { Container } from '../utils/provider-container';
-import { useContainer } from '../utils/provider-react';
+import { useContainer, useContainerIfAny } from '../utils/provider-react';
 import { useLatest } from '../utils/use-latest';
 import { whenIdle } from '../utils/when-idle';
+import { useModalIfAny } from './ov-bottomsheets/ov-modal-host';
 
 /**
  * Navigation by address: what the router gives each page, and what tests record (`fakePage()` in
@@ -133,23 +134,47 @@ export function usePage(): PageApi {
   return pageApiOf(useContext(PageContext));
 }
 
+/**
+ * "Still shown", the check after every await, for pages, their parts and the sheets in them alike: the
+ * answer is false once the calling component has unmounted, its page has started leaving or is covered, the
+ * sheet or dialog it sits in has started closing, or its person scope has been replaced.
+ */
+export function useShown(): () => boolean {
+  const page = useContext(PageContext);
+  const container = useContainerIfAny();
+  const modal = useModalIfAny();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(
+    () =>
+      mounted.current &&
+      page.shown() &&
+      (modal === null || modal.shown()) &&
+      (container === null || !container.isDisposed),
+    [page, container, modal],
+  );
+}
+
 /** What a shared sheet or prompt needs from the screen that opens it. */
 export interface ScreenContext {
   container: Container;
-  /** The opening screen's page: sheets navigate, and check it still shows, through it. */
+  /** The opening screen's page: sheets navigate through it. */
   page: PageApi;
+  /** The opening screen's `useShown()` answer: sheets check it after their awaits. */
+  shown: () => boolean;
 }
 
-/** False once the calling screen has gone or is covered, or its person scope has been replaced. */
-export function screenShown(ctx: ScreenContext): boolean {
-  return !ctx.container.isDisposed && ctx.page.shown();
-}
-
-/** The calling screen's context: its state container and its page. */
+/** The calling screen's context: its state container, its page and whether it is still shown. */
 export function useScreenContext(): ScreenContext {
   const container = useContainer();
   const page = usePage();
-  return useMemo(() => ({ container, page }), [container, page]);
+  const shown = useShown();
+  return useMemo(() => ({ container, page, shown }), [container, page, shown]);
 }
 
 /** Runs `effect` each time the page has entered: focus goes here, so the keyboard comes up. */

@@ -84,5 +84,6 @@ export function fakeScreen(
   container: Container,
   nav: FakePage = fakePage(),
 ): ScreenContext & { nav: FakePage } {
-  return { container, page: pageApiOf(nav), nav };
+  const page = pageApiOf(nav);
+  return { container, page, shown: () => !container.isDisposed && page.shown(), nav };
 }

@@ -21,6 +21,11 @@ export function ProviderScope({ container, children }: { container: Container; c
   );
 }
 
+/** The container of the calling component, or null outside any scope (the kit's pages). */
+export function useContainerIfAny(): Container | null {
+  return useContext(ContainerContext);
+}
+
 export function useContainer(): Container {
   const container = useContext(ContainerContext);
   if (!container) throw new Error('useContainer outside a ProviderScope');

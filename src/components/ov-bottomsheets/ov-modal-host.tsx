@@ -133,6 +133,11 @@ export function useModal<T = unknown>(): ModalHandle<T> {
   return handle as ModalHandle<T>;
 }
 
+/** The handle of the sheet or dialog the calling part sits in, or null on a page. */
+export function useModalIfAny(): ModalHandle | null {
+  return useContext(ModalContext);
+}
+
 export const ModalClosingContext = createContext(false);
 
 /**

@@ -9,7 +9,7 @@ import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvPendingBody } from '../../components/ov-pending-page';
 import { toastError } from '../../components/ov-toast';
-import { usePage, useScreenContext } from '../../components/use-page';
+import { usePage, useScreenContext, useShown } from '../../components/use-page';
 import { Me } from '../../models';
 import { followAgent } from '../../providers/agent-writes';
 import { agentProvider } from '../../providers/content-providers';
@@ -51,6 +51,7 @@ function StatTile({ value, label }: { value: string; label: string }) {
 }
 
 export function AgentPage({ id }: AgentPageProps) {
+  const shown = useShown();
   const container = useContainer();
   const retry = useRetry();
   const page = usePage();
@@ -85,9 +86,9 @@ export function AgentPage({ id }: AgentPageProps) {
   const onMessage = async () => {
     if (container.read(isGuestProvider)) {
       const ok = await showGuestPrompt(ctx, { title: `Sign in to message ${first}`, icon: MessageCircle });
-      if (!ok || !page.shown()) return;
+      if (!ok || !shown()) return;
     }
-    if (!page.shown()) return;
+    if (!shown()) return;
     await showEnquirySheet(ctx, agent.name, { agentId: agent.id, subject: 'General question' });
   };
 
@@ -98,7 +99,7 @@ export function AgentPage({ id }: AgentPageProps) {
         body: 'Get told when they list a new home.',
         icon: FOLLOW_ICON,
       });
-      if (!ok || !page.shown()) return;
+      if (!ok || !shown()) return;
     }
     follow.current ??= new FollowSwitch(
       agent.id,
@@ -109,7 +110,7 @@ export function AgentPage({ id }: AgentPageProps) {
     try {
       await follow.current.toggle();
     } catch (error) {
-      if (page.shown()) toastError(error);
+      if (shown()) toastError(error);
     }
   };
 

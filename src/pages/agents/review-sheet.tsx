@@ -6,7 +6,8 @@ import { OvButton } from '../../components/ov-button';
 import { OvChip } from '../../components/ov-chip';
 import { OvTextField } from '../../components/ov-text-field';
 import { toast } from '../../components/ov-toast';
-import { type ScreenContext, screenShown } from '../../components/use-page';
+import type { ScreenContext } from '../../components/use-page';
+import { useShown } from '../../components/use-page';
 import type { Agent } from '../../models';
 import { reviewAgent } from '../../providers/agent-writes';
 import { cssVar } from '../../theme/app-colors';
@@ -31,6 +32,7 @@ interface ReviewBodyProps {
 }
 
 function ReviewBody({ agentId, sheet }: ReviewBodyProps) {
+  const shown = useShown();
   const container = useContainer();
   const [rating, setRating] = useState(0);
   const [tags, setTags] = useState<string[]>([]);
@@ -44,7 +46,7 @@ function ReviewBody({ agentId, sheet }: ReviewBodyProps) {
       await reviewAgent(container, agentId, reviewRequest(rating, tags, text));
       sheet.close(true);
     } catch (error) {
-      if (sheet.shown()) setBodyError(reviewErrorText(error));
+      if (shown()) setBodyError(reviewErrorText(error));
     }
   });
 
@@ -119,6 +121,6 @@ export async function showReviewSheet(ctx: ScreenContext, view: Agent): Promise<
     (sheet) => inScope(container, <ReviewBody agentId={view.id} sheet={sheet} />),
     `Review ${view.name}`,
   );
-  if (posted !== true || !screenShown(ctx)) return;
+  if (posted !== true || !ctx.shown()) return;
   toast('Thanks — your review is live.', { icon: Star });
 }

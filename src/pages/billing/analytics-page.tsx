@@ -17,7 +17,7 @@ import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvPending } from '../../components/ov-pending-page';
 import { OvBanner, OvEmptyState } from '../../components/ov-states';
-import { usePage, useScreenContext } from '../../components/use-page';
+import { usePage, useScreenContext, useShown } from '../../components/use-page';
 import type { AnalyticsTotal, ListingAnalytics, Plan } from '../../models';
 import { analyticsProvider, myPlanProvider } from '../../providers/billing-providers';
 import { useRetry } from '../../providers/retry';
@@ -96,6 +96,7 @@ interface StatsProps {
 }
 
 function Stats({ id, answer, range, onRange }: StatsProps) {
+  const shown = useShown();
   const ctx = useScreenContext();
   const container = useContainer();
   const page = usePage();
@@ -109,7 +110,7 @@ function Stats({ id, answer, range, onRange }: StatsProps) {
     } catch {
       return;
     }
-    if (page.shown()) await showBoostSheet(ctx, { id, title }, plan);
+    if (shown()) await showBoostSheet(ctx, { id, title }, plan);
   };
 
   return (

@@ -11,7 +11,7 @@ import { OvPending } from '../../components/ov-pending-page';
 import { OvBanner, OvEmptyState } from '../../components/ov-states';
 import { toast, toastError } from '../../components/ov-toast';
 import { useAppName } from '../../components/use-app-name';
-import { usePage, useScreenContext } from '../../components/use-page';
+import { usePage, useScreenContext, useShown } from '../../components/use-page';
 import { Package, Plan } from '../../models';
 import { myPlanProvider, packagesProvider, purchaseServiceProvider } from '../../providers/billing-providers';
 import { isGuestProvider, meProvider, uidProvider } from '../../providers/core-providers';
@@ -86,8 +86,8 @@ export function PackagesPage() {
 }
 
 function RestoreAction() {
+  const shown = useShown();
   const container = useContainer();
-  const page = usePage();
   const restore = async () => {
     if (container.read(isGuestProvider)) return;
     try {
@@ -96,11 +96,11 @@ function RestoreAction() {
       );
       refreshCached(container, packagesProvider);
       refreshCached(container, meProvider);
-      if (!page.shown()) return;
+      if (!shown()) return;
       if (plan.isFree) toast('No previous purchases found for this account.', { icon: SearchX });
       else toast(`Restored: ${plan.name} plan.`, { icon: CheckCircle2 });
     } catch (error) {
-      if (page.shown() && !PurchaseService.cancelled(error)) toastError(error);
+      if (shown() && !PurchaseService.cancelled(error)) toastError(error);
     }
   };
   return <OvHeaderTextButton label="Restore purchases" onTap={() => void restore()} />;
@@ -114,6 +114,7 @@ const linkStyle: CSSProperties = {
 };
 
 function Catalogue({ packages, current }: { packages: Package[]; current: Plan | null }) {
+  const shown = useShown();
   const ctx = useScreenContext();
   const container = useContainer();
   const page = usePage();
@@ -143,7 +144,7 @@ function Catalogue({ packages, current }: { packages: Package[]; current: Plan |
         body: 'Your plan is tied to your account, on the app and the web.',
         icon: Crown,
       });
-      if (!signedIn || !page.shown()) return;
+      if (!signedIn || !shown()) return;
     }
     await purchase(bought);
   };
@@ -157,9 +158,9 @@ function Catalogue({ packages, current }: { packages: Package[]; current: Plan |
         .read(purchaseServiceProvider)
         .buyPlan(period, bought.json, trial, container.read(uidProvider) ?? '');
       readPlanAgain(container);
-      if (page.shown()) welcome(plan, bought);
+      if (shown()) welcome(plan, bought);
     } catch (e) {
-      if (!page.shown()) return;
+      if (!shown()) return;
       if (PurchaseService.charged(e)) setPending(bought.code);
       else if (!PurchaseService.cancelled(e)) setError(PAYMENT_FAILED);
     }
@@ -173,13 +174,13 @@ function Catalogue({ packages, current }: { packages: Package[]; current: Plan |
     readPlanAgain(container);
     try {
       const { plan } = await container.future(myPlanProvider);
-      if (!page.shown()) return;
+      if (!shown()) return;
       if (plan.code === code) {
         setPending(null);
         welcome(plan, bought);
       } else toast('Not confirmed yet. Try again in a minute.', { icon: Hourglass });
     } catch (e) {
-      if (page.shown()) toastError(e);
+      if (shown()) toastError(e);
     }
   };
 

@@ -8,7 +8,7 @@ import { OvPending } from '../../components/ov-pending-page';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { toast, toastError } from '../../components/ov-toast';
 import { useAppName } from '../../components/use-app-name';
-import { usePage } from '../../components/use-page';
+import { usePage, useShown } from '../../components/use-page';
 import { Plan, type Transaction } from '../../models';
 import { myPlanProvider, purchaseServiceProvider } from '../../providers/billing-providers';
 import { meProvider, uidProvider } from '../../providers/core-providers';
@@ -69,6 +69,7 @@ function MyPlan() {
 }
 
 function PlanBody({ plan, transactions }: { plan: Plan; transactions: Transaction[] }) {
+  const shown = useShown();
   const container = useContainer();
   const page = usePage();
   const appName = useAppName();
@@ -80,7 +81,7 @@ function PlanBody({ plan, transactions }: { plan: Plan; transactions: Transactio
         await container.read(purchaseServiceProvider).restore(container.read(uidProvider) ?? ''),
       );
       container.invalidate(myPlanProvider);
-      if (!page.shown()) return;
+      if (!shown()) return;
       toast(
         restored.isFree
           ? 'No previous purchases found for this account.'
@@ -88,7 +89,7 @@ function PlanBody({ plan, transactions }: { plan: Plan; transactions: Transactio
         { icon: RotateCcw },
       );
     } catch (error) {
-      if (page.shown() && !PurchaseService.cancelled(error)) toastError(error);
+      if (shown() && !PurchaseService.cancelled(error)) toastError(error);
     }
   };
 
@@ -98,7 +99,7 @@ function PlanBody({ plan, transactions }: { plan: Plan; transactions: Transactio
       container.invalidate(myPlanProvider);
       refreshCached(container, meProvider);
     } catch (error) {
-      if (page.shown()) toastError(error);
+      if (shown()) toastError(error);
     }
   };
 

@@ -8,7 +8,7 @@ import { OvNetworkImage } from '../../components/ov-network-image';
 import { OvBackButton } from '../../components/ov-page-header';
 import { OvPendingBody } from '../../components/ov-pending-page';
 import { toast, toastError } from '../../components/ov-toast';
-import { type PageApi, usePage } from '../../components/use-page';
+import { usePage, useShown } from '../../components/use-page';
 import type { ChatMessage, ChatThread } from '../../models';
 import { chatProvider, chatThreadProvider } from '../../providers/chat-providers';
 import { useRetry } from '../../providers/retry';
@@ -51,7 +51,7 @@ export function ChatThreadPage({ id }: ChatThreadPageProps) {
 }
 
 /** The thread's actions, each checking after its awaits that the screen is still shown. */
-function threadActions(id: string, container: Container, page: PageApi) {
+function threadActions(id: string, container: Container, shown: () => boolean) {
   // Read when used, not watched: the holder lives as long as the screen watches the conversation.
   const holder = () => container.notifier(chatProvider(id));
   return {
@@ -60,7 +60,7 @@ function threadActions(id: string, container: Container, page: PageApi) {
     async accept(message: ChatMessage) {
       try {
         await holder().acceptVisit(message);
-        if (!page.shown()) return;
+        if (!shown()) return;
         toast('Visit booked. It is in My visits.', {
           icon: CalendarCheck,
           action: 'View',
@@ -69,7 +69,7 @@ function threadActions(id: string, container: Container, page: PageApi) {
         });
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        if (page.shown()) toastError(error);
+        if (shown()) toastError(error);
       }
     },
     async offerVisit() {
@@ -81,13 +81,13 @@ function threadActions(id: string, container: Container, page: PageApi) {
         last: dayOf(plus(60)),
         help: 'Visit day',
       });
-      if (day === null || !page.shown()) return;
+      if (day === null || !shown()) return;
       const time = await showTimePicker({ initial: { hour: 11, minute: 0 }, help: 'Visit time' });
-      if (time === null || !page.shown()) return;
+      if (time === null || !shown()) return;
       try {
         await holder().proposeVisit(new Date(day.year, day.month - 1, day.day, time.hour, time.minute));
       } catch (error) {
-        if (error instanceof ApiException && page.shown()) toastError(error);
+        if (error instanceof ApiException && shown()) toastError(error);
         else if (!(error instanceof ApiException)) throw error;
       }
     },
@@ -95,6 +95,7 @@ function threadActions(id: string, container: Container, page: PageApi) {
 }
 
 function Conversation({ id, thread }: { id: string; thread: ChatThread }) {
+  const shown = useShown();
   const container = useContainer();
   const page = usePage();
   const other = thread.other;
@@ -105,13 +106,13 @@ function Conversation({ id, thread }: { id: string; thread: ChatThread }) {
   const phone = other.phone;
   const status = statusLine(other);
   // Stable across polls, so the messages already drawn are not drawn again.
-  const act = useMemo(() => threadActions(id, container, page), [id, container, page]);
+  const act = useMemo(() => threadActions(id, container, shown), [id, container, shown]);
   const onAccept = useCallback((m: ChatMessage) => void act.accept(m), [act]);
   const onBooked = useCallback(() => page.push(appRoutes.visits), [page]);
 
   const share = async () => {
     const choice = await showShareInChatSheet(side, listing);
-    if (choice === undefined || !page.shown() || listing === null) return;
+    if (choice === undefined || !shown() || listing === null) return;
     if (choice === 'link') act.send(`${listing.title}: ${Links.listing(listing.code)}`);
     else if (choice === 'book') page.push(visitRoute(listing, 'in_person'));
     else await act.offerVisit();

@@ -5,7 +5,7 @@ import { OvHeaderIconButton, OvHeaderTextButton } from '../../components/ov-head
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvRefresher } from '../../components/ov-refresher';
 import { OvOfflineBanner } from '../../components/ov-states';
-import { usePage, useScreenContext } from '../../components/use-page';
+import { usePage, useScreenContext, useShown } from '../../components/use-page';
 import { activeCityProvider, citiesProvider } from '../../providers/core-providers';
 import { categoriesProvider } from '../../providers/listing-providers';
 import { refreshResults, resultsProvider } from '../../providers/results-providers';
@@ -27,6 +27,7 @@ export interface CategoryPageProps {
 
 /** The homes of one property type in the active city, for sale or for rent, in a chosen order. */
 export function CategoryPage({ slug }: CategoryPageProps) {
+  const shown = useShown();
   const container = useContainer();
   const page = usePage();
   const ctx = useScreenContext();
@@ -48,10 +49,10 @@ export function CategoryPage({ slug }: CategoryPageProps) {
 
   const openSort = async () => {
     const chosen = await showSortSheet(sort, false);
-    if (chosen !== undefined && page.shown()) setSort(chosen);
+    if (chosen !== undefined && shown()) setSort(chosen);
   };
   const saveSearch = async () => {
-    if ((await showSaveSearchSheet(ctx, filters)) && page.shown()) toastSearchSaved();
+    if ((await showSaveSearchSheet(ctx, filters)) && shown()) toastSearchSaved();
   };
   const openMap = () => {
     search.run(filters, true);

@@ -2,7 +2,8 @@ import { BarChart3, CalendarCheck, MessageCircle, Pencil } from 'lucide-react';
 import { OvAvatar } from '../../components/ov-avatar';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvRow } from '../../components/ov-layout';
-import { type PageApi, type ScreenContext, screenShown, useScreenContext } from '../../components/use-page';
+import { type PageApi, type ScreenContext, useScreenContext } from '../../components/use-page';
+
 import { ListingCard, type ListingDetail } from '../../models';
 import { isGuestProvider } from '../../providers/core-providers';
 import { listingDetailProvider } from '../../providers/listing-providers';
@@ -22,7 +23,7 @@ export async function bookVisit(ctx: ScreenContext, d: ListingDetail, type = 'in
       body: 'We send the confirmation, reminders and any changes to your phone.',
       icon: CalendarCheck,
     });
-    if (!ok || !screenShown(ctx)) return;
+    if (!ok || !ctx.shown()) return;
   }
   ctx.page.push(appRoutes.visit, { id: d.id, query: { type } }, d.json);
 }
@@ -35,7 +36,7 @@ export async function openChat(ctx: ScreenContext, d: ListingDetail): Promise<vo
       body: 'Chats stay in one place on your phone and the web, with every reply and visit.',
       icon: MessageCircle,
     });
-    if (!ok || !screenShown(ctx)) return;
+    if (!ok || !ctx.shown()) return;
   }
   const conversation = d.conversationId;
   if (conversation !== null && conversation !== '') {

@@ -7,7 +7,8 @@ import { OvColumn } from '../../components/ov-layout';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
-import { type ScreenContext, screenShown } from '../../components/use-page';
+import type { ScreenContext } from '../../components/use-page';
+import { useShown } from '../../components/use-page';
 import type { Amenity } from '../../models';
 import { reportListing } from '../../providers/listing-writes';
 import { ApiException } from '../../services/api-client';
@@ -36,7 +37,7 @@ export async function showReportSheet(ctx: ScreenContext, listingId: string): Pr
     (sheet) => inScope(ctx.container, <ReportBody sheet={sheet} listingId={listingId} />),
     'Report this listing',
   );
-  if (sent === true && screenShown(ctx)) toast(REPORT_THANKS, { icon: CircleCheck });
+  if (sent === true && ctx.shown()) toast(REPORT_THANKS, { icon: CircleCheck });
 }
 
 function Radio({ on }: { on: boolean }) {
@@ -56,6 +57,7 @@ function Radio({ on }: { on: boolean }) {
 }
 
 function ReportBody({ sheet, listingId }: { sheet: ModalHandle<boolean>; listingId: string }) {
+  const shown = useShown();
   const container = useContainer();
   const [reason, setReason] = useState<string | null>(null);
   const [details, setDetails] = useState('');
@@ -67,12 +69,12 @@ function ReportBody({ sheet, listingId }: { sheet: ModalHandle<boolean>; listing
     } catch (error) {
       // The sheet stays open with the reason and the text, ready for another try.
       if (error instanceof ApiException) {
-        if (sheet.shown()) toastError(error);
+        if (shown()) toastError(error);
         return;
       }
       throw error;
     }
-    if (sheet.shown()) sheet.close(true);
+    if (shown()) sheet.close(true);
   });
   return (
     <OvColumn data-testid="report-sheet" gap={14} style={{ padding: '0 20px 20px' }}>

@@ -28,7 +28,7 @@ import { OvPageHeader } from '../../components/ov-page-header';
 import { OvSearchField } from '../../components/ov-search-field';
 import { OvErrorView, OvSkeletonList } from '../../components/ov-states';
 import { toast, toastError } from '../../components/ov-toast';
-import { type ScreenContext, screenShown, useScreenContext } from '../../components/use-page';
+import { type ScreenContext, useScreenContext, useShown } from '../../components/use-page';
 import type { AreaScore, CommuteMode, Commute as CommuteView, Neighbourhood, Place } from '../../models';
 import { isGuestProvider } from '../../providers/core-providers';
 import { type AreaArg, neighbourhoodProvider } from '../../providers/listing-providers';
@@ -153,7 +153,7 @@ async function editCommute(ctx: ScreenContext, area: AreaArg): Promise<void> {
       body: 'We show the travel time to work from every home you look at.',
       icon: Briefcase,
     });
-    if (!ok || !screenShown(ctx)) return;
+    if (!ok || !ctx.shown()) return;
   }
   const place = await OvBaseBottomSheet.show<Place>(
     (sheet) => <PlacePicker sheet={sheet} ctx={ctx} />,
@@ -164,13 +164,13 @@ async function editCommute(ctx: ScreenContext, area: AreaArg): Promise<void> {
   const commute = commuteOf(place);
   // A place without readable coordinates would be saved as 0, 0: every commute time would be wrong.
   if (commute === null) {
-    if (screenShown(ctx)) toast("We couldn't read where that place is. Pick another one.");
+    if (ctx.shown()) toast("We couldn't read where that place is. Pick another one.");
     return;
   }
   try {
     await saveCommute(ctx.container, area, commute);
   } catch (e) {
-    if (e instanceof ApiException && screenShown(ctx)) toastError(e);
+    if (e instanceof ApiException && ctx.shown()) toastError(e);
     if (!(e instanceof ApiException)) throw e;
   }
 }
@@ -224,6 +224,7 @@ function Commute({ commute, area }: { commute: CommuteView | null; area: AreaArg
 }
 
 function PlacePicker({ sheet, ctx }: { sheet: ModalHandle<Place>; ctx: ScreenContext }) {
+  const shown = useShown();
   const [text, setText] = useState('');
   const [results, setResults] = useState<Place[]>([]);
   const [searching, setSearching] = useState(false);
@@ -249,7 +250,7 @@ function PlacePicker({ sheet, ctx }: { sheet: ModalHandle<Place>; ctx: ScreenCon
       items = [];
     }
     // Only the answer to the latest search counts: a slow older one must not replace a newer list.
-    if (!sheet.shown() || !latest.current.isLatest(ticket)) return;
+    if (!shown() || !latest.current.isLatest(ticket)) return;
     setResults(items);
     setSearching(false);
     setAnswered(q);

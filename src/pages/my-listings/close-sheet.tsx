@@ -7,7 +7,8 @@ import { OvColumn } from '../../components/ov-layout';
 import { digitsOnly, OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
 import { SelectField } from '../../components/select-field';
-import { type ScreenContext, screenShown } from '../../components/use-page';
+import type { ScreenContext } from '../../components/use-page';
+import { useShown } from '../../components/use-page';
 import { AppConfig, type MyListing } from '../../models';
 import { configProvider } from '../../providers/core-providers';
 import { closeMine, readSellingChats } from '../../providers/my-listings-writes';
@@ -27,6 +28,7 @@ interface CloseBodyProps {
 }
 
 function CloseBody({ listing, names, sheet, ctx }: CloseBodyProps) {
+  const shown = useShown();
   const rent = isRent(listing);
   const config = useWatch(configProvider);
   const appName = config.hasValue ? new AppConfig(config.value!).appName : 'Lodgora';
@@ -40,10 +42,10 @@ function CloseBody({ listing, names, sheet, ctx }: CloseBodyProps) {
     try {
       await closeMine(ctx.container, listing.id, closeBody(options, via, price));
     } catch (error) {
-      if (sheet.shown()) toastError(error);
+      if (shown()) toastError(error);
       return;
     }
-    if (sheet.shown()) sheet.close(true);
+    if (shown()) sheet.close(true);
   });
 
   return (
@@ -86,11 +88,11 @@ export async function showCloseSheet(ctx: ScreenContext, listing: MyListing): Pr
   } catch {
     // Without the conversations there is simply no buyer to pick.
   }
-  if (!screenShown(ctx)) return;
+  if (!ctx.shown()) return;
   const closed = await OvBaseBottomSheet.show<boolean>(
     (sheet) => inScope(container, <CloseBody listing={listing} names={names} sheet={sheet} ctx={ctx} />),
     isRent(listing) ? 'Mark as rented' : 'Mark as sold',
   );
-  if (closed === true && screenShown(ctx))
+  if (closed === true && ctx.shown())
     toast('Congratulations! The listing is closed and the slot is free.', { icon: PartyPopper });
 }

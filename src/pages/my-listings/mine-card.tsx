@@ -19,7 +19,6 @@ import {
   Wrench,
   Zap,
 } from 'lucide-react';
-import { useRef } from 'react';
 import { OvBadge } from '../../components/ov-badge';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import { OvButton } from '../../components/ov-button';
@@ -30,7 +29,7 @@ import { OvRow } from '../../components/ov-layout';
 import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvBanner } from '../../components/ov-states';
 import { toast, toastError } from '../../components/ov-toast';
-import { useScreenContext } from '../../components/use-page';
+import { useScreenContext, useShown } from '../../components/use-page';
 import type { MyListing, Plan } from '../../models';
 import { changeMine, type MineChange } from '../../providers/my-listings-writes';
 import { shareAdapter } from '../../services/adapters/share-adapter';
@@ -82,10 +81,9 @@ export interface MineCardProps {
 /** One of the seller's listings: what it is, how it does, and what can be done with it now. */
 export function MineCard({ listing, plan }: MineCardProps) {
   const ctx = useScreenContext();
-  const mounted = useRef(true);
   const id = listing.id;
   const status = statusOf(listing);
-  const shown = () => mounted.current && ctx.page.shown();
+  const shown = useShown();
 
   /** One change, after which every tab reads again; a refusal is said, and nothing is refreshed. */
   const send = async (change: MineChange, success: string) => {
@@ -167,13 +165,7 @@ export function MineCard({ listing, plan }: MineCardProps) {
   const buttons = cardButtons(listing, plan);
 
   return (
-    <div
-      data-testid="mine-card"
-      data-status={status}
-      ref={(el) => {
-        mounted.current = el !== null;
-      }}
-    >
+    <div data-testid="mine-card" data-status={status}>
       <OvCard padding={12}>
         <OvCoverRow
           cover={listing.cover}

@@ -4,7 +4,7 @@ import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host
 import { showDatePicker, showTimePicker } from '../../components/ov-date-pickers';
 import { OvColumn } from '../../components/ov-layout';
 import { toast, toastError } from '../../components/ov-toast';
-import { type ScreenContext, screenShown } from '../../components/use-page';
+import type { ScreenContext } from '../../components/use-page';
 import type { MyListing } from '../../models';
 import { scheduleOpenHouse } from '../../providers/my-listings-writes';
 import { dayOf } from '../../utils/dates';
@@ -29,22 +29,22 @@ export async function showOpenHouseSheet(ctx: ScreenContext, listing: MyListing)
     last: dayOf(daysAfter(today, 90)),
     help: 'Open house day',
   });
-  if (day === null || !screenShown(ctx)) return;
+  if (day === null || !ctx.shown()) return;
   const time = await showTimePicker({ initial: { hour: 11, minute: 0 }, help: 'Start time' });
-  if (time === null || !screenShown(ctx)) return;
+  if (time === null || !ctx.shown()) return;
   const start = localStart(day, time);
   const link = await OvBaseBottomSheet.show<string>(
     (sheet) => <LinkBody sheet={sheet} label={`Schedule for ${Fmt.date(start)} · ${Fmt.time(start)}`} />,
     'Open house link',
     { subtitle: 'Paste the Zoom, Meet or Teams link. People who reserve a spot get it.' },
   );
-  if (link === undefined || !screenShown(ctx)) return;
+  if (link === undefined || !ctx.shown()) return;
   const id = listing.id;
   try {
     await scheduleOpenHouse(ctx.container, id, openHouseBody(start, link));
   } catch (error) {
-    if (screenShown(ctx)) toastError(error);
+    if (ctx.shown()) toastError(error);
     return;
   }
-  if (screenShown(ctx)) toast('Open house scheduled. It shows on your listing.', { icon: CalendarCheck });
+  if (ctx.shown()) toast('Open house scheduled. It shows on your listing.', { icon: CalendarCheck });
 }

@@ -20,7 +20,7 @@ import { OvGroupCard, OvListTile, OvSwitchTile } from '../../components/ov-list-
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { toastError } from '../../components/ov-toast';
-import { usePage } from '../../components/use-page';
+import { useShown } from '../../components/use-page';
 import { Me, NotifyPrefs, type NotifyPrefsPatch } from '../../models';
 import { meProvider } from '../../providers/core-providers';
 import { saveNotificationPrefs } from '../../providers/notification-providers';
@@ -75,8 +75,8 @@ export function NotificationSettingsPage() {
 }
 
 function SettingsList() {
+  const shown = useShown();
   const container = useContainer();
-  const page = usePage();
   const me = useWatch(meProvider);
   const [prefs, setPrefs] = useState<NotifyPrefs | null>(null);
   const current = useRef<NotifyPrefs | null>(null);
@@ -98,9 +98,9 @@ function SettingsList() {
     show(previous.with(patch));
     try {
       const prefs = await saveNotificationPrefs(container, patch);
-      if (page.shown()) show(prefs);
+      if (shown()) show(prefs);
     } catch (e) {
-      if (!page.shown()) return;
+      if (!shown()) return;
       show(previous);
       toastError(e);
     }
@@ -128,7 +128,7 @@ function SettingsList() {
       ),
       'Email digest',
     );
-    if (picked !== undefined && page.shown()) await set({ emailDigest: picked });
+    if (picked !== undefined && shown()) await set({ emailDigest: picked });
   };
 
   const quietHours = async () => {
@@ -145,19 +145,19 @@ function SettingsList() {
       'Quiet hours',
       { subtitle: 'No push notifications between these times.' },
     );
-    if (choice === undefined || !page.shown()) return;
+    if (choice === undefined || !shown()) return;
     // Both ends go in one request, so a failure can never leave half a window saved.
     if (choice === 'off') return set({ quietStart: '', quietEnd: '' });
     const start = await showTimePicker({
       help: 'Quiet from',
       initial: parseTime(from.quietStart, { hour: 22, minute: 0 }),
     });
-    if (start === null || !page.shown()) return;
+    if (start === null || !shown()) return;
     const end = await showTimePicker({
       help: 'Quiet until',
       initial: parseTime(from.quietEnd, { hour: 7, minute: 0 }),
     });
-    if (end === null || !page.shown()) return;
+    if (end === null || !shown()) return;
     await set({ quietStart: timeText(start), quietEnd: timeText(end) });
   };
 

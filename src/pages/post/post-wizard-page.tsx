@@ -9,7 +9,7 @@ import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvBanner, OvEmptyState, OvErrorView } from '../../components/ov-states';
 import { OvStepProgress } from '../../components/ov-stepper';
-import { usePage, usePageBack, useScreenContext } from '../../components/use-page';
+import { usePage, usePageBack, useScreenContext, useShown } from '../../components/use-page';
 import { isGuestProvider } from '../../providers/core-providers';
 import { cssVar } from '../../theme/app-colors';
 import { Fmt } from '../../utils/fmt';
@@ -169,6 +169,7 @@ function CurrentStep({ w }: { w: PostWizard }): ReactNode {
 
 /** The header's close and the system back: leave at once when nothing was saved, else ask. */
 function useClose(w: PostWizard): () => void {
+  const shown = useShown();
   const page = usePage();
   return () => {
     if (w.nothingSaved) {
@@ -195,7 +196,7 @@ function useClose(w: PostWizard): () => void {
         ),
         { label: 'Leave without saving?' },
       );
-      if (!page.shown()) return;
+      if (!shown()) return;
       if (choice === 'save') await w.saveDraft();
       else if (choice === 'discard') await w.discard();
     })();

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { toast, toastError } from '../../components/ov-toast';
-import { usePage, useScreenContext } from '../../components/use-page';
+import { usePage, useScreenContext, useShown } from '../../components/use-page';
 import { AppConfig, type DraftData, Me } from '../../models';
 import { configProvider, meProvider } from '../../providers/core-providers';
 import { categoriesProvider, listingDetailProvider } from '../../providers/listing-providers';
@@ -69,6 +69,7 @@ export function usePostWizard(
   routeStep: number | null,
   onTop: () => void,
 ): PostWizard {
+  const shown = useShown();
   const container = useContainer();
   const page = usePage();
   const ctx = useScreenContext();
@@ -83,13 +84,6 @@ export function usePostWizard(
   const createdHere = useRef(false);
   // The same creation sent again (its reply lost) carries the same key: the server answers the listing it made.
   const createKey = useRef(new RetryKey());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const [confirmed, setConfirmed] = useState(false);
   const [uploads] = useState(
     () =>
@@ -97,7 +91,7 @@ export function usePostWizard(
         draft,
         (file) => uploadListingPhoto(container, file),
         (e) => {
-          if (page.shown() && stepRef.current === Step.photos) toastError(e);
+          if (shown() && stepRef.current === Step.photos) toastError(e);
         },
       ),
   );
@@ -171,13 +165,13 @@ export function usePostWizard(
         if (draft.status === 'draft') body.draftStep = advance ? current + 1 : current;
         const answer = await saveListing(container, id, body);
         mergeSaved(draft, answer.listing, body);
-        if (answer.backToReview && page.shown())
+        if (answer.backToReview && shown())
           toast('The price changed a lot, so the listing goes back to review.');
       }
       return true;
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (!page.shown()) return false;
+      if (!shown()) return false;
       if (e.code === 'listing_limit') await showLimitSheet(ctx);
       else if (Object.keys(e.fields).length > 0) draft.setErrors({ ...e.fields });
       else toastError(e);
@@ -194,7 +188,7 @@ export function usePostWizard(
         return;
       }
       const ok = await save(true);
-      if (!ok || !page.shown()) return;
+      if (!ok || !shown()) return;
       draft.setErrors({});
       setStep((s) => clampStep(s + 1));
       onTop();
@@ -206,7 +200,7 @@ export function usePostWizard(
       if (!ok) return;
       // The seller's lists show the draft or the change at once.
       refreshMine(container);
-      if (!page.shown()) return;
+      if (!shown()) return;
       toast(draft.isLive ? 'Changes saved.' : 'Draft saved. Finish it any time from My listings.');
       page.pop();
     });
@@ -217,7 +211,7 @@ export function usePostWizard(
       if (id === null) return;
       if (draft.isLive) {
         const ok = await save(false);
-        if (!ok || !page.shown()) return;
+        if (!ok || !shown()) return;
         // Its next read reaches the server, not the still-fresh cached detail.
         refreshCached(container, listingDetailProvider(id));
         refreshMine(container);
@@ -227,10 +221,10 @@ export function usePostWizard(
       }
       try {
         const submitStatus = await submitListing(container, id);
-        if (page.shown()) page.replace(appRoutes.postSubmitted, {}, { ...draft.data, submitStatus });
+        if (shown()) page.replace(appRoutes.postSubmitted, {}, { ...draft.data, submitStatus });
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
-        if (!page.shown()) return;
+        if (!shown()) return;
         if (e.code === 'listing_limit') await showLimitSheet(ctx);
         else if (Object.keys(e.fields).length > 0) {
           draft.setErrors({ ...e.fields });
@@ -249,11 +243,11 @@ export function usePostWizard(
           await changeMine(container, id, 'delete');
         } catch (e) {
           // Still on the server: say so, and keep the wizard open so it can be saved or tried again.
-          if (page.shown()) toastError(e);
+          if (shown()) toastError(e);
           return;
         }
       }
-      if (page.shown()) page.pop();
+      if (shown()) page.pop();
     });
 
   /** The description writer's save: the current step, without moving on; false when another save runs. */

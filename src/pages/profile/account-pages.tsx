@@ -7,7 +7,7 @@ import { OvGroupCard, OvListTile } from '../../components/ov-list-tile';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { toast, toastError } from '../../components/ov-toast';
-import { usePage } from '../../components/use-page';
+import { usePage, useShown } from '../../components/use-page';
 import { AppConfig, Me } from '../../models';
 import { exportMyData } from '../../providers/account-providers';
 import { authUserProvider, configProvider, meProvider } from '../../providers/core-providers';
@@ -46,6 +46,7 @@ export function AccountPage() {
 }
 
 function AccountBody() {
+  const shown = useShown();
   const container = useContainer();
   const page = usePage();
   // Rebuilt when Firebase's user changes, so a link made anywhere shows here.
@@ -63,7 +64,7 @@ function AccountBody() {
         : await AuthService.google(CredentialUse.link);
     // The account record changes with a new sign-in (its e-mail): read it from the server.
     if (result.user) refreshCached(container, meProvider);
-    if (!page.shown()) return;
+    if (!shown()) return;
     if (result.user) {
       const name = providerId === 'apple.com' ? 'Apple' : 'Google';
       toast(`${name} linked. You can sign in with it now.`, { icon: Check });
@@ -74,7 +75,7 @@ function AccountBody() {
     const changed = await page.pushForResult(gateRoutes.phone, { query: { change: 1 } });
     if (changed !== true) return;
     refreshCached(container, meProvider);
-    if (page.shown()) toast('Phone number updated', { icon: Check });
+    if (shown()) toast('Phone number updated', { icon: Check });
   };
 
   const exportData = async () => {
@@ -88,7 +89,7 @@ function AccountBody() {
         subject: `My ${stem} data`,
       });
     } catch (e) {
-      if (e instanceof ApiException && page.shown()) toastError(e);
+      if (e instanceof ApiException && shown()) toastError(e);
     }
   };
 

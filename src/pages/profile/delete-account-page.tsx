@@ -25,7 +25,7 @@ import { OvBanner, OvEmptyState, OvErrorView, OvSkeletonList } from '../../compo
 import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
 import { SelectField } from '../../components/select-field';
-import { usePage, usePageBack } from '../../components/use-page';
+import { usePageBack, useShown } from '../../components/use-page';
 import type { AccountSummary } from '../../models';
 import { accountSummaryProvider, deleteAccount } from '../../providers/account-providers';
 import { authUserProvider, flagsProvider } from '../../providers/core-providers';
@@ -87,9 +87,9 @@ export function DeleteAccountPage() {
 }
 
 function DeleteAccount() {
+  const shown = useShown();
   const container = useContainer();
   const retry = useRetry();
-  const page = usePage();
   const summary = useWatch(accountSummaryProvider);
   useWatch(authUserProvider);
   const [confirming, setConfirming] = useState(false);
@@ -112,7 +112,7 @@ function DeleteAccount() {
       return SignInResult.failure(AuthService.message(e));
     }
     if (verification.credential) return AuthService.reauthPhone(verification, '');
-    if (!page.shown()) return undefined;
+    if (!shown()) return undefined;
     return OvBaseBottomSheet.show<SignInResult>(
       <CodeSheet submit={(code) => AuthService.reauthPhone(verification, code)} />,
       'Enter the code',
@@ -125,7 +125,7 @@ function DeleteAccount() {
     if (how === 'apple.com') result = await AuthService.apple(CredentialUse.reauth);
     else if (how === 'google.com') result = await AuthService.google(CredentialUse.reauth);
     else if (how === 'phone') result = await phoneCode();
-    if (!page.shown()) return;
+    if (!shown()) return;
     if (result?.user) setReauthAt(new Date());
     else if (result?.error) toast(result.error, { icon: TriangleAlert });
   });
@@ -134,7 +134,7 @@ function DeleteAccount() {
     try {
       await deleteAccount(container, deleteBody(reason));
     } catch (e) {
-      if (page.shown()) toastError(e);
+      if (shown()) toastError(e);
       return;
     }
     // The server has deleted the account: the sign-out finishes whether or not this page is still open.
@@ -143,7 +143,7 @@ function DeleteAccount() {
       await signOutEverywhere(container, { resetFlags: false, accountGone: true });
     } catch (e) {
       pendingLocation.value = null;
-      if (page.shown()) toastError(e);
+      if (shown()) toastError(e);
     }
   });
 
@@ -286,12 +286,13 @@ function LossList({ summary }: { summary: AccountSummary }) {
 
 /** The six digits texted for the re-authentication; a wrong code keeps the sheet open. */
 function CodeSheet({ submit }: { submit: (code: string) => Promise<SignInResult> }) {
+  const shown = useShown();
   const sheet = useModal<SignInResult>();
   const [error, setError] = useState<string | null>(null);
   const [check, busy] = useBusyAction(async (code: string) => {
     setError(null);
     const result = await submit(code);
-    if (!sheet.shown()) return KEEP_BUSY;
+    if (!shown()) return KEEP_BUSY;
     if (result.user) {
       sheet.close(result);
       return KEEP_BUSY;

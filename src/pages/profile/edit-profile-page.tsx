@@ -11,7 +11,7 @@ import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
 import { useAppName } from '../../components/use-app-name';
-import { usePage } from '../../components/use-page';
+import { usePage, useShown } from '../../components/use-page';
 import { Me } from '../../models';
 import { uploadAvatar } from '../../providers/account-providers';
 import { isGuestProvider, meProvider, saveMe } from '../../providers/core-providers';
@@ -61,6 +61,7 @@ export function EditProfilePage() {
 }
 
 function ProfileForm({ me }: { me: Me }) {
+  const shown = useShown();
   const container = useContainer();
   const page = usePage();
   const appName = useAppName();
@@ -71,16 +72,16 @@ function ProfileForm({ me }: { me: Me }) {
   const setAgent = (k: AgentKey, v: string) => setForm((f) => ({ ...f, agent: { ...f.agent, [k]: v } }));
 
   const [photo, uploading] = useBusyAction(async () => {
-    const file = await pickPhoto(page, appName, true);
-    if (file === null || !page.shown()) return;
+    const file = await pickPhoto({ shown }, appName, true);
+    if (file === null || !shown()) return;
     try {
       const answer = await uploadAvatar(container, file);
       const url = answer.url;
       // An answer without an address must not wipe the photo.
       if (url === '') throw new ApiException(200, 'no_url', '');
-      if (page.shown()) setAvatarUrl(url);
+      if (shown()) setAvatarUrl(url);
     } catch (e) {
-      if (page.shown()) toastError(e);
+      if (shown()) toastError(e);
     }
   });
 
@@ -90,11 +91,11 @@ function ProfileForm({ me }: { me: Me }) {
       await saveMe(container, editBody(form, me.isAgent, avatarUrl));
       // Every screen shows the change at once: the next read goes to the server.
       refreshCached(container, meProvider);
-      if (!page.shown()) return;
+      if (!shown()) return;
       toast('Profile saved', { icon: Check });
       page.pop();
     } catch (e) {
-      if (!page.shown()) return;
+      if (!shown()) return;
       const fields = e instanceof ApiException ? e.fields : {};
       setErrors(fields);
       if (Object.keys(fields).length === 0) toastError(e);

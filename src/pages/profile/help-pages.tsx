@@ -14,7 +14,7 @@ import { OvEmptyState } from '../../components/ov-states';
 import { OvTextField } from '../../components/ov-text-field';
 import { toastError } from '../../components/ov-toast';
 import { SelectField } from '../../components/select-field';
-import { usePage } from '../../components/use-page';
+import { usePage, useShown } from '../../components/use-page';
 import { AppConfig, Me, type SupportReply } from '../../models';
 import { contactSupport, type SupportMessage } from '../../providers/account-providers';
 import { configProvider, meProvider } from '../../providers/core-providers';
@@ -32,6 +32,7 @@ export interface HelpPageProps {
 
 /** Answers from the configuration, and a message to the support team. */
 export function HelpPage({ topic }: HelpPageProps) {
+  const shown = useShown();
   const container = useContainer();
   const page = usePage();
   const config = useWatch(configProvider);
@@ -53,9 +54,9 @@ export function HelpPage({ topic }: HelpPageProps) {
     if (askEmail && email.trim() !== '') body.email = email.trim();
     try {
       const reply = await contactSupport(container, body);
-      if (page.shown()) page.replace(appRoutes.helpSent, {}, reply.json);
+      if (shown()) page.replace(appRoutes.helpSent, {}, reply.json);
     } catch (e) {
-      if (!page.shown()) return;
+      if (!shown()) return;
       const fields = e instanceof ApiException ? e.fields : {};
       setErrors(fields);
       if (Object.keys(fields).length === 0) toastError(e);

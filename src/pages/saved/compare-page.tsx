@@ -7,7 +7,7 @@ import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
 import { OvRow } from '../../components/ov-layout';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvEmptyState, OvErrorView } from '../../components/ov-states';
-import { usePage, useScreenContext } from '../../components/use-page';
+import { usePage, useScreenContext, useShown } from '../../components/use-page';
 import { useScreenWidth } from '../../components/use-screen-width';
 import { AppConfig, type CompareItem } from '../../models';
 import { configProvider, isGuestProvider } from '../../providers/core-providers';
@@ -29,6 +29,7 @@ export interface ComparePageProps {
 
 /** Two to four homes side by side, with the best value of each fact marked. */
 export function ComparePage({ ids: routeIds }: ComparePageProps) {
+  const shown = useShown();
   const container = useContainer();
   const retry = useRetry();
   const page = usePage();
@@ -55,10 +56,10 @@ export function ComparePage({ ids: routeIds }: ComparePageProps) {
         body: 'Pick a time with each seller and keep every visit in one calendar.',
         icon: CalendarDays,
       });
-      if (!signedIn || !page.shown()) return;
+      if (!signedIn || !shown()) return;
     }
     const id = await showBookSheet(items);
-    if (id !== undefined && page.shown()) page.push(appRoutes.visit, { id, query: { type: 'in_person' } });
+    if (id !== undefined && shown()) page.push(appRoutes.visit, { id, query: { type: 'in_person' } });
   };
   const share = (items: readonly CompareItem[]) => {
     const appName = config.hasValue ? new AppConfig(config.value!).appName : 'Lodgora';

@@ -1,7 +1,7 @@
 import { ArrowUpDown, BellRing, ChevronDown, LocateFixed, X } from 'lucide-react';
 import { OvChip, OvChipRow } from '../../components/ov-chip';
 import { toast } from '../../components/ov-toast';
-import { type ScreenContext, screenShown, useScreenContext } from '../../components/use-page';
+import { type ScreenContext, useScreenContext } from '../../components/use-page';
 import type { SearchFilters } from '../../models/search-filters';
 import { categoriesProvider } from '../../providers/listing-providers';
 import { type GeoPoint, PhoneLocation } from '../../services/phone-location';
@@ -22,7 +22,7 @@ export const SAVED_SEARCHES_ICON = BellRing;
  */
 export async function positionOr(ctx: ScreenContext, refusal: string): Promise<GeoPoint | null> {
   const point = await PhoneLocation.current();
-  if (!screenShown(ctx)) return null;
+  if (!ctx.shown()) return null;
   if (point === null) toast(refusal, { icon: LOCATION_ICON });
   return point;
 }
@@ -60,7 +60,7 @@ export function QuickChips({ filters, onChanged }: QuickChipsProps) {
   };
 
   const save = async () => {
-    if ((await showSaveSearchSheet(ctx, filters)) && screenShown(ctx)) toastSearchSaved();
+    if ((await showSaveSearchSheet(ctx, filters)) && ctx.shown()) toastSearchSaved();
   };
 
   const hasPrice = filters.priceMin !== null || filters.priceMax !== null;

@@ -7,7 +7,7 @@ import { OvListingCard } from '../../components/ov-listing-card';
 import { OvMap, OvMapControl, OvMapController } from '../../components/ov-map';
 import { OvMapMarker, OvMyLocationDot, OvPricePin, pinLabel } from '../../components/ov-map-pins';
 import { OvBanner } from '../../components/ov-states';
-import { screenShown, usePage, useScreenContext } from '../../components/use-page';
+import { usePage, useScreenContext } from '../../components/use-page';
 import { AppConfig, type ListingCard, type MapPin } from '../../models';
 import type { LatLng, SearchFilters } from '../../models/search-filters';
 import { configProvider } from '../../providers/core-providers';
@@ -112,7 +112,7 @@ export function ResultsMap({ filters, onChanged, onList, header, startDrawing = 
     controller.move(point, 14);
   };
   const saveArea = async () => {
-    if ((await showSaveSearchSheet(ctx, filters)) && screenShown(ctx)) toastSearchSaved();
+    if ((await showSaveSearchSheet(ctx, filters)) && ctx.shown()) toastSearchSaved();
   };
 
   const layers = (

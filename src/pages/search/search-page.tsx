@@ -3,7 +3,7 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
 import { OvPageHeader, OvScreenHeading } from '../../components/ov-page-header';
 import { OvSearchField } from '../../components/ov-search-field';
-import { screenShown, useScreenContext } from '../../components/use-page';
+import { useScreenContext } from '../../components/use-page';
 import { AppConfig } from '../../models';
 import type { SearchFilters } from '../../models/search-filters';
 import { activeCityProvider, citiesProvider, configProvider } from '../../providers/core-providers';
@@ -65,7 +65,7 @@ export function SearchPage({ query, navigation }: SearchPageProps) {
   };
 
   const applyQuery = async (q: Query) => {
-    if (!screenShown(ctx)) return;
+    if (!ctx.shown()) return;
     const current = container.read(searchProvider).filters;
     const intent = queryIntent(q, current, currentCityLabel());
     if (intent === null) return;
@@ -76,7 +76,7 @@ export function SearchPage({ query, navigation }: SearchPageProps) {
       focusField();
     } else if (intent.kind === 'filters') {
       const next = await showFiltersSheet(container, current);
-      if (next !== undefined && screenShown(ctx)) run(labelled(next, currentCityLabel()));
+      if (next !== undefined && ctx.shown()) run(labelled(next, currentCityLabel()));
     } else {
       run(intent.filters, intent.kind === 'map' ? true : undefined);
     }

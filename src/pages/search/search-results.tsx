@@ -5,7 +5,7 @@ import { OvSegmented } from '../../components/ov-chip';
 import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvSearchField } from '../../components/ov-search-field';
 import { OvOfflineBanner } from '../../components/ov-states';
-import { screenShown, useScreenContext } from '../../components/use-page';
+import { useScreenContext } from '../../components/use-page';
 import type { SearchFilters } from '../../models/search-filters';
 import { refreshResults, resultsProvider } from '../../providers/results-providers';
 import { type SearchState, searchProvider } from '../../providers/search-providers';
@@ -41,7 +41,7 @@ export function SearchResults({ state, cityLabel, onType }: SearchResultsProps) 
     if (next !== undefined) search.update(next);
   };
   const saveSearch = async () => {
-    if ((await showSaveSearchSheet(ctx, f)) && screenShown(ctx)) toastSearchSaved();
+    if ((await showSaveSearchSheet(ctx, f)) && ctx.shown()) toastSearchSaved();
   };
 
   const panel = (

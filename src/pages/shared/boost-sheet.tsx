@@ -6,7 +6,8 @@ import { OvButton } from '../../components/ov-button';
 import { OvColumn } from '../../components/ov-layout';
 import { OvSwitchTile } from '../../components/ov-list-tile';
 import { toast, toastError } from '../../components/ov-toast';
-import { type ScreenContext, screenShown } from '../../components/use-page';
+import type { ScreenContext } from '../../components/use-page';
+import { useShown } from '../../components/use-page';
 import type { BoostProduct, Plan } from '../../models';
 import { packagesProvider, purchaseServiceProvider } from '../../providers/billing-providers';
 import { uidProvider } from '../../providers/core-providers';
@@ -30,6 +31,7 @@ interface BoostBodyProps {
 }
 
 function BoostBody({ listingId, products, boostsLeft, sheet, ctx }: BoostBodyProps) {
+  const shown = useShown();
   const [pick, setPick] = useState(products.length >= 2 ? 1 : 0);
   const [credit, setCredit] = useState(boostsLeft >= 1);
   const picked = products[pick];
@@ -41,7 +43,7 @@ function BoostBody({ listingId, products, boostsLeft, sheet, ctx }: BoostBodyPro
         .read(purchaseServiceProvider)
         .boost(listingId, picked.json, container.read(uidProvider) ?? '', credit);
     } catch (error) {
-      if (!sheet.shown()) return;
+      if (!shown()) return;
       if (PurchaseService.notApplied(error)) {
         // Charged, yet not boosted: said plainly, with the way to help, and it stays until dealt with.
         toast(NOT_APPLIED, {
@@ -57,7 +59,7 @@ function BoostBody({ listingId, products, boostsLeft, sheet, ctx }: BoostBodyPro
     }
     // The listing changed whether or not the sheet or the list is still on screen.
     refreshMine(container);
-    if (sheet.shown()) sheet.close(true);
+    if (shown()) sheet.close(true);
   });
 
   return (
@@ -152,7 +154,7 @@ export async function showBoostSheet(ctx: ScreenContext, listing: BoostTarget, p
   } catch {
     // Counts as a catalogue without boosts.
   }
-  if (!screenShown(ctx)) return;
+  if (!ctx.shown()) return;
   if (products.length === 0) {
     toast('Boosts are not available right now.', { icon: Zap });
     return;
@@ -170,7 +172,7 @@ export async function showBoostSheet(ctx: ScreenContext, listing: BoostTarget, p
     `Boost ${listing.title ?? ''}`,
     { subtitle: 'Show at the top of search and on Home as Featured.' },
   );
-  if (bought === true && screenShown(ctx)) toast('Boosted. It now shows as Featured.', { icon: Zap });
+  if (bought === true && ctx.shown()) toast('Boosted. It now shows as Featured.', { icon: Zap });
 }
 
 function boostNote(credit: boolean, store: boolean): string {

@@ -1,5 +1,5 @@
 import { MessageCircle, Send } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
 import { OvButton } from '../../components/ov-button';
@@ -9,7 +9,8 @@ import { OvColumn, OvRow, OvSpacer } from '../../components/ov-layout';
 import { OvListingCard } from '../../components/ov-listing-card';
 import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
-import { type ScreenContext, screenShown } from '../../components/use-page';
+import type { ScreenContext } from '../../components/use-page';
+import { useShown } from '../../components/use-page';
 import { type EnquiryReply, type ListingCard, Me } from '../../models';
 import { meProvider } from '../../providers/core-providers';
 import { sendEnquiry } from '../../providers/listing-writes';
@@ -122,6 +123,7 @@ type BodyProps = {
 };
 
 function EnquiryBody({ sheet, ctx, container, firstName, card, options }: BodyProps) {
+  const shown = useShown();
   const title = card !== null ? card.title : (options.subject ?? 'this home');
   const templates = enquiryTemplates(firstName, title);
   const prefilled = options.message ?? null;
@@ -142,15 +144,6 @@ function EnquiryBody({ sheet, ctx, container, firstName, card, options }: BodyPr
   const [preApproved, setPreApproved] = useState(false);
   const [errors, setErrors] = useState<Record<string, string>>({});
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const alive = () => mounted.current && sheet.shown();
-
   const [send, busy] = useBusyAction(async () => {
     setErrors({});
     try {
@@ -158,9 +151,9 @@ function EnquiryBody({ sheet, ctx, container, firstName, card, options }: BodyPr
       const answer = await sendEnquiry(container, body);
       // A 2xx without a conversation (an empty answer, a captive portal's page) did not start one.
       if (answer.conversationId === '') throw new Error('The enquiry answer names no conversation');
-      if (alive()) sheet.close(answer);
+      if (shown()) sheet.close(answer);
     } catch (error) {
-      if (!alive()) return;
+      if (!shown()) return;
       if (error instanceof ApiException && error.status === 403 && error.code === 'guest') {
         sheet.close(undefined);
         await showGuestPrompt(ctx);
@@ -285,7 +278,7 @@ export async function showEnquirySheet(
       ),
     `Message ${firstName}`,
   );
-  if (answer === undefined || !screenShown(ctx)) return;
+  if (answer === undefined || !ctx.shown()) return;
   const { conversationId } = answer;
   if (conversationId === '') return;
   toast(`Message sent to ${isolated(firstName)}${replyNote(answer.replyMinutes)}`, {

@@ -9,7 +9,7 @@ import { OvColumn, OvSpacer } from '../../components/ov-layout';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvBanner, OvEmptyState } from '../../components/ov-states';
 import { toastError } from '../../components/ov-toast';
-import { type ScreenContext, screenShown, useScreenContext } from '../../components/use-page';
+import { type ScreenContext, useScreenContext, useShown } from '../../components/use-page';
 import type { ListingCard } from '../../models';
 import { isGuestProvider, meProvider } from '../../providers/core-providers';
 import { SavedCard, savedProvider } from '../../providers/listing-providers';
@@ -54,6 +54,7 @@ type GuestPromptProps = Required<GuestPromptOptions> & {
 };
 
 function GuestPrompt({ sheet, container, title, body, icon, onMoreOptions }: GuestPromptProps) {
+  const shown = useShown();
   const [error, setError] = useState<string | null>(null);
 
   const google = async () => {
@@ -66,7 +67,7 @@ function GuestPrompt({ sheet, container, title, body, icon, onMoreOptions }: Gue
     }
     // The account changed whether or not the sheet is still up.
     if (result.user) refreshAccount(container);
-    if (!sheet.shown()) return KEEP_BUSY;
+    if (!shown()) return KEEP_BUSY;
     if (result.user) {
       sheet.close(true);
       return KEEP_BUSY;
@@ -220,6 +221,6 @@ export async function toggleSave(ctx: ScreenContext, card: ListingCard): Promise
     const shown = SavedCard.live(card, ctx.container.read(savedProvider));
     await ctx.container.notifier(savedProvider).toggle(card.id, shown.saved);
   } catch (error) {
-    if (screenShown(ctx)) toastError(error);
+    if (ctx.shown()) toastError(error);
   }
 }

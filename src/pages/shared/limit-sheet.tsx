@@ -3,7 +3,8 @@ import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bott
 import { OvButton } from '../../components/ov-button';
 import { OvIconChip } from '../../components/ov-card';
 import { OvColumn, OvSpacer } from '../../components/ov-layout';
-import { type ScreenContext, screenShown } from '../../components/use-page';
+import type { ScreenContext } from '../../components/use-page';
+
 import { Plan } from '../../models';
 import { readActiveMine } from '../../providers/my-listings-writes';
 import { appRoutes } from '../../services/route-defs';
@@ -48,7 +49,7 @@ export async function showLimitSheet(ctx: ScreenContext): Promise<void> {
   } catch {
     // The general texts still explain it.
   }
-  if (!screenShown(ctx)) return;
+  if (!ctx.shown()) return;
   const texts = limitTexts(plan, titles);
   const target = await OvBaseBottomSheet.show<typeof appRoutes.packages | typeof appRoutes.myListings>(
     (sheet) => (
@@ -77,5 +78,5 @@ export async function showLimitSheet(ctx: ScreenContext): Promise<void> {
     '',
     { showClose: false },
   );
-  if (target !== undefined && screenShown(ctx)) ctx.page.push(target);
+  if (target !== undefined && ctx.shown()) ctx.page.push(target);
 }

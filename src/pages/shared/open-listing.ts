@@ -8,7 +8,7 @@ import { appRoutes } from '../../services/route-defs';
  * tap, beside the loading of its screen, rather than once that screen has mounted.
  */
 export function openListing(ctx: ScreenContext, card: ListingCard): void {
-  if (!ctx.page.shown()) return;
+  if (!ctx.shown()) return;
   ctx.container.read(listingDetailProvider(card.id));
   ctx.page.push(appRoutes.listing, { id: card.id }, card.json);
 }

@@ -43,9 +43,12 @@ async function start<T>(run: () => Promise<T>): Promise<{ result: Promise<T> }> 
   return { result };
 }
 
+/** A screen that stays shown throughout. */
+const SHOWN = { shown: () => true };
+
 describe('pickPhoto', () => {
   it('"Not now" answers none and leaves the flag unset; "Allow access" stores it', async () => {
-    const first = await start(() => pickPhoto({}, 'Lodgora', false));
+    const first = await start(() => pickPhoto(SHOWN, 'Lodgora', false));
     expect(shownText()).toContain(
       'Lodgora needs them to add listing photos and your ID for verification. We only read the photos you pick.',
     );
@@ -56,7 +59,7 @@ describe('pickPhoto', () => {
 
     const file = new File(['x'], 'a.jpg');
     pick.mockResolvedValue(file);
-    const second = await start(() => pickPhoto({}, 'Lodgora', true, { cameraOnly: true }));
+    const second = await start(() => pickPhoto(SHOWN, 'Lodgora', true, { cameraOnly: true }));
     fireEvent.click(screen.getByRole('button', { name: 'Allow access' }));
     await expect(second.result).resolves.toBe(file);
     expect(Prefs.flag(PrefKeys.cameraAsked)).toBe(true);
@@ -65,7 +68,7 @@ describe('pickPhoto', () => {
 
   it('with the flag set goes to the source sheet; closing it answers none without picking', async () => {
     await Prefs.setFlag(PrefKeys.cameraAsked, true);
-    const { result } = await start(() => pickPhoto({}, 'Lodgora', false));
+    const { result } = await start(() => pickPhoto(SHOWN, 'Lodgora', false));
     expect(shownText()).toContain('Add a photo');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await expect(result).resolves.toBeNull();
@@ -75,11 +78,11 @@ describe('pickPhoto', () => {
   it('a cancelled picker answers none quietly; a failed one shows the camera-off toast', async () => {
     await Prefs.setFlag(PrefKeys.cameraAsked, true);
     pick.mockResolvedValueOnce(null);
-    await expect(pickPhoto({}, 'Lodgora', false, { cameraOnly: true })).resolves.toBeNull();
+    await expect(pickPhoto(SHOWN, 'Lodgora', false, { cameraOnly: true })).resolves.toBeNull();
     expect(screen.queryByTestId('ov-toast')).toBeNull();
     pick.mockRejectedValueOnce(new Error('User denied access to camera'));
     await act(async () => {
-      await expect(pickPhoto({}, 'Lodgora', false, { cameraOnly: true })).resolves.toBeNull();
+      await expect(pickPhoto(SHOWN, 'Lodgora', false, { cameraOnly: true })).resolves.toBeNull();
     });
     expect(screen.getByTestId('ov-toast').textContent).toContain(CAMERA_OFF_TEXT);
   });
@@ -95,7 +98,7 @@ describe('maybeAskForReview', () => {
   });
 
   it('switched off: never asks and leaves the flag unset', async () => {
-    await maybeAskForReview({ container: await scopeWithConfig({ reviewPromptEnabled: false }) });
+    await maybeAskForReview({ container: await scopeWithConfig({ reviewPromptEnabled: false }), ...SHOWN });
     expect(Prefs.flag(PrefKeys.reviewAsked)).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -107,14 +110,14 @@ describe('maybeAskForReview', () => {
       appName: 'Lodgora',
       appStoreUrl: 'https://s/id42?x',
     });
-    const { result } = await start(() => maybeAskForReview({ container }));
+    const { result } = await start(() => maybeAskForReview({ container, ...SHOWN }));
     await waitFor(() => expect(shownText()).toContain('Enjoying Lodgora?'));
     expect(Prefs.flag(PrefKeys.reviewAsked)).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Yes, rate it' }));
     await act(() => result);
     expect(review.openStoreListing).toHaveBeenCalledWith('42');
     await modalsGone();
-    await maybeAskForReview({ container });
+    await maybeAskForReview({ container, ...SHOWN });
     expect(screen.queryByText('Enjoying Lodgora?')).toBeNull();
   });
 });

@@ -11,10 +11,9 @@ import { isolated } from '../../utils/bidi';
 
 /** Only whether the calling screen is still shown matters here. */
 export interface PickerContext {
-  shown?: () => boolean;
+  /** The picking screen's `useShown()` answer. */
+  shown: () => boolean;
 }
-
-const shown = (ctx: PickerContext) => ctx.shown?.() ?? true;
 
 export const CAMERA_OFF_TEXT = 'Camera and photos are off for this app. Turn them on in Settings.';
 const QUALITY = 88;
@@ -70,13 +69,13 @@ export async function pickPhoto(
   { cameraOnly = false }: { cameraOnly?: boolean } = {},
 ): Promise<File | null> {
   try {
-    if (!(await explainCameraAccess(ctx, appName)) || !shown(ctx)) return null;
+    if (!(await explainCameraAccess(ctx, appName)) || !ctx.shown()) return null;
     const source: PhotoSource | undefined = cameraOnly ? 'camera' : await chooseSource();
-    if (source === undefined || !shown(ctx)) return null;
+    if (source === undefined || !ctx.shown()) return null;
     try {
       return await cameraAdapter().pick({ source, front, quality: QUALITY, maxWidth: MAX_WIDTH });
     } catch {
-      if (shown(ctx)) toast(CAMERA_OFF_TEXT, { icon: CameraOff });
+      if (ctx.shown()) toast(CAMERA_OFF_TEXT, { icon: CameraOff });
       return null;
     }
   } catch {

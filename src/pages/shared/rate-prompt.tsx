@@ -9,7 +9,8 @@ import type { Container } from '../../utils/provider-container';
 
 export interface ReviewContext {
   container: Container;
-  shown?: () => boolean;
+  /** The asking screen's `useShown()` answer. */
+  shown: () => boolean;
 }
 
 /** The store id in a store address: after its last "/id", cut before "?"; the whole address without "/id". */
@@ -30,7 +31,7 @@ export async function maybeAskForReview(ctx: ReviewContext): Promise<void> {
     if (Prefs.flag(PrefKeys.reviewAsked)) return;
     // Stored before asking, so a dismissed question never comes back.
     await Prefs.setFlag(PrefKeys.reviewAsked, true);
-    if (ctx.container.isDisposed || !(ctx.shown?.() ?? true)) return;
+    if (!ctx.shown()) return;
     const answer = await OvActionDialog.show({
       icon: Star,
       tone: 'accent',

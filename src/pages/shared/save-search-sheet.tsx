@@ -12,7 +12,8 @@ import { OvGroupCard, OvSwitchTile } from '../../components/ov-list-tile';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
-import { type ScreenContext, screenShown } from '../../components/use-page';
+import type { ScreenContext } from '../../components/use-page';
+import { useShown } from '../../components/use-page';
 import type { Category, SavedSearch } from '../../models';
 import { SearchFilters } from '../../models/search-filters';
 import { isGuestProvider } from '../../providers/core-providers';
@@ -55,6 +56,7 @@ interface SaveSearchBodyProps {
 }
 
 function SaveSearchBody({ ctx, filters: initialFilters, saved, sheet, handle }: SaveSearchBodyProps) {
+  const shown = useShown();
   const { container } = ctx;
   const categories = useWatch(categoriesProvider);
   const categoryList = categories.hasValue ? categories.value! : [];
@@ -77,7 +79,7 @@ function SaveSearchBody({ ctx, filters: initialFilters, saved, sheet, handle }: 
   const [drops, setDrops] = useState(saved?.priceDrops ?? true);
   const [error, setError] = useState<string | null>(null);
   // The body goes only after its sheet has closed: a sheet still shown is a body still mounted.
-  const alive = () => sheet.shown();
+  const alive = () => shown();
 
   const fail = (e: unknown) => {
     if (!alive()) return;
@@ -176,7 +178,7 @@ export async function showSaveSearchSheet(ctx: ScreenContext, filters: SearchFil
       body: 'We tell you the moment a new home matches this search, on your phone and by email.',
       icon: SAVED_ICON,
     });
-    if (!signedIn || !screenShown(ctx)) return false;
+    if (!signedIn || !ctx.shown()) return false;
   }
   const handle: SaveBodyHandle = {};
   const result = await OvBaseBottomSheet.show<boolean>(
@@ -212,7 +214,7 @@ export async function showEditSearchSheet(ctx: ScreenContext, view: SavedSearch)
     'Edit search alert',
     { trailing: <OvHeaderTextButton label="Delete" color="danger" onTap={() => handle.delete?.()} /> },
   );
-  if (result === undefined || !screenShown(ctx)) return;
+  if (result === undefined || !ctx.shown()) return;
   if (result) toast('Search alert updated.', { icon: SAVED_ICON });
   else toast('Search deleted.', { icon: DELETE_ICON });
 }

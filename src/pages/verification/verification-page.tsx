@@ -7,7 +7,7 @@ import { OvPageHeader } from '../../components/ov-page-header';
 import { OvErrorView } from '../../components/ov-states';
 import { errorText, toastError } from '../../components/ov-toast';
 import { useAppName } from '../../components/use-app-name';
-import { usePage } from '../../components/use-page';
+import { useShown } from '../../components/use-page';
 import { Me, Verification } from '../../models';
 import { isGuestProvider, meProvider } from '../../providers/core-providers';
 import { useRetry } from '../../providers/retry';
@@ -55,9 +55,9 @@ export function VerificationPage() {
 }
 
 function VerificationScreen() {
+  const shown = useShown();
   const container = useContainer();
   const retry = useRetry();
-  const page = usePage();
   const appName = useAppName();
   const reply = useWatch(verificationProvider);
   const me = useWatch(meProvider);
@@ -81,8 +81,8 @@ function VerificationScreen() {
     });
 
   const take = async (slot: Slot, { front = false, cameraOnly = false } = {}) => {
-    const file = await pickPhoto(page, appName, front, { cameraOnly });
-    if (file === null || !page.shown()) return;
+    const file = await pickPhoto({ shown }, appName, front, { cameraOnly });
+    if (file === null || !shown()) return;
     setUploading((n) => n + 1);
     try {
       const answer = await uploadVerificationFile(container, file);
@@ -101,7 +101,7 @@ function VerificationScreen() {
     } catch (e) {
       // The slot keeps its earlier photo and says what went wrong; the other photos stay.
       failed(slot, errorText(e));
-      if (e instanceof ApiException && page.shown()) toastError(e);
+      if (e instanceof ApiException && shown()) toastError(e);
     } finally {
       // Always back down, or a page that covered this one would leave its buttons disabled for good.
       setUploading((n) => n - 1);
@@ -114,11 +114,11 @@ function VerificationScreen() {
     try {
       await submitVerification(container, submissionBody(capture, isAgent));
     } catch (e) {
-      if (page.shown()) toastError(e);
+      if (shown()) toastError(e);
       return;
     }
     await container.future(verificationProvider).catch(() => {});
-    if (!page.shown()) return;
+    if (!shown()) return;
     setStep(0);
     setRestarting(false);
   });

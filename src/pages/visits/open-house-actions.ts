@@ -2,7 +2,7 @@ import { CircleCheck, Video } from 'lucide-react';
 import { useState } from 'react';
 import { ovConfirm } from '../../components/ov-dialog';
 import { toast, toastError } from '../../components/ov-toast';
-import { screenShown, usePage, useScreenContext } from '../../components/use-page';
+import { useScreenContext, useShown } from '../../components/use-page';
 import type { OpenHouse } from '../../models';
 import { addVisitToCalendar, openHouseCalendarEvent } from '../../providers/content-providers';
 import { isGuestProvider } from '../../providers/core-providers';
@@ -19,8 +19,8 @@ import type { OpenHouseTimes } from './visit-logic';
 
 /** What a person does with an open house: the reminder choice, reserving, giving the spot up, sharing. */
 export function useOpenHouseActions(oh: OpenHouse, times: OpenHouseTimes | null) {
+  const shown = useShown();
   const container = useContainer();
-  const page = usePage();
   const ctx = useScreenContext();
   const [remindChoice, setRemindChoice] = useState<boolean | null>(null);
   const remindMe = remindChoice ?? oh.remindMe;
@@ -34,7 +34,7 @@ export function useOpenHouseActions(oh: OpenHouse, times: OpenHouseTimes | null)
       await remindOpenHouse(container, oh.id, next);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (page.shown()) {
+      if (shown()) {
         setRemindChoice(!next);
         toastError(error);
       }
@@ -48,11 +48,11 @@ export function useOpenHouseActions(oh: OpenHouse, times: OpenHouseTimes | null)
         body: 'We send the join link and remind you before it starts.',
         icon: Video,
       });
-      if (!ok || !screenShown(ctx)) return;
+      if (!ok || !ctx.shown()) return;
     }
     try {
       await reserveOpenHouse(ctx.container, spot, remindMe);
-      if (page.shown())
+      if (shown())
         toast("You're in. The join link is in My visits.", {
           icon: CircleCheck,
           action: 'My visits',
@@ -61,7 +61,7 @@ export function useOpenHouseActions(oh: OpenHouse, times: OpenHouseTimes | null)
         });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (page.shown()) toastError(error);
+      if (shown()) toastError(error);
     }
   });
 
@@ -69,12 +69,12 @@ export function useOpenHouseActions(oh: OpenHouse, times: OpenHouseTimes | null)
     const yes = await ovConfirm('Someone else can take it.', 'Give up spot', Video, 'Give up your spot?', {
       cancel: 'Keep spot',
     });
-    if (!yes || !page.shown()) return;
+    if (!yes || !shown()) return;
     try {
       await releaseOpenHouse(container, spot);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (page.shown()) toastError(error);
+      if (shown()) toastError(error);
     }
   };
 

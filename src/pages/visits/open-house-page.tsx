@@ -6,6 +6,7 @@ import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvBanner, OvErrorView } from '../../components/ov-states';
 import { usePage } from '../../components/use-page';
+
 import type { OpenHouse } from '../../models';
 import { openHouseProvider } from '../../providers/content-providers';
 import { useRetry } from '../../providers/retry';
@@ -59,6 +60,7 @@ function OpenHouseBody({ oh }: { oh: OpenHouse }) {
   const page = usePage();
   const times = openHouseTimes(oh, new Date());
   const act = useOpenHouseActions(oh, times);
+
   const live = times?.live ?? false;
   const canJoin = live && meetingLink(oh.meetingUrl) !== null;
   return (

@@ -7,7 +7,7 @@ import { OvListingCard } from '../../components/ov-listing-card';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvTextField } from '../../components/ov-text-field';
 import { toast, toastError } from '../../components/ov-toast';
-import { usePage, useScreenContext } from '../../components/use-page';
+import { usePage, useScreenContext, useShown } from '../../components/use-page';
 import { ListingCard, type ListingDetail, type Visit, type VisitDay } from '../../models';
 import { availabilityProvider } from '../../providers/content-providers';
 import { listingDetailProvider, SavedCard, savedProvider } from '../../providers/listing-providers';
@@ -40,6 +40,7 @@ export interface ScheduleVisitPageProps {
 
 /** Asks for a visit at one of the seller's free times, or moves one to another free time. */
 export function ScheduleVisitPage({ id, type, detail, reschedule }: ScheduleVisitPageProps) {
+  const shown = useShown();
   const container = useContainer();
   const retry = useRetry();
   const page = usePage();
@@ -77,7 +78,7 @@ export function ScheduleVisitPage({ id, type, detail, reschedule }: ScheduleVisi
 
   const openCalendar = async (list: VisitDay[]) => {
     const d = await showVisitCalendar(list, selected, host);
-    if (d === undefined || !page.shown()) return;
+    if (d === undefined || !shown()) return;
     chooseDay(d);
     const index = list.findIndex((x) => x.date !== null && sameDay(x.date, d));
     const el = strip.current;
@@ -92,16 +93,16 @@ export function ScheduleVisitPage({ id, type, detail, reschedule }: ScheduleVisi
     try {
       if (visit !== null) {
         await rescheduleVisit(container, visit.id, startsAtText(time));
-        if (!page.shown()) return;
+        if (!shown()) return;
         toast(`New time sent to ${host}.`, { icon: CalendarCheck });
         page.pop();
         return;
       }
       const request = { listingId: id, type: kind, startsAt: startsAtText(time), note: note.trim() };
       const booked = await requestVisit(container, request, keys.current.for(request));
-      if (page.shown()) page.replace(appRoutes.visitRequested, {}, booked);
+      if (shown()) page.replace(appRoutes.visitRequested, {}, booked);
     } catch (error) {
-      if (!(error instanceof ApiException) || !page.shown()) return;
+      if (!(error instanceof ApiException) || !shown()) return;
       toastError(error);
       if (error.code === 'slot_taken') {
         setTime(null);

@@ -16,7 +16,7 @@ import { ovConfirm } from '../../components/ov-dialog';
 import { OvRow } from '../../components/ov-layout';
 import { OvBanner } from '../../components/ov-states';
 import { toast, toastError } from '../../components/ov-toast';
-import { usePage } from '../../components/use-page';
+import { usePage, useShown } from '../../components/use-page';
 import type { Visit } from '../../models';
 import { visitTypeLabel } from '../../providers/content-providers';
 import { answerVisit, releaseOpenHouse } from '../../providers/visit-writes';
@@ -49,6 +49,7 @@ type ServerAction = 'confirm' | 'decline' | 'cancel';
 
 /** One visit of My visits, from the visitor's or the host's side, with the actions that fit it. */
 export function VisitCard({ visit }: { visit: Visit }) {
+  const shown = useShown();
   const container = useContainer();
   const page = usePage();
   const listing = visit.listingCard;
@@ -62,10 +63,10 @@ export function VisitCard({ visit }: { visit: Visit }) {
     async (_which: ServerAction, call: () => Promise<void>, message: string) => {
       try {
         await call();
-        if (page.shown()) toast(message, { icon: CircleCheck });
+        if (shown()) toast(message, { icon: CircleCheck });
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        if (page.shown()) toastError(error);
+        if (shown()) toastError(error);
       }
     },
   );
@@ -80,7 +81,7 @@ export function VisitCard({ visit }: { visit: Visit }) {
     let body: Record<string, unknown> = {};
     if (visit.isVideo) {
       const link = await showMeetingLinkSheet(firstName(visit.visitorParty.name));
-      if (link === undefined || !page.shown()) return;
+      if (link === undefined || !shown()) return;
       if (link !== '') body = { meetingUrl: link };
     }
     await run('confirm', post('confirm', body), 'Visit confirmed.');
@@ -91,7 +92,7 @@ export function VisitCard({ visit }: { visit: Visit }) {
     const yes = await ovConfirm(texts.message, texts.confirm, CANCEL_ICON, texts.title, {
       cancel: 'Keep visit',
     });
-    if (!yes || !page.shown()) return;
+    if (!yes || !shown()) return;
     if (visit.isOpenHouse)
       await run(
         'cancel',

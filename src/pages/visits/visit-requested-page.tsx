@@ -37,10 +37,10 @@ export function VisitRequestedPage({ visit: given }: VisitRequestedPageProps) {
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (page.shown()) void maybeAskForReview(ctx);
+      if (ctx.shown()) void maybeAskForReview(ctx);
     }, REVIEW_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [page, ctx]);
+  }, [ctx]);
 
   const meetAt = visit.meetAt;
   return (

@@ -17,13 +17,7 @@ import { OvListTile } from '../../../components/ov-list-tile';
 import { OvListingCard, OvListingCardStyle } from '../../../components/ov-listing-card';
 import { OvSectionHeader } from '../../../components/ov-section-header';
 import { OvErrorView } from '../../../components/ov-states';
-import {
-  type PageApi,
-  type ScreenContext,
-  screenShown,
-  usePage,
-  useScreenContext,
-} from '../../../components/use-page';
+import { type PageApi, type ScreenContext, usePage, useScreenContext } from '../../../components/use-page';
 import type { ListingCard, ListingDetail } from '../../../models';
 import { isGuestProvider } from '../../../providers/core-providers';
 import { SavedCard, savedProvider, similarProvider } from '../../../providers/listing-providers';
@@ -45,7 +39,7 @@ async function joinOpenHouse(ctx: ScreenContext, id: string): Promise<void> {
       body: 'We remind you before it starts and send the link.',
       icon: PartyPopper,
     });
-    if (!ok || !screenShown(ctx)) return;
+    if (!ok || !ctx.shown()) return;
   }
   ctx.page.push(appRoutes.openHouse, { id });
 }

@@ -6,7 +6,7 @@ import { OvChip, OvSegmented } from '../../../components/ov-chip';
 import { OvSkeleton } from '../../../components/ov-states';
 import { OvTextField } from '../../../components/ov-text-field';
 import { toastError } from '../../../components/ov-toast';
-import { usePage } from '../../../components/use-page';
+import { useShown } from '../../../components/use-page';
 import type { Facility } from '../../../models';
 import { facilitiesProvider } from '../../../providers/filter-providers';
 import { describeListing, readWriterUsage, type WriterUsage } from '../../../providers/post-writes';
@@ -36,7 +36,6 @@ export function highlightChoices(facilities: readonly Facility[], amenities: rea
 /** The description, typed or drafted by the server's writer in a tone, with chosen highlights. */
 export function DescriptionStep({ draft, onSave }: { draft: PostDraft; onSave: () => Promise<boolean> }) {
   const container = useContainer();
-  const page = usePage();
   const facilities = useWatch(facilitiesProvider);
   const [text, setText] = useState(() => draft.description);
   const [tone, setTone] = useState<string>('warm');
@@ -44,22 +43,17 @@ export function DescriptionStep({ draft, onSave }: { draft: PostDraft; onSave: (
   const [writing, setWriting] = useState(false);
   const [written, setWritten] = useState(false);
   const [usage, setUsage] = useState<WriterUsage | null>(null);
-  const alive = useRef(true);
-  const shown = () => alive.current && page.shown();
+  const shown = useShown();
   const latest = useRef({ tone, highlights, text });
   latest.current = { tone, highlights, text };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once each time the step is shown
   useEffect(() => {
-    alive.current = true;
     readWriterUsage(container)
       .then((u) => {
         if (shown()) setUsage(u);
       })
       .catch(() => {});
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   const choices = highlightChoices(facilities.value ?? [], draft.amenities);

@@ -4,7 +4,7 @@ import { OvGroupCard, OvListTile, OvSwitchTile } from '../../../components/ov-li
 import { OvMap, type OvMapCamera, OvMapController } from '../../../components/ov-map';
 import { OvSearchField } from '../../../components/ov-search-field';
 import { SelectField } from '../../../components/select-field';
-import { useScreenContext } from '../../../components/use-page';
+import { useShown } from '../../../components/use-page';
 import { type City, Place } from '../../../models';
 import { activeCityProvider, citiesProvider } from '../../../providers/core-providers';
 import { searchPlaces } from '../../../providers/listing-writes';
@@ -50,7 +50,6 @@ function startCenter(draft: PostDraft): { lat: number; lng: number } {
 /** Where the listing is: an address search, the pin on the map, the city and the hidden-address choice. */
 export function LocationStep({ draft }: { draft: PostDraft }) {
   const container = useContainer();
-  const ctx = useScreenContext();
   const citiesRead = useWatch(citiesProvider);
   const cities = citiesRead.value ?? [];
   const [start] = useState(() => {
@@ -64,15 +63,13 @@ export function LocationStep({ draft }: { draft: PostDraft }) {
   // Only the latest request of each kind may answer: a slower, older one is dropped.
   const latestSearch = useRef(0);
   const latestReverse = useRef(0);
-  const alive = useRef(true);
   useEffect(
     () => () => {
-      alive.current = false;
       if (timer.current) clearTimeout(timer.current);
     },
     [],
   );
-  const shown = () => alive.current && ctx.page.shown();
+  const shown = useShown();
 
   const restart = (ms: number, run: () => void) => {
     if (timer.current) clearTimeout(timer.current);

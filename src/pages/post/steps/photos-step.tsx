@@ -22,7 +22,7 @@ import { OvNetworkImage } from '../../../components/ov-network-image';
 import { OvCapsLabel } from '../../../components/ov-section-header';
 import { OvTextField } from '../../../components/ov-text-field';
 import { toast } from '../../../components/ov-toast';
-import { usePage } from '../../../components/use-page';
+import { useShown } from '../../../components/use-page';
 import { AppConfig, Photo } from '../../../models';
 import { configProvider } from '../../../providers/core-providers';
 import { galleryAdapter } from '../../../services/adapters/gallery-adapter';
@@ -57,8 +57,8 @@ const cell: CSSProperties = {
 
 /** Photos (uploaded one at a time by the wizard), their order, cover and floor plans, and tour links. */
 export function PhotosStep({ draft, uploads }: { draft: PostDraft; uploads: PhotoUploads }) {
+  const shown = useShown();
   const container = useContainer();
-  const page = usePage();
   const config = useWatch(configProvider);
   const c = new AppConfig(config.value ?? {});
   useSyncExternalStore(
@@ -76,7 +76,7 @@ export function PhotosStep({ draft, uploads }: { draft: PostDraft; uploads: Phot
       toast(`You can add up to ${max} photos.`);
       return;
     }
-    if (!(await explainCameraAccess(page, now.appName)) || !page.shown()) return;
+    if (!(await explainCameraAccess({ shown }, now.appName)) || !shown()) return;
     let files: File[];
     try {
       files = await galleryAdapter().pickMany({
@@ -87,7 +87,7 @@ export function PhotosStep({ draft, uploads }: { draft: PostDraft; uploads: Phot
     } catch {
       return;
     }
-    if (files.length === 0 || !page.shown()) return;
+    if (files.length === 0 || !shown()) return;
     uploads.add(files.slice(0, room));
   };
 
@@ -124,7 +124,7 @@ export function PhotosStep({ draft, uploads }: { draft: PostDraft; uploads: Phot
     if (result === undefined) return;
     const value = tourLink(result);
     if (value === false) {
-      if (page.shown()) toast('Paste a full link that starts with https://');
+      if (shown()) toast('Paste a full link that starts with https://');
       return;
     }
     draft.set(key, value);

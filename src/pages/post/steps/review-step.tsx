@@ -5,7 +5,7 @@ import { OvCard } from '../../../components/ov-card';
 import { OvCheckBox } from '../../../components/ov-check-box';
 import { OvGroupCard, OvListTile } from '../../../components/ov-list-tile';
 import { OvNetworkImage } from '../../../components/ov-network-image';
-import { usePage } from '../../../components/use-page';
+import { usePage, useShown } from '../../../components/use-page';
 import { Me, type Plan } from '../../../models';
 import { meProvider } from '../../../providers/core-providers';
 import { readListingProblems, readPlanNow } from '../../../providers/post-writes';
@@ -40,6 +40,7 @@ export function planLine(plan: Plan): string {
 
 /** The listing as buyers will see it, what is still missing, and the confirmation before publishing. */
 export function ReviewStep({ draft, confirmed, onConfirm, onJump }: ReviewStepProps) {
+  const shown = useShown();
   const container = useContainer();
   const page = usePage();
   const me = useWatch(meProvider);
@@ -54,12 +55,12 @@ export function ReviewStep({ draft, confirmed, onConfirm, onJump }: ReviewStepPr
     if (id !== null)
       readListingProblems(container, id)
         .then((problems) => {
-          if (alive && page.shown()) setProblems(problems);
+          if (alive && shown()) setProblems(problems);
         })
         .catch(() => {});
     readPlanNow(container)
       .then((plan) => {
-        if (alive && page.shown()) setPlan(plan);
+        if (alive && shown()) setPlan(plan);
       })
       .catch(() => {});
     return () => {

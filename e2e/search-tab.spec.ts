@@ -257,3 +257,85 @@ test('offline: a search seen before shows with the offline banner, a new one say
     await page.context().setOffline(false);
   }
 });
+
+test('the map places hundreds of pins a batch at a time and keeps the same markers through a pan and a zoom', async ({
+  page,
+}) => {
+  const words = 'batchedpins';
+  const total = 300;
+  const pinsAnswer = {
+    items: Array.from({ length: total }, (_, i) => ({
+      id: `batched-${i}`,
+      lat: 30.2672 + ((i % 20) - 10) * 0.004,
+      lng: -97.7431 + (Math.floor(i / 20) - 7) * 0.005,
+      price: 100_000 + i * 1000,
+      dealType: 'sale',
+    })),
+  };
+  const only = { method: 'GET', status: 200, times: 20, query: { q: words } };
+  await control({ cmd: 'fail', path: '/listings/pins', ...only, body: pinsAnswer });
+  await control({
+    cmd: 'fail',
+    path: '/listings',
+    ...only,
+    body: { items: [{ id: 'batched-0', title: 'Batched home', price: 100_000, dealType: 'sale' }], total },
+  });
+  await openSearch(page);
+  await field(page).click();
+  await field(page).fill(words);
+  await field(page).press('Enter');
+  await expect(count(page)).toHaveText(/^300 homes/);
+
+  // How many pins each frame found, from before the tap on "Map" until all are placed.
+  await page.evaluate(() => {
+    const counts: number[] = [];
+    (window as unknown as { pinCounts: number[] }).pinCounts = counts;
+    const frame = () => {
+      const n = document.querySelectorAll('[data-testid="ov-price-pin"]').length;
+      counts.push(n);
+      if (n < 300) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.getByRole('button', { name: 'Map', exact: true }).click();
+  const pins = page.getByTestId('ov-price-pin');
+  await expect(pins).toHaveCount(total);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { pinCounts: number[] }).pinCounts.at(-1)))
+    .toBe(total);
+  const counts = await page.evaluate(() => (window as unknown as { pinCounts: number[] }).pinCounts);
+  expect(counts.some((n) => n > 0 && n < total)).toBe(true);
+
+  // Every marker element stays the one first placed.
+  await page.evaluate(() => {
+    (window as unknown as { placed: Set<Element> }).placed = new Set(
+      [...document.querySelectorAll('[data-testid="ov-price-pin"]')].map(
+        (p) => p.closest('.leaflet-marker-icon')!,
+      ),
+    );
+  });
+  const view = () =>
+    page.evaluate(() => ({
+      pane: (document.querySelector('.leaflet-map-pane') as HTMLElement).style.transform,
+      zoom: (document.querySelector('.leaflet-proxy') as HTMLElement).style.transform,
+    }));
+  const box = (await page.getByTestId('ov-map').boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const before = await view();
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  await page.mouse.move(cx - 120, cy - 160, { steps: 12 });
+  await page.mouse.up();
+  await expect.poll(async () => (await view()).pane).not.toBe(before.pane);
+  await page.mouse.wheel(0, -240);
+  await expect.poll(async () => (await view()).zoom).not.toBe(before.zoom);
+  await expect(page.locator('.leaflet-zoom-anim')).toHaveCount(0);
+
+  const kept = await page.evaluate(() => {
+    const placed = (window as unknown as { placed: Set<Element> }).placed;
+    const now = [...document.querySelectorAll('[data-testid="ov-price-pin"]')];
+    return now.length === placed.size && now.every((p) => placed.has(p.closest('.leaflet-marker-icon')!));
+  });
+  expect(kept).toBe(true);
+});

@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useMap } from 'react-leaflet';
 import { cssVar } from '../theme/app-colors';
@@ -92,9 +92,69 @@ export interface OvMapMarkerProps {
   children?: ReactNode;
 }
 
+type PlacedMarker = L.Marker & {
+  _icon?: HTMLElement & { _leaflet_pos?: L.Point };
+  _zIndex: number;
+  _resetZIndex(): void;
+};
+
+/**
+ * Placed with a 2D translate: Leaflet's 3D one makes every marker a compositor layer of its own, and with
+ * hundreds of pins each pan and zoom then spends most of its time merging layers.
+ */
+const FlatMarker = L.Marker.extend({
+  _setPos(this: PlacedMarker, pos: L.Point) {
+    const icon = this._icon;
+    if (icon) {
+      icon._leaflet_pos = pos;
+      icon.style.transform = `translate(${pos.x}px,${pos.y}px)`;
+    }
+    this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
+    this._resetZIndex();
+  },
+}) as unknown as new (
+  latlng: L.LatLngExpression,
+  options?: L.MarkerOptions,
+) => L.Marker;
+
+/** The markers of each map whose focus follows the view: one listener a map, not one a marker. */
+const viewWatchers = new WeakMap<L.Map, Map<HTMLElement, () => L.LatLngExpression>>();
+
+function watchView(map: L.Map, element: HTMLElement, at: () => L.LatLngExpression): () => void {
+  let watched = viewWatchers.get(map);
+  if (!watched) {
+    const all = new Map<HTMLElement, () => L.LatLngExpression>();
+    watched = all;
+    viewWatchers.set(map, all);
+    const sync = () => {
+      const everywhere = map.getSize().x === 0;
+      const bounds = map.getBounds();
+      for (const [el, where] of all) syncShown(el, everywhere || bounds.contains(where()));
+    };
+    map.on('moveend zoomend resize', sync);
+  }
+  watched.set(element, at);
+  const size = map.getSize().x;
+  syncShown(element, size === 0 || map.getBounds().contains(at()));
+  return () => {
+    watched.delete(element);
+  };
+}
+
+// Only a change is written: each write of the attribute has the page restyle the marker.
+function syncShown(element: HTMLElement, shown: boolean): void {
+  if (element.hasAttribute('inert') === shown) element.toggleAttribute('inert', !shown);
+}
+
 /** A screen part of the given size, centred on a point of the map it is a layer of. */
 export function OvMapMarker({ position, width, height, onTap, children }: OvMapMarkerProps) {
   const map = useMap();
+  // What the marker shows is drawn into this box from the first render, which Leaflet's icon then holds.
+  const [content] = useState(() => {
+    const box = document.createElement('div');
+    box.className = 'ov-map-marker-content';
+    return box;
+  });
   const [element, setElement] = useState<HTMLElement | null>(null);
   const markerRef = useRef<L.Marker | null>(null);
   const [lat, lng] = position;
@@ -104,22 +164,25 @@ export function OvMapMarker({ position, width, height, onTap, children }: OvMapM
   tap.current = onTap;
   const tappableMarker = onTap != null;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const icon = L.divIcon({
-      html: '',
+      html: content,
       className: 'ov-map-marker',
       iconSize: [width, height],
       iconAnchor: [width / 2, height / 2],
     });
     // Interactive, so a tap on the marker is the marker's and not also a tap on the map beneath.
-    const marker = L.marker(latest.current, { icon, keyboard: false }).addTo(map);
+    const marker = new FlatMarker(latest.current, { icon, keyboard: false }).addTo(map);
     markerRef.current = marker;
-    setElement(marker.getElement() ?? null);
+    const el = marker.getElement() ?? null;
+    // A price pill takes the taps itself (see ov-map-pins.css).
+    el?.classList.toggle('ov-map-marker-pill', content.querySelector('.ov-price-pin') !== null);
+    setElement(el);
     return () => {
       marker.remove();
       markerRef.current = null;
     };
-  }, [map, width, height]);
+  }, [map, width, height, content]);
 
   useEffect(() => {
     markerRef.current?.setLatLng([lat, lng]);
@@ -141,16 +204,8 @@ export function OvMapMarker({ position, width, height, onTap, children }: OvMapM
   // biome-ignore lint/correctness/useExhaustiveDependencies: the position is read through `latest`
   useEffect(() => {
     if (!element) return;
-    const sync = () => {
-      const shown = map.getSize().x === 0 || map.getBounds().contains(latest.current);
-      element.toggleAttribute('inert', !shown);
-    };
-    sync();
-    map.on('moveend zoomend resize', sync);
-    return () => {
-      map.off('moveend zoomend resize', sync);
-    };
+    return watchView(map, element, () => latest.current);
   }, [map, element, lat, lng]);
 
-  return element ? createPortal(children, element) : null;
+  return createPortal(children, content);
 }

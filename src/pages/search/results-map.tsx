@@ -1,5 +1,5 @@
 import { BellRing, CloudOff, LocateFixed } from 'lucide-react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useState } from 'react';
 import { Polygon } from 'react-leaflet';
 import { OvButton } from '../../components/ov-button';
 import { OvColumn } from '../../components/ov-layout';
@@ -50,6 +50,24 @@ function usePlacedCount(total: number): number {
   }, [placed, total]);
   return Math.min(placed, total);
 }
+
+/** One home's pin; drawn again only when it or its highlight changes, not with every batch or selection. */
+const PinMarker = memo(function PinMarker({
+  pin,
+  highlighted,
+  onSelect,
+}: {
+  pin: MapPin;
+  highlighted: boolean;
+  onSelect: (id: string) => void;
+}) {
+  const select = () => onSelect(pin.id);
+  return (
+    <OvMapMarker position={pinPoint(pin)} width={84} height={30} onTap={select}>
+      <OvPricePin label={pinLabel(pin.json)} highlighted={highlighted} onTap={select} />
+    </OvMapMarker>
+  );
+});
 
 export interface ResultsMapProps {
   filters: SearchFilters;
@@ -125,24 +143,11 @@ export function ResultsMap({ filters, onChanged, onList, header, startDrawing = 
       ) : null}
       {stroking
         ? null
-        : pinList.slice(0, placed).map((pin) => {
-            const id = pin.id;
-            return (
-              <OvMapMarker
-                key={id}
-                position={pinPoint(pin)}
-                width={84}
-                height={30}
-                onTap={() => setSelected(id)}
-              >
-                <OvPricePin
-                  label={pinLabel(pin.json)}
-                  highlighted={id === selected}
-                  onTap={() => setSelected(id)}
-                />
-              </OvMapMarker>
-            );
-          })}
+        : pinList
+            .slice(0, placed)
+            .map((pin) => (
+              <PinMarker key={pin.id} pin={pin} highlighted={pin.id === selected} onSelect={setSelected} />
+            ))}
       {me ? (
         <OvMapMarker position={[me.lat, me.lng]} width={34} height={34}>
           <OvMyLocationDot />

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Check, MapPin, MapPinOff, SearchX } from 'lucide-react';
-import { memo, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvCard } from '../../components/ov-card';
 import { OvGroupDivider, OvListTile } from '../../components/ov-list-tile';
@@ -30,11 +30,23 @@ import { useNotifier, useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
 import { CityOrder, citiesByDistance, nearestCitySlug } from './city-logic';
 
-/** The cities whose "name state" contains the trimmed query, ignoring case; all of them for a blank query. */
-export function citiesMatching(cities: readonly City[], query: string): readonly City[] {
+/** What a search looks in for each city: its "name state" in lower case, in the list's order. */
+export function citySearchKeys(cities: readonly City[]): string[] {
+  return cities.map((c) => `${c.name} ${c.state}`.toLowerCase());
+}
+
+/**
+ * The cities whose "name state" contains the trimmed query, ignoring case; all of them for a blank query.
+ * `keys` are the cities' search keys, made once ahead so that a keystroke over thousands only compares.
+ */
+export function citiesMatching(
+  cities: readonly City[],
+  query: string,
+  keys: readonly string[] = citySearchKeys(cities),
+): readonly City[] {
   const q = query.trim().toLowerCase();
   if (q === '') return cities;
-  return cities.filter((c) => `${c.name} ${c.state}`.toLowerCase().includes(q));
+  return cities.filter((_, i) => keys[i].includes(q));
 }
 
 export function citySubtitle(city: City): string {
@@ -72,7 +84,28 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
     () => (cities.value && from ? citiesByDistance(cities.value, from) : cities.value),
     [cities.value, from],
   );
-  const matching = useMemo(() => (list ? citiesMatching(list, deferredQuery) : []), [list, deferredQuery]);
+  // Made once the first rows are on the screen, not before them.
+  const [prepared, setPrepared] = useState<{ list: readonly City[]; keys: string[] } | null>(null);
+  useEffect(() => {
+    if (!list) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPrepared({ list, keys: citySearchKeys(list) }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [list]);
+  const keys = prepared && prepared.list === list ? prepared.keys : undefined;
+  const matching = useMemo(
+    () => (list ? citiesMatching(list, deferredQuery, keys) : []),
+    [list, deferredQuery, keys],
+  );
+  const chosen = useMemo(
+    () => (selected && list ? list.find((c) => c.slug === selected) : undefined),
+    [list, selected],
+  );
 
   const onContinue = (slug: string) => {
     city.set(slug);
@@ -118,7 +151,6 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
   const all = list!;
   const shownCities = matching;
   const searching = deferredQuery.trim() !== '';
-  const chosen = selected ? all.find((c) => c.slug === selected) : undefined;
 
   return (
     <IonPage data-testid="choose-city-page">

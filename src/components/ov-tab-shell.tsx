@@ -57,7 +57,7 @@ function TabCell({
     >
       <span style={{ ...AppText.secondaryStrong, color, fontWeight: selected ? 700 : 500, marginTop: 4 }}>
         {label}
-      </span>
+      </span>{' '}
       <span style={{ position: 'relative', display: 'flex', order: -1 }}>
         <Icon size={22} color={color} aria-hidden="true" />
         {badge > 0 ? (

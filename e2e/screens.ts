@@ -10,7 +10,8 @@ export async function settled(page: Page, within?: Locator): Promise<void> {
     (within ?? page).locator(
       '[data-testid^="listing-skeleton"]:visible, [data-testid="ov-skeleton"]:visible, ion-spinner:visible, [aria-busy="true"]:visible',
     ),
-  ).toHaveCount(0);
+    // A busy machine can take a while over a screen's first reads.
+  ).toHaveCount(0, { timeout: 20_000 });
 }
 
 export interface Ids {

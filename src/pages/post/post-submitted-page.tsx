@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { CircleCheck, ShieldCheck } from 'lucide-react';
 import { OvButton } from '../../components/ov-button';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvListingCard } from '../../components/ov-listing-card';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvEmptyState } from '../../components/ov-states';
@@ -45,7 +46,7 @@ export function PostSubmittedPage({ data }: PostSubmittedPageProps) {
     <IonPage data-testid="post-submitted-page">
       <OvPageHeader close onBack={() => page.go(tabRoutes['/home'])} />
       <IonContent>
-        <div style={{ padding: '0 20px 32px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <OvColumn gap={16} style={{ padding: '0 20px 32px' }}>
           <OvEmptyState
             compact
             icon={CircleCheck}
@@ -59,19 +60,17 @@ export function PostSubmittedPage({ data }: PostSubmittedPageProps) {
           />
           <OvListingCard listing={submittedCard(listing)} style="row" />
           {!verified && (
-            <div
+            <OvColumn
               data-testid="verify-offer"
+              gap={12}
               style={{
                 background: cssVar('brandSoft'),
                 border: `1px solid color-mix(in srgb, ${cssVar('brand')} 40%, transparent)`,
                 borderRadius: 12,
                 padding: 14,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 12,
               }}
             >
-              <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+              <OvRow gap={12} align="center">
                 <ShieldCheck size={22} color={cssVar('brand')} aria-hidden="true" />
                 <div>
                   <div style={{ ...AppText.bodyStrong, color: cssVar('text') }}>
@@ -81,13 +80,13 @@ export function PostSubmittedPage({ data }: PostSubmittedPageProps) {
                     Verified listings get 2× more enquiries
                   </div>
                 </div>
-              </div>
+              </OvRow>
               <OvButton
                 label="Start verification"
                 height={44}
                 onTap={() => page.replace(appRoutes.verification)}
               />
-            </div>
+            </OvColumn>
           )}
           <OvButton
             label="Go to My listings"
@@ -95,7 +94,7 @@ export function PostSubmittedPage({ data }: PostSubmittedPageProps) {
             height={48}
             onTap={() => page.replace(appRoutes.myListings, { query: { tab: live ? 'active' : 'pending' } })}
           />
-        </div>
+        </OvColumn>
       </IonContent>
     </IonPage>
   );

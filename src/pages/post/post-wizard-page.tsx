@@ -6,6 +6,7 @@ import { OvActionDialog } from '../../components/ov-action-dialog';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { showOvDialog } from '../../components/ov-dialog';
 import { OvHeaderTextButton } from '../../components/ov-header-icon-button';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvBanner, OvEmptyState, OvErrorView } from '../../components/ov-states';
 import { OvStepProgress } from '../../components/ov-stepper';
@@ -83,9 +84,9 @@ function Wizard({ listingId, step: routeStep }: PostWizardPageProps) {
   if (w.loading)
     return (
       <IonContent>
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
+        <OvRow justify="center" style={{ paddingTop: 120 }}>
           <IonSpinner name="crescent" aria-label="Loading" />
-        </div>
+        </OvRow>
       </IonContent>
     );
 
@@ -110,7 +111,7 @@ function Wizard({ listingId, step: routeStep }: PostWizardPageProps) {
         <OvStepProgress step={step} total={STEP_COUNT} caption={stepLabel(step)} />
       </div>
       <IonContent ref={content}>
-        <div style={{ padding: '8px 20px 32px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <OvColumn gap={16} style={{ padding: '8px 20px 32px' }}>
           {errorCount > 0 && step !== Step.type && (
             <OvBanner
               tone="down"
@@ -119,10 +120,10 @@ function Wizard({ listingId, step: routeStep }: PostWizardPageProps) {
             />
           )}
           <CurrentStep w={w} />
-        </div>
+        </OvColumn>
       </IonContent>
       <OvBottomAction>
-        <div style={{ display: 'flex', gap: 10 }}>
+        <OvRow gap={10}>
           {step !== Step.type && (
             <div style={{ flex: 2 }}>
               <OvButton label="Back" variant="outlined" onTap={busy ? null : w.back} />
@@ -139,7 +140,7 @@ function Wizard({ listingId, step: routeStep }: PostWizardPageProps) {
               />
             )}
           </div>
-        </div>
+        </OvRow>
       </OvBottomAction>
     </>
   );

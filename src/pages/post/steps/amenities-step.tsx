@@ -1,4 +1,5 @@
 import { OvCheckBox } from '../../../components/ov-check-box';
+import { OvColumn } from '../../../components/ov-layout';
 import { facilitiesProvider } from '../../../providers/filter-providers';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
@@ -20,7 +21,7 @@ export function AmenitiesStep({ draft }: { draft: PostDraft }) {
   const facilities = (read.value ?? []).filter((f) => f.appliesTo === 'both' || f.appliesTo === deal);
   const chosen = draft.amenities;
   return (
-    <div data-testid="amenities-step" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <OvColumn data-testid="amenities-step" gap={8}>
       <StepHeading>What does it have?</StepHeading>
       <div style={{ ...AppText.meta, color: cssVar('textSecondary') }}>
         Pick everything that applies. Buyers filter by these.
@@ -64,6 +65,6 @@ export function AmenitiesStep({ draft }: { draft: PostDraft }) {
           );
         })}
       </div>
-    </div>
+    </OvColumn>
   );
 }

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { OvButton } from '../../../components/ov-button';
 import { OvCard } from '../../../components/ov-card';
 import { OvChip, OvSegmented } from '../../../components/ov-chip';
+import { OvColumn, OvRow } from '../../../components/ov-layout';
 import { OvSkeleton } from '../../../components/ov-states';
 import { OvTextField } from '../../../components/ov-text-field';
 import { toastError } from '../../../components/ov-toast';
@@ -92,20 +93,18 @@ export function DescriptionStep({ draft, onSave }: { draft: PostDraft; onSave: (
 
   const regenerate = written && !writing;
   return (
-    <div data-testid="description-step" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+    <OvColumn data-testid="description-step" gap={14}>
       <StepHeading>Describe your home</StepHeading>
-      <div
+      <OvColumn
+        gap={10}
         style={{
           background: cssVar('accentSoft'),
           border: `1px solid color-mix(in srgb, ${cssVar('accent')} 50%, transparent)`,
           borderRadius: 12,
           padding: 14,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 10,
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <OvRow gap={8} align="center">
           <Sparkles size={18} color={cssVar('accent')} aria-hidden="true" />
           <span style={{ ...AppText.bodyStrong, color: cssVar('text'), flex: 1 }}>AI description writer</span>
           {usage !== null && (
@@ -113,13 +112,13 @@ export function DescriptionStep({ draft, onSave }: { draft: PostDraft; onSave: (
               {`${usage.left} of ${usage.limit} left today`}
             </span>
           )}
-        </div>
+        </OvRow>
         <div style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
           We use your details, amenities and photos. Pick a tone and what to highlight.
         </div>
         <OvSegmented value={tone} options={TONES} height={36} onChanged={setTone} />
         {choices.length > 0 && (
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+          <OvRow gap={6} wrap>
             {choices.map((name) => {
               const on = highlights.includes(name);
               return (
@@ -132,7 +131,7 @@ export function DescriptionStep({ draft, onSave }: { draft: PostDraft; onSave: (
                 />
               );
             })}
-          </div>
+          </OvRow>
         )}
         <OvButton
           label={writing ? 'Writing…' : regenerate ? 'Regenerate' : 'Write it for me'}
@@ -147,7 +146,7 @@ export function DescriptionStep({ draft, onSave }: { draft: PostDraft; onSave: (
             You've used today's AI drafts. Write it yourself or try again tomorrow.
           </div>
         )}
-      </div>
+      </OvColumn>
       {writing ? (
         <OvCard padding={16}>
           <div data-testid="writer-skeleton">
@@ -159,7 +158,7 @@ export function DescriptionStep({ draft, onSave }: { draft: PostDraft; onSave: (
           </div>
         </OvCard>
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <OvColumn gap={6}>
           <OvTextField
             label="Description"
             value={text}
@@ -179,8 +178,8 @@ export function DescriptionStep({ draft, onSave }: { draft: PostDraft; onSave: (
               AI draft · edit anything before you publish
             </div>
           )}
-        </div>
+        </OvColumn>
       )}
-    </div>
+    </OvColumn>
   );
 }

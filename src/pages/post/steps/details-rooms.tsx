@@ -1,4 +1,5 @@
 import { OvCard } from '../../../components/ov-card';
+import { OvRow } from '../../../components/ov-layout';
 import { OvCounter } from '../../../components/ov-stepper';
 import { cssVar } from '../../../theme/app-colors';
 import { AppText } from '../../../theme/app-text';
@@ -33,9 +34,9 @@ function CounterRow({
   step: number;
 }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '8px 0' }}>
+    <OvRow align="center" style={{ padding: '8px 0' }}>
       <span style={{ ...AppText.bodyStrong, color: cssVar('text'), flex: 1 }}>{label}</span>
       <OvCounter value={value} min={0} max={20} step={step} format={Fmt.trim} onChanged={onChanged} />
-    </div>
+    </OvRow>
   );
 }

@@ -1,3 +1,4 @@
+import { OvColumn } from '../../../components/ov-layout';
 import { OvTextField } from '../../../components/ov-text-field';
 import { AppConfig } from '../../../models';
 import { configProvider } from '../../../providers/core-providers';
@@ -25,7 +26,7 @@ export function DetailsStep({ draft }: { draft: PostDraft }) {
   const custom = (key: string) => fields.find((f) => f.key === key) ?? null;
   const others = fields.filter((f) => !['parking', 'lotSize'].includes(f.key));
   return (
-    <div data-testid="details-step" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+    <OvColumn data-testid="details-step" gap={16}>
       <OvTextField
         label="Listing title"
         value={title.value}
@@ -46,6 +47,6 @@ export function DetailsStep({ draft }: { draft: PostDraft }) {
         text={text}
       />
       <CustomFields draft={draft} fields={others} appName={c.appName} text={text} />
-    </div>
+    </OvColumn>
   );
 }

@@ -1,5 +1,6 @@
 import { Hand, MapPin } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { OvColumn, OvRow } from '../../../components/ov-layout';
 import { OvGroupCard, OvListTile, OvSwitchTile } from '../../../components/ov-list-tile';
 import { OvMap, type OvMapCamera, OvMapController } from '../../../components/ov-map';
 import { OvSearchField } from '../../../components/ov-search-field';
@@ -138,9 +139,9 @@ export function LocationStep({ draft }: { draft: PostDraft }) {
   const city = draft.city;
   const hood = draft.neighbourhood;
   return (
-    <div data-testid="location-step" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+    <OvColumn data-testid="location-step" gap={14}>
       <StepHeading>Where is it?</StepHeading>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <OvColumn gap={6}>
         <OvSearchField
           value={q}
           hint="Street address"
@@ -150,7 +151,7 @@ export function LocationStep({ draft }: { draft: PostDraft }) {
           }}
         />
         <FieldError text={draft.errors.address} />
-      </div>
+      </OvColumn>
       {hits.length > 0 && (
         <OvGroupCard>
           {hits.slice(0, MAX_HITS).map((h, i) => (
@@ -174,22 +175,14 @@ export function LocationStep({ draft }: { draft: PostDraft }) {
           onPositionChanged={moved}
         />
         <CenterPin />
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 10,
-            display: 'flex',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-            zIndex: 600,
-          }}
+        <OvRow
+          justify="center"
+          style={{ position: 'absolute', left: 0, right: 0, bottom: 10, pointerEvents: 'none', zIndex: 600 }}
         >
           <OvBadgeLike text="Drag the map to place the pin" />
-        </div>
+        </OvRow>
       </div>
-      <div style={{ display: 'flex', gap: 12 }}>
+      <OvRow gap={12}>
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
           <SelectField
             label="City"
@@ -206,14 +199,14 @@ export function LocationStep({ draft }: { draft: PostDraft }) {
             onSelect={() => {}}
           />
         </div>
-      </div>
+      </OvRow>
       <OvSwitchTile
         title="Hide exact address"
         subtitle="Show only the street until a visit is booked"
         value={draft.hideAddress}
         onChanged={(v) => draft.set('hideAddress', v)}
       />
-    </div>
+    </OvColumn>
   );
 }
 
@@ -222,21 +215,21 @@ const House = iconFor('house');
 /** The fixed pin over the map's centre; touches go through to the map. */
 function CenterPin() {
   return (
-    <div
+    <OvColumn
       data-testid="center-pin"
+      align="center"
       style={{
         position: 'absolute',
         left: '50%',
         top: '50%',
         transform: 'translate(-50%, -100%)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
         pointerEvents: 'none',
         zIndex: 600,
       }}
     >
-      <div
+      <OvRow
+        align="center"
+        justify="center"
         style={{
           width: 36,
           height: 36,
@@ -244,15 +237,12 @@ function CenterPin() {
           borderRadius: '50%',
           background: cssVar('accent'),
           border: '3px solid #fff',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
         }}
       >
         <House size={17} color="#fff" aria-hidden="true" />
-      </div>
+      </OvRow>
       <div style={{ width: 3, height: 10, background: cssVar('accent') }} />
-    </div>
+    </OvColumn>
   );
 }
 

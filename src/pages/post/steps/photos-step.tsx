@@ -17,6 +17,7 @@ import { OvBadge } from '../../../components/ov-badge';
 import { OvBaseBottomSheet } from '../../../components/ov-bottomsheets/ov-base-bottom-sheet';
 import { OvButton } from '../../../components/ov-button';
 import { tappable } from '../../../components/ov-card';
+import { OvColumn, OvSpacer } from '../../../components/ov-layout';
 import { OvGroupCard, OvListTile } from '../../../components/ov-list-tile';
 import { OvNetworkImage } from '../../../components/ov-network-image';
 import { OvCapsLabel } from '../../../components/ov-section-header';
@@ -133,7 +134,7 @@ export function PhotosStep({ draft, uploads }: { draft: PostDraft; uploads: Phot
   const busy = uploads.busy;
   const pct = uploads.batchTotal > 0 ? Math.round((uploads.batchDone / uploads.batchTotal) * 100) : 0;
   return (
-    <div data-testid="photos-step" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <OvColumn data-testid="photos-step" gap={8}>
       <StepHeading>Add photos</StepHeading>
       <div style={{ ...AppText.meta, color: cssVar('textSecondary') }}>
         {`At least ${c.minPhotos} photos. Tap a photo to reorder; the first is the cover.`}
@@ -224,7 +225,7 @@ export function PhotosStep({ draft, uploads }: { draft: PostDraft; uploads: Phot
           <span style={{ ...AppText.metaStrong }}>Add</span>
         </div>
       </div>
-      <div style={{ height: 8 }} />
+      <OvSpacer size={8} />
       <OvCapsLabel text="Tours (optional)" />
       <OvGroupCard>
         <OvListTile
@@ -242,7 +243,7 @@ export function PhotosStep({ draft, uploads }: { draft: PostDraft; uploads: Phot
           onTap={() => void link('videoUrl', 'Video tour link', 'https://…')}
         />
       </OvGroupCard>
-    </div>
+    </OvColumn>
   );
 }
 
@@ -283,9 +284,9 @@ function FailedTile({ tile, uploads }: { tile: UploadTile; uploads: PhotoUploads
 function LinkBody({ first, hint, onSave }: { first: string; hint: string; onSave: (text: string) => void }) {
   const [text, setText] = useState(first);
   return (
-    <div style={{ padding: '0 20px 20px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+    <OvColumn gap={14} style={{ padding: '0 20px 20px' }}>
       <OvTextField label="Link" value={text} hint={hint} inputMode="url" autofocus onChanged={setText} />
       <OvButton label="Save" variant="primary" height={48} onTap={() => onSave(text.trim())} />
-    </div>
+    </OvColumn>
   );
 }

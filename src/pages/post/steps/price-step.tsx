@@ -4,6 +4,7 @@ import { OvBadge } from '../../../components/ov-badge';
 import { OvCard } from '../../../components/ov-card';
 import { OvSegmented } from '../../../components/ov-chip';
 import { showDatePicker } from '../../../components/ov-date-pickers';
+import { OvColumn, OvRow } from '../../../components/ov-layout';
 import { OvGroupCard, OvSwitchTile } from '../../../components/ov-list-tile';
 import { digitsOnly, type InputFilter, OvTextField } from '../../../components/ov-text-field';
 import { SelectField } from '../../../components/select-field';
@@ -99,7 +100,7 @@ export function PriceStep({ draft }: { draft: PostDraft }) {
   const leaseMonths = draft.leaseMonths;
   const pets = d.pets != null && d.pets !== 'No';
   return (
-    <div data-testid="price-step" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+    <OvColumn data-testid="price-step" gap={14}>
       <StepHeading>{rent ? 'Set the rent' : 'Set your price'}</StepHeading>
       <OvSegmented
         value={rent ? 'rent' : 'sale'}
@@ -113,7 +114,7 @@ export function PriceStep({ draft }: { draft: PostDraft }) {
       {money('price', rent ? 'Monthly rent' : 'Asking price', price, setPrice, rent ? '/month' : undefined)}
       {rent && (
         <>
-          <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+          <OvRow gap={12} align="start">
             <div style={{ flex: '1 1 0', minWidth: 0 }}>
               {money('deposit', 'Security deposit', deposit, setDeposit)}
             </div>
@@ -125,16 +126,16 @@ export function PriceStep({ draft }: { draft: PostDraft }) {
                 onSelect={(i) => draft.set('leaseMonths', LEASES[i])}
               />
             </div>
-          </div>
+          </OvRow>
           <div style={{ ...AppText.metaStrong, color: cssVar('text') }}>Available from</div>
           <OvCard padding="12px 14px" onTap={() => void pickDay()}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+            <OvRow gap={10} align="center">
               <CalendarDays size={18} color={cssVar('textSecondary')} aria-hidden="true" />
               <span style={{ ...AppText.body, color: cssVar('text'), flex: 1 }}>
                 {day ? Fmt.date(day) : 'Now'}
               </span>
               <ChevronRight size={18} color={cssVar('textMuted')} aria-hidden="true" />
-            </div>
+            </OvRow>
           </OvCard>
         </>
       )}
@@ -186,7 +187,7 @@ export function PriceStep({ draft }: { draft: PostDraft }) {
           />
         </OvGroupCard>
       )}
-    </div>
+    </OvColumn>
   );
 }
 
@@ -198,13 +199,13 @@ function Guide({ guide, rent, price }: { guide: PriceGuide; rent: boolean; price
   return (
     <OvCard padding={16}>
       <div data-testid="price-guide">
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <OvRow gap={8} align="center">
           <TrendingUp size={18} color={cssVar('brand')} aria-hidden="true" />
           <span style={{ ...AppText.bodyStrong, color: cssVar('text'), flex: 1 }}>
             {rent ? 'Rent guide' : 'Price guide'}
           </span>
           {badge && <OvBadge.tone label={badge.label} tone={badge.tone} />}
-        </div>
+        </OvRow>
         <div style={{ ...AppText.secondary, color: cssVar('textSecondary'), marginTop: 6 }}>
           {`Similar ${similarKind(guide.category)} in ${guide.area} ${rent ? 'rent for' : 'sold for'} ${fmt(low)} – ${fmt(high)}${rent ? '/mo' : ''}.`}
         </div>

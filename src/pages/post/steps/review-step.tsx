@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { OvBadge } from '../../../components/ov-badge';
 import { OvCard } from '../../../components/ov-card';
 import { OvCheckBox } from '../../../components/ov-check-box';
+import { OvColumn, OvRow } from '../../../components/ov-layout';
 import { OvGroupCard, OvListTile } from '../../../components/ov-list-tile';
 import { OvNetworkImage } from '../../../components/ov-network-image';
 import { usePage, useShown } from '../../../components/use-page';
@@ -83,34 +84,34 @@ export function ReviewStep({ draft, confirmed, onConfirm, onJump }: ReviewStepPr
     .join(' · ');
   const first = problems?.[0] ?? null;
   return (
-    <div data-testid="review-step" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+    <OvColumn data-testid="review-step" gap={14}>
       <h2 style={{ ...AppText.section, color: cssVar('text'), margin: 0 }}>
         {live ? 'Review changes' : 'Review and publish'}
       </h2>
       <OvCard padding={0}>
         <div style={{ position: 'relative', height: 150, borderRadius: '12px 12px 0 0', overflow: 'hidden' }}>
           <OvNetworkImage url={draft.coverUrl} fit="cover" fallbackIcon={Images} />
-          <div style={{ position: 'absolute', left: 10, bottom: 10, display: 'flex', gap: 6 }}>
+          <OvRow gap={6} style={{ position: 'absolute', left: 10, bottom: 10 }}>
             <OvBadge.onPhoto label={`1/${photos.length}`} icon={Images} />
             {draft.data.tourUrl != null && <OvBadge.onPhoto label="360°" />}
-          </div>
+          </OvRow>
         </div>
-        <div style={{ padding: 14, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <OvColumn gap={4} style={{ padding: 14 }}>
+          <OvRow gap={8} align="center">
             <span style={{ ...AppText.price, color: cssVar('text'), flex: 1 }}>
               {draft.hidePrice ? 'Contact for price' : Fmt.price(draft.price, draft.isRent)}
             </span>
             <OvBadge.deal rent={draft.isRent} />
-          </div>
+          </OvRow>
           <div style={{ ...AppText.cardTitle, color: cssVar('text') }}>{draft.title}</div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: cssVar('textSecondary') }}>
+          <OvRow gap={4} align="center" style={{ color: cssVar('textSecondary') }}>
             <MapPin size={14} aria-hidden="true" style={{ flex: 'none' }} />
             <span className="ov-ellipsis" style={{ ...AppText.meta }}>
               {place}
             </span>
-          </div>
+          </OvRow>
           <div style={{ ...AppText.meta, color: cssVar('textSecondary') }}>{facts}</div>
-        </div>
+        </OvColumn>
       </OvCard>
       <OvGroupCard>
         <OvListTile
@@ -146,10 +147,12 @@ export function ReviewStep({ draft, confirmed, onConfirm, onJump }: ReviewStepPr
         )}
       </OvGroupCard>
       {!live && (
-        <div
+        <OvRow
           role="presentation"
           onClick={() => onConfirm(!confirmed)}
-          style={{ display: 'flex', gap: 12, alignItems: 'flex-start', cursor: 'pointer' }}
+          gap={12}
+          align="start"
+          style={{ cursor: 'pointer' }}
         >
           <span onClick={(e) => e.stopPropagation()} role="presentation">
             <OvCheckBox
@@ -162,8 +165,8 @@ export function ReviewStep({ draft, confirmed, onConfirm, onJump }: ReviewStepPr
           <span style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
             I confirm the details are true and I have the right to list this property.
           </span>
-        </div>
+        </OvRow>
       )}
-    </div>
+    </OvColumn>
   );
 }

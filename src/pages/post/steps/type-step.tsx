@@ -1,5 +1,6 @@
 import { BriefcaseBusiness, KeyRound } from 'lucide-react';
 import { OvSegmented } from '../../../components/ov-chip';
+import { OvColumn } from '../../../components/ov-layout';
 import { OvGroupCard, OvListTile } from '../../../components/ov-list-tile';
 import { OvCapsLabel } from '../../../components/ov-section-header';
 import { categoriesProvider } from '../../../providers/listing-providers';
@@ -21,7 +22,7 @@ export function TypeStep({ draft }: { draft: PostDraft }) {
   const deal = draft.dealType;
   const agent = draft.postedAs === 'agent';
   return (
-    <div data-testid="type-step" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+    <OvColumn data-testid="type-step" gap={16}>
       <StepHeading>What are you listing?</StepHeading>
       <OvSegmented
         value={deal}
@@ -64,6 +65,6 @@ export function TypeStep({ draft }: { draft: PostDraft }) {
           onTap={() => draft.set('postedAs', 'agent')}
         />
       </OvGroupCard>
-    </div>
+    </OvColumn>
   );
 }

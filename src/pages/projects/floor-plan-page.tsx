@@ -3,6 +3,7 @@ import { SearchX, Share2 } from 'lucide-react';
 import { OvCard } from '../../components/ov-card';
 import { OvFloorPlan } from '../../components/ov-floor-plan';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvCapsLabel } from '../../components/ov-section-header';
 import { OvEmptyState } from '../../components/ov-states';
@@ -40,11 +41,11 @@ function Cell({ caption, value }: { caption: string; value: string }) {
 
 function Pair({ left, right }: { left: [string, string]; right: [string, string] }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'stretch' }}>
+    <OvRow align="stretch">
       <Cell caption={left[0]} value={left[1]} />
       <div style={{ width: 1, background: cssVar('line') }} />
       <Cell caption={right[0]} value={right[1]} />
-    </div>
+    </OvRow>
   );
 }
 
@@ -95,13 +96,13 @@ export function FloorPlanPage({ slug, plan: planId }: FloorPlanPageProps) {
         ]}
       />
       <IonContent>
-        <div style={{ padding: '8px 20px 24px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <OvColumn gap={16} style={{ padding: '8px 20px 24px' }}>
           <OvCard>
             <div style={{ aspectRatio: '1.45', position: 'relative' }}>
               <OvFloorPlan imageUrl={plan.imageUrl} rooms={plan.rooms} detailed />
             </div>
           </OvCard>
-          <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+          <OvRow gap={12} align="start">
             <div style={{ flex: 1, minWidth: 0 }}>
               <h2 className="ov-text" style={{ ...AppText.section, color: cssVar('text'), margin: 0 }}>
                 {planTitle(plan)}
@@ -114,7 +115,7 @@ export function FloorPlanPage({ slug, plan: planId }: FloorPlanPageProps) {
             <div className="ov-text" style={{ ...AppText.price, color: cssVar('brand'), flex: 'none' }}>
               {plan.price !== null ? Fmt.money(plan.price) : EN_DASH}
             </div>
-          </div>
+          </OvRow>
           <OvCard padding={0}>
             <div data-testid="plan-facts">
               <Pair
@@ -158,7 +159,7 @@ export function FloorPlanPage({ slug, plan: planId }: FloorPlanPageProps) {
               ))}
             </div>
           )}
-        </div>
+        </OvColumn>
       </IonContent>
       <FileAndActionBar
         file={

@@ -5,6 +5,7 @@ import { OvBadge } from '../../components/ov-badge';
 import { OvCard } from '../../components/ov-card';
 import { OvSegmented } from '../../components/ov-chip';
 import { OvFloorPlan } from '../../components/ov-floor-plan';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvErrorView } from '../../components/ov-states';
 import { usePage } from '../../components/use-page';
@@ -43,9 +44,9 @@ export function FloorPlansPage({ slug }: FloorPlansPageProps) {
       read.status === 'error' ? (
         <OvErrorView error={read.error} onRetry={() => retry(projectProvider(slug))} />
       ) : (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+        <OvRow justify="center" style={{ padding: 48 }}>
           <IonSpinner name="crescent" />
-        </div>
+        </OvRow>
       );
   } else {
     const { plans } = read.value!;
@@ -63,7 +64,7 @@ export function FloorPlansPage({ slug }: FloorPlansPageProps) {
             />
           </div>
         )}
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 20px 24px' }}>
+        <OvColumn gap={12} style={{ padding: '0 20px 24px' }}>
           {visible.map((plan) => (
             <PlanRow
               key={plan.id}
@@ -71,7 +72,7 @@ export function FloorPlansPage({ slug }: FloorPlansPageProps) {
               onTap={() => page.push(appRoutes.plan, { slug, plan: plan.id })}
             />
           ))}
-        </div>
+        </OvColumn>
       </>
     );
   }
@@ -88,7 +89,7 @@ function PlanRow({ plan, onTap }: { plan: FloorPlan; onTap: () => void }) {
   return (
     <div data-testid="plan-row" style={{ opacity: plan.soldOut ? 0.6 : 1 }}>
       <OvCard onTap={onTap}>
-        <div style={{ display: 'flex', gap: 14, alignItems: 'center' }}>
+        <OvRow gap={14} align="center">
           <PlanBox width={112} height={80}>
             <OvFloorPlan imageUrl={plan.imageUrl} rooms={plan.rooms} muted={plan.soldOut} />
           </PlanBox>
@@ -113,7 +114,7 @@ function PlanRow({ plan, onTap }: { plan: FloorPlan; onTap: () => void }) {
               )}
             </div>
           </div>
-        </div>
+        </OvRow>
       </OvCard>
     </div>
   );

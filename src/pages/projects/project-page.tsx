@@ -5,6 +5,7 @@ import { OvCard } from '../../components/ov-card';
 import { OvChip } from '../../components/ov-chip';
 import { OvFactTile } from '../../components/ov-fact-tile';
 import { OvFloorPlan } from '../../components/ov-floor-plan';
+import { OvRow, OvSpacer } from '../../components/ov-layout';
 import { OvSectionHeader } from '../../components/ov-section-header';
 import { usePage, useScreenContext } from '../../components/use-page';
 import type { FloorPlan, Project } from '../../models';
@@ -96,7 +97,7 @@ export function ProjectPage({ slug }: ProjectPageProps) {
               onLink={() => page.push(appRoutes.plans, { slug })}
               padding="0 20px"
             />
-            <div style={{ display: 'flex', gap: 12, overflowX: 'auto', padding: '12px 20px 4px' }}>
+            <OvRow gap={12} style={{ overflowX: 'auto', padding: '12px 20px 4px' }}>
               {plans.map((plan) => (
                 <PlanStripCard
                   key={plan.id}
@@ -104,7 +105,7 @@ export function ProjectPage({ slug }: ProjectPageProps) {
                   onTap={() => page.push(appRoutes.plan, { slug, plan: plan.id })}
                 />
               ))}
-            </div>
+            </OvRow>
           </div>
         )}
         {project.description !== '' && (
@@ -125,7 +126,7 @@ export function ProjectPage({ slug }: ProjectPageProps) {
         {agent && (
           <div style={section}>
             <OvCard onTap={() => page.push(appRoutes.agent, { id: agent.id })}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+              <OvRow gap={12} align="center">
                 <OvAvatar url={agent.avatarUrl} name={agent.name} size={44} />
                 <div style={{ minWidth: 0 }}>
                   <div className="ov-text ov-ellipsis" style={text('bodyStrong', 'text')}>
@@ -135,11 +136,11 @@ export function ProjectPage({ slug }: ProjectPageProps) {
                     {agent.agency !== '' ? `Sales office · ${agent.agency}` : 'Sales office'}
                   </div>
                 </div>
-              </div>
+              </OvRow>
             </OvCard>
           </div>
         )}
-        <div style={{ height: 24 }} />
+        <OvSpacer size={24} />
       </IonContent>
       <FileAndActionBar
         file={
@@ -160,17 +161,17 @@ function ProgressCard({ project }: { project: Project }) {
   return (
     <div style={section}>
       <OvCard>
-        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+        <OvRow gap={8} justify="between">
           <span className="ov-text" style={text('bodyStrong', 'text')}>
             Construction progress
           </span>
           <span className="ov-text" style={text('bodyStrong', 'accent')}>
             {project.progressPct}%
           </span>
-        </div>
-        <div style={{ display: 'flex', margin: '10px 0' }}>
+        </OvRow>
+        <OvRow style={{ margin: '10px 0' }}>
           <ProgressBar fraction={project.progressPct / 100} height={8} label="Construction progress" />
-        </div>
+        </OvRow>
         {project.progressNote !== '' && (
           <div className="ov-text" style={text('secondary', 'textSecondary')}>
             {project.progressNote}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { OvBottomAction, OvButton, type OvButtonProps } from '../../components/ov-button';
+import { OvRow } from '../../components/ov-layout';
 import { OvPendingBody } from '../../components/ov-pending-page';
 import type { ScreenContext } from '../../components/use-page';
 import type { FloorPlan, Project } from '../../models';
@@ -91,7 +92,7 @@ export function ProjectPending({ slug, error }: { slug: string; error: unknown |
 export function FileAndActionBar({ file, action }: { file: OvButtonProps | null; action: OvButtonProps }) {
   return (
     <OvBottomAction>
-      <div style={{ display: 'flex', gap: 10 }}>
+      <OvRow gap={10}>
         {file && (
           <div style={{ flex: 2 }}>
             <OvButton variant="outlined" {...file} />
@@ -100,7 +101,7 @@ export function FileAndActionBar({ file, action }: { file: OvButtonProps | null;
         <div style={{ flex: 3 }}>
           <OvButton {...action} />
         </div>
-      </div>
+      </OvRow>
     </OvBottomAction>
   );
 }

@@ -5,6 +5,7 @@ import { OvBadge } from '../../components/ov-badge';
 import { OvCard } from '../../components/ov-card';
 import { OvChip, OvChipRow } from '../../components/ov-chip';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvMap } from '../../components/ov-map';
 import { OvMapMarker, OvPricePin } from '../../components/ov-map-pins';
 import { OvNetworkImage } from '../../components/ov-network-image';
@@ -64,11 +65,11 @@ export function ProjectsPage() {
     body = <ProjectsMap items={chosen.value!.items} onOpen={open} />;
   } else {
     body = (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '4px 20px 24px' }}>
+      <OvColumn gap={14} style={{ padding: '4px 20px 24px' }}>
         {chosen.value!.items.map((p) => (
           <ProjectCard key={p.slug || p.id} project={p} onTap={() => open(p)} />
         ))}
-      </div>
+      </OvColumn>
     );
   }
 
@@ -86,8 +87,8 @@ export function ProjectsPage() {
         ]}
       />
       <IonContent scrollY={!showMap}>
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <div style={{ height: 46, flex: 'none', display: 'flex', alignItems: 'center' }}>
+        <OvColumn style={{ height: '100%' }}>
+          <OvRow align="center" style={{ height: 46, flex: 'none' }}>
             <OvChipRow padding="0 20px">
               {PROJECT_STAGES.map(([key, label]) => (
                 <OvChip
@@ -99,9 +100,9 @@ export function ProjectsPage() {
                 />
               ))}
             </OvChipRow>
-          </div>
+          </OvRow>
           <div style={{ marginTop: 6, flex: 1, minHeight: 0 }}>{body}</div>
-        </div>
+        </OvColumn>
       </IonContent>
     </IonPage>
   );
@@ -115,24 +116,14 @@ function ProjectCard({ project: p, onTap }: { project: Project; onTap: () => voi
       <div data-testid="project-card">
         <div style={{ position: 'relative', height: 140, borderRadius: '12px 12px 0 0', overflow: 'hidden' }}>
           <OvNetworkImage url={p.coverUrl} fallbackIcon={Building2} />
-          <div
-            style={{
-              position: 'absolute',
-              top: 10,
-              left: 10,
-              right: 10,
-              display: 'flex',
-              flexWrap: 'wrap',
-              gap: 6,
-            }}
-          >
+          <OvRow gap={6} wrap style={{ position: 'absolute', top: 10, left: 10, right: 10 }}>
             <OvBadge.tone label={p.stageLabel} tone={stageTone(p.stage)} />
             {p.handover !== '' && <OvBadge label={p.handover} icon={CalendarClock} {...handoverBadge} />}
-          </div>
+          </OvRow>
         </div>
         <div style={{ padding: '12px 14px 14px' }}>
           {/* The price goes under a name too long to share its line, so neither is cut. */}
-          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 }}>
+          <OvRow align="baseline" wrap style={{ columnGap: 8 }}>
             <div
               className="ov-text"
               style={{ ...AppText.cardTitle, color: cssVar('text'), flex: '1 1 auto', minWidth: 0 }}
@@ -147,7 +138,7 @@ function ProjectCard({ project: p, onTap }: { project: Project; onTap: () => voi
                 from {Fmt.money(p.priceFrom)}
               </div>
             )}
-          </div>
+          </OvRow>
           <div
             className="ov-text"
             style={{ ...AppText.secondary, color: cssVar('textSecondary'), marginTop: 2 }}
@@ -155,12 +146,12 @@ function ProjectCard({ project: p, onTap }: { project: Project; onTap: () => voi
             {projectCardLine(p)}
           </div>
           {p.stage !== 'ready' && (
-            <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 10 }}>
+            <OvRow gap={10} align="center" style={{ marginTop: 10 }}>
               <ProgressBar fraction={p.progressPct / 100} height={6} label={`${p.name} built`} />
               <span className="ov-text" style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
                 {p.progressPct}% built
               </span>
-            </div>
+            </OvRow>
           )}
         </div>
       </div>

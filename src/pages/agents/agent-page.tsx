@@ -6,6 +6,7 @@ import { OvButton } from '../../components/ov-button';
 import { OvCard } from '../../components/ov-card';
 import { OvSegmented } from '../../components/ov-chip';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvPendingBody } from '../../components/ov-pending-page';
 import { toastError } from '../../components/ov-toast';
@@ -41,10 +42,10 @@ function StatTile({ value, label }: { value: string; label: string }) {
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <OvCard padding="10px 4px">
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <OvColumn align="center">
           <span style={{ ...AppText.cardTitle, color: cssVar('text') }}>{value}</span>
           <span style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>{label}</span>
-        </div>
+        </OvColumn>
       </OvCard>
     </div>
   );
@@ -120,10 +121,10 @@ export function AgentPage({ id }: AgentPageProps) {
         actions={[<OvHeaderIconButton key="share" icon={Share2} tooltip="Share" onTap={share} />]}
       />
       <IonContent>
-        <div style={{ padding: '4px 20px 24px', display: 'flex', flexDirection: 'column' }}>
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <OvColumn style={{ padding: '4px 20px 24px' }}>
+          <OvRow justify="center">
             <OvAvatar url={agent.avatarUrl} name={agent.name} size={84} />
-          </div>
+          </OvRow>
           <div style={{ marginTop: 10 }}>
             <AgentName
               name={agent.name}
@@ -145,14 +146,14 @@ export function AgentPage({ id }: AgentPageProps) {
           >
             {agentSubtitle(agent)}
           </span>
-          <div style={{ display: 'flex', gap: 8, marginTop: 14 }}>
+          <OvRow gap={8} style={{ marginTop: 14 }}>
             <StatTile value={ratingValue(agent)} label="Rating" />
             <StatTile value={String(agent.listings)} label="Listings" />
             <StatTile value={String(agent.sold)} label="Sold" />
             <StatTile value={replyLabel(agent.replyMinutes)} label="Replies" />
-          </div>
+          </OvRow>
           {!own && (
-            <div style={{ display: 'flex', gap: 8, marginTop: 12 }}>
+            <OvRow gap={8} style={{ marginTop: 12 }}>
               <div style={{ flex: 4, minWidth: 0 }}>
                 <OvButton
                   label="Call"
@@ -174,7 +175,7 @@ export function AgentPage({ id }: AgentPageProps) {
                   onTap={() => void onFollow()}
                 />
               </div>
-            </div>
+            </OvRow>
           )}
           {agent.bio !== '' && (
             <p
@@ -209,7 +210,7 @@ export function AgentPage({ id }: AgentPageProps) {
               onOpen={(card) => page.push(appRoutes.listing, { id: card.id }, card)}
             />
           )}
-        </div>
+        </OvColumn>
       </IonContent>
     </IonPage>
   );

@@ -2,6 +2,7 @@ import { Home, Star } from 'lucide-react';
 import { OvButton } from '../../components/ov-button';
 import { OvCard } from '../../components/ov-card';
 import { OvChip } from '../../components/ov-chip';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvListingCard, OvListingCardStyle } from '../../components/ov-listing-card';
 import { OvEmptyState } from '../../components/ov-states';
 import type { ScreenContext } from '../../components/use-page';
@@ -32,8 +33,8 @@ export function StarRow({ rating, size }: { rating: number; size: number }) {
 function ReviewCard({ review }: { review: Review }) {
   return (
     <OvCard padding={16}>
-      <div data-testid="review-card" style={{ display: 'flex', flexDirection: 'column' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <OvColumn data-testid="review-card">
+        <OvRow gap={8} align="center">
           <StarRow rating={review.rating} size={14} />
           <span
             className="ov-text ov-ellipsis"
@@ -44,7 +45,7 @@ function ReviewCard({ review }: { review: Review }) {
           <span style={{ ...AppText.secondary, color: cssVar('textMuted') }}>
             {Fmt.shortDate(review.createdAt)}
           </span>
-        </div>
+        </OvRow>
         {review.context !== '' && (
           <span
             className="ov-text"
@@ -60,13 +61,13 @@ function ReviewCard({ review }: { review: Review }) {
           {review.body}
         </span>
         {review.tags.length > 0 && (
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 8 }}>
+          <OvRow gap={6} wrap style={{ marginTop: 8 }}>
             {review.tags.map((t) => (
               <OvChip key={t} label={t} />
             ))}
-          </div>
+          </OvRow>
         )}
-      </div>
+      </OvColumn>
     </OvCard>
   );
 }
@@ -88,7 +89,7 @@ export function ListingsTab({
       <OvEmptyState compact icon={Home} title={sold ? 'No sold homes yet' : 'No live listings right now'} />
     );
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <OvColumn gap={10}>
       {cards.map((card) => {
         const shown = SavedCard.live(card, saved);
         return (
@@ -101,7 +102,7 @@ export function ListingsTab({
           />
         );
       })}
-    </div>
+    </OvColumn>
   );
 }
 
@@ -115,7 +116,7 @@ export function ReviewsTab({
   onWrite: () => void;
 }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
+    <OvColumn>
       {canReview && (
         <div style={{ marginBottom: 12 }}>
           <OvButton label="Write a review" variant="outlined" icon={Star} onTap={onWrite} />
@@ -128,6 +129,6 @@ export function ReviewsTab({
           <ReviewCard review={r} />
         </div>
       ))}
-    </div>
+    </OvColumn>
   );
 }

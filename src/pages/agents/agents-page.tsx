@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { OvAvatar } from '../../components/ov-avatar';
 import { OvCard } from '../../components/ov-card';
 import { OvChip, OvChipRow } from '../../components/ov-chip';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvSearchField } from '../../components/ov-search-field';
 import { OvEmptyState, OvErrorView, OvSkeletonList } from '../../components/ov-states';
@@ -25,9 +26,9 @@ export const AGENT_SEARCH_DEBOUNCE_MS = 300;
 function AgentRow({ agent, onTap }: { agent: Agent; onTap: () => void }) {
   return (
     <OvCard padding={12} onTap={onTap}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <OvRow gap={12} align="center">
         <OvAvatar url={agent.avatarUrl} name={agent.name} size={46} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <OvColumn style={{ flex: 1, minWidth: 0 }}>
           <AgentName
             name={agent.name}
             verified={agent.verified}
@@ -41,13 +42,13 @@ function AgentRow({ agent, onTap }: { agent: Agent; onTap: () => void }) {
           >
             {agencyOf(agent)}
           </span>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 2 }}>
+          <OvRow gap={4} align="center" style={{ marginTop: 2 }}>
             <Star size={13} color={cssVar('accent')} fill={cssVar('accent')} aria-hidden="true" />
             <span style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>{ratingLine(agent)}</span>
-          </div>
-        </div>
+          </OvRow>
+        </OvColumn>
         <ChevronRight size={18} color={cssVar('textMuted')} aria-hidden="true" />
-      </div>
+      </OvRow>
     </OvCard>
   );
 }
@@ -76,11 +77,11 @@ export function AgentsPage() {
         />
       );
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '0 20px 24px' }}>
+      <OvColumn gap={10} style={{ padding: '0 20px 24px' }}>
         {list.map((a) => (
           <AgentRow key={a.id} agent={a} onTap={() => page.push(appRoutes.agent, { id: a.id })} />
         ))}
-      </div>
+      </OvColumn>
     );
   };
 
@@ -91,13 +92,13 @@ export function AgentsPage() {
         <div style={{ padding: '4px 20px 10px' }}>
           <OvSearchField value={text} onChanged={setText} hint="Search agents or agencies" />
         </div>
-        <div style={{ height: 40, display: 'flex', alignItems: 'center' }}>
+        <OvRow align="center" style={{ height: 40 }}>
           <OvChipRow padding="0 20px">
             {AGENT_FILTERS.map(([value, label]) => (
               <OvChip key={value} label={label} selected={value === filter} onTap={() => setFilter(value)} />
             ))}
           </OvChipRow>
-        </div>
+        </OvRow>
         <div style={{ marginTop: 10 }}>{body()}</div>
       </IonContent>
     </IonPage>

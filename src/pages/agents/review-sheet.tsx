@@ -4,6 +4,7 @@ import { OvBaseBottomSheet } from '../../components/ov-bottomsheets/ov-base-bott
 import type { ModalHandle } from '../../components/ov-bottomsheets/ov-modal-host';
 import { OvButton } from '../../components/ov-button';
 import { OvChip } from '../../components/ov-chip';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvTextField } from '../../components/ov-text-field';
 import { toast } from '../../components/ov-toast';
 import type { ScreenContext } from '../../components/use-page';
@@ -51,8 +52,8 @@ function ReviewBody({ agentId, sheet }: ReviewBodyProps) {
   });
 
   return (
-    <div style={{ padding: '0 20px 20px', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: 4 }} role="group" aria-label="Rating">
+    <OvColumn style={{ padding: '0 20px 20px' }}>
+      <OvRow gap={4} justify="center" role="group" aria-label="Rating">
         {[1, 2, 3, 4, 5].map((i) => {
           const on = rating >= i;
           return (
@@ -74,11 +75,11 @@ function ReviewBody({ agentId, sheet }: ReviewBodyProps) {
             </button>
           );
         })}
-      </div>
+      </OvRow>
       <span style={{ ...AppText.meta, color: cssVar('textSecondary'), textAlign: 'center' }}>
         {ratingCaption(rating)}
       </span>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
+      <OvRow gap={8} wrap style={{ marginTop: 12 }}>
         {REVIEW_TAGS.map((tag) => (
           <OvChip
             key={tag}
@@ -87,7 +88,7 @@ function ReviewBody({ agentId, sheet }: ReviewBodyProps) {
             onTap={() => setTags((t) => toggleTag(t, tag))}
           />
         ))}
-      </div>
+      </OvRow>
       <div style={{ marginTop: 14 }}>
         <OvTextField
           label="Your review"
@@ -110,7 +111,7 @@ function ReviewBody({ agentId, sheet }: ReviewBodyProps) {
           onTap={canPostReview(rating, text) ? () => void post() : null}
         />
       </div>
-    </div>
+    </OvColumn>
   );
 }
 

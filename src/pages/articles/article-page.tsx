@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { Image, Share2 } from 'lucide-react';
 import { OvAvatar } from '../../components/ov-avatar';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvMarkdown } from '../../components/ov-markdown';
 import { OvNetworkImage } from '../../components/ov-network-image';
 import { OvPageHeader } from '../../components/ov-page-header';
@@ -27,7 +28,7 @@ export interface ArticlePageProps {
 
 function StatTiles({ stats }: { stats: readonly ArticleStat[] }) {
   return (
-    <div style={{ display: 'flex', gap: 8 }}>
+    <OvRow gap={8}>
       {stats.slice(0, 3).map((s, i) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: stats have no ids; their place is their identity
@@ -55,7 +56,7 @@ function StatTiles({ stats }: { stats: readonly ArticleStat[] }) {
           </span>
         </div>
       ))}
-    </div>
+    </OvRow>
   );
 }
 
@@ -85,33 +86,33 @@ export function ArticlePage({ slug }: ArticlePageProps) {
         actions={[<OvHeaderIconButton key="share" icon={Share2} tooltip="Share" onTap={share} />]}
       />
       <IonContent>
-        <div style={{ padding: '4px 20px 32px', display: 'flex', flexDirection: 'column', gap: 14 }}>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <OvColumn gap={14} style={{ padding: '4px 20px 32px' }}>
+          <OvColumn gap={6}>
             <span className="ov-text" style={{ ...AppText.caps, color: cssVar('accent') }}>
               {categoryLabel(article.category).toUpperCase()}
             </span>
             <h1 className="ov-text" style={{ ...AppText.tabTitle, color: cssVar('text'), margin: 0 }}>
               {article.title}
             </h1>
-          </div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          </OvColumn>
+          <OvRow gap={10} align="center">
             <OvAvatar name={article.authorName} size={36} />
-            <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+            <OvColumn style={{ minWidth: 0 }}>
               <span className="ov-text" style={{ ...AppText.metaStrong, color: cssVar('text') }}>
                 {authorLine(article.authorName, article.authorDetail)}
               </span>
               <span style={{ ...AppText.secondary, color: cssVar('textMuted') }}>
                 {`${Fmt.longDate(article.publishedAt)} · ${article.readMinutes} min read`}
               </span>
-            </div>
-          </div>
+            </OvColumn>
+          </OvRow>
           <div style={{ aspectRatio: '1.6', borderRadius: 12, overflow: 'hidden' }}>
             <OvNetworkImage url={article.coverUrl} fallbackIcon={Image} />
           </div>
           {article.stats.length > 0 && <StatTiles stats={article.stats} />}
           <OvMarkdown text={article.body} />
           {related.length > 0 && (
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 8 }}>
+            <OvColumn gap={10} style={{ marginTop: 8 }}>
               <OvSectionHeader title="Keep reading" />
               {related.map((a) => (
                 <ArticleRow
@@ -120,9 +121,9 @@ export function ArticlePage({ slug }: ArticlePageProps) {
                   onTap={() => page.push(appRoutes.article, { slug: a.slug })}
                 />
               ))}
-            </div>
+            </OvColumn>
           )}
-        </div>
+        </OvColumn>
       </IonContent>
     </IonPage>
   );

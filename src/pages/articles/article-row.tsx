@@ -1,5 +1,6 @@
 import { Image } from 'lucide-react';
 import { OvCard } from '../../components/ov-card';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvNetworkImage } from '../../components/ov-network-image';
 import type { Article } from '../../models';
 import { cssVar } from '../../theme/app-colors';
@@ -10,9 +11,9 @@ import { categoryLabel, rowDateLine } from './articles-logic';
 export function ArticleRow({ article, onTap }: { article: Article; onTap: () => void }) {
   return (
     <OvCard padding={10} onTap={onTap}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <OvRow gap={12} align="center">
         <OvNetworkImage url={article.coverUrl} width={76} height={64} radius={8} fallbackIcon={Image} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <OvColumn gap={2} style={{ flex: 1, minWidth: 0 }}>
           <span className="ov-text" style={{ ...AppText.caps, color: cssVar('accent') }}>
             {categoryLabel(article.category).toUpperCase()}
           </span>
@@ -23,8 +24,8 @@ export function ArticleRow({ article, onTap }: { article: Article; onTap: () => 
             {article.title}
           </span>
           <span style={{ ...AppText.secondary, color: cssVar('textMuted') }}>{rowDateLine(article)}</span>
-        </div>
-      </div>
+        </OvColumn>
+      </OvRow>
     </OvCard>
   );
 }

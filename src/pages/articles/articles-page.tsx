@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { OvBadge } from '../../components/ov-badge';
 import { OvChip, OvChipRow } from '../../components/ov-chip';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvNetworkImage } from '../../components/ov-network-image';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvSearchField } from '../../components/ov-search-field';
@@ -37,17 +38,7 @@ function ArticleLead({ article, onTap }: { article: Article; onTap: () => void }
           background: 'linear-gradient(to bottom, transparent, rgba(15, 23, 42, 0.8))',
         }}
       />
-      <div
-        style={{
-          position: 'absolute',
-          left: 12,
-          right: 12,
-          bottom: 12,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-        }}
-      >
+      <OvColumn align="start" style={{ position: 'absolute', left: 12, right: 12, bottom: 12 }}>
         <OvBadge label={categoryLabel(article.category)} background="accent" foreground="onAccent" />
         <span
           className="ov-text ov-clamp-2"
@@ -58,7 +49,7 @@ function ArticleLead({ article, onTap }: { article: Article; onTap: () => void }
         <span style={{ ...AppText.secondary, color: 'rgba(255, 255, 255, 0.7)' }}>
           {leadDateLine(article)}
         </span>
-      </div>
+      </OvColumn>
     </button>
   );
 }
@@ -93,7 +84,7 @@ export function ArticlesPage() {
       );
     const withLead = text.trim() === '';
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: `0 ${SIDE}px 24px` }}>
+      <OvColumn gap={10} style={{ padding: `0 ${SIDE}px 24px` }}>
         {kept.map((a, i) => {
           const open = () => page.push(appRoutes.article, { slug: a.slug });
           return i === 0 && withLead ? (
@@ -102,7 +93,7 @@ export function ArticlesPage() {
             <ArticleRow key={a.slug} article={a} onTap={open} />
           );
         })}
-      </div>
+      </OvColumn>
     );
   };
 
@@ -125,7 +116,7 @@ export function ArticlesPage() {
             <OvSearchField value={text} onChanged={setText} hint="Search guides" autofocus />
           </div>
         )}
-        <div style={{ height: 40, display: 'flex', alignItems: 'center' }}>
+        <OvRow align="center" style={{ height: 40 }}>
           <OvChipRow padding={`0 ${SIDE}px`}>
             {ARTICLE_CATEGORIES.map(([value, label]) => (
               <OvChip
@@ -136,7 +127,7 @@ export function ArticlesPage() {
               />
             ))}
           </OvChipRow>
-        </div>
+        </OvRow>
         <div style={{ marginTop: 10 }}>{body()}</div>
       </IonContent>
     </IonPage>

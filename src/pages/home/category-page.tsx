@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { OvChip } from '../../components/ov-chip';
 import { OvHeaderIconButton, OvHeaderTextButton } from '../../components/ov-header-icon-button';
+import { OvRow } from '../../components/ov-layout';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvRefresher } from '../../components/ov-refresher';
 import { OvOfflineBanner } from '../../components/ov-states';
@@ -71,7 +72,7 @@ export function CategoryPage({ slug }: CategoryPageProps) {
         />
         <div style={{ padding: '8px 20px 24px' }}>
           <OvOfflineBanner />
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <OvRow gap={8} align="center">
             <OvChip label="Buy" selected={deal === 'sale'} onTap={() => setDeal('sale')} />
             <OvChip label="Rent" selected={deal === 'rent'} onTap={() => setDeal('rent')} />
             <OvChip label="New projects" onTap={() => page.push(appRoutes.projects)} />
@@ -82,7 +83,7 @@ export function CategoryPage({ slug }: CategoryPageProps) {
               size={30}
               onTap={() => void openSort()}
             />
-          </div>
+          </OvRow>
           <div
             data-testid="category-summary"
             style={{ ...AppText.meta, color: cssVar('textSecondary'), margin: '14px 0 14px' }}

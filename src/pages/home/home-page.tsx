@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { Bell, ChevronDown, Heart, MapPin, SearchX, WifiOff } from 'lucide-react';
 import { type ComponentType, lazy, memo, type ReactNode, Suspense, useMemo } from 'react';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
+import { OvColumn, OvRow, OvSpacer } from '../../components/ov-layout';
 import { OvListingCard } from '../../components/ov-listing-card';
 import { OvScreenHeading } from '../../components/ov-page-header';
 import type { OvRefresherProps } from '../../components/ov-refresher';
@@ -83,7 +84,7 @@ function Header({ feed }: { feed: HomeFeed | null }) {
       });
   };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: `12px ${FEED_SIDE}px 14px`, gap: 8 }}>
+    <OvRow gap={8} align="center" style={{ padding: `12px ${FEED_SIDE}px 14px` }}>
       <button
         type="button"
         className="ov-reset ov-tappable"
@@ -94,16 +95,16 @@ function Header({ feed }: { feed: HomeFeed | null }) {
         <div className="ov-text" style={{ ...AppText.meta, color: cssVar('textSecondary') }}>
           {hello}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+        <OvRow gap={4} align="center">
           <span className="ov-text" style={{ ...AppText.tabTitle, minWidth: 0, color: cssVar('text') }}>
             {cityLabel}
           </span>
           <ChevronDown size={18} color={cssVar('text')} aria-hidden="true" style={{ flex: 'none' }} />
-        </div>
+        </OvRow>
       </button>
       <OvHeaderIconButton icon={Heart} tooltip="Saved" onTap={() => page.push(appRoutes.saved)} />
       <OvHeaderIconButton icon={Bell} tooltip="Notifications" dot={unread > 0} onTap={openNotifications} />
-    </div>
+    </OvRow>
   );
 }
 
@@ -185,7 +186,7 @@ const Feed = memo(function Feed({ feed, full }: { feed: HomeFeed; full: boolean 
         onAction={changeCity}
       />
     );
-  const gap = <div style={{ height: 24 }} />;
+  const gap = <OvSpacer size={24} />;
   return (
     <div data-testid="home-feed">
       {sections.map((section) => {
@@ -221,11 +222,11 @@ const Feed = memo(function Feed({ feed, full }: { feed: HomeFeed; full: boolean 
                   onLink={() => page.go(tabRoutes['/search'])}
                   padding={`0 ${FEED_SIDE}px 12px`}
                 />
-                <div style={{ display: 'flex', overflowX: 'auto', gap: 12, padding: `0 ${FEED_SIDE}px` }}>
+                <OvRow gap={12} style={{ overflowX: 'auto', padding: `0 ${FEED_SIDE}px` }}>
                   {(full ? featured : featured.slice(0, FIRST_FEATURED)).map((card) =>
                     cardOf(card, 'feature'),
                   )}
-                </div>
+                </OvRow>
               </section>
             );
           case 'nearby':
@@ -238,11 +239,9 @@ const Feed = memo(function Feed({ feed, full }: { feed: HomeFeed; full: boolean 
                   onLink={() => page.go(tabRoutes['/search'], { query: { view: 'map' } })}
                   padding={`0 ${FEED_SIDE}px 12px`}
                 />
-                <div
-                  style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: `0 ${FEED_SIDE}px` }}
-                >
+                <OvColumn gap={12} style={{ padding: `0 ${FEED_SIDE}px` }}>
                   {nearby.slice(0, full ? NEARBY_SHOWN : FIRST_NEARBY).map((card) => cardOf(card, 'row'))}
-                </div>
+                </OvColumn>
               </section>
             );
           case 'projects':
@@ -274,7 +273,7 @@ const Feed = memo(function Feed({ feed, full }: { feed: HomeFeed; full: boolean 
             return null;
         }
       })}
-      <div style={{ height: 32 }} />
+      <OvSpacer size={32} />
     </div>
   );
 });
@@ -311,14 +310,7 @@ export function HomePage() {
             <OvRefresher onRefresh={refresh} />
           </Suspense>
         )}
-        <div
-          style={{
-            paddingTop: 'env(safe-area-inset-top, 0px)',
-            minHeight: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
+        <OvColumn style={{ paddingTop: 'env(safe-area-inset-top, 0px)', minHeight: '100%' }}>
           <Header feed={feed} />
           <OfflineStrip />
           <div style={{ padding: `0 ${FEED_SIDE}px 8px` }}>
@@ -328,8 +320,8 @@ export function HomePage() {
               onFilter={() => page.go(tabRoutes['/search'], { query: { filters: 1 } })}
             />
           </div>
-          <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</div>
-        </div>
+          <OvColumn style={{ flex: 1 }}>{body}</OvColumn>
+        </OvColumn>
       </IonContent>
     </IonPage>
   );

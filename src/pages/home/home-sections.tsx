@@ -1,5 +1,6 @@
 import { ChevronRight, Image as ImageIcon } from 'lucide-react';
 import { OvCard, OvIconChip, tappable } from '../../components/ov-card';
+import { OvRow, OvSpacer } from '../../components/ov-layout';
 import { OvListingCardSkeleton } from '../../components/ov-listing-card-skeleton';
 import { OvNetworkImage } from '../../components/ov-network-image';
 import { OvSkeleton } from '../../components/ov-states';
@@ -64,7 +65,9 @@ export function Types({
               alignItems: 'center',
             }}
           >
-            <div
+            <OvRow
+              align="center"
+              justify="center"
               style={{
                 width: 56,
                 height: 56,
@@ -72,13 +75,10 @@ export function Types({
                 borderRadius: 12,
                 background: cssVar('surface'),
                 border: `1px solid ${cssVar('line')}`,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
               }}
             >
               <Icon size={22} color={cssVar('brand')} aria-hidden="true" />
-            </div>
+            </OvRow>
             <div
               style={{
                 ...AppText.meta,
@@ -172,7 +172,7 @@ export function ProjectsCard({ cityName, count, from, onOpen }: ProjectsCardProp
   return (
     <div style={{ padding: `0 ${FEED_SIDE}px` }}>
       <OvCard background="brand" borderColor="brand" onTap={onOpen}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <OvRow gap={12} align="center">
           <OvIconChip
             icon={iconFor('building')}
             size={40}
@@ -194,7 +194,7 @@ export function ProjectsCard({ cityName, count, from, onOpen }: ProjectsCardProp
             </div>
           </div>
           <ChevronRight size={20} color={cssVar('onBrand')} aria-hidden="true" />
-        </div>
+        </OvRow>
       </OvCard>
     </div>
   );
@@ -205,23 +205,23 @@ export function HomeSkeleton({ screenWidth }: { screenWidth: number }) {
   const bar = (width: number) => <OvSkeleton width={width} height={20} radius={8} />;
   return (
     <div aria-busy="true" data-testid="home-skeleton" style={{ padding: `22px ${FEED_SIDE}px` }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+      <OvRow justify="between">
         {[0, 1, 2, 3, 4].map((i) => (
           <OvSkeleton key={i} width={56} height={56} radius={12} />
         ))}
-      </div>
-      <div style={{ height: 28 }} />
+      </OvRow>
+      <OvSpacer size={28} />
       {bar(110)}
-      <div style={{ height: 14 }} />
-      <div style={{ display: 'flex', gap: 12 }}>
+      <OvSpacer size={14} />
+      <OvRow gap={12}>
         <OvListingCardSkeleton style="feature" width={featureCardWidth(screenWidth)} />
         <OvListingCardSkeleton style="feature" width={featureCardWidth(screenWidth)} />
-      </div>
-      <div style={{ height: 24 }} />
+      </OvRow>
+      <OvSpacer size={24} />
       {bar(120)}
-      <div style={{ height: 14 }} />
+      <OvSpacer size={14} />
       <OvListingCardSkeleton style="row" />
-      <div style={{ height: 12 }} />
+      <OvSpacer size={12} />
       <OvListingCardSkeleton style="row" />
     </div>
   );

@@ -3,6 +3,7 @@ import { Check, MapPin, MapPinOff, SearchX } from 'lucide-react';
 import { memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { OvBottomAction, OvButton } from '../../components/ov-button';
 import { OvCard } from '../../components/ov-card';
+import { OvColumn } from '../../components/ov-layout';
 import { OvGroupDivider, OvListTile } from '../../components/ov-list-tile';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvSearchField } from '../../components/ov-search-field';
@@ -156,7 +157,7 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
     <IonPage data-testid="choose-city-page">
       {header}
       <IonContent>
-        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <OvColumn gap={14} style={{ padding: 16 }}>
           <OvSearchField value={query} onChanged={setQuery} hint="Search cities" />
           <button
             type="button"
@@ -190,7 +191,7 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
           ) : (
             <CityRows cities={shownCities} selected={selected} onPick={setPicked} />
           )}
-        </div>
+        </OvColumn>
       </IonContent>
       {chosen && (
         <OvBottomAction>

@@ -1,5 +1,6 @@
 import { BellRing } from 'lucide-react';
 import { OvCard } from '../../components/ov-card';
+import { OvRow } from '../../components/ov-layout';
 import { OvLogo } from '../../components/ov-logo';
 import { usePage } from '../../components/use-page';
 import { flagsProvider, registerDevice } from '../../providers/core-providers';
@@ -44,7 +45,7 @@ export function NotifyPermissionPage() {
 function SampleAlert() {
   return (
     <OvCard padding={14}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, textAlign: 'left' }}>
+      <OvRow gap={12} align="center" style={{ textAlign: 'left' }}>
         <OvLogo size={36} />
         <div style={{ minWidth: 0 }}>
           <div style={{ ...AppText.bodyStrong, color: cssVar('text') }}>Price drop · Saved home</div>
@@ -52,7 +53,7 @@ function SampleAlert() {
             A home you saved is now cheaper. Tap to view.
           </div>
         </div>
-      </div>
+      </OvRow>
     </OvCard>
   );
 }

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { OvButton } from '../../components/ov-button';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { usePage } from '../../components/use-page';
 import { AppConfig } from '../../models/config';
 import { configProvider, flagsProvider } from '../../providers/core-providers';
@@ -132,13 +133,11 @@ export function OnboardingPage() {
                 }}
               >
                 <OnboardingImage src={photosNow ? assetUrl(page.image) : null} />
-                <div
+                <OvColumn
+                  justify="end"
                   style={{
                     height: '42%',
                     boxSizing: 'border-box',
-                    display: 'flex',
-                    flexDirection: 'column',
-                    justifyContent: 'flex-end',
                     padding: '0 24px calc(var(--ion-safe-area-bottom, 0px) + 132px)',
                   }}
                 >
@@ -149,25 +148,23 @@ export function OnboardingPage() {
                   <p style={{ ...AppText.body, color: cssVar('textSecondary'), margin: '10px 0 0' }}>
                     {page.body.replaceAll('{city}', city)}
                   </p>
-                </div>
+                </OvColumn>
               </section>
             ))}
           </div>
 
-          <div
+          <OvColumn
+            gap={4}
             style={{
               position: 'absolute',
               left: 24,
               right: 24,
               bottom: 'calc(var(--ion-safe-area-bottom, 0px) + 12px)',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 4,
             }}
           >
             <OvButton label={index >= LAST ? 'Get started' : 'Next'} height={48} onTap={next} />
             <OvButton label="I already have an account" variant="ghost" height={48} onTap={haveAccount} />
-          </div>
+          </OvColumn>
 
           <button
             type="button"
@@ -243,7 +240,7 @@ function OnboardingImage({ src }: { src: string | null }) {
 
 function Dots({ count, active }: { count: number; active: number }) {
   return (
-    <div aria-hidden="true" data-testid="onboarding-dots" style={{ display: 'flex', gap: 6 }}>
+    <OvRow aria-hidden="true" data-testid="onboarding-dots" gap={6}>
       {Array.from({ length: count }, (_, i) => (
         <span
           // biome-ignore lint/suspicious/noArrayIndexKey: fixed dots
@@ -258,6 +255,6 @@ function Dots({ count, active }: { count: number; active: number }) {
           }}
         />
       ))}
-    </div>
+    </OvRow>
   );
 }

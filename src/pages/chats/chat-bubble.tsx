@@ -1,5 +1,6 @@
 import { CalendarClock, Check, CheckCheck, CircleAlert, ShieldAlert, Video } from 'lucide-react';
 import type { CSSProperties } from 'react';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import type { ChatMessage } from '../../models';
 import { Launch } from '../../services/launch';
 import { cssVar } from '../../theme/app-colors';
@@ -84,12 +85,11 @@ export function VisitOffer({ message: m, firstName, onAccept, onBooked }: VisitO
     );
   };
   return (
-    <div
+    <OvRow
       data-testid="visit-offer"
+      gap={10}
+      align="center"
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
         marginTop: 8,
         padding: '10px 12px',
         borderRadius: 8,
@@ -97,7 +97,7 @@ export function VisitOffer({ message: m, firstName, onAccept, onBooked }: VisitO
       }}
     >
       <Icon size={20} color={title} aria-hidden="true" />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <OvColumn style={{ flex: 1, minWidth: 0 }}>
         <span style={{ ...AppText.bodyStrong, color: title }}>
           {video ? 'Video call visit' : 'In-person visit'}
         </span>
@@ -106,9 +106,9 @@ export function VisitOffer({ message: m, firstName, onAccept, onBooked }: VisitO
         >
           {Fmt.dateTime(start)}
         </span>
-      </div>
+      </OvColumn>
       {end()}
-    </div>
+    </OvRow>
   );
 }
 
@@ -166,10 +166,7 @@ export function ChatBubble({ message, firstName, onRetry, onAccept, onBooked }: 
     </>
   );
   return (
-    <div
-      data-testid="chat-bubble"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: align, gap: 4 }}
-    >
+    <OvColumn data-testid="chat-bubble" gap={4} style={{ alignItems: align }}>
       {failed && (
         <button
           type="button"
@@ -208,6 +205,6 @@ export function ChatBubble({ message, firstName, onRetry, onAccept, onBooked }: 
           {SAFETY_WARNING}
         </span>
       )}
-    </div>
+    </OvColumn>
   );
 }

@@ -1,6 +1,7 @@
 import type { LucideIcon } from 'lucide-react';
 import { Plus, SendHorizontal } from 'lucide-react';
 import { useRef, useState } from 'react';
+import { OvRow } from '../../components/ov-layout';
 import { TOAST_FLOOR } from '../../components/ov-toast';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
@@ -66,12 +67,11 @@ export function ChatComposer({ hint, onSend, onShare }: ChatComposerProps) {
   };
   const lines = Math.min(4, Math.max(1, text.split('\n').length));
   return (
-    <div
+    <OvRow
       {...TOAST_FLOOR}
+      gap={8}
+      align="end"
       style={{
-        display: 'flex',
-        alignItems: 'flex-end',
-        gap: 8,
         padding: '8px 12px calc(8px + env(safe-area-inset-bottom, 0px))',
         borderTop: `1px solid ${cssVar('line')}`,
         background: cssVar('surface'),
@@ -120,6 +120,6 @@ export function ChatComposer({ hint, onSend, onShare }: ChatComposerProps) {
         label="Send"
         onTap={send}
       />
-    </div>
+    </OvRow>
   );
 }

@@ -1,4 +1,5 @@
 import { memo, useEffect, useState } from 'react';
+import { OvColumn } from '../../components/ov-layout';
 import type { ChatMessage } from '../../models';
 import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
@@ -23,7 +24,7 @@ const Item = memo(function Item({
   onBooked,
 }: Omit<ChatMessageListProps, 'messages'> & { message: ChatMessage; label: string | null }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', padding: '3px 12px' }}>
+    <OvColumn style={{ padding: '3px 12px' }}>
       {label !== null && label !== '' && (
         <div
           style={{
@@ -43,7 +44,7 @@ const Item = memo(function Item({
         onAccept={() => onAccept(message)}
         onBooked={onBooked}
       />
-    </div>
+    </OvColumn>
   );
 });
 

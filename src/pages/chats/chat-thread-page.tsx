@@ -4,6 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { OvAvatar } from '../../components/ov-avatar';
 import { showDatePicker, showTimePicker } from '../../components/ov-date-pickers';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvNetworkImage } from '../../components/ov-network-image';
 import { OvBackButton } from '../../components/ov-page-header';
 import { OvPendingBody } from '../../components/ov-pending-page';
@@ -134,7 +135,7 @@ function Conversation({ id, thread }: { id: string; thread: ChatThread }) {
       >
         <OvBackButton />
         <OvAvatar url={other.avatarUrl} name={other.name} size={38} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <OvColumn style={{ flex: 1, minWidth: 0 }}>
           <h1 className="ov-ellipsis" style={{ ...AppText.bodyStrong, color: cssVar('text'), margin: 0 }}>
             {other.name}
           </h1>
@@ -147,7 +148,7 @@ function Conversation({ id, thread }: { id: string; thread: ChatThread }) {
           >
             {status}
           </span>
-        </div>
+        </OvColumn>
         {phone !== '' && (
           <OvHeaderIconButton icon={Phone} tooltip="Call" onTap={() => void Launch.call(phone)} />
         )}
@@ -177,14 +178,14 @@ function Conversation({ id, thread }: { id: string; thread: ChatThread }) {
           }}
         >
           <OvNetworkImage url={subject.cover} width={44} height={40} radius={6} fit="cover" />
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <OvColumn style={{ flex: 1, minWidth: 0 }}>
             <span className="ov-ellipsis" style={{ ...AppText.metaStrong, color: cssVar('text') }}>
               {subject.title}
             </span>
             <span className="ov-ellipsis" style={{ ...AppText.secondary, color: cssVar('textSecondary') }}>
               {subject.detail}
             </span>
-          </div>
+          </OvColumn>
           <span style={{ ...AppText.metaStrong, color: cssVar('brand') }}>View</span>
         </button>
       )}
@@ -195,9 +196,10 @@ function Conversation({ id, thread }: { id: string; thread: ChatThread }) {
         onAccept={onAccept}
         onBooked={onBooked}
       />
-      <div
+      <OvRow
         className="ov-no-scrollbar"
-        style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '8px 12px', background: cssVar('bg') }}
+        gap={8}
+        style={{ overflowX: 'auto', padding: '8px 12px', background: cssVar('bg') }}
       >
         {quickReplies(side).map((reply) => (
           <button
@@ -219,7 +221,7 @@ function Conversation({ id, thread }: { id: string; thread: ChatThread }) {
             {reply}
           </button>
         ))}
-      </div>
+      </OvRow>
       <ChatComposer hint={`Message ${firstName}…`} onSend={act.send} onShare={() => void share()} />
     </>
   );

@@ -5,6 +5,7 @@ import { OvAvatar } from '../../components/ov-avatar';
 import { OvCard } from '../../components/ov-card';
 import { OvSegmented } from '../../components/ov-chip';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
+import { OvColumn, OvRow } from '../../components/ov-layout';
 import { OvPageHeader } from '../../components/ov-page-header';
 import { OvRefresher } from '../../components/ov-refresher';
 import { OvSearchField } from '../../components/ov-search-field';
@@ -44,19 +45,19 @@ function ChatRow({ chat, onTap }: { chat: ChatSummary; onTap: () => void }) {
       }}
     >
       <OvAvatar url={chat.otherAvatar} name={chat.otherName} size={46} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+      <OvColumn gap={2} style={{ flex: 1, minWidth: 0 }}>
+        <OvRow gap={8} align="baseline">
           <span className="ov-ellipsis" style={{ ...AppText.bodyStrong, color: cssVar('text'), flex: 1 }}>
             {rowTitle(chat)}
           </span>
           <span style={{ ...AppText.secondary, color: cssVar('textMuted'), flex: 'none' }}>
             {Fmt.chatTime(chat.lastMessageAt)}
           </span>
-        </div>
+        </OvRow>
         <span className="ov-ellipsis" style={{ ...AppText.secondary, color: cssVar('brand') }}>
           {chat.subject}
         </span>
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+        <OvRow gap={8} align="start">
           <span
             className="ov-clamp-2"
             style={{
@@ -88,8 +89,8 @@ function ChatRow({ chat, onTap }: { chat: ChatSummary; onTap: () => void }) {
               {chat.unread}
             </span>
           )}
-        </div>
-      </div>
+        </OvRow>
+      </OvColumn>
     </button>
   );
 }

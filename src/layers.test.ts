@@ -104,28 +104,17 @@ const patternsOf = (o: Override) => o.linter?.rules?.style?.noRestrictedImports?
 const isReaderGuard = (p: Pattern) => p.group.some((g) => g.endsWith('utils/json-read'));
 const overrideFor = (includes: string[]) => OVERRIDES.find((o) => o.includes.join() === includes.join());
 
-/** The page folders an override lists ("pages/post"), from "src/pages/post/*.ts" or "src/pages/post/*\/**". */
-const foldersOf = (o: Override) => [...new Set(o.includes.map((g) => g.replace(/^src\/(.*?)\/\*.*$/, '$1')))];
-
 describe('the JSON readers guard', () => {
-  const guards = OVERRIDES.filter((o) => patternsOf(o).some(isReaderGuard));
-  const [own, inside] = guards;
-
-  it('keeps the page zones beside it, over one list of folders', () => {
-    expect(guards).toHaveLength(2);
-    const zones = (o: Override) => patternsOf(o).filter((p) => !isReaderGuard(p));
-    expect(zones(own)).toEqual(zones(overrideFor(['src/pages/*/*.ts', 'src/pages/*/*.tsx'])!));
-    expect(zones(inside)).toEqual(zones(overrideFor(['src/pages/*/*/**'])!));
-    expect(own.includes.every((g) => /^src\/pages\/[\w/-]+\/\*\.tsx?$/.test(g))).toBe(true);
-    expect(inside.includes.every((g) => /^src\/pages\/[\w/-]+\/\*\/\*\*$/.test(g))).toBe(true);
-    expect(foldersOf(own)).toEqual(foldersOf(inside));
-    // Listed after the zones, so its options are the ones Biome keeps.
-    expect(OVERRIDES.indexOf(own)).toBeGreaterThan(OVERRIDES.indexOf(overrideFor(['src/pages/*/*/**'])!));
+  it('sits in both page zones, so every feature folder has it', () => {
+    for (const includes of [['src/pages/*/*.ts', 'src/pages/*/*.tsx'], ['src/pages/*/*/**']])
+      expect(patternsOf(overrideFor(includes)!).some(isReaderGuard)).toBe(true);
+    expect(OVERRIDES.filter((o) => patternsOf(o).some(isReaderGuard))).toHaveLength(2);
   });
 
-  it('finds no JSON reader in the folders it lists, nor in a type written as import(…)', () => {
-    const found = foldersOf(own)
-      .flatMap((folder) => sources(path.join(SRC, folder)))
+  it('finds no JSON reader in a feature folder, nor in a type written as import(…)', () => {
+    const found = readdirSync(path.join(SRC, 'pages'), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .flatMap((entry) => sources(path.join(SRC, 'pages', entry.name)))
       .filter((file) => /\b(JsonRead|JsonMap)\b/.test(readFileSync(file, 'utf8')))
       .map((file) => path.relative(SRC, file));
     expect(found).toEqual([]);

@@ -1,5 +1,6 @@
 import { isJsonMap, JsonRead, parseWhole } from '../utils/json-read';
-import { JsonView } from './view';
+import { ListingRef } from './listing-ref';
+import type { JsonView } from './view';
 
 /** The value under the view's own key, as sent. */
 function own(view: JsonView, key: string): unknown {
@@ -18,16 +19,7 @@ function int(view: JsonView, key: string): number | null {
 }
 
 /** One home of the comparison answer. */
-export class CompareItem extends JsonView {
-  get id(): string {
-    return JsonRead.str(this.json, 'id');
-  }
-  get code(): string {
-    return JsonRead.str(this.json, 'code');
-  }
-  get title(): string {
-    return JsonRead.str(this.json, 'title');
-  }
+export class CompareItem extends ListingRef {
   get cover(): string | null {
     return JsonRead.strOrNull(this.json, 'cover');
   }

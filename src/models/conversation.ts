@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap, JsonRead, Unsigned } from '../utils/json-read';
+import { ListingRef } from './listing-ref';
 import { JsonView } from './view';
 
 /** One conversation of the chat list. */
@@ -117,16 +118,7 @@ export class ChatParty extends JsonView {
 }
 
 /** The listing a conversation is about, as the thread carries it. */
-export class ChatListing extends JsonView {
-  get id(): string {
-    return JsonRead.str(this.json, 'id');
-  }
-  get code(): string {
-    return JsonRead.str(this.json, 'code');
-  }
-  get title(): string {
-    return JsonRead.str(this.json, 'title');
-  }
+export class ChatListing extends ListingRef {
   get price(): number | null {
     return JsonRead.intOrNull(this.json, 'price');
   }

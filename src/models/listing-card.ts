@@ -1,22 +1,13 @@
 import { asMap, type JsonMap, JsonRead, Unsigned } from '../utils/json-read';
-import { JsonView } from './view';
+import { ListingRef } from './listing-ref';
 
 /** The short form of a listing carried by every list answer. */
-export class ListingCard extends JsonView {
+export class ListingCard extends ListingRef {
   /** A copy of `card`'s map with "saved" set; `card` itself is left as it was. */
   static withSaved(card: ListingCard | JsonMap, saved: boolean): JsonMap {
     return { ...asMap(card instanceof ListingCard ? card.json : card), saved };
   }
 
-  get id(): string {
-    return JsonRead.str(this.json, 'id');
-  }
-  get code(): string {
-    return JsonRead.str(this.json, 'code');
-  }
-  get title(): string {
-    return JsonRead.str(this.json, 'title');
-  }
   get address(): string {
     return JsonRead.str(this.json, 'address');
   }

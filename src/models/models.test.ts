@@ -78,7 +78,7 @@ import {
   VisitDay,
   VisitParty,
 } from './index';
-import type { JsonView } from './view';
+import { JsonView } from './view';
 
 // ---- what each getter must answer, whatever the map holds ----
 
@@ -387,10 +387,21 @@ const shapes: [ViewClass, Record<string, Kind>][] = [
   ],
 ];
 
+/**
+ * Its own getters and those of an unlisted base it extends (the listing's id, code and title); a base with
+ * a row of its own answers for its getters there.
+ */
 function getterNames(cls: ViewClass): string[] {
-  return Object.entries(Object.getOwnPropertyDescriptors(cls.prototype))
-    .filter(([, d]) => d.get !== undefined)
-    .map(([name]) => name);
+  const listed = new Set<object>(shapes.map(([c]) => c.prototype));
+  const names: string[] = [];
+  for (
+    let proto = cls.prototype;
+    proto !== JsonView.prototype && (proto === cls.prototype || !listed.has(proto));
+    proto = Object.getPrototypeOf(proto)
+  )
+    for (const [name, d] of Object.entries(Object.getOwnPropertyDescriptors(proto)))
+      if (d.get !== undefined && !names.includes(name)) names.push(name);
+  return names;
 }
 
 // ---- generated answers ----

@@ -1,17 +1,9 @@
 import { isJsonMap, JsonRead, Unsigned } from '../utils/json-read';
+import { ListingRef } from './listing-ref';
 import { JsonView } from './view';
 
 /** One of the seller's own listings, as the seller's list answers it. */
-export class MyListing extends JsonView {
-  get id(): string {
-    return JsonRead.str(this.json, 'id');
-  }
-  get code(): string {
-    return JsonRead.str(this.json, 'code');
-  }
-  get title(): string {
-    return JsonRead.str(this.json, 'title');
-  }
+export class MyListing extends ListingRef {
   get status(): string {
     return JsonRead.str(this.json, 'status');
   }

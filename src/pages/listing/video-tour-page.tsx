@@ -35,8 +35,11 @@ function WatchedVideo({ id }: { id: string }) {
 function VideoTour({ detail }: { detail: ListingDetail | null }) {
   const page = usePage();
   const address = detail?.videoUrl ?? '';
-  // The first address seen stays: a later change of the detail does not swap the video.
-  const [source] = useState(() => (address !== '' ? fileUrl(address) : ''));
+  // The first address seen stays: a later change of the detail does not swap the video. Opened by its own
+  // address the page starts without the listing, so the address it brings is the first one.
+  const offered = fileUrl(address);
+  const [source, setSource] = useState(offered);
+  if (source === '' && offered !== '') setSource(offered);
   const [video, setVideo] = useState<HTMLVideoElement | null>(null);
   const [ready, setReady] = useState(false);
   const [failed, setFailed] = useState(false);

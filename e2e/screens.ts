@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import { control, expect, signInNew, startAsGuest, test } from './support';
+import { control, expect, recordWebm, signInNew, startAsGuest, test } from './support';
 
 /** The app's screens in tables, for the checks that go over all of them, and the way to open each. */
 
@@ -41,7 +41,14 @@ export const GUEST: Screen[] = [
   { name: 'listing tab 3', open: '/listing/l1001?tab=2' },
   { name: 'listing tab 4', open: '/listing/l1001?tab=3' },
   { name: 'gallery', open: '/listing/l1001/gallery' },
-  { name: 'video', open: '/listing/l1001/video' },
+  {
+    // A listing with a video of its own: without one the player waits for an address, spinner shown.
+    name: 'video',
+    open: async (page) => {
+      await control({ cmd: 'video', listing: 'l1250', webm: await recordWebm(page) });
+      await page.goto('/listing/l1250/video');
+    },
+  },
   { name: 'visit', open: '/listing/l1001/visit' },
   { name: 'mortgage', open: '/listing/l1001/mortgage' },
   { name: 'neighbourhood', open: '/neighbourhood/l1001' },

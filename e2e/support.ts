@@ -176,3 +176,38 @@ export async function overlapping(a: Locator, b: Locator): Promise<boolean> {
     ra.y < rb.y + rb.height && rb.y < ra.y + ra.height && ra.x < rb.x + rb.width && rb.x < ra.x + ra.width
   );
 }
+
+/** A short WebM recorded in the browser itself from a painted canvas: nothing is downloaded. */
+export function recordWebm(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 160;
+    canvas.height = 90;
+    const g = canvas.getContext('2d')!;
+    // Frames are pushed by hand: a stream that samples the canvas on its own can come out empty on a busy
+    // machine, and a file without frames never reports its metadata.
+    const stream = canvas.captureStream(0);
+    const track = stream.getVideoTracks()[0] as CanvasCaptureMediaStreamTrack;
+    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const stopped = new Promise((r) => {
+      recorder.onstop = r;
+    });
+    let frame = 0;
+    const paint = setInterval(() => {
+      g.fillStyle = `hsl(${(frame++ * 25) % 360}, 70%, 50%)`;
+      g.fillRect(0, 0, 160, 90);
+      track.requestFrame();
+    }, 60);
+    recorder.start();
+    await new Promise((r) => setTimeout(r, 2500));
+    recorder.stop();
+    await stopped;
+    clearInterval(paint);
+    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+}

@@ -16,5 +16,4 @@ describe('video tour', () => {
     await flush();
     expect(shownVideo()).toBe('https://cdn.example.com/tour.webm');
   });
-
 });

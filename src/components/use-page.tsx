@@ -1,4 +1,13 @@
-import { createContext, type RefObject, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import {
+  createContext,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { preloadScreen } from '../services/navigator';
 import {
   type AnyRouteDef,
@@ -144,7 +153,8 @@ export function useShown(): () => boolean {
   const container = useContainerIfAny();
   const modal = useModalIfAny();
   const mounted = useRef(false);
-  useEffect(() => {
+  // Before paint, so a tap on a row that has only just mounted finds it shown.
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;

@@ -12,9 +12,6 @@ export {
   Subscription,
   SupportReply,
   Transaction,
-  Upload,
-  Verification,
-  VerificationRequest,
 } from './account';
 export { CompareItem } from './compare';
 export { AppConfig, defaultTileUrl, FaqEntry } from './config';
@@ -25,14 +22,9 @@ export {
   ArticleStat,
   Category,
   Facility,
-  FloorPlan,
-  FloorRoom,
   HomeBanner,
-  Milestone,
-  Project,
   Review,
   SavedSearch,
-  StageCounts,
 } from './content';
 export { ChatListing, ChatMessage, ChatParty, ChatProject, ChatSummary, ChatThread } from './conversation';
 export { EnquiryReply } from './enquiry';
@@ -70,6 +62,7 @@ export {
   Place,
 } from './neighbourhood';
 export { City } from './place';
+export { FloorPlan, FloorRoom, Milestone, Project, StageCounts } from './project';
 export {
   MapPin,
   PopularArea,
@@ -78,5 +71,6 @@ export {
   SuggestedProject,
   Suggestions,
 } from './search';
+export { Upload, Verification, VerificationRequest } from './verification';
 export { JsonView, viewOrNull } from './view';
 export { AgendaItem, MyVisitCounts, OpenHouse, Visit, VisitDay, VisitParty } from './visit';

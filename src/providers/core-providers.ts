@@ -176,6 +176,8 @@ export const citiesProvider = cached<City[]>({
   maxAge: 3600,
   fetch: (api) => api.get('/cities'),
   parse: (raw) => JsonRead.list(asMap(raw), 'items').map((c) => new City(c)),
+  // Thousands of cities make a megabyte of text to write: the list shows first.
+  storeWhenIdle: true,
 });
 
 export type ThemeMode = 'light' | 'dark' | 'system';

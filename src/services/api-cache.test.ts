@@ -204,6 +204,49 @@ describe('a person scope that has ended', () => {
   });
 });
 
+describe('an answer stored when idle', () => {
+  let idle: (() => void)[];
+  beforeEach(() => {
+    idle = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const large = (fetch: () => Promise<unknown>) =>
+    new CachedProvider(noApi, {
+      key: () => 'k',
+      maxAge: 60,
+      fetch,
+      parse: (raw) => (raw as { v: number }).v,
+      storeWhenIdle: true,
+    });
+  const runIdle = () => {
+    for (const run of idle.splice(0)) run();
+  };
+
+  it('is answered before it is stored, and stored once the thread is idle', async () => {
+    const c = new Container();
+    expect(await c.future(large(async () => ({ v: 3 })))).toBe(3);
+    expect(ApiCache.get('k')).toBeNull();
+    runIdle();
+    expect(ApiCache.get('k')?.data).toEqual({ v: 3 });
+  });
+
+  it.each([
+    ['its scope ended', (c: Container) => c.end()],
+    ['its read was thrown away', (c: Container, p: CachedProvider<number>) => c.invalidate(p)],
+  ])('is not stored when %s before then', async (_, meanwhile) => {
+    const c = new Container();
+    let n = 0;
+    const p = large(async () => ({ v: ++n }));
+    expect(await c.future(p)).toBe(1);
+    meanwhile(c, p);
+    runIdle();
+    expect(ApiCache.get('k')).toBeNull();
+  });
+});
+
 describe('ApiCache', () => {
   it('counts unreadable entries as absent and survives a reload from the device', async () => {
     await ApiCache.put('good', { a: 1 });

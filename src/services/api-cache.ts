@@ -8,6 +8,7 @@ import {
 } from 'idb-keyval';
 import { Observable } from '../utils/observable';
 import { FutureProvider, family, type ProviderBase, type Ref } from '../utils/provider-container';
+import { whenIdle } from '../utils/when-idle';
 import { type ApiClient, ApiException, BAD_ANSWER, isBadAnswer, isObject } from './api-client';
 
 export class CacheEntry {
@@ -154,21 +155,30 @@ export interface CachedRead<T> {
   /** Seconds. */
   maxAge: number;
   parse: (raw: unknown) => T;
+  /** A large answer: stored once the main thread is idle, so the screen shows it before it is written. */
+  storeWhenIdle?: boolean;
 }
 
 /** Cache-first read: a usable entry answers at once; stale ones refresh in the background. */
-export function readCached<T>({ ref, fetch, key, maxAge, parse }: CachedRead<T>): T | Promise<T> {
+export function readCached<T>({
+  ref,
+  fetch,
+  key,
+  maxAge,
+  parse,
+  storeWhenIdle = false,
+}: CachedRead<T>): T | Promise<T> {
   const entry = ApiCache.get(key);
   const wasForced = forced.delete(key);
   if (wasForced || !entry) {
-    const read = network(ref, key, fetch, parse, entry);
+    const read = network(ref, key, fetch, parse, entry, storeWhenIdle);
     return entry ? SyncActivity.track(read) : read;
   }
   let value: T;
   try {
     value = parse(entry.data);
   } catch {
-    return network(ref, key, fetch, parse, null);
+    return network(ref, key, fetch, parse, null, storeWhenIdle);
   }
   if (entry.olderThan(maxAge)) {
     let cancelled = false;
@@ -190,6 +200,7 @@ async function network<T>(
   fetch: () => Promise<unknown>,
   parse: (raw: unknown) => T,
   fallback: CacheEntry | null,
+  storeWhenIdle: boolean,
 ): Promise<T> {
   try {
     const raw = await fetch();
@@ -198,8 +209,13 @@ async function network<T>(
     const value = parse(raw);
     Offline.active.value = false;
     // A build thrown away meanwhile, or one of a person scope that has ended (signed out), stores nothing:
-    // its answer may belong to the previous person, after the cache was cleared.
-    if (ref.mounted) void ApiCache.put(key, raw).catch(() => {});
+    // its answer may belong to the previous person, after the cache was cleared. Checked again when the
+    // write waits for an idle moment.
+    const store = () => {
+      if (ref.mounted) void ApiCache.put(key, raw).catch(() => {});
+    };
+    if (!storeWhenIdle) store();
+    else if (ref.mounted) ref.onDispose(whenIdle(store));
     return value;
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
@@ -233,6 +249,8 @@ export interface CachedDef<T> {
   fetch: (api: ApiClient, get: Get) => Promise<unknown>;
   parse: (raw: unknown) => T;
   none?: T;
+  /** See `CachedRead.storeWhenIdle`. */
+  storeWhenIdle?: boolean;
 }
 
 /**
@@ -256,6 +274,7 @@ export class CachedProvider<T> extends FutureProvider<T> {
         maxAge: def.maxAge,
         fetch: () => def.fetch(client, get),
         parse: def.parse,
+        storeWhenIdle: def.storeWhenIdle,
       });
     });
   }

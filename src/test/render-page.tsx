@@ -99,9 +99,13 @@ function signIn(user: User): void {
   restores.push(() => Object.assign(service, saved));
 }
 
+/** The scopes of this test's pages, ended after it as a sign-out ends one: late work stores nothing. */
+let scopes: Container[] = [];
+
 /** `ui` null: only the scope and the hosts, for sheets opened straight from a test. */
 export function renderPage(ui: ReactElement | null, options: RenderPageOptions = {}) {
   const container = new Container();
+  scopes.push(container);
   const page = options.route && 'push' in options.route ? options.route : fakePage(options.route);
   const api = fakeApi(options.api ?? {}, options.config);
   const user =
@@ -157,6 +161,8 @@ afterEach(async () => {
   // A toast shown by the test would otherwise keep its timer past the file's page.
   act(() => clearToasts());
   cleanup();
+  for (const scope of scopes) scope.end();
+  scopes = [];
   for (const restore of restores.reverse()) restore();
   restores = [];
 });

@@ -122,7 +122,7 @@ describe('LocationPermissionPage', () => {
     expect(PhoneLocation.current).not.toHaveBeenCalled();
   });
 
-  it('loads the city list while it shows, and asks for the cities with the tap that opens it', async () => {
+  it('loads the city screen and the city list while it shows; the tap that opens the list asks nothing more', async () => {
     const loads = vi.fn();
     const detach = attachScreenLoader(loads);
     try {
@@ -133,13 +133,40 @@ describe('LocationPermissionPage', () => {
       };
       await show();
       await waitFor(() => expect(loads).toHaveBeenCalledWith(gateRoutes.city));
-      expect(asked).toBe(0);
+      await waitFor(() => expect(asked).toBe(1));
       fireEvent.click(screen.getByRole('button', { name: 'Choose a city instead' }));
       await flush();
       expect(asked).toBe(1);
     } finally {
       detach();
     }
+  });
+
+  it.each([
+    [
+      '"Choose a city instead"',
+      () => fireEvent.click(screen.getByRole('button', { name: 'Choose a city instead' })),
+    ],
+    [
+      'a position',
+      () => {
+        here = { lat: 30, lng: -97 };
+        allow();
+      },
+    ],
+  ])('sends a city read that failed while it showed again with %s', async (_, act) => {
+    let asked = 0;
+    cities = async () => {
+      asked += 1;
+      if (asked === 1) throw new ApiException(0, 'network', 'offline');
+      return { items: [AUSTIN, DALLAS] };
+    };
+    await show();
+    await waitFor(() => expect(container.read(citiesProvider).status).toBe('error'));
+    act();
+    await flush();
+    expect(asked).toBe(2);
+    expect(container.read(citiesProvider).value?.map((c) => c.slug)).toEqual(['austin', 'dallas']);
   });
 
   it('does nothing with a position that arrives after the page has gone', async () => {

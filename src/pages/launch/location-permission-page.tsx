@@ -1,4 +1,5 @@
 import { MapPin } from 'lucide-react';
+import { useEffect } from 'react';
 import { OvMapSketch } from '../../components/ov-map-sketch';
 import { useAppName } from '../../components/use-app-name';
 import { usePage, usePreloadScreen } from '../../components/use-page';
@@ -8,6 +9,7 @@ import { PrefKeys } from '../../services/prefs';
 import { gateRoutes } from '../../services/route-defs';
 import { useContainer, useNotifier } from '../../utils/provider-react';
 import { KEEP_BUSY, useBusyAction } from '../../utils/use-busy-action';
+import { whenIdle } from '../../utils/when-idle';
 import { CityOrder, nearestCitySlug } from './city-logic';
 import { PromptPage } from './prompt-page';
 
@@ -20,10 +22,18 @@ export function LocationPermissionPage() {
   const { shown } = page;
   // "Choose a city instead" (or a refused location) opens the list: its screen loads while this one is read.
   usePreloadScreen(gateRoutes.city);
+  // Every way on from here needs the city list (the nearest city, or the list itself): its answer comes
+  // while this page is read, and the list then opens with its rows.
+  useEffect(() => whenIdle(() => void container.read(citiesProvider)), [container]);
 
-  /** The city list, its read started with the tap rather than once its screen has mounted. */
+  /** The city list's read; one that failed while this page was read is sent again. */
+  const readCities = () => {
+    if (container.read(citiesProvider).status === 'error') container.invalidate(citiesProvider);
+    return container.read(citiesProvider);
+  };
+
   const chooseCity = () => {
-    container.read(citiesProvider);
+    readCities();
     page.replace(gateRoutes.city, { query: { first: 1 } });
   };
 
@@ -41,6 +51,7 @@ export function LocationPermissionPage() {
     }
     CityOrder.found(here);
     try {
+      readCities();
       const nearest = nearestCitySlug(await container.future(citiesProvider), here);
       if (!shown()) return;
       if (nearest !== null) city.set(nearest);

@@ -8,7 +8,7 @@ import { Prefs } from '../../services/prefs';
 import type { FakePage } from '../../test/fake-page';
 import { flush, renderPage } from '../../test/render-page';
 import type { Container } from '../../utils/provider-container';
-import { ChooseCityPage, citiesMatching, citySubtitle } from './choose-city-page';
+import { ChooseCityPage, citiesMatching, cityRowKeys, citySubtitle } from './choose-city-page';
 import { CityOrder, resetCityOrderForTesting } from './city-logic';
 
 const h = vi.hoisted(() => ({
@@ -99,6 +99,13 @@ describe('city search', () => {
   });
 });
 
+describe('row keys', () => {
+  it('are the slugs, and stay unique when the server repeats one', () => {
+    const cities = [{ slug: 'a' }, { slug: 'b' }, { slug: 'a' }, { slug: '' }, {}].map((c) => new City(c));
+    expect([...cityRowKeys(cities).values()]).toEqual(['a', 'b', 'a#2', '', '#4']);
+  });
+});
+
 describe('row subtitle', () => {
   it.each([
     [{ listings: 1, projects: 1 }, '1 listing · 1 project'],
@@ -122,6 +129,14 @@ describe('ChooseCityPage', () => {
     search('zzz');
     expect(rowTitles()).toEqual([]);
     expect(texts()).toContain('No city by that name');
+  });
+
+  it('keeps the row of a city that the search leaves in the list', async () => {
+    await show(true);
+    const dallas = screen.getByText('Dallas, TX').closest('.ov-list-tile');
+    search('dal');
+    expect(rowTitles()).toEqual(['Dallas, TX']);
+    expect(dallas?.isConnected).toBe(true);
   });
 
   it('lists the nearest cities first once the first run found the device, leaving the held list as read', async () => {

@@ -43,11 +43,27 @@ export function citySearchKeys(cities: readonly City[]): string[] {
 export function citiesMatching(
   cities: readonly City[],
   query: string,
-  keys: readonly string[] = citySearchKeys(cities),
+  keys?: readonly string[],
 ): readonly City[] {
   const q = query.trim().toLowerCase();
   if (q === '') return cities;
-  return cities.filter((_, i) => keys[i].includes(q));
+  const k = keys ?? citySearchKeys(cities);
+  return cities.filter((_, i) => k[i].includes(q));
+}
+
+/**
+ * A key for each city's row that stays the same as the search changes: its slug, and for a slug that an
+ * earlier city has already (the server doesn't promise them unique), the slug with its place in the list.
+ */
+export function cityRowKeys(cities: readonly City[]): Map<City, string> {
+  const keys = new Map<City, string>();
+  const seen = new Set<string>();
+  cities.forEach((c, i) => {
+    const slug = c.slug;
+    keys.set(c, seen.has(slug) ? `${slug}#${i}` : slug);
+    seen.add(slug);
+  });
+  return keys;
 }
 
 export function citySubtitle(city: City): string {
@@ -103,6 +119,7 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
     () => (list ? citiesMatching(list, deferredQuery, keys) : []),
     [list, deferredQuery, keys],
   );
+  const rowKeys = useMemo(() => cityRowKeys(list ?? []), [list]);
   const chosen = useMemo(
     () => (selected && list ? list.find((c) => c.slug === selected) : undefined),
     [list, selected],
@@ -189,7 +206,7 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
               body="Try another spelling, or pick one of the cities we cover."
             />
           ) : (
-            <CityRows cities={shownCities} selected={selected} onPick={setPicked} />
+            <CityRows cities={shownCities} rowKeys={rowKeys} selected={selected} onPick={setPicked} />
           )}
         </OvColumn>
       </IonContent>
@@ -208,10 +225,12 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
  */
 const CityRows = memo(function CityRows({
   cities,
+  rowKeys,
   selected,
   onPick,
 }: {
   cities: readonly City[];
+  rowKeys: ReadonlyMap<City, string>;
   selected: string | null;
   onPick: (slug: string) => void;
 }) {
@@ -220,29 +239,40 @@ const CityRows = memo(function CityRows({
       <OvVirtualList
         items={cities}
         itemSize={65}
-        // The server's slugs are not promised unique.
-        itemKey={(c, i) => `${i}:${c.slug}`}
-        renderItem={(c, i) => {
-          const slug = c.slug;
-          const isSelected = !!selected && slug === selected;
-          return (
-            <>
-              {i > 0 && <OvGroupDivider />}
-              <OvListTile
-                title={`${isolated(c.name)}, ${isolated(c.state)}`}
-                subtitle={citySubtitle(c)}
-                chevron={false}
-                trailing={
-                  isSelected ? (
-                    <Check size={20} color={cssVar('brand')} role="img" aria-label="Selected" />
-                  ) : null
-                }
-                onTap={() => onPick(slug)}
-              />
-            </>
-          );
-        }}
+        // A row that stays in the list as the search narrows keeps its elements.
+        itemKey={(c, i) => rowKeys.get(c) ?? i}
+        renderItem={(c, i) => (
+          <CityRow city={c} divider={i > 0} selected={!!selected && c.slug === selected} onPick={onPick} />
+        )}
       />
     </OvCard>
+  );
+});
+
+/** One city; drawn again only when its divider or its check mark changes. */
+const CityRow = memo(function CityRow({
+  city,
+  divider,
+  selected,
+  onPick,
+}: {
+  city: City;
+  divider: boolean;
+  selected: boolean;
+  onPick: (slug: string) => void;
+}) {
+  return (
+    <>
+      {divider && <OvGroupDivider />}
+      <OvListTile
+        title={`${isolated(city.name)}, ${isolated(city.state)}`}
+        subtitle={citySubtitle(city)}
+        chevron={false}
+        trailing={
+          selected ? <Check size={20} color={cssVar('brand')} role="img" aria-label="Selected" /> : null
+        }
+        onTap={() => onPick(city.slug)}
+      />
+    </>
   );
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support';
+import { answerCacheKeys, expect, test } from './support';
 
 // Near the seeded Denver, far from Austin and Portland.
 const NEAR_DENVER = { latitude: 39.7, longitude: -104.95 };
@@ -92,6 +92,27 @@ test('with location denied the city list takes over; a state search picks the ci
   await expect(page).toHaveURL(/\/sign-in$/);
   await expect(page.getByTestId('sign-in-city-badge')).toHaveText(/ homes? in Austin$/);
   expect(await storedPref(page, 'city_slug')).toBe('austin');
+});
+
+test('a city list that failed to load while the location page showed loads with the tap that opens it, and is cached', async ({
+  page,
+}) => {
+  let reads = 0;
+  await page.route('**/api/v1/cities', async (route) => {
+    reads += 1;
+    if (reads === 1) await route.fulfill({ status: 503, json: { error: { code: 'down', message: 'Down' } } });
+    else await route.fallback();
+  });
+  await throughOnboarding(page);
+  // The location page reads the list by itself while it is shown.
+  await expect.poll(() => reads).toBe(1);
+  await page.getByRole('button', { name: 'Choose a city instead' }).click();
+
+  const city = page.getByTestId('choose-city-page');
+  await expect(city.getByRole('button', { name: /^Denver, CO/ })).toBeVisible();
+  await expect(city.getByText("Couldn't load this")).toHaveCount(0);
+  expect(reads).toBe(2);
+  await expect.poll(() => answerCacheKeys(page)).toContain('cities');
 });
 
 test('a toast on the city page floats above its main button', async ({ page }) => {

@@ -93,6 +93,7 @@ export interface OvMapMarkerProps {
 }
 
 type PlacedMarker = L.Marker & {
+  options: L.MarkerOptions & { centred?: boolean };
   _icon?: HTMLElement & { _leaflet_pos?: L.Point };
   _zIndex: number;
   _resetZIndex(): void;
@@ -100,21 +101,23 @@ type PlacedMarker = L.Marker & {
 
 /**
  * Placed with a 2D translate: Leaflet's 3D one makes every marker a compositor layer of its own, and with
- * hundreds of pins each pan and zoom then spends most of its time merging layers.
+ * hundreds of pins each pan and zoom then spends most of its time merging layers. With `centred`, the
+ * element's own middle sits on the point, whatever its size.
  */
-const FlatMarker = L.Marker.extend({
+export const FlatMarker = L.Marker.extend({
   _setPos(this: PlacedMarker, pos: L.Point) {
     const icon = this._icon;
     if (icon) {
       icon._leaflet_pos = pos;
-      icon.style.transform = `translate(${pos.x}px,${pos.y}px)`;
+      const centre = this.options.centred ? ' translate(-50%,-50%)' : '';
+      icon.style.transform = `translate(${pos.x}px,${pos.y}px)${centre}`;
     }
     this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
     this._resetZIndex();
   },
 }) as unknown as new (
   latlng: L.LatLngExpression,
-  options?: L.MarkerOptions,
+  options?: L.MarkerOptions & { centred?: boolean },
 ) => L.Marker;
 
 /** The markers of each map whose focus follows the view: one listener a map, not one a marker. */

@@ -1,11 +1,12 @@
 import { BellRing, CloudOff, LocateFixed } from 'lucide-react';
-import { memo, type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { Polygon } from 'react-leaflet';
 import { OvButton } from '../../components/ov-button';
 import { OvColumn } from '../../components/ov-layout';
 import { OvListingCard } from '../../components/ov-listing-card';
 import { OvMap, OvMapControl, OvMapController } from '../../components/ov-map';
-import { OvMapMarker, OvMyLocationDot, OvPricePin, pinLabel } from '../../components/ov-map-pins';
+import { OvMapMarker, OvMyLocationDot, pinLabel } from '../../components/ov-map-pins';
+import { OvPricePinLayer } from '../../components/ov-price-pin-layer';
 import { OvBanner } from '../../components/ov-states';
 import { usePage, useScreenContext } from '../../components/use-page';
 import { AppConfig, type ListingCard, type MapPin } from '../../models';
@@ -37,38 +38,6 @@ import {
 import { HintBar, ListPill, StrokeSurface } from './results-map-parts';
 import { DRAW_ICON } from './search-idle';
 
-/** Pins placed per frame: hundreds at once would hold the screen still for one long task. */
-const PINS_PER_FRAME = 50;
-
-/** How many of `total` pins to place now: a batch more each frame until all are. */
-function usePlacedCount(total: number): number {
-  const [placed, setPlaced] = useState(0);
-  useEffect(() => {
-    if (placed >= total) return;
-    const frame = requestAnimationFrame(() => setPlaced((n) => Math.min(total, n + PINS_PER_FRAME)));
-    return () => cancelAnimationFrame(frame);
-  }, [placed, total]);
-  return Math.min(placed, total);
-}
-
-/** One home's pin; drawn again only when it or its highlight changes, not with every batch or selection. */
-const PinMarker = memo(function PinMarker({
-  pin,
-  highlighted,
-  onSelect,
-}: {
-  pin: MapPin;
-  highlighted: boolean;
-  onSelect: (id: string) => void;
-}) {
-  const select = () => onSelect(pin.id);
-  return (
-    <OvMapMarker position={pinPoint(pin)} width={84} height={30} onTap={select}>
-      <OvPricePin label={pinLabel(pin.json)} highlighted={highlighted} onTap={select} />
-    </OvMapMarker>
-  );
-});
-
 export interface ResultsMapProps {
   filters: SearchFilters;
   /** An area applied or removed. */
@@ -81,6 +50,7 @@ export interface ResultsMapProps {
 
 const areaStyle = `.ov-drawn-area{stroke:var(${cssVarName('brand')});fill:var(${cssVarName('brand')});fill-opacity:.14}`;
 const row = { display: 'flex', gap: 12 } as const;
+const NO_PINS: readonly MapPin[] = [];
 
 /** The homes of a search as price pins, with a selected pin's card and freehand drawing of an area. */
 export function ResultsMap({ filters, onChanged, onList, header, startDrawing = false }: ResultsMapProps) {
@@ -96,11 +66,14 @@ export function ResultsMap({ filters, onChanged, onList, header, startDrawing = 
   const [selected, setSelected] = useState<string | null>(null);
   const [me, setMe] = useState(PhoneLocation.lastLocation);
 
-  const placed = usePlacedCount(pins.hasValue ? pins.value!.length : 0);
   const stroking = drawing && drawn === null;
   const polygon = drawing ? drawn : filters.polygon;
-  const pinList = pins.hasValue ? pins.value! : [];
+  const pinList = pins.hasValue ? pins.value! : NO_PINS;
   const pinCount = pins.hasValue ? pinList.length : null;
+  const pricePins = useMemo(
+    () => pinList.map((pin) => ({ id: pin.id, position: pinPoint(pin), label: pinLabel(pin.json) })),
+    [pinList],
+  );
   const canDraw = !config.hasValue || new AppConfig(config.value!).drawOnMap;
 
   const startDraw = () => {
@@ -141,13 +114,7 @@ export function ResultsMap({ filters, onChanged, onList, header, startDrawing = 
           pathOptions={{ className: 'ov-drawn-area', weight: 2.5, lineCap: 'round', lineJoin: 'round' }}
         />
       ) : null}
-      {stroking
-        ? null
-        : pinList
-            .slice(0, placed)
-            .map((pin) => (
-              <PinMarker key={pin.id} pin={pin} highlighted={pin.id === selected} onSelect={setSelected} />
-            ))}
+      {stroking ? null : <OvPricePinLayer pins={pricePins} highlighted={selected} onSelect={setSelected} />}
       {me ? (
         <OvMapMarker position={[me.lat, me.lng]} width={34} height={34}>
           <OvMyLocationDot />

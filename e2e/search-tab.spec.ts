@@ -193,6 +193,51 @@ test('on the map a pin opens its card, and a drawn area narrows the search', asy
   await expect(count(page)).toHaveText(`${inside} ${inside === 1 ? 'home' : 'homes'} for sale`);
 });
 
+test('a pin on screen is a button named by its price that Enter opens; pins off screen take no focus', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await pickPlace(page, 'austin', /^Austin City/);
+  await expect(count(page)).toHaveText(/^\d+ homes for sale$/);
+  const all = await homes(page);
+  await page.getByRole('button', { name: 'Map', exact: true }).click();
+  const pins = page.getByTestId('results-map').getByTestId('ov-price-pin');
+  await expect(pins).toHaveCount(all);
+
+  const pin = await pinInMiddle(page);
+  const label = (await pin.textContent()) ?? '';
+  expect(label).toMatch(/^\$[\d.]+[KM]$/);
+  await expect(page.getByRole('button', { name: label }).first()).toBeVisible();
+  await pin.focus();
+  await expect(pin).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('pin-card')).toBeVisible();
+  await expect(pin).toHaveAttribute('data-highlighted', '');
+  await expect(page.locator('[data-testid="ov-price-pin"][data-highlighted]')).toHaveCount(1);
+
+  // Zoomed in far, some pins leave the view: those are inert, and every one still in view is not.
+  const box = (await page.getByTestId('ov-map').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -600);
+  await expect(page.locator('.leaflet-zoom-anim')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      pins.evaluateAll((all) => {
+        const map = document.querySelector('[data-testid="ov-map"]')!.getBoundingClientRect();
+        const wrong = all.filter((el) => {
+          const r = el.getBoundingClientRect();
+          const x = r.left + r.width / 2;
+          const y = r.top + r.height / 2;
+          const inView = x >= map.left && x <= map.right && y >= map.top && y <= map.bottom;
+          return inView === el.hasAttribute('inert');
+        });
+        const off = all.filter((el) => el.hasAttribute('inert')).length;
+        return { wrong: wrong.length, someOff: off > 0 };
+      }),
+    )
+    .toEqual({ wrong: 0, someOff: true });
+});
+
 test.describe('near me', () => {
   test.use({ geolocation: { latitude: 30.2672, longitude: -97.7431 }, permissions: ['geolocation'] });
 

@@ -34,7 +34,9 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) => !ionicModuleIsPure(id),
+        // src/models only defines view classes, but a class whose superclass comes from another module counts
+        // as a side effect, so one import through the models' index brought every model file into the entry.
+        moduleSideEffects: (id: string) => !ionicModuleIsPure(id) && !/[\\/]src[\\/]models[\\/]/.test(id),
       },
     },
   },

@@ -1,5 +1,5 @@
 import { type JsonMap, JsonRead } from '../utils/json-read';
-import { MortgageTerms } from './listing';
+import { MortgageTerms } from './mortgage-terms';
 import { City } from './place';
 import { JsonView } from './view';
 

@@ -1,11 +1,14 @@
 import { Coord } from '../utils/geo';
 import { isJsonMap, type JsonMap, JsonRead, jsonText, parseWhole, Unsigned } from '../utils/json-read';
+import { MortgageTerms } from './mortgage-terms';
 import { ListingArea } from './neighbourhood';
 import { JsonView, valueAt } from './view';
 import { OpenHouse, Visit } from './visit';
 
 // The card has a file of its own so the visit views can name it without a cycle.
 export { ListingCard } from './listing-card';
+// The configuration reads financing terms too: in a file of their own, they don't bring the listing views.
+export { MortgageTerms } from './mortgage-terms';
 
 /** A text as it is, another value by its text form, a missing one as empty text. */
 function looseText(v: unknown): string {
@@ -106,29 +109,6 @@ export class VideoChapter extends JsonView {
   }
   get title(): string {
     return JsonRead.str(this.json, 'title');
-  }
-}
-
-/** Financing terms: a listing's "mortgage", or the configuration's; each missing key has its default. */
-export class MortgageTerms extends JsonView {
-  /** True when the terms carry no key at all, so another set of terms stands in. */
-  get isEmpty(): boolean {
-    return !isJsonMap(this.json) || Object.keys(this.json).length === 0;
-  }
-  get downPct(): number {
-    return JsonRead.dbl(this.json, 'downPct', 20);
-  }
-  get ratePct(): number {
-    return JsonRead.dbl(this.json, 'ratePct', 6.25);
-  }
-  get propertyTaxPct(): number {
-    return JsonRead.dbl(this.json, 'propertyTaxPct', 1.81);
-  }
-  get termYears(): number {
-    return JsonRead.integer(this.json, 'termYears', 30);
-  }
-  get insuranceYearly(): number {
-    return JsonRead.dbl(this.json, 'insuranceYearly', 1848);
   }
 }
 

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { ListingCard } from './models';
 import { failedImportUrl, moduleImports, routeScreen } from './router/route-screen';
 import { registeredAppRoutes } from './router/route-table';
 import { gateScreens, tabScreens } from './routes';
@@ -43,6 +44,18 @@ describe('route screens', () => {
     await screen.preload?.();
     const after = render(createElement(screen.load(), { input }));
     expect(after.container.textContent).toBe('agent a1');
+  });
+});
+
+describe('a route that reads its extra as a view', () => {
+  const Listing = ({ card }: { id: string; card: ListingCard | null; initialTab: number }) =>
+    createElement('p', null, card instanceof ListingCard ? card.title : 'no card');
+
+  it('gets the view types with its screen, which then shows the view', async () => {
+    const screen = routeScreen(appRoutes.listing, async () => ({ Listing }), 'Listing');
+    await screen.preload?.();
+    const input = { params: { id: 'l7' }, query: {}, extra: { id: 'l7', title: 'Loft by the park' } };
+    expect(render(createElement(screen.load(), { input })).container.textContent).toBe('Loft by the park');
   });
 });
 

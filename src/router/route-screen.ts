@@ -1,5 +1,11 @@
 import { type ComponentType, createElement, type LazyExoticComponent, lazy, type ReactNode } from 'react';
-import type { AnyRouteDef, RouteDef, RouteInput } from '../services/route-defs';
+import {
+  type AnyRouteDef,
+  type RouteDef,
+  type RouteInput,
+  readsViews,
+  setRouteViews,
+} from '../services/route-defs';
 
 /** A route paired with its screen; the compiler checks the route hands the screen the props it reads. */
 export interface RouteScreen {
@@ -28,7 +34,8 @@ export function routeScreen<P extends object, M, K extends keyof M>(
   let loaded: ComponentType<{ input: RouteInput }> | null = null;
   const imports = moduleImports(module);
   const fetch = async (ahead = false) => {
-    const Screen = (await imports(ahead))[name] as ComponentType<P>;
+    const [mod] = await Promise.all([imports(ahead), readsViews(def) ? loadRouteViews(ahead) : null]);
+    const Screen = mod[name] as ComponentType<P>;
     loaded ??= ({ input }: { input: RouteInput }): ReactNode => createElement(Screen, def.read(input));
     return loaded;
   };
@@ -39,6 +46,18 @@ export function routeScreen<P extends object, M, K extends keyof M>(
     load: () => loaded ?? lazy(async () => ({ default: await fetch() })),
     preload: () => fetch(true).then(() => {}),
   };
+}
+
+const viewImports = moduleImports(() => import('../services/route-views'));
+let viewsIn = false;
+
+/** The view types some routes read their extra into, loaded once, as a screen's module is (see `moduleImports`). */
+function loadRouteViews(ahead: boolean): Promise<void> | null {
+  if (viewsIn) return null;
+  return viewImports(ahead).then((views) => {
+    setRouteViews(views);
+    viewsIn = true;
+  });
 }
 
 /** The address a failed dynamic import names in its error ("…imported module: <address>"). */

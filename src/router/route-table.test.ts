@@ -7,11 +7,16 @@ import {
   gateRouteDefs,
   gateRoutes,
   routeHref,
+  setRouteViews,
   tabRouteDefs,
   tabRoutes,
 } from '../services/route-defs';
+import * as routeViews from '../services/route-views';
 import { pathSegment } from '../utils/path-segment';
 import { queryOf, routeParams } from './route-table';
+
+// The screens of these routes load the view types before reading (see the route screens).
+setRouteViews(routeViews);
 
 // An address segment as the location carries it → the id the screen gets → the segment its request sends.
 const ids: [string, string][] = [

@@ -7,8 +7,13 @@ import {
   gateRouteDefs,
   queryList,
   queryWhole,
+  setRouteViews,
   tabRouteDefs,
 } from './route-defs';
+import * as routeViews from './route-views';
+
+// The screens of these routes load the view types before reading (see the route screens).
+setRouteViews(routeViews);
 
 function open(defs: readonly AnyRouteDef[], url: string, extra: unknown = null) {
   const [pathname, search = ''] = url.split('?');

@@ -1,8 +1,9 @@
-import { ListingCard, ListingDetail, Package, Plan, SupportReply, Visit, viewOrNull } from '../models';
+import { viewOrNull } from '../models/view';
 import { isLatitude, isLongitude } from '../utils/geo';
 import { isJsonMap, type JsonMap, parseReal, parseWhole } from '../utils/json-read';
 import { pathSegment } from '../utils/path-segment';
 import type { PhoneVerification } from './auth-service';
+import type * as RouteViews from './route-views';
 
 /** Query values of a location: texts, absent keys missing. */
 export type Query = Readonly<Record<string, string>>;
@@ -134,6 +135,31 @@ export function defineRoute(
   return { ...readOrOptions, path, read: noProps, build };
 }
 
+let views: typeof RouteViews | null = null;
+
+/** Hands the routes the view types they read extras into (see `readsViews`). */
+export function setRouteViews(loaded: typeof RouteViews): void {
+  views = loaded;
+}
+
+const VIEWS = Symbol('reads views');
+
+/** A read that turns the extra into views: its screen loads the view types before it reads. */
+function withViews<P>(read: (input: RouteInput, v: typeof RouteViews) => P): (input: RouteInput) => P {
+  return Object.assign(
+    (input: RouteInput) => {
+      if (views === null) throw new Error('route views read before they were loaded');
+      return read(input, views);
+    },
+    { [VIEWS]: true },
+  );
+}
+
+/** Whether the route's read needs the view types loaded (`setRouteViews`) first. */
+export function readsViews(def: AnyRouteDef): boolean {
+  return VIEWS in def.read;
+}
+
 /** Whole number, else the fallback (null for none). */
 export function queryWhole<F extends number | null>(q: Query, key: string, fallback: F): number | F {
   const v = q[key];
@@ -239,10 +265,10 @@ export function tabIndexOf(pathname: string): number {
   return TAB_ROOTS.indexOf(pathname as TabRoot);
 }
 
-const listingDetail = ({ params, extra }: RouteInput) => ({
+const listingDetail = withViews(({ params, extra }, v) => ({
   id: params.id,
-  detail: viewOrNull(extra, ListingDetail),
-});
+  detail: viewOrNull(extra, v.ListingDetail),
+}));
 const byId = ({ params }: RouteInput) => ({ id: params.id });
 const bySlug = ({ params }: RouteInput) => ({ slug: params.slug });
 
@@ -251,35 +277,35 @@ export const appRoutes = {
   category: defineRoute('/category/:slug', bySlug, { title: 'Category' }),
   listing: defineRoute(
     '/listing/:id',
-    ({ params, query, extra }) => ({
+    withViews(({ params, query, extra }, v) => ({
       id: params.id,
-      card: viewOrNull(extra, ListingCard),
+      card: viewOrNull(extra, v.ListingCard),
       initialTab: queryWhole(query, 'tab', 0),
-    }),
+    })),
     { title: 'Listing' },
   ),
   gallery: defineRoute(
     '/listing/:id/gallery',
-    ({ params, query, extra }) => ({
+    withViews(({ params, query, extra }, v) => ({
       id: params.id,
       startIndex: queryWhole(query, 'i', 0),
       kind: queryText(query, 'kind'),
-      detail: viewOrNull(extra, ListingDetail),
-    }),
+      detail: viewOrNull(extra, v.ListingDetail),
+    })),
     { title: 'Photos' },
   ),
   video: defineRoute('/listing/:id/video', listingDetail, { title: 'Video tour' }),
   visit: defineRoute(
     '/listing/:id/visit',
-    ({ params, query, extra }) => {
+    withViews(({ params, query, extra }, v) => {
       const reschedule = query.reschedule === '1';
       return {
         id: params.id,
         type: query.type ?? 'in_person',
-        detail: reschedule ? null : viewOrNull(extra, ListingDetail),
-        reschedule: reschedule ? viewOrNull(extra, Visit) : null,
+        detail: reschedule ? null : viewOrNull(extra, v.ListingDetail),
+        reschedule: reschedule ? viewOrNull(extra, v.Visit) : null,
       };
-    },
+    }),
     { title: 'Schedule a visit' },
   ),
   mortgage: defineRoute('/listing/:id/mortgage', listingDetail, { title: 'Mortgage calculator' }),
@@ -297,10 +323,14 @@ export const appRoutes = {
   compare: defineRoute('/compare', ({ query }) => ({ ids: queryList(query, 'ids') }), { title: 'Compare' }),
   chat: defineRoute('/chats/:id', byId, { title: 'Chat' }),
   visits: defineRoute('/visits', ({ query }) => ({ tab: query.tab ?? 'upcoming' }), { title: 'My visits' }),
-  visitRequested: defineRoute('/visits/requested', ({ extra }) => ({ visit: viewOrNull(extra, Visit) }), {
-    title: 'Visit requested',
-    redirect: ({ extra }) => (isJsonMap(extra) ? null : '/visits'),
-  }),
+  visitRequested: defineRoute(
+    '/visits/requested',
+    withViews(({ extra }, v) => ({ visit: viewOrNull(extra, v.Visit) })),
+    {
+      title: 'Visit requested',
+      redirect: ({ extra }) => (isJsonMap(extra) ? null : '/visits'),
+    },
+  ),
   openHouse: defineRoute('/open-house/:id', byId, { title: 'Open house' }),
   projects: defineRoute('/projects', { title: 'New projects' }),
   project: defineRoute('/projects/:slug', bySlug, { title: 'Project' }),
@@ -334,7 +364,7 @@ export const appRoutes = {
   packages: defineRoute('/packages', { title: 'Plans and packages', dialog: true }),
   packageWelcome: defineRoute(
     '/packages/welcome',
-    ({ extra }) =>
+    withViews(({ extra }, { Package, Plan }) =>
       isWelcomeExtra(extra)
         ? {
             plan: viewOrNull(extra[0], Plan) ?? new Plan({}),
@@ -342,6 +372,7 @@ export const appRoutes = {
             downgrade: extra[2]?.downgrade === true,
           }
         : { plan: new Plan({}), pkg: new Package({}), downgrade: false },
+    ),
     { title: 'Plan active', redirect: ({ extra }) => (isWelcomeExtra(extra) ? null : '/plan') },
   ),
   currentPlan: defineRoute('/plan', { title: 'My plan' }),
@@ -355,7 +386,9 @@ export const appRoutes = {
   }),
   helpSent: defineRoute(
     '/help/sent',
-    ({ extra }) => ({ answer: viewOrNull(extra, SupportReply) ?? new SupportReply({}) }),
+    withViews(({ extra }, { SupportReply }) => ({
+      answer: viewOrNull(extra, SupportReply) ?? new SupportReply({}),
+    })),
     {
       title: 'Message sent',
     },

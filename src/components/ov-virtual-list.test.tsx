@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { OvVirtualList } from './ov-virtual-list';
@@ -30,6 +30,7 @@ beforeEach(() => {
   mounts.clear();
 });
 afterEach(() => {
+  cleanup();
   vi.unstubAllGlobals();
 });
 
@@ -57,4 +58,37 @@ it('draws a short list whole, and remounts no row when it grows past the limit a
   expect(shownRows().length).toBeLessThan(20);
   expect(mounts.get(0)).toBe(1);
   expect([...mounts.values()].every((m) => m === 1)).toBe(true);
+});
+
+it('draws the first screenful of a long list with its page, before the page has drawn its scroller', async () => {
+  // A page's content whose scroller is not drawn yet, as when the page has only just been added.
+  const content = document.body.appendChild(document.createElement('ion-content'));
+  const scroller = document.body.appendChild(document.createElement('div'));
+  scroller.dataset.scroller = '1';
+  let drawn: (el: HTMLElement) => void = () => {};
+  Object.defineProperty(content, 'shadowRoot', { value: null });
+  Object.assign(content, { getScrollElement: () => new Promise((r) => (drawn = r)) });
+  try {
+    render(
+      <OvVirtualList
+        items={Array.from({ length: 5000 }, (_, i) => i)}
+        itemKey={(n) => n}
+        itemSize={100}
+        renderItem={(n) => <Row n={n} />}
+      />,
+      { container: content },
+    );
+    const first = shownRows();
+    expect(first[0]).toBe('Row 0');
+    expect(first.length).toBeGreaterThan(5);
+    expect(first.length).toBeLessThan(50);
+    // The virtualizer takes over once the scroller is known, still from the top.
+    await act(async () => drawn(scroller));
+    await act(async () => {});
+    expect(shownRows()[0]).toBe('Row 0');
+    expect(shownRows().length).toBeLessThan(50);
+  } finally {
+    content.remove();
+    scroller.remove();
+  }
 });

@@ -24,6 +24,14 @@ export interface OvVirtualListProps<T> {
 /** Lists up to this long are drawn whole: every row stays in the page (and in find-in-page). */
 const DRAWN_WHOLE_MAX = 50;
 
+// Read once: reading it while a page is being drawn would lay the page out before its time.
+const SCREEN_HEIGHT = typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 800;
+
+/** About a screenful of rows of the expected height, drawn before the list knows its scroller. */
+function firstRows(itemSize = 48): number {
+  return Math.ceil(SCREEN_HEIGHT / Math.max(itemSize, 1));
+}
+
 /** Whether the list is drawn whole: its rows then flow as plain blocks, measured as they go. */
 const Whole = createContext(false);
 
@@ -73,7 +81,7 @@ export function OvVirtualList<T>({ items, renderItem, itemKey, itemSize }: OvVir
   const allRows = useMemo(() => Array.from({ length: count }, (_, i) => i), [count]);
 
   // Runs before the virtualizer looks at its scroller (a microtask after its own mount). A page still
-  // drawing its `ion-content` has no scroller yet: the list waits for it drawn whole (or not at all).
+  // drawing its `ion-content` has no scroller yet: the list waits for it drawn whole (a long one, its first screenful).
   useLayoutEffect(() => {
     const el = anchor.current;
     if (!el) return;
@@ -127,6 +135,7 @@ export function OvVirtualList<T>({ items, renderItem, itemKey, itemSize }: OvVir
         </Virtualizer>
       </Whole.Provider>
     );
-  else if (whole) body = items.map(row);
+  // Until then the first screenful is drawn as plain rows, so a long list shows with its page.
+  else body = (whole ? items : items.slice(0, firstRows(itemSize))).map(row);
   return <div ref={anchor}>{body}</div>;
 }

@@ -8,7 +8,7 @@ import { Prefs } from '../../services/prefs';
 import type { FakePage } from '../../test/fake-page';
 import { flush, renderPage } from '../../test/render-page';
 import type { Container } from '../../utils/provider-container';
-import { ChooseCityPage, citiesMatching, cityRowKeys, citySubtitle } from './choose-city-page';
+import { ChooseCityPage, citiesMatching, citySubtitle } from './choose-city-page';
 import { CityOrder, resetCityOrderForTesting } from './city-logic';
 
 const h = vi.hoisted(() => ({
@@ -96,13 +96,6 @@ describe('city search', () => {
         (c) => c.slug,
       ),
     ).toEqual(['x']);
-  });
-});
-
-describe('row keys', () => {
-  it('are the slugs, and stay unique when the server repeats one', () => {
-    const cities = [{ slug: 'a' }, { slug: 'b' }, { slug: 'a' }, { slug: '' }, {}].map((c) => new City(c));
-    expect([...cityRowKeys(cities).values()]).toEqual(['a', 'b', 'a#2', '', '#4']);
   });
 });
 

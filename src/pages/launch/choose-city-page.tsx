@@ -29,6 +29,7 @@ import { isolated } from '../../utils/bidi';
 import { Fmt } from '../../utils/fmt';
 import { useNotifier, useWatch } from '../../utils/provider-react';
 import { useBusyAction } from '../../utils/use-busy-action';
+import { whenIdle } from '../../utils/when-idle';
 import { CityOrder, citiesByDistance, nearestCitySlug } from './city-logic';
 
 /** What a search looks in for each city: its "name state" in lower case, in the list's order. */
@@ -37,33 +38,31 @@ export function citySearchKeys(cities: readonly City[]): string[] {
 }
 
 /**
- * The cities whose "name state" contains the trimmed query, ignoring case; all of them for a blank query.
- * `keys` are the cities' search keys, made once ahead so that a keystroke over thousands only compares.
+ * Where the cities whose "name state" contains the trimmed query, ignoring case, sit in `cities`; null for a
+ * blank query, which shows them all. `keys` are the cities' search keys, made once ahead so that a
+ * keystroke over thousands only compares.
  */
+export function matchingPlaces(
+  cities: readonly City[],
+  query: string,
+  keys?: readonly string[],
+): number[] | null {
+  const q = query.trim().toLowerCase();
+  if (q === '') return null;
+  const k = keys ?? citySearchKeys(cities);
+  const at: number[] = [];
+  for (let i = 0; i < k.length; i++) if (k[i].includes(q)) at.push(i);
+  return at;
+}
+
+/** The cities `matchingPlaces` finds, in the list's order. */
 export function citiesMatching(
   cities: readonly City[],
   query: string,
   keys?: readonly string[],
 ): readonly City[] {
-  const q = query.trim().toLowerCase();
-  if (q === '') return cities;
-  const k = keys ?? citySearchKeys(cities);
-  return cities.filter((_, i) => k[i].includes(q));
-}
-
-/**
- * A key for each city's row that stays the same as the search changes: its slug, and for a slug that an
- * earlier city has already (the server doesn't promise them unique), the slug with its place in the list.
- */
-export function cityRowKeys(cities: readonly City[]): Map<City, string> {
-  const keys = new Map<City, string>();
-  const seen = new Set<string>();
-  cities.forEach((c, i) => {
-    const slug = c.slug;
-    keys.set(c, seen.has(slug) ? `${slug}#${i}` : slug);
-    seen.add(slug);
-  });
-  return keys;
+  const at = matchingPlaces(cities, query, keys);
+  return at === null ? cities : at.map((i) => cities[i]);
 }
 
 export function citySubtitle(city: City): string {
@@ -101,25 +100,21 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
     () => (cities.value && from ? citiesByDistance(cities.value, from) : cities.value),
     [cities.value, from],
   );
-  // Made once the first rows are on the screen, not before them.
+  // Made once the first rows are on the screen and the thread is idle, not before them.
   const [prepared, setPrepared] = useState<{ list: readonly City[]; keys: string[] } | null>(null);
   useEffect(() => {
     if (!list) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPrepared({ list, keys: citySearchKeys(list) }), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return whenIdle(() => setPrepared({ list, keys: citySearchKeys(list) }));
   }, [list]);
   const keys = prepared && prepared.list === list ? prepared.keys : undefined;
-  const matching = useMemo(
-    () => (list ? citiesMatching(list, deferredQuery, keys) : []),
+  const places = useMemo(
+    () => (list ? matchingPlaces(list, deferredQuery, keys) : null),
     [list, deferredQuery, keys],
   );
-  const rowKeys = useMemo(() => cityRowKeys(list ?? []), [list]);
+  const matching = useMemo(
+    () => (list && places ? places.map((i) => list[i]) : (list ?? [])),
+    [list, places],
+  );
   const chosen = useMemo(
     () => (selected && list ? list.find((c) => c.slug === selected) : undefined),
     [list, selected],
@@ -206,7 +201,7 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
               body="Try another spelling, or pick one of the cities we cover."
             />
           ) : (
-            <CityRows cities={shownCities} rowKeys={rowKeys} selected={selected} onPick={setPicked} />
+            <CityRows cities={shownCities} places={places} selected={selected} onPick={setPicked} />
           )}
         </OvColumn>
       </IonContent>
@@ -225,12 +220,13 @@ export function ChooseCityPage({ firstRun }: ChooseCityPageProps) {
  */
 const CityRows = memo(function CityRows({
   cities,
-  rowKeys,
+  places,
   selected,
   onPick,
 }: {
   cities: readonly City[];
-  rowKeys: ReadonlyMap<City, string>;
+  /** Where each shown city sits in the whole list; null when the whole list is shown. */
+  places: readonly number[] | null;
   selected: string | null;
   onPick: (slug: string) => void;
 }) {
@@ -239,8 +235,9 @@ const CityRows = memo(function CityRows({
       <OvVirtualList
         items={cities}
         itemSize={65}
-        // A row that stays in the list as the search narrows keeps its elements.
-        itemKey={(c, i) => rowKeys.get(c) ?? i}
+        // Keyed by its place in the whole list: a row that stays as the search narrows keeps its elements
+        // (the server's slugs are not promised unique).
+        itemKey={(_, i) => (places ? places[i] : i)}
         renderItem={(c, i) => (
           <CityRow city={c} divider={i > 0} selected={!!selected && c.slug === selected} onPick={onPick} />
         )}

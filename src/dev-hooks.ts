@@ -1,4 +1,3 @@
-import { signOutEverywhere } from './pages/profile/sign-out';
 import { setBackButtonAdapter } from './services/adapters/back-button';
 import { FakeStore } from './services/adapters/fake-store';
 import {
@@ -92,7 +91,9 @@ export function installDevStore(): void {
 
 /** Hooks that need the current person scope; the returned function removes them. */
 export function installDevHooks(container: Container): () => void {
-  const signOut = () => signOutEverywhere(container);
+  // Asked for when used: with the sign-out come the chat outbox and the toasts, which start-up doesn't need.
+  const signOut = () =>
+    import('./pages/profile/sign-out').then(({ signOutEverywhere }) => signOutEverywhere(container));
   const refreshToken = async () => {
     const before = await AuthService.idToken();
     const after = await AuthService.idToken(true);

@@ -11,6 +11,9 @@ const NeedsId = (_: { id: string }) => null;
 
 const AgentScreen = ({ id }: { id: string }) => createElement('p', null, `agent ${id}`);
 
+const Listing = ({ card }: { id: string; card: ListingCard | null; initialTab: number }) =>
+  createElement('p', null, card instanceof ListingCard ? card.title : 'no card');
+
 describe('route screens', () => {
   it('give every gate and every branch root its screen, once', () => {
     expect(gateScreens.map((s) => s.def.path).sort()).toEqual(gateRouteDefs.map((d) => d.path).sort());
@@ -48,9 +51,6 @@ describe('route screens', () => {
 });
 
 describe('a route that reads its extra as a view', () => {
-  const Listing = ({ card }: { id: string; card: ListingCard | null; initialTab: number }) =>
-    createElement('p', null, card instanceof ListingCard ? card.title : 'no card');
-
   it('gets the view types with its screen, which then shows the view', async () => {
     const screen = routeScreen(appRoutes.listing, async () => ({ Listing }), 'Listing');
     await screen.preload?.();

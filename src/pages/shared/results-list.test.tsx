@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchFilters } from '../../models/search-filters';
 import { ApiException } from '../../services/api-client';
@@ -61,6 +61,35 @@ describe('ResultsSlivers', () => {
     expect(later()).toHaveLength(2);
     // The last page has no cursor: no loading row is left.
     expect(screen.queryByTestId('results-more')).toBeNull();
+  });
+
+  it('shows the loading row busy only while the next page is on its way', async () => {
+    // A row far below the screen: nothing is asked for, and nothing says it is loading.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    renderPage(<ResultsSlivers filters={filters} empty={null} />, {
+      api: { get: async () => ({ items: page(0, 20), total: 40, nextCursor: '20' }) },
+    });
+    await screen.findByTestId('results-more');
+    expect(screen.queryByLabelText('Loading more homes')).toBeNull();
+
+    // In view, with the page not back yet.
+    vi.stubGlobal('IntersectionObserver', AlwaysInView);
+    cleanup();
+    renderPage(<ResultsSlivers filters={filters} empty={null} />, {
+      api: {
+        get: (_path: string, query?: Record<string, string | null | undefined>) =>
+          query?.cursor
+            ? new Promise(() => {})
+            : Promise.resolve({ items: page(0, 20), total: 40, nextCursor: '20' }),
+      },
+    });
+    await screen.findByLabelText('Loading more homes');
   });
 
   it('loads the listing screen while results show, and asks for a tapped listing with the push', async () => {

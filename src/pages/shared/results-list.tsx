@@ -93,7 +93,7 @@ export function ResultsSlivers({ filters, empty }: ResultsSliversProps) {
       </OvColumn>
     );
   }
-  const { items, cursor } = results.value!;
+  const { items, cursor, loadingMore } = results.value!;
   if (items.length === 0) return <>{empty}</>;
   return (
     <div data-testid="results-list">
@@ -103,7 +103,7 @@ export function ResultsSlivers({ filters, empty }: ResultsSliversProps) {
         itemSize={330}
         renderItem={(card: ListingCard) => <ResultCard card={card} saved={saved.get(card.id)} />}
       />
-      {cursor !== null ? <MoreRow filters={filters} cursor={cursor} /> : null}
+      {cursor !== null ? <MoreRow filters={filters} cursor={cursor} loading={loadingMore} /> : null}
     </div>
   );
 }
@@ -133,11 +133,15 @@ const ResultCard = memo(function ResultCard({
   );
 });
 
+// An ion-spinner's box: the row keeps its height with or without one.
+const SPINNER_SIZE = 28;
+
 /**
- * The row after the last card: asks for the next page whenever it comes into view. A page that failed is
+ * The row after the last card: asks for the next page whenever it comes into view, and shows a spinner
+ * while that page is on its way (an idle row far below says nothing is loading). A page that failed is
  * not asked for again by itself (the row stays in view, so that would repeat at once): it waits for a tap.
  */
-function MoreRow({ filters, cursor }: { filters: SearchFilters; cursor: string }) {
+function MoreRow({ filters, cursor, loading }: { filters: SearchFilters; cursor: string; loading: boolean }) {
   const container = useContainer();
   const row = useRef<HTMLDivElement | null>(null);
   const [failedAt, setFailedAt] = useState<string | null>(null);
@@ -184,8 +188,13 @@ function MoreRow({ filters, cursor }: { filters: SearchFilters; cursor: string }
       </OvRow>
     );
   return (
-    <OvRow ref={row} data-testid="results-more" justify="center" style={{ padding: '8px 0 20px' }}>
-      <IonSpinner name="crescent" aria-label="Loading more homes" />
+    <OvRow
+      ref={row}
+      data-testid="results-more"
+      justify="center"
+      style={{ padding: '8px 0 20px', minHeight: SPINNER_SIZE }}
+    >
+      {loading ? <IonSpinner name="crescent" aria-label="Loading more homes" /> : null}
     </OvRow>
   );
 }

@@ -9,10 +9,12 @@ function nestedControls(page: Page): Promise<string[]> {
       'a[href],button,input,select,textarea,[role=button],[role=link],[role=checkbox],[role=switch],[role=radio],[role=tab],[role=option],[role=menuitem],[tabindex]:not([tabindex="-1"])';
     const name = (el: Element) =>
       `${el.tagName.toLowerCase()}(${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30)})`;
+    // A focusable region that is no control itself (the map, panned by the arrow keys) may hold controls.
+    const outerControl = control.replace(',[tabindex]:not([tabindex="-1"])', '');
     const found: string[] = [];
     for (const inner of document.querySelectorAll(control)) {
       if (inner.closest('.ion-page-hidden') !== null) continue;
-      const outer = inner.parentElement?.closest(control);
+      const outer = inner.parentElement?.closest(outerControl);
       if (outer) found.push(`${name(outer)} > ${name(inner)}`);
     }
     return found;

@@ -3,15 +3,59 @@ import { control, expect, recordWebm, signInNew, startAsGuest, test } from './su
 
 /** The app's screens in tables, for the checks that go over all of them, and the way to open each. */
 
-/** Waits until the shown screen has loaded: no skeleton, spinner or busy part is left. */
+const BUSY =
+  '[data-testid^="listing-skeleton"]:visible, [data-testid="ov-skeleton"]:visible, ion-spinner:visible, [aria-busy="true"]:visible';
+
+/**
+ * Why the shown screen isn't still yet, or '' once it is: one page shown and drawn, nothing sliding or
+ * fading, its photos and the fonts loaded. A screen still loading its code has no page yet, and one
+ * sliding in or fading a photo in is hit-tested through what is moving.
+ */
+function unsettled(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    // The screens' pages, not the app's own frame nor a sheet's.
+    const shown = [...document.querySelectorAll('.ion-page:not(ion-app)')].filter(
+      (p) =>
+        !p.classList.contains('ion-page-hidden') &&
+        p.parentElement?.closest('.ion-page:not(ion-app), ion-modal') === null,
+    );
+    // The router's own error screen lies over the outlets instead.
+    const lost = document.querySelector('[data-testid="not-found-page"]');
+    if (lost !== null) shown.splice(0, shown.length, lost);
+    if (shown.length !== 1) return `${shown.length} pages shown`;
+    if (shown[0].classList.contains('ion-page-invisible')) return 'the page is not in yet';
+    if (shown[0].textContent?.trim() === '') return 'the page is empty';
+    const moving = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    if (moving.length > 0) return `${moving.length} animations running`;
+    const photo = [...shown[0].querySelectorAll('img')].find(
+      (img) => !img.complete && img.loading !== 'lazy',
+    );
+    if (photo) return `loading ${photo.src}`;
+    return document.fonts.status === 'loaded' ? '' : 'fonts loading';
+  });
+}
+
+/**
+ * Waits until the shown screen has loaded and is still: no skeleton, spinner or busy part is left (inside
+ * `within` only, when given), and nothing moves.
+ */
 export async function settled(page: Page, within?: Locator): Promise<void> {
   await expect(page).toHaveTitle(/ · Lodgora$/);
-  await expect(
-    (within ?? page).locator(
-      '[data-testid^="listing-skeleton"]:visible, [data-testid="ov-skeleton"]:visible, ion-spinner:visible, [aria-busy="true"]:visible',
-    ),
-    // A busy machine can take a while over a screen's first reads.
-  ).toHaveCount(0, { timeout: 20_000 });
+  // A busy machine can take a while over a screen's first reads.
+  await expect.poll(() => unsettled(page), { timeout: 20_000 }).toBe('');
+  const busy = (within ?? page).locator(BUSY);
+  await expect
+    .poll(
+      () =>
+        busy.evaluateAll((all) =>
+          all.map((el) => el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? el.tagName),
+        ),
+      { timeout: 20_000, message: 'busy parts left on the screen' },
+    )
+    .toEqual([]);
+  await expect.poll(() => unsettled(page)).toBe('');
 }
 
 export interface Ids {
@@ -87,6 +131,8 @@ export const OWNER: Screen[] = [
       await page.goto('/chats');
       await page.getByTestId('chat-row').first().click();
       await expect(page).toHaveURL(/\/chats\/[^/]+$/);
+      // The list stays mounted beneath: the thread's own page is what shows it opened.
+      await expect(page.getByTestId('chat-thread-page')).toBeVisible();
     },
   },
   { name: 'listing', open: '/listing/l1001' },

@@ -3,6 +3,7 @@ import type { LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { type ColorRole, cssVar } from '../theme/app-colors';
 import { AppText } from '../theme/app-text';
+import { OvClippedRipple } from './ov-ripple';
 import './ov-button.css';
 
 export type OvButtonVariant =
@@ -67,10 +68,13 @@ export function OvButton({
   const background = grey ? cssVar('surfaceAlt') : css(colors.background);
   const labelColor = grey ? cssVar('textMuted') : css(colors.label);
   const lead = leading ?? (Icon ? <Icon size={18} color={labelColor} aria-hidden="true" /> : null);
+  // Under 44 high, its tap area grows past what it draws; the ripple then clips itself.
+  const short = height < 44;
+  const classes = ['ov-button', short ? 'ov-hit' : '', enabled ? 'ion-activatable' : ''];
   return (
     <button
       type="button"
-      className={enabled ? 'ov-button ion-activatable' : 'ov-button'}
+      className={classes.filter(Boolean).join(' ')}
       disabled={disabled}
       aria-busy={loading || undefined}
       aria-disabled={loading || undefined}
@@ -104,7 +108,7 @@ export function OvButton({
           </span>
         </span>
       )}
-      {enabled && <IonRippleEffect />}
+      {enabled && (short ? <OvClippedRipple /> : <IonRippleEffect />)}
     </button>
   );
 }

@@ -90,17 +90,23 @@ export function OvChip({
 export interface OvChipRowProps {
   children?: ReactNode;
   padding?: OvPadding;
+  /**
+   * The strip is centred in a 40 px band at the very top of its screen's scroller, which cuts what lies
+   * above it: its chips' tap areas start 2 px above them, inside the band, and reach further down.
+   */
+  flushTop?: boolean;
 }
 
 /**
  * Chips in one sideways-scrolling strip, 8 apart. `padding` is the strip's sides: above and below it keeps
  * room, taken back by its margins, for the chips' tap areas, which the scrolling strip would cut.
  */
-export function OvChipRow({ children, padding = 0 }: OvChipRowProps) {
+export function OvChipRow({ children, padding = 0, flushTop = false }: OvChipRowProps) {
+  const [above, below] = flushTop ? [2, 10] : [5, 5];
   return (
     <div
-      className="ov-chip-row"
-      style={{ padding, paddingTop: 5, paddingBottom: 5, marginTop: -5, marginBottom: -5 }}
+      className={flushTop ? 'ov-chip-row ov-chip-row-flush' : 'ov-chip-row'}
+      style={{ padding, paddingTop: above, paddingBottom: below, marginTop: -above, marginBottom: -below }}
     >
       {children}
     </div>

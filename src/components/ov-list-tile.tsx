@@ -89,7 +89,8 @@ function ListRow({
       {...tap}
       className={onTap ? 'ov-list-tile ov-tappable ion-activatable' : 'ov-list-tile'}
       align="center"
-      style={{ position: 'relative', padding: '12px 14px' }}
+      // A one-line row comes to 43.5: the floor makes it a whole tap target.
+      style={{ position: 'relative', padding: '12px 14px', minHeight: 44, boxSizing: 'border-box' }}
     >
       {lead != null && <span style={{ display: 'flex', flex: 'none', marginRight: 12 }}>{lead}</span>}
       <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>

@@ -211,6 +211,7 @@ export function OvBanner({ message, icon: Icon, tone, action, onAction }: OvBann
       {action ? (
         <button
           type="button"
+          className="ov-hit"
           onClick={() => onAction?.()}
           style={{
             ...AppText.metaStrong,

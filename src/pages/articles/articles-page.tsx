@@ -117,7 +117,7 @@ export function ArticlesPage() {
           </div>
         )}
         <OvRow align="center" style={{ height: 40 }}>
-          <OvChipRow padding={`0 ${SIDE}px`}>
+          <OvChipRow padding={`0 ${SIDE}px`} flushTop={!searching}>
             {ARTICLE_CATEGORIES.map(([value, label]) => (
               <OvChip
                 key={value}

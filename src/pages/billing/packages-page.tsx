@@ -277,7 +277,7 @@ function Catalogue({ packages, current }: { packages: Package[]; current: Plan |
         <OvRow gap={16} justify="center">
           <button
             type="button"
-            className="ov-reset"
+            className="ov-reset ov-hit"
             style={linkStyle}
             onClick={() => page.push(appRoutes.legal, { doc: 'terms' })}
           >
@@ -285,7 +285,7 @@ function Catalogue({ packages, current }: { packages: Package[]; current: Plan |
           </button>
           <button
             type="button"
-            className="ov-reset"
+            className="ov-reset ov-hit"
             style={linkStyle}
             onClick={() => page.push(appRoutes.legal, { doc: 'privacy' })}
           >

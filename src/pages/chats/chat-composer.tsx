@@ -24,7 +24,7 @@ function Round({
       type="button"
       aria-label={label}
       title={label}
-      className="ov-reset ov-tappable ion-activatable"
+      className="ov-reset ov-tappable ov-hit ion-activatable"
       onClick={onTap}
       style={{
         width: 42,
@@ -84,35 +84,38 @@ export function ChatComposer({ hint, onSend, onShare }: ChatComposerProps) {
         label="Share"
         onTap={onShare}
       />
-      <textarea
-        aria-label={hint}
-        placeholder={hint}
-        value={text}
-        rows={lines}
-        autoCapitalize="sentences"
-        enterKeyHint="send"
-        onChange={(e) => change(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-            e.preventDefault();
-            send();
-          }
-        }}
-        style={{
-          ...AppText.body,
-          flex: 1,
-          minWidth: 0,
-          resize: 'none',
-          boxSizing: 'border-box',
-          minHeight: 42,
-          padding: '10px 14px',
-          borderRadius: 21,
-          border: `1px solid ${cssVar('line')}`,
-          background: cssVar('surfaceAlt'),
-          color: cssVar('text'),
-          outline: 'none',
-        }}
-      />
+      {/* The label reaches a pixel past the field above and below: a 44 px tap area, the field drawn as before. */}
+      <label style={{ display: 'flex', flex: 1, minWidth: 0, padding: '1px 0', margin: '-1px 0' }}>
+        <textarea
+          aria-label={hint}
+          placeholder={hint}
+          value={text}
+          rows={lines}
+          autoCapitalize="sentences"
+          enterKeyHint="send"
+          onChange={(e) => change(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+              e.preventDefault();
+              send();
+            }
+          }}
+          style={{
+            ...AppText.body,
+            flex: 1,
+            minWidth: 0,
+            resize: 'none',
+            boxSizing: 'border-box',
+            minHeight: 42,
+            padding: '10px 14px',
+            borderRadius: 21,
+            border: `1px solid ${cssVar('line')}`,
+            background: cssVar('surfaceAlt'),
+            color: cssVar('text'),
+            outline: 'none',
+          }}
+        />
+      </label>
       <Round
         icon={SendHorizontal}
         background={cssVar('brand')}

@@ -205,7 +205,7 @@ function Conversation({ id, thread }: { id: string; thread: ChatThread }) {
           <button
             key={reply}
             type="button"
-            className="ov-reset ov-tappable"
+            className="ov-reset ov-tappable ov-hit"
             onClick={() => act.send(reply)}
             style={{
               ...AppText.meta,

@@ -194,7 +194,7 @@ function KindChip({ label, selected, onTap }: { label: string; selected: boolean
   return (
     <button
       type="button"
-      className="ov-reset ov-tappable ov-text"
+      className="ov-reset ov-tappable ov-hit ov-text"
       aria-pressed={selected}
       onClick={onTap}
       style={{

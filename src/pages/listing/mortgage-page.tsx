@@ -168,6 +168,7 @@ function Calculator({ detail }: { detail: ListingDetail }) {
           </OvRow>
           <input
             type="range"
+            className="ov-range"
             aria-label="Down payment percent"
             min={0}
             max={50}

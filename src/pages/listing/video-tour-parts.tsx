@@ -189,13 +189,15 @@ export function VideoTimeline(props: {
       {ready && (
         <input
           type="range"
+          className="ov-range"
           aria-label="Position"
           min={0}
           max={duration || 0}
           step={0.1}
           value={position}
           onChange={(e) => props.onSeek(Number(e.currentTarget.value))}
-          style={{ width: '100%', accentColor: GOLD }}
+          // 5 px under the band, as the line this slider sat on as an inline box kept under it.
+          style={{ width: '100%', accentColor: GOLD, marginBottom: -9 }}
         />
       )}
       <OvRow justify="between">

@@ -137,7 +137,7 @@ function NotificationList() {
       <IonContent>
         {list.hasValue && items.length > 0 && <OvRefresher onRefresh={refresh} />}
         <OvRow align="center" style={{ height: 40 }}>
-          <OvChipRow padding="0 20px">
+          <OvChipRow padding="0 20px" flushTop>
             {FILTER_LABELS.map(([value, label]) => (
               <OvChip key={value} label={label} selected={value === filter} onTap={() => setFilter(value)} />
             ))}

@@ -204,7 +204,7 @@ function TimeTile({ label, selected, onTap }: { label: string; selected: boolean
   return (
     <button
       type="button"
-      className="ov-reset ov-tappable"
+      className="ov-reset ov-tappable ov-hit"
       aria-pressed={selected}
       onClick={onTap}
       style={{

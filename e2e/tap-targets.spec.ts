@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { asRole, type Role, SHEETS, settled } from './screens';
+import { AGENT, asRole, GUEST, OWNER, type Role, runs, type Screen, SHEETS, settled } from './screens';
 import { expect, startAsGuest, test } from './support';
 
 /**
@@ -133,32 +133,60 @@ test('a tap on a price pin meets the pin drawn on top there, not a neighbour’s
 
 /**
  * Every control on the shown screen whose tap area, hit-tested from its centre, is under 44 px either way,
- * as "name: width×height". The screen is scrolled through so controls further down are measured too.
- * Words linked inside a sentence and the map's price pins (placed by where the homes are) aren't counted.
+ * as "name: width×height". The screen is scrolled through so controls further down are measured too; each
+ * control counts with the largest area it shows where it is whole in view (a sticky bar may lie over it
+ * at one scroll position and not at the next). Words linked inside a sentence and the map's price pins
+ * (placed by where the homes are) aren't counted.
  */
 function smallTapAreas(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const control =
       'a[href],button,input:not([type=hidden]),select,textarea,[role=button],[role=link],[role=checkbox],[role=switch],[role=radio],[role=tab],[role=option],[role=menuitem]';
-    const small = new Map<string, string>();
+    const best = new Map<Element, { name: string; w: number; h: number }>();
     const step = 0.5;
-    const bar = document.querySelector('#lo-tab-bar')?.getBoundingClientRect();
-    const bottom = bar && bar.height > 0 ? bar.top : window.innerHeight;
-    let band = { top: 0, bottom };
+    const bar = document.querySelector('#lo-tab-bar');
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+    const controls = () =>
+      [...document.querySelectorAll<HTMLElement>(control)].filter(
+        (el) => el.closest('.ion-page-hidden, [inert], [aria-hidden="true"], .leaflet-marker-pane') === null,
+      );
+    // What of the control's place is on the screen: the viewport, less what its scrollers cut off, less the tab bar.
+    const view = (el: Element) => {
+      const v = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+      for (let at = el.parentElement; at !== null; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        const r = at.getBoundingClientRect();
+        if (/auto|scroll/.test(style.overflowX)) {
+          v.left = Math.max(v.left, r.left);
+          v.right = Math.min(v.right, r.right);
+        }
+        if (/auto|scroll/.test(style.overflowY)) {
+          v.top = Math.max(v.top, r.top);
+          v.bottom = Math.min(v.bottom, r.bottom);
+        }
+      }
+      const b = bar?.getBoundingClientRect();
+      if (b && b.height > 0 && !bar!.contains(el)) v.bottom = Math.min(v.bottom, b.top);
+      return v;
+    };
     const measure = () => {
-      for (const el of document.querySelectorAll<HTMLElement>(control)) {
-        if (el.closest('.ion-page-hidden, [inert], [aria-hidden="true"], .leaflet-marker-pane')) continue;
+      for (const el of controls()) {
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
         const x = box.left + box.width / 2;
         const y = box.top + box.height / 2;
-        // Whole inside what the scroller shows: not half under a sheet's footer or the screen's edge.
-        if (x < 0 || x > window.innerWidth || y < band.top + 22 || y > band.bottom - 22) continue;
+        // Whole in view: not half under a footer, the tab bar, or the edge of its scroller.
+        const v = view(el);
+        if (x < v.left + 22 || x > v.right - 22 || y < v.top + 22 || y > v.bottom - 22) continue;
         // A link among words: its line is the tap area a reader expects.
         if (el.tagName === 'A' && getComputedStyle(el).display === 'inline') continue;
         const hits = (px: number, py: number) => {
           const at = document.elementFromPoint(px, py);
-          return at !== null && (el === at || el.contains(at) || el.shadowRoot?.contains(at) === true);
+          if (at === null) return false;
+          if (el === at || el.contains(at) || el.shadowRoot?.contains(at) === true) return true;
+          // A field's label takes its taps too.
+          const labels = (el as HTMLInputElement).labels;
+          return labels != null && [...labels].some((l) => l.contains(at));
         };
         if (!hits(x, y)) continue;
         const reach = (dx: number, dy: number) => {
@@ -168,10 +196,29 @@ function smallTapAreas(page: Page): Promise<string[]> {
         };
         const w = reach(-1, 0) + reach(1, 0) + step;
         const h = reach(0, -1) + reach(0, 1) + step;
-        if (w >= 44 && h >= 44) continue;
+        const had = best.get(el);
+        if (had && Math.min(had.w, had.h) >= Math.min(w, h)) continue;
         const name =
           el.getAttribute('aria-label') ?? (el.textContent?.trim().slice(0, 30) || el.tagName.toLowerCase());
-        small.set(name, `${name}: ${Math.floor(w)}×${Math.floor(h)}`);
+        best.set(el, { name, w, h });
+      }
+    };
+    // Until the controls stop moving: a list draws its rows for a new scroll position a frame or more later.
+    const still = async () => {
+      const where = () =>
+        controls()
+          .map((el) => {
+            const r = el.getBoundingClientRect();
+            return `${r.left},${r.top},${r.width},${r.height}`;
+          })
+          .join(' ');
+      let last = where();
+      for (let i = 0; i < 120; i++) {
+        await frame();
+        await frame();
+        const now = where();
+        if (now === last) return;
+        last = now;
       }
     };
     // An open sheet's own scroller, else the shown screen's.
@@ -184,10 +231,6 @@ function smallTapAreas(page: Page): Promise<string[]> {
           (el) => el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY),
         )
       : await (shown.at(-1) as HTMLIonContentElement | undefined)?.getScrollElement();
-    if (scroller) {
-      const r = scroller.getBoundingClientRect();
-      band = { top: Math.max(0, r.top), bottom: Math.min(bottom, r.bottom) };
-    }
     measure();
     for (
       let i = 0;
@@ -195,12 +238,43 @@ function smallTapAreas(page: Page): Promise<string[]> {
       i++
     ) {
       scroller.scrollTop += scroller.clientHeight - 120;
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      await still();
       measure();
     }
-    if (scroller) scroller.scrollTop = 0;
-    return [...small.values()].sort();
+    if (scroller) {
+      scroller.scrollTop = 0;
+      await still();
+    }
+    return [...best.values()]
+      .filter(({ w, h }) => w < 44 || h < 44)
+      .map(({ name, w, h }) => `${name}: ${Math.floor(w)}×${Math.floor(h)}`)
+      .sort();
   });
+}
+
+for (const [role, table] of [
+  ['guest', GUEST],
+  ['owner', OWNER],
+  ['agent', AGENT],
+] as [Role, Screen[]][]) {
+  for (const run of runs(table, 8)) {
+    test(`every control on the ${role}'s ${run[0].name} … ${run.at(-1)!.name} screens is 44 px to tap`, async ({
+      browser,
+    }) => {
+      test.setTimeout(90_000);
+      const { context, page, ids } = await asRole(browser, role);
+      const found: Record<string, string[]> = {};
+      for (const screen of run) {
+        if (typeof screen.open === 'string') await page.goto(screen.open);
+        else await screen.open(page, ids);
+        await settled(page);
+        const small = await smallTapAreas(page);
+        if (small.length > 0) found[screen.name] = small;
+      }
+      await context.close();
+      expect(found).toEqual({});
+    });
+  }
 }
 
 for (const role of ['guest', 'owner'] as Role[]) {

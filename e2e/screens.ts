@@ -157,6 +157,41 @@ export const OWNER: Screen[] = [
   { name: 'help', open: '/help' },
   { name: 'account', open: '/account' },
   { name: 'delete account', open: '/account/delete' },
+  // Reached only at the end of a flow, which hands them what they show; last, as they change the account.
+  {
+    name: 'visit requested',
+    open: async (page) => {
+      await page.goto('/listing/l1005/visit');
+      const booking = page.getByTestId('schedule-visit-page');
+      await booking.getByRole('button', { name: 'In person' }).click();
+      await booking
+        .getByRole('button', { name: /^\d{1,2}:\d{2}\s?[AP]M$/ })
+        .first()
+        .click();
+      await booking.getByRole('button', { name: /^Request / }).click();
+      await expect(page.getByTestId('visit-requested-page')).toBeVisible();
+    },
+  },
+  {
+    name: 'listing submitted',
+    open: async (page, ids) => {
+      // A listing sent back by review is whole: its review step sends it again.
+      await page.goto(`/post?id=${ids.mine.rejected}&step=8`);
+      await page.getByText('I confirm the details are true').click();
+      await page.getByRole('button', { name: /^(Publish listing|Resubmit)/ }).click();
+      await expect(page.getByTestId('post-submitted-page')).toBeVisible();
+    },
+  },
+  {
+    name: 'plan welcome',
+    open: async (page) => {
+      await page.goto('/packages');
+      // Another package than the seller's own: the free one can't be bought, the larger one can.
+      await page.getByRole('radio', { checked: false }).last().click();
+      await page.locator('.ov-bottom-action').getByRole('button').first().click();
+      await expect(page.getByTestId('plan-welcome-page')).toBeVisible();
+    },
+  },
 ];
 
 /** The demo agent's screens where they differ from an owner's. */

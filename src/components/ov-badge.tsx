@@ -1,7 +1,7 @@
 import { BadgeCheck, type LucideIcon, Sparkles } from 'lucide-react';
 import { type ColorRole, resolveColor } from '../theme/app-colors';
-import { AppText } from '../theme/app-text';
 import type { OvColor } from './ov-card';
+import './ov-badge.css';
 
 export interface OvBadgeProps {
   label: string;
@@ -28,21 +28,11 @@ export function badgeTone(tone: string): { background: ColorRole; foreground: Co
 
 function Badge({ label, icon: Icon, background, foreground }: OvBadgeProps) {
   const fg = resolveColor(foreground, 'text');
+  // The fixed look is in the stylesheet: lists mount many badges; only the colours are set here.
   return (
-    <span
-      className="ov-badge"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        flex: 'none',
-        padding: '4px 8px',
-        borderRadius: 6,
-        background: resolveColor(background, 'surfaceAlt'),
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {Icon && <Icon size={12} color={fg} aria-hidden="true" style={{ marginRight: 4, flex: 'none' }} />}
-      <span className="ov-text" style={{ ...AppText.secondaryStrong, lineHeight: 1.2, color: fg }}>
+    <span className="ov-badge" style={{ background: resolveColor(background, 'surfaceAlt') }}>
+      {Icon && <Icon size={12} color={fg} aria-hidden="true" className="ov-badge-icon" />}
+      <span className="ov-text ov-badge-label" style={{ color: fg }}>
         {label}
       </span>
     </span>

@@ -10,13 +10,11 @@ import {
   TrendingDown,
   Video,
 } from 'lucide-react';
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { type MouseEvent, type ReactNode, useState } from 'react';
 import type { ListingCard } from '../models';
 import { cssVar } from '../theme/app-colors';
-import { AppText, rem } from '../theme/app-text';
 import { Glyph } from '../utils/icons';
 import { OvBadge } from './ov-badge';
-import { OvColumn, OvRow } from './ov-layout';
 import { FEATURE_WIDTH, OvListingCardStyle } from './ov-listing-card-style';
 import {
   type ListingFactKind,
@@ -28,6 +26,7 @@ import {
 } from './ov-listing-card-text';
 import { OvNetworkImage } from './ov-network-image';
 import '../theme/kit.css';
+import './ov-layout.css';
 import './ov-listing-card.css';
 
 export { OvListingCardStyle };
@@ -58,19 +57,9 @@ const PHOTO_BADGE_ICONS: Record<PhotoBadgeKind, LucideIcon> = {
 };
 
 function PriceLine({ listing, color }: { listing: ListingCard; color: 'text' | 'brand' }) {
+  // A price is read whole: it never breaks or shortens; what sits beside it moves to the next line.
   return (
-    <div
-      data-testid="listing-price"
-      // A price is read whole: it never breaks or shortens; what sits beside it moves to the next line.
-      style={{
-        ...AppText.price,
-        fontSize: rem(17),
-        color: cssVar(color),
-        flex: '1 1 auto',
-        whiteSpace: 'nowrap',
-        unicodeBidi: 'isolate',
-      }}
-    >
+    <div data-testid="listing-price" className={`ov-lc-price ov-lc-${color}`}>
       {listingPriceText(listing)}
     </div>
   );
@@ -82,79 +71,64 @@ function PriceLine({ listing, color }: { listing: ListingCard; color: 'text' | '
  */
 function Title({
   listing,
-  size,
+  small,
   gap,
   onTap,
 }: {
   listing: ListingCard;
-  size?: number;
+  /** The row card's smaller title. */
+  small?: boolean;
   /** Space above it. */
-  gap: number;
+  gap: 2 | 4;
   onTap?: (() => void) | null;
 }) {
-  const style: CSSProperties = {
-    ...AppText.cardTitle,
-    fontSize: size ?? AppText.cardTitle.fontSize,
-    color: cssVar('text'),
-    marginTop: gap,
-  };
-  if (!onTap)
-    return (
-      <div className="ov-ellipsis ov-text" style={style}>
-        {listing.title}
-      </div>
-    );
+  const look = `ov-ellipsis ov-text ov-lc-title ov-lc-gap-${gap}${small ? ' ov-lc-title-small' : ''}`;
+  if (!onTap) return <div className={look}>{listing.title}</div>;
   return (
     <button
       type="button"
-      className="ov-reset ov-stretch ov-ellipsis ov-text"
+      className={`ov-reset ov-stretch ov-lc-title-button ${look}`}
       onClick={() => onTap()}
-      style={{ ...style, display: 'block', width: '100%' }}
     >
       {listing.title}
     </button>
   );
 }
 
-function AddressLine({ listing, pin, gap }: { listing: ListingCard; pin: boolean; gap: number }) {
+function AddressLine({ listing, pin, gap }: { listing: ListingCard; pin: boolean; gap: 2 | 4 }) {
   const Pin = Glyph.pin;
   return (
-    <OvRow align="center" style={{ minWidth: 0, marginTop: gap }}>
+    <div className={`ov-row ov-align-center ov-lc-line ov-lc-gap-${gap}`}>
       {pin && (
         <Pin
           size={14}
           color={cssVar('textMuted')}
           aria-hidden="true"
           data-testid="listing-pin"
-          style={{ flex: 'none', marginRight: 4 }}
+          className="ov-lc-pin"
         />
       )}
-      <div
-        className="ov-ellipsis ov-text"
-        style={{ ...AppText.meta, color: cssVar('textSecondary'), flex: '1 1 auto' }}
-      >
-        {listing.shortAddress}
-      </div>
-    </OvRow>
+      <div className="ov-ellipsis ov-text ov-lc-meta ov-lc-address">{listing.shortAddress}</div>
+    </div>
   );
 }
 
 /** The facts line; nothing at all (not even the gap above it) when no fact is known. */
-function FactsLine({ listing, gap }: { listing: ListingCard; gap: number }) {
+function FactsLine({ listing }: { listing: ListingCard }) {
   const facts = listingFacts(listing);
   if (facts.length === 0) return null;
   return (
-    <OvRow data-testid="listing-facts" wrap style={{ columnGap: 10, rowGap: 4, marginTop: gap }}>
+    <div data-testid="listing-facts" className="ov-row ov-wrap ov-lc-facts">
       {facts.map((f) => {
         const Icon = FACT_ICONS[f.kind];
         return (
-          <span key={f.kind} style={{ display: 'inline-flex', alignItems: 'center' }}>
-            <Icon size={14} color={cssVar('textSecondary')} aria-hidden="true" style={{ marginRight: 4 }} />
-            <span style={{ ...AppText.meta, color: cssVar('textSecondary') }}>{f.text}</span>
+          <span key={f.kind} className="ov-lc-fact">
+            <Icon size={14} color={cssVar('textSecondary')} aria-hidden="true" className="ov-lc-fact-icon" />
+            <span className="ov-lc-meta">{f.text}</span>
           </span>
         );
       })}
-    </OvRow>
+    </div>
   );
 }
 
@@ -162,47 +136,37 @@ function Cover({ listing, lazy }: { listing: ListingCard; lazy?: boolean }) {
   return <OvNetworkImage url={listing.cover} fit="cover" fallbackIcon={ImageIcon} lazy={lazy} />;
 }
 
-const PHOTO_HEART: CSSProperties = {
-  position: 'absolute',
-  top: 9,
-  right: 9,
-  zIndex: 1,
-  // The tap area reaches past the round button.
-  overflow: 'visible',
-  width: 32,
-  height: 32,
-  borderRadius: '50%',
-  boxShadow: 'none',
-  background: `color-mix(in srgb, ${cssVar('surface')} 92%, transparent)`,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-
-const LINE_HEART: CSSProperties = {
-  display: 'flex',
-  flex: 'none',
-  cursor: 'pointer',
-  marginLeft: 6,
-  zIndex: 1,
-};
+/**
+ * Whether the element has been touched yet, and the handler to give its `onPointerDown` until then. A card's
+ * ink ripples are made at the first touch (Ionic starts a ripple a moment after the press, or at the release):
+ * most cards scroll past untouched, and each ripple is an element with a shadow tree of its own.
+ */
+function useFirstTouch(): [touched: boolean, onPointerDown: (() => void) | undefined] {
+  const [touched, setTouched] = useState(false);
+  return [touched, touched ? undefined : () => setTouched(true)];
+}
 
 /**
  * The card's save toggle: a round button over the photo, or a bare heart at the end of the price line.
  * Its tap (and keys) never also open the listing.
  */
 function SaveHeart({ saved, onSave, onPhoto }: { saved: boolean; onSave: () => void; onPhoto: boolean }) {
+  const [touched, onPointerDown] = useFirstTouch();
   return (
     <button
       type="button"
-      className={onPhoto ? 'ov-reset ov-hit ion-activatable ov-tappable' : 'ov-reset ov-hit ov-hit-end'}
+      className={
+        onPhoto
+          ? 'ov-reset ov-hit ion-activatable ov-tappable ov-lc-heart ov-lc-heart-photo'
+          : 'ov-reset ov-hit ov-hit-end ov-lc-heart ov-lc-heart-line'
+      }
       aria-label={saved ? 'Remove from saved' : 'Save'}
       aria-pressed={saved}
+      onPointerDown={onPhoto ? onPointerDown : undefined}
       onClick={(e: MouseEvent) => {
         e.stopPropagation();
         onSave();
       }}
-      style={onPhoto ? PHOTO_HEART : LINE_HEART}
     >
       <Heart
         size={onPhoto ? 16 : 18}
@@ -210,7 +174,7 @@ function SaveHeart({ saved, onSave, onPhoto }: { saved: boolean; onSave: () => v
         color={cssVar(saved ? 'danger' : onPhoto ? 'text' : 'textMuted')}
         fill={saved ? cssVar('danger') : 'none'}
       />
-      {onPhoto && <IonRippleEffect type="unbounded" />}
+      {onPhoto && touched && <IonRippleEffect type="unbounded" />}
     </button>
   );
 }
@@ -226,15 +190,17 @@ function Frame({
   children: ReactNode;
   testId: string;
 }) {
+  const [touched, onPointerDown] = useFirstTouch();
   // The border and selection are drawn by the stylesheet, so the focus ring can take their place.
   return (
     <div
       data-testid={testId}
       data-selected={selected || undefined}
       className={tappable ? 'ov-listing-card ov-tappable ion-activatable' : 'ov-listing-card'}
+      onPointerDown={tappable ? onPointerDown : undefined}
     >
       {children}
-      {tappable && <IonRippleEffect />}
+      {tappable && touched && <IonRippleEffect />}
     </div>
   );
 }
@@ -244,33 +210,33 @@ function Wide({ listing, onTap, onSave, selected, lazyPhoto }: OvListingCardProp
   const badges = photoBadges(listing);
   return (
     <Frame selected={selected ?? false} tappable={onTap != null} testId="listing-card-wide">
-      <div style={{ position: 'relative', width: '100%', aspectRatio: '389 / 150' }}>
+      <div className="ov-lc-wide-photo">
         <Cover listing={listing} lazy={lazyPhoto} />
         {(listing.featured || listing.verified) && (
-          <OvRow gap={6} style={{ position: 'absolute', left: 10, top: 12 }}>
+          <div className="ov-row ov-gap-6 ov-lc-at ov-lc-at-top">
             {listing.featured && <OvBadge.featured />}
             {listing.verified && <OvBadge.verified />}
-          </OvRow>
+          </div>
         )}
         {onSave && <SaveHeart saved={listing.saved} onSave={onSave} onPhoto />}
         {badges.length > 0 && (
-          <OvRow data-testid="photo-badges" gap={6} style={{ position: 'absolute', left: 10, bottom: 12 }}>
+          <div data-testid="photo-badges" className="ov-row ov-gap-6 ov-lc-at ov-lc-at-bottom">
             {badges.map((b) => (
               <OvBadge.onPhoto key={b.kind} label={b.text} icon={PHOTO_BADGE_ICONS[b.kind]} />
             ))}
-          </OvRow>
+          </div>
         )}
       </div>
-      <OvColumn align="stretch" style={{ padding: '12px 14px 14px' }}>
-        <OvRow gap={6} align="center" wrap style={{ minWidth: 0 }}>
+      <div className="ov-col ov-align-stretch ov-lc-wide-body">
+        <div className="ov-row ov-gap-6 ov-align-center ov-wrap ov-lc-line">
           <PriceLine listing={listing} color="text" />
           {cut !== null && <OvBadge.tone label={cut} tone="up" icon={TrendingDown} />}
           <OvBadge.deal rent={listing.isRent} />
-        </OvRow>
+        </div>
         <Title listing={listing} gap={4} onTap={onTap} />
         <AddressLine listing={listing} pin gap={4} />
-        <FactsLine listing={listing} gap={6} />
-      </OvColumn>
+        <FactsLine listing={listing} />
+      </div>
     </Frame>
   );
 }
@@ -278,34 +244,25 @@ function Wide({ listing, onTap, onSave, selected, lazyPhoto }: OvListingCardProp
 function Row({ listing, onTap, onSave, selected, lazyPhoto }: OvListingCardProps) {
   return (
     <Frame selected={selected ?? false} tappable={onTap != null} testId="listing-card-row">
-      <OvRow align="start" style={{ padding: 10 }}>
-        <div
-          style={{
-            position: 'relative',
-            width: 104,
-            height: 96,
-            flex: 'none',
-            borderRadius: 8,
-            overflow: 'hidden',
-          }}
-        >
+      <div className="ov-row ov-align-start ov-lc-row">
+        <div className="ov-lc-row-photo">
           <Cover listing={listing} lazy={lazyPhoto} />
           {listing.verified && (
-            <div style={{ position: 'absolute', left: 6, top: 6 }}>
+            <div className="ov-lc-at ov-lc-at-corner">
               <OvBadge.verified />
             </div>
           )}
         </div>
-        <OvColumn style={{ flex: '1 1 auto', minWidth: 0, marginLeft: 12 }}>
-          <OvRow align="center" wrap style={{ minWidth: 0 }}>
+        <div className="ov-col ov-lc-row-body">
+          <div className="ov-row ov-align-center ov-wrap ov-lc-line">
             <PriceLine listing={listing} color="brand" />
             {onSave && <SaveHeart saved={listing.saved} onSave={onSave} onPhoto={false} />}
-          </OvRow>
-          <Title listing={listing} size={15} gap={2} onTap={onTap} />
+          </div>
+          <Title listing={listing} small gap={2} onTap={onTap} />
           <AddressLine listing={listing} pin={false} gap={2} />
-          <FactsLine listing={listing} gap={6} />
-        </OvColumn>
-      </OvRow>
+          <FactsLine listing={listing} />
+        </div>
+      </div>
     </Frame>
   );
 }
@@ -313,50 +270,34 @@ function Row({ listing, onTap, onSave, selected, lazyPhoto }: OvListingCardProps
 function Feature({ listing, onTap, onSave, featureWidth, lazyPhoto }: OvListingCardProps) {
   const width = featureWidth ?? FEATURE_WIDTH;
   return (
-    <OvColumn
+    <div
       data-testid="listing-card-feature"
-      className="ov-listing-card-feature"
-      style={{
-        position: 'relative',
-        minWidth: width,
-        width: `min(${(width * 0.8) / 16}rem, 100vw - 40px)`,
-        flex: 'none',
-        cursor: onTap ? 'pointer' : undefined,
-        userSelect: 'none',
-      }}
+      className={`ov-col ov-listing-card-feature${onTap ? ' ov-lc-feature-tappable' : ''}`}
+      // Its width is the one value computed here.
+      style={{ minWidth: width, width: `min(${(width * 0.8) / 16}rem, 100vw - 40px)` }}
     >
-      <div
-        style={{
-          position: 'relative',
-          width: '100%',
-          aspectRatio: '189 / 130',
-          borderRadius: 12,
-          overflow: 'hidden',
-        }}
-      >
+      <div className="ov-lc-feature-photo">
         <Cover listing={listing} lazy={lazyPhoto} />
         {listing.featured && (
-          <div style={{ position: 'absolute', left: 10, top: 14 }}>
+          <div className="ov-lc-at ov-lc-at-featured">
             <OvBadge.featured />
           </div>
         )}
         {listing.verified && (
-          <div style={{ position: 'absolute', left: 10, bottom: 10 }}>
+          <div className="ov-lc-at ov-lc-at-verified">
             <OvBadge.verified />
           </div>
         )}
         {onSave && <SaveHeart saved={listing.saved} onSave={onSave} onPhoto />}
       </div>
-      <OvRow gap={6} align="center" wrap style={{ minWidth: 0, marginTop: 10 }}>
+      <div className="ov-row ov-gap-6 ov-align-center ov-wrap ov-lc-line ov-lc-feature-price">
         <PriceLine listing={listing} color="text" />
-        <span className="ov-text" style={{ ...AppText.metaStrong, color: cssVar('accent'), flex: 'none' }}>
-          {listing.categoryName}
-        </span>
-      </OvRow>
+        <span className="ov-text ov-lc-category">{listing.categoryName}</span>
+      </div>
       <Title listing={listing} gap={4} onTap={onTap} />
       <AddressLine listing={listing} pin gap={4} />
-      <FactsLine listing={listing} gap={6} />
-    </OvColumn>
+      <FactsLine listing={listing} />
+    </div>
   );
 }
 

@@ -2,6 +2,7 @@ import { Image as ImageIcon, type LucideIcon } from 'lucide-react';
 import { type CSSProperties, useState } from 'react';
 import { cssVar } from '../theme/app-colors';
 import { fileUrl } from '../utils/links';
+import './ov-network-image.css';
 
 export type OvNetworkImageProps = {
   url?: string | null;
@@ -37,29 +38,29 @@ export function OvNetworkImage({
   const state: LoadState = loaded.src === src ? loaded.state : 'loading';
   const setState = (next: LoadState) => setLoaded({ src, state: next });
 
+  // The fixed look is in the stylesheet (lists mount many photos); only what a caller gives is set here.
   const box: CSSProperties = {
-    position: 'relative',
-    width: width ?? '100%',
-    height: height ?? '100%',
-    flex: 'none',
+    width,
+    height,
     overflow: radius !== undefined ? 'hidden' : undefined,
     borderRadius: radius,
-    background: state === 'loaded' ? undefined : cssVar('surfaceAlt'),
     ...style,
   };
+  const waiting = state === 'loaded' ? '' : ' ov-image-waiting';
 
   if (src === '' || state === 'failed')
     return (
       <div
         data-testid="ov-image-fallback"
-        style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        className="ov-image ov-image-fallback ov-image-waiting"
+        style={box}
       >
         <Fallback size={22} color={cssVar('textMuted')} aria-hidden="true" />
       </div>
     );
 
   return (
-    <div style={box} data-state={state}>
+    <div className={`ov-image${waiting}`} style={box} data-state={state}>
       <img
         src={src}
         alt={alt}
@@ -68,14 +69,7 @@ export function OvNetworkImage({
         draggable={false}
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
-        style={{
-          display: 'block',
-          width: '100%',
-          height: '100%',
-          objectFit: fit,
-          opacity: state === 'loaded' ? 1 : 0,
-          transition: 'opacity 150ms ease',
-        }}
+        className={`ov-image-img ov-image-${fit}${state === 'loaded' ? ' ov-image-shown' : ''}`}
       />
     </div>
   );

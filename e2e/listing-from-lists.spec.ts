@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
-import { expect, signInNew, startAsGuest, test } from './support';
+import { control, expect, MARKETPLACE_URL, signInNew, startAsGuest, test } from './support';
 
 const listing = (page: Page) => page.getByTestId('listing-page');
 const titleOf = async (card: Locator) => (await card.locator('.ov-ellipsis').first().textContent()) ?? '';
@@ -56,4 +56,58 @@ test('a saved home opens in full from "Saved"', async ({ page }) => {
   await expect(saved).toContainText(title);
   await saved.click();
   await opensInFull(page, title);
+});
+
+test('a result just scrolled into view opens at the first tap', async ({ page }) => {
+  // A search answered with 60 real homes at once: the list mounts only the cards near the screen.
+  const words = `tapfresh${Date.now().toString(36)}`;
+  const read = async (cursor: string) =>
+    (await (await fetch(`${MARKETPLACE_URL}/api/v1/listings?deal=sale&city=austin&limit=50${cursor}`)).json())
+      .items as unknown[];
+  const homes = [...(await read('')), ...(await read('&cursor=50'))].slice(0, 60);
+  expect(homes).toHaveLength(60);
+  await control({
+    cmd: 'fail',
+    path: '/listings',
+    method: 'GET',
+    status: 200,
+    times: 5,
+    query: { q: words },
+    body: { items: homes, total: homes.length, nextCursor: null },
+  });
+  await startAsGuest(page);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByRole('searchbox', { name: 'City, neighbourhood or address' });
+  await field.click();
+  await field.fill(words);
+  await field.press('Enter');
+  const cards = page.getByTestId('results-list').getByTestId('listing-card-wide');
+  await expect(cards.first()).toBeVisible();
+  // Scrolls four cards down at once and, as soon as the list has answered the scroll, finds a card that was
+  // not in the page before it, whole on the screen.
+  const target = await page.evaluate(async () => {
+    const s = document
+      .querySelector('[data-testid="search-page"] ion-content')!
+      .shadowRoot!.querySelector<HTMLElement>('.inner-scroll')!;
+    const cardsNow = () => [...document.querySelectorAll('[data-testid="listing-card-wide"]')];
+    const before = new Set(cardsNow());
+    s.scrollBy(0, 4 * cardsNow()[0].getBoundingClientRect().height);
+    for (let i = 0; i < 120; i++) {
+      await new Promise(requestAnimationFrame);
+      const fresh = cardsNow().find((c) => {
+        const r = c.getBoundingClientRect();
+        return !before.has(c) && r.top >= 0 && r.bottom <= innerHeight - 100;
+      });
+      const title = fresh?.querySelector('button.ov-stretch');
+      if (title) {
+        const r = title.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2, title: title.textContent ?? '' };
+      }
+    }
+    return null;
+  });
+  expect(target).not.toBeNull();
+  // A tap at once, as a thumb gives it: nothing waits for the card to be ready for it.
+  await page.touchscreen.tap(target!.x, target!.y);
+  await opensInFull(page, target!.title);
 });

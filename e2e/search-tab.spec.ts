@@ -216,9 +216,20 @@ test('a pin on screen is a button named by its price that Enter opens; pins off 
   await expect(page.locator('[data-testid="ov-price-pin"][data-highlighted]')).toHaveCount(1);
 
   // Zoomed in far, some pins leave the view: those are inert, and every one still in view is not.
+  const centres = () =>
+    pins.evaluateAll((all) =>
+      all.map((el) => {
+        const r = el.getBoundingClientRect();
+        return [r.left + r.width / 2, r.top + r.height / 2];
+      }),
+    );
+  const start = await centres();
+  const zoom = () => page.locator('.leaflet-proxy').evaluate((el) => (el as HTMLElement).style.transform);
+  const startZoom = await zoom();
   const box = (await page.getByTestId('ov-map').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, -600);
+  await expect.poll(zoom).not.toBe(startZoom);
   await expect(page.locator('.leaflet-zoom-anim')).toHaveCount(0);
   await expect
     .poll(() =>
@@ -236,6 +247,15 @@ test('a pin on screen is a button named by its price that Enter opens; pins off 
       }),
     )
     .toEqual({ wrong: 0, someOff: true });
+
+  // Zoomed back out, every pin is where it was, those out of view through the zoom too.
+  await page.mouse.wheel(0, 600);
+  await expect
+    .poll(async () => {
+      const now = await centres();
+      return Math.max(...now.map(([x, y], i) => Math.hypot(x - start[i][0], y - start[i][1])));
+    })
+    .toBeLessThan(1.5);
 });
 
 test.describe('near me', () => {

@@ -99,6 +99,11 @@ type PlacedMarker = L.Marker & {
   _resetZIndex(): void;
 };
 
+/** Where a flat marker's element is drawn for a point of its pane. */
+export function flatTransform(pos: L.Point, centred: boolean): string {
+  return `translate(${pos.x}px,${pos.y}px)${centred ? ' translate(-50%,-50%)' : ''}`;
+}
+
 /**
  * Placed with a 2D translate: Leaflet's 3D one makes every marker a compositor layer of its own, and with
  * hundreds of pins each pan and zoom then spends most of its time merging layers. With `centred`, the
@@ -109,8 +114,7 @@ export const FlatMarker = L.Marker.extend({
     const icon = this._icon;
     if (icon) {
       icon._leaflet_pos = pos;
-      const centre = this.options.centred ? ' translate(-50%,-50%)' : '';
-      icon.style.transform = `translate(${pos.x}px,${pos.y}px)${centre}`;
+      icon.style.transform = flatTransform(pos, this.options.centred === true);
     }
     this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
     this._resetZIndex();

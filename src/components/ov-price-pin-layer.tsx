@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useMap } from 'react-leaflet';
-import { FlatMarker } from './ov-map-pins';
+import { FlatMarker, flatTransform } from './ov-map-pins';
 import './ov-map-pins.css';
 
 /** One home's price pin on the map. */
@@ -37,15 +37,32 @@ const PillIcon = L.Icon.extend({
 /** As Leaflet's stylesheet moves a marker while the map zooms. */
 const ZOOM_MOVE: KeyframeAnimationOptions = { duration: 250, easing: 'cubic-bezier(0,0,0.25,1)' };
 
-type PinMarkerSelf = L.Marker & {
-  _icon?: HTMLElement;
-  _map: L.Map & { _animatingZoom?: boolean };
-  _zoomMove?: Animation;
+type ZoomingMap = L.Map & {
+  _animatingZoom?: boolean;
+  _getMapPanePos(): L.Point;
+  _latLngToNewLayerPoint(latlng: L.LatLng, zoom: number, center: L.LatLng): L.Point;
 };
+
+type PinMarkerSelf = L.Marker & {
+  _icon?: HTMLElement & { _leaflet_pos?: L.Point };
+  _latlng: L.LatLng;
+  _map: ZoomingMap;
+  _zoomMove?: Animation;
+  _setPos(pos: L.Point): void;
+};
+
+/** Whether a point of the map's box (pixels from its top left) lies within `margin` box sizes of it. */
+function nearBox(p: L.Point, size: L.Point, margin: number): boolean {
+  const mx = size.x * margin;
+  const my = size.y * margin;
+  return p.x >= -mx && p.x <= size.x + mx && p.y >= -my && p.y <= size.y + my;
+}
 
 /**
  * A pin moves through a zoom by an animation of its own instead of Leaflet's CSS transition: hundreds of
- * transitions each send their run, start and end events through the whole page.
+ * transitions each send their run, start and end events through the whole page. Only a pin seen on the way
+ * moves: one whose end lies far beyond the view would cross the screen's edge within the first frames, so it
+ * goes there at once, and one unseen before and after is left for Leaflet to place when the zoom ends.
  */
 const PinMarker = (FlatMarker as unknown as typeof L.Marker).extend({
   _initIcon(this: PinMarkerSelf) {
@@ -55,15 +72,21 @@ const PinMarker = (FlatMarker as unknown as typeof L.Marker).extend({
   },
   _animateZoom(this: PinMarkerSelf, opt: L.ZoomAnimEvent) {
     const icon = this._icon;
-    const from = icon?.style.transform;
-    (L.Marker.prototype as unknown as { _animateZoom(o: L.ZoomAnimEvent): void })._animateZoom.call(
-      this,
-      opt,
-    );
+    if (!icon) return;
     this._zoomMove?.cancel();
     this._zoomMove = undefined;
-    if (!icon || !from || !this._map._animatingZoom || typeof icon.animate !== 'function') return;
-    this._zoomMove = icon.animate([{ transform: from }, { transform: icon.style.transform }], ZOOM_MOVE);
+    const map = this._map;
+    const to = map._latLngToNewLayerPoint(this._latlng, opt.zoom, opt.center).round();
+    const from = icon._leaflet_pos;
+    const pane = map._getMapPanePos();
+    const size = map.getSize();
+    const seenBefore = from !== undefined && nearBox(from.add(pane), size, 0.25);
+    const seenAfter = nearBox(to.add(pane), size, 0.5);
+    if (!seenBefore && !seenAfter) return;
+    this._setPos(to);
+    if (!seenAfter || !from || !map._animatingZoom || typeof icon.animate !== 'function') return;
+    const path = [{ transform: flatTransform(from, true) }, { transform: flatTransform(to, true) }];
+    this._zoomMove = icon.animate(path, ZOOM_MOVE);
   },
 }) as unknown as new (
   latlng: L.LatLngExpression,

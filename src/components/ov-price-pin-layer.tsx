@@ -18,7 +18,7 @@ export interface OvPricePinLayerProps {
 }
 
 /** Pins placed per frame: hundreds at once would hold the screen still for one long task. */
-const PINS_PER_FRAME = 40;
+const PINS_PER_FRAME = 25;
 
 type Placed = { pin: PricePin; element: HTMLElement; marker: L.Marker | null };
 
@@ -40,8 +40,26 @@ const ZOOM_MOVE: KeyframeAnimationOptions = { duration: 250, easing: 'cubic-bezi
 type ZoomingMap = L.Map & {
   _animatingZoom?: boolean;
   _getMapPanePos(): L.Point;
-  _latLngToNewLayerPoint(latlng: L.LatLng, zoom: number, center: L.LatLng): L.Point;
+  _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point;
 };
+
+type ZoomFrame = { origin: L.Point; pane: L.Point; size: L.Point };
+
+/** What every pin of one zoom step measures against, worked out once for the step rather than once a pin. */
+const zoomFrames = new WeakMap<L.ZoomAnimEvent, ZoomFrame>();
+
+function zoomFrame(map: ZoomingMap, step: L.ZoomAnimEvent): ZoomFrame {
+  let frame = zoomFrames.get(step);
+  if (!frame) {
+    frame = {
+      origin: map._getNewPixelOrigin(step.center, step.zoom),
+      pane: map._getMapPanePos(),
+      size: map.getSize(),
+    };
+    zoomFrames.set(step, frame);
+  }
+  return frame;
+}
 
 type PinMarkerSelf = L.Marker & {
   _icon?: HTMLElement & { _leaflet_pos?: L.Point };
@@ -76,10 +94,9 @@ const PinMarker = (FlatMarker as unknown as typeof L.Marker).extend({
     this._zoomMove?.cancel();
     this._zoomMove = undefined;
     const map = this._map;
-    const to = map._latLngToNewLayerPoint(this._latlng, opt.zoom, opt.center).round();
+    const { origin, pane, size } = zoomFrame(map, opt);
+    const to = map.project(this._latlng, opt.zoom).subtract(origin).round();
     const from = icon._leaflet_pos;
-    const pane = map._getMapPanePos();
-    const size = map.getSize();
     const seenBefore = from !== undefined && nearBox(from.add(pane), size, 0.25);
     const seenAfter = nearBox(to.add(pane), size, 0.5);
     if (!seenBefore && !seenAfter) return;

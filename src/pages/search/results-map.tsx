@@ -1,5 +1,5 @@
 import { BellRing, CloudOff, LocateFixed } from 'lucide-react';
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Polygon } from 'react-leaflet';
 import { OvButton } from '../../components/ov-button';
 import { OvColumn } from '../../components/ov-layout';
@@ -18,7 +18,7 @@ import { resultsProvider } from '../../providers/results-providers';
 import { useRetry } from '../../providers/retry';
 import { PhoneLocation } from '../../services/phone-location';
 import { appRoutes } from '../../services/route-defs';
-import { cssVarName } from '../../theme/app-colors';
+import { cssVar, cssVarName } from '../../theme/app-colors';
 import type { AsyncValue } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { toggleSave } from '../shared/guest-prompt';
@@ -52,6 +52,19 @@ const areaStyle = `.ov-drawn-area{stroke:var(${cssVarName('brand')});fill:var(${
 const row = { display: 'flex', gap: 12 } as const;
 const NO_PINS: readonly MapPin[] = [];
 
+/**
+ * False for the first frame, then true: the map is made a frame after the screen, so that making it and
+ * taking the list down aren't one long task.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAfter(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return after;
+}
+
 /** The homes of a search as price pins, with a selected pin's card and freehand drawing of an area. */
 export function ResultsMap({ filters, onChanged, onList, header, startDrawing = false }: ResultsMapProps) {
   const ctx = useScreenContext();
@@ -65,6 +78,7 @@ export function ResultsMap({ filters, onChanged, onList, header, startDrawing = 
   const [drawn, setDrawn] = useState<LatLng[] | null>(null);
   const [selected, setSelected] = useState<string | null>(null);
   const [me, setMe] = useState(PhoneLocation.lastLocation);
+  const mapMade = useAfterFirstFrame();
 
   const stroking = drawing && drawn === null;
   const polygon = drawing ? drawn : filters.polygon;
@@ -124,16 +138,21 @@ export function ResultsMap({ filters, onChanged, onList, header, startDrawing = 
   );
 
   return (
-    <div data-testid="results-map" style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div
+      data-testid="results-map"
+      style={{ position: 'relative', width: '100%', height: '100%', background: cssVar('mapBg') }}
+    >
       <style>{areaStyle}</style>
-      <OvMap
-        center={start.center}
-        zoom={start.zoom}
-        controller={controller}
-        layers={layers}
-        interactive={!stroking}
-        onTap={() => setSelected(null)}
-      />
+      {mapMade ? (
+        <OvMap
+          center={start.center}
+          zoom={start.zoom}
+          controller={controller}
+          layers={layers}
+          interactive={!stroking}
+          onTap={() => setSelected(null)}
+        />
+      ) : null}
       {stroking ? <StrokeSurface onFinish={finishStroke} /> : null}
 
       <div

@@ -8,8 +8,8 @@ import { Prefs } from '../../services/prefs';
 import type { FakePage } from '../../test/fake-page';
 import { flush, renderPage } from '../../test/render-page';
 import type { Container } from '../../utils/provider-container';
-import { ChooseCityPage, citiesMatching, citySubtitle } from './choose-city-page';
-import { CityOrder, resetCityOrderForTesting } from './city-logic';
+import { ChooseCityPage } from './choose-city-page';
+import { CityOrder, citiesMatching, citySubtitle, resetCityOrderForTesting } from './city-logic';
 
 const h = vi.hoisted(() => ({
   here: null as { lat: number; lng: number } | null,
@@ -124,12 +124,12 @@ describe('ChooseCityPage', () => {
     expect(texts()).toContain('No city by that name');
   });
 
-  it('keeps the row of a city that the search leaves in the list', async () => {
+  it('draws the cities a search finds into the rows already there', async () => {
     await show(true);
-    const dallas = screen.getByText('Dallas, TX').closest('.ov-list-tile');
-    search('dal');
-    expect(rowTitles()).toEqual(['Dallas, TX']);
-    expect(dallas?.isConnected).toBe(true);
+    const first = screen.getByText('Austin, TX').closest('.ov-list-tile');
+    search('den');
+    expect(rowTitles()).toEqual(['Denver, CO']);
+    expect(screen.getByText('Denver, CO').closest('.ov-list-tile')).toBe(first);
   });
 
   it('lists the nearest cities first once the first run found the device, leaving the held list as read', async () => {

@@ -1,5 +1,6 @@
 import type { City } from '../../models';
 import { type GeoPoint, PhoneLocation } from '../../services/phone-location';
+import { Fmt } from '../../utils/fmt';
 
 /** The cities nearest first from the point, as a new list (equals keep their order); the one given stays. */
 export function citiesByDistance(cities: readonly City[], here: GeoPoint): City[] {
@@ -32,4 +33,32 @@ export const CityOrder = {
 /** For tests: start from a fresh process. */
 export function resetCityOrderForTesting(): void {
   foundAt = null;
+}
+
+/** What a search looks in for each city: its "name state" in lower case, in the list's order. */
+export function citySearchKeys(cities: readonly City[]): string[] {
+  return cities.map((c) => `${c.name} ${c.state}`.toLowerCase());
+}
+
+/**
+ * The cities whose "name state" contains the trimmed query, ignoring case; all of them for a blank query.
+ * `keys` are the cities' search keys, made once ahead so that a keystroke over thousands only compares.
+ */
+export function citiesMatching(
+  cities: readonly City[],
+  query: string,
+  keys?: readonly string[],
+): readonly City[] {
+  const q = query.trim().toLowerCase();
+  if (q === '') return cities;
+  const k = keys ?? citySearchKeys(cities);
+  return cities.filter((_, i) => k[i].includes(q));
+}
+
+export function citySubtitle(city: City): string {
+  const { listings, projects } = city;
+  return (
+    `${Fmt.number(listings)} ${listings === 1 ? 'listing' : 'listings'}` +
+    ` · ${Fmt.number(projects)} ${projects === 1 ? 'project' : 'projects'}`
+  );
 }

@@ -56,7 +56,12 @@ export function ShellBar({ memory }: { memory: BranchMemory }) {
     if (onRoot) memory.last[index] = here;
   }, [memory, onRoot, index, here]);
   useEffect(() => {
-    if (!onRoot || TabBar !== null) return;
+    if (!onRoot) return;
+    // Loaded since this render drew the frame (the redirect asked for it first): draw the bar now.
+    if (TabBar !== null) {
+      setLoaded(true);
+      return;
+    }
     let live = true;
     // A failed load leaves the frame; the next branch root asks again.
     preloadTabBar().then(

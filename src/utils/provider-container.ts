@@ -370,11 +370,13 @@ class Element<T> {
     const hadValue = this.hasPublished;
     this.current = next;
     this.hasPublished = true;
-    if (hadValue && this.provider.equals(previous, next)) return;
+    // Until the atom holds a value its readers take `current`: writing the first one would only draw the
+    // components that have just read it once more.
+    if (!hadValue) return;
+    if (this.provider.equals(previous, next)) return;
     const publish = () => {
       if (this.disposed || this.current !== next) return;
       this.container.store.set(this.atom, { v: next });
-      if (!hadValue) return;
       for (const listener of [...this.listeners]) listener(previous, next);
       for (const dependent of [...this.dependents]) dependent.invalidate();
     };

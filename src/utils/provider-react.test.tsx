@@ -50,6 +50,16 @@ function Late() {
   return on ? <Show label="late" of={doubledProvider} /> : null;
 }
 
+const freshProvider = provider((ref) => ref.watch(counterProvider) + 10);
+let drawn = 0;
+function Drawn({ value }: { value: number }) {
+  drawn++;
+  return <output aria-label="fresh">{value}</output>;
+}
+function Watcher() {
+  return <Drawn value={useWatch(freshProvider)} />;
+}
+
 const shown = (label: string) => screen.getByLabelText(label).textContent;
 const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
@@ -106,6 +116,22 @@ describe('provider-react', () => {
     await tick();
     expect(shown('doubled')).toBe('2');
     expect(first.read(counterProvider)).toBe(2);
+  });
+
+  it('draws what a component shows once when its render first builds the provider, again on a change', async () => {
+    const c = new Container();
+    drawn = 0;
+    render(
+      <ProviderScope container={c}>
+        <Watcher />
+      </ProviderScope>,
+    );
+    await tick();
+    expect([shown('fresh'), drawn]).toEqual(['10', 1]);
+
+    await act(async () => c.notifier(counterProvider).inc());
+    await tick();
+    expect([shown('fresh'), drawn]).toEqual(['11', 2]);
   });
 
   it("builds a provider during one component's render without updating another mid-render", async () => {

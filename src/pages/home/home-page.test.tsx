@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CityNotifier } from '../../providers/core-providers';
 import { ApiCache, Offline } from '../../services/api-cache';
@@ -38,7 +38,8 @@ describe('the home tab', () => {
     await flush();
     expect(shownText()).toMatch(/Good (morning|afternoon|evening), Ana/);
     expect(screen.getByTestId('home-city').textContent).toContain('Austin, TX');
-    expect(screen.getAllByTestId('listing-card-row')).toHaveLength(4);
+    // The rest of the feed follows the first view.
+    await waitFor(() => expect(screen.getAllByTestId('listing-card-row')).toHaveLength(4));
     expect(shownText()).toContain('3 developments · from $420,000');
     expect(shownText()).not.toContain('No homes in');
 

@@ -29,6 +29,7 @@ import { useObservable } from '../../utils/observable';
 import { useContainer, useWatch } from '../../utils/provider-react';
 import { useCardActions } from '../shared/card-actions';
 import { showGuestPrompt } from '../shared/guest-prompt';
+import { useAfterPaint } from '../shared/use-after-paint';
 import { bannerRoute, feedSections, greeting, NEARBY_SHOWN, sameJson } from './home-logic';
 import {
   Banners,
@@ -39,7 +40,6 @@ import {
   Types,
   tilesInView,
 } from './home-sections';
-import { useAfterPaint } from './use-after-paint';
 
 // Pull to refresh is of no use before the feed is drawn, and its Ionic parts are a download of their own.
 // A download that fails (a web start without connection) leaves the feed without it, not the page broken.

@@ -13,7 +13,7 @@ import {
   Settings,
   Shield,
 } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { OvActionDialog } from '../../components/ov-action-dialog';
 import { OvButton } from '../../components/ov-button';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
@@ -40,6 +40,7 @@ import { cssVar } from '../../theme/app-colors';
 import { AppText } from '../../theme/app-text';
 import type { Container } from '../../utils/provider-container';
 import { useContainer, useWatch } from '../../utils/provider-react';
+import { useAfterPaint } from '../shared/use-after-paint';
 import { Counts, GuestCard, LegalLinks, PersonCard, Selling } from './profile-cards';
 import { cityText, THEME_LABELS, versionText } from './profile-text';
 import { signOutEverywhere } from './sign-out';
@@ -64,8 +65,11 @@ export async function confirmSignOut(container: Container, appName: string): Pro
 const gap = <OvSpacer size={20} />;
 const label = (text: string) => <OvCapsLabel text={text} padding="0 4px 8px" />;
 
-/** The root of the profile tab: every account, settings, support and legal screen is reached from here. */
-export function ProfilePage() {
+/**
+ * The root of the profile tab: every account, settings, support and legal screen is reached from here. It
+ * takes no props, so showing the tab again draws nothing anew.
+ */
+export const ProfilePage = memo(function ProfilePage() {
   const container = useContainer();
   const retry = useRetry();
   const page = usePage();
@@ -73,6 +77,8 @@ export function ProfilePage() {
   const me = useWatch(meProvider);
   const appName = useAppName();
   const record = me.hasValue && me.value ? new Me(me.value) : null;
+  // Support, legal and sign-out lie below the first view: they follow once that view is on screen.
+  const full = useAfterPaint();
 
   const signOut = (
     <OvButton
@@ -91,11 +97,15 @@ export function ProfilePage() {
         {gap}
         {label('Preferences')}
         <Preferences me={null} guest />
-        {gap}
-        {label('Support')}
-        <Support />
-        {gap}
-        <LegalLinks />
+        {full ? (
+          <>
+            {gap}
+            {label('Support')}
+            <Support />
+            {gap}
+            <LegalLinks />
+          </>
+        ) : null}
       </>
     );
   else if (record)
@@ -110,26 +120,30 @@ export function ProfilePage() {
         {gap}
         {label('Selling')}
         <Selling me={record} />
-        {gap}
-        {label('Support')}
-        <Support />
-        {gap}
-        {label('Legal')}
-        <OvGroupCard>
-          <OvListTile
-            title="Terms of use"
-            icon={FileText}
-            onTap={() => page.push(appRoutes.legal, { doc: 'terms' })}
-          />
-          <OvListTile
-            title="Privacy policy"
-            icon={Shield}
-            onTap={() => page.push(appRoutes.legal, { doc: 'privacy' })}
-          />
-          <OvListTile title={`About ${appName}`} icon={Info} onTap={() => page.push(appRoutes.about)} />
-        </OvGroupCard>
-        {gap}
-        {signOut}
+        {full ? (
+          <>
+            {gap}
+            {label('Support')}
+            <Support />
+            {gap}
+            {label('Legal')}
+            <OvGroupCard>
+              <OvListTile
+                title="Terms of use"
+                icon={FileText}
+                onTap={() => page.push(appRoutes.legal, { doc: 'terms' })}
+              />
+              <OvListTile
+                title="Privacy policy"
+                icon={Shield}
+                onTap={() => page.push(appRoutes.legal, { doc: 'privacy' })}
+              />
+              <OvListTile title={`About ${appName}`} icon={Info} onTap={() => page.push(appRoutes.about)} />
+            </OvGroupCard>
+            {gap}
+            {signOut}
+          </>
+        ) : null}
       </>
     );
   else if (me.status === 'error')
@@ -164,7 +178,7 @@ export function ProfilePage() {
       </IonContent>
     </IonPage>
   );
-}
+});
 
 function Preferences({ me, guest }: { me: Me | null; guest: boolean }) {
   const page = usePage();

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useMemo, useRef, useState } from 'react';
 import { OvHeaderIconButton } from '../../components/ov-header-icon-button';
 import { OvPageHeader, OvScreenHeading } from '../../components/ov-page-header';
 import { OvSearchField } from '../../components/ov-search-field';
@@ -27,8 +27,16 @@ export interface SearchPageProps {
   navigation?: string;
 }
 
+const noQuery = (query: Query) => Object.keys(query).length === 0;
+
+/** Coming back to the tab with no query brings nothing to apply, so the page isn't drawn again for it. */
+function sameArrival(a: SearchPageProps, b: SearchPageProps): boolean {
+  if (noQuery(a.query) && noQuery(b.query)) return true;
+  return a.query === b.query && a.navigation === b.navigation;
+}
+
 /** The search tab: idle shortcuts, typeahead suggestions, or the results of the current search. */
-export function SearchPage({ query, navigation }: SearchPageProps) {
+export const SearchPage = memo(function SearchPage({ query, navigation }: SearchPageProps) {
   const ctx = useScreenContext();
   const container = useContainer();
   const state = useWatch(searchProvider);
@@ -191,4 +199,4 @@ export function SearchPage({ query, navigation }: SearchPageProps) {
       {content()}
     </IonPage>
   );
-}
+}, sameArrival);

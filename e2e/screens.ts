@@ -161,7 +161,8 @@ export const OWNER: Screen[] = [
   {
     name: 'visit requested',
     open: async (page) => {
-      await page.goto('/listing/l1005/visit');
+      // A home no other test books, so their free times stay as they expect.
+      await page.goto('/listing/l1011/visit');
       const booking = page.getByTestId('schedule-visit-page');
       await booking.getByRole('button', { name: 'In person' }).click();
       await booking

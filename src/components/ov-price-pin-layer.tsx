@@ -20,9 +20,10 @@ export interface OvPricePinLayerProps {
 /** Pins placed per frame: hundreds at once would hold the screen still for one long task. */
 const PINS_PER_FRAME = 25;
 
-type Placed = { pin: PricePin; element: HTMLElement; marker: L.Marker | null };
+/** `anchor` is the marker's own element, sized nothing at the point; `element` the pill centred on it. */
+type Placed = { pin: PricePin; anchor: HTMLElement; element: HTMLElement; marker: L.Marker | null };
 
-/** The pill is the marker's own element: one node a pin, styled by class (see ov-map-pins.css). */
+/** The marker's element is one given to it: two nodes a pin, styled by class (see ov-map-pins.css). */
 const PillIcon = L.Icon.extend({
   createIcon(this: { options: { element: HTMLElement } }) {
     return this.options.element;
@@ -102,7 +103,7 @@ const PinMarker = (FlatMarker as unknown as typeof L.Marker).extend({
     if (!seenBefore && !seenAfter) return;
     this._setPos(to);
     if (!seenAfter || !from || !map._animatingZoom || typeof icon.animate !== 'function') return;
-    const path = [{ transform: flatTransform(from, true) }, { transform: flatTransform(to, true) }];
+    const path = [{ transform: flatTransform(from, false) }, { transform: flatTransform(to, false) }];
     this._zoomMove = icon.animate(path, ZOOM_MOVE);
   },
 }) as unknown as new (
@@ -177,15 +178,18 @@ class PricePinLayer {
   }
 
   #make(pin: PricePin): Placed {
+    const anchor = document.createElement('div');
+    anchor.className = 'leaflet-marker-icon ov-map-pin-anchor';
     const element = document.createElement('div');
-    element.className = 'leaflet-marker-icon ov-price-pin ov-map-pin';
+    element.className = 'ov-price-pin ov-map-pin';
     element.dataset.testid = 'ov-price-pin';
     element.setAttribute('role', 'button');
     element.tabIndex = 0;
     element.textContent = pin.label;
     if (pin.id === this.#highlighted) element.setAttribute('data-highlighted', '');
     this.#byElement.set(element, pin.id);
-    return { pin, element, marker: null };
+    anchor.append(element);
+    return { pin, anchor, element, marker: null };
   }
 
   #placeBatch = () => {
@@ -195,10 +199,9 @@ class PricePinLayer {
       // Shown or not is settled before the pin goes in, so that it is styled once.
       syncShown(p.element, everywhere || shown.contains(p.pin.position));
       const marker = new PinMarker(p.pin.position, {
-        icon: new PillIcon({ element: p.element }),
+        icon: new PillIcon({ element: p.anchor }),
         keyboard: false,
         autoPanOnFocus: false,
-        centred: true,
       });
       marker.on('click', () => this.select?.(this.#byElement.get(p.element)!));
       marker.addTo(this.#map);

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { AGENT, asRole, GUEST, OWNER, type Role, runs, type Screen, SHEETS, settled } from './screens';
+import { asRole, openScreen, type Role, runs, SHEETS, settled, TABLES } from './screens';
 import { expect, MARKETPLACE_URL, routeEnv, test } from './support';
 
 /** The WCAG 2.0, 2.1 and 2.2 A and AA rules. */
@@ -83,11 +83,7 @@ async function scanBoth(page: Page, where: string, all: Record<string, Finding[]
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
-for (const [role, table] of [
-  ['guest', GUEST],
-  ['owner', OWNER],
-  ['agent', AGENT],
-] as [Role, Screen[]][]) {
+for (const [role, table] of TABLES) {
   for (const run of runs(table, 6)) {
     test(`axe finds nothing serious on the ${role}'s ${run[0].name} … ${run.at(-1)!.name} screens`, async ({
       browser,
@@ -97,9 +93,7 @@ for (const [role, table] of [
       const all: Record<string, Finding[]> = {};
       for (const screen of run) {
         await test.step(screen.name, async () => {
-          if (typeof screen.open === 'string') await page.goto(screen.open);
-          else await screen.open(page, ids);
-          await settled(page);
+          await openScreen(page, screen, ids);
           await scanBoth(page, screen.name, all);
         });
       }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { AGENT, asRole, GUEST, OWNER, type Role, runs, type Screen, SHEETS, settled } from './screens';
+import { asRole, openScreen, runs, SHEETS, settled, TABLES } from './screens';
 import { expect, startAsGuest, test } from './support';
 
 /** Each control inside another control on the page now shown, as "outer > inner". */
@@ -120,11 +120,7 @@ test('the listing tabs move with the arrow keys', async ({ page }) => {
   }
 });
 
-for (const [role, table] of [
-  ['guest', GUEST],
-  ['owner', OWNER],
-  ['agent', AGENT],
-] as [Role, Screen[]][]) {
+for (const [role, table] of TABLES) {
   for (const [at, run] of runs(table, 8).entries()) {
     test(`no control sits inside another on the ${role}'s ${run[0].name} … ${run.at(-1)!.name} screens`, async ({
       browser,
@@ -133,9 +129,7 @@ for (const [role, table] of [
       const { context, page, ids } = await asRole(browser, role);
       const found: Record<string, string[]> = {};
       for (const screen of run) {
-        if (typeof screen.open === 'string') await page.goto(screen.open);
-        else await screen.open(page, ids);
-        await settled(page);
+        await openScreen(page, screen, ids);
         const nested = await nestedControls(page);
         if (nested.length > 0) found[screen.name] = nested;
       }

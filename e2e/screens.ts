@@ -208,6 +208,20 @@ export const AGENT: Screen[] = [
 
 export type Role = 'guest' | 'owner' | 'agent';
 
+/** Each role with the screens it is checked on. */
+export const TABLES: [Role, Screen[]][] = [
+  ['guest', GUEST],
+  ['owner', OWNER],
+  ['agent', AGENT],
+];
+
+/** Opens a screen of a table the way its role reaches it, and waits until it is settled. */
+export async function openScreen(page: Page, screen: Screen, ids: Ids): Promise<void> {
+  if (typeof screen.open === 'string') await page.goto(screen.open);
+  else await screen.open(page, ids);
+  await settled(page);
+}
+
 /** A context of its own for the role, signed in as it; answers the page and the ids it holds. */
 export async function asRole(
   browser: Browser,

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { AGENT, asRole, GUEST, OWNER, type Role, runs, type Screen, SHEETS, settled } from './screens';
+import { asRole, openScreen, type Role, runs, SHEETS, settled, TABLES } from './screens';
 import { expect, startAsGuest, test } from './support';
 
 /**
@@ -252,11 +252,7 @@ function smallTapAreas(page: Page): Promise<string[]> {
   });
 }
 
-for (const [role, table] of [
-  ['guest', GUEST],
-  ['owner', OWNER],
-  ['agent', AGENT],
-] as [Role, Screen[]][]) {
+for (const [role, table] of TABLES) {
   for (const run of runs(table, 8)) {
     test(`every control on the ${role}'s ${run[0].name} … ${run.at(-1)!.name} screens is 44 px to tap`, async ({
       browser,
@@ -265,9 +261,7 @@ for (const [role, table] of [
       const { context, page, ids } = await asRole(browser, role);
       const found: Record<string, string[]> = {};
       for (const screen of run) {
-        if (typeof screen.open === 'string') await page.goto(screen.open);
-        else await screen.open(page, ids);
-        await settled(page);
+        await openScreen(page, screen, ids);
         const small = await smallTapAreas(page);
         if (small.length > 0) found[screen.name] = small;
       }

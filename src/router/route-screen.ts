@@ -1,11 +1,6 @@
 import { type ComponentType, createElement, type LazyExoticComponent, lazy, type ReactNode } from 'react';
-import {
-  type AnyRouteDef,
-  type RouteDef,
-  type RouteInput,
-  readsViews,
-  setRouteViews,
-} from '../services/route-defs';
+import type { AnyRouteDef, RouteDef, RouteInput } from '../services/route-defs';
+import { readsViews, setRouteViews } from '../services/route-extra-views';
 
 /** A route paired with its screen; the compiler checks the route hands the screen the props it reads. */
 export interface RouteScreen {

@@ -7,10 +7,10 @@ import {
   gateRouteDefs,
   gateRoutes,
   routeHref,
-  setRouteViews,
   tabRouteDefs,
   tabRoutes,
 } from '../services/route-defs';
+import { setRouteViews } from '../services/route-extra-views';
 import * as routeViews from '../services/route-views';
 import { pathSegment } from '../utils/path-segment';
 import { queryOf, routeParams } from './route-table';

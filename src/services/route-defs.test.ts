@@ -7,9 +7,9 @@ import {
   gateRouteDefs,
   queryList,
   queryWhole,
-  setRouteViews,
   tabRouteDefs,
 } from './route-defs';
+import { setRouteViews } from './route-extra-views';
 import * as routeViews from './route-views';
 
 // The screens of these routes load the view types before reading (see the route screens).

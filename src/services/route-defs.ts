@@ -3,7 +3,7 @@ import { isLatitude, isLongitude } from '../utils/geo';
 import { isJsonMap, type JsonMap, parseReal, parseWhole } from '../utils/json-read';
 import { pathSegment } from '../utils/path-segment';
 import type { PhoneVerification } from './auth-service';
-import type * as RouteViews from './route-views';
+import { withViews } from './route-extra-views';
 
 /** Query values of a location: texts, absent keys missing. */
 export type Query = Readonly<Record<string, string>>;
@@ -133,31 +133,6 @@ export function defineRoute(
   const build = builder(path);
   if (typeof readOrOptions === 'function') return { ...options, path, read: readOrOptions, build };
   return { ...readOrOptions, path, read: noProps, build };
-}
-
-let views: typeof RouteViews | null = null;
-
-/** Hands the routes the view types they read extras into (see `readsViews`). */
-export function setRouteViews(loaded: typeof RouteViews): void {
-  views = loaded;
-}
-
-const VIEWS = Symbol('reads views');
-
-/** A read that turns the extra into views: its screen loads the view types before it reads. */
-function withViews<P>(read: (input: RouteInput, v: typeof RouteViews) => P): (input: RouteInput) => P {
-  return Object.assign(
-    (input: RouteInput) => {
-      if (views === null) throw new Error('route views read before they were loaded');
-      return read(input, views);
-    },
-    { [VIEWS]: true },
-  );
-}
-
-/** Whether the route's read needs the view types loaded (`setRouteViews`) first. */
-export function readsViews(def: AnyRouteDef): boolean {
-  return VIEWS in def.read;
 }
 
 /** Whole number, else the fallback (null for none). */

@@ -29,7 +29,7 @@ export function routeScreen<P extends object, M, K extends keyof M>(
   let loaded: ComponentType<{ input: RouteInput }> | null = null;
   const imports = moduleImports(module);
   const fetch = async (ahead = false) => {
-    const [mod] = await Promise.all([imports(ahead), readsViews(def) ? loadRouteViews(ahead) : null]);
+    const [mod] = await Promise.all([imports(ahead), readsViews(def.read) ? loadRouteViews(ahead) : null]);
     const Screen = mod[name] as ComponentType<P>;
     loaded ??= ({ input }: { input: RouteInput }): ReactNode => createElement(Screen, def.read(input));
     return loaded;

@@ -240,7 +240,7 @@ export function tabIndexOf(pathname: string): number {
   return TAB_ROOTS.indexOf(pathname as TabRoot);
 }
 
-const listingDetail = withViews(({ params, extra }, v) => ({
+const listingDetail = withViews(({ params, extra }: RouteInput, v) => ({
   id: params.id,
   detail: viewOrNull(extra, v.ListingDetail),
 }));

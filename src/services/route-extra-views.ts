@@ -1,4 +1,3 @@
-import type { AnyRouteDef, RouteInput } from './route-defs';
 import type * as RouteViews from './route-views';
 
 // The view types some routes read their extras into live in a module of their own, loaded with the
@@ -14,9 +13,9 @@ export function setRouteViews(loaded: typeof RouteViews): void {
 const VIEWS = Symbol('reads views');
 
 /** A read that turns the extra into views: its screen loads the view types before it reads. */
-export function withViews<P>(read: (input: RouteInput, v: typeof RouteViews) => P): (input: RouteInput) => P {
+export function withViews<I, P>(read: (input: I, v: typeof RouteViews) => P): (input: I) => P {
   return Object.assign(
-    (input: RouteInput) => {
+    (input: I) => {
       if (views === null) throw new Error('route views read before they were loaded');
       return read(input, views);
     },
@@ -24,7 +23,7 @@ export function withViews<P>(read: (input: RouteInput, v: typeof RouteViews) => 
   );
 }
 
-/** Whether the route's read needs the view types loaded (`setRouteViews`) first. */
-export function readsViews(def: AnyRouteDef): boolean {
-  return VIEWS in def.read;
+/** Whether a route's read needs the view types loaded (`setRouteViews`) first. */
+export function readsViews(read: object): boolean {
+  return VIEWS in read;
 }
